@@ -1,0 +1,2 @@
+import { Text, View } from 'react-native';
+export default function App() { return <View><Text>Kindlewick</Text></View>; }
