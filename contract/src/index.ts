@@ -124,10 +124,8 @@ export interface RegisterRequest {
   gender?: 'M' | 'F' | null;
 }
 
-export interface RegisterCheckReply {
-  /** True when an account with that address exists. */
-  exists: boolean;
-}
+/** `data` of GET register/check: true when an account with that address exists. */
+export type RegisterCheckData = boolean;
 
 export interface UsageEvent {
   name: string;
