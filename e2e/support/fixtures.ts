@@ -1,0 +1,92 @@
+// Shared fixtures of the browser journeys: one real service per worker, and
+// helpers that put a user in place through the public API.
+import { test as base, expect, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import type { CredentialReply, Envelope, HeartspeakId } from '@kindlewick/contract';
+import { repoRoot } from '../../scripts/webExport.mjs';
+import { startService, type RunningService } from './service';
+
+export interface Account {
+  id: number;
+  email: string;
+  password: string;
+  apiKey: string;
+  firstName: string;
+}
+
+let counter = 0;
+
+export class ServiceDriver {
+  constructor(readonly service: RunningService) {}
+
+  get baseURL(): string {
+    return this.service.baseURL;
+  }
+
+  async call<D>(method: 'GET' | 'POST', path: string, body?: unknown, apiKey?: string): Promise<Envelope<D>> {
+    const reply = await fetch(`${this.baseURL}/api/${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', ...(apiKey ? { Authorization: `Bearer ${apiKey}` } : {}) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(reply.status, `${method} ${path}`).toBe(200);
+    return (await reply.json()) as Envelope<D>;
+  }
+
+  /** A freshly registered account, still without a quiz profile or a partner name. */
+  async register(firstName = 'Robin'): Promise<Account> {
+    counter += 1;
+    const email = `${firstName.toLowerCase()}.${process.pid}.${counter}.${Date.now()}@example.com`;
+    const password = 'correct horse 42';
+    const reply = await this.call<CredentialReply>('POST', 'register', {
+      first_name: firstName,
+      last_name: 'Tester',
+      email,
+      password,
+      time_zone: 'Europe/Berlin',
+      app_version: 'e2e',
+    });
+    expect(reply.error).toEqual({});
+    return { id: reply.data.user.id, email, password, apiKey: reply.data.api_key, firstName };
+  }
+
+  /** An account whose set-up is complete: a ranked profile and a named partner. */
+  async registerComplete(firstName = 'Robin', partnerName = 'Sam'): Promise<Account> {
+    const account = await this.register(firstName);
+    this.saveProfile(account.id, [4, 1, 2, 3, 5]);
+    const reply = await this.call('POST', 'user', { data: { vpartner: { first_name: partnerName, heartspeak_profile_short: [2, 1, 3, 4, 5] } } }, account.apiKey);
+    expect(reply.error).toEqual({});
+    return account;
+  }
+
+  /** Stores a quiz profile directly, as the quiz would once scored. */
+  saveProfile(userId: number, order: HeartspeakId[]): void {
+    execFileSync(process.execPath, ['--import', 'tsx', join(repoRoot, 'e2e', 'support', 'seed.ts'), this.service.dataDir, String(userId), order.join(',')], {
+      cwd: join(repoRoot, 'service'),
+      stdio: 'pipe',
+    });
+  }
+}
+
+/** Opens the app with a stored credential, as a returning user would have it. */
+export async function openSignedIn(page: Page, account: Account): Promise<void> {
+  await page.goto('/');
+  await page.evaluate((key) => window.localStorage.setItem('apiKey', key), account.apiKey);
+  await page.reload();
+}
+
+export const test = base.extend<{ driver: ServiceDriver }, { service: RunningService }>({
+  service: [
+    async ({}, use) => {
+      const service = await startService();
+      await use(service);
+      await service.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ service }, use) => use(service.baseURL),
+  driver: async ({ service }, use) => use(new ServiceDriver(service)),
+});
+
+export { expect };

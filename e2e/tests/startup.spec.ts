@@ -1,0 +1,42 @@
+import { expect, openSignedIn, test } from '../support/fixtures';
+
+test.describe('start-up', () => {
+  test('a newcomer lands on the welcome screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('welcome-screen')).toBeVisible();
+    await expect(page.getByTestId('goals-screen')).toHaveCount(0);
+  });
+
+  test('a signed-in user with a stored credential lands on the goals board after a reload', async ({ page, driver }) => {
+    const account = await driver.registerComplete('Avery');
+    await openSignedIn(page, account);
+    await expect(page.getByTestId('goals-screen')).toBeVisible();
+    await expect(page.getByTestId('goals-screen')).toContainText('Avery');
+    await page.reload();
+    await expect(page.getByTestId('goals-screen')).toBeVisible();
+  });
+
+  test('a user who has not finished setting up is kept in onboarding', async ({ page, driver }) => {
+    const account = await driver.register('Noor');
+    await openSignedIn(page, account);
+    await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  });
+
+  test('a refused credential is dropped and the user starts over', async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate(() => window.localStorage.setItem('apiKey', 'not-a-real-credential'));
+    await page.reload();
+    await expect(page.getByTestId('welcome-screen')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.localStorage.getItem('apiKey'))).toBeNull();
+  });
+
+  test('the app stands in a centred phone-width column on a wide window', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.goto('/');
+    await expect(page.getByTestId('welcome-screen')).toBeVisible();
+    const box = await page.getByTestId('app-column').boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.width).toBeLessThanOrEqual(480);
+    expect(Math.abs(box!.x + box!.width / 2 - 640)).toBeLessThanOrEqual(1);
+  });
+});
