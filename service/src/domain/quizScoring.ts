@@ -1,0 +1,143 @@
+// Scores the Heartspeaks quiz into a ranked profile, and finds the Heartspeaks the answers cannot rank apart.
+import type { HeartspeakId, HeartspeakProfileEntry } from '@kindlewick/contract';
+
+export const heartspeakIds: readonly HeartspeakId[] = [1, 2, 3, 4, 5];
+
+export interface QuizChoice {
+  id: number;
+  answer: string;
+  /** Which Heartspeak choosing this statement points to; never sent to the app. */
+  heartspeak_id: HeartspeakId;
+}
+
+export interface QuizQuestion {
+  id: number;
+  question: string;
+  position: number;
+  answers: readonly QuizChoice[];
+}
+
+/** A question as GET `quiz` sends it: the answers carry no Heartspeak, so the quiz cannot be steered. */
+export interface QuizReplyQuestion {
+  id: number;
+  question: string;
+  position: number;
+  answers: { id: number; answer: string }[];
+}
+
+/** One record of the submitted `data` list: both ids arrive as text from the app, numbers are accepted too. */
+export interface SubmittedAnswer {
+  qid: string | number;
+  aid: string | number;
+}
+
+export interface TiedEntry {
+  heartspeak_id: HeartspeakId;
+  answer: string;
+}
+
+export type TieTexts = Readonly<Record<HeartspeakId, string>>;
+export type HeartspeakScores = Record<HeartspeakId, number>;
+
+export type QuizOutcome =
+  | { kind: 'profile'; profile: HeartspeakProfileEntry[] }
+  | { kind: 'tie'; tied: TiedEntry[] }
+  | { kind: 'refused'; message: string };
+
+export function toQuizReply(questions: readonly QuizQuestion[]): QuizReplyQuestion[] {
+  return questions.map((q) => ({
+    id: q.id,
+    question: q.question,
+    position: q.position,
+    answers: q.answers.map((a) => ({ id: a.id, answer: a.answer })),
+  }));
+}
+
+// Only plain decimal ids: "7", 7. Not "07", "7.0", " 7" or 7.5, which would let one answer pose as another.
+function readId(value: string | number): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
+  return /^[1-9][0-9]{0,8}$/.test(value) ? Number(value) : null;
+}
+
+/** Checks that every question is answered exactly once with one of its own choices. */
+export function readAnswers(
+  questions: readonly QuizQuestion[],
+  answers: readonly SubmittedAnswer[],
+): { ok: true; chosen: Map<number, HeartspeakId> } | { ok: false; message: string } {
+  const byId = new Map(questions.map((q) => [q.id, q]));
+  const chosen = new Map<number, HeartspeakId>();
+  for (const { qid, aid } of answers) {
+    const questionId = readId(qid);
+    const question = questionId === null ? undefined : byId.get(questionId);
+    if (questionId === null || !question) return { ok: false, message: 'An answer was given to a question that is not part of this quiz.' };
+    if (chosen.has(questionId)) return { ok: false, message: `Question ${questionId} was answered more than once.` };
+    const answerId = readId(aid);
+    const choice = question.answers.find((a) => a.id === answerId);
+    if (!choice) return { ok: false, message: `The answer to question ${questionId} is not one of its choices.` };
+    chosen.set(questionId, choice.heartspeak_id);
+  }
+  const missing = questions.find((q) => !chosen.has(q.id));
+  if (missing) return { ok: false, message: `Please answer every question: question ${missing.id} has no answer yet.` };
+  return { ok: true, chosen };
+}
+
+export function scoreAnswers(chosen: ReadonlyMap<number, HeartspeakId>): HeartspeakScores {
+  const scores: HeartspeakScores = { 1: 0, 2: 0, 3: 0, 4: 0, 5: 0 };
+  for (const heartspeak of chosen.values()) scores[heartspeak] += 1;
+  return scores;
+}
+
+/**
+ * Every Heartspeak that shares its score with another cannot be ranked by the answers alone.
+ * All of them are listed together (a tie for first, two pairs, all five), highest score first.
+ */
+export function findTiedHeartspeaks(scores: HeartspeakScores): HeartspeakId[] {
+  return byScore(scores).filter((id) => heartspeakIds.some((other) => other !== id && scores[other] === scores[id]));
+}
+
+// Highest score first; the id only keeps the listing stable, it never decides a rank on its own.
+function byScore(scores: HeartspeakScores): HeartspeakId[] {
+  return [...heartspeakIds].sort((a, b) => scores[b] - scores[a] || a - b);
+}
+
+/**
+ * Ranks by score and, among equal scores, by the user's chosen order. The chosen order must name
+ * every tied Heartspeak exactly once and nothing else; it never lifts a lower score above a higher one.
+ */
+export function rankProfile(
+  scores: HeartspeakScores,
+  chosenOrder: readonly number[] = [],
+): { ok: true; profile: HeartspeakProfileEntry[] } | { ok: false; message: string } {
+  const tied = findTiedHeartspeaks(scores);
+  if (chosenOrder.length > 0) {
+    const sameSet = chosenOrder.length === tied.length && new Set(chosenOrder).size === tied.length && tied.every((id) => chosenOrder.includes(id));
+    if (!sameSet) {
+      const message = tied.length === 0 ? 'These answers have no tie to break.' : 'The chosen order must list each tied Heartspeak exactly once.';
+      return { ok: false, message };
+    }
+  } else if (tied.length > 0) {
+    return { ok: false, message: 'Please put the tied Heartspeaks in order.' };
+  }
+  const preference = (id: HeartspeakId) => chosenOrder.indexOf(id);
+  const order = [...heartspeakIds].sort((a, b) => scores[b] - scores[a] || preference(a) - preference(b));
+  return { ok: true, profile: order.map((heartspeak_id, position) => ({ heartspeak_id, score: scores[heartspeak_id], position })) };
+}
+
+/** The whole of POST `user/quiz` short of storing: a profile, the tie to break, or a sentence saying what is wrong. */
+export function scoreQuiz(input: {
+  questions: readonly QuizQuestion[];
+  answers: readonly SubmittedAnswer[];
+  chosen_order?: readonly number[] | null;
+  tieTexts: TieTexts;
+}): QuizOutcome {
+  const read = readAnswers(input.questions, input.answers);
+  if (!read.ok) return { kind: 'refused', message: read.message };
+  const scores = scoreAnswers(read.chosen);
+  const chosenOrder = input.chosen_order ?? [];
+  if (chosenOrder.length === 0) {
+    const tied = findTiedHeartspeaks(scores);
+    if (tied.length > 0) return { kind: 'tie', tied: tied.map((id) => ({ heartspeak_id: id, answer: input.tieTexts[id] })) };
+  }
+  const ranked = rankProfile(scores, chosenOrder);
+  return ranked.ok ? { kind: 'profile', profile: ranked.profile } : { kind: 'refused', message: ranked.message };
+}
