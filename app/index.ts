@@ -1,4 +1,11 @@
 import { AppRegistry, Platform } from 'react-native';
-import App from './App';
-AppRegistry.registerComponent('Kindlewick', () => App);
+import { AppRoot } from './src/core/AppRoot';
+import { installBackgroundPushHandler } from './src/platform/push';
+import { launchScreen } from './src/platform/splash';
+
+// The launch screen stays up until start-up has decided what to show.
+launchScreen.keep();
+installBackgroundPushHandler();
+
+AppRegistry.registerComponent('Kindlewick', () => AppRoot);
 if (Platform.OS === 'web') AppRegistry.runApplication('Kindlewick', { rootTag: document.getElementById('root') });

@@ -1,0 +1,190 @@
+import { createContext, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState, LogBox, Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import Toast from 'react-native-toast-message';
+import { connectivity } from '../platform/connectivity';
+import { orientation } from '../platform/orientation';
+import { launchScreen } from '../platform/splash';
+import { statusBar } from '../platform/statusBar';
+import { storage } from '../platform/storage';
+import { AppColumn } from '../ui/AppColumn';
+import { globals, setUpGlobals } from './globals';
+import { MainNavigator, OnboardingNavigator } from './navigators';
+import { toastConfig } from './networkToast';
+import { OutageOverlay, type OutageKind } from './OutageOverlay';
+import { installPushListeners, processMessageData, type PushData } from './PushSupport';
+import { STORED_AT_START, createStartup, type StartupView, type StoredAtStart } from './startup';
+import { OUTAGE_POLL_MS, STARTUP_FALLBACK_MS } from './startupRules';
+
+// Set once, when the root is first loaded and before anything is drawn.
+setUpGlobals();
+// Warnings that only development builds show would cover the screens being worked on.
+LogBox.ignoreAllLogs();
+
+export interface AppRootActions {
+  /** Fetches the reference data and the user record again and settles what is shown. */
+  refreshAppData(onDone?: () => void): void;
+  showPasscodeLock(): void;
+}
+
+export const AppRootContext = createContext<AppRootActions>({
+  refreshAppData: () => undefined,
+  showPasscodeLock: () => undefined,
+});
+
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: '#1C132E', card: '#2D2045' },
+};
+
+const ignore = () => undefined;
+
+function runEach(steps: (() => void)[]): void {
+  for (const step of steps) {
+    try {
+      step();
+    } catch {
+      // Teardown goes on whatever one step does.
+    }
+  }
+}
+
+/** Background messages stored on Android are handled shortly after start, then dropped. */
+function processStoredPushData(): void {
+  storage
+    .get('remoteMessageData')
+    .then((text) => {
+      if (!text) return;
+      storage.remove('remoteMessageData').catch(ignore);
+      let data: unknown;
+      try {
+        data = JSON.parse(text);
+      } catch {
+        return; // Unreadable data would fail the same way at every start.
+      }
+      if (typeof data === 'object' && data !== null) processMessageData(data as PushData);
+    })
+    .catch(ignore);
+}
+
+export function AppRoot() {
+  const [isReady, setIsReady] = useState(false);
+  const [isLoggedIn, setIsLoggedIn] = useState(false);
+  const [infoNeeded, setInfoNeeded] = useState(false);
+  const [outage, setOutage] = useState<OutageKind | null>(null);
+  const signedIn = useRef(false);
+  const shownOutage = useRef<OutageKind | null>(null);
+
+  const startup = useMemo(() => {
+    const view: StartupView = {
+      markReady: () => setIsReady(true),
+      markSignedIn: (needsInfo) => {
+        signedIn.current = true;
+        setIsLoggedIn(true);
+        setIsReady(true);
+        setInfoNeeded(needsInfo);
+      },
+      isSignedIn: () => signedIn.current,
+      showPasscodeLock,
+    };
+    return createStartup(view, AppState.currentState);
+  }, []);
+
+  useEffect(() => {
+    let tornDown = false;
+    const teardown: (() => void)[] = [];
+
+    connectivity
+      .current()
+      .then((reading) => {
+        if (tornDown) return;
+        startup.applyFirstReading(reading);
+        teardown.push(connectivity.subscribe(startup.onConnectivityChange));
+      })
+      .catch(ignore);
+
+    const fallback = setTimeout(() => setIsReady(true), STARTUP_FALLBACK_MS);
+    teardown.push(() => clearTimeout(fallback));
+
+    orientation.lockPortrait().catch(ignore);
+    statusBar.setLight();
+
+    storage
+      .multiGet(STORED_AT_START)
+      .catch((): StoredAtStart => ({ apiKey: null, appLastOpened: null, latestViewedAnnouncement: null }))
+      .then((stored) => {
+        if (tornDown) return;
+        startup.applyStoredKeys(stored, new Date());
+        startup.refreshAppData();
+      });
+
+    const appStateListener = AppState.addEventListener('change', startup.onAppStateChange);
+    teardown.push(() => appStateListener.remove());
+
+    // The push listeners also bring the notification that opened the app; on Android that
+    // message is stored as well, so the push feature hands over only one of the two.
+    teardown.push(installPushListeners());
+
+    const storedPush = setTimeout(() => {
+      if (Platform.OS === 'android') processStoredPushData();
+    }, 0);
+    teardown.push(() => clearTimeout(storedPush));
+
+    const poll = setInterval(() => {
+      const status = globals.internetOutageStatus;
+      if (status > 0 && shownOutage.current === null) {
+        shownOutage.current = status as OutageKind;
+        setOutage(status as OutageKind);
+      } else if (status === 0 && shownOutage.current !== null) {
+        shownOutage.current = null;
+        setOutage(null);
+      }
+    }, OUTAGE_POLL_MS);
+    teardown.push(() => clearInterval(poll));
+
+    return () => {
+      tornDown = true;
+      runEach([...teardown, startup.dispose]);
+    };
+  }, [startup]);
+
+  const showMain = isReady && isLoggedIn && !infoNeeded;
+  useEffect(() => {
+    if (showMain) launchScreen.hide();
+  }, [showMain]);
+
+  const actions = useMemo<AppRootActions>(() => ({ refreshAppData: startup.refreshAppData, showPasscodeLock }), [startup]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <AppRootContext.Provider value={actions}>
+          <AppColumn>
+            {isReady ? (
+              <NavigationContainer
+                key={showMain ? 'main' : 'onboarding'}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => 'Kindlewick' }}
+              >
+                {showMain ? <MainNavigator /> : <OnboardingNavigator />}
+              </NavigationContainer>
+            ) : null}
+            {outage !== null ? <OutageOverlay kind={outage} /> : null}
+            <Toast config={toastConfig} />
+          </AppColumn>
+        </AppRootContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The passcode lock screen lands with the passcode feature; until then there is no lock to show. */
+function showPasscodeLock(): void {
+  // Intentionally empty until the lock screen exists.
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,31 @@
+// Every key the app keeps in the device's local store. Values are always plain texts:
+// flags "1" or "true", counts and Unix seconds as decimal text, records as JSON text.
+export const LOCAL_KEYS = [
+  'apiKey',
+  'accountTempInfo',
+  'savedQuiz',
+  'remoteMessageData',
+  'appLastOpened',
+  'latestViewedAnnouncement',
+  'appRateLastPrompted',
+  'appRatePositiveEventCount',
+  'appRateAppReturnCount',
+  'customPromptDismissed',
+  'customPromptReminderTime',
+  'whatsNewPopupDismissed',
+  'hideUndoConfirmation',
+  'hideDeleteConfirmation',
+  'goalCreated',
+  'viewedGoalCreatedMsg',
+  'viewedTutorial',
+  'hintShownGoalComplete',
+  'hintShownGoalStreak',
+  'hintShownSwipeAttempt',
+  'hintShownTankUpdateRequest',
+  'hintShownMyTank',
+  'hintShownPartnerTank',
+  'hintShownNudgeInput',
+  'watchProgress',
+] as const;
+
+export type LocalKey = (typeof LOCAL_KEYS)[number];

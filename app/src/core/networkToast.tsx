@@ -1,0 +1,44 @@
+import { StyleSheet, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { LayoutMetrics, scaled } from '../ui/LayoutMetrics';
+import { Text } from '../ui/Text';
+
+const NETWORK_TOAST = 'network';
+/** Matches the platform's long toast. */
+const LONG_DURATION_MS = 3500;
+const APPROXIMATE_HEIGHT = 90;
+
+/** Network failures: a white box with black text in the middle of the screen, left up for the long duration. */
+export function showNetworkToast(firstLine: string, secondLine?: string): void {
+  Toast.show({
+    type: NETWORK_TOAST,
+    text1: firstLine,
+    text2: secondLine,
+    position: 'top',
+    topOffset: Math.max(0, LayoutMetrics.screenHeight / 2 - APPROXIMATE_HEIGHT / 2),
+    visibilityTime: LONG_DURATION_MS,
+    autoHide: true,
+    swipeable: false,
+    onPress: () => undefined,
+  });
+}
+
+export const toastConfig: ToastConfig = {
+  [NETWORK_TOAST]: ({ text1, text2 }) => (
+    <View style={styles.box} testID="network-toast" pointerEvents="none">
+      {text1 ? <Text style={styles.line}>{text1}</Text> : null}
+      {text2 ? <Text style={styles.line}>{text2}</Text> : null}
+    </View>
+  ),
+};
+
+const styles = StyleSheet.create({
+  box: {
+    width: LayoutMetrics.screenWidth * 0.9,
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+  },
+  line: { color: '#000', textAlign: 'center', fontSize: scaled(15) },
+});

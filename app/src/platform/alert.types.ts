@@ -1,0 +1,2 @@
+/** A dialog with the platform's single confirming button. */
+export type ShowAlert = (title: string, message?: string) => void;

@@ -1,0 +1,7 @@
+/** Settings fixed when the app is built; the app never changes them at run time. */
+export interface BuildSettings {
+  /** Base address of the service API, without a trailing slash. */
+  apiEndpoint: string;
+  /** Address of the crash-report service; absent when reports stay on the console. */
+  crashReportDsn: string | null;
+}

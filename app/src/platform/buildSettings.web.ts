@@ -1,0 +1,8 @@
+import { buildExtra, withoutTrailingSlash } from './buildExtra';
+import type { BuildSettings } from './buildSettings.types';
+
+// The service serves the web app and its API from one origin.
+export const buildSettings: BuildSettings = {
+  apiEndpoint: withoutTrailingSlash(buildExtra('apiEndpoint') ?? `${window.location.origin}/api`),
+  crashReportDsn: buildExtra('crashReportDsn'),
+};

@@ -1,0 +1,3 @@
+export interface Orientation {
+  lockPortrait(): Promise<void>;
+}

@@ -1,0 +1,4 @@
+export interface StatusBarStyle {
+  /** Light status-bar content, for the app's dark pages. */
+  setLight(): void;
+}

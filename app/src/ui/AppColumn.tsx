@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { WEB_COLUMN_MAX_WIDTH } from './LayoutMetrics';
+
+/**
+ * The frame every screen lives in. On a phone it is the whole window; in a browser it is a
+ * phone-width column centred in the window, which is what `LayoutMetrics` measures.
+ */
+export function AppColumn({ children }: { children: ReactNode }) {
+  if (Platform.OS !== 'web') return <View style={styles.phone} testID="app-column">{children}</View>;
+  return (
+    <View style={styles.window}>
+      <View style={styles.column} testID="app-column">
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  phone: { flex: 1, backgroundColor: '#1C132E' },
+  window: { flex: 1, alignItems: 'center', backgroundColor: '#000000' },
+  column: { flex: 1, width: '100%', maxWidth: WEB_COLUMN_MAX_WIDTH, backgroundColor: '#1C132E', overflow: 'hidden' },
+});

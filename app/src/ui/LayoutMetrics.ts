@@ -1,0 +1,29 @@
+import { Dimensions, Platform } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
+
+/** On the web the app lays itself out in a phone-width column of at most this many points. */
+export const WEB_COLUMN_MAX_WIDTH = 480;
+
+/** Design sizes are given for a screen this many points wide. */
+const DESIGN_WIDTH = 375;
+
+// Measured once: the app is locked to portrait, so the window keeps its size.
+const window = Dimensions.get('window');
+const screenWidth = Platform.OS === 'web' ? Math.min(window.width, WEB_COLUMN_MAX_WIDTH) : window.width;
+const screenScaleFactor = screenWidth / DESIGN_WIDTH;
+const bottomInset = initialWindowMetrics?.insets.bottom ?? 0;
+
+export const LayoutMetrics = {
+  screenWidth,
+  screenHeight: window.height,
+  screenScaleFactor,
+  /** The closed dock, and the empty block that screens with a dock keep free above it. */
+  closedDockHeight: 63 + bottomInset,
+  /** Heartspeak icons drawn on charts, centred on their point. */
+  chartIconSize: 25 * screenScaleFactor,
+} as const;
+
+/** A design size for a 375-point-wide screen, scaled to this one. */
+export function scaled(designSize: number): number {
+  return designSize * screenScaleFactor;
+}

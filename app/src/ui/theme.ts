@@ -1,0 +1,6 @@
+import { globals } from '../core/globals';
+
+/** The interface's own palette, looked up fresh so the service's reference data counts. */
+export function purple(role: string): string {
+  return globals.safeColor('purple', role);
+}
