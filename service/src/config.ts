@@ -1,0 +1,81 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadOrCreateSigningKey } from './security/signingKey.js';
+
+const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const repositoryDir = path.resolve(serviceDir, '..');
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export interface Config {
+  port: number;
+  host: string;
+  /** Where the embedded database, the signing key and later media and mail live. */
+  dataDir: string;
+  /** A file path, `sqlite:` URL or `:memory:` selects SQLite; `postgres://` selects PostgreSQL. */
+  databaseUrl: string;
+  /** PostgreSQL only: keep every table in this schema (created when missing). */
+  databaseSchema?: string;
+  /** The exported web app; served at `/` when the folder exists. */
+  webDir: string;
+  /** The address people reach this service at; relative links in replies are made absolute with it. */
+  publicUrl: string;
+  logLevel: LogLevel;
+  signingKey: Buffer;
+  trustProxy: boolean | number | string;
+  /** Largest JSON body in bytes. */
+  bodyLimit: number;
+  /** Sign-in and registration attempts allowed per minute and client address. */
+  authAttemptsPerMinute: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+const logLevels: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** Reads the settings once; every one has a default that suits the embedded mode. */
+export function loadConfig(env: Env = process.env): Config {
+  const port = positiveInteger(env.PORT, 8080, 'PORT', { allowZero: true });
+  const host = text(env.HOST) ?? '127.0.0.1';
+  const dataDir = path.resolve(text(env.DATA_DIR) ?? path.join(repositoryDir, 'data'));
+  const logLevel = (text(env.LOG_LEVEL) ?? 'info') as LogLevel;
+  if (!logLevels.includes(logLevel)) throw new Error(`LOG_LEVEL must be one of ${logLevels.join(', ')}.`);
+  const signingKeyText = text(env.SIGNING_KEY);
+  return {
+    port,
+    host,
+    dataDir,
+    databaseUrl: text(env.DATABASE_URL) ?? path.join(dataDir, 'kindlewick.sqlite'),
+    databaseSchema: text(env.DATABASE_SCHEMA),
+    webDir: path.resolve(text(env.WEB_DIR) ?? path.join(repositoryDir, 'app', 'dist')),
+    publicUrl: (text(env.PUBLIC_URL) ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`).replace(/\/+$/, ''),
+    logLevel,
+    signingKey: signingKeyText ? Buffer.from(signingKeyText, 'utf8') : loadOrCreateSigningKey(dataDir),
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
+    bodyLimit: positiveInteger(env.BODY_LIMIT, 1024 * 1024, 'BODY_LIMIT'),
+    authAttemptsPerMinute: positiveInteger(env.AUTH_ATTEMPTS_PER_MINUTE, 20, 'AUTH_ATTEMPTS_PER_MINUTE'),
+  };
+}
+
+function text(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+function positiveInteger(value: string | undefined, fallback: number, name: string, opts: { allowZero?: boolean } = {}): number {
+  const raw = text(value);
+  if (raw === undefined) return fallback;
+  const parsed = Number(raw);
+  if (!Number.isInteger(parsed) || parsed < (opts.allowZero ? 0 : 1)) throw new Error(`${name} must be a whole number.`);
+  return parsed;
+}
+
+/** "true"/"false", a number of proxy hops, or a list of trusted addresses, as Fastify takes them. */
+function trustProxySetting(value: string | undefined): boolean | number | string {
+  const raw = text(value);
+  if (raw === undefined) return false;
+  if (/^(true|yes|1)$/i.test(raw)) return true;
+  if (/^(false|no|0)$/i.test(raw)) return false;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  return raw;
+}

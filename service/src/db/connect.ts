@@ -1,0 +1,125 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
+import pg from 'pg';
+import { migrationProvider, type DialectName } from './migrations.js';
+import { makeRepos, type Repos } from './repos.js';
+import type { Database } from './schema.js';
+
+export interface DatabaseHandle {
+  db: Kysely<Database>;
+  dialect: DialectName;
+  repos: Repos;
+  /** Brings the tables up to date; safe to run on every start and from several instances. */
+  migrate(): Promise<void>;
+  /** A `select 1`, for the health check. */
+  ping(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface DatabaseOptions {
+  /** PostgreSQL only: keep every table in this schema, created when missing. */
+  schema?: string;
+}
+
+type Target = { dialect: 'sqlite'; file: string } | { dialect: 'postgres'; url: string };
+
+/** A file path, a `sqlite:` URL or `:memory:` is SQLite; `postgres://` and `postgresql://` are PostgreSQL. */
+export function databaseTarget(url: string): Target {
+  if (/^postgres(ql)?:\/\//i.test(url)) return { dialect: 'postgres', url };
+  let file = url;
+  if (/^sqlite:/i.test(file)) file = file.slice('sqlite:'.length).replace(/^\/\/(?=\/)/, '');
+  if (/^file:/i.test(file)) file = file.slice('file:'.length).replace(/^\/\/(?=\/)/, '');
+  if (file === '' || file === ':memory:') return { dialect: 'sqlite', file: ':memory:' };
+  return { dialect: 'sqlite', file: path.resolve(file) };
+}
+
+/**
+ * The embedded database. Statements are prepared once per SQL text: the same few lookups run
+ * on every request, and preparing them again each time is a large share of their cost.
+ */
+function sqliteDatabase(file: string): SqliteDatabase {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const raw = new BetterSqlite3(file);
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 5000');
+  raw.pragma('synchronous = NORMAL');
+  const prepared = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => raw.close(),
+    prepare(sqlText: string) {
+      let statement = prepared.get(sqlText);
+      if (!statement) {
+        if (prepared.size >= 500) prepared.clear();
+        statement = raw.prepare(sqlText);
+        prepared.set(sqlText, statement);
+      }
+      return statement;
+    },
+    get inTransaction() {
+      return raw.inTransaction;
+    },
+  } as SqliteDatabase;
+}
+
+function quoteIdentifier(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+function postgresPool(url: string, schema: string | undefined): pg.Pool {
+  return new pg.Pool({
+    connectionString: url,
+    max: 10,
+    // The schema goes into every connection's search path, so unqualified names land there.
+    ...(schema ? { options: `-c search_path=${quoteIdentifier(schema)}` } : {}),
+  });
+}
+
+export function connectDatabase(url: string, options: DatabaseOptions = {}): DatabaseHandle {
+  const target = databaseTarget(url);
+  const db =
+    target.dialect === 'sqlite'
+      ? new Kysely<Database>({ dialect: new SqliteDialect({ database: sqliteDatabase(target.file) }) })
+      : new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(target.url, options.schema) }) });
+  const handle: DatabaseHandle = {
+    db,
+    dialect: target.dialect,
+    repos: makeRepos(db),
+    async migrate() {
+      if (target.dialect === 'postgres' && options.schema) {
+        await sql`create schema if not exists ${sql.id(options.schema)}`.execute(db);
+      }
+      const migrator = new Migrator({ db, provider: migrationProvider(target.dialect) });
+      const { error, results } = await migrator.migrateToLatest();
+      const failed = results?.find((result) => result.status === 'Error');
+      if (error || failed) {
+        throw new Error(`The database could not be brought up to date${failed ? ` (${failed.migrationName})` : ''}.`, { cause: error });
+      }
+    },
+    async ping() {
+      await sql`select 1`.execute(db);
+    },
+    close: () => db.destroy(),
+  };
+  return handle;
+}
+
+/** Opens a database by URL and brings its tables up to date. */
+export async function openDatabase(url: string, options: DatabaseOptions = {}): Promise<DatabaseHandle> {
+  const handle = connectDatabase(url, options);
+  try {
+    await handle.migrate();
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
+  return handle;
+}
+
+/** True when a write broke a unique rule (an address already taken), in either database. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}

@@ -1,0 +1,15 @@
+import type { Kysely } from 'kysely';
+import { eventsRepo } from './eventsRepo.js';
+import type { Database } from './schema.js';
+import { sessionsRepo } from './sessionsRepo.js';
+import { usersRepo } from './usersRepo.js';
+
+export function makeRepos(db: Kysely<Database>) {
+  return {
+    users: usersRepo(db),
+    sessions: sessionsRepo(db),
+    events: eventsRepo(db),
+  };
+}
+
+export type Repos = ReturnType<typeof makeRepos>;

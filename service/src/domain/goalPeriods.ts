@@ -1,0 +1,109 @@
+// What a goal's frequency means in time: the offered frequencies, how long a completion counts,
+// and how a stretch of time is measured in periods.
+import { DateTime, FixedOffsetZone, IANAZone, type Zone } from 'luxon';
+
+export type PeriodCode = 'd' | 'w' | 'm' | 'y';
+
+export interface FrequencyEntry {
+  label: string;
+  /** Decimal text, as the goal editor sends it. */
+  frequency_times: string;
+  frequency_period: PeriodCode;
+}
+
+/** The frequencies a goal can have, in the order the editor offers them. */
+export const frequencies: readonly FrequencyEntry[] = [
+  { label: 'DAILY', frequency_times: '1', frequency_period: 'd' },
+  { label: '6X/WEEK', frequency_times: '6', frequency_period: 'w' },
+  { label: '5X/WEEK', frequency_times: '5', frequency_period: 'w' },
+  { label: '4X/WEEK', frequency_times: '4', frequency_period: 'w' },
+  { label: '3X/WEEK', frequency_times: '3', frequency_period: 'w' },
+  { label: '2X/WEEK', frequency_times: '2', frequency_period: 'w' },
+  { label: 'WEEKLY', frequency_times: '1', frequency_period: 'w' },
+  { label: '3X/MONTH', frequency_times: '3', frequency_period: 'm' },
+  { label: '2X/MONTH', frequency_times: '2', frequency_period: 'm' },
+  { label: 'MONTHLY', frequency_times: '1', frequency_period: 'm' },
+  { label: '4X/YEAR', frequency_times: '4', frequency_period: 'y' },
+  { label: '3X/YEAR', frequency_times: '3', frequency_period: 'y' },
+  { label: '2X/YEAR', frequency_times: '2', frequency_period: 'y' },
+  { label: 'YEARLY', frequency_times: '1', frequency_period: 'y' },
+];
+
+export interface Frequency {
+  frequency_times: number;
+  frequency_period: PeriodCode;
+}
+
+export function frequencyByLabel(label: string): Frequency | null {
+  const entry = frequencies.find((f) => f.label === label);
+  return entry ? { frequency_times: Number(entry.frequency_times), frequency_period: entry.frequency_period } : null;
+}
+
+export const unknownFrequencyMessage = 'Please choose one of the offered frequencies for this goal.';
+
+/** Accepts only the offered frequencies, so no goal can ask for, say, five times a month. */
+export function readFrequency(input: { frequency_times: unknown; frequency_period: unknown }): { ok: true; frequency: Frequency } | { ok: false; message: string } {
+  const times = typeof input.frequency_times === 'number' ? String(input.frequency_times) : input.frequency_times;
+  const entry = frequencies.find((f) => f.frequency_times === times && f.frequency_period === input.frequency_period);
+  if (!entry) return { ok: false, message: unknownFrequencyMessage };
+  return { ok: true, frequency: { frequency_times: Number(entry.frequency_times), frequency_period: entry.frequency_period } };
+}
+
+/** Days and weeks are fixed lengths, so neither a clock change nor travel can shorten them. */
+export const fixedPeriodSeconds: Readonly<Record<'d' | 'w', number>> = { d: 86_400, w: 604_800 };
+
+const calendarStep = { d: { days: 1 }, w: { weeks: 1 }, m: { months: 1 }, y: { years: 1 } } as const;
+
+/**
+ * The user's zone: an IANA name, or an offset such as "+05:30" as some phones report it.
+ * Anything unreadable falls back to UTC rather than failing the whole reply.
+ */
+export function resolveZone(text: string | null | undefined): Zone {
+  const name = (text ?? '').trim();
+  if (name && IANAZone.isValidZone(name)) return IANAZone.create(name);
+  const offset = /^(?:UTC|GMT)?([+-])(\d{1,2})(?::?(\d{2}))?$/i.exec(name);
+  if (offset) {
+    const minutes = Number(offset[2]) * 60 + Number(offset[3] ?? 0);
+    if (minutes <= 14 * 60) return FixedOffsetZone.instance((offset[1] === '-' ? -1 : 1) * minutes);
+  }
+  return FixedOffsetZone.utcInstance;
+}
+
+/**
+ * When a completion recorded at `at` (epoch ms) stops counting. Months and years are calendar steps
+ * in the user's zone; luxon keeps the wall-clock time and clamps the day to the month's end, so a
+ * completion on 31 January counts until 28 (or 29) February at the same time, one on 28 February
+ * until 28 March. A day or a week lasts its fixed length, or until the same wall-clock time a day or
+ * week later when the clocks went back in between: someone who acts at 8 pm every evening keeps the
+ * goal met through the longer autumn night, and no window is ever shorter than its fixed length.
+ */
+export function windowEnd(at: number, period: PeriodCode, zone: Zone): number {
+  const calendar = DateTime.fromMillis(at, { zone }).plus(calendarStep[period]).toMillis();
+  if (period === 'd' || period === 'w') return Math.max(at + fixedPeriodSeconds[period] * 1000, calendar);
+  return calendar;
+}
+
+/**
+ * The length from `start` to `end` (epoch ms) in periods. Days and weeks divide by their fixed length;
+ * months and years count whole calendar steps from the start, plus the elapsed share of the next step,
+ * so a stretch from 1 February to 1 March is exactly one month.
+ */
+export function periodsBetween(start: number, end: number, period: PeriodCode, zone: Zone): number {
+  if (end <= start) return 0;
+  if (period === 'd' || period === 'w') return (end - start) / (fixedPeriodSeconds[period] * 1000);
+  const from = DateTime.fromMillis(start, { zone });
+  const step = (k: number) => from.plus(period === 'm' ? { months: k } : { years: k }).toMillis();
+  // Start from an estimate and correct it, so long stretches take a few steps rather than one per period.
+  const average = period === 'm' ? 2_629_746_000 : 31_556_952_000;
+  let whole = Math.max(0, Math.floor((end - start) / average) - 1);
+  while (step(whole + 1) <= end) whole += 1;
+  while (whole > 0 && step(whole) > end) whole -= 1;
+  const stepStart = step(whole);
+  return whole + (end - stepStart) / (step(whole + 1) - stepStart);
+}
+
+/** One period before `now` (epoch ms): where the rolling window that ends now begins. */
+export function periodBefore(now: number, period: PeriodCode, zone: Zone): number {
+  if (period === 'd' || period === 'w') return now - fixedPeriodSeconds[period] * 1000;
+  return DateTime.fromMillis(now, { zone }).minus(calendarStep[period]).toMillis();
+}

@@ -1,0 +1,113 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  isValidEmail,
+  lastNameProblem,
+  messages,
+  nameProblem,
+  normalizeEmail,
+  passwordProblem,
+} from '../domain/accountRules.js';
+import { acceptableTimeZone } from '../domain/timeZone.js';
+import { toUserRecord } from '../domain/userRecord.js';
+import { readUserUpdate } from '../domain/userUpdate.js';
+import { isUniqueViolation } from '../db/connect.js';
+import { apiKeyHash, newApiKey } from '../security/apiKeys.js';
+import { hashSecret, unknownAccountHash, verifySecret } from '../security/passwords.js';
+import { ok, refuse } from './envelope.js';
+import { withCommonFields } from './schemas.js';
+
+const CheckQuery = withCommonFields({ email: Type.String({ maxLength: 1000 }) });
+
+const RegisterBody = withCommonFields({
+  first_name: Type.String({ maxLength: 1000 }),
+  last_name: Type.Optional(Type.String({ maxLength: 1000 })),
+  email: Type.String({ maxLength: 1000 }),
+  password: Type.String({ maxLength: 1000 }),
+  dob: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Null()])),
+  gender: Type.Optional(Type.Union([Type.String({ maxLength: 10 }), Type.Null()])),
+});
+
+const LoginBody = withCommonFields({
+  email: Type.String({ maxLength: 1000 }),
+  password: Type.String({ maxLength: 1000 }),
+});
+
+/** Hands out a new bearer credential for a user; only its hash is kept. */
+export async function issueApiKey(app: FastifyInstance, userId: number, req: FastifyRequest): Promise<string> {
+  const apiKey = newApiKey();
+  const device = typeof req.headers['user-agent'] === 'string' ? req.headers['user-agent'] : '';
+  await app.repos.sessions.create(userId, apiKeyHash(apiKey), device, req.now);
+  return apiKey;
+}
+
+export interface AccountRouteOptions {
+  attemptsPerMinute: number;
+}
+
+export const accountRoutes: FastifyPluginAsyncTypebox<AccountRouteOptions> = async (app, options) => {
+  const limited = (max: number) => ({ rateLimit: { max, timeWindow: '1 minute' } });
+
+  app.get('/register/check', { schema: { querystring: CheckQuery }, config: limited(options.attemptsPerMinute * 3) }, async (req) =>
+    ok(await app.repos.users.emailTaken(normalizeEmail(req.query.email))),
+  );
+
+  app.post('/register', { schema: { body: RegisterBody }, config: limited(options.attemptsPerMinute) }, async (req) => {
+    const body = req.body;
+    const email = normalizeEmail(body.email);
+    const problem =
+      nameProblem(body.first_name) ??
+      lastNameProblem(body.last_name ?? '') ??
+      (isValidEmail(email) ? null : messages.emailInvalid) ??
+      passwordProblem(body.password);
+    if (problem) return refuse(problem);
+    const details = readUserUpdate(
+      { ...(body.dob !== undefined ? { dob: body.dob } : {}), ...(body.gender !== undefined ? { gender: body.gender } : {}) },
+      null,
+      req.now,
+    );
+    if ('message' in details) return refuse(details.message);
+    if (await app.repos.users.emailTaken(email)) return refuse(messages.emailTaken);
+
+    let userId: number;
+    try {
+      userId = await app.repos.users.create(
+        {
+          email,
+          password_hash: await hashSecret(body.password),
+          first_name: body.first_name.trim(),
+          last_name: (body.last_name ?? '').trim(),
+          dob: details.changes.dob ?? null,
+          gender: details.changes.gender ?? null,
+          time_zone: acceptableTimeZone(body.time_zone),
+        },
+        req.now,
+      );
+    } catch (error) {
+      // Two registrations of one address at once: the database keeps the first.
+      if (isUniqueViolation(error)) return refuse(messages.emailTaken);
+      throw error;
+    }
+    const apiKey = await issueApiKey(app, userId, req);
+    const account = await app.repos.users.findById(userId);
+    if (!account) throw new Error('A new account could not be read back.');
+    return ok({ api_key: apiKey, user_id: userId, user: toUserRecord(account) });
+  });
+
+  app.post('/login', { schema: { body: LoginBody }, config: limited(options.attemptsPerMinute) }, async (req) => {
+    const credentials = await app.repos.users.findCredentials(normalizeEmail(req.body.email));
+    // An unknown address is checked against a hash nobody knows, so both failures take as long.
+    const matches = await verifySecret(req.body.password, credentials?.password_hash ?? (await unknownAccountHash()));
+    if (!credentials || !matches) return refuse(messages.signInFailed);
+    const apiKey = await issueApiKey(app, credentials.id, req);
+    const account = await app.repos.users.findById(credentials.id);
+    if (!account) return refuse(messages.signInFailed);
+    const zone = acceptableTimeZone(req.body.time_zone);
+    if (zone && zone !== account.time_zone) {
+      await app.repos.users.setTimeZone(account.id, zone);
+      account.time_zone = zone;
+    }
+    return ok({ api_key: apiKey, user_id: account.id, user: toUserRecord(account) });
+  });
+};

@@ -1,0 +1,23 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Config } from '../config.js';
+import { accountRoutes } from './account.js';
+import { registerAuth } from './auth.js';
+import { contentRoutes } from './content.js';
+import { notFound } from './errors.js';
+import { eventRoutes } from './events.js';
+import { userRoutes } from './user.js';
+
+/** Everything under /api: the credential check, one module per area, and the envelope for unknown paths. */
+export const apiRoutes: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { config }) => {
+  registerAuth(app);
+  // A POST without a body (the app sends one to fetch a record again) reads as an empty record.
+  app.addHook('preValidation', async (req) => {
+    if (req.body === undefined || req.body === null) req.body = {};
+  });
+
+  await app.register(contentRoutes, { publicUrl: config.publicUrl });
+  await app.register(accountRoutes, { attemptsPerMinute: config.authAttemptsPerMinute });
+  await app.register(userRoutes);
+  await app.register(eventRoutes);
+  app.setNotFoundHandler(notFound);
+};

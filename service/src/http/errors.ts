@@ -1,0 +1,61 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { refuse } from './envelope.js';
+
+export const maskedFailure = 'Something went wrong on our side. Please try again.';
+export const tooManyAttempts = 'Too many attempts. Please wait a minute and try again.';
+
+/** Thrown by the rate limiter; answered as a refusal the user reads. */
+export class TooManyAttempts extends Error {
+  readonly statusCode = 429;
+  constructor() {
+    super(tooManyAttempts);
+  }
+}
+
+type ValidationIssue = { instancePath?: string; message?: string; keyword?: string; params?: Record<string, unknown> };
+
+/** Says in a sentence what part of the request broke its schema. */
+export function validationMessage(issues: ValidationIssue[], context: string | undefined): string {
+  const issue = issues[0];
+  if (!issue) return 'The request is not valid.';
+  const where = (issue.instancePath ?? '').replace(/^\//, '').replaceAll('/', '.');
+  if (issue.keyword === 'required' && typeof issue.params?.missingProperty === 'string') {
+    const member = where ? `${where}.${issue.params.missingProperty}` : issue.params.missingProperty;
+    return `The request is missing ${member}.`;
+  }
+  return `The request is not valid: ${where || context || 'the request'} ${issue.message ?? 'is not acceptable'}.`;
+}
+
+function statusAndMessage(error: FastifyError): { status: number; message: string } | null {
+  if (error instanceof TooManyAttempts) return { status: 200, message: tooManyAttempts };
+  if (error.validation) return { status: 400, message: validationMessage(error.validation, error.validationContext) };
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, message: 'The request body is not valid JSON.' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: 'The request is too large.' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: 'This kind of request body is not accepted here.' };
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return { status, message: 'The request could not be handled.' };
+  return null;
+}
+
+/** Every failure leaves as the envelope; unexpected ones are masked and their detail is logged. */
+export function registerErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+    const known = statusAndMessage(error);
+    if (known) {
+      if (known.status >= 400) req.log.info({ code: error.code, status: known.status }, known.message);
+      return reply.code(known.status).send(refuse(known.message));
+    }
+    req.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(refuse(maskedFailure));
+  });
+}
+
+export function notFound(req: FastifyRequest, reply: FastifyReply) {
+  return reply.code(404).send(refuse('There is nothing at this address.'));
+}

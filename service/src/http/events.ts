@@ -1,0 +1,37 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  eventNameMaxLength,
+  eventNamePattern,
+  eventParamKeyMaxLength,
+  eventParamsMax,
+  eventParamValueMaxLength,
+} from '../domain/usageEvents.js';
+import { ok } from './envelope.js';
+import { withCommonFields } from './schemas.js';
+
+const EventBody = withCommonFields({
+  name: Type.String({ pattern: eventNamePattern, maxLength: eventNameMaxLength }),
+  params: Type.Optional(
+    Type.Record(
+      Type.String({ pattern: `^[A-Za-z0-9_]{1,${eventParamKeyMaxLength}}$` }),
+      Type.String({ maxLength: eventParamValueMaxLength }),
+      { maxProperties: eventParamsMax },
+    ),
+  ),
+});
+
+export const eventRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/events', { schema: { body: EventBody }, config: { auth: 'optional' } }, async (req) => {
+    await app.repos.events.record(
+      {
+        userId: req.account?.id ?? null,
+        name: req.body.name,
+        params: req.body.params ?? {},
+        appVersion: req.body.app_version?.slice(0, 50) ?? null,
+      },
+      req.now,
+    );
+    return ok({});
+  });
+};
