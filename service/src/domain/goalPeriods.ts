@@ -84,23 +84,24 @@ export function windowEnd(at: number, period: PeriodCode, zone: Zone): number {
 }
 
 /**
- * The length from `start` to `end` (epoch ms) in periods. Days and weeks divide by their fixed length;
- * months and years count whole calendar steps from the start, plus the elapsed share of the next step,
- * so a stretch from 1 February to 1 March is exactly one month.
+ * The length from `start` to `end` (epoch ms) in periods: whole calendar steps in the user's zone from
+ * the start, plus the elapsed share of the next step. So the evening completions of five days in a row
+ * make four days whatever the clocks did, and 1 February to 1 March is exactly one month.
  */
 export function periodsBetween(start: number, end: number, period: PeriodCode, zone: Zone): number {
   if (end <= start) return 0;
-  if (period === 'd' || period === 'w') return (end - start) / (fixedPeriodSeconds[period] * 1000);
   const from = DateTime.fromMillis(start, { zone });
-  const step = (k: number) => from.plus(period === 'm' ? { months: k } : { years: k }).toMillis();
+  const step = (k: number) => from.plus({ [calendarUnit[period]]: k }).toMillis();
   // Start from an estimate and correct it, so long stretches take a few steps rather than one per period.
-  const average = period === 'm' ? 2_629_746_000 : 31_556_952_000;
-  let whole = Math.max(0, Math.floor((end - start) / average) - 1);
+  let whole = Math.max(0, Math.floor((end - start) / (averagePeriodMs[period] * 1.01)) - 1);
   while (step(whole + 1) <= end) whole += 1;
   while (whole > 0 && step(whole) > end) whole -= 1;
   const stepStart = step(whole);
   return whole + (end - stepStart) / (step(whole + 1) - stepStart);
 }
+
+const calendarUnit = { d: 'days', w: 'weeks', m: 'months', y: 'years' } as const;
+const averagePeriodMs: Readonly<Record<PeriodCode, number>> = { d: 86_400_000, w: 604_800_000, m: 2_629_746_000, y: 31_556_952_000 };
 
 /** One period before `now` (epoch ms): where the rolling window that ends now begins. */
 export function periodBefore(now: number, period: PeriodCode, zone: Zone): number {
