@@ -2,8 +2,7 @@ import { storage } from '../platform/storage';
 
 /** A stored count; missing or not a number counts as 0. */
 export function storedCount(text: string | null): number {
-  const value = text === null ? NaN : Number.parseInt(text, 10);
-  return Number.isFinite(value) ? value : 0;
+  return text !== null && /^\d+$/.test(text.trim()) ? Number(text.trim()) : 0;
 }
 
 /**
