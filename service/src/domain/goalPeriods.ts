@@ -42,7 +42,10 @@ export function frequencyByLabel(label: string): Frequency | null {
 export const unknownFrequencyMessage = 'Please choose one of the offered frequencies for this goal.';
 
 /** Accepts only the offered frequencies, so no goal can ask for, say, five times a month. */
-export function readFrequency(input: { frequency_times: unknown; frequency_period: unknown }): { ok: true; frequency: Frequency } | { ok: false; message: string } {
+export function readFrequency(input: {
+  frequency_times: unknown;
+  frequency_period: unknown;
+}): { ok: true; frequency: Frequency } | { ok: false; message: string } {
   const times = typeof input.frequency_times === 'number' ? String(input.frequency_times) : input.frequency_times;
   const entry = frequencies.find((f) => f.frequency_times === times && f.frequency_period === input.frequency_period);
   if (!entry) return { ok: false, message: unknownFrequencyMessage };

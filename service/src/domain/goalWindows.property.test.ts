@@ -17,9 +17,16 @@ const scenario = fc
     nowSeconds: fc.integer({ min: 1_790_000_000, max: 1_830_000_000 }),
     // Positions within ten periods before now, as fractions, so windows overlap and break in every way.
     done: fc.array(fc.double({ min: -0.001, max: 10, noNaN: true }), { maxLength: 30 }),
-    pauses: fc.array(fc.record({ start: fc.double({ min: 0, max: 10, noNaN: true }), length: fc.double({ min: 0, max: 3, noNaN: true }), open: fc.boolean() }), {
-      maxLength: 2,
-    }),
+    pauses: fc.array(
+      fc.record({
+        start: fc.double({ min: 0, max: 10, noNaN: true }),
+        length: fc.double({ min: 0, max: 3, noNaN: true }),
+        open: fc.boolean(),
+      }),
+      {
+        maxLength: 2,
+      },
+    ),
     extra: fc.double({ min: 0, max: 10, noNaN: true }),
   })
   .map((s) => {

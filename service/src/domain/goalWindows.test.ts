@@ -22,7 +22,14 @@ test('met while enough completions are inside their windows', () => {
     { name: 'weekly, two inside the window', period: 'w', times: 2, done: [1, 6], met: true, counting: 2 },
     { name: 'weekly, one expired yesterday', period: 'w', times: 2, done: [1, 8], met: false, counting: 1 },
     { name: 'six times a week, six in seven days', period: 'w', times: 6, done: [0.1, 1, 2, 3, 4, 6.9], met: true, counting: 6 },
-    { name: 'six times a week, the sixth just over a week ago', period: 'w', times: 6, done: [0.1, 1, 2, 3, 4, 7.01], met: false, counting: 5 },
+    {
+      name: 'six times a week, the sixth just over a week ago',
+      period: 'w',
+      times: 6,
+      done: [0.1, 1, 2, 3, 4, 7.01],
+      met: false,
+      counting: 5,
+    },
     { name: 'six times a week, seven done', period: 'w', times: 6, done: [0, 1, 2, 3, 4, 5, 6], met: true, counting: 7 },
     { name: 'daily, done 23 hours ago', period: 'd', times: 1, done: [23 / 24], met: true, counting: 1 },
     { name: 'daily, done exactly a day ago', period: 'd', times: 1, done: [1], met: false, counting: 0 },
@@ -106,7 +113,12 @@ test('a daily streak at 20:00 local keeps growing through the fall-back night', 
   const completions = everyEvening('America/New_York', '2027-11-04T20:00', 7);
   // The 20:00 of the day the clocks went back came 25 hours after the one before; it still counted in time.
   const fallBack = local('2027-11-07T19:30', 'America/New_York');
-  const p = goalProgress({ goal: schedule('d', 1), completions: completions.filter((c) => c <= fallBack), zone: 'America/New_York', now: fallBack });
+  const p = goalProgress({
+    goal: schedule('d', 1),
+    completions: completions.filter((c) => c <= fallBack),
+    zone: 'America/New_York',
+    now: fallBack,
+  });
   assert.ok(p.met);
   assert.equal(p.current_period_completions[0]?.expires_seconds, 30 * 60);
 });
@@ -168,7 +180,14 @@ test('time while paused neither breaks nor extends a streak, and windows wait fo
   const done = [utc('2027-05-01T20:00'), utc('2027-05-02T20:00')];
   const paused = [{ from: utc('2027-05-03T08:00'), until: utc('2027-05-06T08:00') }];
   const cases: { name: string; now: string; pauses: PausedInterval[]; met: boolean; expires?: number; streakHours?: number }[] = [
-    { name: 'while paused the window is frozen', now: '2027-05-04T12:00', pauses: [{ ...paused[0]!, until: null }], met: true, expires: 12 * 3600, streakHours: 36 },
+    {
+      name: 'while paused the window is frozen',
+      now: '2027-05-04T12:00',
+      pauses: [{ ...paused[0]!, until: null }],
+      met: true,
+      expires: 12 * 3600,
+      streakHours: 36,
+    },
     { name: 'after resuming it runs on', now: '2027-05-06T09:00', pauses: paused, met: true, expires: 11 * 3600, streakHours: 37 },
     { name: 'and closes once its day is used up', now: '2027-05-06T20:00', pauses: paused, met: false },
     { name: 'without the pause it would have closed long ago', now: '2027-05-06T09:00', pauses: [], met: false },

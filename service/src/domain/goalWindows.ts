@@ -96,7 +96,7 @@ function metStretches(windows: readonly Window[], times: number): Stretch[] {
   const stretches: Stretch[] = [];
   let count = 0;
   let open: Stretch | null = null;
-  for (let i = 0; i < edges.length; ) {
+  for (let i = 0; i < edges.length;) {
     const at = edges[i]!.at;
     let firstRecorded = Infinity;
     for (; i < edges.length && edges[i]!.at === at; i += 1) {

@@ -1,13 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import {
-  generateInviteCode,
-  inviteCodeAlphabet,
-  inviteExpiresAt,
-  isInviteUsable,
-  isWellFormedCode,
-  normaliseCode,
-} from './inviteCodes.js';
+import { generateInviteCode, inviteCodeAlphabet, inviteExpiresAt, isInviteUsable, isWellFormedCode, normaliseCode } from './inviteCodes.js';
 
 test('the alphabet has no look-alikes and nothing else missing', () => {
   for (const ch of '0O1IL') assert.ok(!inviteCodeAlphabet.includes(ch), ch);

@@ -27,7 +27,10 @@ export function generateInviteCode(random: RandomIndex = cryptoIndex): string {
 
 /** People paste codes with blanks and type them in groups ("ABCD-EFGH"), so both are dropped. */
 export function normaliseCode(text: string): string {
-  return text.trim().toUpperCase().replace(/[\s\-\u2010-\u2015\u2212]/g, '');
+  return text
+    .trim()
+    .toUpperCase()
+    .replace(/[\s\-\u2010-\u2015\u2212]/g, '');
 }
 
 const wellFormed = new RegExp(`^[${inviteCodeAlphabet}]{${inviteCodeLength}}$`);

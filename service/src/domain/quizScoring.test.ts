@@ -85,7 +85,13 @@ test('a chosen order breaks the tie within equal scores only', () => {
   if (!ranked.ok) assert.fail(ranked.message);
   assert.deepEqual(
     ranked.profile.map((e) => [e.heartspeak_id, e.score, e.position]),
-    [[2, 10, 0], [1, 10, 1], [3, 6, 2], [5, 2, 3], [4, 2, 4]],
+    [
+      [2, 10, 0],
+      [1, 10, 1],
+      [3, 6, 2],
+      [5, 2, 3],
+      [4, 2, 4],
+    ],
   );
   const fromQuiz = scoreQuiz({
     questions: quizQuestions,
@@ -94,7 +100,11 @@ test('a chosen order breaks the tie within equal scores only', () => {
     tieTexts: heartspeakTieTexts,
   });
   assert.equal(fromQuiz.kind, 'profile');
-  if (fromQuiz.kind === 'profile') assert.deepEqual(fromQuiz.profile.map((e) => e.heartspeak_id), [4, 2, 5, 1, 3]);
+  if (fromQuiz.kind === 'profile')
+    assert.deepEqual(
+      fromQuiz.profile.map((e) => e.heartspeak_id),
+      [4, 2, 5, 1, 3],
+    );
 });
 
 test('a chosen order that does not match the tie is refused', () => {
@@ -125,8 +135,16 @@ test('answers that do not fit the quiz are refused with a sentence', () => {
     { name: 'one twice', answers: [...good, { qid: '4', aid: otherAnswer(4) }], message: /Question 4 was answered more than once/ },
     { name: 'an unknown question', answers: [...good, { qid: '31', aid: 61 }], message: /not part of this quiz/ },
     { name: 'a question id in disguise', answers: [...good.slice(1), { qid: '01', aid: good[0]!.aid }], message: /not part of this quiz/ },
-    { name: "another question's answer", answers: good.map((a) => (a.qid === '3' ? { qid: '3', aid: otherAnswer(4) } : a)), message: /question 3 is not one of its choices/ },
-    { name: 'an answer id out of range', answers: good.map((a) => (a.qid === '3' ? { qid: '3', aid: '999' } : a)), message: /question 3 is not one of its choices/ },
+    {
+      name: "another question's answer",
+      answers: good.map((a) => (a.qid === '3' ? { qid: '3', aid: otherAnswer(4) } : a)),
+      message: /question 3 is not one of its choices/,
+    },
+    {
+      name: 'an answer id out of range',
+      answers: good.map((a) => (a.qid === '3' ? { qid: '3', aid: '999' } : a)),
+      message: /question 3 is not one of its choices/,
+    },
   ];
   for (const c of cases) {
     const outcome = scoreQuiz({ questions: quizQuestions, answers: c.answers, tieTexts: heartspeakTieTexts });

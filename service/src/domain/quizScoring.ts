@@ -40,9 +40,7 @@ export type TieTexts = Readonly<Record<HeartspeakId, string>>;
 export type HeartspeakScores = Record<HeartspeakId, number>;
 
 export type QuizOutcome =
-  | { kind: 'profile'; profile: HeartspeakProfileEntry[] }
-  | { kind: 'tie'; tied: TiedEntry[] }
-  | { kind: 'refused'; message: string };
+  { kind: 'profile'; profile: HeartspeakProfileEntry[] } | { kind: 'tie'; tied: TiedEntry[] } | { kind: 'refused'; message: string };
 
 export function toQuizReply(questions: readonly QuizQuestion[]): QuizReplyQuestion[] {
   return questions.map((q) => ({
@@ -110,9 +108,11 @@ export function rankProfile(
 ): { ok: true; profile: HeartspeakProfileEntry[] } | { ok: false; message: string } {
   const tied = findTiedHeartspeaks(scores);
   if (chosenOrder.length > 0) {
-    const sameSet = chosenOrder.length === tied.length && new Set(chosenOrder).size === tied.length && tied.every((id) => chosenOrder.includes(id));
+    const sameSet =
+      chosenOrder.length === tied.length && new Set(chosenOrder).size === tied.length && tied.every((id) => chosenOrder.includes(id));
     if (!sameSet) {
-      const message = tied.length === 0 ? 'These answers have no tie to break.' : 'The chosen order must list each tied Heartspeak exactly once.';
+      const message =
+        tied.length === 0 ? 'These answers have no tie to break.' : 'The chosen order must list each tied Heartspeak exactly once.';
       return { ok: false, message };
     }
   } else if (tied.length > 0) {
