@@ -7,7 +7,9 @@ import { fakeService, memoryStorage, ok, refused, type FakeAnswer } from '../tes
 import { ApiClient, FORBIDDEN_NETWORK_ERROR, GENERIC_NETWORK_ERROR, RequestFailure } from './ApiClient';
 import { globals, setInternetOutageStatus, setUpGlobals } from './globals';
 
-jest.mock('../platform/storage', () => ({ storage: jest.requireActual<typeof import('../testing/fakes')>('../testing/fakes').memoryStorage }));
+jest.mock('../platform/storage', () => ({
+  storage: jest.requireActual<typeof import('../testing/fakes')>('../testing/fakes').memoryStorage,
+}));
 jest.mock('../platform/reload', () => ({ reloadApp: jest.fn() }));
 jest.mock('../platform/crashReports', () => ({ crashReports: { record: jest.fn(), setUser: jest.fn() } }));
 jest.mock('../platform/usageEvents', () => ({ logEvent: jest.fn() }));
@@ -110,7 +112,11 @@ describe('request building', () => {
     ApiClient.post('user');
     await advance(0);
     const [json, multipart, empty] = service.sent;
-    expect(JSON.parse(String(json?.init.body))).toEqual({ data: { sounds_enabled: false }, time_zone: 'Europe/Berlin', app_version: '1.0.0' });
+    expect(JSON.parse(String(json?.init.body))).toEqual({
+      data: { sounds_enabled: false },
+      time_zone: 'Europe/Berlin',
+      app_version: '1.0.0',
+    });
     expect((multipart?.init.headers as Record<string, string>)['Content-Type']).toBe('multipart/form-data');
     expect(multipart?.init.body).toBe(form);
     expect(empty?.init.body).toBeUndefined();
@@ -250,9 +256,15 @@ describe('replies and failures', () => {
   test('a failure raised by the success callback is handled like any other failure', async () => {
     install({ user: ok({}) });
     const failures: RequestFailure[] = [];
-    ApiClient.get('user', {}, () => {
-      throw new Error('screen could not read the reply');
-    }, undefined, (failure) => failures.push(failure));
+    ApiClient.get(
+      'user',
+      {},
+      () => {
+        throw new Error('screen could not read the reply');
+      },
+      undefined,
+      (failure) => failures.push(failure),
+    );
     await advance(0);
     expect(failures).toHaveLength(1);
     expect(failures[0]?.cause).toEqual(new Error('screen could not read the reply'));

@@ -7,7 +7,9 @@ import { fakeConnectivity, fakeService, memoryStorage, ok, refused, type FakeAns
 import { AppRoot } from './AppRoot';
 import { globals, setInternetOutageStatus, setUpGlobals } from './globals';
 
-jest.mock('../platform/storage', () => ({ storage: jest.requireActual<typeof import('../testing/fakes')>('../testing/fakes').memoryStorage }));
+jest.mock('../platform/storage', () => ({
+  storage: jest.requireActual<typeof import('../testing/fakes')>('../testing/fakes').memoryStorage,
+}));
 jest.mock('../platform/connectivity', () => ({
   connectivity: jest.requireActual<typeof import('../testing/fakes')>('../testing/fakes').fakeConnectivity,
 }));

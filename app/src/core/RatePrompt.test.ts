@@ -2,7 +2,9 @@ import { beforeEach, expect, jest, test } from '@jest/globals';
 import { memoryStorage } from '../testing/fakes';
 import { countAppReturn } from './RatePrompt';
 
-jest.mock('../platform/storage', () => ({ storage: jest.requireActual<typeof import('../testing/fakes')>('../testing/fakes').memoryStorage }));
+jest.mock('../platform/storage', () => ({
+  storage: jest.requireActual<typeof import('../testing/fakes')>('../testing/fakes').memoryStorage,
+}));
 
 beforeEach(() => memoryStorage.data.clear());
 

@@ -40,12 +40,27 @@ describe('safeColor', () => {
 describe('getLanguageColors', () => {
   const profile = (first: 1 | 2 | 3 | 4 | 5) => [{ heartspeak_id: first, score: 9, position: 0 }];
   test.each<[string, Partial<AppData> | undefined, Partial<UserRecord> | undefined, [string, string, string, string]]>([
-    ['first Heartspeak 4, no partner profile', defaultAppData, { heartspeak_profile: profile(4) }, ['blue', '#4F88F5', 'purple', '#874EF4']],
-    ['both profiles', defaultAppData, { heartspeak_profile: profile(1), partner: { heartspeak_profile: profile(3) } }, ['green', '#5DD586', 'red', '#F54F4F']],
+    [
+      'first Heartspeak 4, no partner profile',
+      defaultAppData,
+      { heartspeak_profile: profile(4) },
+      ['blue', '#4F88F5', 'purple', '#874EF4'],
+    ],
+    [
+      'both profiles',
+      defaultAppData,
+      { heartspeak_profile: profile(1), partner: { heartspeak_profile: profile(3) } },
+      ['green', '#5DD586', 'red', '#F54F4F'],
+    ],
     ['no user record', defaultAppData, undefined, ['purple', '#874EF4', 'purple', '#874EF4']],
     ['empty profile', defaultAppData, { heartspeak_profile: [] }, ['purple', '#874EF4', 'purple', '#874EF4']],
     ['reference record without Heartspeaks', {}, { heartspeak_profile: profile(2) }, ['purple', '#874EF4', 'purple', '#874EF4']],
-    ['Heartspeak id outside the list', defaultAppData, { heartspeak_profile: [{ heartspeak_id: 9 as 1, score: 1, position: 0 }] }, ['purple', '#874EF4', 'purple', '#874EF4']],
+    [
+      'Heartspeak id outside the list',
+      defaultAppData,
+      { heartspeak_profile: [{ heartspeak_id: 9 as 1, score: 1, position: 0 }] },
+      ['purple', '#874EF4', 'purple', '#874EF4'],
+    ],
   ])('%s', (_name, appData, user, [colorText, primary, partnerColorText, partnerPrimary]) => {
     expect(getLanguageColors(appData, user)).toEqual({ colorText, primary, partnerColorText, partnerPrimary });
   });

@@ -7,7 +7,12 @@ import { WEB_COLUMN_MAX_WIDTH } from './LayoutMetrics';
  * phone-width column centred in the window, which is what `LayoutMetrics` measures.
  */
 export function AppColumn({ children }: { children: ReactNode }) {
-  if (Platform.OS !== 'web') return <View style={styles.phone} testID="app-column">{children}</View>;
+  if (Platform.OS !== 'web')
+    return (
+      <View style={styles.phone} testID="app-column">
+        {children}
+      </View>
+    );
   return (
     <View style={styles.window}>
       <View style={styles.column} testID="app-column">
