@@ -91,7 +91,12 @@ export function connectDatabase(url: string, options: DatabaseOptions = {}): Dat
       if (target.dialect === 'postgres' && options.schema) {
         await sql`create schema if not exists ${sql.id(options.schema)}`.execute(db);
       }
-      const migrator = new Migrator({ db, provider: migrationProvider(target.dialect) });
+      const migrator = new Migrator({
+        db,
+        provider: migrationProvider(target.dialect),
+        // Named, so the bookkeeping tables of other schemas in the same database are not mistaken for ours.
+        ...(target.dialect === 'postgres' && options.schema ? { migrationTableSchema: options.schema } : {}),
+      });
       const { error, results } = await migrator.migrateToLatest();
       const failed = results?.find((result) => result.status === 'Error');
       if (error || failed) {

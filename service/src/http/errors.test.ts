@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { onEachDatabase, signUp } from '../test/servers.js';
+
+onEachDatabase('failures', (server) => {
+  test('a body that breaks its schema is a 400 with the envelope and a sentence', async () => {
+    const missing = await server().post('/api/login', { email: 'robin@example.com' });
+    assert.equal(missing.status, 400);
+    assert.deepEqual(missing.body, { error: { message: 'The request is missing password.' }, data: {} });
+    const wrongType = await server().post('/api/register', { first_name: 'Robin', last_name: '', email: 'x@example.com', password: { text: 'secret' } });
+    assert.equal(wrongType.status, 400);
+    assert.match(wrongType.body.error.message, /^The request is not valid: password .+\.$/);
+    assert.deepEqual(wrongType.body.data, {});
+  });
+
+  test('a body that is not JSON is a 400 with the envelope', async () => {
+    const reply = await server().post('/api/login', '{"email": "robin@example.com", ');
+    assert.equal(reply.status, 400);
+    assert.deepEqual(reply.body, { error: { message: 'The request body is not valid JSON.' }, data: {} });
+  });
+
+  test('a body over the limit is a 413 with the envelope', async () => {
+    const reply = await server().post('/api/login', { email: 'robin@example.com', password: 'x'.repeat(1024 * 1024 + 10) });
+    assert.equal(reply.status, 413);
+    assert.deepEqual(reply.body, { error: { message: 'The request is too large.' }, data: {} });
+  });
+
+  test('an unknown address under /api is a 404 with the envelope', async () => {
+    for (const reply of [await server().get('/api/no/such/thing'), await server().post('/api/nothing-here', {})]) {
+      assert.equal(reply.status, 404);
+      assert.deepEqual(reply.body, { error: { message: 'There is nothing at this address.' }, data: {} });
+    }
+  });
+
+  test('an unexpected failure is a masked 500; the detail goes only to the log', async () => {
+    const account = await signUp(server());
+    const events = server().app.repos.events;
+    const record = events.record;
+    events.record = async () => {
+      throw new Error('disk quota exceeded on volume kw-7');
+    };
+    try {
+      const reply = await server().post('/api/events', { name: 'Goal_Completed' }, { apiKey: account.apiKey });
+      assert.equal(reply.status, 500);
+      assert.deepEqual(reply.body, { error: { message: 'Something went wrong on our side. Please try again.' }, data: {} });
+      assert.equal(reply.text.includes('disk quota'), false);
+      assert.match(server().logText(), /disk quota exceeded on volume kw-7/);
+    } finally {
+      events.record = record;
+    }
+  });
+});
