@@ -54,6 +54,7 @@ async function advance(ms: number) {
 function shown() {
   if (screen.queryByTestId('goals-screen')) return 'main';
   if (screen.queryByTestId('welcome-screen')) return 'onboarding';
+  if (screen.queryByTestId('no-internet-screen')) return 'no internet';
   return 'nothing';
 }
 
@@ -134,7 +135,7 @@ describe('choosing the navigator at start-up', () => {
     const service = serve({ user: ok({ user: completeUser }) });
     render(<AppRoot />);
     await advance(10); // each request fails on its own zero-delay timer
-    expect(shown()).toBe('onboarding');
+    expect(shown()).toBe('no internet');
     expect(service.sent).toEqual([]);
     await act(async () => fakeConnectivity.set('wifi'));
     await advance(0);

@@ -2,7 +2,7 @@ import { createContext, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, LogBox, Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, NavigationContainer, useNavigationContainerRef, type Theme } from '@react-navigation/native';
 import Toast from 'react-native-toast-message';
 import { connectivity } from '../platform/connectivity';
 import { orientation } from '../platform/orientation';
@@ -10,8 +10,11 @@ import { launchScreen } from '../platform/splash';
 import { statusBar } from '../platform/statusBar';
 import { storage } from '../platform/storage';
 import { AppColumn } from '../ui/AppColumn';
-import { globals, setUpGlobals } from './globals';
-import { MainNavigator, OnboardingNavigator } from './navigators';
+import { useHouseFonts } from '../ui/fonts';
+import { globals, setUpGlobals, useGlobal } from './globals';
+import { RouteMapContext } from './navigate';
+import { MainNavigator, OnboardingNavigator, ROUTE_MAP } from './navigators';
+import { noInternetScreenDue } from './noInternetRoute';
 import { toastConfig } from './networkToast';
 import { OutageOverlay, type OutageKind } from './OutageOverlay';
 import { installPushListeners, processMessageData, type PushData } from './PushSupport';
@@ -70,6 +73,7 @@ function processStoredPushData(): void {
 }
 
 export function AppRoot() {
+  useHouseFonts();
   const [isReady, setIsReady] = useState(false);
   const [isLoggedIn, setIsLoggedIn] = useState(false);
   const [infoNeeded, setInfoNeeded] = useState(false);
@@ -155,25 +159,39 @@ export function AppRoot() {
     if (showMain) launchScreen.hide();
   }, [showMain]);
 
+  // Without a network the onboarding screens give way to the no-internet screen, which goes
+  // back by itself when the connection returns; the main screens keep only the outage overlay.
+  const navigationRef = useNavigationContainerRef();
+  const [navigationReadyCount, setNavigationReadyCount] = useState(0);
+  const outageStatus = useGlobal((state) => state.internetOutageStatus);
+  useEffect(() => {
+    if (!navigationRef.isReady()) return;
+    if (noInternetScreenDue(navigationRef.getRootState(), outageStatus)) navigationRef.navigate('NoInternetScreen');
+  }, [navigationRef, navigationReadyCount, outageStatus]);
+
   const actions = useMemo<AppRootActions>(() => ({ refreshAppData: startup.refreshAppData, showPasscodeLock }), [startup]);
 
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <AppRootContext.Provider value={actions}>
-          <AppColumn>
-            {isReady ? (
-              <NavigationContainer
-                key={showMain ? 'main' : 'onboarding'}
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => 'Kindlewick' }}
-              >
-                {showMain ? <MainNavigator /> : <OnboardingNavigator />}
-              </NavigationContainer>
-            ) : null}
-            {outage !== null ? <OutageOverlay kind={outage} /> : null}
-            <Toast config={toastConfig} />
-          </AppColumn>
+          <RouteMapContext.Provider value={ROUTE_MAP}>
+            <AppColumn>
+              {isReady ? (
+                <NavigationContainer
+                  key={showMain ? 'main' : 'onboarding'}
+                  ref={navigationRef}
+                  onReady={() => setNavigationReadyCount((count) => count + 1)}
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: () => 'Kindlewick' }}
+                >
+                  {showMain ? <MainNavigator /> : <OnboardingNavigator />}
+                </NavigationContainer>
+              ) : null}
+              {outage !== null ? <OutageOverlay kind={outage} /> : null}
+              <Toast config={toastConfig} />
+            </AppColumn>
+          </RouteMapContext.Provider>
         </AppRootContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

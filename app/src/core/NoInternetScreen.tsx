@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { connectivity } from '../platform/connectivity';
+import type { ConnectionReading } from '../platform/connectivity.types';
 import { launchScreen } from '../platform/splash';
 import { scaled } from '../ui/LayoutMetrics';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -11,25 +12,36 @@ import { outageStatusOf } from './startupRules';
 
 export function NoInternetScreen({ navigation }: ScreenProps<'NoInternetScreen'>) {
   const mounted = useRef(true);
+  const left = useRef(false);
 
-  // Goes back as soon as a reading finds a connection; without one the screen stays.
-  const backWhenOnline = useCallback(() => {
+  // Goes back, once, as soon as a reading finds a connection; without one the screen stays.
+  const backIfOnline = useCallback(
+    (reading: ConnectionReading) => {
+      if (!mounted.current || left.current || outageStatusOf(reading) !== 0 || !navigation.canGoBack()) return;
+      left.current = true;
+      navigation.goBack();
+    },
+    [navigation],
+  );
+
+  const takeReading = useCallback(() => {
     connectivity
       .current()
-      .then((reading) => {
-        if (mounted.current && outageStatusOf(reading) === 0 && navigation.canGoBack()) navigation.goBack();
-      })
+      .then(backIfOnline)
       .catch(() => undefined);
-  }, [navigation]);
+  }, [backIfOnline]);
 
   useEffect(() => {
     mounted.current = true;
     launchScreen.hide();
-    backWhenOnline();
+    takeReading();
+    // The user returns to where they were when the connection comes back, without pressing Retry.
+    const stopListening = connectivity.subscribe(backIfOnline);
     return () => {
       mounted.current = false;
+      stopListening();
     };
-  }, [backWhenOnline]);
+  }, [backIfOnline, takeReading]);
 
   return (
     <View style={[styles.page, { backgroundColor: purple('nav_bg') }]} testID="no-internet-screen">
@@ -38,7 +50,7 @@ export function NoInternetScreen({ navigation }: ScreenProps<'NoInternetScreen'>
       </Text>
       <Text style={styles.text}>Please check your network settings.</Text>
       <View style={styles.button}>
-        <PrimaryButton title="Retry" onPress={backWhenOnline} testID="no-internet-retry" />
+        <PrimaryButton title="Retry" onPress={takeReading} testID="no-internet-retry" />
       </View>
     </View>
   );

@@ -1,40 +1,86 @@
-import { Easing } from 'react-native';
-import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
-import { GoalsScreen } from '../goals/GoalsScreen';
-import { WelcomeScreen } from '../onboarding/WelcomeScreen';
-import { NoInternetScreen } from './NoInternetScreen';
-import type { MainRoutes, OnboardingRoutes } from './routes';
+import type { ComponentType } from 'react';
+import type { ParamListBase } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { buildRouteMap, ROUTE_TREE, type NavigatorId, type RouteMap } from './routeTree';
+import type { RouteName } from './routes';
+import { SCREENS } from './screens';
+import { fade, slideUp, standardPush } from './transitions';
+
+/** The routes this build can open, from the route tree and the screens that exist. */
+export const ROUTE_MAP: RouteMap = buildRouteMap(ROUTE_TREE, new Set(SCREENS.map((screen) => screen.name)));
+
+const screenComponents = new Map<string, ComponentType<object>>(
+  SCREENS.map((screen) => [screen.name, screen.component as ComponentType<object>]),
+);
 
 const withoutHeader: StackNavigationOptions = { headerShown: false };
+const noSwipeBack: StackNavigationOptions = { gestureEnabled: false };
 
-/** 300 ms fade with a fourth-power ease-out; the screen below stays fully visible. */
-const fade: StackNavigationOptions = {
-  transitionSpec: {
-    open: { animation: 'timing', config: { duration: 300, easing: Easing.out(Easing.poly(4)) } },
-    close: { animation: 'timing', config: { duration: 300, easing: Easing.out(Easing.poly(4)) } },
-  },
-  cardStyleInterpolator: ({ current }) => ({ cardStyle: { opacity: current.progress } }),
+/** How each navigator opens its screens; every navigator but the main one uses the standard push. */
+const navigatorOptions: Partial<Record<NavigatorId, StackNavigationOptions>> = {
+  Main: { ...fade, ...noSwipeBack },
+  // Swipe-back stays off where a swipe would skip a step the screen must handle itself.
+  Account: { ...standardPush, ...noSwipeBack },
+  Quiz: { ...standardPush, ...noSwipeBack },
+  Partner: { ...standardPush, ...noSwipeBack },
+  Login: { ...standardPush, ...noSwipeBack },
+  Settings: { ...standardPush, ...noSwipeBack },
+  SettingsMeStack: { ...standardPush, ...noSwipeBack },
+  SettingsPartnerStack: { ...standardPush, ...noSwipeBack },
 };
 
-const standardPush: StackNavigationOptions = TransitionPresets.DefaultTransition;
+/** Routes of the main navigator that do not fade. */
+const mainRouteOptions: Partial<Record<RouteName, StackNavigationOptions>> = {
+  Goals: { ...standardPush, ...noSwipeBack },
+  Quiz: { ...standardPush, ...noSwipeBack },
+  Announcements: { ...slideUp, ...noSwipeBack },
+  PartnerProfile: { ...slideUp, ...noSwipeBack },
+};
 
-const Onboarding = createStackNavigator<OnboardingRoutes>();
-
-export function OnboardingNavigator() {
-  return (
-    <Onboarding.Navigator screenOptions={withoutHeader}>
-      <Onboarding.Screen name="Welcome" component={WelcomeScreen} />
-      <Onboarding.Screen name="NoInternetScreen" component={NoInternetScreen} />
-    </Onboarding.Navigator>
-  );
+/** A screen opened with a `key` is the same screen the next time that key is opened. */
+function keyOf({ params }: { params?: object }): string | undefined {
+  const key = (params as { key?: unknown } | undefined)?.key;
+  return typeof key === 'string' && key !== '' ? key : undefined;
 }
 
-const Main = createStackNavigator<MainRoutes>();
+function buildNavigator(id: NavigatorId): ComponentType {
+  const Stack = createStackNavigator<ParamListBase>();
+  const options = { ...withoutHeader, ...(navigatorOptions[id] ?? standardPush) };
+  const routeOptions = id === 'Main' ? mainRouteOptions : {};
 
-export function MainNavigator() {
-  return (
-    <Main.Navigator screenOptions={{ ...withoutHeader, ...fade, gestureEnabled: false }}>
-      <Main.Screen name="Goals" component={GoalsScreen} options={standardPush} />
-    </Main.Navigator>
-  );
+  function RouteStack() {
+    const routes = ROUTE_MAP[id];
+    if (!routes) return null;
+    return (
+      <Stack.Navigator id={id} screenOptions={options}>
+        {routes.map((route) => {
+          const component = route.stack ? navigators[route.stack] : screenComponents.get(route.name);
+          if (!component) return null;
+          return <Stack.Screen key={route.name} name={route.name} component={component} options={routeOptions[route.name]} getId={keyOf} />;
+        })}
+      </Stack.Navigator>
+    );
+  }
+  RouteStack.displayName = `${id}Navigator`;
+  return RouteStack;
 }
+
+const navigators = Object.fromEntries((Object.keys(ROUTE_TREE) as NavigatorId[]).map((id) => [id, buildNavigator(id)])) as Record<
+  NavigatorId,
+  ComponentType
+>;
+
+/** Root for everyone without a complete signed-in account. */
+export const OnboardingNavigator = navigators.Onboarding;
+export const AccountNavigator = navigators.Account;
+export const QuizNavigator = navigators.Quiz;
+export const PartnerNavigator = navigators.Partner;
+export const LoginNavigator = navigators.Login;
+/** Root for a complete signed-in user; also nested under the onboarding routes named `Goals`. */
+export const MainNavigator = navigators.Main;
+export const GoalsStackNavigator = navigators.GoalsStack;
+export const CreateGoalNavigator = navigators.CreateGoal;
+export const ResourcesStackNavigator = navigators.ResourcesStack;
+export const SettingsNavigator = navigators.Settings;
+export const AnnouncementsStackNavigator = navigators.AnnouncementsStack;
+export const StoreStackNavigator = navigators.StoreStack;

@@ -1,20 +1,127 @@
 import type { StackScreenProps } from '@react-navigation/stack';
+import type { Announcement, HeartspeakProfileEntry } from '@kindlewick/contract';
 
-// Route parameters of every screen, one line per route. Each navigator declares its routes from here.
+// Route parameters of every route of the app, one line per route. Screens hand results back to
+// the screen below them through the callbacks given here, never through the navigator.
 
-export type OnboardingRoutes = {
-  Welcome: undefined;
-  NoInternetScreen: undefined;
+/** Called by a screen that is left by its back button, before it goes back. */
+export type OnReturn = () => void;
+
+/** A record exactly as the service sent it (a goal, a store item, a catalogue entry). */
+export type ServiceRecord = Record<string, unknown>;
+
+/** The quiz answers and, after a tie-break, `chosen_order`, as they are posted to `user/quiz`. */
+export type QuizRequestBody = Record<string, unknown>;
+
+/** The inviting user as `user/invite/get` describes them. */
+export interface InviteSender {
+  first_name?: string;
+  avatar_url?: string;
+}
+
+/** The placeholder partner a user names before the connection is made. */
+export interface PartnerInfo {
+  first_name?: string;
+}
+
+/** The icon chosen in the icon picker. */
+export interface ChosenIcon {
+  iconId: number;
+  icon: string;
+}
+
+/** Members every route accepts: the back callback, and a key under which an open screen is reused. */
+export interface CommonParams {
+  onReturn?: OnReturn;
+  key?: string;
+}
+
+/** Parameters of a route that can also be opened with none at all. */
+type Optional<P extends object = object> = (P & CommonParams) | undefined;
+/** Parameters of a route that cannot be opened without them. */
+type Needed<P extends object> = P & CommonParams;
+
+type QuestionsParams = Optional<{ accountSetupQuiz?: boolean }>;
+type BooksParams = Optional;
+type InvitationParams = Optional<{ invitationCode?: string; partnerInfo?: PartnerInfo }>;
+type ConnectionParams = Needed<{ partnerInfo: InviteSender; connectionCode: string }>;
+
+/**
+ * Every route name with its parameters. A name that leads to a nested stack takes the
+ * parameters of that stack's first screen: they are handed on to it.
+ */
+export type AppRoutes = {
+  // Onboarding
+  Welcome: Optional;
+  EnterEmail: Optional;
+  Login: Optional<{ prefillEmail?: string }>;
+  ForgotPassword: Optional;
+  NoInternetScreen: Optional;
+  CreateAccount: Optional<{ prefillEmail?: string; accountCreated?: boolean }>;
+  CreateAccountAvatar: Optional;
+  AccountCreated: Optional;
+  Quiz: QuestionsParams;
+  Questions: QuestionsParams;
+  /** Both are needed; a screen opened without them says so instead of ordering nothing. */
+  TieBreaker: Optional<{ quizResults?: QuizRequestBody; languagesToOrder?: HeartspeakProfileEntry[] }>;
+  Results: Needed<{ hsProfile: HeartspeakProfileEntry[]; quizResults: QuizRequestBody }>;
+  CreatePartner: Optional;
+  InvitePartner: InvitationParams;
+  EnterConnectionCodeScreen: Optional;
+  ConfirmPartnerScreen: ConnectionParams;
+  HeartspeakPage: Optional<{ hsIndex?: number; hsId?: number; asModal?: boolean; fromProfile?: boolean }>;
+
+  // Main screens
+  Goals: Optional<{ accountCreated?: boolean }>;
+  GoalDetails: Needed<{ activity: ServiceRecord; tutorial?: boolean; goalChangedCallback?: () => void }>;
+  CreateGoal: Optional;
+  CreateCustomGoalScreen: Optional<{ activityInfo?: ServiceRecord; baseActivity?: ServiceRecord; returnRoute?: RouteName }>;
+  CreateGoalIconScreen: Needed<{ iconSelected: (choice: ChosenIcon) => void; currentIcon?: string; currentIconId?: number }>;
+  Nudges: Optional;
+  Resources: Optional;
+  Announcements: Optional;
+  Announcement: Needed<{ announcement: Announcement }>;
+  PartnerProfile: Optional<{ fromProfile?: boolean }>;
+  MyProfile: Optional<{ openTank?: boolean }>;
+  Stats: Optional<{ returnRoute?: RouteName; onInfoUpdate?: () => void }>;
+  Store: BooksParams;
+  Books: BooksParams;
+  Book: Needed<{ book: ServiceRecord }>;
+  Product: Optional<{
+    product?: ServiceRecord;
+    product_id?: number;
+    watch_trailer?: boolean;
+    returnRoute?: RouteName;
+    onInfoUpdate?: () => void;
+  }>;
+  Watch: Needed<{
+    productId: number;
+    videoPlaylist: ServiceRecord[];
+    initialPlaylistIndex?: number;
+    initialProgress?: Record<string, number>;
+    isTrailer?: boolean;
+  }>;
+  WelcomeBack: Optional;
+
+  // Settings
+  Settings: Optional;
+  SettingsMe: Optional<{ onInfoUpdate?: () => void; fromProfile?: boolean }>;
+  SettingsChangePassword: Optional;
+  SettingsPartner: Optional<{ onInfoUpdate?: () => void; returnRoute?: 'PartnerProfile' | 'Nudges' }>;
+  SettingsConnectionCodeScreen: Optional;
+  SettingsInvitePartnerScreen: InvitationParams;
+  SettingsConfirmPartnerConnectionScreen: ConnectionParams;
+  SettingsNotifications: Optional;
+  SettingsPasscode: Optional;
 };
 
-export type MainRoutes = {
-  Goals: undefined;
-};
+export type RouteName = keyof AppRoutes;
 
-/** Any screen may name any route; the navigators resolve it from the innermost outwards. */
-export type AppRoutes = OnboardingRoutes & MainRoutes;
+/** The arguments after the route name: the parameters, which may be left out where the route needs none. */
+export type ParamsArgs<R extends RouteName> = undefined extends AppRoutes[R] ? [params?: AppRoutes[R]] : [params: AppRoutes[R]];
 
-export type ScreenProps<R extends keyof AppRoutes> = StackScreenProps<AppRoutes, R>;
+/** Any screen may name any route; the navigate step resolves it from the innermost navigator outwards. */
+export type ScreenProps<R extends RouteName> = StackScreenProps<AppRoutes, R>;
 
 declare global {
   // eslint-disable-next-line @typescript-eslint/no-namespace

@@ -1,0 +1,107 @@
+import { describe, expect, jest, test } from '@jest/globals';
+import { navigateStep, resetGoalStack, resetStack, resetToGoals, type NavigationLike } from './navigate';
+import { buildRouteMap, ROUTE_TREE, type NavigatorId } from './routeTree';
+
+const map = buildRouteMap(ROUTE_TREE, new Set(['Welcome', 'Goals', 'GoalDetails', 'Nudges', 'Resources', 'Settings', 'SettingsPartner']));
+
+type FakeNavigation = NavigationLike & { navigate: jest.Mock; reset: jest.Mock };
+
+/** A screen's navigation object inside the given navigators, innermost first. */
+function screenIn(...ids: NavigatorId[]): FakeNavigation[] {
+  const levels: FakeNavigation[] = [];
+  for (let i = ids.length - 1; i >= 0; i -= 1) {
+    const parent = levels[0];
+    const id = ids[i];
+    levels.unshift({
+      navigate: jest.fn(),
+      reset: jest.fn(),
+      getId: () => id,
+      getParent: () => parent,
+      getState: () => ({ routeNames: (map[id as NavigatorId] ?? []).map((route) => route.name) }),
+    });
+  }
+  return levels;
+}
+
+describe('the navigate step', () => {
+  test('parameters without onReturn get one that does nothing; a given one is kept', () => {
+    const [board] = screenIn('GoalsStack', 'Main');
+    const onReturn = () => undefined;
+    navigateStep(map, board!, 'GoalDetails', { activity: { id: 7 } });
+    navigateStep(map, board!, 'GoalDetails', { activity: { id: 8 }, onReturn });
+
+    const [first, second] = board!.navigate.mock.calls;
+    const firstParams = first?.[1] as { activity: unknown; onReturn: () => unknown };
+    expect(firstParams.activity).toEqual({ id: 7 });
+    expect(firstParams.onReturn()).toBeUndefined();
+    expect((second?.[1] as { onReturn: unknown }).onReturn).toBe(onReturn);
+  });
+
+  test('a keyed route keeps its key among the parameters and returns to a route already open', () => {
+    const [board] = screenIn('GoalsStack', 'Main');
+    navigateStep(map, board!, 'GoalDetails', { activity: {}, key: 'goal-7' });
+    expect(board!.navigate).toHaveBeenCalledWith('GoalDetails', expect.objectContaining({ key: 'goal-7' }), { pop: true });
+  });
+
+  test('a name the calling navigator lacks is opened by the nearest enclosing one that has it', () => {
+    const [settings, resources, main] = screenIn('Settings', 'ResourcesStack', 'Main');
+    expect(navigateStep(map, settings!, 'Goals')).toBe(true);
+    expect(settings!.navigate).not.toHaveBeenCalled();
+    expect(resources!.navigate).not.toHaveBeenCalled();
+    expect(main!.navigate).toHaveBeenCalledWith(
+      'Goals',
+      { screen: 'Goals', params: { onReturn: expect.any(Function) }, pop: true },
+      { pop: true },
+    );
+  });
+
+  test('a route inside a stack that was never opened is reached through the stacks above it', () => {
+    const [nudges] = screenIn('Main');
+    expect(navigateStep(map, nudges!, 'SettingsPartner', { returnRoute: 'Nudges' })).toBe(true);
+    const [name, params] = nudges!.navigate.mock.calls[0] ?? [];
+    expect(name).toBe('Resources');
+    expect(params).toMatchObject({
+      screen: 'Settings',
+      params: { screen: 'SettingsPartner', params: { screen: 'SettingsPartner', params: { returnRoute: 'Nudges' } } },
+    });
+  });
+
+  test.each(['ConnectionChoice', 'Stats', ''])('"%s", which no navigator of this build declares, changes nothing', (name) => {
+    const levels = screenIn('GoalsStack', 'Main');
+    expect(navigateStep(map, levels[0]!, name, { anything: 1 })).toBe(false);
+    for (const level of levels) expect(level.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('the reset rules', () => {
+  test('sign-in replaces the root stack with the goals board, handing on accountCreated', () => {
+    const [welcome] = screenIn('Onboarding');
+    expect(resetToGoals(map, welcome!, { accountCreated: true })).toBe(true);
+    expect(welcome!.reset).toHaveBeenCalledWith({
+      index: 0,
+      routes: [
+        { name: 'Goals', params: { screen: 'Goals', params: { screen: 'Goals', params: { accountCreated: true }, pop: true }, pop: true } },
+      ],
+    });
+  });
+
+  test('from deep inside the onboarding stacks the root is still the one reset', () => {
+    const [inner, , root] = screenIn('GoalsStack', 'Main', 'Onboarding');
+    resetToGoals(map, inner!);
+    expect(root!.reset).toHaveBeenCalledTimes(1);
+  });
+
+  test('a saved goal replaces the goal screens with a fresh board, not the whole app', () => {
+    const [goalsStack, main] = screenIn('GoalsStack', 'Main');
+    expect(resetGoalStack(map, goalsStack!)).toBe(true);
+    expect(goalsStack!.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Goals', params: {} }] });
+    expect(main!.reset).not.toHaveBeenCalled();
+  });
+
+  test('a navigator that is not an enclosing one, or a route it cannot open, resets nothing', () => {
+    const levels = screenIn('Main');
+    expect(resetGoalStack(map, levels[0]!)).toBe(false);
+    expect(resetStack(map, levels[0]!, 'root', 'Stats')).toBe(false);
+    expect(levels[0]!.reset).not.toHaveBeenCalled();
+  });
+});

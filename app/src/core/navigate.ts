@@ -1,0 +1,117 @@
+import { createContext, useCallback, useContext } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { findRoutePath, isNavigatorId, type NavigatorId, type RouteMap, type RoutePath } from './routeTree';
+import type { ParamsArgs, RouteName } from './routes';
+
+/** What the navigate step needs of a navigation object; React Navigation's own satisfies it. */
+export interface NavigationLike {
+  navigate(name: string, params?: object, options?: { pop?: boolean }): void;
+  reset(state: { index: number; routes: { name: string; params?: object }[] }): void;
+  getId(): string | undefined;
+  getParent(): NavigationLike | undefined;
+  getState(): { routeNames: readonly string[] } | undefined;
+}
+
+/** The routes this build can open; the root component provides the one built from its screens. */
+export const RouteMapContext = createContext<RouteMap>({});
+
+const doNothing = () => undefined;
+
+/** The navigation object of every navigator from the calling screen's own outwards. */
+function enclosingNavigators(navigation: NavigationLike): NavigationLike[] {
+  const chain: NavigationLike[] = [];
+  for (let current: NavigationLike | undefined = navigation; current; current = current.getParent()) chain.push(current);
+  return chain;
+}
+
+function pathBelow(map: RouteMap, navigator: NavigationLike, name: string): RoutePath | null {
+  const id = navigator.getId();
+  if (isNavigatorId(id)) return findRoutePath(map, id, name);
+  // A navigator outside the route tree (a test's) knows only its own routes.
+  return navigator.getState()?.routeNames.includes(name) ? [name as RouteName] : null;
+}
+
+/** Wraps the parameters for each nested navigator on the way, outermost first. */
+function nestedParams(path: RoutePath, params: object): object {
+  let wrapped = params;
+  for (let i = path.length - 1; i > 0; i -= 1) wrapped = { screen: path[i], params: wrapped, pop: true };
+  return wrapped;
+}
+
+/**
+ * Opens a route by name, resolving it in the calling screen's navigator first and then in the
+ * enclosing ones, each with the navigators nested below it. The parameters always carry an
+ * `onReturn` (one that does nothing when the caller gave none). A route already in its stack is
+ * returned to rather than stacked again; with a `key`, the open screen with that key is reused
+ * (every screen takes its id from `key`). A name that no navigator can open changes nothing.
+ * Yields whether anything was opened.
+ */
+export function navigateStep(map: RouteMap, navigation: NavigationLike, name: string, params?: object): boolean {
+  const given = (params ?? {}) as { onReturn?: unknown };
+  const withReturn = { ...given, onReturn: typeof given.onReturn === 'function' ? given.onReturn : doNothing };
+  for (const navigator of enclosingNavigators(navigation)) {
+    const path = pathBelow(map, navigator, name);
+    if (!path || path.length === 0) continue;
+    navigator.navigate(path[0] as string, nestedParams(path, withReturn), { pop: true });
+    return true;
+  }
+  return false;
+}
+
+/**
+ * Replaces the whole stack of one navigator with the single route `name`: of the root navigator
+ * (`'root'`), or of the enclosing navigator with that id. Parameters reach the screen the route
+ * opens on. Nothing happens when that navigator is not an enclosing one or cannot open the route.
+ */
+export function resetStack(
+  map: RouteMap,
+  navigation: NavigationLike,
+  which: 'root' | NavigatorId,
+  name: RouteName,
+  params: object = {},
+): boolean {
+  const chain = enclosingNavigators(navigation);
+  const navigator = which === 'root' ? chain[chain.length - 1] : chain.find((candidate) => candidate.getId() === which);
+  if (!navigator) return false;
+  const path = pathBelow(map, navigator, name);
+  if (!path || path.length === 0 || path[0] !== name) return false;
+  navigator.reset({ index: 0, routes: [{ name, params: nestedParams(path, params) }] });
+  return true;
+}
+
+/** Sign-in and the end of onboarding: the whole app's stack becomes the goals board. */
+export function resetToGoals(map: RouteMap, navigation: NavigationLike, params?: { accountCreated?: boolean }): boolean {
+  return resetStack(map, navigation, 'root', 'Goals', params);
+}
+
+/** A saved goal: the goal screens' stack becomes a fresh goals board. */
+export function resetGoalStack(map: RouteMap, navigation: NavigationLike): boolean {
+  return resetStack(map, navigation, 'GoalsStack', 'Goals');
+}
+
+export type NavigateTo = <R extends RouteName>(name: R, ...params: ParamsArgs<R>) => boolean;
+
+/** The navigate step for the calling screen, type-checked against the route parameters. */
+export function useNavigateStep(): NavigateTo {
+  const navigation = useNavigation() as unknown as NavigationLike;
+  const map = useContext(RouteMapContext);
+  return useCallback<NavigateTo>((name, ...params) => navigateStep(map, navigation, name, params[0] ?? undefined), [map, navigation]);
+}
+
+/** The navigate step for a route name known only at run time (push start pages, announcement buttons). */
+export function useNavigateByName(): (name: string, params?: object) => boolean {
+  const navigation = useNavigation() as unknown as NavigationLike;
+  const map = useContext(RouteMapContext);
+  return useCallback((name: string, params?: object) => navigateStep(map, navigation, name, params), [map, navigation]);
+}
+
+/** The reset rules for the calling screen. */
+export function useResets() {
+  const navigation = useNavigation() as unknown as NavigationLike;
+  const map = useContext(RouteMapContext);
+  return {
+    resetToGoals: (params?: { accountCreated?: boolean }) => resetToGoals(map, navigation, params),
+    resetGoalStack: () => resetGoalStack(map, navigation),
+    resetStack: (which: 'root' | NavigatorId, name: RouteName, params?: object) => resetStack(map, navigation, which, name, params),
+  };
+}

@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
+import { act, render } from '@testing-library/react-native';
+import { NavigationContainer, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
+import { navigateStep, resetGoalStack, type NavigationLike } from './navigate';
+import { MainNavigator, ROUTE_MAP } from './navigators';
+
+// Stand-in screens for routes of the main tree; each hands its navigation object to the test.
+jest.mock('./screens', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const names = ['Goals', 'GoalDetails', 'Nudges', 'Resources', 'Settings'];
+  const SCREENS = names.map((name) => {
+    function StandInScreen({ navigation }: { navigation: unknown }) {
+      (globalThis as { mockOpened?: Record<string, unknown> }).mockOpened![name] = navigation;
+      return <Text>{name}</Text>;
+    }
+    return { name, component: StandInScreen };
+  });
+  return { SCREENS };
+});
+
+const opened = (name: string) => (globalThis as unknown as { mockOpened: Record<string, NavigationLike> }).mockOpened[name]!;
+const navigationRef = createNavigationContainerRef();
+
+/** Route names from the root down to the focused screen, with the stacks' lengths on the way. */
+function focusedPath(): string[] {
+  const path: string[] = [];
+  let state = navigationRef.getRootState() as NavigationState | undefined;
+  while (state) {
+    const route = state.routes[state.index]!;
+    path.push(`${route.name}(${state.routes.length})`);
+    state = route.state as NavigationState | undefined;
+  }
+  return path;
+}
+
+function go(from: string, name: string, params?: object): boolean {
+  let done = false;
+  act(() => {
+    done = navigateStep(ROUTE_MAP, opened(from), name, params);
+  });
+  act(() => jest.runAllTimers());
+  return done;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  (globalThis as { mockOpened?: Record<string, unknown> }).mockOpened = {};
+  render(
+    <NavigationContainer ref={navigationRef}>
+      <MainNavigator />
+    </NavigationContainer>,
+  );
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the main navigator', () => {
+  test('opens on the goals board inside the goal stack', () => {
+    expect(focusedPath()).toEqual(['Goals(1)', 'Goals(1)']);
+  });
+
+  test('a screen opened with a key is returned to when that key is opened again', () => {
+    go('Goals', 'GoalDetails', { activity: {}, key: 'goal-1' });
+    go('GoalDetails', 'GoalDetails', { activity: {}, key: 'goal-2' });
+    expect(focusedPath()).toEqual(['Goals(1)', 'GoalDetails(3)']);
+    go('GoalDetails', 'GoalDetails', { activity: {}, key: 'goal-1' });
+    expect(focusedPath()).toEqual(['Goals(1)', 'GoalDetails(2)']);
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ key: 'goal-1' });
+  });
+
+  test('a main route already in the stack is returned to rather than stacked again', () => {
+    go('Goals', 'Nudges');
+    go('Nudges', 'Goals');
+    expect(focusedPath()).toEqual(['Goals(1)', 'Goals(1)']);
+  });
+
+  test('a route of a stack never opened before opens inside it, with its parameters', () => {
+    go('Goals', 'Nudges');
+    expect(go('Nudges', 'Settings', { marker: 'from nudges' })).toBe(true);
+    expect(focusedPath()).toEqual(['Resources(3)', 'Settings(1)', 'Settings(1)']);
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ marker: 'from nudges', onReturn: expect.any(Function) });
+  });
+
+  test('an undeclared route changes nothing and raises no navigation error', () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    go('Goals', 'GoalDetails', { activity: {} });
+    const before = navigationRef.getRootState();
+    expect(go('GoalDetails', 'ConnectionChoice', { code: 'X' })).toBe(false);
+    expect(navigationRef.getRootState()).toBe(before);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  test('the goal stack reset leaves a single fresh board', () => {
+    go('Goals', 'GoalDetails', { activity: {} });
+    act(() => {
+      resetGoalStack(ROUTE_MAP, opened('GoalDetails'));
+    });
+    expect(focusedPath()).toEqual(['Goals(1)', 'Goals(1)']);
+  });
+});
