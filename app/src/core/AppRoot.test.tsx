@@ -198,6 +198,33 @@ describe('the outage overlay', () => {
     expect(screen.queryByTestId('outage-overlay')).toBeNull();
   });
 
+  test('onboarding: a lost network opens the no-internet screen, and its return goes back to where the user was', async () => {
+    serve({});
+    render(<AppRoot />);
+    await advance(0);
+    expect(shown()).toBe('onboarding');
+    await act(async () => fakeConnectivity.set('none'));
+    await advance(500);
+    expect(shown()).toBe('no internet');
+    expect(screen.getByText('Internet Connection Lost')).toBeTruthy();
+    await act(async () => fakeConnectivity.set('wifi'));
+    await advance(500);
+    expect(shown()).toBe('onboarding');
+    expect(screen.queryByTestId('outage-overlay')).toBeNull();
+  });
+
+  test('main screens: a lost network lays only the overlay over the board', async () => {
+    memoryStorage.data.set('apiKey', 'k3y');
+    serve({ user: ok({ user: completeUser }) });
+    render(<AppRoot />);
+    await advance(0);
+    await act(async () => fakeConnectivity.set('none'));
+    await advance(500);
+    expect(screen.getByText('Internet Connection Lost')).toBeTruthy();
+    expect(shown()).toBe('main');
+    expect(screen.queryByTestId('no-internet-screen')).toBeNull();
+  });
+
   test('teardown stops the connectivity listener', async () => {
     serve({});
     render(<AppRoot />);
