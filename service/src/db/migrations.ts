@@ -1,13 +1,8 @@
-import type { CreateTableBuilder, Kysely, Migration, MigrationProvider } from 'kysely';
+import type { Kysely, Migration, MigrationProvider } from 'kysely';
+import { onboarding } from './onboardingMigration.js';
+import { withId, type DialectName } from './tableIds.js';
 
-export type DialectName = 'sqlite' | 'postgres';
-
-// Migrations are written once for both databases; the only difference is how an id counts up.
-function withId<T extends string>(table: CreateTableBuilder<T, never>, dialect: DialectName): CreateTableBuilder<T, 'id'> {
-  return dialect === 'postgres'
-    ? table.addColumn('id', 'serial', (col) => col.primaryKey())
-    : table.addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement());
-}
+export type { DialectName } from './tableIds.js';
 
 function accounts(dialect: DialectName): Migration {
   return {
@@ -71,7 +66,7 @@ function accounts(dialect: DialectName): Migration {
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
     async getMigrations() {
-      return { '0001_accounts': accounts(dialect) };
+      return { '0001_accounts': accounts(dialect), '0002_onboarding': onboarding(dialect) };
     },
   };
 }

@@ -55,8 +55,39 @@ export interface UsageEventsTable {
   created_at: string;
 }
 
+export interface InvitesTable {
+  id: Generated<number>;
+  /** Eight characters of the look-alike-free alphabet, as handed out. */
+  code: string;
+  /** Who asked for the code. */
+  user_id: number;
+  created_at: string;
+  used_at: string | null;
+  used_by_user_id: number | null;
+}
+
+/** One row per connection-code lookup that found nothing usable, for the hourly limit. */
+export interface InviteLookupFailuresTable {
+  id: Generated<number>;
+  user_id: number;
+  created_at: string;
+}
+
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 of the link's token, hex; the token itself is only ever in the mail. */
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   usage_events: UsageEventsTable;
+  invites: InvitesTable;
+  invite_lookup_failures: InviteLookupFailuresTable;
+  password_resets: PasswordResetsTable;
 }
