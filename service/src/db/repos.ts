@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
 import { eventsRepo } from './eventsRepo.js';
+import { invitesRepo } from './invitesRepo.js';
+import { passwordResetsRepo } from './passwordResetsRepo.js';
 import type { Database } from './schema.js';
 import { sessionsRepo } from './sessionsRepo.js';
 import { usersRepo } from './usersRepo.js';
@@ -9,6 +11,8 @@ export function makeRepos(db: Kysely<Database>) {
     users: usersRepo(db),
     sessions: sessionsRepo(db),
     events: eventsRepo(db),
+    invites: invitesRepo(db),
+    passwordResets: passwordResetsRepo(db),
   };
 }
 

@@ -17,7 +17,7 @@ export interface NewAccount {
 
 /** What an update may write; secrets arrive already hashed. */
 export type AccountChanges = Partial<
-  Pick<Account, 'first_name' | 'last_name' | 'email' | 'dob' | 'gender' | 'vpartner' | 'passcode_hash' | FlagName>
+  Pick<Account, 'first_name' | 'last_name' | 'email' | 'dob' | 'gender' | 'avatar_url' | 'vpartner' | 'passcode_hash' | FlagName>
 >;
 
 const flagColumns: readonly FlagName[] = [
@@ -138,6 +138,7 @@ export function usersRepo(db: Kysely<Database>) {
       if (changes.email !== undefined) values.email = changes.email;
       if (changes.dob !== undefined) values.dob = changes.dob;
       if (changes.gender !== undefined) values.gender = changes.gender;
+      if (changes.avatar_url !== undefined) values.avatar_url = changes.avatar_url;
       if (changes.vpartner !== undefined) values.vpartner = JSON.stringify(changes.vpartner);
       if (changes.passcode_hash !== undefined) values.passcode_hash = changes.passcode_hash;
       for (const flag of flagColumns) {
