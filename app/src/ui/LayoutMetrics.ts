@@ -1,4 +1,4 @@
-import { Dimensions, Platform } from 'react-native';
+import { Dimensions, Platform, StatusBar } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 /** On the web the app lays itself out in a phone-width column of at most this many points. */
@@ -11,7 +11,10 @@ const DESIGN_WIDTH = 375;
 const window = Dimensions.get('window');
 const screenWidth = Platform.OS === 'web' ? Math.min(window.width, WEB_COLUMN_MAX_WIDTH) : window.width;
 const screenScaleFactor = screenWidth / DESIGN_WIDTH;
+const topInset = initialWindowMetrics?.insets.top ?? StatusBar.currentHeight ?? 0;
 const bottomInset = initialWindowMetrics?.insets.bottom ?? 0;
+// iPhones without a home button keep a strip at the bottom for the home indicator.
+const hasHomeIndicator = Platform.OS === 'ios' && bottomInset > 0;
 
 export const LayoutMetrics = {
   screenWidth,
@@ -21,6 +24,12 @@ export const LayoutMetrics = {
   closedDockHeight: 63 + bottomInset,
   /** Heartspeak icons drawn on charts, centred on their point. */
   chartIconSize: 25 * screenScaleFactor,
+  /** Pages that draw their own header start below the status bar. */
+  statusBarHeight: topInset,
+  /** Android's on-screen navigation buttons or gesture bar; 0 elsewhere. */
+  androidNavigationBarHeight: Platform.OS === 'android' ? bottomInset : 0,
+  /** Space above a header's contents; the status-bar strip of an iPhone without a home button is tall enough. */
+  headerTopSpacing: hasHomeIndicator ? 0 : 10 * screenScaleFactor,
 } as const;
 
 /** A design size for a 375-point-wide screen, scaled to this one. */

@@ -1,12 +1,24 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 import { purple } from './theme';
 
+const ALL_EDGES: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
+
+/** Under an `AppHeader`, which draws the status-bar strip itself. */
+export const BELOW_HEADER_EDGES: readonly Edge[] = ['right', 'bottom', 'left'];
+
+interface ScreenProps {
+  testID?: string;
+  /** The safe areas kept free; a screen with an `AppHeader` leaves the top to the header. */
+  edges?: readonly Edge[];
+  children: ReactNode;
+}
+
 /** A page on the purple theme with the safe areas kept free. */
-export function Screen({ testID, children }: { testID?: string; children: ReactNode }) {
+export function Screen({ testID, edges = ALL_EDGES, children }: ScreenProps) {
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: purple('page_bg') }]} testID={testID}>
+    <SafeAreaView edges={edges} style={[styles.page, { backgroundColor: purple('page_bg') }]} testID={testID}>
       <View style={styles.content}>{children}</View>
     </SafeAreaView>
   );

@@ -1,6 +1,30 @@
-import { Text as NativeText, type TextProps } from 'react-native';
+import { StyleSheet, Text as NativeText, type TextProps as NativeTextProps, type TextStyle } from 'react-native';
+import { fontFace, fontFaceWeight, houseFaceOf, textFaceForWeight, useHouseFontsReady, type FontFaceName } from './fonts';
 
-/** The house text: never follows the system's font-size setting, so layouts hold on every device. */
-export function Text(props: TextProps) {
-  return <NativeText {...props} allowFontScaling={false} />;
+export interface TextProps extends NativeTextProps {
+  /** One of the house faces; without it the style's font family, else the text family by weight. */
+  face?: FontFaceName;
+}
+
+/**
+ * The house text: never follows the system's font-size setting, so layouts hold on every device,
+ * and draws in the house faces. A face carries its own weight, so a bold style never fakes a
+ * bolder version of a face that is already bold.
+ */
+export function Text({ face, style, ...props }: TextProps) {
+  const fontsReady = useHouseFontsReady();
+  const flat: TextStyle = { ...StyleSheet.flatten(style) };
+  const named = face ?? houseFaceOf(flat.fontFamily);
+  // A family that is not one of ours (a monospace text, say) is the caller's to keep.
+  if (named !== undefined || flat.fontFamily === undefined) {
+    const chosen = named ?? textFaceForWeight(flat.fontWeight);
+    if (fontsReady) {
+      flat.fontFamily = fontFace(chosen);
+      flat.fontWeight = 'normal';
+    } else {
+      delete flat.fontFamily;
+      if (named) flat.fontWeight = fontFaceWeight(named);
+    }
+  }
+  return <NativeText {...props} style={flat} allowFontScaling={false} />;
 }

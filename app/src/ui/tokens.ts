@@ -1,0 +1,91 @@
+import { globals } from '../core/globals';
+import { LayoutMetrics, scaled } from './LayoutMetrics';
+import { MIN_TOUCH_TARGET } from './Touchable';
+
+/** Roles of the interface's own palette. */
+export type ThemeRole =
+  | 'primary'
+  | 'secondary'
+  | 'subtext'
+  | 'overlay'
+  | 'gradient_top'
+  | 'gradient_bottom'
+  | 'button_bottom'
+  | 'nav_bg'
+  | 'page_bg';
+
+/**
+ * The purple theme, looked up on every read so that the service's reference data counts as soon as
+ * it arrives (and the built-in values fill anything it lacks).
+ */
+export function themeColor(role: ThemeRole): string {
+  return globals.safeColor('purple', role);
+}
+
+/** The grey palette's roles, which screens use for backgrounds, borders and texts. */
+export type GreyRole = 'page_bg' | 'nav_bg' | 'body_text' | 'heading_text' | 'body_text_highlight';
+
+export function greyColor(role: GreyRole): string {
+  return globals.safeColor('grey', role);
+}
+
+/** A "#rrggbb" colour at the given opacity; any other colour text is returned as it is. */
+export function withOpacity(color: string, opacity: number): string {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  if (!match) return color;
+  const [red, green, blue] = match.slice(1).map((pair) => parseInt(pair, 16));
+  return `rgba(${red}, ${green}, ${blue}, ${opacity})`;
+}
+
+/** Behind every panel button: the grey body text colour, faint. */
+export function panelButtonBackground(): string {
+  return withOpacity(greyColor('body_text'), 0.1);
+}
+
+export const colors = {
+  white: '#FFFFFF',
+  black: '#000000',
+  /** The veil of the loading overlay. */
+  loadingVeil: '#00000040',
+  /** The box holding the spinner, dark enough for a white spinner on any page. */
+  loadingBox: 'rgba(0, 0, 0, 0.6)',
+  /** Behind a slid-up panel. */
+  panelBackdrop: 'rgba(0, 0, 0, 0.5)',
+} as const;
+
+/** Margins and gaps, scaled from the 375-point design. */
+export const spacing = {
+  xxs: scaled(4),
+  xs: scaled(8),
+  s: scaled(12),
+  m: scaled(16),
+  l: scaled(20),
+  xl: scaled(30),
+} as const;
+
+export const radii = {
+  /** Top corners of the slide-up panels. */
+  panel: scaled(8),
+  /** The loading overlay's box. */
+  loadingBox: scaled(10),
+  /** Panel buttons. */
+  button: scaled(22),
+} as const;
+
+export const fontSizes = {
+  headerTitle: scaled(20),
+  panelTitle: scaled(22),
+  panelMessage: scaled(16),
+  button: scaled(16),
+} as const;
+
+export const sizes = {
+  loadingBox: scaled(100),
+  headerIcon: scaled(24),
+  closeCross: scaled(16),
+  announcementsDot: scaled(9),
+  /** Never below 44 points, however narrow the screen. */
+  touchTarget: Math.max(MIN_TOUCH_TARGET, scaled(MIN_TOUCH_TARGET)),
+  headerHeight: scaled(56),
+  screenHeight: LayoutMetrics.screenHeight,
+} as const;

@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text as NativeText } from 'react-native';
+import { globals, setUpGlobals } from '../core/globals';
+import { defaultAppData } from '../core/referenceData';
+import { statusBar } from '../platform/statusBar';
+import { AppHeader } from './AppHeader';
+import { BackButton } from './BackButton';
+import { fakeDeviceBackButton } from './deviceBackButton.testing';
+import { LoadingOverlay } from './LoadingOverlay';
+
+jest.mock('../platform/statusBar', () => ({ statusBar: { setLight: jest.fn() } }));
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('LoadingOverlay', () => {
+  test('while up it swallows the back button; lowered, the screen gets it again', () => {
+    const back = fakeDeviceBackButton();
+    const screenGoesBack = back.screenBelow();
+    render(<LoadingOverlay loading />);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+
+    back.press();
+    back.press();
+    expect(screenGoesBack).not.toHaveBeenCalled();
+
+    screen.rerender(<LoadingOverlay loading={false} />);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    back.press();
+    expect(screenGoesBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('BackButton', () => {
+  test('calls its action on a tap', () => {
+    const goBack = jest.fn();
+    render(<BackButton goBack={goBack} />);
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('draws nothing without an action', () => {
+    render(<BackButton />);
+    expect(screen.toJSON()).toBeNull();
+  });
+});
+
+describe('AppHeader', () => {
+  beforeEach(() => {
+    setUpGlobals();
+    globals.appData = {
+      ...defaultAppData,
+      announcements: [{ id: 7, title: 'New goals', body: '', publish_timestamp: '2027-03-10 09:30:00' }],
+    };
+  });
+
+  test('the bell opens the announcements with the close action as onReturn', () => {
+    const navigate = jest.fn();
+    const onAnnouncementClose = jest.fn();
+    render(<AppHeader navigate={navigate} title="Goals" onAnnouncementClose={onAnnouncementClose} />);
+
+    fireEvent.press(screen.getByTestId('announcements-bell'));
+    expect(navigate).toHaveBeenCalledWith('Announcements', { onReturn: onAnnouncementClose });
+  });
+
+  test('without a close action onReturn does nothing', () => {
+    const navigate = jest.fn<(route: 'Announcements', params: { onReturn: () => void }) => void>();
+    render(<AppHeader navigate={navigate} />);
+    fireEvent.press(screen.getByTestId('announcements-bell'));
+    const params = navigate.mock.calls[0]?.[1];
+    expect(typeof params?.onReturn).toBe('function');
+    expect(() => params?.onReturn()).not.toThrow();
+  });
+
+  test('the dot shows until the newest announcement has been seen, on every header drawn later', () => {
+    render(<AppHeader navigate={jest.fn()} />);
+    expect(screen.getByTestId('announcements-dot')).toBeTruthy();
+
+    globals.latestViewedAnnouncement = '2027-03-10 09:30:00';
+    render(<AppHeader navigate={jest.fn()} />);
+    expect(screen.queryByTestId('announcements-dot')).toBeNull();
+  });
+
+  test('without announcements the bell has no dot', () => {
+    globals.appData = { ...defaultAppData, announcements: [] };
+    render(<AppHeader navigate={jest.fn()} />);
+    expect(screen.getByTestId('announcements-bell')).toBeTruthy();
+    expect(screen.queryByTestId('announcements-dot')).toBeNull();
+  });
+
+  test.each([
+    ['its own right button', <NativeText key="edit">Edit</NativeText>],
+    ['an empty right slot', null],
+  ])('a header with %s has no bell', (_name, rightButton) => {
+    render(<AppHeader navigate={jest.fn()} title="Details" rightButton={rightButton} />);
+    expect(screen.queryByTestId('announcements-bell')).toBeNull();
+    expect(screen.getByText('Details')).toBeTruthy();
+  });
+
+  test('without a navigation function there is no bell', () => {
+    render(<AppHeader title="Settings" />);
+    expect(screen.queryByTestId('announcements-bell')).toBeNull();
+  });
+
+  test('asks for light status-bar content', () => {
+    render(<AppHeader title="Goals" />);
+    expect(statusBar.setLight).toHaveBeenCalled();
+  });
+});
