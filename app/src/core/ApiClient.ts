@@ -8,7 +8,7 @@ import { storage } from '../platform/storage';
 import { logEvent } from '../platform/usageEvents';
 import { getTzOffsetString } from './DateUtils';
 import { globals, setInternetOutageStatus } from './globals';
-import { showNetworkToast } from './networkToast';
+import { showNetworkToast } from './toasts';
 
 export const REQUEST_TIMEOUT_MS = 8000;
 export const TIMEOUT_STATUS = 408;

@@ -15,7 +15,7 @@ import { globals, setUpGlobals, useGlobal } from './globals';
 import { RouteMapContext } from './navigate';
 import { MainNavigator, OnboardingNavigator, ROUTE_MAP } from './navigators';
 import { noInternetScreenDue } from './noInternetRoute';
-import { toastConfig } from './networkToast';
+import { toastConfig } from './toasts';
 import { OutageOverlay, type OutageKind } from './OutageOverlay';
 import { installPushListeners, processMessageData, type PushData } from './PushSupport';
 import { STORED_AT_START, createStartup, type StartupView, type StoredAtStart } from './startup';

@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { LayoutMetrics, scaled } from '../ui/LayoutMetrics';
 import { Text } from '../ui/Text';
+import { HINT_TOAST, helpToastConfig } from './DateUtils';
 
 const NETWORK_TOAST = 'network';
 /** Matches the platform's long toast. */
@@ -30,6 +31,12 @@ export const toastConfig: ToastConfig = {
       {text2 ? <Text style={styles.line}>{text2}</Text> : null}
     </View>
   ),
+  // Hints span the whole width just below the header; a tap on one hides it.
+  [HINT_TOAST]: ({ text1, onPress }) => (
+    <Pressable style={styles.hint} onPress={onPress} accessibilityRole="alert" accessibilityLabel={text1} testID="hint-toast">
+      <Text style={styles.hintText}>{text1}</Text>
+    </Pressable>
+  ),
 };
 
 const styles = StyleSheet.create({
@@ -41,4 +48,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   line: { color: '#000', textAlign: 'center', fontSize: scaled(15) },
+  hint: {
+    width: LayoutMetrics.screenWidth,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingVertical: scaled(12),
+    paddingHorizontal: scaled(16),
+    backgroundColor: helpToastConfig.look.backgroundColor,
+    borderRadius: helpToastConfig.look.borderRadius,
+    opacity: helpToastConfig.look.opacity,
+  },
+  hintText: { color: helpToastConfig.look.color, fontSize: helpToastConfig.look.fontSize, fontWeight: '400', textAlign: 'center' },
 });
