@@ -208,3 +208,139 @@ export interface AppData {
 export interface AppDataReply {
   appdata: AppData;
 }
+
+// ---- Goals ----
+
+export type GoalStatus = 'active' | 'paused' | 'deleted' | 'recommended' | 'inactive';
+
+/** "d" day, "w" week, "m" month, "y" year. */
+export type GoalPeriod = 'd' | 'w' | 'm' | 'y';
+
+/** A completion that still counts toward the goal's current period. */
+export interface GoalCompletion {
+  /** When it was recorded, Unix seconds. */
+  timestamp: number;
+  /** Seconds from the time of the reply until it stops counting. */
+  expires_seconds: number;
+}
+
+/** One completion in a goal's history, for its calendar. */
+export interface CompletionHistoryEntry {
+  completion_timestamp: number;
+}
+
+/** A goal (`user_activity`) as lists of goals carry it. */
+export interface UserActivity {
+  /** Above 0 for the user's own goals; missing on catalogue ideas the user has not adopted. */
+  user_activity_id?: number;
+  /** The catalogue idea the goal was made from; null for a goal written from scratch. */
+  activity_id: number | null;
+  description_short: string;
+  description_long: string | null;
+  /** Catalogue ideas the user never adopted carry none. */
+  status?: GoalStatus | null;
+  frequency_times: number;
+  frequency_period: GoalPeriod;
+  current_period_begins: number;
+  /** Oldest first. */
+  current_period_completions: GoalCompletion[];
+  /** In periods; may carry a fraction. */
+  current_streak: number;
+  longest_streak: number;
+  total_completions: number;
+  last_completed: ServiceDateTime | null;
+  image_id: number;
+  /** "[icon]/" followed by the icon's name. */
+  image_url: string;
+  icon_url: string;
+  heartspeak: Heartspeak | null;
+  /** Reminder days, one letter a day: U M T W R F S. Empty or null: no reminders. */
+  notification_dow: string | null;
+  /** Reminder time of day, "H:mm" on a 24-hour clock. */
+  notification_time: string | null;
+  notification_disabled: 0 | 1 | null;
+  /** Above 0 liked, below 0 disliked, 0 neutral. */
+  order_weight: number;
+  partner_recommended: number | null;
+  priority: number | null;
+  energy_level: string | null;
+  energy_level_id: number | null;
+  attitude_level: string | null;
+  average_attitude: number;
+}
+
+export type Goal = UserActivity;
+
+/** An entry of the catalogue: a goal record that also names its catalogue idea. */
+export interface CatalogueEntry extends UserActivity {
+  /** The catalogue idea's identity, when the entry comes from one. */
+  id?: number;
+  key?: string;
+}
+
+export interface IconEntry {
+  image_id: number;
+  image_url: string;
+}
+
+export interface IconsReply {
+  icons: IconEntry[];
+}
+
+export interface WhatsNewPopup {
+  trailer_preview_img_url: string;
+  trailer_url: string;
+  title: string;
+  text: string;
+  button_text: string;
+  button_target_product_id: number;
+  secondary_img_url: string;
+}
+
+export interface CustomPopup {
+  title: string;
+  message: string;
+  ctaText: string;
+  /** An address beginning with "http" opens in the browser; anything else only closes the popup. */
+  ctaAction: string;
+}
+
+/** `data` of GET page/goalspage. */
+export interface GoalsPageReply {
+  user: { activity: UserActivity[] };
+  whatsnewpopup?: WhatsNewPopup;
+  customPopup?: CustomPopup;
+}
+
+/** `data` of GET user/activity. */
+export interface CatalogueReply {
+  user: { activity: CatalogueEntry[] };
+}
+
+/** Sent with POST user/activity/completed and user/activity/undolastcompletion. */
+export interface CompletionRequest {
+  user_activity_id: number;
+  hours_ago?: number;
+  journal_entry?: string | null;
+}
+
+/** POST user/activity from the goal editor. */
+export interface GoalSaveRequest {
+  activity_id?: number;
+  description_short: string;
+  icon_image_id: number;
+  heartspeak_id: number;
+  /** Decimal text, "1" to "6". */
+  frequency_times: string;
+  frequency_period: GoalPeriod;
+  notification_time: string;
+  notification_dow: string;
+  user_activity_id?: number;
+  status: 'active';
+}
+
+/** POST user/activity that only moves a goal between active, paused and deleted. */
+export interface GoalStatusRequest {
+  user_activity_id: number;
+  status: 'active' | 'paused' | 'deleted';
+}
