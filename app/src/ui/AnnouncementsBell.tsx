@@ -32,11 +32,7 @@ export function AnnouncementsBell({ navigate, onReturn }: AnnouncementsBellProps
       <View>
         <BellIcon size={sizes.headerIcon} color={colors.white} />
         {dot ? (
-          <View
-            pointerEvents="none"
-            testID="announcements-dot"
-            style={[styles.dot, { backgroundColor: themeColor('primary') }]}
-          />
+          <View pointerEvents="none" testID="announcements-dot" style={[styles.dot, { backgroundColor: themeColor('primary') }]} />
         ) : null}
       </View>
     </Touchable>

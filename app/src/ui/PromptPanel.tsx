@@ -91,14 +91,10 @@ function partsOf(info: PromptInfo, close: () => void): Part[] {
     parts.push((edge) => (
       <View key="sideButtons" style={[styles.sideButtons, edge]}>
         <View style={styles.half}>
-          {info.lButtonText ? (
-            <PanelButton title={info.lButtonText} onPress={info.lButtonAction} testID="prompt-left-button" />
-          ) : null}
+          {info.lButtonText ? <PanelButton title={info.lButtonText} onPress={info.lButtonAction} testID="prompt-left-button" /> : null}
         </View>
         <View style={styles.half}>
-          {info.rButtonText ? (
-            <PanelButton title={info.rButtonText} onPress={info.rButtonAction} testID="prompt-right-button" />
-          ) : null}
+          {info.rButtonText ? <PanelButton title={info.rButtonText} onPress={info.rButtonAction} testID="prompt-right-button" /> : null}
         </View>
       </View>
     ));

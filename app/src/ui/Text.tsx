@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import { StyleSheet, Text as NativeText, type TextProps as NativeTextProps, type TextStyle } from 'react-native';
 import { fontFace, fontFaceWeight, houseFaceOf, textFaceForWeight, useHouseFontsReady, type FontFaceName } from './fonts';
 
@@ -6,6 +7,9 @@ export interface TextProps extends NativeTextProps {
   face?: FontFaceName;
 }
 
+// A text inside another inherits its face unless it names one of its own.
+const InsideHouseText = createContext(false);
+
 /**
  * The house text: never follows the system's font-size setting, so layouts hold on every device,
  * and draws in the house faces. A face carries its own weight, so a bold style never fakes a
@@ -13,10 +17,11 @@ export interface TextProps extends NativeTextProps {
  */
 export function Text({ face, style, ...props }: TextProps) {
   const fontsReady = useHouseFontsReady();
+  const nested = useContext(InsideHouseText);
   const flat: TextStyle = { ...StyleSheet.flatten(style) };
   const named = face ?? houseFaceOf(flat.fontFamily);
   // A family that is not one of ours (a monospace text, say) is the caller's to keep.
-  if (named !== undefined || flat.fontFamily === undefined) {
+  if (named !== undefined || (flat.fontFamily === undefined && !nested)) {
     const chosen = named ?? textFaceForWeight(flat.fontWeight);
     if (fontsReady) {
       flat.fontFamily = fontFace(chosen);
@@ -26,5 +31,9 @@ export function Text({ face, style, ...props }: TextProps) {
       if (named) flat.fontWeight = fontFaceWeight(named);
     }
   }
-  return <NativeText {...props} style={flat} allowFontScaling={false} />;
+  return (
+    <InsideHouseText.Provider value>
+      <NativeText {...props} style={flat} allowFontScaling={false} />
+    </InsideHouseText.Provider>
+  );
 }

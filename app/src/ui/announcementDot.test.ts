@@ -15,7 +15,12 @@ describe('showsAnnouncementDot', () => {
     { name: 'newest published a second after the seen one', list: [newest, older], seen: '2027-03-10 09:29:59', dot: true },
     { name: 'seen later than the newest', list: [newest], seen: '2027-03-11 00:00:00', dot: false },
     { name: 'only the first entry counts as the newest', list: [older, newest], seen: '2027-02-01 08:00:00', dot: false },
-    { name: 'compared as times, not digits: a day boundary', list: [{ publish_timestamp: '2027-03-11 00:00:00' }], seen: '2027-03-10 23:59:59', dot: true },
+    {
+      name: 'compared as times, not digits: a day boundary',
+      list: [{ publish_timestamp: '2027-03-11 00:00:00' }],
+      seen: '2027-03-10 23:59:59',
+      dot: true,
+    },
     { name: 'newest without a readable time', list: [{ publish_timestamp: 'soon' }], seen: '2027-03-10 09:30:00', dot: false },
     { name: 'unreadable seen value counts as nothing seen', list: [newest], seen: 'yesterday', dot: true },
   ])('$name', ({ list, seen, dot }) => {

@@ -13,6 +13,9 @@ function Texts() {
       <Text style={{ fontWeight: '700' }}>Bold body</Text>
       <Text style={{ fontFamily: 'SFCompactDisplay-Light' }}>Named in the style</Text>
       <Text style={{ fontFamily: 'monospace' }}>Code</Text>
+      <Text face="SFCompactDisplay-Bold">
+        Outer <Text style={{ color: 'red' }}>inner</Text>
+      </Text>
     </>
   );
 }
@@ -40,5 +43,7 @@ describe('house text faces', () => {
     expect(styleOf('Bold body').fontFamily).toBe('FiraSans_700Bold');
     expect(styleOf('Named in the style').fontFamily).toBe('Figtree_300Light');
     expect(styleOf('Code').fontFamily).toBe('monospace');
+    // A span inside a display text keeps the display face rather than falling back to the text family.
+    expect(styleOf('inner').fontFamily).toBeUndefined();
   });
 });

@@ -78,7 +78,9 @@ describe('ErrorPanel', () => {
 describe('PromptPanel', () => {
   test('a message with only a right button shows the text and one button, no cross', () => {
     const rButtonAction = jest.fn();
-    render(<PromptPanel showPrompt promptInfo={{ message: 'Undo this goal?', rButtonText: 'Yes', rButtonAction }} onClose={() => undefined} />);
+    render(
+      <PromptPanel showPrompt promptInfo={{ message: 'Undo this goal?', rButtonText: 'Yes', rButtonAction }} onClose={() => undefined} />,
+    );
     finishSlide();
 
     expect(screen.getByText('Undo this goal?')).toBeTruthy();

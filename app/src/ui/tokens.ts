@@ -4,15 +4,7 @@ import { MIN_TOUCH_TARGET } from './Touchable';
 
 /** Roles of the interface's own palette. */
 export type ThemeRole =
-  | 'primary'
-  | 'secondary'
-  | 'subtext'
-  | 'overlay'
-  | 'gradient_top'
-  | 'gradient_bottom'
-  | 'button_bottom'
-  | 'nav_bg'
-  | 'page_bg';
+  'primary' | 'secondary' | 'subtext' | 'overlay' | 'gradient_top' | 'gradient_bottom' | 'button_bottom' | 'nav_bg' | 'page_bg';
 
 /**
  * The purple theme, looked up on every read so that the service's reference data counts as soon as
