@@ -3,6 +3,11 @@ import type { ExpoConfig } from 'expo/config';
 // Build settings are read here once; the app reads them back through `extra`.
 const apiEndpoint = process.env.KINDLEWICK_API?.trim();
 const crashReportDsn = process.env.KINDLEWICK_CRASH_REPORT_DSN?.trim();
+// Store identifiers for the rating request (the Android package is also Google Play's id);
+// browsers have no rating dialog and open `storeUrl` instead.
+const androidPackage = 'app.kindlewick';
+const appStoreId = process.env.KINDLEWICK_APP_STORE_ID?.trim();
+const storeUrl = process.env.KINDLEWICK_STORE_URL?.trim();
 
 const config: ExpoConfig = {
   name: 'Kindlewick',
@@ -13,11 +18,14 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'dark',
   backgroundColor: '#1C132E',
   ios: { bundleIdentifier: 'app.kindlewick', supportsTablet: false },
-  android: { package: 'app.kindlewick' },
+  android: { package: androidPackage },
   web: { bundler: 'metro', output: 'single' },
   extra: {
     ...(apiEndpoint ? { apiEndpoint } : {}),
     ...(crashReportDsn ? { crashReportDsn } : {}),
+    androidPackage,
+    ...(appStoreId ? { appStoreId } : {}),
+    ...(storeUrl ? { storeUrl } : {}),
   },
 };
 
