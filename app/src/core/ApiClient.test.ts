@@ -122,6 +122,22 @@ describe('request building', () => {
     expect(empty?.init.body).toBeUndefined();
     expect(service.sent.every((request) => request.init.method === 'POST')).toBe(true);
   });
+
+  test('post adds a caller\'s own headers to that request only, never over the common ones', async () => {
+    globals.apiKey = 'secret-key';
+    const service = install({ 'user/activity/completed': ok({}) });
+    ApiClient.post('user/activity/completed', { user_activity_id: 4 }, undefined, undefined, undefined, {
+      'Idempotency-Key': 'tap-1',
+      Authorization: 'Bearer forged',
+    });
+    ApiClient.post('user/activity/completed', { user_activity_id: 4 });
+    await advance(0);
+    const [withKey, plain] = service.sent.map((request) => request.init.headers as Record<string, string>);
+    expect(withKey).toEqual(
+      expect.objectContaining({ 'Idempotency-Key': 'tap-1', Authorization: 'Bearer secret-key', 'Content-Type': 'application/json' }),
+    );
+    expect(plain).not.toHaveProperty('Idempotency-Key');
+  });
 });
 
 describe('replies and failures', () => {

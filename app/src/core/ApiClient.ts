@@ -214,9 +214,11 @@ function post<D = Record<string, unknown>>(
   onSuccess?: OnSuccess<D>,
   onUnauthorized?: OnFailure,
   onFailure?: OnFailure,
+  /** Further headers of this request only (an idempotency key, say); they never replace the common ones. */
+  extraHeaders?: Record<string, string>,
 ): void {
   const address = fullPath(path);
-  const headers = apiHeaders();
+  const headers = { ...extraHeaders, ...apiHeaders() };
   const request: RequestInit = { method: 'POST', headers };
   try {
     addTimeZone(body);
