@@ -32,7 +32,7 @@ async function launch(source: PhotoSource, options: PhotoOptions): Promise<Photo
   if (!asset) return { kind: 'cancelled' };
   return {
     kind: 'picked',
-    photo: { uri: asset.uri, mimeType: asset.mimeType ?? null, fileSize: asset.fileSize ?? 0, fileName: asset.fileName ?? null },
+    photo: { uri: asset.uri, mimeType: asset.mimeType ?? null, fileSize: asset.fileSize ?? null, fileName: asset.fileName ?? null },
   };
 }
 

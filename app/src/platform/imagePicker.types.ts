@@ -6,8 +6,8 @@ export interface PickedPhoto {
   uri: string;
   /** The picker's type, or null when it gave none. */
   mimeType: string | null;
-  /** Size in bytes; 0 when the picker did not say. */
-  fileSize: number;
+  /** Size in bytes, or null when the picker did not say. */
+  fileSize: number | null;
   /** The picker's file name, or null when it gave none. */
   fileName: string | null;
   /** The file itself, where the platform hands one over (browsers). */

@@ -20,7 +20,7 @@ async function launch(source: PhotoSource, options: PhotoOptions): Promise<Photo
     photo: {
       uri: asset.uri,
       mimeType: asset.mimeType || null,
-      fileSize: asset.fileSize ?? asset.file?.size ?? 0,
+      fileSize: asset.fileSize ?? asset.file?.size ?? null,
       fileName: asset.fileName || null,
       ...(asset.file ? { file: asset.file } : {}),
     },
