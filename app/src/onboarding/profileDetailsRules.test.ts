@@ -1,5 +1,5 @@
 import { describe, expect, test } from '@jest/globals';
-import type { PickedPhoto } from '../platform/imagePicker.types';
+import type { PhotoSource, PickedPhoto } from '../platform/imagePicker.types';
 import {
   applyBirthday,
   minimumAgeCutoff,
@@ -8,6 +8,8 @@ import {
   pickerStartDate,
   profileDetailsStep,
   TOO_YOUNG,
+  type ProfileDetails,
+  type ProfileDetailsStep,
 } from './profileDetailsRules';
 
 const photo = (change: Partial<PickedPhoto> = {}): PickedPhoto => ({
@@ -63,8 +65,8 @@ describe('"Sign Up"', () => {
       { kind: 'send', dataJson: { gender: null, dob: '' }, photo: photo({ fileSize: null }) },
     ],
     ['an empty photo only: no request', { birthday: '', gender: '', photo: photo({ fileSize: 0 }) }, { kind: 'skip' }],
-  ] as const)('%s', (_name, details, step) => {
-    expect(profileDetailsStep(details as never, cutoff)).toEqual(step);
+  ] as [string, ProfileDetails, ProfileDetailsStep][])('%s', (_name, details, step) => {
+    expect(profileDetailsStep(details, cutoff)).toEqual(step);
   });
 
   test("the photo part takes the picker's type and name, else a JPEG named after the field", () => {
@@ -79,7 +81,7 @@ describe('a failed pick', () => {
     ['camera', 'denied', /permission to use the camera/],
     ['library', 'failed', /^There was an error trying to access your photos\.$/],
     ['camera', 'failed', /^There was an error trying to access your camera\.$/],
-  ] as const)('%s %s', (source, outcome, text) => {
+  ] as [PhotoSource, 'denied' | 'failed', RegExp][])('%s %s', (source, outcome, text) => {
     expect(photoFailureText(source, outcome)).toMatch(text);
   });
 

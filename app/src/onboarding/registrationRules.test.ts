@@ -21,7 +21,7 @@ describe('the registration form', () => {
     ['a password of 5 characters', { password: 'abcde' }, PASSWORD_TOO_SHORT],
     ['a password of 6 characters', { password: 'abcdef' }, null],
     ['terms not agreed to', { termsAccepted: false }, TERMS_NOT_ACCEPTED],
-  ] as const)('%s', (_name, change, problem) => {
+  ] as [string, Partial<RegistrationForm>, string | null][])('%s', (_name, change, problem) => {
     expect(registrationProblem({ ...valid, ...change })).toBe(problem);
   });
 
@@ -31,7 +31,7 @@ describe('the registration form', () => {
     [{ termsAccepted: false }, false],
     [{ name: '' }, false],
     [{ password: '' }, false],
-  ] as const)('the return key with %j submits: %s', (change, submits) => {
+  ] as [Partial<RegistrationForm>, boolean][])('the return key with %j submits: %s', (change, submits) => {
     expect(submitsFromKeyboard({ ...valid, ...change })).toBe(submits);
   });
 });

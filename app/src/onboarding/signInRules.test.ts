@@ -1,5 +1,6 @@
 import { describe, expect, test } from '@jest/globals';
-import { emailValidity } from './emailRules';
+import type { UserData } from '../core/globals';
+import { emailValidity, type EmailValidity } from './emailRules';
 import {
   accountExists,
   emailCheckProblem,
@@ -22,7 +23,7 @@ describe('the e-mail check', () => {
     ['ana example@example.com', 'invalid', EMAIL_INVALID],
     ['ana@@example.com', 'invalid', EMAIL_INVALID],
     ['ana@example..com', 'invalid', EMAIL_INVALID],
-  ] as const)('%j shows %s and says %j', (address, icon, problem) => {
+  ] as [string, EmailValidity, string | null][])('%j shows %s and says %j', (address, icon, problem) => {
     expect(emailValidity(address)).toBe(icon);
     expect(emailCheckProblem(address)).toBe(problem);
   });
@@ -52,12 +53,13 @@ describe('sign-in', () => {
     expect(signInProblem(address, password)).toBe(problem);
   });
 
-  test.each([
-    [{ id: 1, heartspeak_profile: [{ heartspeak_id: 1, score: 9, position: 0 }], partner: { first_name: 'Sam' } }, 'Goals'],
-    [{ id: 1, heartspeak_profile: [{ heartspeak_id: 1, score: 9, position: 0 }], partner: { first_name: '' } }, 'Welcome'],
-    [{ id: 1, heartspeak_profile: [], partner: { first_name: 'Sam' } }, 'Welcome'],
-  ] as const)('a user record lands on the right first screen (%#)', (user, landing) => {
-    expect(landingAfterSignIn(user as never)).toBe(landing);
+  const profile: UserData['heartspeak_profile'] = [{ heartspeak_id: 1, score: 9, position: 0 }];
+  test.each<[string, UserData, 'Goals' | 'Welcome']>([
+    ['a profile and a named partner', { id: 1, heartspeak_profile: profile, partner: { first_name: 'Sam' } }, 'Goals'],
+    ['a profile and a partner without a name', { id: 1, heartspeak_profile: profile, partner: { first_name: '' } }, 'Welcome'],
+    ['a named partner and no profile', { id: 1, heartspeak_profile: [], partner: { first_name: 'Sam' } }, 'Welcome'],
+  ])('%s lands on %s', (_name, user, landing) => {
+    expect(landingAfterSignIn(user)).toBe(landing);
   });
 
   test('an empty service message gives way to the screen default', () => {
