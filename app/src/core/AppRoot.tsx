@@ -12,8 +12,7 @@ import { storage } from '../platform/storage';
 import { AppColumn } from '../ui/AppColumn';
 import { useHouseFonts } from '../ui/fonts';
 import { globals, setUpGlobals, useGlobal } from './globals';
-import { RouteMapContext } from './navigate';
-import { MainNavigator, OnboardingNavigator, ROUTE_MAP } from './navigators';
+import { MainNavigator, OnboardingNavigator } from './navigators';
 import { noInternetScreenDue } from './noInternetRoute';
 import { toastConfig } from './toasts';
 import { OutageOverlay, type OutageKind } from './OutageOverlay';
@@ -175,23 +174,21 @@ export function AppRoot() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <AppRootContext.Provider value={actions}>
-          <RouteMapContext.Provider value={ROUTE_MAP}>
-            <AppColumn>
-              {isReady ? (
-                <NavigationContainer
-                  key={showMain ? 'main' : 'onboarding'}
-                  ref={navigationRef}
-                  onReady={() => setNavigationReadyCount((count) => count + 1)}
-                  theme={navigationTheme}
-                  documentTitle={{ formatter: () => 'Kindlewick' }}
-                >
-                  {showMain ? <MainNavigator /> : <OnboardingNavigator />}
-                </NavigationContainer>
-              ) : null}
-              {outage !== null ? <OutageOverlay kind={outage} /> : null}
-              <Toast config={toastConfig} />
-            </AppColumn>
-          </RouteMapContext.Provider>
+          <AppColumn>
+            {isReady ? (
+              <NavigationContainer
+                key={showMain ? 'main' : 'onboarding'}
+                ref={navigationRef}
+                onReady={() => setNavigationReadyCount((count) => count + 1)}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => 'Kindlewick' }}
+              >
+                {showMain ? <MainNavigator /> : <OnboardingNavigator />}
+              </NavigationContainer>
+            ) : null}
+            {outage !== null ? <OutageOverlay kind={outage} /> : null}
+            <Toast config={toastConfig} />
+          </AppColumn>
         </AppRootContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

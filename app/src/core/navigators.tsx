@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { RouteMapContext } from './navigate';
 import { buildRouteMap, ROUTE_TREE, type NavigatorId, type RouteMap } from './routeTree';
 import type { RouteName } from './routes';
 import { SCREENS } from './screens';
@@ -51,14 +52,19 @@ function buildNavigator(id: NavigatorId): ComponentType {
   function RouteStack() {
     const routes = ROUTE_MAP[id];
     if (!routes) return null;
+    // Every screen below finds its routes through the navigate step, which reads this map.
     return (
-      <Stack.Navigator id={id} screenOptions={options}>
-        {routes.map((route) => {
-          const component = route.stack ? navigators[route.stack] : screenComponents.get(route.name);
-          if (!component) return null;
-          return <Stack.Screen key={route.name} name={route.name} component={component} options={routeOptions[route.name]} getId={keyOf} />;
-        })}
-      </Stack.Navigator>
+      <RouteMapContext.Provider value={ROUTE_MAP}>
+        <Stack.Navigator id={id} screenOptions={options}>
+          {routes.map((route) => {
+            const component = route.stack ? navigators[route.stack] : screenComponents.get(route.name);
+            if (!component) return null;
+            return (
+              <Stack.Screen key={route.name} name={route.name} component={component} options={routeOptions[route.name]} getId={keyOf} />
+            );
+          })}
+        </Stack.Navigator>
+      </RouteMapContext.Provider>
     );
   }
   RouteStack.displayName = `${id}Navigator`;
