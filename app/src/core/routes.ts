@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { Announcement, HeartspeakProfileEntry } from '@kindlewick/contract';
+import type { Announcement, HeartspeakId, HeartspeakProfileEntry } from '@kindlewick/contract';
 
 // Route parameters of every route of the app, one line per route. Screens hand results back to
 // the screen below them through the callbacks given here, never through the navigator.
@@ -12,6 +12,12 @@ export type ServiceRecord = Record<string, unknown>;
 
 /** The quiz answers and, after a tie-break, `chosen_order`, as they are posted to `user/quiz`. */
 export type QuizRequestBody = Record<string, unknown>;
+
+/** A Heartspeak the quiz could not rank apart from others, with the text shown for it. */
+export interface TiedHeartspeak {
+  heartspeak_id: HeartspeakId;
+  answer: string;
+}
 
 /** The inviting user as `user/invite/get` describes them. */
 export interface InviteSender {
@@ -63,7 +69,7 @@ export type AppRoutes = {
   Quiz: QuestionsParams;
   Questions: QuestionsParams;
   /** Both are needed; a screen opened without them says so instead of ordering nothing. */
-  TieBreaker: Optional<{ quizResults?: QuizRequestBody; languagesToOrder?: HeartspeakProfileEntry[] }>;
+  TieBreaker: Optional<{ quizResults?: QuizRequestBody; languagesToOrder?: TiedHeartspeak[] }>;
   Results: Needed<{ hsProfile: HeartspeakProfileEntry[]; quizResults: QuizRequestBody }>;
   CreatePartner: Optional;
   InvitePartner: InvitationParams;

@@ -1,5 +1,5 @@
 import { expect, test } from '@jest/globals';
-import { PHOTO_ERROR_MESSAGE, PHOTO_PERMISSION_MESSAGE, partnerNameInput, photoFailureMessage } from './CreatePartnerRules';
+import { PHOTO_ERROR_MESSAGE, PHOTO_PERMISSION_MESSAGE, partnerNameInput, photoPickMessage } from './CreatePartnerRules';
 import { codeProblem, typedCode } from './EnterConnectionCodeRules';
 
 test.each([
@@ -13,12 +13,11 @@ test.each([
 });
 
 test.each([
-  { failure: new Error('Please allow access to your photos'), message: PHOTO_PERMISSION_MESSAGE },
-  { failure: new Error('User did cancel the pick'), message: null },
-  { failure: 'Something broke', message: PHOTO_ERROR_MESSAGE },
-  { failure: undefined, message: PHOTO_ERROR_MESSAGE },
-])('a photo failure "$failure"', ({ failure, message }) => {
-  expect(photoFailureMessage(failure)).toBe(message);
+  { outcome: { kind: 'denied' as const }, message: PHOTO_PERMISSION_MESSAGE },
+  { outcome: { kind: 'failed' as const }, message: PHOTO_ERROR_MESSAGE },
+  { outcome: { kind: 'cancelled' as const }, message: null },
+])('a pick that ended $outcome.kind', ({ outcome, message }) => {
+  expect(photoPickMessage(outcome)).toBe(message);
 });
 
 test('a typed code loses its outer spaces; an empty one is refused before anything is sent', () => {

@@ -1,3 +1,5 @@
+import type { PhotoPickOutcome } from '../platform/imagePicker.types';
+
 // The placeholder partner's name and photo: what the form keeps and what it says about a photo
 // that could not be picked.
 
@@ -14,10 +16,15 @@ export function partnerNameInput(text: string): string {
   return Array.from(text.trim()).slice(0, PARTNER_NAME_MAX_LENGTH).join('').trim();
 }
 
-/** What to tell the user when picking a photo failed; null for a cancelled pick. */
-export function photoFailureMessage(failure: unknown): string | null {
-  const text = failure instanceof Error ? failure.message : String(failure ?? '');
-  if (text.includes('allow access')) return PHOTO_PERMISSION_MESSAGE;
-  if (text.includes('cancel')) return null;
-  return PHOTO_ERROR_MESSAGE;
+/** What to tell the user when a pick did not bring a photo; null when there is nothing to say. */
+export function photoPickMessage(outcome: PhotoPickOutcome): string | null {
+  switch (outcome.kind) {
+    case 'denied':
+      return PHOTO_PERMISSION_MESSAGE;
+    case 'failed':
+      return PHOTO_ERROR_MESSAGE;
+    default:
+      // A picked photo speaks for itself, and a closed picker was the user's own choice.
+      return null;
+  }
 }

@@ -1,11 +1,7 @@
-import type { HeartspeakId } from '@kindlewick/contract';
+import type { TiedHeartspeak } from '../core/routes';
 import type { QuizRequest } from './QuestionsRules';
 
-/** One Heartspeak the service could not rank apart from others, with the text shown for it. */
-export interface TiedHeartspeak {
-  heartspeak_id: HeartspeakId;
-  answer: string;
-}
+export type { TiedHeartspeak };
 
 /** Room the header, the instruction and the button leave the rows, in points. */
 const RESERVED_HEIGHT = 309;
