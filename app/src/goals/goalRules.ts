@@ -1,0 +1,196 @@
+import type { GoalPeriod, UserActivity } from '@kindlewick/contract';
+
+// What the goal screens show of a goal record. The service works out periods, expiries and
+// streaks; these rules only read the record as it was sent.
+
+/** The parts of a goal record that the display rules read. */
+export type GoalFigures = Pick<UserActivity, 'frequency_times' | 'frequency_period' | 'current_period_completions'>;
+
+export interface FrequencyEntry {
+  label: string;
+  /** Decimal digits, as the editor sends them. */
+  frequency_times: string;
+  frequency_period: GoalPeriod;
+}
+
+/** The frequencies a goal may have, in the order the editor offers them. */
+export const frequencies: readonly FrequencyEntry[] = [
+  { label: 'DAILY', frequency_times: '1', frequency_period: 'd' },
+  { label: '6X/WEEK', frequency_times: '6', frequency_period: 'w' },
+  { label: '5X/WEEK', frequency_times: '5', frequency_period: 'w' },
+  { label: '4X/WEEK', frequency_times: '4', frequency_period: 'w' },
+  { label: '3X/WEEK', frequency_times: '3', frequency_period: 'w' },
+  { label: '2X/WEEK', frequency_times: '2', frequency_period: 'w' },
+  { label: 'WEEKLY', frequency_times: '1', frequency_period: 'w' },
+  { label: '3X/MONTH', frequency_times: '3', frequency_period: 'm' },
+  { label: '2X/MONTH', frequency_times: '2', frequency_period: 'm' },
+  { label: 'MONTHLY', frequency_times: '1', frequency_period: 'm' },
+  { label: '4X/YEAR', frequency_times: '4', frequency_period: 'y' },
+  { label: '3X/YEAR', frequency_times: '3', frequency_period: 'y' },
+  { label: '2X/YEAR', frequency_times: '2', frequency_period: 'y' },
+  { label: 'YEARLY', frequency_times: '1', frequency_period: 'y' },
+];
+
+export interface PeriodEntry {
+  /** After the count on the board: 1/2 This Week. */
+  progressSuffix: string;
+  /** After the streak on the board: 3 Week Streak. */
+  streakSuffix: string;
+  /** Ends the streak hint: "Complete your goal again next week". */
+  streakHintWord: string;
+  /** A met goal is at risk once its critical completion has at most this many seconds left. */
+  warningWindowSeconds: number;
+  /** The goal details' unit: 2 weeks. */
+  detailsUnit: string;
+  /** The calendar of the goal details. */
+  detailsCalendar: 'none' | 'week strip' | 'month grid';
+  /** How far one step of that calendar moves. */
+  calendarStep: 'week' | 'month' | null;
+}
+
+/** Everything that depends on a goal's period. */
+export const periods: Readonly<Record<GoalPeriod, PeriodEntry>> = {
+  d: {
+    progressSuffix: ' Today',
+    streakSuffix: ' Day Streak',
+    streakHintWord: 'tomorrow',
+    warningWindowSeconds: 43_200,
+    detailsUnit: 'day',
+    detailsCalendar: 'none',
+    calendarStep: null,
+  },
+  w: {
+    progressSuffix: ' This Week',
+    streakSuffix: ' Week Streak',
+    streakHintWord: 'next week',
+    warningWindowSeconds: 86_400,
+    detailsUnit: 'week',
+    detailsCalendar: 'week strip',
+    calendarStep: 'week',
+  },
+  m: {
+    progressSuffix: ' This Month',
+    streakSuffix: ' Month Streak',
+    streakHintWord: 'next month',
+    warningWindowSeconds: 604_800,
+    detailsUnit: 'month',
+    detailsCalendar: 'month grid',
+    calendarStep: 'month',
+  },
+  y: {
+    progressSuffix: ' This Year',
+    streakSuffix: ' Year Streak',
+    streakHintWord: 'next year',
+    warningWindowSeconds: 2_678_400,
+    detailsUnit: 'year',
+    detailsCalendar: 'month grid',
+    calendarStep: 'month',
+  },
+};
+
+/** The period entry of a goal; none for a period letter the app does not know. */
+export function periodOf(goal: Pick<UserActivity, 'frequency_period'>): PeriodEntry | undefined {
+  return Object.prototype.hasOwnProperty.call(periods, goal.frequency_period) ? periods[goal.frequency_period] : undefined;
+}
+
+function timesOf(goal: Pick<UserActivity, 'frequency_times'>): number {
+  return Number(goal.frequency_times);
+}
+
+/** Completions that count toward the current period. */
+export function completionCount(goal: Pick<UserActivity, 'current_period_completions'>): number {
+  return Array.isArray(goal.current_period_completions) ? goal.current_period_completions.length : 0;
+}
+
+/** Completions over the wanted number: 1 when equal, above 1 when the user did more. */
+export function progressFraction(goal: GoalFigures): number {
+  const times = timesOf(goal);
+  return times > 0 ? completionCount(goal) / times : 0;
+}
+
+export function isGoalMet(goal: GoalFigures): boolean {
+  return completionCount(goal) >= timesOf(goal);
+}
+
+/** A streak as shown: rounded up to whole periods. */
+export function shownStreak(streak: number | null | undefined): number {
+  const value = Number(streak);
+  return Number.isFinite(value) && value > 0 ? Math.ceil(value) : 0;
+}
+
+export function hasStreak(goal: Pick<UserActivity, 'current_streak'>): boolean {
+  return shownStreak(goal.current_streak) >= 1;
+}
+
+/** The part after the count: /2 This Week. The board draws the count apart from it. */
+export function progressRest(goal: GoalFigures): string {
+  return `/${timesOf(goal)}${periodOf(goal)?.progressSuffix ?? ''}`;
+}
+
+/** 1/2 This Week, 0/1 Today. */
+export function progressText(goal: GoalFigures): string {
+  return `${completionCount(goal)}${progressRest(goal)}`;
+}
+
+/** 3 Week Streak; 0 Week Streak without one. */
+export function boardStreakText(goal: Pick<UserActivity, 'current_streak' | 'frequency_period'>): string {
+  return `${shownStreak(goal.current_streak)}${periodOf(goal)?.streakSuffix ?? ''}`;
+}
+
+/** 1 week, 2 weeks (also for 1.5), or "--" without a streak. */
+export function detailsStreakText(streak: number | null | undefined, period: GoalPeriod): string {
+  const shown = shownStreak(streak);
+  const unit = periods[period]?.detailsUnit;
+  if (shown < 1 || !unit) return '--';
+  return `${shown} ${unit}${Number(streak) > 1 ? 's' : ''}`;
+}
+
+/**
+ * A met goal is at risk when the oldest of its newest `frequency_times` completions (the one whose
+ * expiry would leave it unmet) runs out within the period's warning window.
+ */
+export function isStreakAtRisk(goal: GoalFigures): boolean {
+  if (!isGoalMet(goal)) return false;
+  const window = periodOf(goal)?.warningWindowSeconds;
+  const critical = goal.current_period_completions[completionCount(goal) - timesOf(goal)];
+  if (window === undefined || !critical) return false;
+  return critical.expires_seconds <= window;
+}
+
+/** The first frequency entry with the goal's number and period; none when none matches. */
+export function frequencyEntryOf(goal: Pick<UserActivity, 'frequency_times' | 'frequency_period'>): FrequencyEntry | undefined {
+  return frequencies.find(
+    (entry) => Number(entry.frequency_times) === timesOf(goal) && entry.frequency_period === goal.frequency_period,
+  );
+}
+
+const TIME_OF_DAY = /^([01]\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/;
+
+/** "14:30" as 2:30pm, "00:05" as 12:05am; any text not in the two-digit 24-hour form stays as it is. */
+export function twelveHourTime(time: string): string {
+  const match = TIME_OF_DAY.exec(time);
+  if (!match) return time;
+  const hour = Number(match[1]);
+  const seconds = match[3] !== undefined ? `:${match[3]}` : '';
+  return `${hour % 12 === 0 ? 12 : hour % 12}:${match[2]}${seconds}${hour < 12 ? 'am' : 'pm'}`;
+}
+
+/** Reminder days, Sunday first, with the short names the details show. */
+const REMINDER_DAYS: readonly (readonly [letter: string, name: string])[] = [
+  ['U', 'Su'],
+  ['M', 'M'],
+  ['T', 'Tu'],
+  ['W', 'W'],
+  ['R', 'Th'],
+  ['F', 'F'],
+  ['S', 'Sa'],
+];
+
+/** "Su, M, F 2:30pm"; "None" without days or without a time. */
+export function reminderSummary(goal: Pick<UserActivity, 'notification_dow' | 'notification_time'>): string {
+  const days = goal.notification_dow ?? '';
+  const time = goal.notification_time ?? '';
+  if (days === '' || time === '') return 'None';
+  const names = REMINDER_DAYS.filter(([letter]) => days.includes(letter)).map(([, name]) => name);
+  return `${names.join(', ')} ${twelveHourTime(time)}`;
+}
