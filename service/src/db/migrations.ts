@@ -1,4 +1,5 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
+import { goals } from './goalsMigration.js';
 import { onboarding } from './onboardingMigration.js';
 import { withId, type DialectName } from './tableIds.js';
 
@@ -66,7 +67,7 @@ function accounts(dialect: DialectName): Migration {
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
     async getMigrations() {
-      return { '0001_accounts': accounts(dialect), '0002_onboarding': onboarding(dialect) };
+      return { '0001_accounts': accounts(dialect), '0002_onboarding': onboarding(dialect), '0003_goals': goals(dialect) };
     },
   };
 }

@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
 import { eventsRepo } from './eventsRepo.js';
+import { goalsRepo } from './goalsRepo.js';
+import { idempotencyRepo } from './idempotencyRepo.js';
 import { invitesRepo } from './invitesRepo.js';
 import { passwordResetsRepo } from './passwordResetsRepo.js';
 import type { Database } from './schema.js';
@@ -13,6 +15,8 @@ export function makeRepos(db: Kysely<Database>) {
     events: eventsRepo(db),
     invites: invitesRepo(db),
     passwordResets: passwordResetsRepo(db),
+    goals: goalsRepo(db),
+    idempotency: idempotencyRepo(db),
   };
 }
 

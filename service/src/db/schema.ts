@@ -1,3 +1,4 @@
+import type { GoalPeriod, GoalStatus } from '@kindlewick/contract';
 import type { ColumnType, Generated } from 'kysely';
 
 /** SQLite keeps flags as 0/1, PostgreSQL as booleans; both take 0/1 on write. */
@@ -83,6 +84,61 @@ export interface PasswordResetsTable {
   used_at: string | null;
 }
 
+export interface GoalsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** The catalogue idea it was made from, null for a goal written from scratch. */
+  activity_id: number | null;
+  description_short: string;
+  description_long: string | null;
+  heartspeak_id: number;
+  /** Place in the icon list plus one; null for a suggestion that came without one. */
+  image_id: number | null;
+  status: GoalStatus;
+  frequency_times: number;
+  frequency_period: GoalPeriod;
+  /** Reminder day letters and "H:mm" on the user's wall clock, in the zone the user was in when setting them. */
+  notification_dow: string | null;
+  notification_time: string | null;
+  notification_time_zone: string | null;
+  notification_disabled: number | null;
+  order_weight: ColumnType<number, number | undefined, number>;
+  /** Counts every change to the goal, its pauses and its completions. */
+  version: ColumnType<number, number | undefined, number>;
+  suggested_by_user_id: number | null;
+  created_at: string;
+  updated_at: string;
+  deleted_at: string | null;
+}
+
+export interface GoalPausesTable {
+  id: Generated<number>;
+  goal_id: number;
+  user_id: number;
+  paused_at: string;
+  /** null while the goal is still paused. */
+  resumed_at: string | null;
+}
+
+export interface GoalCompletionsTable {
+  id: Generated<number>;
+  goal_id: number;
+  user_id: number;
+  completed_at: string;
+}
+
+/** The first answer to a request that carried an Idempotency-Key, kept for a day. */
+export interface IdempotencyKeysTable {
+  id: Generated<number>;
+  user_id: number;
+  key: string;
+  /** What the key was first used for; the same key for anything else is refused. */
+  request: string;
+  /** JSON text of the answer; null only inside the transaction that is producing it. */
+  reply: string | null;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -90,4 +146,8 @@ export interface Database {
   invites: InvitesTable;
   invite_lookup_failures: InviteLookupFailuresTable;
   password_resets: PasswordResetsTable;
+  goals: GoalsTable;
+  goal_pauses: GoalPausesTable;
+  goal_completions: GoalCompletionsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }

@@ -1,0 +1,264 @@
+import type { GoalStatus } from '@kindlewick/contract';
+import type { Kysely, Selectable } from 'kysely';
+import { parseServiceDateTime, serviceDateTime } from '../domain/dates.js';
+import type { PausedInterval } from '../domain/goalWindows.js';
+import type { Database, GoalsTable } from './schema.js';
+
+export type GoalRow = Selectable<GoalsTable>;
+
+/** What a goal is about; the editor writes all of it, a catalogue liking copies it from the idea. */
+export interface GoalFields {
+  activity_id?: number | null;
+  description_short: string;
+  description_long?: string | null;
+  heartspeak_id: number;
+  image_id: number | null;
+  frequency_times: number;
+  frequency_period: GoalRow['frequency_period'];
+  notification_dow: string | null;
+  notification_time: string | null;
+  notification_time_zone: string | null;
+}
+
+export interface StoredCompletion {
+  id: number;
+  goal_id: number;
+  completed_at: Date;
+}
+
+const goalColumns = [
+  'id',
+  'user_id',
+  'activity_id',
+  'description_short',
+  'description_long',
+  'heartspeak_id',
+  'image_id',
+  'status',
+  'frequency_times',
+  'frequency_period',
+  'notification_dow',
+  'notification_time',
+  'notification_time_zone',
+  'notification_disabled',
+  'order_weight',
+  'version',
+  'suggested_by_user_id',
+  'created_at',
+  'updated_at',
+  'deleted_at',
+] as const;
+
+/**
+ * A user's goals, their pauses and their completions. Every query names the owner in its where
+ * clause, so a goal id of someone else finds nothing and changes nothing.
+ */
+export function goalsRepo(db: Kysely<Database>) {
+  // Every change to a goal or its completions counts up its version in the same transaction.
+  const touch = (userId: number, goalId: number, now: Date) =>
+    db
+      .updateTable('goals')
+      .set((eb) => ({ version: eb('version', '+', 1), updated_at: serviceDateTime(now) }))
+      .where('id', '=', goalId)
+      .where('user_id', '=', userId)
+      .execute();
+
+  return {
+    /** The user's goals that are not deleted, optionally only those of some statuses, oldest first. */
+    listOwned: async (userId: number, statuses?: readonly GoalStatus[]): Promise<GoalRow[]> => {
+      let query = db.selectFrom('goals').select(goalColumns).where('user_id', '=', userId);
+      query = statuses ? query.where('status', 'in', statuses) : query.where('status', '<>', 'deleted');
+      return query.orderBy('id').execute();
+    },
+
+    findOwned: (userId: number, goalId: number): Promise<GoalRow | undefined> =>
+      db
+        .selectFrom('goals')
+        .select(goalColumns)
+        .where('id', '=', goalId)
+        .where('user_id', '=', userId)
+        .where('status', '<>', 'deleted')
+        .executeTakeFirst(),
+
+    /** The user's goal made from a catalogue idea, whatever its status but deleted. */
+    findByActivity: (userId: number, activityId: number): Promise<GoalRow | undefined> =>
+      db
+        .selectFrom('goals')
+        .select(goalColumns)
+        .where('user_id', '=', userId)
+        .where('activity_id', '=', activityId)
+        .where('status', '<>', 'deleted')
+        .orderBy('id')
+        .executeTakeFirst(),
+
+    /** Pause intervals of some goals, by goal. */
+    pausesOf: async (userId: number, goalIds: readonly number[]): Promise<Map<number, PausedInterval[]>> => {
+      const byGoal = new Map<number, PausedInterval[]>();
+      if (goalIds.length === 0) return byGoal;
+      const rows = await db
+        .selectFrom('goal_pauses')
+        .select(['goal_id', 'paused_at', 'resumed_at'])
+        .where('user_id', '=', userId)
+        .where('goal_id', 'in', goalIds)
+        .execute();
+      for (const row of rows) {
+        const list = byGoal.get(row.goal_id) ?? [];
+        list.push({ from: parseServiceDateTime(row.paused_at), until: row.resumed_at === null ? null : parseServiceDateTime(row.resumed_at) });
+        byGoal.set(row.goal_id, list);
+      }
+      return byGoal;
+    },
+
+    /** The completions of some goals in one query, oldest first within each goal. */
+    completionsOf: async (userId: number, goalIds: readonly number[]): Promise<Map<number, Date[]>> => {
+      const byGoal = new Map<number, Date[]>(goalIds.map((id) => [id, []]));
+      if (goalIds.length === 0) return byGoal;
+      const rows = await db
+        .selectFrom('goal_completions')
+        .select(['goal_id', 'completed_at'])
+        .where('user_id', '=', userId)
+        .where('goal_id', 'in', goalIds)
+        .orderBy('goal_id')
+        .orderBy('completed_at')
+        .orderBy('id')
+        .execute();
+      for (const row of rows) byGoal.get(row.goal_id)?.push(parseServiceDateTime(row.completed_at));
+      return byGoal;
+    },
+
+    newestCompletion: async (userId: number, goalId: number): Promise<StoredCompletion | undefined> => {
+      const row = await db
+        .selectFrom('goal_completions')
+        .select(['id', 'goal_id', 'completed_at'])
+        .where('user_id', '=', userId)
+        .where('goal_id', '=', goalId)
+        .orderBy('completed_at', 'desc')
+        .orderBy('id', 'desc')
+        .executeTakeFirst();
+      return row && { ...row, completed_at: parseServiceDateTime(row.completed_at) };
+    },
+
+    create: async (userId: number, fields: GoalFields, status: GoalStatus, now: Date, orderWeight = 0): Promise<number> => {
+      const at = serviceDateTime(now);
+      const row = await db
+        .insertInto('goals')
+        .values({
+          user_id: userId,
+          activity_id: fields.activity_id ?? null,
+          description_short: fields.description_short,
+          description_long: fields.description_long ?? null,
+          heartspeak_id: fields.heartspeak_id,
+          image_id: fields.image_id,
+          status,
+          frequency_times: fields.frequency_times,
+          frequency_period: fields.frequency_period,
+          notification_dow: fields.notification_dow,
+          notification_time: fields.notification_time,
+          notification_time_zone: fields.notification_time_zone,
+          notification_disabled: null,
+          order_weight: orderWeight,
+          suggested_by_user_id: null,
+          created_at: at,
+          updated_at: at,
+          deleted_at: null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    },
+
+    /** Rewrites what the goal is about; `activity_id` and the long description change only when given. */
+    update: async (userId: number, goalId: number, fields: GoalFields, now: Date): Promise<void> => {
+      const { activity_id, description_long, ...always } = fields;
+      await db
+        .updateTable('goals')
+        .set((eb) => ({
+          ...always,
+          ...(activity_id !== undefined ? { activity_id } : {}),
+          ...(description_long !== undefined ? { description_long } : {}),
+          version: eb('version', '+', 1),
+          updated_at: serviceDateTime(now),
+        }))
+        .where('id', '=', goalId)
+        .where('user_id', '=', userId)
+        .where('status', '<>', 'deleted')
+        .execute();
+    },
+
+    setOrderWeight: async (userId: number, goalId: number, orderWeight: number, now: Date): Promise<void> => {
+      await db
+        .updateTable('goals')
+        .set((eb) => ({ order_weight: orderWeight, version: eb('version', '+', 1), updated_at: serviceDateTime(now) }))
+        .where('id', '=', goalId)
+        .where('user_id', '=', userId)
+        .where('status', '<>', 'deleted')
+        .execute();
+    },
+
+    /**
+     * Moves a goal to another status and keeps its pause intervals: pausing opens one, any other
+     * status closes the open one. Deleting also drops the completions, as the user was warned.
+     * Run it inside a transaction.
+     */
+    setStatus: async (userId: number, goal: GoalRow, status: GoalStatus, now: Date): Promise<void> => {
+      const at = serviceDateTime(now);
+      if (goal.status === status) return;
+      if (status === 'paused') {
+        await db.insertInto('goal_pauses').values({ goal_id: goal.id, user_id: userId, paused_at: at, resumed_at: null }).execute();
+      } else if (goal.status === 'paused') {
+        await db
+          .updateTable('goal_pauses')
+          .set({ resumed_at: at })
+          .where('goal_id', '=', goal.id)
+          .where('user_id', '=', userId)
+          .where('resumed_at', 'is', null)
+          .execute();
+      }
+      if (status === 'deleted') {
+        await db.deleteFrom('goal_completions').where('goal_id', '=', goal.id).where('user_id', '=', userId).execute();
+        await db.deleteFrom('goal_pauses').where('goal_id', '=', goal.id).where('user_id', '=', userId).execute();
+      }
+      await db
+        .updateTable('goals')
+        .set((eb) => ({ status, version: eb('version', '+', 1), updated_at: at, deleted_at: status === 'deleted' ? at : null }))
+        .where('id', '=', goal.id)
+        .where('user_id', '=', userId)
+        .execute();
+    },
+
+    /** Records a completion of an active goal; false when the goal is not (or no longer) active. Run it inside a transaction. */
+    addCompletion: async (userId: number, goalId: number, at: Date): Promise<boolean> => {
+      const inserted = await db
+        .insertInto('goal_completions')
+        .columns(['goal_id', 'user_id', 'completed_at'])
+        .expression((eb) =>
+          eb
+            .selectFrom('goals')
+            .select((s) => ['id as goal_id', 'user_id', s.cast<string>(s.val(serviceDateTime(at)), 'text').as('completed_at')])
+            .where('id', '=', goalId)
+            .where('user_id', '=', userId)
+            .where('status', '=', 'active'),
+        )
+        .executeTakeFirst();
+      if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return false;
+      await touch(userId, goalId, at);
+      return true;
+    },
+
+    /** Removes one completion by its id. Run it inside a transaction. */
+    removeCompletion: async (userId: number, goalId: number, completionId: number, now: Date): Promise<void> => {
+      await db
+        .deleteFrom('goal_completions')
+        .where('id', '=', completionId)
+        .where('goal_id', '=', goalId)
+        .where('user_id', '=', userId)
+        .execute();
+      await touch(userId, goalId, now);
+    },
+
+    /** Runs `work` in one transaction; it binds a repository to the transaction with `goalsRepo(trx)`. */
+    transaction: <T>(work: (trx: Kysely<Database>) => Promise<T>): Promise<T> => db.transaction().execute(work),
+  };
+}
+
+export type GoalsRepo = ReturnType<typeof goalsRepo>;

@@ -1,0 +1,79 @@
+import type { Kysely } from 'kysely';
+import { serviceDateTime } from '../domain/dates.js';
+import type { Database } from './schema.js';
+
+/** How long the first answer to a key is kept and replayed. */
+export const idempotencyKeepMs = 24 * 60 * 60 * 1000;
+
+// Expired keys are purged by whichever request comes along, at most this often per instance.
+const purgeEveryMs = 10 * 60 * 1000;
+
+export type OnceOutcome<T> =
+  | { kind: 'answered'; answer: T }
+  | { kind: 'replayed'; answer: T }
+  /** The key was first used for a different request. */
+  | { kind: 'mismatch' };
+
+export function idempotencyRepo(db: Kysely<Database>) {
+  let lastPurge = 0;
+
+  const purgeExpired = async (now: Date) => {
+    if (now.getTime() - lastPurge < purgeEveryMs) return;
+    lastPurge = now.getTime();
+    await db.deleteFrom('idempotency_keys').where('created_at', '<', serviceDateTime(new Date(now.getTime() - idempotencyKeepMs))).execute();
+  };
+
+  return {
+    /**
+     * Runs `work` once for a user's key and keeps its answer for a day; a repeat within the day gets
+     * that first answer again. The key's row is written first, in the same transaction as the work,
+     * under a unique rule: a second request with the same key waits at that insert until the first
+     * has committed, then finds the row and replays it. When the work fails, its row goes with it,
+     * so a retry runs afresh. `request` names what the key is for; the same key for another
+     * request is refused rather than answered with an unrelated reply.
+     */
+    once: async <T>(
+      userId: number,
+      key: string,
+      request: string,
+      now: Date,
+      work: (trx: Kysely<Database>) => Promise<T>,
+    ): Promise<OnceOutcome<T>> => {
+      await purgeExpired(now);
+      const createdAt = serviceDateTime(now);
+      const expiredBefore = serviceDateTime(new Date(now.getTime() - idempotencyKeepMs));
+      return db.transaction().execute(async (trx): Promise<OnceOutcome<T>> => {
+        const claim = () =>
+          trx
+            .insertInto('idempotency_keys')
+            .values({ user_id: userId, key, request, reply: null, created_at: createdAt })
+            .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing())
+            .returning('id')
+            .executeTakeFirst();
+
+        let claimed = await claim();
+        if (!claimed) {
+          const kept = await trx
+            .selectFrom('idempotency_keys')
+            .select(['id', 'request', 'reply', 'created_at'])
+            .where('user_id', '=', userId)
+            .where('key', '=', key)
+            .executeTakeFirstOrThrow();
+          if (kept.created_at >= expiredBefore) {
+            if (kept.request !== request) return { kind: 'mismatch' };
+            if (kept.reply !== null) return { kind: 'replayed', answer: JSON.parse(kept.reply) as T };
+          }
+          // An expired key not yet purged is used afresh.
+          await trx.deleteFrom('idempotency_keys').where('id', '=', kept.id).execute();
+          claimed = await claim();
+          if (!claimed) throw new Error('An idempotency key could not be claimed.');
+        }
+        const answer = await work(trx);
+        await trx.updateTable('idempotency_keys').set({ reply: JSON.stringify(answer) }).where('id', '=', claimed.id).execute();
+        return { kind: 'answered', answer };
+      });
+    },
+  };
+}
+
+export type IdempotencyRepo = ReturnType<typeof idempotencyRepo>;
