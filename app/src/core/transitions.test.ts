@@ -15,8 +15,8 @@ describe('the main fade', () => {
   });
 
   test('opens and closes over 300 ms on that curve', () => {
-    for (const spec of [fade.transitionSpec?.open, fade.transitionSpec?.close]) {
-      expect(spec).toEqual({ animation: 'timing', config: { duration: 300, easing: fadeProgress } });
+    for (const timing of [fade.transitionSpec?.open, fade.transitionSpec?.close]) {
+      expect(timing).toEqual({ animation: 'timing', config: { duration: 300, easing: fadeProgress } });
     }
   });
 
