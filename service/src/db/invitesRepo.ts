@@ -19,7 +19,10 @@ export function invitesRepo(db: Kysely<Database>) {
     replaceForUser: async (userId: number, code: string, now: Date): Promise<void> => {
       await db.transaction().execute(async (trx) => {
         await trx.deleteFrom('invites').where('user_id', '=', userId).where('used_at', 'is', null).execute();
-        await trx.insertInto('invites').values({ code, user_id: userId, created_at: serviceDateTime(now) }).execute();
+        await trx
+          .insertInto('invites')
+          .values({ code, user_id: userId, created_at: serviceDateTime(now) })
+          .execute();
       });
     },
 
@@ -39,8 +42,15 @@ export function invitesRepo(db: Kysely<Database>) {
 
     /** Counts a missed lookup; the user's rows older than `forgetBefore` no longer matter and go. */
     recordFailure: async (userId: number, now: Date, forgetBefore: Date): Promise<void> => {
-      await db.deleteFrom('invite_lookup_failures').where('user_id', '=', userId).where('created_at', '<=', serviceDateTime(forgetBefore)).execute();
-      await db.insertInto('invite_lookup_failures').values({ user_id: userId, created_at: serviceDateTime(now) }).execute();
+      await db
+        .deleteFrom('invite_lookup_failures')
+        .where('user_id', '=', userId)
+        .where('created_at', '<=', serviceDateTime(forgetBefore))
+        .execute();
+      await db
+        .insertInto('invite_lookup_failures')
+        .values({ user_id: userId, created_at: serviceDateTime(now) })
+        .execute();
     },
 
     /**
@@ -48,7 +58,10 @@ export function invitesRepo(db: Kysely<Database>) {
      * write is conditional, so of two redeems at once (or two people connecting crosswise)
      * exactly one wins and the other changes nothing.
      */
-    connect: async (invite: { id: number; inviterId: number; redeemerId: number }, now: Date): Promise<{ ok: true } | { ok: false; reason: ConnectionRefusal }> => {
+    connect: async (
+      invite: { id: number; inviterId: number; redeemerId: number },
+      now: Date,
+    ): Promise<{ ok: true } | { ok: false; reason: ConnectionRefusal }> => {
       const at = serviceDateTime(now);
       try {
         await db.transaction().execute(async (trx) => {

@@ -53,7 +53,12 @@ export function passwordResetsRepo(db: Kysely<Database>) {
         if (Number(used.numUpdatedRows) !== 1) return false;
         await trx.updateTable('users').set({ password_hash: reset.passwordHash, updated_at: at }).where('id', '=', reset.userId).execute();
         await trx.deleteFrom('sessions').where('user_id', '=', reset.userId).execute();
-        await trx.updateTable('password_resets').set({ used_at: at }).where('user_id', '=', reset.userId).where('used_at', 'is', null).execute();
+        await trx
+          .updateTable('password_resets')
+          .set({ used_at: at })
+          .where('user_id', '=', reset.userId)
+          .where('used_at', 'is', null)
+          .execute();
         return true;
       });
     },

@@ -1,0 +1,113 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isUniqueViolation } from '../db/connect.js';
+import type { Invite } from '../db/invitesRepo.js';
+import { parseServiceDateTime } from '../domain/dates.js';
+import { generateInviteCode, inviteRefusalMessages, isInviteUsable, isWellFormedCode, normaliseCode } from '../domain/inviteCodes.js';
+import type { Account } from '../domain/userRecord.js';
+import { ok, refuse } from './envelope.js';
+import { withCommonFields } from './schemas.js';
+import { userRecordOf } from './userRecords.js';
+
+export const partnerMessages = {
+  alreadyConnected: 'You are already connected with a partner.',
+  inviterConnected: 'The person who sent this code is already connected with a partner.',
+  ownCode: 'This is your own connection code. Please send it to your partner so they can connect with you.',
+  notFound: 'We could not find this connection code. Please check it and try again.',
+  tooManyLookups: 'Too many connection codes were tried. Please wait an hour and try again.',
+  ...inviteRefusalMessages,
+} as const;
+
+/** Lookups per user and hour that may find nothing usable before lookups stop for a while. */
+export const failedLookupsPerHour = 10;
+const lookupWindowMs = 60 * 60 * 1000;
+
+const CreateBody = withCommonFields({ first_name: Type.Optional(Type.String({ maxLength: 1000 })) });
+const CodeQuery = withCommonFields({ invite_code: Type.String({ maxLength: 100 }) });
+
+type Lookup = { ok: true; invite: Invite; inviter: Account } | { ok: false; message: string };
+
+/**
+ * Finds the invitation behind a typed code and says whether this user may use it. A code that
+ * is unknown, used or expired counts against the user's hourly allowance, so codes cannot be
+ * found by trying; the reason is told only for a code that exists.
+ */
+async function lookUp(app: FastifyInstance, req: FastifyRequest, typed: string): Promise<Lookup> {
+  const user = req.user;
+  if (user.partner_user_id !== null) return { ok: false, message: partnerMessages.alreadyConnected };
+  const windowStart = new Date(req.now.getTime() - lookupWindowMs);
+  if ((await app.repos.invites.countFailures(user.id, windowStart)) >= failedLookupsPerHour) {
+    return { ok: false, message: partnerMessages.tooManyLookups };
+  }
+  const miss = async (message: string): Promise<Lookup> => {
+    await app.repos.invites.recordFailure(user.id, req.now, windowStart);
+    return { ok: false, message };
+  };
+
+  const code = normaliseCode(typed);
+  const invite = isWellFormedCode(code) ? await app.repos.invites.findByCode(code) : undefined;
+  if (!invite) return miss(partnerMessages.notFound);
+  if (invite.user_id === user.id) return { ok: false, message: partnerMessages.ownCode };
+  const usable = isInviteUsable({
+    created_at: parseServiceDateTime(invite.created_at),
+    used_at: invite.used_at === null ? null : parseServiceDateTime(invite.used_at),
+    now: req.now,
+  });
+  if (!usable.ok) return miss(usable.message);
+  const inviter = await app.repos.users.findById(invite.user_id);
+  if (!inviter) return miss(partnerMessages.notFound);
+  if (inviter.partner_user_id !== null) return { ok: false, message: partnerMessages.inviterConnected };
+  return { ok: true, invite, inviter };
+}
+
+export interface PartnerRouteOptions {
+  /** Lookups and redeems allowed per minute and client address. */
+  attemptsPerMinute: number;
+}
+
+export const partnerRoutes: FastifyPluginAsyncTypebox<PartnerRouteOptions> = async (app, options) => {
+  const limited = { auth: 'user' as const, rateLimit: { max: options.attemptsPerMinute, timeWindow: '1 minute' } };
+
+  app.post('/partner/invite/create', { schema: { body: CreateBody }, config: { auth: 'user' } }, async (req) => {
+    if (req.user.partner_user_id !== null) return refuse(partnerMessages.alreadyConnected);
+    // A fresh code may, very rarely, equal one that is out already; the database keeps them apart.
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      const code = generateInviteCode();
+      try {
+        await app.repos.invites.replaceForUser(req.user.id, code, req.now);
+        return ok({ invite_code: code });
+      } catch (error) {
+        if (!isUniqueViolation(error)) throw error;
+      }
+    }
+    throw new Error('No unused connection code could be found.');
+  });
+
+  app.get('/user/invite/get', { schema: { querystring: CodeQuery }, config: limited }, async (req) => {
+    const found = await lookUp(app, req, req.query.invite_code);
+    if (!found.ok) return refuse(found.message);
+    const { first_name, avatar_url, heartspeak_profile } = found.inviter;
+    return ok({ sender: { first_name, avatar_url: avatar_url ?? '', heartspeak_profile } });
+  });
+
+  app.get('/user/invite/redeem', { schema: { querystring: CodeQuery }, config: limited }, async (req) => {
+    const found = await lookUp(app, req, req.query.invite_code);
+    if (!found.ok) return refuse(found.message);
+    const connected = await app.repos.invites.connect(
+      { id: found.invite.id, inviterId: found.inviter.id, redeemerId: req.user.id },
+      req.now,
+    );
+    if (!connected.ok) {
+      const reasons = {
+        used: partnerMessages.used,
+        'redeemer-connected': partnerMessages.alreadyConnected,
+        'inviter-connected': partnerMessages.inviterConnected,
+      };
+      return refuse(reasons[connected.reason]);
+    }
+    const account = await app.repos.users.findById(req.user.id);
+    if (!account) throw new Error('A signed-in user could not be read back.');
+    return ok({ user: await userRecordOf(app.repos, account) });
+  });
+};

@@ -1,0 +1,11 @@
+import type { UserRecord } from '@kindlewick/contract';
+import type { Repos } from '../db/repos.js';
+import { publicPartnerRecord } from '../domain/partnerRecord.js';
+import { toUserRecord, type Account } from '../domain/userRecord.js';
+
+/** The user record as replies carry it: with the connected partner's public record when there is one. */
+export async function userRecordOf(repos: Repos, account: Account): Promise<UserRecord> {
+  if (account.partner_user_id === null) return toUserRecord(account);
+  const partner = await repos.users.findById(account.partner_user_id);
+  return toUserRecord(account, partner ? publicPartnerRecord(partner) : undefined);
+}
