@@ -27,6 +27,8 @@ export interface Config {
   bodyLimit: number;
   /** Sign-in and registration attempts allowed per minute and client address. */
   authAttemptsPerMinute: number;
+  /** How long an instance may answer GET user from memory; 0 turns the cache off. */
+  recordCacheMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -54,6 +56,7 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     bodyLimit: positiveInteger(env.BODY_LIMIT, 1024 * 1024, 'BODY_LIMIT'),
     authAttemptsPerMinute: positiveInteger(env.AUTH_ATTEMPTS_PER_MINUTE, 20, 'AUTH_ATTEMPTS_PER_MINUTE'),
+    recordCacheMs: positiveInteger(env.RECORD_CACHE_MS, 250, 'RECORD_CACHE_MS', { allowZero: true }),
   };
 }
 

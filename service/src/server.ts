@@ -1,5 +1,4 @@
 import Fastify from 'fastify';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { DestinationStream } from 'pino';
@@ -9,7 +8,8 @@ import type { Repos } from './db/repos.js';
 import { apiRoutes } from './http/api.js';
 import { registerErrorHandling, TooManyAttempts } from './http/errors.js';
 import { healthRoutes } from './http/health.js';
-import { makeLogger } from './http/logging.js';
+import { AccessLog, makeLogger } from './http/logging.js';
+import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { registerWebApp } from './http/webApp.js';
 
 declare module 'fastify' {
@@ -24,24 +24,6 @@ export interface BuildOptions {
   logDestination?: DestinationStream;
 }
 
-// The exported web app is one script bundle plus inline styles; fonts, pictures and media
-// come from this service too. Animations compile WebAssembly in the browser.
-const contentSecurityPolicy = {
-  useDefaults: true,
-  directives: {
-    'default-src': ["'self'"],
-    'script-src': ["'self'", "'wasm-unsafe-eval'"],
-    'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:'],
-    'font-src': ["'self'", 'data:'],
-    'media-src': ["'self'", 'blob:'],
-    'connect-src': ["'self'", 'data:', 'blob:'],
-    'worker-src': ["'self'", 'blob:'],
-    // The embedded mode is plain HTTP on this machine; asking browsers to upgrade would break it.
-    'upgrade-insecure-requests': null,
-  },
-};
-
 /** The one factory for the service: `main.ts` and every test build the server through it. */
 export function buildServer(config: Config, options: BuildOptions = {}) {
   const app = Fastify({
@@ -49,6 +31,7 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
     // A number counts trusted proxy hops; Fastify takes it although its types list only the other forms.
     trustProxy: config.trustProxy as boolean | string,
     bodyLimit: config.bodyLimit,
+    logController: new AccessLog(),
     // A member that breaks its schema is an error, never silently dropped.
     ajv: { customOptions: { removeAdditional: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -69,7 +52,7 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
   });
 
   registerErrorHandling(app);
-  app.register(helmet, { contentSecurityPolicy });
+  app.register(registerSecurityHeaders);
   app.register(rateLimit, { global: false, errorResponseBuilder: () => new TooManyAttempts() });
   app.register(apiRoutes, { prefix: '/api', config });
   app.register(healthRoutes);

@@ -49,7 +49,7 @@ export interface AccountRouteOptions {
 export const accountRoutes: FastifyPluginAsyncTypebox<AccountRouteOptions> = async (app, options) => {
   const limited = (max: number) => ({ rateLimit: { max, timeWindow: '1 minute' } });
 
-  app.get('/register/check', { schema: { querystring: CheckQuery }, config: limited(options.attemptsPerMinute * 3) }, async (req) =>
+  app.get('/register/check', { schema: { querystring: CheckQuery }, config: { ...limited(options.attemptsPerMinute * 3), readOnly: true } }, async (req) =>
     ok(await app.repos.users.emailTaken(normalizeEmail(req.query.email))),
   );
 

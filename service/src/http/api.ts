@@ -9,10 +9,11 @@ import { userRoutes } from './user.js';
 
 /** Everything under /api: the credential check, one module per area, and the envelope for unknown paths. */
 export const apiRoutes: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { config }) => {
-  registerAuth(app);
+  registerAuth(app, config.recordCacheMs);
   // A POST without a body (the app sends one to fetch a record again) reads as an empty record.
-  app.addHook('preValidation', async (req) => {
+  app.addHook('preValidation', (req, _reply, done) => {
     if (req.body === undefined || req.body === null) req.body = {};
+    done();
   });
 
   await app.register(contentRoutes, { publicUrl: config.publicUrl });

@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyContextConfig, FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { apiKeyHash } from '../security/apiKeys.js';
 import { acceptableTimeZone } from '../domain/timeZone.js';
 import { serviceDateTime } from '../domain/dates.js';
 import type { Account } from '../domain/userRecord.js';
 import { refuse } from './envelope.js';
+import { RecordCache, type CachedRecord } from './recordCache.js';
 
 /** `user`: the route needs a signed-in user; `optional`: it uses one when the credential is good. */
 export type AuthRequirement = 'user' | 'optional';
@@ -11,6 +12,10 @@ export type AuthRequirement = 'user' | 'optional';
 declare module 'fastify' {
   interface FastifyContextConfig {
     auth?: AuthRequirement;
+    /** The route writes nothing, so cached user records stay valid across it. */
+    readOnly?: boolean;
+    /** The route answers the signed-in user's record and may answer it from the cache. */
+    servesRecord?: boolean;
   }
   interface FastifyRequest {
     /** When the request is handled; rules take time from here, never from the clock. */
@@ -18,8 +23,16 @@ declare module 'fastify' {
     /** The signed-in user, or null. */
     account: Account | null;
     sessionId: number | null;
+    /** The stored form of the credential of this request. */
+    credentialHash: string | null;
+    /** The cached reply for a record route, when the cache had one. */
+    cachedRecord: CachedRecord | null;
+    recordGeneration: number;
     /** The signed-in user on a route that requires one. */
     readonly user: Account;
+  }
+  interface FastifyInstance {
+    recordCache: RecordCache;
   }
 }
 
@@ -42,11 +55,61 @@ function reportedTimeZone(req: FastifyRequest): unknown {
   return typeof body === 'object' && body !== null ? (body as Record<string, unknown>).time_zone : undefined;
 }
 
-/** Registers the credential check and the time-zone keeping on the routes of this scope. */
-export function registerAuth(app: FastifyInstance): void {
+/** Finds who is asking; false when the request was refused and answered here. */
+/** Finds who is asking; false when the request was refused and answered here. */
+async function signIn(app: FastifyInstance, req: FastifyRequest, reply: FastifyReply, route: RouteAuth): Promise<boolean> {
+  const credential = bearerCredential(req);
+  const keyHash = credential ? apiKeyHash(credential) : null;
+  req.credentialHash = keyHash;
+  if (keyHash && route.servesRecord) {
+    const cached = app.recordCache.get(keyHash, req.now.getTime());
+    if (cached) {
+      req.account = cached.account;
+      req.sessionId = cached.sessionId;
+      req.cachedRecord = cached;
+      return true;
+    }
+    req.recordGeneration = app.recordCache.generation;
+  }
+  const found = keyHash ? await app.repos.sessions.findByKeyHash(keyHash) : undefined;
+  if (!found) {
+    if (route.auth !== 'user') return true;
+    reply.code(401).send(refuse(signInAgain));
+    return false;
+  }
+  req.account = found.account;
+  req.sessionId = found.sessionId;
+  if (found.lastSeenAt < serviceDateTime(new Date(req.now.getTime() - lastSeenPrecisionMs))) {
+    await app.repos.sessions.touch(found.account.id, found.sessionId, req.now);
+  }
+  return true;
+}
+
+async function keepTimeZone(app: FastifyInstance, account: Account, zone: string): Promise<void> {
+  await app.repos.users.setTimeZone(account.id, zone);
+  account.time_zone = zone;
+}
+
+type RouteAuth = Pick<FastifyContextConfig, 'auth' | 'servesRecord'>;
+type Hook = (req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => void;
+
+function withHook(existing: unknown, hook: Hook): Hook[] {
+  return [...(Array.isArray(existing) ? existing : existing ? [existing] : []), hook];
+}
+
+/**
+ * Registers the credential check, the time-zone keeping and the record cache on the routes
+ * of this scope. Each route gets only the hooks its configuration asks for, decided once
+ * when it is declared; hooks that have nothing to wait for finish without a promise.
+ */
+export function registerAuth(app: FastifyInstance, recordCacheMs: number): void {
+  app.decorate('recordCache', new RecordCache(recordCacheMs));
   app.decorateRequest('now', null as unknown as Date);
   app.decorateRequest('account', null);
   app.decorateRequest('sessionId', null);
+  app.decorateRequest('credentialHash', null);
+  app.decorateRequest('cachedRecord', null);
+  app.decorateRequest('recordGeneration', 0);
   app.decorateRequest('user', {
     getter(this: FastifyRequest) {
       if (!this.account) throw new Error('A route read the signed-in user without requiring one.');
@@ -54,32 +117,38 @@ export function registerAuth(app: FastifyInstance): void {
     },
   });
 
-  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+  const stamp: Hook = (req, _reply, done) => {
     req.now = new Date();
-    const requirement = req.routeOptions.config.auth;
-    if (!requirement) return;
-    const credential = bearerCredential(req);
-    const found = credential ? await app.repos.sessions.findByKeyHash(apiKeyHash(credential)) : undefined;
-    if (!found) {
-      if (requirement === 'user') return reply.code(401).send(refuse(signInAgain));
-      return;
-    }
-    req.account = found.account;
-    req.sessionId = found.sessionId;
-    if (found.lastSeenAt < serviceDateTime(new Date(req.now.getTime() - lastSeenPrecisionMs))) {
-      await app.repos.sessions.touch(found.account.id, found.sessionId, req.now);
-    }
-  });
-
+    done();
+  };
+  // A request that may write makes every cached record doubtful, before and after it runs.
+  const dropRecords: Hook = (_req, _reply, done) => {
+    app.recordCache.dropAll();
+    done();
+  };
   // The device reports its zone with every request; the latest good one drives reminders and statistics.
-  app.addHook('preHandler', async (req: FastifyRequest) => {
+  const timeZone: Hook = (req, _reply, done) => {
     const account = req.account;
-    if (!account) return;
-    const reported = reportedTimeZone(req);
-    if (reported === undefined || reported === account.time_zone) return;
+    const reported = account ? reportedTimeZone(req) : undefined;
+    if (!account || reported === undefined || reported === account.time_zone) return done();
     const zone = acceptableTimeZone(typeof reported === 'string' ? reported : null);
-    if (zone === null || zone === account.time_zone) return;
-    await app.repos.users.setTimeZone(account.id, zone);
-    account.time_zone = zone;
+    if (zone === null || zone === account.time_zone) return done();
+    keepTimeZone(app, account, zone).then(() => done(), done);
+  };
+
+  app.addHook('onRoute', (route) => {
+    const config: FastifyContextConfig = route.config ?? {};
+    route.onRequest = withHook(route.onRequest, stamp);
+    if (!config.readOnly) {
+      route.onRequest = withHook(route.onRequest, dropRecords);
+      route.onResponse = withHook(route.onResponse, dropRecords);
+    }
+    if (config.auth) {
+      const auth: RouteAuth = { auth: config.auth, servesRecord: config.servesRecord };
+      route.onRequest = withHook(route.onRequest, (req, reply, done) => {
+        signIn(app, req, reply, auth).then((proceed) => proceed && done(), done);
+      });
+      route.preHandler = withHook(route.preHandler, timeZone);
+    }
   });
 }

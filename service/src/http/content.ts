@@ -31,7 +31,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox<ContentRouteOptions> = asy
   // The same for every caller, so it is built and serialised once.
   const appdataReply = JSON.stringify(ok({ appdata: buildAppData(options.publicUrl) }));
 
-  app.get('/appdata', { schema: { querystring: CommonQuery } }, async (_req, reply) =>
+  app.get('/appdata', { schema: { querystring: CommonQuery }, config: { readOnly: true } }, async (_req, reply) =>
     reply.type('application/json; charset=utf-8').send(appdataReply),
   );
 };

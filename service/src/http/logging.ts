@@ -1,24 +1,53 @@
-import pino, { type DestinationStream } from 'pino';
-import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
+import pino, { type DestinationStream, type Logger } from 'pino';
+import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { LogLevel } from '../config.js';
 
-// Secrets never reach the log, wherever they appear in a logged object.
+// Request bodies and headers are never logged; these paths catch a secret that a log call
+// passes on purpose or by mistake, at the top level or inside the records a log call would
+// carry. The paths are spelled out: wildcards are checked on every line and cost more than
+// the line itself.
 const secretNames = ['password', 'passcode', 'api_key', 'apiKey', 'token', 'push_token', 'device_token', 'authorization', 'cookie'];
+const carriers = ['body', 'data', 'user', 'query', 'headers', 'params'];
 const redactPaths = [
   'req.headers.authorization',
   'req.headers.cookie',
   'res.headers["set-cookie"]',
-  'headers.authorization',
-  'headers.cookie',
-  ...secretNames.flatMap((name) => [name, `*.${name}`, `*.*.${name}`]),
+  ...secretNames,
+  ...carriers.flatMap((carrier) => secretNames.map((name) => `${carrier}.${name}`)),
 ];
 
 /** The path and the names of the query members; values (addresses, codes, tokens) stay out. */
 export function loggableUrl(url: string): string {
   const queryStart = url.indexOf('?');
   if (queryStart < 0) return url;
-  const names = new URLSearchParams(url.slice(queryStart + 1)).keys();
-  return `${url.slice(0, queryStart)}?${[...new Set(names)].join('&')}`;
+  const names: string[] = [];
+  for (const pair of url.slice(queryStart + 1).split('&')) {
+    const name = pair.split('=', 1)[0] ?? '';
+    if (name && !names.includes(name)) names.push(name);
+  }
+  return `${url.slice(0, queryStart)}?${names.join('&')}`;
+}
+
+/**
+ * One flat line per request, written when it completes. It is written for every request,
+ * so it carries plain values only: object serialisers and redaction would cost more than
+ * the rest of a small reply.
+ */
+export class AccessLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    if (!error && !(reply.log as Logger).isLevelEnabled('info')) return;
+    const line = {
+      method: req.method,
+      url: loggableUrl(req.url),
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+      ip: req.ip,
+    };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
 }
 
 export function makeLogger(level: LogLevel, destination?: DestinationStream): FastifyBaseLogger {
@@ -32,6 +61,7 @@ export function makeLogger(level: LogLevel, destination?: DestinationStream): Fa
         err: pino.stdSerializers.err,
       },
     },
-    destination ?? pino.destination({ dest: 1, sync: false }),
+    // Lines are written in batches of 4 KiB; pino flushes what is left when the process exits.
+    destination ?? pino.destination({ dest: 1, sync: false, minLength: 4096 }),
   );
 }

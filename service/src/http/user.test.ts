@@ -152,7 +152,10 @@ onEachDatabase('the user record', (server) => {
     await server().post('/api/user', { data: {}, time_zone: '+05:30' }, { apiKey: account.apiKey });
     assert.equal(await zone(), '+05:30');
   });
+});
 
+// Without the record cache, so every request reaches the session lookup.
+onEachDatabase('session bookkeeping', (server) => {
   test("a session's last-seen time is written at most once a minute", async () => {
     const account = await signUp(server());
     const db = server().app.database.db;
@@ -166,4 +169,4 @@ onEachDatabase('the user record', (server) => {
     await server().get('/api/user', { apiKey: account.apiKey });
     assert.equal(await lastSeen(), recent);
   });
-});
+}, { recordCacheMs: 0 });

@@ -33,9 +33,15 @@ function readUpdateForm(req: FastifyRequest): UpdateForm {
 }
 
 export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/user', { schema: { querystring: CommonQuery }, config: { auth: 'user' } }, async (req) =>
-    ok({ user: toUserRecord(req.user) }),
-  );
+  app.get('/user', { schema: { querystring: CommonQuery }, config: { auth: 'user', readOnly: true, servesRecord: true } }, async (req, reply) => {
+    let cached = req.cachedRecord;
+    if (!cached && req.credentialHash && req.sessionId !== null) {
+      cached = { account: req.user, sessionId: req.sessionId, reply: JSON.stringify(ok({ user: toUserRecord(req.user) })), storedAt: req.now.getTime() };
+      app.recordCache.set(req.credentialHash, cached, req.recordGeneration);
+    }
+    if (!cached) return ok({ user: toUserRecord(req.user) });
+    return reply.type('application/json; charset=utf-8').send(cached.reply);
+  });
 
   app.post('/user', { schema: { body: UpdateBody }, config: { auth: 'user' } }, async (req) => {
     const form = readUpdateForm(req);

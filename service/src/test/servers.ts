@@ -48,6 +48,7 @@ export function testConfig(kind: DatabaseKind, overrides: Partial<Config> = {}):
     trustProxy: false,
     bodyLimit: 1024 * 1024,
     authAttemptsPerMinute: 10_000,
+    recordCacheMs: 250,
     ...overrides,
   };
 }

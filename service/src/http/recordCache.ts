@@ -1,0 +1,49 @@
+import type { Account } from '../domain/userRecord.js';
+
+export interface CachedRecord {
+  account: Account;
+  sessionId: number;
+  /** The serialised reply of GET user. */
+  reply: string;
+  storedAt: number;
+}
+
+/**
+ * Recently answered user records by credential hash, so an app that asks for its record again
+ * and again costs no lookup. Any request that may write drops the whole cache on this
+ * instance; a write on another instance is seen at most `ttlMs` later. A reply read before
+ * a drop is never stored after it.
+ */
+export class RecordCache {
+  readonly #entries = new Map<string, CachedRecord>();
+  #generation = 0;
+
+  constructor(
+    private readonly ttlMs: number,
+    private readonly maxEntries = 10_000,
+  ) {}
+
+  get(keyHash: string, nowMs: number): CachedRecord | undefined {
+    const entry = this.#entries.get(keyHash);
+    if (!entry) return undefined;
+    if (nowMs - entry.storedAt < this.ttlMs) return entry;
+    this.#entries.delete(keyHash);
+    return undefined;
+  }
+
+  /** Taken before reading from the database; `set` keeps the reply only if nothing was dropped since. */
+  get generation(): number {
+    return this.#generation;
+  }
+
+  set(keyHash: string, entry: CachedRecord, generationAtRead: number): void {
+    if (this.ttlMs <= 0 || generationAtRead !== this.#generation) return;
+    if (this.#entries.size >= this.maxEntries) this.#entries.clear();
+    this.#entries.set(keyHash, entry);
+  }
+
+  dropAll(): void {
+    this.#generation += 1;
+    this.#entries.clear();
+  }
+}

@@ -1,0 +1,51 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
+
+// The exported web app is one script bundle plus inline styles; fonts, pictures and media
+// come from this service too. Animations compile WebAssembly in the browser.
+export const contentSecurityPolicy = {
+  useDefaults: true,
+  directives: {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'media-src': ["'self'", 'blob:'],
+    'connect-src': ["'self'", 'data:', 'blob:'],
+    'worker-src': ["'self'", 'blob:'],
+    // The embedded mode is plain HTTP on this machine; asking browsers to upgrade would break it.
+    'upgrade-insecure-requests': null,
+  },
+};
+
+const notSecurityHeaders = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+
+/**
+ * The headers helmet sets, worked out once. The plugin rebuilds its middleware on every
+ * request, which costs more than the rest of a typical reply; our policy is the same for
+ * every route, so one run on a throwaway instance gives the whole set.
+ */
+export async function securityHeaders(): Promise<Record<string, string>> {
+  const probe = Fastify();
+  await probe.register(helmet, { contentSecurityPolicy });
+  probe.get('/', async () => '');
+  const reply = await probe.inject({ method: 'GET', url: '/' });
+  await probe.close();
+  return Object.fromEntries(
+    Object.entries(reply.headers)
+      .filter(([name]) => !notSecurityHeaders.has(name))
+      .map(([name, value]) => [name, String(value)]),
+  );
+}
+
+/** Puts the security headers on every reply of the instance. */
+export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
+  const headers = await securityHeaders();
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
+}
+// Applies to the whole server, not to a child scope.
+(registerSecurityHeaders as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
