@@ -103,7 +103,10 @@ export function goalsRepo(db: Kysely<Database>) {
         .execute();
       for (const row of rows) {
         const list = byGoal.get(row.goal_id) ?? [];
-        list.push({ from: parseServiceDateTime(row.paused_at), until: row.resumed_at === null ? null : parseServiceDateTime(row.resumed_at) });
+        list.push({
+          from: parseServiceDateTime(row.paused_at),
+          until: row.resumed_at === null ? null : parseServiceDateTime(row.resumed_at),
+        });
         byGoal.set(row.goal_id, list);
       }
       return byGoal;

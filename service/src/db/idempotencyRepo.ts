@@ -20,7 +20,10 @@ export function idempotencyRepo(db: Kysely<Database>) {
   const purgeExpired = async (now: Date) => {
     if (now.getTime() - lastPurge < purgeEveryMs) return;
     lastPurge = now.getTime();
-    await db.deleteFrom('idempotency_keys').where('created_at', '<', serviceDateTime(new Date(now.getTime() - idempotencyKeepMs))).execute();
+    await db
+      .deleteFrom('idempotency_keys')
+      .where('created_at', '<', serviceDateTime(new Date(now.getTime() - idempotencyKeepMs)))
+      .execute();
   };
 
   return {
@@ -69,7 +72,11 @@ export function idempotencyRepo(db: Kysely<Database>) {
           if (!claimed) throw new Error('An idempotency key could not be claimed.');
         }
         const answer = await work(trx);
-        await trx.updateTable('idempotency_keys').set({ reply: JSON.stringify(answer) }).where('id', '=', claimed.id).execute();
+        await trx
+          .updateTable('idempotency_keys')
+          .set({ reply: JSON.stringify(answer) })
+          .where('id', '=', claimed.id)
+          .execute();
         return { kind: 'answered', answer };
       });
     },

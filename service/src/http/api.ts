@@ -5,6 +5,7 @@ import { registerAuth } from './auth.js';
 import { contentRoutes } from './content.js';
 import { notFound } from './errors.js';
 import { eventRoutes } from './events.js';
+import { goalRoutes } from './goals.js';
 import { userRoutes } from './user.js';
 
 /** Everything under /api: the credential check, one module per area, and the envelope for unknown paths. */
@@ -20,5 +21,6 @@ export const apiRoutes: FastifyPluginAsyncTypebox<{ config: Config }> = async (a
   await app.register(accountRoutes, { attemptsPerMinute: config.authAttemptsPerMinute });
   await app.register(userRoutes);
   await app.register(eventRoutes);
+  await app.register(goalRoutes, { publicUrl: config.publicUrl });
   app.setNotFoundHandler(notFound);
 };

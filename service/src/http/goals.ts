@@ -1,0 +1,212 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { CatalogueEntry, CompletionHistoryEntry, Envelope, GoalStatus } from '@kindlewick/contract';
+import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import { goalCatalogue, goalIconNames, goalIconPath, goalIconId } from '../content/goalCatalogue.js';
+import { popupsOnOffer } from '../content/popups.js';
+import { goalsRepo, type GoalFields } from '../db/goalsRepo.js';
+import type { Database } from '../db/schema.js';
+import { serviceDateTime } from '../domain/dates.js';
+import { buildAppData } from './content.js';
+import { ok, refuse } from './envelope.js';
+import { goalMessages, readGoalRequest, type GoalSave } from './goalForm.js';
+import { catalogueIdea, goalRecord, ideaEntry, ownCatalogueEntry, type HeartspeakList } from './goalRecords.js';
+import { progressOfGoals } from './goalStandings.js';
+import { withCommonFields } from './schemas.js';
+
+export const goalRouteMessages = {
+  pausedCompletion: 'This goal is paused. Resume it to record a completion.',
+  pausedUndo: 'This goal is paused. Resume it to change its completions.',
+  notActive: 'Only an active goal can be completed.',
+  nothingToUndo: 'There is no completion in this period to undo.',
+  keyReused: 'This Idempotency-Key was already used for a different request.',
+  onlyActivePaused: 'Only an active goal can be paused.',
+  onlyPausedResumed: 'Only a paused goal can be resumed.',
+} as const;
+
+const GoalIdBody = withCommonFields({ user_activity_id: Type.Integer({ minimum: 1 }) });
+const GoalIdQuery = withCommonFields({ user_activity_id: Type.Integer({ minimum: 1 }) });
+const CatalogueQuery = withCommonFields({ excludeStatus: Type.Optional(Type.String({ maxLength: 20 })) });
+// A random text per tap; visible ASCII only, so it can be stored and compared as it came.
+const IdempotencyHeaders = Type.Object({
+  'idempotency-key': Type.Optional(Type.String({ minLength: 1, maxLength: 200, pattern: '^[\\x21-\\x7e]+$' })),
+});
+
+type Answer = Envelope<Record<string, unknown>>;
+
+export interface GoalRouteOptions {
+  publicUrl: string;
+}
+
+export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (app, options) => {
+  const heartspeaks: HeartspeakList = new Map(buildAppData(options.publicUrl).heartspeaks.map((entry) => [entry.id, entry]));
+  const iconsReply = JSON.stringify(
+    ok({ icons: goalIconNames.map((name) => ({ image_id: goalIconId(name), image_url: goalIconPath(name) })) }),
+  );
+  const zoneOf = (req: FastifyRequest) => req.user.time_zone ?? 'UTC';
+
+  /**
+   * Runs a change in one transaction. With an Idempotency-Key the first answer for that key is
+   * kept, and a repeat (a double tap, a retried request) gets it again without changing anything.
+   */
+  async function answerOnce(req: FastifyRequest, request: string, work: (trx: Kysely<Database>) => Promise<Answer>): Promise<Answer> {
+    const key = req.headers['idempotency-key'];
+    if (typeof key !== 'string') return app.repos.goals.transaction(work);
+    const outcome = await app.repos.idempotency.once(req.user.id, key, request, req.now, work);
+    return outcome.kind === 'mismatch' ? refuse(goalRouteMessages.keyReused) : outcome.answer;
+  }
+
+  app.get('/page/goalspage', { schema: { querystring: withCommonFields({}) }, config: { auth: 'user', readOnly: true } }, async (req) => {
+    const rows = await app.repos.goals.listOwned(req.user.id, ['active', 'paused']);
+    const shown = [...rows.filter((row) => row.status === 'active'), ...rows.filter((row) => row.status === 'paused')];
+    const progress = await progressOfGoals(app.repos.goals, req.user.id, shown, zoneOf(req), req.now);
+    const activity = shown.map((row, i) => goalRecord(row, progress[i]!, heartspeaks));
+    return ok({ user: { activity }, ...popupsOnOffer(serviceDateTime(req.now)) });
+  });
+
+  app.post(
+    '/user/activity/completed',
+    { schema: { body: GoalIdBody, headers: IdempotencyHeaders }, config: { auth: 'user' } },
+    async (req) => {
+      const userId = req.user.id;
+      const goalId = req.body.user_activity_id;
+      return answerOnce(req, `completed:${goalId}`, async (trx) => {
+        const goals = goalsRepo(trx);
+        const goal = await goals.findOwned(userId, goalId);
+        if (!goal) return refuse(goalMessages.notFound);
+        if (goal.status === 'paused') return refuse(goalRouteMessages.pausedCompletion);
+        if (!(await goals.addCompletion(userId, goalId, req.now))) return refuse(goalRouteMessages.notActive);
+        return ok({});
+      });
+    },
+  );
+
+  app.post(
+    '/user/activity/undolastcompletion',
+    { schema: { body: GoalIdBody, headers: IdempotencyHeaders }, config: { auth: 'user' } },
+    async (req) => {
+      const userId = req.user.id;
+      const goalId = req.body.user_activity_id;
+      return answerOnce(req, `undo:${goalId}`, async (trx) => {
+        const goals = goalsRepo(trx);
+        const goal = await goals.findOwned(userId, goalId);
+        if (!goal) return refuse(goalMessages.notFound);
+        if (goal.status === 'paused') return refuse(goalRouteMessages.pausedUndo);
+        const newest = await goals.newestCompletion(userId, goalId);
+        if (!newest) return refuse(goalRouteMessages.nothingToUndo);
+        // Only a completion that still counts can be taken back; one whose window has closed is history.
+        const [progress] = await progressOfGoals(goals, userId, [goal], zoneOf(req), req.now);
+        const newestSecond = Math.floor(newest.completed_at.getTime() / 1000);
+        if (!progress?.current_period_completions.some((c) => c.timestamp === newestSecond)) return refuse(goalRouteMessages.nothingToUndo);
+        await goals.removeCompletion(userId, goalId, newest.id, req.now);
+        return ok({});
+      });
+    },
+  );
+
+  app.get('/user/activity/completions', { schema: { querystring: GoalIdQuery }, config: { auth: 'user', readOnly: true } }, async (req) => {
+    const goal = await app.repos.goals.findOwned(req.user.id, req.query.user_activity_id);
+    if (!goal) return refuse(goalMessages.notFound);
+    const completions = (await app.repos.goals.completionsOf(req.user.id, [goal.id])).get(goal.id) ?? [];
+    const history: CompletionHistoryEntry[] = completions.map((at) => ({ completion_timestamp: Math.floor(at.getTime() / 1000) }));
+    return ok(history);
+  });
+
+  app.get('/user/activity', { schema: { querystring: CatalogueQuery }, config: { auth: 'user', readOnly: true } }, async (req) => {
+    const rows = await app.repos.goals.listOwned(req.user.id);
+    const progress = await progressOfGoals(app.repos.goals, req.user.id, rows, zoneOf(req), req.now);
+    // An idea the user already made a goal of is listed as that goal, not a second time.
+    const adopted = new Set(rows.map((row) => row.activity_id).filter((id) => id !== null));
+    const entries: CatalogueEntry[] = [
+      ...rows.map((row, i) => ownCatalogueEntry(row, progress[i]!, heartspeaks)),
+      ...goalCatalogue.filter((idea) => !adopted.has(idea.activity_id)).map((idea) => ideaEntry(idea, heartspeaks, req.now)),
+    ];
+    const excluded = req.query.excludeStatus;
+    return ok({ user: { activity: excluded ? entries.filter((entry) => entry.status !== excluded) : entries } });
+  });
+
+  app.post('/user/activity', { schema: { body: withCommonFields({}) }, config: { auth: 'user' } }, async (req) => {
+    const request = readGoalRequest(req.body as Record<string, unknown>);
+    const userId = req.user.id;
+    const goals = app.repos.goals;
+    switch (request.kind) {
+      case 'refused':
+        return refuse(request.message);
+      case 'status': {
+        const goal = await goals.findOwned(userId, request.goalId);
+        if (!goal) return refuse(goalMessages.notFound);
+        const refusal = statusRefusal(goal.status, request.status);
+        if (refusal) return refuse(refusal);
+        await goals.transaction((trx) => goalsRepo(trx).setStatus(userId, goal, request.status, req.now));
+        return ok({});
+      }
+      case 'liking': {
+        if (request.goalId !== null) {
+          if (!(await goals.findOwned(userId, request.goalId))) return refuse(goalMessages.notFound);
+          await goals.setOrderWeight(userId, request.goalId, request.orderWeight, req.now);
+          return ok({ user_activity_id: request.goalId });
+        }
+        const idea = request.activityId === null ? undefined : catalogueIdea(request.activityId);
+        if (!idea) return refuse(goalMessages.unknownIdea);
+        const existing = await goals.findByActivity(userId, idea.activity_id);
+        if (existing) {
+          await goals.setOrderWeight(userId, existing.id, request.orderWeight, req.now);
+          return ok({ user_activity_id: existing.id });
+        }
+        const fields: GoalFields = {
+          activity_id: idea.activity_id,
+          description_short: idea.description_short,
+          description_long: idea.description_long,
+          heartspeak_id: idea.heartspeak_id,
+          image_id: goalIconId(idea.icon),
+          frequency_times: idea.frequency_times,
+          frequency_period: idea.frequency_period,
+          notification_dow: null,
+          notification_time: null,
+          notification_time_zone: null,
+        };
+        return ok({ user_activity_id: await goals.create(userId, fields, 'inactive', req.now, request.orderWeight) });
+      }
+      case 'save':
+        return saveGoal(req, request);
+    }
+  });
+
+  async function saveGoal(req: FastifyRequest, save: GoalSave): Promise<Answer> {
+    const userId = req.user.id;
+    const fields: GoalFields = {
+      ...(save.activityId !== null ? { activity_id: save.activityId } : {}),
+      description_short: save.description_short,
+      description_long: save.description_long ?? (save.activityId !== null ? catalogueIdea(save.activityId)?.description_long : undefined),
+      heartspeak_id: save.heartspeak_id,
+      image_id: save.image_id,
+      frequency_times: save.frequency.frequency_times,
+      frequency_period: save.frequency.frequency_period,
+      notification_dow: save.notification_dow,
+      notification_time: save.notification_time,
+      // Reminders are kept on the user's wall clock, with the zone that clock was in.
+      notification_time_zone: save.notification_dow === null ? null : (req.user.time_zone ?? null),
+    };
+    if (save.goalId === null) return ok({ user_activity_id: await app.repos.goals.create(userId, fields, save.status, req.now) });
+    const goal = await app.repos.goals.findOwned(userId, save.goalId);
+    if (!goal) return refuse(goalMessages.notFound);
+    await app.repos.goals.transaction(async (trx) => {
+      const goals = goalsRepo(trx);
+      await goals.update(userId, goal.id, fields, req.now);
+      await goals.setStatus(userId, goal, save.status, req.now);
+    });
+    return ok({ user_activity_id: goal.id });
+  }
+
+  app.get('/icons', { schema: { querystring: withCommonFields({}) }, config: { readOnly: true } }, async (_req, reply) =>
+    reply.type('application/json; charset=utf-8').send(iconsReply),
+  );
+};
+
+/** Why a goal may not move from one status to another, or null when it may. */
+function statusRefusal(from: GoalStatus, to: 'active' | 'paused' | 'deleted'): string | null {
+  if (to === 'paused' && from !== 'active' && from !== 'paused') return goalRouteMessages.onlyActivePaused;
+  if (to === 'active' && from !== 'paused' && from !== 'active') return goalRouteMessages.onlyPausedResumed;
+  return null;
+}
