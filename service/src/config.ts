@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { MailSettings } from './mail/mailer.js';
 import { loadOrCreateSigningKey } from './security/signingKey.js';
 
 const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -29,6 +30,10 @@ export interface Config {
   authAttemptsPerMinute: number;
   /** How long an instance may answer GET user from memory; 0 turns the cache off. */
   recordCacheMs: number;
+  /** Uploaded photos, served at /media; `dataDir/media` when not given. */
+  mediaDir?: string;
+  /** Outgoing mail; without it (or without an SMTP server in it) messages are written under `dataDir/mail`. */
+  mail?: MailSettings;
 }
 
 type Env = Record<string, string | undefined>;
@@ -57,6 +62,35 @@ export function loadConfig(env: Env = process.env): Config {
     bodyLimit: positiveInteger(env.BODY_LIMIT, 1024 * 1024, 'BODY_LIMIT'),
     authAttemptsPerMinute: positiveInteger(env.AUTH_ATTEMPTS_PER_MINUTE, 20, 'AUTH_ATTEMPTS_PER_MINUTE'),
     recordCacheMs: positiveInteger(env.RECORD_CACHE_MS, 250, 'RECORD_CACHE_MS', { allowZero: true }),
+    mediaDir: path.resolve(text(env.MEDIA_DIR) ?? path.join(dataDir, 'media')),
+    mail: mailSettings(env, dataDir),
+  };
+}
+
+/** Where photos are kept, for a configuration that does not name a folder. */
+export function mediaDirOf(config: Config): string {
+  return config.mediaDir ?? path.join(config.dataDir, 'media');
+}
+
+/** The mail settings, for a configuration that has none: files under `dataDir/mail`. */
+export function mailSettingsOf(config: Config): MailSettings {
+  return config.mail ?? mailSettings({}, config.dataDir);
+}
+
+/** SMTP from the settings when a server is named; the sender address is needed either way. */
+function mailSettings(env: Env, dataDir: string): MailSettings {
+  const smtpPort = positiveInteger(env.SMTP_PORT, 587, 'SMTP_PORT');
+  const secure = text(env.SMTP_SECURE);
+  return {
+    smtpUrl: text(env.SMTP_URL),
+    smtpHost: text(env.SMTP_HOST),
+    smtpPort,
+    // Port 465 speaks TLS from the first byte; other ports upgrade with STARTTLS.
+    smtpSecure: secure === undefined ? smtpPort === 465 : /^(true|yes|1)$/i.test(secure),
+    smtpUser: text(env.SMTP_USER),
+    smtpPassword: env.SMTP_PASSWORD || undefined,
+    mailFrom: text(env.MAIL_FROM) ?? 'Kindlewick <no-reply@kindlewick.invalid>',
+    mailDir: path.join(dataDir, 'mail'),
   };
 }
 
