@@ -1,0 +1,204 @@
+import type { AppData, GoalPeriod, GoalSaveRequest, HeartspeakId } from '@kindlewick/contract';
+import type { ServiceRecord } from '../core/routes';
+import type { TimeOfDay } from '../platform/timePicker.types';
+import { frequencyEntryOf, type FrequencyEntry } from './goalRules';
+
+// The goal editor's form: what it starts with, how reminder days are chosen, why a save is
+// refused and what a save sends.
+
+/** The editor's Heartspeak choices, in the order its picker offers them. */
+export const EDITOR_HEARTSPEAKS: readonly { id: HeartspeakId; name: string }[] = [
+  { id: 5, name: 'Nearmost' },
+  { id: 4, name: 'Helpwright' },
+  { id: 3, name: 'Boonery' },
+  { id: 2, name: 'Hourglow' },
+  { id: 1, name: 'Praisewell' },
+];
+
+/** The reminder day buttons, Sunday first: the letter stored and the label shown. */
+export const REMINDER_DAY_BUTTONS: readonly { letter: string; label: string }[] = [
+  { letter: 'U', label: 'S' },
+  { letter: 'M', label: 'M' },
+  { letter: 'T', label: 'T' },
+  { letter: 'W', label: 'W' },
+  { letter: 'R', label: 'T' },
+  { letter: 'F', label: 'F' },
+  { letter: 'S', label: 'S' },
+];
+
+export const MAX_NAME_LENGTH = 40;
+export const DEFAULT_REMINDER_TIME: TimeOfDay = { hours: 12, minutes: 0 };
+
+export interface GoalForm {
+  name: string;
+  heartspeakId: HeartspeakId | null;
+  heartspeakName: string;
+  /** The icon path; empty without an icon. */
+  icon: string;
+  /** Above 0 when an icon is chosen. */
+  iconId: number;
+  frequency: FrequencyEntry | null;
+  remindersOn: boolean;
+  /** Day letters in the order they were chosen. */
+  days: string;
+  time: TimeOfDay;
+  /** The catalogue entry the goal is made from, when there is one. */
+  baseActivity: ServiceRecord | null;
+  /** The user's existing goal, when the form changes one. */
+  userActivityId: number | null;
+  /** An existing active or paused goal is being changed. */
+  editing: boolean;
+  fromSuggestion: boolean;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isFilled(value: unknown): value is Record<string, unknown> {
+  return isRecord(value) && Object.keys(value).length > 0;
+}
+
+function positiveWhole(value: unknown): number | null {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isInteger(number) && number > 0 ? number : null;
+}
+
+function heartspeakIdOf(value: unknown): HeartspeakId | null {
+  const id = positiveWhole(value);
+  return id !== null && id <= 5 ? (id as HeartspeakId) : null;
+}
+
+/** "9:05", "09:05" or "09:05:00" as a time of day; null for anything else. */
+export function readTime(text: unknown): TimeOfDay | null {
+  const match = typeof text === 'string' ? /^(\d{1,2}):(\d{2})(?::\d{2})?$/.exec(text.trim()) : null;
+  if (!match) return null;
+  const hours = Number(match[1]);
+  const minutes = Number(match[2]);
+  return hours <= 23 && minutes <= 59 ? { hours, minutes } : null;
+}
+
+/** "H:mm" on the 24-hour clock, the form the service keeps: 9:05, 14:30. */
+export function writeTime({ hours, minutes }: TimeOfDay): string {
+  return `${hours}:${String(minutes).padStart(2, '0')}`;
+}
+
+/** The time as the device's clock shows it: "H:mm" on a 24-hour clock, else "h:mm a" (9:30 am). */
+export function clockText(time: TimeOfDay, is24Hour: boolean): string {
+  if (is24Hour) return writeTime(time);
+  const hour = time.hours % 12 === 0 ? 12 : time.hours % 12;
+  return `${hour}:${String(time.minutes).padStart(2, '0')} ${time.hours < 12 ? 'am' : 'pm'}`;
+}
+
+/** Known day letters of a stored `notification_dow`, each once, in their stored order. */
+function daysOf(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const known = new Set(REMINDER_DAY_BUTTONS.map((day) => day.letter));
+  return [...new Set([...value])].filter((letter) => known.has(letter)).join('');
+}
+
+const PERIODS: readonly unknown[] = ['d', 'w', 'm', 'y'] satisfies GoalPeriod[];
+
+function frequencyOf(times: unknown, period: unknown): FrequencyEntry | null {
+  if (!PERIODS.includes(period)) return null;
+  return frequencyEntryOf({ frequency_times: Number(times), frequency_period: period as GoalPeriod }) ?? null;
+}
+
+function heartspeakName(appData: Partial<AppData>, id: HeartspeakId): string {
+  const entry = Array.isArray(appData.heartspeaks) ? appData.heartspeaks[id - 1] : undefined;
+  return typeof entry?.heartspeak === 'string' ? entry.heartspeak : (EDITOR_HEARTSPEAKS.find((h) => h.id === id)?.name ?? '');
+}
+
+function emptyForm(): GoalForm {
+  return {
+    name: '',
+    heartspeakId: null,
+    heartspeakName: '',
+    icon: '',
+    iconId: 0,
+    frequency: null,
+    remindersOn: false,
+    days: '',
+    time: DEFAULT_REMINDER_TIME,
+    baseActivity: null,
+    userActivityId: null,
+    editing: false,
+    fromSuggestion: false,
+  };
+}
+
+/**
+ * The form as the editor opens with it, from its route parameters. A partner's suggestion brings
+ * only its name and Heartspeak; the user picks icon, frequency and reminders afresh. An existing
+ * active or paused goal brings its reminders and frequency as well.
+ */
+export function formFromRoute(activityInfo: unknown, baseActivity: unknown, appData: Partial<AppData>): GoalForm {
+  const form = emptyForm();
+  if (isFilled(activityInfo)) {
+    const name = [activityInfo.name, activityInfo.description_short].find((value) => typeof value === 'string' && value !== '');
+    if (typeof name === 'string') form.name = name;
+    const id = heartspeakIdOf(activityInfo.heartspeak_id);
+    if (id !== null) {
+      form.heartspeakId = id;
+      form.heartspeakName = heartspeakName(appData, id);
+    }
+    if (activityInfo.recommended_activity === true || activityInfo.status === 'recommended') {
+      form.fromSuggestion = true;
+    } else {
+      const iconId = positiveWhole(activityInfo.iconId);
+      if (typeof activityInfo.icon === 'string' && activityInfo.icon !== '' && iconId !== null) {
+        form.icon = activityInfo.icon;
+        form.iconId = iconId;
+      }
+      form.userActivityId = positiveWhole(activityInfo.user_activity_id);
+      const goal = activityInfo.user_activity;
+      if (isRecord(goal) && (goal.status === 'active' || goal.status === 'paused')) {
+        form.editing = true;
+        form.days = daysOf(goal.notification_dow);
+        form.time = readTime(goal.notification_time) ?? DEFAULT_REMINDER_TIME;
+        form.frequency = frequencyOf(goal.frequency_times, goal.frequency_period);
+        form.remindersOn = form.days !== '';
+      }
+    }
+  }
+  if (isFilled(baseActivity)) form.baseActivity = baseActivity;
+  return form;
+}
+
+/** A day button adds its letter after the days chosen so far, or takes it out again. */
+export function toggleDay(days: string, letter: string): string {
+  return days.includes(letter) ? days.split(letter).join('') : days + letter;
+}
+
+/** Why the form cannot be saved yet, in the order the user should fix it; null when it can. */
+export function formProblem(form: GoalForm): string | null {
+  if (form.name.trim() === '') return 'Please enter a description for the goal.';
+  if (form.name.length > MAX_NAME_LENGTH) return 'Goal description must be less than 40 characters.';
+  if (!(form.iconId > 0)) return 'Please select an icon for the goal.';
+  if (form.heartspeakId === null) return 'Please select a heartspeak for the goal.';
+  if (form.frequency === null) return 'Please select how often you wish to complete this goal.';
+  return null;
+}
+
+/** What saving sends; only for a form without a problem. */
+export function saveRequest(form: GoalForm & { heartspeakId: HeartspeakId; frequency: FrequencyEntry }): GoalSaveRequest {
+  const request: GoalSaveRequest = {
+    description_short: form.name,
+    icon_image_id: form.iconId,
+    heartspeak_id: form.heartspeakId,
+    frequency_times: form.frequency.frequency_times,
+    frequency_period: form.frequency.frequency_period,
+    notification_time: writeTime(form.time),
+    notification_dow: form.remindersOn ? form.days : '',
+    status: 'active',
+  };
+  const baseId = positiveWhole(form.baseActivity?.id);
+  if (baseId !== null) request.activity_id = baseId;
+  if (form.userActivityId !== null) request.user_activity_id = form.userActivityId;
+  return request;
+}
+
+/** The form is ready to send: every choice made. */
+export function isComplete(form: GoalForm): form is GoalForm & { heartspeakId: HeartspeakId; frequency: FrequencyEntry } {
+  return formProblem(form) === null;
+}
