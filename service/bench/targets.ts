@@ -26,7 +26,7 @@ async function start(): Promise<{ close(): Promise<void> }> {
   });
   // Request logs are written to a file, as a production service would, not to the terminal.
   const pino = await import('pino');
-  const app = buildServer(config, { logDestination: pino.destination({ dest: `${dataDir}/bench.log`, sync: false, minLength: 4096 }) });
+  const app = buildServer(config, { logDestination: pino.destination({ dest: `${dataDir}/bench.log`, sync: false }) });
   await app.listen({ port, host: '127.0.0.1' });
   return app;
 }

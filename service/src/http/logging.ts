@@ -61,7 +61,6 @@ export function makeLogger(level: LogLevel, destination?: DestinationStream): Fa
         err: pino.stdSerializers.err,
       },
     },
-    // Lines are written in batches of 4 KiB; pino flushes what is left when the process exits.
-    destination ?? pino.destination({ dest: 1, sync: false, minLength: 4096 }),
+    destination ?? pino.destination({ dest: 1, sync: false }),
   );
 }
