@@ -1,5 +1,11 @@
 import type { ComponentType } from 'react';
 import { GoalsScreen } from '../goals/GoalsScreen';
+import { AccountCreatedScreen } from '../onboarding/AccountCreatedScreen';
+import { CreateAccountAvatarScreen } from '../onboarding/CreateAccountAvatarScreen';
+import { CreateAccountScreen } from '../onboarding/CreateAccountScreen';
+import { EnterEmailScreen } from '../onboarding/EnterEmailScreen';
+import { ForgotPasswordScreen } from '../onboarding/ForgotPasswordScreen';
+import { LoginScreen } from '../onboarding/LoginScreen';
 import { WelcomeScreen } from '../onboarding/WelcomeScreen';
 import { NoInternetScreen } from './NoInternetScreen';
 import type { RouteName, ScreenProps } from './routes';
@@ -13,6 +19,12 @@ export type ScreenEntry = { [R in RouteName]: { name: R; component: ComponentTyp
  */
 export const SCREENS: readonly ScreenEntry[] = [
   { name: 'Welcome', component: WelcomeScreen },
+  { name: 'EnterEmail', component: EnterEmailScreen },
+  { name: 'Login', component: LoginScreen },
+  { name: 'ForgotPassword', component: ForgotPasswordScreen },
+  { name: 'CreateAccount', component: CreateAccountScreen },
+  { name: 'CreateAccountAvatar', component: CreateAccountAvatarScreen },
+  { name: 'AccountCreated', component: AccountCreatedScreen },
   { name: 'NoInternetScreen', component: NoInternetScreen },
   { name: 'Goals', component: GoalsScreen },
 ];

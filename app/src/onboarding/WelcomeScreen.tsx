@@ -1,50 +1,78 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { launchScreen } from '../platform/splash';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { getLocalStorage } from '../core/DateUtils';
+import { globals } from '../core/globals';
+import { useNavigateStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
+import { launchScreen } from '../platform/splash';
+import { statusBar } from '../platform/statusBar';
 import { scaled } from '../ui/LayoutMetrics';
-import { PrimaryButton } from '../ui/PrimaryButton';
-import { Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
 import { purple } from '../ui/theme';
+import { LightButton } from './LightButton';
+import { HeartIcon, KindlewickMark } from './onboardingIcons';
+import { OnboardingPage } from './OnboardingPage';
+import { welcomeDestination } from './welcomeRouting';
 
+const WELCOME_KEYS = ['accountTempInfo', 'savedQuiz'] as const;
+
+/** The first onboarding screen; on opening it sends a user with unfinished onboarding to the missing step. */
 export function WelcomeScreen(_props: ScreenProps<'Welcome'>) {
-  const [showEmailNote, setShowEmailNote] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const navigate = useNavigateStep();
 
-  // The onboarding routes are drawn without the root's say-so, so the first of them lifts the launch screen.
   useEffect(() => {
+    // The onboarding routes are drawn without the root's say-so, so the first of them lifts the launch screen.
     launchScreen.hide();
+    statusBar.setLight();
+    setLoaded(true);
+    let open = true;
+    getLocalStorage(WELCOME_KEYS).then((stored) => {
+      if (!open) return;
+      const destination = welcomeDestination(stored, globals.userData);
+      // A step whose screens this build lacks opens nothing, and the user stays here.
+      if (destination?.route === 'CreateAccount') navigate('CreateAccount', destination.params);
+      else if (destination?.route === 'Quiz') navigate('Quiz', destination.params);
+      else if (destination?.route === 'CreatePartner') navigate('CreatePartner');
+    });
+    return () => {
+      open = false;
+    };
+    // The routing runs once each time the screen is built, not when the user comes back to it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (
-    <Screen testID="welcome-screen">
-      <View style={styles.centre}>
-        <Text style={styles.title} accessibilityRole="header">
-          Kindlewick
-        </Text>
-        <Text style={[styles.line, { color: purple('subtext') }]}>Fill each other's Riva Dori, one small goal at a time.</Text>
-      </View>
-      <View style={styles.actions}>
-        {showEmailNote ? (
-          <Text style={styles.note} testID="email-sign-in-note">
-            Signing in with e-mail is not available in this version of Kindlewick yet.
-          </Text>
-        ) : null}
-        <PrimaryButton
-          title="Continue with email"
-          accessibilityLabel="Continue with email"
-          testID="continue-with-email"
-          onPress={() => setShowEmailNote(true)}
-        />
-      </View>
-    </Screen>
+    <OnboardingPage testID="welcome-screen">
+      {loaded ? (
+        <>
+          <View style={styles.centre}>
+            <View style={styles.pictures}>
+              <KindlewickMark size={scaled(64)} color="#FFFFFF" flameColor={purple('subtext')} />
+              <HeartIcon size={scaled(40)} color={purple('subtext')} />
+            </View>
+            <Text face="SFCompactDisplay-Bold" style={styles.title} accessibilityRole="header">
+              Welcome to Kindlewick!
+            </Text>
+            <Text face="FiraSans-Regular" style={styles.line}>
+              Create an account to discover your heartspeak profile. Then connect with your partner to see theirs.
+            </Text>
+          </View>
+          <View style={styles.actions}>
+            <LightButton title="Continue with email" testID="continue-with-email" onPress={() => navigate('EnterEmail')} />
+          </View>
+        </>
+      ) : (
+        <ActivityIndicator color="#FFFFFF" style={styles.centre} />
+      )}
+    </OnboardingPage>
   );
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: scaled(30) },
-  title: { color: '#fff', fontSize: scaled(40), fontWeight: '800', textAlign: 'center' },
-  line: { marginTop: scaled(12), fontSize: scaled(17), textAlign: 'center' },
+  pictures: { flexDirection: 'row', alignItems: 'flex-end', gap: scaled(12), marginBottom: scaled(28) },
+  title: { color: '#FFFFFF', fontSize: scaled(30), textAlign: 'center' },
+  line: { color: '#FFFFFF', marginTop: scaled(14), fontSize: scaled(17), lineHeight: scaled(24), textAlign: 'center' },
   actions: { paddingHorizontal: scaled(30), paddingBottom: scaled(40) },
-  note: { color: '#fff', fontSize: scaled(14), textAlign: 'center', marginBottom: scaled(14) },
 });

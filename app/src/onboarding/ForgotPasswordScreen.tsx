@@ -1,0 +1,74 @@
+import { useEffect, useRef } from 'react';
+import { Keyboard, View } from 'react-native';
+import { ApiClient, hasError } from '../core/ApiClient';
+import type { ScreenProps } from '../core/routes';
+import { ErrorPanel } from '../ui/ErrorPanel';
+import { Text } from '../ui/Text';
+import { LightButton } from './LightButton';
+import { OnboardingField } from './OnboardingField';
+import { OnboardingPage } from './OnboardingPage';
+import { onboardingStyles as styles } from './onboardingStyles';
+import { RESET_EMAIL_MISSING, RESET_SENT, resetRefusalText, trimmed } from './signInRules';
+import { useErrorPanel } from './useErrorPanel';
+
+/** Asks the service to mail a link for setting a new password. */
+export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword'>) {
+  const address = useRef('');
+  const keyboardWatch = useRef<{ remove(): void } | null>(null);
+  const errors = useErrorPanel();
+
+  const stopWatchingKeyboard = () => {
+    keyboardWatch.current?.remove();
+    keyboardWatch.current = null;
+  };
+
+  const requestReset = () => {
+    if (address.current === '') return errors.showError(RESET_EMAIL_MISSING);
+    // One request is enough: a keyboard closing afterwards must not mail a second link.
+    stopWatchingKeyboard();
+    ApiClient.get('forgot', { email: address.current }, (reply) => {
+      errors.showError(hasError(reply) ? resetRefusalText(reply.error) : RESET_SENT);
+    });
+  };
+  const latestRequest = useRef(requestReset);
+  latestRequest.current = requestReset;
+
+  // Closing the keyboard with an address typed sends the request by itself (iOS tells the app
+  // before the keyboard hides; Android does not, so there only the button sends it).
+  useEffect(() => {
+    keyboardWatch.current = Keyboard.addListener('keyboardWillHide', () => {
+      if (address.current === '') return;
+      stopWatchingKeyboard();
+      latestRequest.current();
+    });
+    return stopWatchingKeyboard;
+  }, []);
+
+  return (
+    <OnboardingPage testID="forgot-password-screen" onBack={() => navigation.goBack()} layers={<ErrorPanel {...errors.panel} />}>
+      <View style={styles.body}>
+        <Text face="SFCompactDisplay-Bold" style={styles.title} accessibilityRole="header">
+          Forgot your password?
+        </Text>
+        <OnboardingField
+          defaultValue=""
+          onChangeText={(text) => {
+            address.current = trimmed(text);
+          }}
+          placeholder="Email"
+          accessibilityLabel="Email"
+          keyboardType="email-address"
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="next"
+          textContentType="emailAddress"
+          autoComplete="email"
+          testID="forgot-password-email"
+        />
+        <View style={styles.actions}>
+          <LightButton title="Reset password" testID="reset-password-button" onPress={requestReset} />
+        </View>
+      </View>
+    </OnboardingPage>
+  );
+}
