@@ -107,6 +107,8 @@ export interface UserReply {
 
 export interface CredentialReply {
   api_key: string;
+  /** The account's id; the registration screen reads it in text form. */
+  user_id: number;
   user: UserRecord;
 }
 
