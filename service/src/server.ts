@@ -2,20 +2,24 @@ import Fastify from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { DestinationStream } from 'pino';
-import type { Config } from './config.js';
+import { mailSettingsOf, mediaDirOf, type Config } from './config.js';
 import { connectDatabase, type DatabaseHandle } from './db/connect.js';
 import type { Repos } from './db/repos.js';
 import { apiRoutes } from './http/api.js';
 import { registerErrorHandling, TooManyAttempts } from './http/errors.js';
 import { healthRoutes } from './http/health.js';
 import { AccessLog, makeLogger } from './http/logging.js';
+import { resetPasswordPage } from './http/password.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { registerWebApp } from './http/webApp.js';
+import { createMailer, type Mailer } from './mail/mailer.js';
+import { mediaRoutes } from './media/mediaRoutes.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     database: DatabaseHandle;
     repos: Repos;
+    mailer: Mailer;
   }
 }
 
@@ -41,6 +45,13 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
   app.decorate('repos', database.repos);
   app.addHook('onReady', async () => database.migrate());
   app.addHook('onClose', async () => database.close());
+  const mailer = createMailer(mailSettingsOf(config), app.log);
+  app.decorate('mailer', mailer);
+  // Mail handed over before closing still goes out.
+  app.addHook('onClose', async () => {
+    await mailer.settled();
+    mailer.close();
+  });
 
   // The app sends a JSON content type on every request, also on a POST without a body.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -56,6 +67,8 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
   app.register(rateLimit, { global: false, errorResponseBuilder: () => new TooManyAttempts() });
   app.register(apiRoutes, { prefix: '/api', config });
   app.register(healthRoutes);
+  app.register(mediaRoutes, { mediaDir: mediaDirOf(config) });
+  app.register(resetPasswordPage, { attemptsPerMinute: config.authAttemptsPerMinute });
   app.register(async (web) => registerWebApp(web, config.webDir));
   return app;
 }

@@ -17,6 +17,7 @@ import { apiKeyHash, newApiKey } from '../security/apiKeys.js';
 import { hashSecret, unknownAccountHash, verifySecret } from '../security/passwords.js';
 import { ok, refuse } from './envelope.js';
 import { withCommonFields } from './schemas.js';
+import { userRecordOf } from './userRecords.js';
 
 const CheckQuery = withCommonFields({ email: Type.String({ maxLength: 1000 }) });
 
@@ -108,6 +109,6 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountRouteOptions> = asy
       await app.repos.users.setTimeZone(account.id, zone);
       account.time_zone = zone;
     }
-    return ok({ api_key: apiKey, user_id: account.id, user: toUserRecord(account) });
+    return ok({ api_key: apiKey, user_id: account.id, user: await userRecordOf(app.repos, account) });
   });
 };

@@ -1,11 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { Config } from '../config.js';
+import { mediaDirOf, type Config } from '../config.js';
+import { photoStore } from '../media/photoStore.js';
 import { accountRoutes } from './account.js';
 import { registerAuth } from './auth.js';
 import { contentRoutes } from './content.js';
 import { notFound } from './errors.js';
 import { eventRoutes } from './events.js';
 import { goalRoutes } from './goals.js';
+import { partnerRoutes } from './partner.js';
+import { forgotRoutes } from './password.js';
+import { quizRoutes } from './quiz.js';
 import { userRoutes } from './user.js';
 
 /** Everything under /api: the credential check, one module per area, and the envelope for unknown paths. */
@@ -19,8 +23,11 @@ export const apiRoutes: FastifyPluginAsyncTypebox<{ config: Config }> = async (a
 
   await app.register(contentRoutes, { publicUrl: config.publicUrl });
   await app.register(accountRoutes, { attemptsPerMinute: config.authAttemptsPerMinute });
-  await app.register(userRoutes);
+  await app.register(userRoutes, { photos: photoStore(mediaDirOf(config), config.publicUrl) });
   await app.register(eventRoutes);
   await app.register(goalRoutes, { publicUrl: config.publicUrl });
+  await app.register(quizRoutes);
+  await app.register(partnerRoutes, { attemptsPerMinute: config.authAttemptsPerMinute });
+  await app.register(forgotRoutes, { publicUrl: config.publicUrl, mailer: app.mailer, attemptsPerMinute: config.authAttemptsPerMinute });
   app.setNotFoundHandler(notFound);
 };

@@ -87,8 +87,6 @@ function sendPage(reply: FastifyReply, html: string, status = 200) {
 
 export interface ResetPageOptions {
   attemptsPerMinute: number;
-  /** Called after a password was changed, so nothing remembered about the old credentials is used again. */
-  onCredentialsRevoked?: () => void;
 }
 
 /** The page the mailed link opens: a form for the new password, posted back to itself. */
@@ -125,7 +123,6 @@ export const resetPasswordPage: FastifyPluginAsyncTypebox<ResetPageOptions> = as
       const after = await linkState(app, token, now);
       return sendPage(reply, resetNotice(after.ok ? pageTexts.used : after.message));
     }
-    options.onCredentialsRevoked?.();
     req.log.info({ userId: state.userId }, 'password changed through a reset link; every credential revoked');
     return sendPage(reply, resetNotice(pageTexts.changed, pageTexts.signedOut));
   });

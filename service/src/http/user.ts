@@ -1,14 +1,19 @@
+import multipart from '@fastify/multipart';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { messages } from '../domain/accountRules.js';
-import { toUserRecord } from '../domain/userRecord.js';
+import { acceptableTimeZone } from '../domain/timeZone.js';
 import { readUserUpdate } from '../domain/userUpdate.js';
 import { isUniqueViolation } from '../db/connect.js';
 import type { AccountChanges } from '../db/usersRepo.js';
+import { discardPhotos, keepPhotos, prepareUploadedPhotos } from '../media/photoUpdate.js';
+import type { PhotoStore } from '../media/photoStore.js';
 import { hashSecret } from '../security/passwords.js';
 import { ok, refuse } from './envelope.js';
 import { CommonQuery, withCommonFields } from './schemas.js';
+import { readUploadForm, uploadLimits, type UploadForm } from './uploadForm.js';
+import { userRecordOf } from './userRecords.js';
 
 const UpdateBody = withCommonFields({
   data: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
@@ -16,12 +21,9 @@ const UpdateBody = withCommonFields({
 
 const bodyMembers = new Set(['data', 'time_zone', 'app_version']);
 
-type UpdateForm = { data: Record<string, unknown> } | { message: string };
+type UpdateForm = (Pick<UploadForm, 'data'> & Partial<UploadForm>) | { message: string };
 
-/**
- * The changed members of an update, whatever form the request took. Today that is the JSON
- * form `{ data: {...} }` or no body at all; an upload form with photos reads into the same shape.
- */
+/** The changed members of the JSON form `{ data: {...} }`, or of no body at all; the upload form reads into the same shape. */
 function readUpdateForm(req: FastifyRequest): UpdateForm {
   const body = (req.body ?? {}) as Record<string, unknown>;
   const stray = Object.keys(body).filter((name) => !bodyMembers.has(name));
@@ -32,21 +34,28 @@ function readUpdateForm(req: FastifyRequest): UpdateForm {
   return { data: (body.data as Record<string, unknown> | undefined) ?? {} };
 }
 
-export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export interface UserRouteOptions {
+  photos: PhotoStore;
+}
+
+export const userRoutes: FastifyPluginAsyncTypebox<UserRouteOptions> = async (app, options) => {
+  await app.register(multipart, { limits: uploadLimits });
+
   app.get('/user', { schema: { querystring: CommonQuery }, config: { auth: 'user', readOnly: true, servesRecord: true } }, async (req, reply) => {
     let cached = req.cachedRecord;
     if (!cached && req.credentialHash && req.sessionId !== null) {
-      cached = { account: req.user, sessionId: req.sessionId, reply: JSON.stringify(ok({ user: toUserRecord(req.user) })), storedAt: req.now.getTime() };
+      const user = await userRecordOf(app.repos, req.user);
+      cached = { account: req.user, sessionId: req.sessionId, reply: JSON.stringify(ok({ user })), storedAt: req.now.getTime() };
       app.recordCache.set(req.credentialHash, cached, req.recordGeneration);
     }
-    if (!cached) return ok({ user: toUserRecord(req.user) });
+    if (!cached) return ok({ user: await userRecordOf(app.repos, req.user) });
     return reply.type('application/json; charset=utf-8').send(cached.reply);
   });
 
   app.post('/user', { schema: { body: UpdateBody }, config: { auth: 'user' } }, async (req) => {
-    const form = readUpdateForm(req);
-    if ('message' in form) return refuse(form.message);
     const current = req.user;
+    const form = req.isMultipart() ? await readUploadForm(req, current.vpartner) : readUpdateForm(req);
+    if ('message' in form) return refuse(form.message);
     const reading = readUserUpdate(form.data, current.vpartner, req.now);
     if ('message' in reading) return refuse(reading.message);
 
@@ -54,19 +63,32 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (changes.email !== undefined && changes.email !== current.email) {
       if (await app.repos.users.emailTaken(changes.email, current.id)) return refuse(messages.emailTaken);
     }
+    // Photos are checked with everything else, before anything is written.
+    const prepared = await prepareUploadedPhotos(form.photos ?? {});
+    if (!prepared.ok) return refuse(prepared.message);
     const stored: AccountChanges = { ...changes };
     if (passcode !== undefined) stored.passcode_hash = passcode === '' ? null : await hashSecret(passcode);
 
+    const kept = await keepPhotos(options.photos, prepared.photos);
+    if (kept.avatar) stored.avatar_url = kept.avatar;
+    if (kept.partner_avatar) stored.vpartner = { ...(stored.vpartner ?? current.vpartner ?? {}), avatar_url: kept.partner_avatar };
     if (Object.keys(stored).length > 0) {
       try {
         await app.repos.users.update(current.id, stored, req.now);
       } catch (error) {
+        await discardPhotos(options.photos, Object.values(kept));
         if (isUniqueViolation(error)) return refuse(messages.emailTaken);
         throw error;
       }
     }
+    // A replaced photo is nobody's any more.
+    await discardPhotos(options.photos, [kept.avatar && current.avatar_url, kept.partner_avatar && current.vpartner?.avatar_url]);
+    // The upload form carries the device's zone as a form field, where the shared hook cannot see it.
+    const zone = form.timeZone === undefined ? null : acceptableTimeZone(form.timeZone);
+    if (zone && zone !== current.time_zone) await app.repos.users.setTimeZone(current.id, zone);
+
     const account = await app.repos.users.findById(current.id);
     if (!account) throw new Error('A signed-in user could not be read back.');
-    return ok({ user: toUserRecord(account) });
+    return ok({ user: await userRecordOf(app.repos, account) });
   });
 };
