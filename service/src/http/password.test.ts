@@ -3,11 +3,12 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { test } from 'node:test';
+import { after, test } from 'node:test';
 import { onEachDatabase, signUp, type TestServer } from '../test/servers.js';
 import { pageTexts } from './passwordPage.js';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kw-password-'));
+after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 const mailDir = path.join(dataDir, 'mail');
 
 function mailFiles(): string[] {

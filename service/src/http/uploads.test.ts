@@ -2,12 +2,13 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { test } from 'node:test';
+import { after, test } from 'node:test';
 import sharp from 'sharp';
 import { photoMessages } from '../media/photos.js';
 import { onEachDatabase, signUp, type SignedUp, type TestServer } from '../test/servers.js';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kw-uploads-'));
+after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 const mediaDir = path.join(dataDir, 'media');
 const storedPhotos = () => (fs.existsSync(mediaDir) ? fs.readdirSync(mediaDir).sort() : []);
 
