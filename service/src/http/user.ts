@@ -29,7 +29,9 @@ function readUpdateForm(req: FastifyRequest): UpdateForm {
   const stray = Object.keys(body).filter((name) => !bodyMembers.has(name));
   if (stray.length > 0) {
     const listed = stray.join(', ');
-    return { message: `${stray.length === 1 ? 'The field' : 'The fields'} ${listed} ${stray.length === 1 ? 'is' : 'are'} not understood; changes go inside data.` };
+    return {
+      message: `${stray.length === 1 ? 'The field' : 'The fields'} ${listed} ${stray.length === 1 ? 'is' : 'are'} not understood; changes go inside data.`,
+    };
   }
   return { data: (body.data as Record<string, unknown> | undefined) ?? {} };
 }
@@ -39,56 +41,63 @@ export interface UserRouteOptions {
 }
 
 export const userRoutes: FastifyPluginAsyncTypebox<UserRouteOptions> = async (app, options) => {
-  await app.register(multipart, { limits: uploadLimits });
-
-  app.get('/user', { schema: { querystring: CommonQuery }, config: { auth: 'user', readOnly: true, servesRecord: true } }, async (req, reply) => {
-    let cached = req.cachedRecord;
-    if (!cached && req.credentialHash && req.sessionId !== null) {
-      const user = await userRecordOf(app.repos, req.user);
-      cached = { account: req.user, sessionId: req.sessionId, reply: JSON.stringify(ok({ user })), storedAt: req.now.getTime() };
-      app.recordCache.set(req.credentialHash, cached, req.recordGeneration);
-    }
-    if (!cached) return ok({ user: await userRecordOf(app.repos, req.user) });
-    return reply.type('application/json; charset=utf-8').send(cached.reply);
-  });
-
-  app.post('/user', { schema: { body: UpdateBody }, config: { auth: 'user' } }, async (req) => {
-    const current = req.user;
-    const form = req.isMultipart() ? await readUploadForm(req, current.vpartner) : readUpdateForm(req);
-    if ('message' in form) return refuse(form.message);
-    const reading = readUserUpdate(form.data, current.vpartner, req.now);
-    if ('message' in reading) return refuse(reading.message);
-
-    const { passcode, ...changes } = reading.changes;
-    if (changes.email !== undefined && changes.email !== current.email) {
-      if (await app.repos.users.emailTaken(changes.email, current.id)) return refuse(messages.emailTaken);
-    }
-    // Photos are checked with everything else, before anything is written.
-    const prepared = await prepareUploadedPhotos(form.photos ?? {});
-    if (!prepared.ok) return refuse(prepared.message);
-    const stored: AccountChanges = { ...changes };
-    if (passcode !== undefined) stored.passcode_hash = passcode === '' ? null : await hashSecret(passcode);
-
-    const kept = await keepPhotos(options.photos, prepared.photos);
-    if (kept.avatar) stored.avatar_url = kept.avatar;
-    if (kept.partner_avatar) stored.vpartner = { ...(stored.vpartner ?? current.vpartner ?? {}), avatar_url: kept.partner_avatar };
-    if (Object.keys(stored).length > 0) {
-      try {
-        await app.repos.users.update(current.id, stored, req.now);
-      } catch (error) {
-        await discardPhotos(options.photos, Object.values(kept));
-        if (isUniqueViolation(error)) return refuse(messages.emailTaken);
-        throw error;
+  app.get(
+    '/user',
+    { schema: { querystring: CommonQuery }, config: { auth: 'user', readOnly: true, servesRecord: true } },
+    async (req, reply) => {
+      let cached = req.cachedRecord;
+      if (!cached && req.credentialHash && req.sessionId !== null) {
+        const user = await userRecordOf(app.repos, req.user);
+        cached = { account: req.user, sessionId: req.sessionId, reply: JSON.stringify(ok({ user })), storedAt: req.now.getTime() };
+        app.recordCache.set(req.credentialHash, cached, req.recordGeneration);
       }
-    }
-    // A replaced photo is nobody's any more.
-    await discardPhotos(options.photos, [kept.avatar && current.avatar_url, kept.partner_avatar && current.vpartner?.avatar_url]);
-    // The upload form carries the device's zone as a form field, where the shared hook cannot see it.
-    const zone = form.timeZone === undefined ? null : acceptableTimeZone(form.timeZone);
-    if (zone && zone !== current.time_zone) await app.repos.users.setTimeZone(current.id, zone);
+      if (!cached) return ok({ user: await userRecordOf(app.repos, req.user) });
+      return reply.type('application/json; charset=utf-8').send(cached.reply);
+    },
+  );
 
-    const account = await app.repos.users.findById(current.id);
-    if (!account) throw new Error('A signed-in user could not be read back.');
-    return ok({ user: await userRecordOf(app.repos, account) });
+  // The upload parser and its hooks stay in the scope of the update alone, so reads of the
+  // record do not pay for them.
+  await app.register(async (updates) => {
+    await updates.register(multipart, { limits: uploadLimits });
+    updates.post('/user', { schema: { body: UpdateBody }, config: { auth: 'user' } }, async (req) => {
+      const current = req.user;
+      const form = req.isMultipart() ? await readUploadForm(req, current.vpartner) : readUpdateForm(req);
+      if ('message' in form) return refuse(form.message);
+      const reading = readUserUpdate(form.data, current.vpartner, req.now);
+      if ('message' in reading) return refuse(reading.message);
+
+      const { passcode, ...changes } = reading.changes;
+      if (changes.email !== undefined && changes.email !== current.email) {
+        if (await app.repos.users.emailTaken(changes.email, current.id)) return refuse(messages.emailTaken);
+      }
+      // Photos are checked with everything else, before anything is written.
+      const prepared = await prepareUploadedPhotos(form.photos ?? {});
+      if (!prepared.ok) return refuse(prepared.message);
+      const stored: AccountChanges = { ...changes };
+      if (passcode !== undefined) stored.passcode_hash = passcode === '' ? null : await hashSecret(passcode);
+
+      const kept = await keepPhotos(options.photos, prepared.photos);
+      if (kept.avatar) stored.avatar_url = kept.avatar;
+      if (kept.partner_avatar) stored.vpartner = { ...(stored.vpartner ?? current.vpartner ?? {}), avatar_url: kept.partner_avatar };
+      if (Object.keys(stored).length > 0) {
+        try {
+          await app.repos.users.update(current.id, stored, req.now);
+        } catch (error) {
+          await discardPhotos(options.photos, Object.values(kept));
+          if (isUniqueViolation(error)) return refuse(messages.emailTaken);
+          throw error;
+        }
+      }
+      // A replaced photo is nobody's any more.
+      await discardPhotos(options.photos, [kept.avatar && current.avatar_url, kept.partner_avatar && current.vpartner?.avatar_url]);
+      // The upload form carries the device's zone as a form field, where the shared hook cannot see it.
+      const zone = form.timeZone === undefined ? null : acceptableTimeZone(form.timeZone);
+      if (zone && zone !== current.time_zone) await app.repos.users.setTimeZone(current.id, zone);
+
+      const account = await app.repos.users.findById(current.id);
+      if (!account) throw new Error('A signed-in user could not be read back.');
+      return ok({ user: await userRecordOf(app.repos, account) });
+    });
   });
 };
