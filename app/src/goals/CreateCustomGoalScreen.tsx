@@ -1,0 +1,285 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ApiClient, hasError } from '../core/ApiClient';
+import { globals } from '../core/globals';
+import { useNavigateStep, useResets } from '../core/navigate';
+import type { ChosenIcon, ScreenProps } from '../core/routes';
+import { showAlert } from '../platform/alert';
+import { locale } from '../platform/locale';
+import { reloadApp } from '../platform/reload';
+import { storage } from '../platform/storage';
+import { TimePicker } from '../platform/timePicker';
+import { logEvent } from '../platform/usageEvents';
+import { useErrorPanel } from '../onboarding/useErrorPanel';
+import { AppHeader } from '../ui/AppHeader';
+import { BackButton } from '../ui/BackButton';
+import { ErrorPanel } from '../ui/ErrorPanel';
+import { scaled } from '../ui/LayoutMetrics';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
+import { Text } from '../ui/Text';
+import { TextInput } from '../ui/TextInput';
+import { colors, spacing, themeColor, withOpacity } from '../ui/tokens';
+import { Touchable } from '../ui/Touchable';
+import { ChoiceField, ChoiceSheet } from './CreateCustomGoalChoices';
+import {
+  clockText,
+  EDITOR_HEARTSPEAKS,
+  formFromRoute,
+  formProblem,
+  isComplete,
+  REMINDER_DAY_BUTTONS,
+  saveRequest,
+  toggleDay,
+  type GoalForm,
+} from './CreateCustomGoalRules';
+import { GoalIcon } from './GoalIcon';
+import { frequencies, type FrequencyEntry } from './goalRules';
+
+const heartspeakChoices = EDITOR_HEARTSPEAKS.map((entry) => ({ value: entry.id, label: entry.name }));
+const frequencyChoices = frequencies.map((entry) => ({ value: entry, label: entry.label }));
+const ignore = () => undefined;
+
+/**
+ * Name, Heartspeak, icon, frequency and reminders of a new or an existing goal. The form is
+ * filled once from the route, so nothing typed is lost when the editor comes back into view
+ * (after the icon picker or the announcements).
+ */
+export function CreateCustomGoalScreen({ navigation, route }: ScreenProps<'CreateCustomGoalScreen'>) {
+  const params = route.params;
+  const [form, setForm] = useState<GoalForm>(() => formFromRoute(params?.activityInfo, params?.baseActivity, globals.appData));
+  const [openPicker, setOpenPicker] = useState<'heartspeak' | 'frequency' | 'time' | null>(null);
+  const [saving, setSaving] = useState(false);
+  const errors = useErrorPanel();
+  const navigate = useNavigateStep();
+  const resets = useResets();
+  const is24Hour = locale.uses24HourClock();
+  const change = (changes: Partial<GoalForm>) => setForm((current) => ({ ...current, ...changes }));
+
+  const leave = () => {
+    params?.onReturn?.();
+    if (params?.returnRoute) navigate(params.returnRoute);
+    else navigation.goBack();
+  };
+
+  const chooseIcon = () =>
+    navigate('CreateGoalIconScreen', {
+      iconSelected: ({ iconId, icon }: ChosenIcon) => change({ iconId, icon }),
+      currentIcon: form.icon,
+      currentIconId: form.iconId,
+    });
+
+  const save = () => {
+    const problem = formProblem(form);
+    if (problem || !isComplete(form)) return errors.showError(problem ?? '');
+    setSaving(true);
+    const stopSaving = () => setSaving(false);
+    ApiClient.post(
+      'user/activity',
+      { ...saveRequest(form) },
+      (reply) => {
+        setSaving(false);
+        if (hasError(reply)) return showAlert(reply.error.message ?? '');
+        logEvent('Goal_Created');
+        storage.set('goalCreated', '1').catch(ignore);
+        resets.resetGoalStack();
+      },
+      () => {
+        stopSaving();
+        ApiClient.defaultUnAuth();
+      },
+      stopSaving,
+    );
+  };
+
+  const accent = themeColor('primary');
+  return (
+    <Screen testID="create-custom-goal-screen" edges={BELOW_HEADER_EDGES}>
+      <AppHeader
+        title={form.editing ? 'Edit Goal' : 'New Goal'}
+        leftButton={<BackButton goBack={leave} />}
+        navigate={(name, options) => navigate(name, options)}
+      />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <TextInput
+          value={form.name}
+          onChangeText={(name) => change({ name })}
+          placeholder="Goal Description"
+          placeholderTextColor={themeColor('subtext')}
+          accessibilityLabel="Goal Description"
+          style={styles.nameInput}
+          testID="goal-name-input"
+        />
+
+        <ChoiceField label={form.heartspeakId ? form.heartspeakName : null} placeholder="Heartspeak" onPress={() => setOpenPicker('heartspeak')} testID="heartspeak-field" />
+        <Help text="Which of the 5 Heartspeaks does this Goal fall under?" />
+
+        <Touchable
+          accessibilityLabel={form.iconId > 0 ? 'Icon, chosen. Choose another' : 'Icon'}
+          onPress={chooseIcon}
+          testID="goal-icon-button"
+          style={[styles.iconButton, { borderColor: accent }]}
+        >
+          {form.iconId > 0 ? (
+            <View pointerEvents="none">
+              <GoalIcon iconId={form.iconId} size={scaled(40)} color={colors.white} />
+            </View>
+          ) : (
+            <Text face="FiraSans-Medium" style={styles.iconWord}>
+              Icon
+            </Text>
+          )}
+        </Touchable>
+        <Help text="Choose an icon to represent the goal." />
+
+        <ChoiceField label={form.frequency?.label ?? null} placeholder="How Often?" onPress={() => setOpenPicker('frequency')} testID="frequency-field" />
+        <Help text="How often would you like to complete this goal?" />
+
+        <View style={styles.switchRow}>
+          <Text face="FiraSans-Medium" style={styles.switchLabel}>
+            Reminders
+          </Text>
+          <Switch
+            value={form.remindersOn}
+            onValueChange={(remindersOn) => change({ remindersOn })}
+            accessibilityLabel="Reminders"
+            trackColor={{ true: accent, false: withOpacity(colors.white, 0.2) }}
+            thumbColor={colors.white}
+            testID="reminders-switch"
+          />
+        </View>
+        {form.remindersOn ? (
+          <>
+            <View style={styles.days}>
+              {REMINDER_DAY_BUTTONS.map((day) => {
+                const chosen = form.days.includes(day.letter);
+                return (
+                  <Touchable
+                    key={day.letter}
+                    accessibilityLabel={`${DAY_NAMES[day.letter]}${chosen ? ', chosen' : ''}`}
+                    onPress={() => setForm((current) => ({ ...current, days: toggleDay(current.days, day.letter) }))}
+                    testID={`reminder-day-${day.letter}`}
+                    style={[styles.day, chosen && { backgroundColor: accent, borderColor: accent }]}
+                  >
+                    <Text face="FiraSans-Medium" style={styles.dayText}>
+                      {day.label}
+                    </Text>
+                  </Touchable>
+                );
+              })}
+            </View>
+            <Touchable
+              accessibilityLabel={`Reminder time ${clockText(form.time, is24Hour)}`}
+              onPress={() => setOpenPicker('time')}
+              testID="reminder-time"
+              style={styles.time}
+            >
+              <Text face="SFCompactDisplay-Medium" style={styles.timeText}>
+                {clockText(form.time, is24Hour)}
+              </Text>
+            </Touchable>
+          </>
+        ) : null}
+      </ScrollView>
+      <View style={styles.footer}>
+        <PrimaryButton title="NEXT" onPress={save} accessibilityLabel={form.editing ? 'Save goal' : 'Create goal'} testID="save-goal-button" />
+      </View>
+
+      <ChoiceSheet
+        visible={openPicker === 'heartspeak'}
+        placeholder="Heartspeak"
+        choices={heartspeakChoices}
+        chosen={form.heartspeakId}
+        onChoose={(id) => change({ heartspeakId: id, heartspeakName: id ? nameOf(id) : '' })}
+        onClose={() => setOpenPicker(null)}
+        testID="heartspeak-picker"
+      />
+      <ChoiceSheet<FrequencyEntry>
+        visible={openPicker === 'frequency'}
+        placeholder="How Often?"
+        choices={frequencyChoices}
+        chosen={form.frequency}
+        onChoose={(frequency) => change({ frequency })}
+        onClose={() => setOpenPicker(null)}
+        testID="frequency-picker"
+      />
+      <TimePicker
+        open={openPicker === 'time'}
+        startTime={form.time}
+        is24Hour={is24Hour}
+        onConfirm={(time) => {
+          change({ time });
+          setOpenPicker(null);
+        }}
+        onCancel={() => setOpenPicker(null)}
+        accessibilityLabel="Reminder time"
+        testID="reminder-time-picker"
+      />
+      <ErrorPanel {...errors.panel} />
+      <LoadingOverlay loading={saving} />
+    </Screen>
+  );
+}
+
+const DAY_NAMES: Record<string, string> = {
+  U: 'Sunday',
+  M: 'Monday',
+  T: 'Tuesday',
+  W: 'Wednesday',
+  R: 'Thursday',
+  F: 'Friday',
+  S: 'Saturday',
+};
+
+/** The Heartspeak's name as the reference data has it, so a renamed Heartspeak reads the same everywhere. */
+function nameOf(id: number): string {
+  const served = globals.appData.heartspeaks?.[id - 1]?.heartspeak;
+  return served || (EDITOR_HEARTSPEAKS.find((entry) => entry.id === id)?.name ?? '');
+}
+
+function Help({ text }: { text: string }) {
+  return (
+    <Text face="FiraSans-Regular" style={[styles.help, { color: themeColor('subtext') }]}>
+      {text}
+    </Text>
+  );
+}
+
+const DAY_SIZE = Math.max(44, scaled(40));
+
+const styles = StyleSheet.create({
+  body: { padding: spacing.l, gap: spacing.xs },
+  nameInput: {
+    color: colors.white,
+    fontSize: scaled(18),
+    borderRadius: scaled(8),
+    backgroundColor: withOpacity(colors.white, 0.08),
+    paddingHorizontal: spacing.m,
+    paddingVertical: spacing.s,
+    marginBottom: spacing.s,
+  },
+  help: { fontSize: scaled(13), marginBottom: spacing.s, marginLeft: spacing.xxs },
+  iconButton: {
+    alignSelf: 'center',
+    width: scaled(72),
+    height: scaled(72),
+    borderRadius: scaled(36),
+    borderWidth: 2,
+  },
+  iconWord: { color: colors.white, fontSize: scaled(16) },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.xs, minHeight: 44 },
+  switchLabel: { color: colors.white, fontSize: scaled(17) },
+  days: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xs },
+  day: {
+    width: DAY_SIZE,
+    height: DAY_SIZE,
+    borderRadius: DAY_SIZE / 2,
+    borderWidth: 1,
+    borderColor: withOpacity(colors.white, 0.4),
+  },
+  dayText: { color: colors.white, fontSize: scaled(16) },
+  time: { alignSelf: 'center', marginTop: spacing.s, paddingHorizontal: spacing.l },
+  timeText: { color: colors.white, fontSize: scaled(30) },
+  footer: { padding: spacing.l },
+});
