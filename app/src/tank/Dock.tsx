@@ -1,0 +1,87 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { globals } from '../core/globals';
+import { scaled } from '../ui/LayoutMetrics';
+import { Touchable } from '../ui/Touchable';
+import { themeColor } from '../ui/tokens';
+import { DockIcon } from './DockIcons';
+import { DOCK_ITEMS, dockDots, dockTap, sameDots, type DockItem } from './dockRules';
+
+/** How often the dots are worked out again from the user record. */
+export const BADGE_REREAD_MS = 750;
+
+const INACTIVE_TINT = 'rgba(255,255,255,0.1)';
+
+export interface DockProps {
+  /** The host among "Resources", "Nudges", "Goals", "Profile", "Store"; any other text highlights nothing. */
+  active: string;
+  /** Called with a route name only. */
+  navigate: (route: DockItem['route']) => void;
+  /** Called when the item of the screen already shown is tapped. */
+  refresh?: () => void;
+  /** Renewed by the host on each of its refreshes, so that the dock is built afresh and reads its dots at once. */
+  rebuildKey?: number | string;
+}
+
+/** The bar at the bottom of the main screens. */
+export function Dock({ rebuildKey, ...props }: DockProps) {
+  return <DockBar key={rebuildKey} {...props} />;
+}
+
+function DockBar({ active, navigate, refresh }: Omit<DockProps, 'rebuildKey'>) {
+  const insets = useSafeAreaInsets();
+  const [dots, setDots] = useState(() => dockDots(globals.userData));
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const now = dockDots(globals.userData);
+      // Drawn again only when a dot changed.
+      setDots((shown) => (sameDots(shown, now) ? shown : now));
+    }, BADGE_REREAD_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const tap = (item: DockItem) => {
+    const action = dockTap(item, active, refresh !== undefined);
+    if (action === 'refresh') refresh?.();
+    else if (action === 'navigate') navigate(item.route);
+  };
+
+  const primary = themeColor('primary');
+  return (
+    <View style={[styles.bar, { backgroundColor: themeColor('nav_bg'), paddingBottom: insets.bottom }]} testID="dock">
+      {DOCK_ITEMS.map((item) => {
+        const isActive = item.name === active;
+        const centre = item.name === 'Goals';
+        const size = scaled(centre ? 34 : 24);
+        const dotShown = (item.dot === 'nudges' && dots.nudges) || (item.dot === 'profile' && dots.profile);
+        return (
+          <Touchable
+            key={item.name}
+            accessibilityLabel={item.name}
+            accessibilityRole="tab"
+            onPress={() => tap(item)}
+            style={styles.item}
+            testID={`dock-${item.name}`}
+          >
+            <View accessibilityState={{ selected: isActive }}>
+              <DockIcon name={item.name} size={size} color={isActive ? primary : INACTIVE_TINT} />
+              {dotShown ? (
+                <View style={[styles.dot, { backgroundColor: primary }]} pointerEvents="none" testID={`dock-${item.name}-dot`} />
+              ) : null}
+            </View>
+          </Touchable>
+        );
+      })}
+    </View>
+  );
+}
+
+const DOT = scaled(9);
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
+  item: { flex: 1, height: 63 },
+  dot: { position: 'absolute', top: -DOT / 3, right: -DOT / 2, width: DOT, height: DOT, borderRadius: DOT / 2 },
+});
