@@ -60,7 +60,24 @@ const white = [1, 1, 1, 1];
 function tick() {
   const path = {
     ty: 'sh',
-    ks: still({ i: [[0, 0], [0, 0], [0, 0]], o: [[0, 0], [0, 0], [0, 0]], v: [[-30, 2], [-9, 23], [32, -20]], c: false }),
+    ks: still({
+      i: [
+        [0, 0],
+        [0, 0],
+        [0, 0],
+      ],
+      o: [
+        [0, 0],
+        [0, 0],
+        [0, 0],
+      ],
+      v: [
+        [-30, 2],
+        [-9, 23],
+        [32, -20],
+      ],
+      c: false,
+    }),
   };
   const trim = { ty: 'tm', s: still(0), e: keys([8, 0], [24, 100]), o: still(0), m: 1 };
   return group('tick', [path, trim, stroke(white, 12)]);

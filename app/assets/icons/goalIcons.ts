@@ -123,8 +123,7 @@ const heart = 'M12 20s-8-4.8-8-10.5A4.5 4.5 0 0 1 12 6.8 4.5 4.5 0 0 1 20 9.5C20
 export const goalIconDrawings: Readonly<Record<GoalIconName, string>> = {
   'coffee-cup': 'M5 9h11v5a5 5 0 0 1-5 5h-1a5 5 0 0 1-5-5zM16 10h1.5a2.5 2.5 0 0 1 0 5H16M8 3.5v2M11 3v2.5M14 3.5v2M3 21.5h16',
   'love-letter': 'M3 6h18v13H3zM3 6l9 6 9-6M12 18l-2.3-2.3a1.4 1.4 0 0 1 2.3-1.7 1.4 1.4 0 0 1 2.3 1.7z',
-  'gift-box':
-    'M4 10h16v11H4zM3 7h18v3H3zM12 7v14M12 7c-1.5-3.5-5.5-3.5-5-1 .3 1.2 2.5 1 5 1zM12 7c1.5-3.5 5.5-3.5 5-1-.3 1.2-2.5 1-5 1z',
+  'gift-box': 'M4 10h16v11H4zM3 7h18v3H3zM12 7v14M12 7c-1.5-3.5-5.5-3.5-5-1 .3 1.2 2.5 1 5 1zM12 7c1.5-3.5 5.5-3.5 5-1-.3 1.2-2.5 1-5 1z',
   hug: `${circle(9, 5, 2)}${circle(15, 5, 2)}M5 21v-6a4 4 0 0 1 4-4h6a4 4 0 0 1 4 4v6M7 14l5 3 5-3`,
   'dish-washing': `${circle(10, 14, 6)}${circle(10, 14, 3)}${circle(18, 5, 1.6)}${circle(14.5, 3.5, 1)}${circle(20, 9, 1)}`,
   'flower-bouquet': `${circle(12, 7.5, 2.2)}${circle(7.2, 6.5, 2)}${circle(16.8, 6.5, 2)}M12 9.7V13M8 8.4l2.5 4.6M16 8.4l-2.5 4.6M7 13h10l-3 8.5h-4z`,
@@ -136,8 +135,7 @@ export const goalIconDrawings: Readonly<Record<GoalIconName, string>> = {
   couch: 'M4 11V8a2 2 0 0 1 2-2h12a2 2 0 0 1 2 2v3M2 13a2 2 0 0 1 4 0v2h12v-2a2 2 0 0 1 4 0v5H2zM4 18v2.5M20 18v2.5',
   blanket: 'M4 4h16v12l-4 4H4zM20 16h-4v4M4 9h16M4 13h16',
   'movie-ticket': 'M3 7h18v3a2 2 0 0 0 0 4v3H3v-3a2 2 0 0 0 0-4zM14 7v2M14 11v2M14 15v2',
-  popcorn:
-    'M5 9h14l-2 12H7zM9.5 9l.8 12M14.5 9l-.8 12M6 9a2.5 2.5 0 0 1 2-4 3 3 0 0 1 4-2 3 3 0 0 1 4 2 2.5 2.5 0 0 1 2 4',
+  popcorn: 'M5 9h14l-2 12H7zM9.5 9l.8 12M14.5 9l-.8 12M6 9a2.5 2.5 0 0 1 2-4 3 3 0 0 1 4-2 3 3 0 0 1 4 2 2.5 2.5 0 0 1 2 4',
   'walking-shoes': 'M3 18v-6l3-.5 2.5-4.5h3l1 3.5c2.5 1 5 1.5 6.5 2.5 1 .7 1.5 1.5 1.5 3v2zM3 15h18M9.5 10.5h2M10 8.5h2',
   bicycle: `${circle(6, 16, 4)}${circle(18, 16, 4)}M6 16h6l-2-8zM10 8h6l-4 8M16 8l2 8M16 8l-1-3h2.5M8.5 7.5h3`,
   'picnic-basket': 'M3 11h18l-2 10H5zM7 11a5 5 0 0 1 10 0M4 15h16M9 11v10M15 11v10',

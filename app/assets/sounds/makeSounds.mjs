@@ -73,7 +73,13 @@ const sounds = {
   GoalComplete: render([tone(E5, 0, 0.45), tone(C6, 0.09, 0.5, { decay: 0.22 })], 0.62),
   // A rising arpeggio that rings longer: a streak has begun.
   GoalCompleteStartStreak: render(
-    [tone(C5, 0, 0.4), tone(E5, 0.1, 0.4), tone(G5, 0.2, 0.45), tone(C6, 0.3, 0.6, { decay: 0.3 }), tone(E6, 0.3, 0.6, { decay: 0.3, level: 0.2 })],
+    [
+      tone(C5, 0, 0.4),
+      tone(E5, 0.1, 0.4),
+      tone(G5, 0.2, 0.45),
+      tone(C6, 0.3, 0.6, { decay: 0.3 }),
+      tone(E6, 0.3, 0.6, { decay: 0.3, level: 0.2 }),
+    ],
     0.95,
   ),
   // A soft falling pair: taken back.

@@ -3,7 +3,6 @@ import { Animated, StyleSheet } from 'react-native';
 import { completionAnimations } from '../../assets/animations/completionAnimations';
 import type { CompletionAnimationProps } from './CompletionAnimation.types';
 
-
 const AnimatedLottieView = Animated.createAnimatedComponent(LottieView);
 
 /** The one-shot burst over a goal's icon circle while its completion plays. */

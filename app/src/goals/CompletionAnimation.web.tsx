@@ -35,10 +35,18 @@ export function CompletionAnimation({ name, progress, size }: CompletionAnimatio
   return (
     <View style={[styles.over, { width: size, height: size }]} pointerEvents="none" testID={`completion-animation-${name}`}>
       <Animated.View
-        style={[styles.round, { width: disc, height: disc, borderRadius: disc / 2, borderWidth: size * 0.04, borderColor: colour }, { opacity: ringFade, transform: [{ scale: ringScale }] }]}
+        style={[
+          styles.round,
+          { width: disc, height: disc, borderRadius: disc / 2, borderWidth: size * 0.04, borderColor: colour },
+          { opacity: ringFade, transform: [{ scale: ringScale }] },
+        ]}
       />
       <Animated.View
-        style={[styles.round, { width: disc, height: disc, borderRadius: disc / 2, backgroundColor: colour }, { opacity: fade, transform: [{ scale: discScale }] }]}
+        style={[
+          styles.round,
+          { width: disc, height: disc, borderRadius: disc / 2, backgroundColor: colour },
+          { opacity: fade, transform: [{ scale: discScale }] },
+        ]}
       />
       <Animated.View style={[styles.round, { opacity: fade, transform: [{ scale: tickScale }] }]}>
         <Svg width={disc * 0.55} height={disc * 0.55} viewBox="-36 -28 72 56">

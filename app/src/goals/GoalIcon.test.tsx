@@ -33,12 +33,9 @@ describe('goal icon set', () => {
     expect(goalIconDrawing(id)).toBe(goalIconDrawings[name]);
   });
 
-  test.each(['https://example.test/icon.png', '[icon]/no-such-icon', '', null, undefined])(
-    'path %p names no icon',
-    (path) => {
-      expect(goalIconNameFromPath(path)).toBeUndefined();
-    },
-  );
+  test.each(['https://example.test/icon.png', '[icon]/no-such-icon', '', null, undefined])('path %p names no icon', (path) => {
+    expect(goalIconNameFromPath(path)).toBeUndefined();
+  });
 
   test.each([0, -1, 1.5, 999])('id %p falls back to the spare drawing', (id: number) => {
     expect(goalIconDrawing(id)).toBe(unknownGoalIconDrawing);

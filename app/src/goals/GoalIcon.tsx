@@ -13,14 +13,7 @@ export interface GoalIconProps {
 export function GoalIcon({ iconId, size, color }: GoalIconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" testID={`goal-icon-${iconId}`}>
-      <Path
-        d={goalIconDrawing(iconId)}
-        stroke={color}
-        strokeWidth={1.7}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
+      <Path d={goalIconDrawing(iconId)} stroke={color} strokeWidth={1.7} strokeLinecap="round" strokeLinejoin="round" fill="none" />
     </Svg>
   );
 }

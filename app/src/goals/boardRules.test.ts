@@ -104,7 +104,16 @@ describe('after a completion', () => {
     ['orange', 'CompleteOrange'],
     ['', undefined],
   ])('colour word %p plays %p', (color, name) => {
-    const heartspeak = { ...goal().heartspeak, id: 1, udid: '', heartspeak: 'Praisewell', description_short: '', description_long: '', video_url: '', color } as const;
+    const heartspeak = {
+      ...goal().heartspeak,
+      id: 1,
+      udid: '',
+      heartspeak: 'Praisewell',
+      description_short: '',
+      description_long: '',
+      video_url: '',
+      color,
+    } as const;
     expect(completionAnimationName({ heartspeak })).toBe(name);
     expect(completionAnimationName({ heartspeak: null })).toBeUndefined();
   });
@@ -118,9 +127,12 @@ describe('start page', () => {
     ['', false, false, null],
     ['Nudges', true, false, null],
     ['Nudges', false, true, null],
-  ] as [string, boolean, boolean, string | null][])('page %p, tutorial %p, after account creation %p: opens %p', (page, tutorial, accountCreated, opened) => {
-    expect(startPageToOpen({ pageIfLoggedIn: page, pageIfLoggedInProps: {} }, tutorial, accountCreated)).toBe(opened);
-  });
+  ] as [string, boolean, boolean, string | null][])(
+    'page %p, tutorial %p, after account creation %p: opens %p',
+    (page, tutorial, accountCreated, opened) => {
+      expect(startPageToOpen({ pageIfLoggedIn: page, pageIfLoggedInProps: {} }, tutorial, accountCreated)).toBe(opened);
+    },
+  );
 });
 
 describe('popups', () => {
@@ -137,7 +149,7 @@ describe('popups', () => {
   const none: PopupFlags = { whatsNewDismissed: false, customDismissed: false, customReminderTime: null };
   const NOW = 1_800_000_000;
 
-  test('a reply with both keeps only the what\'s-new record; a missing record clears nothing', () => {
+  test("a reply with both keeps only the what's-new record; a missing record clears nothing", () => {
     const kept = keepPopups({ whatsNew: null, custom: null }, { whatsnewpopup: whatsNew, customPopup: custom });
     expect(kept).toEqual({ whatsNew, custom: null });
     expect(keepPopups(kept, {})).toBe(kept);
@@ -147,12 +159,32 @@ describe('popups', () => {
   const cases: { name: string; kept: KeptPopups; flags: PopupFlags; shows: string }[] = [
     { name: "a complete what's-new record", kept: { whatsNew, custom }, flags: none, shows: 'whatsNew' },
     { name: "what's-new already dismissed", kept: { whatsNew, custom }, flags: { ...none, whatsNewDismissed: true }, shows: 'custom' },
-    { name: "what's-new missing a field, no custom kept", kept: { whatsNew: { ...whatsNew, secondary_img_url: '' }, custom: null }, flags: none, shows: 'rating' },
+    {
+      name: "what's-new missing a field, no custom kept",
+      kept: { whatsNew: { ...whatsNew, secondary_img_url: '' }, custom: null },
+      flags: none,
+      shows: 'rating',
+    },
     { name: 'custom dismissed for good', kept: { whatsNew: null, custom }, flags: { ...none, customDismissed: true }, shows: 'rating' },
     { name: 'custom without a message', kept: { whatsNew: null, custom: { ...custom, message: '' } }, flags: none, shows: 'rating' },
-    { name: 'custom reminded 23 hours ago', kept: { whatsNew: null, custom }, flags: { ...none, customReminderTime: String(NOW - 23 * 3600) }, shows: 'rating' },
-    { name: 'custom reminded 25 hours ago', kept: { whatsNew: null, custom }, flags: { ...none, customReminderTime: String(NOW - 25 * 3600) }, shows: 'custom' },
-    { name: 'custom reminded exactly 24 hours ago', kept: { whatsNew: null, custom }, flags: { ...none, customReminderTime: String(NOW - 86_400) }, shows: 'rating' },
+    {
+      name: 'custom reminded 23 hours ago',
+      kept: { whatsNew: null, custom },
+      flags: { ...none, customReminderTime: String(NOW - 23 * 3600) },
+      shows: 'rating',
+    },
+    {
+      name: 'custom reminded 25 hours ago',
+      kept: { whatsNew: null, custom },
+      flags: { ...none, customReminderTime: String(NOW - 25 * 3600) },
+      shows: 'custom',
+    },
+    {
+      name: 'custom reminded exactly 24 hours ago',
+      kept: { whatsNew: null, custom },
+      flags: { ...none, customReminderTime: String(NOW - 86_400) },
+      shows: 'rating',
+    },
     { name: 'nothing kept', kept: { whatsNew: null, custom: null }, flags: none, shows: 'rating' },
   ];
   test.each(cases)('$name: $shows', ({ kept, flags, shows }) => {

@@ -91,7 +91,10 @@ export interface KeptPopups {
 }
 
 /** A what's-new record in the reply replaces the kept one and hides the reply's custom record; nothing missing clears anything. */
-export function keepPopups(kept: KeptPopups, reply: { whatsnewpopup?: WhatsNewPopup | null; customPopup?: CustomPopup | null }): KeptPopups {
+export function keepPopups(
+  kept: KeptPopups,
+  reply: { whatsnewpopup?: WhatsNewPopup | null; customPopup?: CustomPopup | null },
+): KeptPopups {
   if (reply.whatsnewpopup) return { ...kept, whatsNew: reply.whatsnewpopup };
   if (reply.customPopup) return { ...kept, custom: reply.customPopup };
   return kept;
@@ -144,4 +147,3 @@ export function newIdempotencyKey(random: () => number = Math.random, now: () =>
   const noise = Array.from({ length: 4 }, () => Math.floor(random() * 0x100000000).toString(36)).join('');
   return `${now().toString(36)}-${noise}`;
 }
-

@@ -31,7 +31,13 @@ describe('progress', () => {
     { name: 'daily, none yet', goal: goal(1, 'd'), text: '0/1 Today', fraction: 0, met: false },
     { name: 'daily, done', goal: goal(1, 'd', [HOUR]), text: '1/1 Today', fraction: 1, met: true },
     { name: 'twice weekly, once', goal: goal(2, 'w', [DAY]), text: '1/2 This Week', fraction: 0.5, met: false },
-    { name: 'twice weekly, three times', goal: goal(2, 'w', [5 * HOUR, 3 * DAY, 6 * DAY]), text: '3/2 This Week', fraction: 1.5, met: true },
+    {
+      name: 'twice weekly, three times',
+      goal: goal(2, 'w', [5 * HOUR, 3 * DAY, 6 * DAY]),
+      text: '3/2 This Week',
+      fraction: 1.5,
+      met: true,
+    },
     { name: 'three a month', goal: goal(3, 'm', [DAY]), text: '1/3 This Month', fraction: 1 / 3, met: false },
     { name: 'yearly', goal: goal(1, 'y'), text: '0/1 This Year', fraction: 0, met: false },
   ];

@@ -159,9 +159,7 @@ export function isStreakAtRisk(goal: GoalFigures): boolean {
 
 /** The first frequency entry with the goal's number and period; none when none matches. */
 export function frequencyEntryOf(goal: Pick<UserActivity, 'frequency_times' | 'frequency_period'>): FrequencyEntry | undefined {
-  return frequencies.find(
-    (entry) => Number(entry.frequency_times) === timesOf(goal) && entry.frequency_period === goal.frequency_period,
-  );
+  return frequencies.find((entry) => Number(entry.frequency_times) === timesOf(goal) && entry.frequency_period === goal.frequency_period);
 }
 
 const TIME_OF_DAY = /^([01]\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/;

@@ -76,4 +76,3 @@ export function stepAfterPracticeCompletion(step: TutorialStep, goal: UserActivi
 export function acceptsPracticeCompletion(step: TutorialStep): boolean {
   return step === 1 || step === 4;
 }
-
