@@ -54,6 +54,8 @@ async function advance(ms: number) {
 function shown() {
   if (screen.queryByTestId('goals-screen')) return 'main';
   if (screen.queryByTestId('welcome-screen')) return 'onboarding';
+  // The welcome screen sends a user whose partner has no name on to naming the partner.
+  if (screen.queryByTestId('create-partner-screen')) return 'onboarding';
   if (screen.queryByTestId('no-internet-screen')) return 'no internet';
   return 'nothing';
 }

@@ -9,6 +9,14 @@ export function initializePush(): void {
   // No push library in this build: there is no permission to ask for and no token to report.
 }
 
+/**
+ * Whether the system has yet to ask the user for the permission to notify, so that the app
+ * explains the question before it comes. Without a push library no question will come.
+ */
+export function needsPushPermissionNotice(): Promise<boolean> {
+  return Promise.resolve(false);
+}
+
 /** Acts on a push message's data map (badges, alert, start page, reload, record refresh). */
 export function processMessageData(_data: PushData): void {
   // No message can arrive without a push library, and none is stored for later.

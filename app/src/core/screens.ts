@@ -7,6 +7,13 @@ import { EnterEmailScreen } from '../onboarding/EnterEmailScreen';
 import { ForgotPasswordScreen } from '../onboarding/ForgotPasswordScreen';
 import { LoginScreen } from '../onboarding/LoginScreen';
 import { WelcomeScreen } from '../onboarding/WelcomeScreen';
+import { ConfirmPartnerScreen } from '../onboarding/ConfirmPartnerScreen';
+import { CreatePartnerScreen } from '../onboarding/CreatePartnerScreen';
+import { EnterConnectionCodeScreen } from '../onboarding/EnterConnectionCodeScreen';
+import { InvitePartnerScreen } from '../onboarding/InvitePartnerScreen';
+import { QuestionsScreen } from '../onboarding/QuestionsScreen';
+import { ResultsScreen } from '../onboarding/ResultsScreen';
+import { TieBreakerScreen } from '../onboarding/TieBreakerScreen';
 import { NoInternetScreen } from './NoInternetScreen';
 import type { RouteName, ScreenProps } from './routes';
 
@@ -25,6 +32,13 @@ export const SCREENS: readonly ScreenEntry[] = [
   { name: 'CreateAccount', component: CreateAccountScreen },
   { name: 'CreateAccountAvatar', component: CreateAccountAvatarScreen },
   { name: 'AccountCreated', component: AccountCreatedScreen },
+  { name: 'Questions', component: QuestionsScreen },
+  { name: 'TieBreaker', component: TieBreakerScreen },
+  { name: 'Results', component: ResultsScreen },
+  { name: 'CreatePartner', component: CreatePartnerScreen },
+  { name: 'InvitePartner', component: InvitePartnerScreen },
+  { name: 'EnterConnectionCodeScreen', component: EnterConnectionCodeScreen },
+  { name: 'ConfirmPartnerScreen', component: ConfirmPartnerScreen },
   { name: 'NoInternetScreen', component: NoInternetScreen },
   { name: 'Goals', component: GoalsScreen },
 ];
