@@ -60,6 +60,26 @@ export class ServiceDriver {
     return account;
   }
 
+  /** Gives an account a birthday, a gender and a photo, as the profile details screen would. */
+  async addProfileDetails(
+    account: Account,
+    photo: Buffer,
+    details: { dob: string; gender: 'M' | 'F' } = { dob: '1990-05-17', gender: 'F' },
+  ): Promise<void> {
+    const form = new FormData();
+    form.append('dataJson', JSON.stringify(details));
+    form.append('avatar', new Blob([new Uint8Array(photo)], { type: 'image/png' }), 'avatar.png');
+    form.append('time_zone', 'Europe/Berlin');
+    form.append('app_version', 'e2e');
+    const reply = await fetch(`${this.baseURL}/api/user`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${account.apiKey}` },
+      body: form,
+    });
+    expect(reply.status, 'POST user (multipart)').toBe(200);
+    expect(((await reply.json()) as Envelope<unknown>).error).toEqual({});
+  }
+
   /** Stores a quiz profile directly, as the quiz would once scored. */
   saveProfile(userId: number, order: HeartspeakId[]): void {
     execFileSync(process.execPath, ['--import', 'tsx', join(repoRoot, 'e2e', 'support', 'seed.ts'), this.service.dataDir, String(userId), order.join(',')], {

@@ -1,0 +1,255 @@
+// The quiz, the tie-breaker, the results and the partner connection, driven through the web app
+// by two people in two browsers against one real service.
+import { deflateSync } from 'node:zlib';
+import type { BrowserContext, Page } from '@playwright/test';
+import type { HeartspeakProfileEntry, UserRecord } from '@kindlewick/contract';
+import { expect, openSignedIn, test, type Account, type ServiceDriver } from '../support/fixtures';
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  let crc = 0xffffffff;
+  for (const byte of body) crc = crcTable[(crc ^ byte) & 0xff]! ^ (crc >>> 8);
+  const framed = Buffer.alloc(body.length + 8);
+  framed.writeUInt32BE(data.length, 0);
+  body.copy(framed, 4);
+  framed.writeUInt32BE((crc ^ 0xffffffff) >>> 0, body.length + 4);
+  return framed;
+}
+
+/** A small picture made here, so the journey needs no picture file. */
+function squarePng(size = 24, tint = 120): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const rows: number[] = [];
+  for (let y = 0; y < size; y += 1) {
+    rows.push(0);
+    for (let x = 0; x < size; x += 1) rows.push(tint, (x * 10) % 256, (y * 10) % 256);
+  }
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([
+    signature,
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(Buffer.from(rows))),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+interface QuizQuestion {
+  id: number;
+  answers: { id: number }[];
+}
+
+type Choices = number[];
+type Scored = { tied: { heartspeak_id: number }[] } | { profile: HeartspeakProfileEntry[] };
+
+/** Which of the two answers each of the 30 questions gets, from a seed (a small linear congruential walk). */
+function choicesFrom(seed: number): Choices {
+  let state = seed;
+  return Array.from({ length: 30 }, () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return (state >> 16) & 1;
+  });
+}
+
+/** Asks the service to score a set of answers without storing anything. */
+async function score(driver: ServiceDriver, account: Account, questions: QuizQuestion[], choices: Choices): Promise<Scored> {
+  const data = questions.map((question, place) => ({ qid: String(question.id), aid: question.answers[choices[place]!]!.id }));
+  const reply = await driver.call<{ user?: { heartspeak_profile: HeartspeakProfileEntry[] } }>(
+    'POST',
+    'user/quiz',
+    { quiz_id: 1, data, save_results: false, time_zone: 'Europe/Berlin', app_version: 'e2e' },
+    account.apiKey,
+  );
+  const tied = (reply.error as { data?: { heartspeak_id: number }[] }).data;
+  if (Array.isArray(tied) && tied.length > 0) return { tied };
+  expect(reply.error).toEqual({});
+  return { profile: reply.data.user!.heartspeak_profile };
+}
+
+/** The first answer pattern whose scores tie (or do not), found by asking the service. */
+async function findAnswers(driver: ServiceDriver, account: Account, wantTie: boolean): Promise<{ choices: Choices; scored: Scored }> {
+  const quiz = await driver.call<{ quiz: { questions: QuizQuestion[] } }>(
+    'GET',
+    'quiz?time_zone=UTC&app_version=e2e',
+    undefined,
+    account.apiKey,
+  );
+  const questions = quiz.data.quiz.questions;
+  for (let seed = 1; seed < 400; seed += 1) {
+    const choices = choicesFrom(seed);
+    const scored = await score(driver, account, questions, choices);
+    if ('tied' in scored === wantTie && (!wantTie || ('tied' in scored && scored.tied.length === 2))) return { choices, scored };
+  }
+  throw new Error('No answer pattern with the wanted outcome was found.');
+}
+
+/** Someone with a name, a birthday, a gender and a photo, but no quiz profile yet. */
+async function newcomer(driver: ServiceDriver, name: string, tint: number): Promise<Account> {
+  const account = await driver.register(name);
+  await driver.addProfileDetails(account, squarePng(24, tint));
+  return account;
+}
+
+async function answerQuiz(page: Page, choices: Choices): Promise<void> {
+  await expect(page.getByTestId('questions-screen')).toBeVisible();
+  for (const [place, choice] of choices.entries()) {
+    await expect(page.getByTestId('quiz-progress')).toHaveText(`${place + 1} / 30`);
+    await page.getByTestId(`quiz-answer-${choice}`).click();
+  }
+}
+
+async function partnerOf(driver: ServiceDriver, account: Account) {
+  const reply = await driver.call<{ user: UserRecord }>('GET', 'user?time_zone=UTC&app_version=e2e', undefined, account.apiKey);
+  return reply.data.user.partner;
+}
+
+async function openApp(context: BrowserContext, account: Account): Promise<Page> {
+  const page = await context.newPage();
+  await openSignedIn(page, account);
+  return page;
+}
+
+test.describe('taking the quiz and connecting as partners', () => {
+  test('A breaks a tie, saves, names the partner and shares a code; B takes the quiz and redeems it', async ({ browser, driver }) => {
+    test.setTimeout(180_000);
+    const robin = await newcomer(driver, 'Robin', 200);
+    const sam = await newcomer(driver, 'Sam', 60);
+    const contextOptions = {
+      baseURL: driver.baseURL,
+      viewport: { width: 390, height: 844 },
+      permissions: ['clipboard-read', 'clipboard-write'],
+    };
+
+    // A: an unfinished quiz resumes where it was left.
+    const aContext = await browser.newContext(contextOptions);
+    const a = await openApp(aContext, robin);
+    const tie = await findAnswers(driver, robin, true);
+    await expect(a.getByTestId('questions-screen')).toBeVisible();
+    await expect(a.getByTestId('quiz-progress')).toHaveText('1 / 30');
+    for (const choice of tie.choices.slice(0, 3)) await a.getByTestId(`quiz-answer-${choice}`).click();
+    await expect(a.getByTestId('quiz-progress')).toHaveText('4 / 30');
+    await a.reload();
+    await expect(a.getByTestId('quiz-progress')).toHaveText('4 / 30');
+    await a.getByTestId('back-button').click();
+    await expect(a.getByTestId('quiz-progress')).toHaveText('3 / 30');
+    await expect(a.getByTestId('quiz-forward')).toBeVisible();
+    await a.getByTestId('quiz-forward').click();
+    for (const [place, choice] of tie.choices.entries()) {
+      if (place < 3) continue;
+      await expect(a.getByTestId('quiz-progress')).toHaveText(`${place + 1} / 30`);
+      await a.getByTestId(`quiz-answer-${choice}`).click();
+    }
+
+    // The tie: two rows in the order received; moving the second up sends that order.
+    await expect(a.getByTestId('tie-breaker-screen')).toBeVisible();
+    await expect(a.getByText('Reorder the following answers in order of preference:')).toBeVisible();
+    const tied = 'tied' in tie.scored ? tie.scored.tied.map((entry) => entry.heartspeak_id) : [];
+    for (const id of tied) await expect(a.getByTestId(`tie-row-${id}`)).toBeVisible();
+    await a.getByTestId(`tie-row-${tied[1]}-up`).click();
+    const tieBreak = a.waitForRequest((request) => request.url().includes('/api/user/quiz'));
+    await a.getByTestId('view-my-results').click();
+    expect((await tieBreak).postDataJSON()).toMatchObject({ chosen_order: [tied[1], tied[0]], save_results: false });
+
+    // The results: five rows that add up to the 30 answers, then saving the profile.
+    await expect(a.getByTestId('results-screen')).toBeVisible();
+    await expect(a.getByText('Tap a language to learn more about it.')).toBeVisible();
+    await expect(a.getByTestId('results-rows').getByText(/^\d+% \w+$/)).toHaveCount(5, { timeout: 8000 });
+    const save = a.waitForRequest((request) => request.url().includes('/api/user/quiz'));
+    await a.getByTestId('results-continue').click();
+    expect((await save).postDataJSON()).toMatchObject({ save_results: true, chosen_order: [tied[1], tied[0]] });
+    expect(await a.evaluate(() => window.localStorage.getItem('savedQuiz'))).toBeNull();
+
+    // Naming the partner, with a photo, and getting a code to share.
+    await expect(a.getByTestId('create-partner-screen')).toBeVisible();
+    await expect(a.getByTestId('prompt-panel')).toContainText('Have you received an invitation code from your partner?');
+    await a.getByTestId('prompt-right-button').click();
+    await expect(a.getByTestId('prompt-panel')).toHaveCount(0);
+    await a.getByTestId('create-partner-continue').click();
+    await expect(a.getByTestId('error-panel')).toContainText("Please enter your partner's first name.");
+    await a.getByTestId('error-panel-okay').click();
+    const chooser = a.waitForEvent('filechooser');
+    await a.getByTestId('partner-photo').click();
+    await (await chooser).setFiles({ name: 'sam.png', mimeType: 'image/png', buffer: squarePng(32, 30) });
+    await expect(a.getByTestId('partner-photo-picked')).toBeVisible();
+    await a.getByTestId('partner-name').fill('  Sam');
+    await expect(a.getByTestId('partner-name')).toHaveValue('Sam');
+    await a.getByTestId('create-partner-continue').click();
+    await expect(a.getByTestId('invite-partner-screen')).toBeVisible();
+    const code = (await a.getByTestId('invitation-code').innerText()).trim();
+    expect(code).toMatch(/^[A-Z0-9]{8}$/);
+    const placeholder = await driver.call<{ user: UserRecord }>('GET', 'user?time_zone=UTC&app_version=e2e', undefined, robin.apiKey);
+    expect(placeholder.data.user.vpartner?.first_name).toBe('Sam');
+    expect(placeholder.data.user.vpartner?.avatar_url).toMatch(/\/media\/.+\.jpg$/);
+
+    // This browser has no share sheet: the invitation goes to the clipboard.
+    const shared = a.waitForRequest(
+      (request) => request.url().endsWith('/api/events') && (request.postData() ?? '').includes('Shared_Connection_Invite'),
+    );
+    await a.getByTestId('invite-your-partner').click();
+    await shared;
+    await expect(a.getByTestId('invitation-copied')).toBeVisible();
+    const copied = await a.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toContain(
+      `Sam - Connect with me on Kindlewick. Download the app, take the Heartspeaks Quiz and connect using this code: ${code}. `,
+    );
+
+    await a.getByTestId('invite-skip').click();
+    await expect(a.getByTestId('goals-screen')).toBeVisible();
+
+    // B: a quiz without a tie goes straight to the results.
+    const bContext = await browser.newContext(contextOptions);
+    const b = await openApp(bContext, sam);
+    const straight = await findAnswers(driver, sam, false);
+    await answerQuiz(b, straight.choices);
+    await expect(b.getByTestId('results-screen')).toBeVisible();
+    await expect(b.getByTestId('results-rows').getByText(/^\d+% \w+$/)).toHaveCount(5, { timeout: 8000 });
+    await b.getByTestId('results-continue').click();
+
+    await expect(b.getByTestId('prompt-panel')).toContainText('Have you received an invitation code from your partner?');
+    await b.getByTestId('prompt-left-button').click();
+    await expect(b.getByTestId('enter-connection-code-screen')).toBeVisible();
+    await b.getByTestId('connect-code').click();
+    await expect(b.getByTestId('error-panel')).toContainText('Please enter a connection code.');
+    await b.getByTestId('error-panel-okay').click();
+    await b.getByTestId('connection-code').fill('ZZZZ2222');
+    await b.getByTestId('connect-code').click();
+    await expect(b.getByTestId('error-panel')).toBeVisible();
+    await expect(b.getByTestId('confirm-partner-screen')).toHaveCount(0);
+    await b.getByTestId('error-panel-okay').click();
+
+    // A pasted code is taken as it was copied.
+    await b.evaluate((text) => navigator.clipboard.writeText(text), code);
+    await b.getByTestId('paste-code').click();
+    await expect(b.getByTestId('connection-code')).toHaveValue(code);
+    await b.getByTestId('connect-code').click();
+    await expect(b.getByTestId('confirm-partner-screen')).toBeVisible();
+    await expect(b.getByTestId('sender-name')).toHaveText('Robin');
+    await expect(b.getByTestId('sender-avatar-photo')).toBeAttached();
+    const made = b.waitForRequest(
+      (request) => request.url().endsWith('/api/events') && (request.postData() ?? '').includes('Connection_Made'),
+    );
+    await b.getByTestId('confirm-connect').click();
+    await made;
+    await expect(b.getByTestId('goals-screen')).toBeVisible();
+
+    // After a reload both land on the goals board, each with the other as partner.
+    for (const page of [a, b]) {
+      await page.reload();
+      await expect(page.getByTestId('goals-screen')).toBeVisible();
+    }
+    expect(await partnerOf(driver, robin)).toMatchObject({ id: sam.id, first_name: 'Sam' });
+    expect(await partnerOf(driver, sam)).toMatchObject({ id: robin.id, first_name: 'Robin' });
+
+    await aContext.close();
+    await bContext.close();
+  });
+});
