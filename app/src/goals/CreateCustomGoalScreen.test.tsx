@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globa
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { globals, setUpGlobals } from '../core/globals';
 import { defaultAppData } from '../core/referenceData';
+import type { RouteName } from '../core/routes';
 import { showAlert } from '../platform/alert';
 import { locale } from '../platform/locale';
 import { logEvent } from '../platform/usageEvents';
@@ -188,12 +189,33 @@ describe('the goal editor', () => {
     });
   });
 
-  test('leaving calls onReturn and goes to the route it was given, or back', async () => {
+  test('leaving calls onReturn and goes to the route it was given', async () => {
     serve({});
     const onReturn = jest.fn();
     openEditor({ activityInfo: {}, baseActivity: {}, returnRoute: 'Nudges', onReturn });
     await press('back-button');
     expect(onReturn).toHaveBeenCalledTimes(1);
     expect(stackRoutes().at(-1)).toBe('Nudges');
+  });
+
+  test.each<{ case: string; returnRoute?: RouteName; after: string[] }>([
+    { case: 'opened from the goal details, it returns to the board below', returnRoute: 'Goals', after: ['Goals'] },
+    { case: 'opened from the catalogue, it goes back one screen', returnRoute: undefined, after: ['Goals', 'CreateGoal'] },
+  ])('$case', async ({ returnRoute, after }) => {
+    serve({});
+    render(
+      <GoalTestStack
+        screens={[{ name: 'Goals' }, { name: 'CreateGoal' }, { name: 'GoalDetails' }, { name: 'CreateCustomGoalScreen', component: CreateCustomGoalScreen }]}
+      />,
+    );
+    act(() => {
+      testNavigation.navigate('CreateGoal');
+      testNavigation.navigate('GoalDetails', { activity: {} });
+    });
+    if (!returnRoute) act(() => testNavigation.goBack());
+    act(() => testNavigation.navigate('CreateCustomGoalScreen', { activityInfo: {}, returnRoute }));
+    await settle();
+    await press('back-button');
+    expect(stackRoutes()).toEqual(after);
   });
 });

@@ -1,8 +1,8 @@
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { ApiClient, hasError } from '../core/ApiClient';
 import { globals } from '../core/globals';
-import { useNavigateStep, useResets } from '../core/navigate';
+import { navigateStep, RouteMapContext, useNavigateStep, useResets, type NavigationLike } from '../core/navigate';
 import type { ChosenIcon, ScreenProps } from '../core/routes';
 import { showAlert } from '../platform/alert';
 import { locale } from '../platform/locale';
@@ -57,9 +57,11 @@ export function CreateCustomGoalScreen({ navigation, route }: ScreenProps<'Creat
   const is24Hour = locale.uses24HourClock();
   const change = (changes: Partial<GoalForm>) => setForm((current) => ({ ...current, ...changes }));
 
+  const routeMap = useContext(RouteMapContext);
+
   const leave = () => {
     params?.onReturn?.();
-    if (params?.returnRoute) navigate(params.returnRoute);
+    if (params?.returnRoute) navigateStep(routeMap, goalStackAround(navigation as unknown as NavigationLike), params.returnRoute);
     else navigation.goBack();
   };
 
@@ -220,6 +222,17 @@ export function CreateCustomGoalScreen({ navigation, route }: ScreenProps<'Creat
       <LoadingOverlay loading={saving} />
     </Screen>
   );
+}
+
+/**
+ * Where a return route is looked up: the goals' own stack when the editor is inside it, so that
+ * "Goals" goes back to the board the user came from rather than opening a second one on top.
+ */
+function goalStackAround(navigation: NavigationLike): NavigationLike {
+  for (let current: NavigationLike | undefined = navigation; current; current = current.getParent()) {
+    if (current.getId() === 'GoalsStack') return current;
+  }
+  return navigation;
 }
 
 const DAY_NAMES: Record<string, string> = {
