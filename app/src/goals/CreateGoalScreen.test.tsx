@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { CatalogueEntry } from '@kindlewick/contract';
+import { globals, setUpGlobals } from '../core/globals';
+import { defaultAppData } from '../core/referenceData';
+import { showAlert } from '../platform/alert';
+import { logEvent } from '../platform/usageEvents';
+import { fakeService, ok, refused } from '../testing/fakes';
+import { CreateGoalScreen } from './CreateGoalScreen';
+import { GoalTestStack, stackRoutes, testNavigation } from './CreateGoalTestStack';
+
+jest.mock('../platform/storage', () => ({
+  storage: jest.requireActual<typeof import('../testing/fakes')>('../testing/fakes').memoryStorage,
+}));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/reload', () => ({ reloadApp: jest.fn() }));
+jest.mock('../platform/crashReports', () => ({ crashReports: { record: jest.fn(), setUser: jest.fn() } }));
+jest.mock('../platform/usageEvents', () => ({ logEvent: jest.fn() }));
+jest.mock('../platform/statusBar', () => ({ statusBar: { setLight: jest.fn() } }));
+jest.mock('../platform/locale', () => ({ locale: { timeZoneName: () => 'Europe/Berlin', uses24HourClock: () => true } }));
+jest.mock('../platform/deviceInfo', () => ({ deviceInfo: { appVersion: () => '1.0.0', modelName: () => 'Test Phone' } }));
+jest.mock('react-native-toast-message', () => {
+  const Toast = () => null;
+  Toast.show = jest.fn();
+  return { __esModule: true, default: Toast };
+});
+
+const BASE = 'https://kindlewick.test/api';
+const hs = (id: 1 | 2 | 3 | 4 | 5) => defaultAppData.heartspeaks[id - 1]!;
+
+function idea(id: number, name: string, heartspeakId: 1 | 2 | 3 | 4 | 5, extra: Partial<CatalogueEntry> = {}): CatalogueEntry {
+  return { id, activity_id: id, description_short: name, image_id: 3, image_url: '[icon]/gift-box', heartspeak: hs(heartspeakId), order_weight: 0, ...extra } as CatalogueEntry;
+}
+
+const CATALOGUE = [
+  idea(1, 'Slow dance in the kitchen', 2),
+  idea(2, 'Fix the squeaky door', 4),
+  idea(3, 'Old goal', 4, { status: 'deleted', user_activity_id: 40 }),
+  idea(4, 'Sunday walk', 2, { status: 'paused', user_activity_id: 41 }),
+  idea(5, 'Leave a note', 1, { status: 'recommended', image_url: '' }),
+];
+
+function serve(routes: Parameters<typeof fakeService>[1]) {
+  const service = fakeService(BASE, routes);
+  globalThis.fetch = jest.fn(service.fetch) as typeof fetch;
+  return service;
+}
+
+async function settle() {
+  await act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
+}
+
+async function press(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+}
+
+async function openCatalogue() {
+  render(
+    <GoalTestStack
+      screens={[{ name: 'CreateGoal', component: CreateGoalScreen }, { name: 'CreateCustomGoalScreen' }, { name: 'Goals' }, { name: 'Announcements' }]}
+    />,
+  );
+  await settle();
+}
+
+const listed = () => screen.queryAllByTestId(/^catalogue-entry-/).map((entry) => entry.props.accessibilityLabel as string).sort();
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setUpGlobals();
+  globals.apiEndpoint = BASE;
+  globals.appData = defaultAppData;
+  globals.userData = { partner: { first_name: '' } };
+  jest.mocked(showAlert).mockClear();
+  jest.mocked(logEvent).mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the goal catalogue', () => {
+  test('lists what can be chosen, asks for everything but active goals, and filters by Heartspeak', async () => {
+    const service = serve({ 'user/activity': ok({ user: { activity: CATALOGUE } }) });
+    await openCatalogue();
+    expect(service.to('user/activity')[0]?.query.get('excludeStatus')).toBe('active');
+    expect(listed()).toEqual(['Fix the squeaky door', 'Leave a note', 'Slow dance in the kitchen', 'Sunday walk, paused: resume']);
+
+    await press('filter-heartspeak-2');
+    expect(listed()).toEqual(['Slow dance in the kitchen', 'Sunday walk, paused: resume']);
+    await press('filter-heartspeak-2');
+    expect(listed()).toHaveLength(4);
+
+    await press('filter-recommended');
+    expect(listed()).toEqual(['Leave a note']);
+  });
+
+  test('without suggestions the partner filter says so, naming "Your partner" when the name is unknown', async () => {
+    serve({ 'user/activity': ok({ user: { activity: CATALOGUE.filter((entry) => entry.status !== 'recommended') } }) });
+    await openCatalogue();
+    await press('filter-recommended');
+    expect(screen.getByText('Your partner has not recommended any activities.')).toBeTruthy();
+  });
+
+  test('an idea opens the editor with it; "Create Your Own" opens an empty editor', async () => {
+    serve({ 'user/activity': ok({ user: { activity: [CATALOGUE[1]] } }) });
+    await openCatalogue();
+    await press('catalogue-entry-0');
+    const route = testNavigation.getCurrentRoute();
+    expect(route?.name).toBe('CreateCustomGoalScreen');
+    expect(route?.params).toMatchObject({ activityInfo: { name: 'Fix the squeaky door', iconId: 3, heartspeak_id: 4 }, baseActivity: { id: 2 } });
+
+    act(() => testNavigation.goBack());
+    await press('create-your-own');
+    expect(testNavigation.getCurrentRoute()?.params).toMatchObject({ activityInfo: {}, baseActivity: {} });
+  });
+
+  test('a paused goal is resumed, then a fresh goals board opens', async () => {
+    const service = serve({ 'user/activity': (request) => (request.init.method === 'POST' ? ok({}) : ok({ user: { activity: [CATALOGUE[3]] } })) });
+    await openCatalogue();
+    await press('catalogue-entry-0');
+    const body = JSON.parse(String(service.sent.at(-1)?.init.body)) as Record<string, unknown>;
+    expect(body).toMatchObject({ user_activity_id: 41, status: 'active' });
+    expect(logEvent).toHaveBeenCalledWith('Goal_Unpaused', { user_activity_id: '41' });
+    expect(stackRoutes()).toEqual(['Goals']);
+  });
+
+  test('a refused resume is shown, logs nothing and stays in the catalogue', async () => {
+    serve({
+      'user/activity': (request) =>
+        request.init.method === 'POST' ? refused('Only a paused goal can be resumed.') : ok({ user: { activity: [CATALOGUE[3]] } }),
+    });
+    await openCatalogue();
+    await press('catalogue-entry-0');
+    expect(showAlert).toHaveBeenCalledWith('Only a paused goal can be resumed.');
+    expect(logEvent).not.toHaveBeenCalled();
+    expect(stackRoutes()).toEqual(['CreateGoal']);
+  });
+
+  test('a thumb sends the whole entry with its new liking and loads the catalogue again', async () => {
+    let likes = 0;
+    const service = serve({
+      'user/activity': (request) => {
+        if (request.init.method === 'POST') {
+          likes += 1;
+          return ok({ user_activity_id: 50 });
+        }
+        return ok({ user: { activity: [idea(2, 'Fix the squeaky door', 4, { order_weight: likes })] } });
+      },
+    });
+    await openCatalogue();
+    await press('like-0');
+    const body = JSON.parse(String(service.sent.find((request) => request.init.method === 'POST')?.init.body)) as Record<string, unknown>;
+    expect(body).toMatchObject({ id: 2, description_short: 'Fix the squeaky door', order_weight: 1, status: 'inactive', key: '0' });
+    expect(service.to('user/activity').filter((request) => request.init.method === 'GET')).toHaveLength(2);
+    expect(screen.getByTestId('thumb-up-on')).toBeTruthy();
+  });
+
+  test('a refused load is shown', async () => {
+    serve({ 'user/activity': refused('Something went wrong.') });
+    await openCatalogue();
+    expect(showAlert).toHaveBeenCalledWith('Something went wrong.');
+  });
+});

@@ -1,0 +1,200 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
+import type { CatalogueReply } from '@kindlewick/contract';
+import { ApiClient, hasError } from '../core/ApiClient';
+import { shuffleArray } from '../core/DateUtils';
+import { globals } from '../core/globals';
+import { useNavigateStep, useResets } from '../core/navigate';
+import type { ScreenProps } from '../core/routes';
+import { showAlert } from '../platform/alert';
+import { logEvent } from '../platform/usageEvents';
+import { AppHeader } from '../ui/AppHeader';
+import { CloseCrossIcon } from '../ui/icons';
+import { scaled } from '../ui/LayoutMetrics';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
+import { Text } from '../ui/Text';
+import { colors, sizes, spacing, themeColor } from '../ui/tokens';
+import { Touchable } from '../ui/Touchable';
+import { CreateGoalFilterBar } from './CreateGoalFilterBar';
+import { ThumbIcon } from './CreateGoalPictures';
+import {
+  catalogueFrom,
+  editorParamsFor,
+  FROM_SCRATCH,
+  likedEntry,
+  nextFilter,
+  noRecommendationsText,
+  partnerDisplayName,
+  shownEntries,
+  type CatalogueFilter,
+  type HeldEntry,
+} from './CreateGoalRules';
+import { CreateGoalSwipeRow } from './CreateGoalSwipeRow';
+
+// Phones running Android keep the swiped-open space empty; the other platforms offer the thumbs there.
+const LIKING_OFFERED = Platform.OS !== 'android';
+
+/** Goal ideas, paused goals and the partner's suggestions, to start a goal from or resume one. */
+export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
+  const [entries, setEntries] = useState<HeldEntry[]>([]);
+  const [anyRecommended, setAnyRecommended] = useState(false);
+  const [filter, setFilter] = useState<CatalogueFilter>(null);
+  const [openKey, setOpenKey] = useState<string | null>(null);
+  const [resuming, setResuming] = useState(false);
+  const filterNow = useRef<CatalogueFilter>(null);
+  const list = useRef<FlatList<HeldEntry>>(null);
+  const navigate = useNavigateStep();
+  const resets = useResets();
+  const partner = globals.userData.partner;
+  const partnerName = partnerDisplayName(globals.userData);
+
+  const toTop = () => list.current?.scrollToOffset({ offset: 0, animated: false });
+
+  const changeFilter = (next: CatalogueFilter) => {
+    filterNow.current = next;
+    setFilter(next);
+    toTop();
+  };
+
+  const load = useCallback(() => {
+    ApiClient.get<CatalogueReply>('user/activity', { excludeStatus: 'active' }, (reply) => {
+      if (hasError(reply)) return showAlert(reply.error.message ?? '');
+      const catalogue = catalogueFrom(reply.data?.user?.activity);
+      // A fresh catalogue comes in a new order each time; a reload under a filter keeps the service's.
+      if (filterNow.current === null) shuffleArray(catalogue.entries);
+      else changeFilter(null);
+      setEntries(catalogue.entries);
+      setAnyRecommended(catalogue.anyRecommended);
+      toTop();
+    });
+  }, []);
+
+  useEffect(load, [load]);
+
+  const resume = (entry: HeldEntry) => {
+    const goalId = entry.user_activity_id ?? 0;
+    setResuming(true);
+    const stop = () => setResuming(false);
+    ApiClient.post(
+      'user/activity',
+      { user_activity_id: goalId, status: 'active' },
+      (reply) => {
+        stop();
+        if (hasError(reply)) return showAlert(reply.error.message ?? '');
+        logEvent('Goal_Unpaused', { user_activity_id: String(goalId) });
+        // A fresh board, so the resumed goal is listed as active.
+        resets.resetGoalStack();
+      },
+      () => {
+        stop();
+        ApiClient.defaultUnAuth();
+      },
+      stop,
+    );
+  };
+
+  const choose = (entry: HeldEntry) => {
+    setOpenKey(null);
+    if (entry.status === 'paused') resume(entry);
+    else navigate('CreateCustomGoalScreen', editorParamsFor(entry));
+  };
+
+  const like = (entry: HeldEntry, thumbsUp: boolean) => {
+    setOpenKey(null);
+    ApiClient.post('user/activity', { ...likedEntry(entry, thumbsUp) }, (reply) => {
+      if (hasError(reply)) return showAlert(reply.error.message ?? '');
+      load();
+    });
+  };
+
+  const shown = shownEntries(entries, filter);
+  const thumbColor = colors.white;
+  return (
+    <Screen testID="create-goal-screen" edges={BELOW_HEADER_EDGES}>
+      <AppHeader
+        title="New Goal"
+        leftButton={
+          <Touchable accessibilityLabel="Close" onPress={() => navigation.goBack()} testID="create-goal-close" style={styles.close}>
+            <CloseCrossIcon size={sizes.headerIcon * 0.8} color={colors.white} />
+          </Touchable>
+        }
+        navigate={(name, params) => navigate(name, params)}
+      />
+      <CreateGoalFilterBar
+        filter={filter}
+        partnerAvatar={partner?.avatar_url}
+        partnerName={partnerName}
+        smallHeartspeaks={anyRecommended}
+        onTap={(tapped) => changeFilter(nextFilter(filter, tapped))}
+      />
+      {filter === 'recommended' && shown.length === 0 ? (
+        <Text face="FiraSans-Regular" style={styles.empty} testID="no-recommendations">
+          {noRecommendationsText(partnerName)}
+        </Text>
+      ) : null}
+      <FlatList
+        ref={list}
+        data={shown}
+        keyExtractor={(entry) => entry.key}
+        scrollEnabled={openKey === null}
+        style={styles.list}
+        renderItem={({ item }) => (
+          <CreateGoalSwipeRow
+            open={openKey === item.key}
+            onOpenChange={(open) => setOpenKey(open ? item.key : null)}
+            testID={`catalogue-row-${item.key}`}
+            actions={
+              LIKING_OFFERED ? (
+                <>
+                  <Touchable accessibilityLabel="Thumbs up" onPress={() => like(item, true)} testID={`like-${item.key}`}>
+                    <ThumbIcon up on={item.order_weight > 0} size={scaled(26)} color={thumbColor} />
+                  </Touchable>
+                  <Touchable accessibilityLabel="Thumbs down" onPress={() => like(item, false)} testID={`dislike-${item.key}`}>
+                    <ThumbIcon up={false} on={item.order_weight < 0} size={scaled(26)} color={thumbColor} />
+                  </Touchable>
+                </>
+              ) : null
+            }
+          >
+            <Touchable
+              accessibilityLabel={item.status === 'paused' ? `${item.description_short}, paused: resume` : item.description_short}
+              onPress={() => choose(item)}
+              testID={`catalogue-entry-${item.key}`}
+              style={[styles.entry, { backgroundColor: themeColor('page_bg') }]}
+            >
+              <Text face="SFCompactDisplay-Medium" style={[styles.entryText, { color: entryColor(item) }]}>
+                {item.description_short}
+              </Text>
+            </Touchable>
+          </CreateGoalSwipeRow>
+        )}
+      />
+      <View style={styles.footer}>
+        <PrimaryButton title="Create Your Own" onPress={() => navigate('CreateCustomGoalScreen', FROM_SCRATCH)} testID="create-your-own" />
+      </View>
+      <LoadingOverlay loading={resuming} />
+    </Screen>
+  );
+}
+
+/** The "primary" colour of the entry's Heartspeak; the purple theme's for an entry without one. */
+function entryColor(entry: HeldEntry): string {
+  return globals.safeColor(entry.heartspeak?.color || 'purple', 'primary');
+}
+
+const styles = StyleSheet.create({
+  close: { width: sizes.touchTarget, height: sizes.touchTarget },
+  empty: { color: colors.white, fontSize: scaled(16), textAlign: 'center', marginHorizontal: spacing.l, marginTop: spacing.l },
+  list: { flex: 1 },
+  entry: {
+    alignItems: 'flex-start',
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.m,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255, 255, 255, 0.15)',
+  },
+  entryText: { fontSize: scaled(18) },
+  footer: { padding: spacing.l },
+});
