@@ -22,9 +22,6 @@ import { messageOrDefault, trimmed } from './signInRules';
 import { NewsletterChoice, TermsChoice } from './TermsAgreement';
 import { useErrorPanel } from './useErrorPanel';
 
-/** `register` also names the new user's id beside the credential. */
-type RegisterReply = CredentialReply & { user_id?: number };
-
 const ignore = () => undefined;
 
 /** The registration form: name, address, password and the terms. */
@@ -60,7 +57,7 @@ export function CreateAccountScreen({ navigation, route }: ScreenProps<'CreateAc
     const done = () => {
       sending.current = false;
     };
-    ApiClient.post<RegisterReply>(
+    ApiClient.post<CredentialReply>(
       'register',
       { first_name: name, last_name: '', email, password },
       (reply) => {
@@ -69,7 +66,7 @@ export function CreateAccountScreen({ navigation, route }: ScreenProps<'CreateAc
         logEvent('Created_Profile');
         globals.apiKey = reply.data.api_key;
         try {
-          crashReports.setUser(String(reply.data.user_id ?? reply.data.user?.id ?? ''));
+          crashReports.setUser(String(reply.data.user_id));
         } catch {
           // The crash reports go on without a user.
         }

@@ -1,0 +1,65 @@
+// For tests only: the onboarding navigator with this folder's screens and stand-ins for the steps
+// around them, on a fake service.
+import { jest } from '@jest/globals';
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { globals, setUpGlobals } from '../core/globals';
+import type { ScreenEntry } from '../core/screens';
+import { fakeService, memoryStorage, type FakeAnswer, type SentRequest } from '../testing/fakes';
+
+export const BASE = 'https://kindlewick.test/api';
+
+/** Parameters each stand-in screen was opened with, newest last. */
+export const standInVisits: Record<string, unknown[]> = {};
+
+function standIn(name: string) {
+  return function StandInScreen({ route }: { route: { params?: unknown } }) {
+    (standInVisits[name] ??= []).push(route.params);
+    return <Text testID={`stand-in-${name}`}>{name}</Text>;
+  };
+}
+
+/** The screens table for the tests: this folder's real screens and stand-ins for the quiz, partner and goals steps. */
+export function onboardingScreensForTests(): ScreenEntry[] {
+  const real = (path: string, name: string) => (jest.requireActual(path) as Record<string, unknown>)[`${name}Screen`];
+  const own = ['Welcome', 'EnterEmail', 'Login', 'ForgotPassword', 'CreateAccount', 'CreateAccountAvatar', 'AccountCreated'];
+  return [
+    ...own.map((name) => ({ name, component: real(`./${name}Screen`, name) })),
+    ...['Questions', 'CreatePartner', 'Goals'].map((name) => ({ name, component: standIn(name) })),
+  ] as ScreenEntry[];
+}
+
+export function serve(routes: Record<string, FakeAnswer | ((request: SentRequest) => FakeAnswer)>) {
+  const service = fakeService(BASE, routes);
+  globalThis.fetch = jest.fn(service.fetch) as typeof fetch;
+  return service;
+}
+
+export function resetWorld(): void {
+  setUpGlobals();
+  globals.apiEndpoint = BASE;
+  memoryStorage.data.clear();
+  for (const name of Object.keys(standInVisits)) delete standInVisits[name];
+}
+
+/** Renders the onboarding navigator as start-up shows it, opening on the welcome screen. */
+export async function openOnboarding(): Promise<void> {
+  const { OnboardingNavigator } = jest.requireActual('../core/navigators') as typeof import('../core/navigators');
+  render(
+    <NavigationContainer>
+      <OnboardingNavigator />
+    </NavigationContainer>,
+  );
+  await screen.findByTestId('welcome-screen');
+}
+
+/** The query fields of a request. */
+export function queryOf(request: SentRequest | undefined): Record<string, string> {
+  return Object.fromEntries(request?.query ?? []);
+}
+
+/** The JSON body of a request. */
+export function bodyOf(request: SentRequest | undefined): Record<string, unknown> {
+  return JSON.parse(String(request?.init.body ?? '{}')) as Record<string, unknown>;
+}
