@@ -1,0 +1,225 @@
+// Sign-in, registration and the password reset, driven through the web app against a real service.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
+import { expect, test, type ServiceDriver } from '../support/fixtures';
+
+const EMAIL_FIELD = 'com.marrowbyproductions.virorizid.email';
+const PASSWORD_FIELD = 'com.marrowbyproductions.virorizid.loginpassword';
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A small colourful RGB picture, made here so the journey needs no picture file. */
+function squarePng(size = 24): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 2; // RGB
+  const rows: number[] = [];
+  for (let y = 0; y < size; y += 1) {
+    rows.push(0);
+    for (let x = 0; x < size; x += 1) rows.push(190, (x * 10) % 256, (y * 10) % 256);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(Buffer.from(rows))),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The reset link of the newest mail to `address` in the service's mail folder, once it is written. */
+async function resetLinkMailedTo(driver: ServiceDriver, address: string): Promise<string> {
+  const folder = join(driver.service.dataDir, 'mail');
+  let link: string | undefined;
+  await expect
+    .poll(() => {
+      let names: string[] = [];
+      try {
+        names = readdirSync(folder).sort();
+      } catch {
+        return undefined;
+      }
+      for (const name of names.reverse()) {
+        // Quoted-printable: soft line breaks and "=3D" for "=".
+        const text = readFileSync(join(folder, name), 'utf8').replace(/=\r?\n/g, '').replace(/=3D/g, '=');
+        if (!text.includes(`To: ${address}`)) continue;
+        link = /https?:\/\/\S+\/reset-password\?token=[A-Za-z0-9_-]+/.exec(text)?.[0];
+        if (link) return link;
+      }
+      return undefined;
+    })
+    .toBeDefined();
+  return link!;
+}
+
+async function openEmailCheck(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('continue-with-email').click();
+  await expect(page.getByTestId(EMAIL_FIELD)).toBeVisible();
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await openEmailCheck(page);
+  await page.getByTestId(EMAIL_FIELD).fill(email);
+  await page.getByTestId('enter-email-continue').click();
+  await expect(page.getByTestId('login-address')).toHaveText(email);
+  await page.getByTestId(PASSWORD_FIELD).fill(password);
+  await page.getByTestId('login-button').click();
+}
+
+async function refusedLogin(driver: ServiceDriver, email: string, password: string): Promise<string | undefined> {
+  const reply = await driver.call('POST', 'login', { email, password, time_zone: 'UTC', app_version: 'e2e' });
+  return reply.error.message;
+}
+
+test.describe('a newcomer registers', () => {
+  test('from the welcome screen through the details to the welcome text, and resumes after a reload', async ({ page, driver }) => {
+    const email = `newcomer.${process.pid}.${Date.now()}@example.com`;
+    await openEmailCheck(page);
+    await page.getByTestId(EMAIL_FIELD).fill(`  ${email}`);
+    await expect(page.getByTestId(EMAIL_FIELD)).toHaveValue(email);
+    await page.getByTestId('enter-email-continue').click();
+
+    await expect(page.getByTestId('create-account-screen')).toBeVisible();
+    await expect(page.getByTestId('create-account-email')).toHaveValue(email);
+    expect(await page.evaluate(() => window.localStorage.getItem('accountTempInfo'))).toBe(JSON.stringify({ account_email: email }));
+    await page.getByTestId('create-account-name').fill('Juniper');
+    await page.getByTestId('create-account-password').fill('kindle-wick-7');
+    await page.getByTestId('create-account-continue').click();
+    await expect(page.getByTestId('error-panel')).toContainText('Please check the box agreeing to the terms.');
+    await page.getByTestId('error-panel-okay').click();
+    await page.getByTestId('terms-checkbox').click();
+    const createdEvent = page.waitForRequest((request) => request.url().endsWith('/api/events') && (request.postData() ?? '').includes('Created_Profile'));
+    await page.getByTestId('create-account-continue').click();
+    await createdEvent;
+
+    await expect(page.getByTestId('create-account-avatar-screen')).toBeVisible();
+    const apiKey = await page.evaluate(() => window.localStorage.getItem('apiKey'));
+    expect(apiKey).toBeTruthy();
+    expect(await page.evaluate(() => window.localStorage.getItem('accountTempInfo'))).toBe('{}');
+
+    await page.getByTestId('avatar-photo-button').click();
+    await expect(page.getByTestId('prompt-panel')).toContainText('Where would you like to get your photo?');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('prompt-left-button').click();
+    await (await chooser).setFiles({ name: 'juniper.png', mimeType: 'image/png', buffer: squarePng() });
+    await expect(page.getByTestId('avatar-photo')).toBeVisible();
+
+    await page.getByTestId('birthday-field').click();
+    await page.getByTestId('birthday-picker-input').fill('1991-07-14');
+    await page.getByTestId('birthday-picker-done').click();
+    await expect(page.getByTestId('birthday-field')).toHaveText('1991-07-14');
+    await page.getByTestId('gender-field').click();
+    await page.getByTestId('prompt-bottom-button').click();
+    await expect(page.getByTestId('gender-field')).toHaveText('Prefer not to answer');
+    await page.getByTestId('gender-field').click();
+    await page.getByTestId('prompt-right-button').click();
+    await expect(page.getByTestId('gender-field')).toHaveText('Female');
+
+    await page.getByTestId('sign-up-button').click();
+    await expect(page.getByTestId('account-created-screen')).toContainText('Before you get started you will need to discover your Heartspeak profile.');
+
+    const record = await driver.call<{ user: { dob?: string; gender?: string; avatar_url?: string } }>('GET', 'user?time_zone=UTC&app_version=e2e', undefined, apiKey!);
+    expect(record.data.user).toMatchObject({ dob: '1991-07-14', gender: 'F' });
+    expect(record.data.user.avatar_url).toMatch(/\/media\/.+\.jpg$/);
+
+    await page.getByTestId('take-quiz-button').click();
+    await expect(page.getByTestId('questions-screen')).toBeVisible();
+
+    // Everything but the quiz is done: after a reload the welcome screen sends the user on to the
+    // quiz, not back to the details.
+    await page.reload();
+    await expect(page.getByTestId('questions-screen')).toBeVisible();
+    await expect(page.getByTestId('create-account-avatar-screen')).toHaveCount(0);
+  });
+});
+
+test.describe('an existing user signs in', () => {
+  test('a wrong password shows the service’s message; the right one lands on the goals board', async ({ page, driver }) => {
+    const account = await driver.registerComplete('Rowan');
+    const refusal = await refusedLogin(driver, account.email, 'not the password');
+    expect(refusal).toBeTruthy();
+
+    await signIn(page, account.email, 'not the password');
+    await expect(page.getByTestId('error-panel')).toContainText(refusal!);
+    await page.getByTestId('error-panel-okay').click();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    expect(await page.evaluate(() => window.localStorage.getItem('apiKey'))).toBeNull();
+
+    await page.getByTestId(PASSWORD_FIELD).fill(`${account.password} `);
+    await page.getByTestId('login-button').click();
+    await expect(page.getByTestId('goals-screen')).toBeVisible();
+    await expect(page.getByTestId('goals-screen')).toContainText('Rowan');
+    expect(await page.evaluate(() => window.localStorage.getItem('apiKey'))).toBeTruthy();
+
+    // The stored credential keeps the user signed in.
+    await page.reload();
+    await expect(page.getByTestId('goals-screen')).toBeVisible();
+  });
+
+  test('a user who has not finished onboarding is sent on to the missing step after signing in', async ({ page, driver }) => {
+    const account = await driver.register('Sage');
+    await signIn(page, account.email, account.password);
+    await expect(page.getByTestId('create-account-avatar-screen')).toBeVisible();
+  });
+});
+
+test.describe('a forgotten password', () => {
+  test('the reset request is sent and confirmed; the mailed link sets a new password', async ({ page, driver }) => {
+    const account = await driver.registerComplete('Ellis');
+    await openEmailCheck(page);
+    await page.getByTestId(EMAIL_FIELD).fill(account.email);
+    await page.getByTestId('enter-email-continue').click();
+    await page.getByTestId('forgot-password-link').click();
+
+    await expect(page.getByTestId('forgot-password-screen')).toBeVisible();
+    await page.getByTestId('reset-password-button').click();
+    await expect(page.getByTestId('error-panel')).toContainText('Please enter an email address.');
+    await page.getByTestId('error-panel-okay').click();
+    await page.getByTestId('forgot-password-email').fill(account.email);
+    await page.getByTestId('reset-password-button').click();
+    await expect(page.getByTestId('error-panel')).toContainText('Password reset. Please check your email.');
+    await page.getByTestId('error-panel-okay').click();
+    await expect(page.getByTestId('forgot-password-screen')).toBeVisible();
+
+    const link = await resetLinkMailedTo(driver, account.email);
+    const newPassword = 'a brand new wick 9';
+    await page.goto(link);
+    await page.locator('#password').fill(newPassword);
+    await page.locator('#password_again').fill(newPassword);
+    await page.getByRole('button', { name: 'Change password' }).click();
+    await expect(page.locator('body')).toContainText(/password has been changed/i);
+
+    const oldCredential = await fetch(`${driver.baseURL}/api/user?time_zone=UTC&app_version=e2e`, {
+      headers: { Authorization: `Bearer ${account.apiKey}` },
+    });
+    expect(oldCredential.status).toBe(401);
+    expect(await refusedLogin(driver, account.email, account.password)).toBeTruthy();
+
+    await page.evaluate(() => window.localStorage.clear());
+    await signIn(page, account.email, newPassword);
+    await expect(page.getByTestId('goals-screen')).toBeVisible();
+  });
+});
