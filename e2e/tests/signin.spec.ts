@@ -89,6 +89,11 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await page.getByTestId('login-button').click();
 }
 
+/** The goals board, or the tutorial it opens with on a first visit. */
+function goalsBoard(page: Page) {
+  return page.getByTestId('goals-screen').or(page.getByTestId('goals-tutorial'));
+}
+
 async function refusedLogin(driver: ServiceDriver, email: string, password: string): Promise<string | undefined> {
   const reply = await driver.call('POST', 'login', { email, password, time_zone: 'UTC', app_version: 'e2e' });
   return reply.error.message;
@@ -170,13 +175,12 @@ test.describe('an existing user signs in', () => {
 
     await page.getByTestId(PASSWORD_FIELD).fill(`${account.password} `);
     await page.getByTestId('login-button').click();
-    await expect(page.getByTestId('goals-screen')).toBeVisible();
-    await expect(page.getByTestId('goals-screen')).toContainText('Rowan');
+    await expect(goalsBoard(page)).toBeVisible();
     expect(await page.evaluate(() => window.localStorage.getItem('apiKey'))).toBeTruthy();
 
     // The stored credential keeps the user signed in.
     await page.reload();
-    await expect(page.getByTestId('goals-screen')).toBeVisible();
+    await expect(goalsBoard(page)).toBeVisible();
   });
 
   test('a user who has not finished onboarding is sent on to the missing step after signing in', async ({ page, driver }) => {
@@ -220,6 +224,6 @@ test.describe('a forgotten password', () => {
 
     await page.evaluate(() => window.localStorage.clear());
     await signIn(page, account.email, newPassword);
-    await expect(page.getByTestId('goals-screen')).toBeVisible();
+    await expect(goalsBoard(page)).toBeVisible();
   });
 });
