@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { UserActivity } from '@kindlewick/contract';
+import { globals, setUpGlobals } from '../core/globals';
+import { defaultAppData } from '../core/referenceData';
+import { showAlert } from '../platform/alert';
+import { logEvent } from '../platform/usageEvents';
+import { fakeService, memoryStorage, ok, refused } from '../testing/fakes';
+import { GoalTestStack, stackRoutes, testNavigation } from './CreateGoalTestStack';
+import { GoalDetailsScreen } from './GoalDetailsScreen';
+
+jest.mock('../platform/storage', () => ({
+  storage: jest.requireActual<typeof import('../testing/fakes')>('../testing/fakes').memoryStorage,
+}));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/reload', () => ({ reloadApp: jest.fn() }));
+jest.mock('../platform/crashReports', () => ({ crashReports: { record: jest.fn(), setUser: jest.fn() } }));
+jest.mock('../platform/usageEvents', () => ({ logEvent: jest.fn() }));
+jest.mock('../platform/statusBar', () => ({ statusBar: { setLight: jest.fn() } }));
+jest.mock('../platform/locale', () => ({ locale: { timeZoneName: () => 'Europe/Berlin', uses24HourClock: () => true } }));
+jest.mock('../platform/deviceInfo', () => ({ deviceInfo: { appVersion: () => '1.0.0', modelName: () => 'Test Phone' } }));
+jest.mock('react-native-toast-message', () => {
+  const Toast = () => null;
+  Toast.show = jest.fn();
+  return { __esModule: true, default: Toast };
+});
+
+const BASE = 'https://kindlewick.test/api';
+// Wednesday 10 March 2027 on the device's clock.
+const NOW = new Date(2027, 2, 10, 10, 0);
+const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
+
+function goal(overrides: Partial<UserActivity> = {}): UserActivity {
+  return {
+    user_activity_id: 12,
+    activity_id: null,
+    description_short: 'Morning coffee',
+    status: 'active',
+    frequency_times: 2,
+    frequency_period: 'w',
+    current_period_completions: [{ timestamp: seconds(NOW), expires_seconds: 3 * 86400 }],
+    current_streak: 0,
+    longest_streak: 3,
+    total_completions: 9,
+    image_id: 1,
+    image_url: '[icon]/coffee-cup',
+    heartspeak: defaultAppData.heartspeaks[3]!,
+    notification_dow: 'FMU',
+    notification_time: '14:30',
+    ...overrides,
+  } as UserActivity;
+}
+
+const HISTORY = [new Date(2027, 2, 8, 9), new Date(2027, 2, 10, 8), new Date(2027, 2, 4, 20)].map((date) => ({ completion_timestamp: seconds(date) }));
+
+function serve(routes: Parameters<typeof fakeService>[1]) {
+  const service = fakeService(BASE, { 'user/activity/completions': ok(HISTORY), ...routes });
+  globalThis.fetch = jest.fn(service.fetch) as typeof fetch;
+  return service;
+}
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(600);
+  });
+}
+
+async function press(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+}
+
+const goalChangedCallback = jest.fn();
+const onReturn = jest.fn();
+
+async function openDetails(record: UserActivity, tutorial = false) {
+  render(
+    <GoalTestStack
+      screens={[{ name: 'Goals' }, { name: 'GoalDetails', component: GoalDetailsScreen }, { name: 'CreateCustomGoalScreen' }, { name: 'Announcements' }]}
+    />,
+  );
+  act(() => testNavigation.navigate('GoalDetails', { activity: record as never, tutorial, goalChangedCallback, onReturn }));
+  await settle();
+}
+
+const postedBodies = (service: ReturnType<typeof serve>) =>
+  service.to('user/activity').map((request) => JSON.parse(String(request.init.body)) as Record<string, unknown>);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  setUpGlobals();
+  globals.apiEndpoint = BASE;
+  globals.appData = defaultAppData;
+  memoryStorage.data.clear();
+  for (const mock of [showAlert, logEvent, goalChangedCallback, onReturn]) jest.mocked(mock).mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the goal details', () => {
+  test('show the progress, reminders, streaks and this week with its completed days', async () => {
+    const service = serve({});
+    await openDetails(goal());
+    expect(service.to('user/activity/completions')[0]?.query.get('user_activity_id')).toBe('12');
+    expect(screen.getByText('Morning coffee')).toBeTruthy();
+    const values = ['Completed', 'Heartspeak', 'Reminders', 'CurrentStreak', 'LongestStreak', 'TotalCompletions'].map(
+      (name) => screen.getByTestId(`detail-${name}`).props.children,
+    );
+    expect(values).toEqual(['1/2 This Week', 'Helpwright', 'Su, M, F 2:30pm', '--', '3 weeks', '9']);
+    expect(screen.getByTestId('calendar-label').props.children).toBe('This Week');
+    expect(screen.queryByTestId('calendar-forward')).toBeNull();
+    expect(screen.getAllByTestId(/^calendar-d\d-done$/).map((cell) => cell.props.testID)).toEqual(['calendar-d1-done', 'calendar-d3-done']);
+
+    await press('calendar-back');
+    expect(screen.getByTestId('calendar-label').props.children).toBe('2/28 - 3/6');
+    expect(screen.getAllByTestId(/-done$/).map((cell) => cell.props.testID)).toEqual(['calendar-d4-done']);
+    await press('calendar-forward');
+    expect(screen.getByTestId('calendar-label').props.children).toBe('This Week');
+    expect(screen.queryByTestId('calendar-forward')).toBeNull();
+  });
+
+  test('a daily goal has no calendar; a yearly goal shows this month and steps by months', async () => {
+    serve({});
+    await openDetails(goal({ frequency_period: 'd', frequency_times: 1 }));
+    expect(screen.queryByTestId('goal-calendar')).toBeNull();
+    screen.unmount();
+
+    await openDetails(goal({ frequency_period: 'y', frequency_times: 1 }));
+    expect(screen.getByTestId('month-grid')).toBeTruthy();
+    expect(screen.getByTestId('calendar-label').props.children).toBe('This Month');
+    await press('calendar-back');
+    expect(screen.getByTestId('calendar-label').props.children).toBe('2/1 - 2/28');
+    expect(screen.queryAllByTestId(/-done$/)).toHaveLength(0);
+  });
+
+  test('pausing an active goal tells the board and goes back, logging nothing', async () => {
+    const service = serve({ 'user/activity': ok({}) });
+    await openDetails(goal());
+    await press('goal-pause');
+    expect(postedBodies(service)[0]).toMatchObject({ status: 'paused', user_activity_id: 12 });
+    expect(goalChangedCallback).toHaveBeenCalledTimes(1);
+    expect(onReturn).toHaveBeenCalledTimes(1);
+    expect(logEvent).not.toHaveBeenCalled();
+    expect(stackRoutes()).toEqual(['Goals']);
+  });
+
+  test('resuming a paused goal logs it; a refused change is shown and the screen stays', async () => {
+    serve({ 'user/activity': ok({}) });
+    await openDetails(goal({ status: 'paused' }));
+    await press('goal-pause');
+    expect(logEvent).toHaveBeenCalledWith('Goal_Unpaused', { user_activity_id: '12' });
+    screen.unmount();
+
+    serve({ 'user/activity': refused('That goal could not be found.') });
+    await openDetails(goal({ status: 'paused' }));
+    goalChangedCallback.mockClear();
+    await press('goal-pause');
+    expect(showAlert).toHaveBeenCalledWith('That goal could not be found.');
+    expect(goalChangedCallback).not.toHaveBeenCalled();
+    expect(stackRoutes()).toEqual(['Goals', 'GoalDetails']);
+  });
+
+  test('deleting asks first; after "Do Not Warn Me Again" later deletes ask nothing', async () => {
+    const service = serve({ 'user/activity': ok({}) });
+    await openDetails(goal());
+    await press('goal-delete');
+    expect(screen.getByText(/Warning: Deleting is permanent\./)).toBeTruthy();
+    fireEvent.press(screen.getByText('No'));
+    await settle();
+    expect(service.to('user/activity')).toHaveLength(0);
+
+    await press('goal-delete');
+    fireEvent.press(screen.getByText('Do Not Warn Me Again'));
+    await settle();
+    expect(postedBodies(service)[0]).toMatchObject({ status: 'deleted', user_activity_id: 12 });
+    expect(memoryStorage.data.get('hideDeleteConfirmation')).toBe('1');
+    expect(logEvent).toHaveBeenCalledWith('Goal_Deleted', { user_activity_id: '12' });
+    screen.unmount();
+
+    await openDetails(goal({ user_activity_id: 13 }));
+    await press('goal-delete');
+    expect(postedBodies(service).at(-1)).toMatchObject({ status: 'deleted', user_activity_id: 13 });
+  });
+
+  test('edit opens the editor with the goal, to return to the board', async () => {
+    serve({});
+    const record = goal();
+    await openDetails(record);
+    await press('goal-edit');
+    const route = testNavigation.getCurrentRoute();
+    expect(route?.name).toBe('CreateCustomGoalScreen');
+    expect(route?.params).toMatchObject({
+      activityInfo: { name: 'Morning coffee', icon: '[icon]/coffee-cup', iconId: 1, heartspeak_id: 4, user_activity_id: 12, user_activity: record },
+      returnRoute: 'Goals',
+    });
+  });
+
+  test('in tutorial mode every button answers "Press the back button" and nothing is asked of the service', async () => {
+    const service = serve({});
+    await openDetails(goal({ user_activity_id: 424 }), true);
+    expect(screen.queryByTestId('goal-calendar')).toBeNull();
+    expect(screen.queryByTestId('announcements-bell')).toBeNull();
+    for (const button of ['goal-edit', 'goal-pause', 'goal-delete']) {
+      await press(button);
+      expect(screen.getByText('Press the back button')).toBeTruthy();
+      await press('error-panel-okay');
+    }
+    expect(service.sent).toHaveLength(0);
+    await press('tutorial-back');
+    expect(onReturn).toHaveBeenCalledTimes(1);
+    expect(stackRoutes()).toEqual(['Goals']);
+  });
+});

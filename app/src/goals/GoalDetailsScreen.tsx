@@ -1,0 +1,209 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { CompletionHistoryEntry, UserActivity } from '@kindlewick/contract';
+import { ApiClient, hasError } from '../core/ApiClient';
+import { globals } from '../core/globals';
+import { useNavigateStep } from '../core/navigate';
+import type { ScreenProps } from '../core/routes';
+import { showAlert } from '../platform/alert';
+import { storage } from '../platform/storage';
+import { logEvent } from '../platform/usageEvents';
+import { useErrorPanel } from '../onboarding/useErrorPanel';
+import { AppHeader } from '../ui/AppHeader';
+import { BackButton } from '../ui/BackButton';
+import { ErrorPanel } from '../ui/ErrorPanel';
+import { scaled } from '../ui/LayoutMetrics';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { PromptPanel, type PromptInfo } from '../ui/PromptPanel';
+import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
+import { Text } from '../ui/Text';
+import { colors, spacing } from '../ui/tokens';
+import { Touchable } from '../ui/Touchable';
+import { calendarCells, calendarUnitOf, isCurrentPeriod, periodAround, periodLabel, stepPeriod } from './GoalDetailsCalendar';
+import { GoalDetailsCalendarView } from './GoalDetailsCalendarView';
+import { DeletePicture, EditPicture, PausePicture } from './GoalDetailsPictures';
+import { GoalDetailsTutorial } from './GoalDetailsTutorial';
+import {
+  DELETE_WARNING,
+  detailLines,
+  editorParamsForGoal,
+  goalPeriodOf,
+  heartspeakNameOf,
+  ownGoalId,
+  TUTORIAL_BUTTON_TEXT,
+} from './GoalDetailsRules';
+
+const ignore = () => undefined;
+
+/** Progress, streaks, reminders and a calendar of completed days of one goal; pause, resume, edit or delete it. */
+export function GoalDetailsScreen({ navigation, route }: ScreenProps<'GoalDetails'>) {
+  const { activity, tutorial = false, onReturn, goalChangedCallback } = route.params;
+  const goal = activity as Partial<UserActivity>;
+  const goalColor = useRef(globals.safeColor(goal.heartspeak?.color || 'purple', 'primary')).current;
+  const period = goalPeriodOf(goal);
+  const unit = period ? calendarUnitOf(period) : null;
+  const [shownPeriod, setShownPeriod] = useState(() => periodAround(new Date(), unit ?? 'w'));
+  const [history, setHistory] = useState<CompletionHistoryEntry[]>([]);
+  const [hideDelete, setHideDelete] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [prompt, setPrompt] = useState<PromptInfo | null>(null);
+  const errors = useErrorPanel();
+  const navigate = useNavigateStep();
+  const goalId = ownGoalId(goal);
+
+  const leave = useCallback(() => {
+    onReturn?.();
+    navigation.goBack();
+  }, [navigation, onReturn]);
+
+  const refresh = useCallback(() => {
+    storage
+      .get('hideDeleteConfirmation')
+      .catch(() => null)
+      .then((stored) => {
+        setHideDelete(stored === '1');
+        if (tutorial || goalId === null) return;
+        ApiClient.get<CompletionHistoryEntry[]>('user/activity/completions', { user_activity_id: goalId }, (reply) => {
+          if (hasError(reply)) return showAlert(reply.error.message ?? '');
+          setHistory(Array.isArray(reply.data) ? reply.data : []);
+        });
+      });
+  }, [tutorial, goalId]);
+
+  useEffect(() => navigation.addListener('focus', refresh), [navigation, refresh]);
+
+  /** Moves the goal to another status; on success the board hears of it and the screen goes back. */
+  const changeStatus = (status: 'active' | 'paused' | 'deleted', done: () => void) => {
+    if (goalId === null) return;
+    setLoading(true);
+    const stop = () => setLoading(false);
+    ApiClient.post(
+      'user/activity',
+      { status, user_activity_id: goalId },
+      (reply) => {
+        stop();
+        if (hasError(reply)) return showAlert(reply.error.message ?? '');
+        goalChangedCallback?.();
+        done();
+        leave();
+      },
+      () => {
+        stop();
+        setPrompt(null);
+        ApiClient.defaultUnAuth();
+      },
+      stop,
+    );
+  };
+
+  const pauseOrResume = () => {
+    if (tutorial) return errors.showError(TUTORIAL_BUTTON_TEXT);
+    if (goal.status === 'paused') changeStatus('active', () => logEvent('Goal_Unpaused', { user_activity_id: String(goalId) }));
+    else changeStatus('paused', ignore);
+  };
+
+  const deleteGoal = () => changeStatus('deleted', () => logEvent('Goal_Deleted', { user_activity_id: String(goalId) }));
+
+  const askToDelete = () => {
+    if (tutorial) return errors.showError(TUTORIAL_BUTTON_TEXT);
+    if (hideDelete) return deleteGoal();
+    setPrompt({
+      message: DELETE_WARNING,
+      lButtonText: 'Yes',
+      lButtonAction: () => {
+        setPrompt(null);
+        deleteGoal();
+      },
+      rButtonText: 'No',
+      rButtonAction: () => setPrompt(null),
+      bButtonText: 'Do Not Warn Me Again',
+      bButtonAction: () => {
+        setPrompt(null);
+        setHideDelete(true);
+        storage.set('hideDeleteConfirmation', '1').catch(ignore);
+        deleteGoal();
+      },
+    });
+  };
+
+  const edit = () => {
+    if (tutorial) return errors.showError(TUTORIAL_BUTTON_TEXT);
+    if (goalId !== null) navigate('CreateCustomGoalScreen', editorParamsForGoal(goal));
+  };
+
+  const now = new Date();
+  const lines = detailLines(goal);
+  const showCalendar = unit !== null && !tutorial;
+  return (
+    <Screen testID="goal-details-screen" edges={BELOW_HEADER_EDGES}>
+      <AppHeader
+        title={goal.description_short || 'Goal Details'}
+        truncateTitle
+        leftButton={<BackButton goBack={leave} />}
+        rightButton={tutorial ? null : undefined}
+        navigate={(name, params) => navigate(name, params)}
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        {lines.map((line) => (
+          <View key={line.label} style={styles.line}>
+            <Text face="FiraSans-Medium" style={styles.lineLabel}>
+              {line.label}
+            </Text>
+            <Text face="FiraSans-Bold" style={[styles.lineValue, { color: goalColor }]} testID={`detail-${line.label.replace(/\W/g, '')}`}>
+              {line.value}
+            </Text>
+          </View>
+        ))}
+        {tutorial ? <GoalDetailsTutorial onBack={leave} /> : null}
+        {showCalendar && unit ? (
+          <GoalDetailsCalendarView
+            unit={unit}
+            label={periodLabel(shownPeriod, unit, now)}
+            canStepForward={!isCurrentPeriod(shownPeriod, now)}
+            onStep={(direction) => setShownPeriod((current) => stepPeriod(current, unit, direction))}
+            cells={calendarCells(unit, shownPeriod, history)}
+            goalColor={goalColor}
+          />
+        ) : null}
+      </ScrollView>
+      {heartspeakNameOf(goal) !== null ? (
+        <View style={styles.bar} testID="goal-actions">
+          <BarButton label="Edit" onPress={edit} testID="goal-edit">
+            <EditPicture size={scaled(26)} color={colors.white} />
+          </BarButton>
+          <BarButton
+            label={goal.status === 'paused' ? 'Resume' : 'Pause'}
+            onPress={pauseOrResume}
+            testID="goal-pause"
+            fill={goal.status === 'paused' ? goalColor : undefined}
+          >
+            <PausePicture size={scaled(26)} color={colors.white} />
+          </BarButton>
+          <BarButton label="Delete" onPress={askToDelete} testID="goal-delete">
+            <DeletePicture size={scaled(26)} color={colors.white} />
+          </BarButton>
+        </View>
+      ) : null}
+      <PromptPanel showPrompt={prompt !== null} promptInfo={prompt} onClose={() => setPrompt(null)} />
+      <ErrorPanel {...errors.panel} />
+      <LoadingOverlay loading={loading} />
+    </Screen>
+  );
+}
+
+function BarButton({ label, onPress, testID, fill, children }: { label: string; onPress: () => void; testID: string; fill?: string; children: ReactNode }) {
+  return (
+    <Touchable accessibilityLabel={label} onPress={onPress} testID={testID} style={[styles.barButton, fill ? { backgroundColor: fill } : null]}>
+      {children}
+    </Touchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingVertical: spacing.l },
+  line: { flexDirection: 'row', alignItems: 'baseline', paddingHorizontal: spacing.l, paddingVertical: spacing.xxs, gap: spacing.xs },
+  lineLabel: { color: colors.white, fontSize: scaled(16) },
+  lineValue: { fontSize: scaled(16), flexShrink: 1 },
+  bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(255, 255, 255, 0.2)' },
+  barButton: { flex: 1, height: Math.max(44, scaled(60)) },
+});
