@@ -1,4 +1,8 @@
 import type { ComponentType } from 'react';
+import { CreateCustomGoalScreen } from '../goals/CreateCustomGoalScreen';
+import { CreateGoalIconScreen } from '../goals/CreateGoalIconScreen';
+import { CreateGoalScreen } from '../goals/CreateGoalScreen';
+import { GoalDetailsScreen } from '../goals/GoalDetailsScreen';
 import { GoalsScreen } from '../goals/GoalsScreen';
 import { AccountCreatedScreen } from '../onboarding/AccountCreatedScreen';
 import { CreateAccountAvatarScreen } from '../onboarding/CreateAccountAvatarScreen';
@@ -41,4 +45,8 @@ export const SCREENS: readonly ScreenEntry[] = [
   { name: 'ConfirmPartnerScreen', component: ConfirmPartnerScreen },
   { name: 'NoInternetScreen', component: NoInternetScreen },
   { name: 'Goals', component: GoalsScreen },
+  { name: 'GoalDetails', component: GoalDetailsScreen },
+  { name: 'CreateGoal', component: CreateGoalScreen },
+  { name: 'CreateCustomGoalScreen', component: CreateCustomGoalScreen },
+  { name: 'CreateGoalIconScreen', component: CreateGoalIconScreen },
 ];
