@@ -63,7 +63,9 @@ async function resetLinkMailedTo(driver: ServiceDriver, address: string): Promis
       }
       for (const name of names.reverse()) {
         // Quoted-printable: soft line breaks and "=3D" for "=".
-        const text = readFileSync(join(folder, name), 'utf8').replace(/=\r?\n/g, '').replace(/=3D/g, '=');
+        const text = readFileSync(join(folder, name), 'utf8')
+          .replace(/=\r?\n/g, '')
+          .replace(/=3D/g, '=');
         if (!text.includes(`To: ${address}`)) continue;
         link = /https?:\/\/\S+\/reset-password\?token=[A-Za-z0-9_-]+/.exec(text)?.[0];
         if (link) return link;
@@ -116,7 +118,9 @@ test.describe('a newcomer registers', () => {
     await expect(page.getByTestId('error-panel')).toContainText('Please check the box agreeing to the terms.');
     await page.getByTestId('error-panel-okay').click();
     await page.getByTestId('terms-checkbox').click();
-    const createdEvent = page.waitForRequest((request) => request.url().endsWith('/api/events') && (request.postData() ?? '').includes('Created_Profile'));
+    const createdEvent = page.waitForRequest(
+      (request) => request.url().endsWith('/api/events') && (request.postData() ?? '').includes('Created_Profile'),
+    );
     await page.getByTestId('create-account-continue').click();
     await createdEvent;
 
@@ -144,9 +148,16 @@ test.describe('a newcomer registers', () => {
     await expect(page.getByTestId('gender-field')).toHaveText('Female');
 
     await page.getByTestId('sign-up-button').click();
-    await expect(page.getByTestId('account-created-screen')).toContainText('Before you get started you will need to discover your Heartspeak profile.');
+    await expect(page.getByTestId('account-created-screen')).toContainText(
+      'Before you get started you will need to discover your Heartspeak profile.',
+    );
 
-    const record = await driver.call<{ user: { dob?: string; gender?: string; avatar_url?: string } }>('GET', 'user?time_zone=UTC&app_version=e2e', undefined, apiKey!);
+    const record = await driver.call<{ user: { dob?: string; gender?: string; avatar_url?: string } }>(
+      'GET',
+      'user?time_zone=UTC&app_version=e2e',
+      undefined,
+      apiKey!,
+    );
     expect(record.data.user).toMatchObject({ dob: '1991-07-14', gender: 'F' });
     expect(record.data.user.avatar_url).toMatch(/\/media\/.+\.jpg$/);
 

@@ -68,7 +68,13 @@ export function CreateAccountAvatarScreen(_props: ScreenProps<'CreateAccountAvat
   };
 
   const askForPhoto = () =>
-    setPrompt({ message: PHOTO_SOURCE_QUESTION, lButtonText: 'Gallery', lButtonAction: () => pick('library'), rButtonText: 'Camera', rButtonAction: () => pick('camera') });
+    setPrompt({
+      message: PHOTO_SOURCE_QUESTION,
+      lButtonText: 'Gallery',
+      lButtonAction: () => pick('library'),
+      rButtonText: 'Camera',
+      rButtonAction: () => pick('camera'),
+    });
 
   const askForGender = () => {
     const choose = (value: GenderChoice) => () => {
@@ -153,7 +159,12 @@ export function CreateAccountAvatarScreen(_props: ScreenProps<'CreateAccountAvat
         <Text face="SFCompactDisplay-Bold" style={onboardingStyles.title} accessibilityRole="header">
           About you
         </Text>
-        <Touchable accessibilityLabel={photo ? 'Change your photo' : 'Add a photo'} onPress={askForPhoto} testID="avatar-photo-button" style={styles.photo}>
+        <Touchable
+          accessibilityLabel={photo ? 'Change your photo' : 'Add a photo'}
+          onPress={askForPhoto}
+          testID="avatar-photo-button"
+          style={styles.photo}
+        >
           {photo ? (
             <Image source={{ uri: photo.uri }} style={styles.photoImage} testID="avatar-photo" />
           ) : (

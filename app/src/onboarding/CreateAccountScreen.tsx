@@ -45,7 +45,6 @@ export function CreateAccountScreen({ navigation, route }: ScreenProps<'CreateAc
   useEffect(() => {
     if (route.params?.accountCreated) navigate('CreateAccountAvatar');
     // Only when the screen is built.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const submit = () => {
@@ -72,7 +71,10 @@ export function CreateAccountScreen({ navigation, route }: ScreenProps<'CreateAc
         }
         Keyboard.dismiss();
         storage.set('accountTempInfo', '{}').catch(ignore);
-        storage.set('apiKey', reply.data.api_key).catch(ignore).then(() => navigate('CreateAccountAvatar'));
+        storage
+          .set('apiKey', reply.data.api_key)
+          .catch(ignore)
+          .then(() => navigate('CreateAccountAvatar'));
       },
       done,
       done,

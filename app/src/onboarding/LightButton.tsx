@@ -22,6 +22,12 @@ export function LightButton({ title, onPress, testID }: LightButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'stretch', backgroundColor: '#FFFFFF', borderRadius: scaled(25), paddingVertical: scaled(14), paddingHorizontal: scaled(20) },
+  button: {
+    alignSelf: 'stretch',
+    backgroundColor: '#FFFFFF',
+    borderRadius: scaled(25),
+    paddingVertical: scaled(14),
+    paddingHorizontal: scaled(20),
+  },
   title: { fontSize: scaled(17), textAlign: 'center' },
 });

@@ -135,7 +135,13 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
         <View style={onboardingStyles.actions}>
           <LightButton title="Login" testID="login-button" onPress={signIn} />
         </View>
-        <Touchable accessibilityLabel="Forgot Password" accessibilityRole="link" onPress={() => navigate('ForgotPassword')} testID="forgot-password-link" style={styles.link}>
+        <Touchable
+          accessibilityLabel="Forgot Password"
+          accessibilityRole="link"
+          onPress={() => navigate('ForgotPassword')}
+          testID="forgot-password-link"
+          style={styles.link}
+        >
           <Text face="FiraSans-Medium" style={styles.linkText}>
             Forgot Password
           </Text>

@@ -14,7 +14,10 @@ interface OnboardingFieldProps extends TextInputProps {
 }
 
 /** A single-line white input on the purple pages, underlined, with a faint placeholder. */
-export const OnboardingField = forwardRef<NativeTextInput, OnboardingFieldProps>(function OnboardingField({ trailing, style, ...props }, ref) {
+export const OnboardingField = forwardRef<NativeTextInput, OnboardingFieldProps>(function OnboardingField(
+  { trailing, style, ...props },
+  ref,
+) {
   return (
     <View style={styles.row}>
       <TextInput ref={ref} placeholderTextColor={FAINT_WHITE} {...props} multiline={false} style={[styles.input, style]} />

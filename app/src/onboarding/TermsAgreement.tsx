@@ -25,7 +25,13 @@ function TogglingText({ text, onToggle, label }: { text: string; onToggle: () =>
 
 function Link({ text, address, testID }: { text: string; address: string | undefined; testID: string }) {
   return (
-    <Touchable accessibilityLabel={text} accessibilityRole="link" onPress={() => address && openInBrowser(address)} style={styles.piece} testID={testID}>
+    <Touchable
+      accessibilityLabel={text}
+      accessibilityRole="link"
+      onPress={() => address && openInBrowser(address)}
+      style={styles.piece}
+      testID={testID}
+    >
       <Text face="FiraSans-Medium" style={[styles.text, styles.link]}>
         {text}
       </Text>

@@ -39,7 +39,6 @@ export function WelcomeScreen(_props: ScreenProps<'Welcome'>) {
       open = false;
     };
     // The routing runs once each time the screen is built, not when the user comes back to it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (

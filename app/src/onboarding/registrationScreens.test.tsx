@@ -12,7 +12,9 @@ import { APP_START_CUTOFF } from './profileDetailsRules';
 jest.mock('../core/screens', () => ({
   SCREENS: jest.requireActual<typeof import('./onboardingScreens.testing')>('./onboardingScreens.testing').onboardingScreensForTests(),
 }));
-jest.mock('../platform/storage', () => ({ storage: jest.requireActual<typeof import('../testing/fakes')>('../testing/fakes').memoryStorage }));
+jest.mock('../platform/storage', () => ({
+  storage: jest.requireActual<typeof import('../testing/fakes')>('../testing/fakes').memoryStorage,
+}));
 jest.mock('../platform/crashReports', () => ({ crashReports: { record: jest.fn(), setUser: jest.fn() } }));
 jest.mock('../platform/usageEvents', () => ({ logEvent: jest.fn() }));
 jest.mock('../platform/splash', () => ({ launchScreen: { keep: jest.fn(), hide: jest.fn() } }));
@@ -32,7 +34,14 @@ jest.mock('../platform/datePicker', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     DatePicker: ({ open, onChoose }: { open: boolean; onChoose: (date: Date) => void }) =>
-      open ? <Text testID="choose-day" onPress={() => onChoose(new Date(`${(globalThis as { mockChosenDay?: string }).mockChosenDay}T00:00:00Z`))}>choose</Text> : null,
+      open ? (
+        <Text
+          testID="choose-day"
+          onPress={() => onChoose(new Date(`${(globalThis as { mockChosenDay?: string }).mockChosenDay}T00:00:00Z`))}
+        >
+          choose
+        </Text>
+      ) : null,
   };
 });
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: Object.assign(() => null, { show: jest.fn() }) }));
@@ -117,7 +126,12 @@ describe('the registration form', () => {
     fireEvent.press(screen.getByTestId('terms-checkbox'));
     fireEvent.press(screen.getByTestId('create-account-continue'));
     expect(await screen.findByTestId('create-account-avatar-screen')).toBeTruthy();
-    expect(bodyOf(service.to('register')[0])).toMatchObject({ first_name: 'Ana', last_name: '', email: 'ana@example.com', password: 'secret' });
+    expect(bodyOf(service.to('register')[0])).toMatchObject({
+      first_name: 'Ana',
+      last_name: '',
+      email: 'ana@example.com',
+      password: 'secret',
+    });
     expect(logEvent).toHaveBeenCalledWith('Created_Profile');
     expect(globals.apiKey).toBe('n3w');
     expect(memoryStorage.data.get('apiKey')).toBe('n3w');
@@ -151,7 +165,10 @@ describe('photo, birthday and gender', () => {
     fireEvent.press(await screen.findByText('Prefer not to answer'));
     fireEvent.press(screen.getByTestId('sign-up-button'));
     expect(await screen.findByTestId('account-created-screen')).toBeTruthy();
-    expect(partsOf(service.to('user')[0])).toMatchObject({ dataJson: JSON.stringify({ gender: null, dob: '' }), time_zone: 'Europe/Berlin' });
+    expect(partsOf(service.to('user')[0])).toMatchObject({
+      dataJson: JSON.stringify({ gender: null, dob: '' }),
+      time_zone: 'Europe/Berlin',
+    });
   });
 
   test('a birthday one day after the cut-off is refused and the field keeps the day before', async () => {
@@ -169,7 +186,13 @@ describe('photo, birthday and gender', () => {
   });
 
   test('a denied library leaves the prompt up with the reason; a picked photo is uploaded and the record merged', async () => {
-    const user: UserRecord = { id: 3, email: 'ana@example.com', dob: '1990-04-02', gender: 'F', avatar_url: 'https://example.test/media/x.jpg' };
+    const user: UserRecord = {
+      id: 3,
+      email: 'ana@example.com',
+      dob: '1990-04-02',
+      gender: 'F',
+      avatar_url: 'https://example.test/media/x.jpg',
+    };
     globals.userData = { id: 3, email: 'ana@example.com', first_name: 'Ana' };
     const service = serve({ user: ok({ user }) });
     await openOnboarding();
@@ -185,7 +208,11 @@ describe('photo, birthday and gender', () => {
     expect(imagePicker.pick).toHaveBeenLastCalledWith('camera', expect.objectContaining({ jpegQuality: 0.6 }));
     fireEvent.press(screen.getByTestId('sign-up-button'));
     expect(await screen.findByTestId('account-created-screen')).toBeTruthy();
-    expect(JSON.parse(String(partsOf(service.to('user')[0]).avatar))).toEqual({ uri: 'file:///me.heic', type: 'image/jpeg', name: 'avatar.jpg' });
+    expect(JSON.parse(String(partsOf(service.to('user')[0]).avatar))).toEqual({
+      uri: 'file:///me.heic',
+      type: 'image/jpeg',
+      name: 'avatar.jpg',
+    });
     expect(globals.userData).toMatchObject({ first_name: 'Ana', avatar_url: 'https://example.test/media/x.jpg', gender: 'F' });
   });
 

@@ -7,12 +7,14 @@ import { initializePush } from '../core/PushSupport';
 import { memoryStorage, ok, refused } from '../testing/fakes';
 import { EMAIL_FIELD_ID } from './EnterEmailScreen';
 import { PASSWORD_FIELD_ID } from './LoginScreen';
-import { bodyOf, openOnboarding, queryOf, resetWorld, serve, standInVisits } from './onboardingScreens.testing';
+import { bodyOf, openOnboarding, queryOf, resetWorld, serve } from './onboardingScreens.testing';
 
 jest.mock('../core/screens', () => ({
   SCREENS: jest.requireActual<typeof import('./onboardingScreens.testing')>('./onboardingScreens.testing').onboardingScreensForTests(),
 }));
-jest.mock('../platform/storage', () => ({ storage: jest.requireActual<typeof import('../testing/fakes')>('../testing/fakes').memoryStorage }));
+jest.mock('../platform/storage', () => ({
+  storage: jest.requireActual<typeof import('../testing/fakes')>('../testing/fakes').memoryStorage,
+}));
 jest.mock('../platform/crashReports', () => ({ crashReports: { record: jest.fn(), setUser: jest.fn() } }));
 jest.mock('../platform/usageEvents', () => ({ logEvent: jest.fn() }));
 jest.mock('../platform/reload', () => ({ reloadApp: jest.fn() }));
@@ -24,7 +26,13 @@ jest.mock('../core/PushSupport', () => ({ initializePush: jest.fn() }));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: Object.assign(() => null, { show: jest.fn() }) }));
 
 const profile: UserRecord['heartspeak_profile'] = [{ heartspeak_id: 3, score: 11, position: 0 }];
-const completeUser: UserRecord = { id: 7, first_name: 'Ana', email: 'ana@example.com', heartspeak_profile: profile, partner: { first_name: 'Ben' } };
+const completeUser: UserRecord = {
+  id: 7,
+  first_name: 'Ana',
+  email: 'ana@example.com',
+  heartspeak_profile: profile,
+  partner: { first_name: 'Ben' },
+};
 
 async function toLogin(address = 'ana@example.com') {
   fireEvent.press(screen.getByTestId('continue-with-email'));
@@ -116,7 +124,10 @@ describe('sign-in', () => {
   });
 
   test('a user whose partner has no name starts over on the welcome screen, which opens partner creation', async () => {
-    serve({ 'register/check': ok(true), login: ok({ api_key: 'k3y', user_id: 7, user: { ...completeUser, partner: { first_name: '' } } }) });
+    serve({
+      'register/check': ok(true),
+      login: ok({ api_key: 'k3y', user_id: 7, user: { ...completeUser, partner: { first_name: '' } } }),
+    });
     await openOnboarding();
     await toLogin();
     fireEvent.changeText(screen.getByTestId(PASSWORD_FIELD_ID), 'secret1');

@@ -19,9 +19,21 @@ describe('where the welcome screen sends an unfinished user', () => {
     { name: 'a registration finished ("{}") does not resume', stored: { accountTempInfo: '{}' }, to: null },
     { name: 'an empty address does not resume', stored: { accountTempInfo: JSON.stringify({ account_email: '' }) }, to: null },
     { name: 'an unreadable registration record is ignored', stored: { accountTempInfo: '{not json' }, to: null },
-    { name: 'a quiz with 12 answers resumes in account-setup mode', stored: { savedQuiz: quizAnswers(12) }, to: { route: 'Quiz', params: { accountSetupQuiz: true } } },
-    { name: 'a quiz with one answer resumes', stored: { savedQuiz: quizAnswers(1) }, to: { route: 'Quiz', params: { accountSetupQuiz: true } } },
-    { name: 'a quiz with 29 answers resumes', stored: { savedQuiz: quizAnswers(29) }, to: { route: 'Quiz', params: { accountSetupQuiz: true } } },
+    {
+      name: 'a quiz with 12 answers resumes in account-setup mode',
+      stored: { savedQuiz: quizAnswers(12) },
+      to: { route: 'Quiz', params: { accountSetupQuiz: true } },
+    },
+    {
+      name: 'a quiz with one answer resumes',
+      stored: { savedQuiz: quizAnswers(1) },
+      to: { route: 'Quiz', params: { accountSetupQuiz: true } },
+    },
+    {
+      name: 'a quiz with 29 answers resumes',
+      stored: { savedQuiz: quizAnswers(29) },
+      to: { route: 'Quiz', params: { accountSetupQuiz: true } },
+    },
     { name: 'a quiz with all 30 answers does not', stored: { savedQuiz: quizAnswers(30) }, to: null },
     { name: 'an empty quiz record does not', stored: { savedQuiz: '{}' }, to: null },
     {
@@ -34,14 +46,26 @@ describe('where the welcome screen sends an unfinished user', () => {
       user: { id: 1, email: 'ana@example.com', ...details, gender: null, heartspeak_profile: [] },
       to: { route: 'CreateAccount', params: { prefillEmail: 'ana@example.com', accountCreated: true } },
     },
-    { name: 'signed in without a profile but with all details: the quiz, not in set-up mode', user: { id: 1, ...details }, to: { route: 'Quiz' } },
-    { name: 'a profile and no partner record: partner creation', user: { id: 1, heartspeak_profile: profile }, to: { route: 'CreatePartner' } },
+    {
+      name: 'signed in without a profile but with all details: the quiz, not in set-up mode',
+      user: { id: 1, ...details },
+      to: { route: 'Quiz' },
+    },
+    {
+      name: 'a profile and no partner record: partner creation',
+      user: { id: 1, heartspeak_profile: profile },
+      to: { route: 'CreatePartner' },
+    },
     {
       name: 'a profile and a partner without a name: partner creation',
       user: { id: 1, heartspeak_profile: profile, partner: { first_name: '' } },
       to: { route: 'CreatePartner' },
     },
-    { name: 'a profile and a named partner: stays', user: { id: 1, heartspeak_profile: profile, partner: { first_name: 'Sam' } }, to: null },
+    {
+      name: 'a profile and a named partner: stays',
+      user: { id: 1, heartspeak_profile: profile, partner: { first_name: 'Sam' } },
+      to: null,
+    },
   ];
 
   test.each(cases)('$name', ({ stored, user, to }) => {

@@ -38,7 +38,9 @@ async function launch(source: PhotoSource, options: PhotoOptions): Promise<Photo
 
 export const imagePicker: ImagePicker = {
   pick: (source, options) =>
-    launch(source, options).catch((error: unknown): PhotoPickOutcome => (looksLikeMissingPermission(error) ? { kind: 'denied' } : { kind: 'failed' })),
+    launch(source, options).catch((error: unknown): PhotoPickOutcome =>
+      looksLikeMissingPermission(error) ? { kind: 'denied' } : { kind: 'failed' },
+    ),
   appendToForm(form, field, photo, type, name) {
     // React Native's form data sends a file it is given as an address with a type and a name.
     form.append(field, { uri: photo.uri, type, name } as unknown as Blob);
