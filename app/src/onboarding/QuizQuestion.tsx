@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { scaled } from '../ui/LayoutMetrics';
 import { Text } from '../ui/Text';
 import { colors, spacing, themeColor, withOpacity } from '../ui/tokens';
-import { Touchable } from '../ui/Touchable';
+import { MIN_TOUCH_TARGET } from '../ui/Touchable';
 import { progressText, type AnswerId } from './QuestionsRules';
 
 export interface QuizAnswer {
@@ -36,23 +36,21 @@ export function QuizQuestion({ question, selected, onAnswer }: QuizQuestionProps
         {question.answers.map((answer, index) => {
           const chosen = selected !== null && selected !== undefined && String(selected) === String(answer.id);
           return (
-            // Both stay enabled, so an answer can always be changed.
-            <Touchable
+            // Both stay enabled, so an answer can always be changed. A pressable of its own, since
+            // a screen reader must hear which of the two is chosen.
+            <Pressable
               key={String(answer.id)}
               accessibilityLabel={answer.answer}
               accessibilityRole="radio"
+              accessibilityState={{ checked: chosen }}
               onPress={() => onAnswer(question.id, answer.id)}
               testID={`quiz-answer-${index}`}
-              style={[styles.answer, chosen ? styles.answerChosen : null]}
+              style={({ pressed }) => [styles.answer, chosen ? styles.answerChosen : null, pressed ? styles.pressed : null]}
             >
-              <Text
-                face="SFCompactDisplay-Medium"
-                style={[styles.answerText, { color: chosen ? themeColor('primary') : colors.white }]}
-                accessibilityState={{ selected: chosen }}
-              >
+              <Text face="SFCompactDisplay-Medium" style={[styles.answerText, { color: chosen ? themeColor('primary') : colors.white }]}>
                 {answer.answer}
               </Text>
-            </Touchable>
+            </Pressable>
           );
         })}
       </View>
@@ -69,7 +67,8 @@ const styles = StyleSheet.create({
   answers: { gap: spacing.m },
   answer: {
     alignSelf: 'stretch',
-    minHeight: scaled(110),
+    minHeight: Math.max(MIN_TOUCH_TARGET, scaled(110)),
+    justifyContent: 'center',
     borderRadius: scaled(16),
     borderWidth: 2,
     borderColor: colors.white,
@@ -78,6 +77,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.l,
   },
   answerChosen: { backgroundColor: colors.white },
+  pressed: { opacity: 0.8 },
   answerText: { fontSize: scaled(19), textAlign: 'center' },
   progress: { color: colors.white, fontSize: scaled(18), textAlign: 'center', marginTop: spacing.xl },
 });

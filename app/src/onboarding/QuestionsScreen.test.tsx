@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { showAlert } from '../platform/alert';
+import { logEvent } from '../platform/usageEvents';
+import { fakeDeviceBackButton } from '../ui/deviceBackButton.testing';
+import { memoryStorage, ok, refused, type FakeAnswer, type SentRequest } from '../testing/fakes';
+import { bodyOf, openFromWelcome, profile, questions, resetWorld, serve } from './QuizAndPartner.testing';
+
+jest.mock('../core/screens', () => ({
+  SCREENS: jest.requireActual<typeof import('./QuizAndPartner.testing')>('./QuizAndPartner.testing').quizAndPartnerScreensForTests(),
+}));
+jest.mock('../platform/storage', () => ({
+  storage: jest.requireActual<typeof import('../testing/fakes')>('../testing/fakes').memoryStorage,
+}));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/crashReports', () => ({ crashReports: { record: jest.fn(), setUser: jest.fn() } }));
+jest.mock('../platform/usageEvents', () => ({ logEvent: jest.fn() }));
+jest.mock('../platform/reload', () => ({ reloadApp: jest.fn() }));
+jest.mock('../platform/statusBar', () => ({ statusBar: { setLight: jest.fn() } }));
+jest.mock('../platform/locale', () => ({ locale: { timeZoneName: () => 'Europe/Berlin', uses24HourClock: () => true } }));
+jest.mock('../platform/deviceInfo', () => ({ deviceInfo: { appVersion: () => '1.0.0', modelName: () => 'Test Phone' } }));
+jest.mock('../core/RatePrompt', () => ({
+  positiveEvent: jest.fn(() => Promise.resolve(1)),
+  askForRating: jest.fn(() => Promise.resolve('not due')),
+}));
+jest.mock('react-native-toast-message', () => ({ __esModule: true, default: Object.assign(() => null, { show: jest.fn() }) }));
+
+// A whole quiz is thirty taps through the real navigator; on a busy machine that takes a while.
+jest.setTimeout(20_000);
+
+const quizReply = ok({ quiz: { id: 1, questions } });
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(50);
+  });
+}
+
+async function openQuiz(routes: Record<string, FakeAnswer | ((request: SentRequest) => FakeAnswer)> = {}, params?: object) {
+  const service = serve({ quiz: quizReply, ...routes });
+  await openFromWelcome('Quiz', params);
+  await settle();
+  return service;
+}
+
+const progress = () => screen.getByTestId('quiz-progress').props.children as string;
+
+/** Answers the questions from the current one on, always with the given answer of the two. */
+async function answerUpTo(lastId: number, choice = 0) {
+  while (true) {
+    const current = Number(progress().split(' / ')[0]);
+    fireEvent.press(screen.getByTestId(`quiz-answer-${choice}`));
+    await settle();
+    if (current >= lastId) return;
+  }
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetWorld();
+  jest.clearAllMocks();
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+describe('taking the quiz', () => {
+  test('a fresh quiz starts at 1 / 30; the 30th answer submits once, however often it is tapped', async () => {
+    const service = await openQuiz({ 'user/quiz': ok({ user: { id: 3, heartspeak_profile: profile } }) });
+    expect(progress()).toBe('1 / 30');
+    expect(logEvent).toHaveBeenCalledWith('Started_Quiz');
+    await answerUpTo(29, 1);
+    expect(progress()).toBe('30 / 30');
+    // Everything but the last answer is kept for a relaunch.
+    expect(Object.keys(JSON.parse(memoryStorage.data.get('savedQuiz')!))).toHaveLength(29);
+
+    fireEvent.press(screen.getByTestId('quiz-answer-0'));
+    fireEvent.press(screen.getByTestId('quiz-answer-0'));
+    await settle();
+
+    expect(service.to('user/quiz')).toHaveLength(1);
+    const body = bodyOf(service.to('user/quiz')[0]);
+    expect(body).toMatchObject({ quiz_id: 1, save_results: false });
+    const data = body.data as { qid: string; aid: number }[];
+    expect(data.map((record) => record.qid)).toEqual(questions.map((question) => String(question.id)));
+    expect(data[29]).toEqual({ qid: '30', aid: 59 });
+    expect(data[0]).toEqual({ qid: '1', aid: 2 });
+    expect(logEvent).toHaveBeenCalledWith('Finished_Quiz');
+    expect(await screen.findByTestId('results-screen')).toBeTruthy();
+  });
+
+  test('a saved quiz resumes at the first unanswered question; going back shows the answer given', async () => {
+    const saved = Object.fromEntries(questions.slice(0, 12).map((question) => [String(question.id), question.answers[1]!.id]));
+    memoryStorage.data.set('savedQuiz', JSON.stringify(saved));
+    await openQuiz({}, { accountSetupQuiz: true });
+    expect(progress()).toBe('13 / 30');
+    expect(screen.queryByTestId('quiz-forward')).toBeNull();
+    const chosen = () => [0, 1].map((index) => screen.getByTestId(`quiz-answer-${index}`).props.accessibilityState.checked);
+    expect(chosen()).toEqual([false, false]);
+
+    fireEvent.press(screen.getByTestId('back-button'));
+    await settle();
+    expect(progress()).toBe('12 / 30');
+    expect(screen.getByTestId('quiz-forward')).toBeTruthy();
+    expect(chosen()).toEqual([false, true]);
+  });
+
+  test('changing an earlier answer replaces it: still one record per question', async () => {
+    const service = await openQuiz({ 'user/quiz': ok({ user: { id: 3, heartspeak_profile: profile } }) });
+    await answerUpTo(3);
+    fireEvent.press(screen.getByTestId('back-button'));
+    fireEvent.press(screen.getByTestId('back-button'));
+    await settle();
+    expect(progress()).toBe('2 / 30');
+    await answerUpTo(30, 1);
+    const data = bodyOf(service.to('user/quiz')[0]).data as { qid: string; aid: number }[];
+    expect(data).toHaveLength(30);
+    expect(data.slice(0, 4)).toEqual([
+      { qid: '1', aid: 1 },
+      { qid: '2', aid: 4 },
+      { qid: '3', aid: 6 },
+      { qid: '4', aid: 8 },
+    ]);
+  });
+});
+
+describe('leaving the quiz', () => {
+  test('account set-up: no way out from the first question, by arrow or by the device back button', async () => {
+    const back = fakeDeviceBackButton();
+    await openQuiz({}, { accountSetupQuiz: true });
+    expect(screen.queryByTestId('back-button')).toBeNull();
+    await act(async () => {
+      back.press();
+    });
+    expect(screen.getByTestId('questions-screen')).toBeTruthy();
+    expect(progress()).toBe('1 / 30');
+  });
+
+  test('ordinary mode: the device back button steps back a question, then leaves', async () => {
+    const back = fakeDeviceBackButton();
+    await openQuiz();
+    await answerUpTo(1);
+    expect(progress()).toBe('2 / 30');
+    await act(async () => {
+      back.press();
+    });
+    expect(progress()).toBe('1 / 30');
+    expect(screen.getByTestId('back-button')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('back-button'));
+    expect(await screen.findByTestId('stand-in-Welcome')).toBeTruthy();
+  });
+
+  test('questions that cannot be fetched close the quiz; a refusal keeps it open and says why', async () => {
+    serve({ quiz: { status: 500, body: 'broken' } });
+    await openFromWelcome('Quiz');
+    await settle();
+    expect(await screen.findByTestId('stand-in-Welcome')).toBeTruthy();
+
+    resetWorld();
+    screen.unmount();
+    await openQuiz({ quiz: refused('The quiz is resting.') });
+    expect(showAlert).toHaveBeenCalledWith('The quiz is resting.');
+    expect(screen.getByTestId('questions-screen')).toBeTruthy();
+    expect(screen.queryByTestId('quiz-question')).toBeNull();
+  });
+});
+
+describe('submitting', () => {
+  test('a refusal without a tie is shown and sends nothing more until the user steps back', async () => {
+    const service = await openQuiz({ 'user/quiz': refused('Those answers could not be read.') });
+    await answerUpTo(30);
+    expect(showAlert).toHaveBeenCalledWith('Those answers could not be read.');
+    fireEvent.press(screen.getByTestId('quiz-answer-1'));
+    await settle();
+    expect(service.to('user/quiz')).toHaveLength(1);
+
+    // Answering the question before it again moves on and allows a new submission.
+    fireEvent.press(screen.getByTestId('back-button'));
+    await answerUpTo(30);
+    expect(service.to('user/quiz')).toHaveLength(2);
+  });
+
+  test('a tie opens the tie-breaker; its order is sent as received and the tie-break never counts as finishing', async () => {
+    const tied = [
+      { heartspeak_id: 2, answer: 'Time together' },
+      { heartspeak_id: 4, answer: 'A helping hand' },
+      { heartspeak_id: 5, answer: 'Closeness' },
+    ];
+    const service = await openQuiz({
+      'user/quiz': (request) =>
+        bodyOf(request).chosen_order
+          ? ok({ user: { id: 3, heartspeak_profile: profile } })
+          : { body: { error: { message: 'Please put the tied Heartspeaks in order.', data: tied }, data: {} } },
+    });
+    await answerUpTo(30);
+    expect(await screen.findByTestId('tie-breaker-screen')).toBeTruthy();
+    const heights = tied.map((entry) => screen.getByTestId(`tie-row-${entry.heartspeak_id}`).props.style);
+    expect(new Set(heights.map((style) => JSON.stringify(style))).size).toBe(1);
+
+    fireEvent.press(screen.getByTestId('view-my-results'));
+    expect(await screen.findByTestId('results-screen')).toBeTruthy();
+    expect(bodyOf(service.to('user/quiz')[1])).toMatchObject({ chosen_order: [2, 4, 5], save_results: false });
+    expect(logEvent).not.toHaveBeenCalledWith('Finished_Quiz');
+  });
+});

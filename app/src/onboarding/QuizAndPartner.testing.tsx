@@ -1,0 +1,98 @@
+// For tests only: the onboarding navigator with the quiz, results and partner screens, stand-ins
+// for the screens around them, and a fake service.
+import { jest } from '@jest/globals';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import type { HeartspeakProfileEntry } from '@kindlewick/contract';
+import { globals, setUpGlobals } from '../core/globals';
+import type { NavigationLike } from '../core/navigate';
+import type { ScreenEntry } from '../core/screens';
+import { fakeService, memoryStorage, type FakeAnswer, type SentRequest } from '../testing/fakes';
+
+export const BASE = 'https://kindlewick.test/api';
+
+/** Parameters each stand-in screen was opened with, newest last. */
+export const standInVisits: Record<string, unknown[]> = {};
+
+let welcomeNavigation: NavigationLike | null = null;
+
+function standIn(name: string) {
+  return function StandInScreen({ navigation, route }: { navigation: NavigationLike; route: { params?: unknown } }) {
+    if (name === 'Welcome') welcomeNavigation = navigation;
+    (standInVisits[name] ??= []).push(route.params);
+    return <Text testID={`stand-in-${name}`}>{name}</Text>;
+  };
+}
+
+const OWN = ['Questions', 'TieBreaker', 'Results', 'CreatePartner', 'InvitePartner', 'EnterConnectionCodeScreen', 'ConfirmPartnerScreen'];
+
+/** The screens table for the tests: the real quiz and partner screens, stand-ins for the rest. */
+export function quizAndPartnerScreensForTests(): ScreenEntry[] {
+  const real = (name: string) => {
+    const file = name.endsWith('Screen') ? name : `${name}Screen`;
+    return (jest.requireActual(`./${file}`) as Record<string, unknown>)[file];
+  };
+  return [
+    ...OWN.map((name) => ({ name, component: real(name) })),
+    ...['Welcome', 'CreateAccount', 'Goals', 'MyProfile', 'HeartspeakPage'].map((name) => ({ name, component: standIn(name) })),
+  ] as ScreenEntry[];
+}
+
+export function serve(routes: Record<string, FakeAnswer | ((request: SentRequest) => FakeAnswer)>) {
+  const service = fakeService(BASE, routes);
+  globalThis.fetch = jest.fn(service.fetch) as typeof fetch;
+  return service;
+}
+
+export function resetWorld(): void {
+  setUpGlobals();
+  globals.apiEndpoint = BASE;
+  memoryStorage.data.clear();
+  welcomeNavigation = null;
+  for (const name of Object.keys(standInVisits)) delete standInVisits[name];
+}
+
+/** Renders the onboarding navigator and opens a route from the welcome screen, as the app would. */
+export async function openFromWelcome(name: string, params?: object): Promise<void> {
+  const { OnboardingNavigator, ROUTE_MAP } = jest.requireActual('../core/navigators') as typeof import('../core/navigators');
+  const { navigateStep } = jest.requireActual('../core/navigate') as typeof import('../core/navigate');
+  render(
+    <NavigationContainer>
+      <OnboardingNavigator />
+    </NavigationContainer>,
+  );
+  await screen.findByTestId('stand-in-Welcome');
+  await act(async () => {
+    navigateStep(ROUTE_MAP, welcomeNavigation!, name, params);
+  });
+}
+
+/** The JSON body of a request. */
+export function bodyOf(request: SentRequest | undefined): Record<string, unknown> {
+  return JSON.parse(String(request?.init.body ?? '{}')) as Record<string, unknown>;
+}
+
+/** The query fields of a request. */
+export function queryOf(request: SentRequest | undefined): Record<string, string> {
+  return Object.fromEntries(request?.query ?? []);
+}
+
+/** Thirty questions of two answers each: question q has the answers 2q − 1 and 2q. */
+export const questions = Array.from({ length: 30 }, (_, place) => ({
+  id: place + 1,
+  question: `Question ${place + 1}?`,
+  position: place,
+  answers: [
+    { id: 2 * place + 1, answer: `First answer to ${place + 1}` },
+    { id: 2 * place + 2, answer: `Second answer to ${place + 1}` },
+  ],
+}));
+
+export const profile: HeartspeakProfileEntry[] = [
+  { heartspeak_id: 4, score: 12, position: 0 },
+  { heartspeak_id: 1, score: 8, position: 1 },
+  { heartspeak_id: 2, score: 5, position: 2 },
+  { heartspeak_id: 3, score: 3, position: 3 },
+  { heartspeak_id: 5, score: 2, position: 4 },
+];
