@@ -1,6 +1,16 @@
-import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
+import type { AudioPlayer } from 'expo-audio';
 import { soundFiles } from './soundFiles';
 import type { SoundName, SoundPlayer } from './sound.types';
+
+type ExpoAudio = typeof import('expo-audio');
+let audio: ExpoAudio | null = null;
+
+// Loaded on the first sound, so that starting the app (and every screen's test) never waits for
+// the audio module.
+function expoAudio(): ExpoAudio {
+  audio ??= require('expo-audio') as ExpoAudio;
+  return audio;
+}
 
 const players = new Map<SoundName, AudioPlayer>();
 let ambientModeSet = false;
@@ -9,15 +19,17 @@ let ambientModeSet = false;
 function enterAmbientMode(): void {
   if (ambientModeSet) return;
   ambientModeSet = true;
-  setAudioModeAsync({
-    playsInSilentMode: false,
-    interruptionMode: 'mixWithOthers',
-    shouldPlayInBackground: false,
-    allowsRecording: false,
-    shouldRouteThroughEarpiece: false,
-  }).catch(() => {
-    ambientModeSet = false;
-  });
+  expoAudio()
+    .setAudioModeAsync({
+      playsInSilentMode: false,
+      interruptionMode: 'mixWithOthers',
+      shouldPlayInBackground: false,
+      allowsRecording: false,
+      shouldRouteThroughEarpiece: false,
+    })
+    .catch(() => {
+      ambientModeSet = false;
+    });
 }
 
 /** Drops a player that failed, so the next play of that sound starts from a fresh one. */
@@ -37,7 +49,7 @@ export const sound: SoundPlayer = {
       enterAmbientMode();
       let player = players.get(name);
       if (!player) {
-        player = createAudioPlayer(soundFiles[name]);
+        player = expoAudio().createAudioPlayer(soundFiles[name]);
         players.set(name, player);
       }
       const ready = player;

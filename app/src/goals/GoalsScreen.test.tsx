@@ -1,0 +1,370 @@
+import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+import type { UserActivity } from '@kindlewick/contract';
+import { localDateText } from '../core/DateUtils';
+import { globals, setUpGlobals } from '../core/globals';
+import { askForRating, positiveEvent } from '../core/RatePrompt';
+import { defaultAppData } from '../core/referenceData';
+import type { ScreenProps } from '../core/routes';
+import { showAlert } from '../platform/alert';
+import { sound } from '../platform/sound';
+import { logEvent } from '../platform/usageEvents';
+import { fakeService, memoryStorage, ok, refused, type FakeAnswer } from '../testing/fakes';
+import { GoalsScreen } from './GoalsScreen';
+
+const mockNavigate = jest.fn((_name: string, _params?: object) => true);
+
+jest.mock('../core/navigate', () => ({ useNavigateByName: () => mockNavigate }));
+jest.mock('../platform/storage', () => ({
+  storage: jest.requireActual<typeof import('../testing/fakes')>('../testing/fakes').memoryStorage,
+}));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/sound', () => ({ sound: { play: jest.fn() } }));
+jest.mock('../platform/browser', () => ({ openInBrowser: jest.fn() }));
+jest.mock('../platform/reload', () => ({ reloadApp: jest.fn() }));
+jest.mock('../platform/crashReports', () => ({ crashReports: { record: jest.fn(), setUser: jest.fn() } }));
+jest.mock('../platform/usageEvents', () => ({ logEvent: jest.fn() }));
+jest.mock('../platform/statusBar', () => ({ statusBar: { setLight: jest.fn() } }));
+jest.mock('../platform/locale', () => ({ locale: { timeZoneName: () => 'Europe/Berlin', uses24HourClock: () => true } }));
+jest.mock('../platform/deviceInfo', () => ({ deviceInfo: { appVersion: () => '1.0.0', modelName: () => 'Test Phone' } }));
+jest.mock('../core/RatePrompt', () => ({
+  positiveEvent: jest.fn(() => Promise.resolve(1)),
+  askForRating: jest.fn(() => Promise.resolve('not due')),
+}));
+jest.mock('lottie-react-native', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return (props: { testID?: string }) => createElement(View, { testID: props.testID });
+});
+jest.mock('react-native-toast-message', () => {
+  const Toast = () => null;
+  Toast.show = jest.fn();
+  Toast.hide = jest.fn();
+  return { __esModule: true, default: Toast };
+});
+
+const BASE = 'https://kindlewick.test/api';
+
+function goal(id: number, overrides: Partial<UserActivity> & { done?: number } = {}): UserActivity {
+  const { done = 0, ...rest } = overrides;
+  return {
+    user_activity_id: id,
+    activity_id: null,
+    description_short: `GOAL ${id}`,
+    description_long: null,
+    status: 'active',
+    frequency_times: 2,
+    frequency_period: 'w',
+    current_period_begins: 0,
+    current_period_completions: Array.from({ length: done }, (_, i) => ({ timestamp: 1_800_000_000 + i, expires_seconds: 3 * 86_400 })),
+    current_streak: 0,
+    longest_streak: 0,
+    total_completions: done,
+    last_completed: null,
+    image_id: 1,
+    image_url: '[icon]/coffee-cup',
+    icon_url: '[icon]/coffee-cup',
+    heartspeak: defaultAppData.heartspeaks[0] ?? null,
+    notification_dow: null,
+    notification_time: null,
+    notification_disabled: null,
+    order_weight: 0,
+    partner_recommended: null,
+    priority: null,
+    energy_level: null,
+    energy_level_id: null,
+    attitude_level: null,
+    average_attitude: 0,
+    ...rest,
+  };
+}
+
+const page = (activity: UserActivity[], popups: object = {}): FakeAnswer => ok({ user: { activity }, ...popups });
+
+/** The service: the goals page answers with each list in turn (the last one again after that). */
+function serve(pages: FakeAnswer[], routes: Record<string, FakeAnswer> = {}) {
+  let served = 0;
+  const service = fakeService(BASE, {
+    'page/goalspage': () => pages[Math.min(served++, pages.length - 1)] ?? page([]),
+    'user/activity/completed': ok({}),
+    'user/activity/undolastcompletion': ok({}),
+    ...routes,
+  });
+  globalThis.fetch = jest.fn(service.fetch) as typeof fetch;
+  return service;
+}
+
+async function settle(ms = 50) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const focusListeners: (() => void)[] = [];
+const navigation = {
+  addListener: jest.fn((_event: string, listener: () => void) => {
+    focusListeners.push(listener);
+    return () => undefined;
+  }),
+} as unknown as ScreenProps<'Goals'>['navigation'];
+
+async function openBoard(params?: { accountCreated?: boolean }) {
+  const view = render(
+    <GoalsScreen navigation={navigation} route={{ key: 'goals', name: 'Goals', params } as ScreenProps<'Goals'>['route']} />,
+  );
+  await settle();
+  return view;
+}
+
+const bodyOf = (request: { init: RequestInit } | undefined) => JSON.parse(String(request?.init.body)) as Record<string, unknown>;
+const progressOf = (index: number) => screen.getByTestId(`goal-progress-${index}`).props.children as string;
+const toastTexts = () => (Toast.show as jest.Mock).mock.calls.map((call) => (call[0] as { text1: string }).text1);
+
+beforeEach(() => {
+  jest.useFakeTimers({ advanceTimers: true });
+  jest.clearAllMocks();
+  setUpGlobals();
+  globals.apiEndpoint = BASE;
+  globals.userData = { id: 1, first_name: 'Sam', partner: { first_name: 'Ana' }, hints_enabled: true };
+  memoryStorage.data.clear();
+  memoryStorage.data.set('viewedTutorial', '1');
+  focusListeners.length = 0;
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+describe('the list', () => {
+  test('shows active goals, then paused ones; other statuses and pictures outside the icon set get no entry', async () => {
+    serve([
+      page([
+        goal(1, { status: 'paused' }),
+        goal(2),
+        goal(3, { status: 'deleted' }),
+        goal(4, { status: 'recommended' }),
+        goal(5, { image_url: 'https://media.example.test/old.png' }),
+        goal(6),
+      ]),
+    ]);
+    await openBoard();
+    const names = screen.getAllByText(/^GOAL \d$/).map((node) => node.props.children as string);
+    expect(names).toEqual(['GOAL 2', 'GOAL 6', 'GOAL 1']);
+    expect(screen.getByText('Paused')).toBeTruthy();
+    expect(screen.queryByTestId('goals-empty')).toBeNull();
+  });
+
+  test('an empty board invites the user to make a goal for the partner', async () => {
+    serve([page([])]);
+    await openBoard();
+    expect(screen.getByText('Create your first Goal!')).toBeTruthy();
+    expect(screen.getByText('Choose something that will\nmake Ana feel loved.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('goals-add'));
+    expect(mockNavigate).toHaveBeenCalledWith('CreateGoal', undefined);
+  });
+
+  test('a refused goals load shows the message and no empty-board text', async () => {
+    serve([refused('The goals could not be read.')]);
+    await openBoard();
+    expect(screen.getByText('The goals could not be read.')).toBeTruthy();
+    expect(screen.queryByTestId('goals-empty')).toBeNull();
+  });
+});
+
+describe('completing a goal', () => {
+  test('posts once with a fresh idempotency key, reloads, plays the streak sound and animates the entry', async () => {
+    const service = serve([page([goal(7, { done: 1 })]), page([goal(7, { done: 2, current_streak: 1 })])]);
+    await openBoard();
+    expect(progressOf(0)).toBe('1/2 This Week');
+
+    fireEvent.press(screen.getByTestId('goal-icon-button-0'));
+    // A second tap while the request runs changes nothing.
+    fireEvent.press(screen.getByTestId('goal-icon-button-0'));
+    await settle();
+
+    const posts = service.to('user/activity/completed');
+    expect(posts).toHaveLength(1);
+    expect(bodyOf(posts[0])).toEqual(expect.objectContaining({ user_activity_id: 7, hours_ago: 0, journal_entry: null }));
+    expect((posts[0]?.init.headers as Record<string, string>)['Idempotency-Key']).toMatch(/\S{8,}/);
+    expect(logEvent).toHaveBeenCalledWith('Goal_Completed', { user_activity_id: '7' });
+    expect(positiveEvent).toHaveBeenCalledWith(1);
+    expect(sound.play).toHaveBeenCalledWith('GoalCompleteStartStreak');
+    expect(progressOf(0)).toBe('2/2 This Week');
+    expect(screen.getByTestId('goal-streak-text-0').props.children).toBe('1 Week Streak');
+    expect(screen.getByTestId('completion-animation-CompleteGreen')).toBeTruthy();
+    expect(toastTexts()).toEqual(['Hint: You have entered a streak! Complete your goal again next week to keep it going!']);
+    await settle(3100);
+    expect(screen.queryByTestId('completion-animation-CompleteGreen')).toBeNull();
+  }, 15_000);
+
+  test('the undo hint shows once a day, and nothing plays with sounds off', async () => {
+    globals.userData.sounds_enabled = false;
+    serve([page([goal(7, { frequency_times: 3 })]), page([goal(7, { frequency_times: 3, done: 1 })])]);
+    await openBoard();
+    fireEvent.press(screen.getByTestId('goal-icon-button-0'));
+    await settle();
+    fireEvent.press(screen.getByTestId('goal-icon-button-0'));
+    await settle();
+    expect(toastTexts()).toEqual(['Hint: Tap and hold on an icon to undo']);
+    expect(memoryStorage.data.get('hintShownGoalComplete')).toBe(localDateText());
+    expect(sound.play).not.toHaveBeenCalled();
+  });
+
+  test('a refused completion shows the message and does not reload', async () => {
+    const service = serve([page([goal(7)])], { 'user/activity/completed': refused('That goal could not be found.') });
+    await openBoard();
+    fireEvent.press(screen.getByTestId('goal-icon-button-0'));
+    await settle();
+    expect(showAlert).toHaveBeenCalledWith('That goal could not be found.');
+    expect(service.to('page/goalspage')).toHaveLength(1);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+});
+
+describe('undoing', () => {
+  test('nothing to undo does nothing; "Do Not Warn Me Again" undoes and stops asking', async () => {
+    const service = serve([page([goal(1), goal(2, { done: 2 })])]);
+    await openBoard();
+    fireEvent(screen.getByTestId('goal-icon-button-0'), 'longPress');
+    await settle();
+    expect(screen.queryByText('Are you sure you would like to undo the last completion for this goal?')).toBeNull();
+
+    fireEvent(screen.getByTestId('goal-icon-button-1'), 'longPress');
+    await settle();
+    expect(screen.getByText('Are you sure you would like to undo the last completion for this goal?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Do Not Warn Me Again'));
+    await settle();
+    expect(memoryStorage.data.get('hideUndoConfirmation')).toBe('1');
+    expect(bodyOf(service.to('user/activity/undolastcompletion')[0])).toEqual(expect.objectContaining({ user_activity_id: 2 }));
+    expect(sound.play).toHaveBeenCalledWith('GoalUndo');
+
+    fireEvent(screen.getByTestId('goal-icon-button-1'), 'longPress');
+    await settle();
+    expect(service.to('user/activity/undolastcompletion')).toHaveLength(2);
+  });
+
+  test('"No" closes the question and undoes nothing', async () => {
+    const service = serve([page([goal(2, { done: 1 })])]);
+    await openBoard();
+    fireEvent(screen.getByTestId('goal-icon-button-0'), 'longPress');
+    await settle();
+    fireEvent.press(screen.getByText('No'));
+    await settle(600);
+    expect(service.to('user/activity/undolastcompletion')).toHaveLength(0);
+  });
+});
+
+describe('start pages and the rating prompt', () => {
+  test('a start page asked for by a push opens within a second, once', async () => {
+    serve([page([goal(1)])]);
+    globals.routerOptions = { pageIfLoggedIn: 'Nudges', pageIfLoggedInProps: { from: 'push' } };
+    await openBoard();
+    await settle(1000);
+    expect(mockNavigate).toHaveBeenCalledWith('Nudges', { from: 'push' });
+    expect(globals.routerOptions.pageIfLoggedIn).toBe('');
+    await settle(2000);
+    expect(mockNavigate).toHaveBeenCalledTimes(1);
+  });
+
+  test('a board opened after account creation never forwards', async () => {
+    serve([page([goal(1)])]);
+    globals.routerOptions = { pageIfLoggedIn: 'Nudges', pageIfLoggedInProps: {} };
+    await openBoard({ accountCreated: true });
+    await settle(3000);
+    expect(mockNavigate).not.toHaveBeenCalled();
+  });
+
+  test('the rating prompt is asked 3 s after the page loads, unless the board navigates first', async () => {
+    serve([page([goal(1)])]);
+    await openBoard();
+    await settle(3000);
+    expect(askForRating).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByTestId('dock-Goals'));
+    await settle(1000);
+    fireEvent.press(screen.getByTestId('goals-add'));
+    await settle(3000);
+    expect(askForRating).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('first-use messages and popups', () => {
+  test('the goal-created message shows once and holds the rating prompt back', async () => {
+    memoryStorage.data.set('goalCreated', '1');
+    serve([page([goal(1)])]);
+    await openBoard();
+    expect(screen.getByText(/Great job! You can create as many Goals/)).toBeTruthy();
+    expect(memoryStorage.data.get('viewedGoalCreatedMsg')).toBe('1');
+    await settle(3500);
+    expect(askForRating).not.toHaveBeenCalled();
+  });
+
+  test('the custom popup: "Remind Me Later" keeps it away for a day, "Dismiss" for good', async () => {
+    const customPopup = { title: 'Streaks travel', message: 'Time zones never break a streak.', ctaText: 'Got it', ctaAction: '' };
+    serve([page([goal(1)], { customPopup })]);
+    const first = await openBoard();
+    expect(screen.getByText('Time zones never break a streak.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Remind Me Later'));
+    await settle(600);
+    expect(Number(memoryStorage.data.get('customPromptReminderTime'))).toBeCloseTo(Date.now() / 1000, -1);
+    fireEvent.press(screen.getByTestId('dock-Goals'));
+    await settle(600);
+    expect(screen.queryByText('Time zones never break a streak.')).toBeNull();
+    first.unmount();
+
+    // A day and a bit later a new board offers it again.
+    memoryStorage.data.set('customPromptReminderTime', String(Math.floor(Date.now() / 1000) - 90_000));
+    const second = await openBoard();
+    fireEvent.press(screen.getByText('Dismiss'));
+    await settle(600);
+    expect(memoryStorage.data.get('customPromptDismissed')).toBe('true');
+    fireEvent.press(screen.getByTestId('dock-Goals'));
+    await settle(600);
+    expect(screen.queryByText('Time zones never break a streak.')).toBeNull();
+    second.unmount();
+  });
+});
+
+describe('the tutorial', () => {
+  test('walks through complete, undo, details and two completions, and closing stores it as seen', async () => {
+    memoryStorage.data.delete('viewedTutorial');
+    serve([page([goal(1)])]);
+    await openBoard();
+    const step = () => screen.getByTestId('tutorial-current-step').props.children as string;
+    expect(step()).toBe('1. Tap the icon to record a completion');
+
+    // The practice goal's name does nothing before step 3.
+    fireEvent.press(screen.getByTestId('goal-name-0'));
+    expect(mockNavigate).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('goal-icon-button-0'));
+    await settle(2100);
+    expect(step()).toBe('2. Tap and hold the icon to undo');
+    fireEvent(screen.getByTestId('goal-icon-button-0'), 'longPress');
+    await settle();
+    expect(step()).toBe('3. Tap on the goal’s name to see more info');
+
+    fireEvent.press(screen.getByTestId('goal-name-0'));
+    const [route, params] = mockNavigate.mock.calls[0] as [string, { tutorial: boolean; onReturn: () => void; activity: UserActivity }];
+    expect(route).toBe('GoalDetails');
+    expect(params.tutorial).toBe(true);
+    expect(params.activity.description_short).toBe('SAY "I DUDU YOU"');
+    act(() => params.onReturn());
+    expect(step()).toBe("4. Tap twice and you've met your goal of 2x/Week");
+
+    fireEvent.press(screen.getByTestId('goal-icon-button-0'));
+    await settle(2100);
+    fireEvent.press(screen.getByTestId('goal-icon-button-0'));
+    await settle(2100);
+    expect(sound.play).toHaveBeenLastCalledWith('GoalCompleteStartStreak');
+    expect(screen.getByText('Done')).toBeTruthy();
+    expect(screen.queryByTestId('tutorial-current-step')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('tutorial-finish'));
+    await settle();
+    expect(memoryStorage.data.get('viewedTutorial')).toBe('1');
+    expect(screen.getByTestId('goals-screen')).toBeTruthy();
+  }, 15_000);
+});
