@@ -14,7 +14,9 @@ const screenComponents = new Map<string, ComponentType<object>>(
   SCREENS.map((screen) => [screen.name, screen.component as ComponentType<object>]),
 );
 
-const withoutHeader: StackNavigationOptions = { headerShown: false };
+// In a browser as wide as the app, a card otherwise grows with its page so the document scrolls;
+// every screen scrolls its own lists, and keeps its footer in view, only when the card keeps the window's height.
+const withoutHeader: StackNavigationOptions = { headerShown: false, cardStyle: { flex: 1 } };
 const noSwipeBack: StackNavigationOptions = { gestureEnabled: false };
 
 /** How each navigator opens its screens; every navigator but the main one uses the standard push. */
