@@ -112,6 +112,11 @@ async function partnerOf(driver: ServiceDriver, account: Account) {
   return reply.data.user.partner;
 }
 
+/** The goals board, or the tutorial it opens with the first time it is shown. */
+function goalsBoard(page: Page) {
+  return page.getByTestId('goals-screen').or(page.getByTestId('goals-tutorial'));
+}
+
 async function openApp(context: BrowserContext, account: Account): Promise<Page> {
   const page = await context.newPage();
   await openSignedIn(page, account);
@@ -149,12 +154,34 @@ test.describe('taking the quiz and connecting as partners', () => {
       await a.getByTestId(`quiz-answer-${choice}`).click();
     }
 
-    // The tie: two rows in the order received; moving the second up sends that order.
+    // The tie: two rows in the order received. Dragging the first below the second swaps them,
+    // and the arrow of a row moves it back, so the order sent is the one received.
     await expect(a.getByTestId('tie-breaker-screen')).toBeVisible();
     await expect(a.getByText('Reorder the following answers in order of preference:')).toBeVisible();
     const tied = 'tied' in tie.scored ? tie.scored.tied.map((entry) => entry.heartspeak_id) : [];
-    for (const id of tied) await expect(a.getByTestId(`tie-row-${id}`)).toBeVisible();
-    await a.getByTestId(`tie-row-${tied[1]}-up`).click();
+    const rowTops = async () => Promise.all(tied.map(async (id) => (await a.getByTestId(`tie-row-${id}`).boundingBox())!.y));
+    const [firstTop, secondTop] = await rowTops();
+    expect(firstTop!).toBeLessThan(secondTop!);
+    const handle = (await a.getByTestId(`tie-row-${tied[0]}-handle`).boundingBox())!;
+    const target = (await a.getByTestId(`tie-row-${tied[1]}`).boundingBox())!;
+    await a.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await a.mouse.down();
+    await a.mouse.move(handle.x + handle.width / 2, target.y + target.height * 0.8, { steps: 20 });
+    await a.mouse.up();
+    await expect
+      .poll(async () => {
+        const [first, second] = await rowTops();
+        return first! > second!;
+      })
+      .toBe(true);
+    await a.getByTestId(`tie-row-${tied[0]}-up`).click();
+    await expect
+      .poll(async () => {
+        const [first, second] = await rowTops();
+        return first! < second!;
+      })
+      .toBe(true);
+    await a.getByTestId(`tie-row-${tied[0]}-down`).click();
     const tieBreak = a.waitForRequest((request) => request.url().includes('/api/user/quiz'));
     await a.getByTestId('view-my-results').click();
     expect((await tieBreak).postDataJSON()).toMatchObject({ chosen_order: [tied[1], tied[0]], save_results: false });
@@ -203,7 +230,7 @@ test.describe('taking the quiz and connecting as partners', () => {
     );
 
     await a.getByTestId('invite-skip').click();
-    await expect(a.getByTestId('goals-screen')).toBeVisible();
+    await expect(goalsBoard(a)).toBeVisible();
 
     // B: a quiz without a tie goes straight to the results.
     const bContext = await browser.newContext(contextOptions);
@@ -239,12 +266,12 @@ test.describe('taking the quiz and connecting as partners', () => {
     );
     await b.getByTestId('confirm-connect').click();
     await made;
-    await expect(b.getByTestId('goals-screen')).toBeVisible();
+    await expect(goalsBoard(b)).toBeVisible();
 
     // After a reload both land on the goals board, each with the other as partner.
     for (const page of [a, b]) {
       await page.reload();
-      await expect(page.getByTestId('goals-screen')).toBeVisible();
+      await expect(goalsBoard(page)).toBeVisible();
     }
     expect(await partnerOf(driver, robin)).toMatchObject({ id: sam.id, first_name: 'Sam' });
     expect(await partnerOf(driver, sam)).toMatchObject({ id: robin.id, first_name: 'Robin' });
