@@ -35,13 +35,13 @@ export interface GoalProgress {
   last_completed: string | null;
 }
 
-interface Pause {
+export interface Pause {
   from: number;
   until: number;
 }
 
 // Pauses are cut off at now and merged, so overlapping or future records cannot count twice.
-function normalisePauses(paused: readonly PausedInterval[], now: number): Pause[] {
+export function normalisePauses(paused: readonly PausedInterval[], now: number): Pause[] {
   const spans = paused
     .map((p) => ({ from: p.from.getTime(), until: Math.min(p.until?.getTime() ?? now, now) }))
     .filter((p) => p.from < p.until)
@@ -59,7 +59,7 @@ function normalisePauses(paused: readonly PausedInterval[], now: number): Pause[
  * The goal's own clock: real time with the paused time taken out. Time while paused neither extends
  * nor breaks a streak and does not use up a completion's window, because for the goal it never passed.
  */
-function goalClock(pauses: readonly Pause[]) {
+export function goalClock(pauses: readonly Pause[]) {
   return {
     toGoal(at: number): number {
       let paused = 0;
@@ -72,13 +72,13 @@ function goalClock(pauses: readonly Pause[]) {
   };
 }
 
-interface Window {
+export interface Window {
   recorded: number;
   start: number;
   end: number;
 }
 
-interface Stretch {
+export interface Stretch {
   start: number;
   end: number;
   /** Real time of the completion that began it; months and years are measured from there. */
@@ -87,7 +87,7 @@ interface Stretch {
 
 // Sweeps the window edges in goal time. Ends and starts at the same instant are taken together,
 // so a window that opens just as another closes keeps the goal met without a gap.
-function metStretches(windows: readonly Window[], times: number): Stretch[] {
+export function metStretches(windows: readonly Window[], times: number): Stretch[] {
   const edges = windows.flatMap((w) => [
     { at: w.start, delta: 1, recorded: w.recorded },
     { at: w.end, delta: -1, recorded: w.recorded },

@@ -12,7 +12,7 @@ import { buildAppData } from './content.js';
 import { ok, refuse } from './envelope.js';
 import { goalMessages, readGoalRequest, type GoalSave } from './goalForm.js';
 import { catalogueIdea, goalRecord, ideaEntry, ownCatalogueEntry, type HeartspeakList } from './goalRecords.js';
-import { progressOfGoals } from './goalStandings.js';
+import { GoalStandings } from './goalStandings.js';
 import { withCommonFields } from './schemas.js';
 
 export const goalRouteMessages = {
@@ -45,6 +45,7 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
     ok({ icons: goalIconNames.map((name) => ({ image_id: goalIconId(name), image_url: goalIconPath(name) })) }),
   );
   const zoneOf = (req: FastifyRequest) => req.user.time_zone ?? 'UTC';
+  const standings = new GoalStandings();
 
   /**
    * Runs a change in one transaction. With an Idempotency-Key the first answer for that key is
@@ -60,7 +61,7 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
   app.get('/page/goalspage', { schema: { querystring: withCommonFields({}) }, config: { auth: 'user', readOnly: true } }, async (req) => {
     const rows = await app.repos.goals.listOwned(req.user.id, ['active', 'paused']);
     const shown = [...rows.filter((row) => row.status === 'active'), ...rows.filter((row) => row.status === 'paused')];
-    const progress = await progressOfGoals(app.repos.goals, req.user.id, shown, zoneOf(req), req.now);
+    const progress = await standings.progress(app.repos.goals, req.user.id, shown, zoneOf(req), req.now);
     const activity = shown.map((row, i) => goalRecord(row, progress[i]!, heartspeaks));
     return ok({ user: { activity }, ...popupsOnOffer(serviceDateTime(req.now)) });
   });
@@ -73,11 +74,11 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
       const goalId = req.body.user_activity_id;
       return answerOnce(req, `completed:${goalId}`, async (trx) => {
         const goals = goalsRepo(trx);
+        // The insert itself checks that the goal is the user's and active; only a refusal looks closer.
+        if (await goals.addCompletion(userId, goalId, req.now)) return ok({});
         const goal = await goals.findOwned(userId, goalId);
         if (!goal) return refuse(goalMessages.notFound);
-        if (goal.status === 'paused') return refuse(goalRouteMessages.pausedCompletion);
-        if (!(await goals.addCompletion(userId, goalId, req.now))) return refuse(goalRouteMessages.notActive);
-        return ok({});
+        return refuse(goal.status === 'paused' ? goalRouteMessages.pausedCompletion : goalRouteMessages.notActive);
       });
     },
   );
@@ -96,7 +97,7 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
         const newest = await goals.newestCompletion(userId, goalId);
         if (!newest) return refuse(goalRouteMessages.nothingToUndo);
         // Only a completion that still counts can be taken back; one whose window has closed is history.
-        const [progress] = await progressOfGoals(goals, userId, [goal], zoneOf(req), req.now);
+        const [progress] = await standings.progress(goals, userId, [goal], zoneOf(req), req.now);
         const newestSecond = Math.floor(newest.completed_at.getTime() / 1000);
         if (!progress?.current_period_completions.some((c) => c.timestamp === newestSecond)) return refuse(goalRouteMessages.nothingToUndo);
         await goals.removeCompletion(userId, goalId, newest.id, req.now);
@@ -115,7 +116,7 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
 
   app.get('/user/activity', { schema: { querystring: CatalogueQuery }, config: { auth: 'user', readOnly: true } }, async (req) => {
     const rows = await app.repos.goals.listOwned(req.user.id);
-    const progress = await progressOfGoals(app.repos.goals, req.user.id, rows, zoneOf(req), req.now);
+    const progress = await standings.progress(app.repos.goals, req.user.id, rows, zoneOf(req), req.now);
     // An idea the user already made a goal of is listed as that goal, not a second time.
     const adopted = new Set(rows.map((row) => row.activity_id).filter((id) => id !== null));
     const entries: CatalogueEntry[] = [
