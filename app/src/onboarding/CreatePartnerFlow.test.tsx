@@ -100,6 +100,11 @@ describe('naming the partner', () => {
     await settle();
     fireEvent.changeText(screen.getByTestId('partner-name'), ' Samantha-Josephine ');
     expect(screen.getByTestId('partner-name').props.value).toBe('Samantha-Joseph');
+    fireEvent.changeText(screen.getByTestId('partner-name'), '   ');
+    fireEvent.press(screen.getByTestId('create-partner-continue'));
+    await settle();
+    expect(service.sent).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('error-panel-okay'));
     fireEvent.changeText(screen.getByTestId('partner-name'), ' Sam ');
     fireEvent.press(screen.getByTestId('create-partner-continue'));
 

@@ -1,15 +1,17 @@
 import { expect, test } from '@jest/globals';
-import { PHOTO_ERROR_MESSAGE, PHOTO_PERMISSION_MESSAGE, partnerNameInput, photoPickMessage } from './CreatePartnerRules';
+import { PHOTO_ERROR_MESSAGE, PHOTO_PERMISSION_MESSAGE, partnerNameInput, partnerNameToSend, photoPickMessage } from './CreatePartnerRules';
 import { codeProblem, typedCode } from './EnterConnectionCodeRules';
 
 test.each([
-  { typed: '  Sam ', kept: 'Sam' },
-  { typed: 'Alexandrina-Rose', kept: 'Alexandrina-Ros' },
-  { typed: 'Anne Marie Louise', kept: 'Anne Marie Loui' },
-  { typed: 'Fourteen chars ', kept: 'Fourteen chars' },
-  { typed: '   ', kept: '' },
-])('partner name "$typed" is kept as "$kept"', ({ typed, kept }) => {
+  { typed: '  Sam', kept: 'Sam', sent: 'Sam' },
+  { typed: 'Mary ', kept: 'Mary ', sent: 'Mary' },
+  { typed: 'Mary Ann', kept: 'Mary Ann', sent: 'Mary Ann' },
+  { typed: 'Alexandrina-Rose', kept: 'Alexandrina-Ros', sent: 'Alexandrina-Ros' },
+  { typed: 'Fourteen chars  ', kept: 'Fourteen chars ', sent: 'Fourteen chars' },
+  { typed: '   ', kept: '', sent: '' },
+])('partner name "$typed" is kept as "$kept" and sent as "$sent"', ({ typed, kept, sent }) => {
   expect(partnerNameInput(typed)).toBe(kept);
+  expect(partnerNameToSend(partnerNameInput(typed))).toBe(sent);
 });
 
 test.each([

@@ -11,9 +11,18 @@ export const PHOTO_PERMISSION_MESSAGE =
   'This app needs permission to access your photos. Please go into the settings on your phone and grant this app permission to access your photos.';
 export const PHOTO_ERROR_MESSAGE = 'There was an error trying to access your photos.';
 
-/** The name as the field keeps it: trimmed at every change and at most 15 characters. */
+/**
+ * The name as the field keeps it: no leading white space and at most 15 characters. A space
+ * typed after a word stays until the next letter comes, so a name of two words can be typed;
+ * the name is trimmed whole when it is sent.
+ */
 export function partnerNameInput(text: string): string {
-  return Array.from(text.trim()).slice(0, PARTNER_NAME_MAX_LENGTH).join('').trim();
+  return Array.from(text.replace(/^\s+/, '')).slice(0, PARTNER_NAME_MAX_LENGTH).join('');
+}
+
+/** The name that is sent: without white space at either end. */
+export function partnerNameToSend(kept: string): string {
+  return kept.trim();
 }
 
 /** What to tell the user when a pick did not bring a photo; null when there is nothing to say. */

@@ -16,7 +16,7 @@ import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { PromptPanel, type PromptInfo } from '../ui/PromptPanel';
 import { colors, spacing, withOpacity } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
-import { EMPTY_NAME_MESSAGE, PARTNER_NAME_MAX_LENGTH, partnerNameInput, photoPickMessage } from './CreatePartnerRules';
+import { EMPTY_NAME_MESSAGE, PARTNER_NAME_MAX_LENGTH, partnerNameInput, partnerNameToSend, photoPickMessage } from './CreatePartnerRules';
 import { GradientHeader, GradientScreen } from './GradientScreen';
 import { LightButton } from './LightButton';
 import { OnboardingField } from './OnboardingField';
@@ -107,8 +107,8 @@ export function CreatePartnerScreen({ navigation }: ScreenProps<'CreatePartner'>
 
   const proceed = () => {
     Keyboard.dismiss();
-    if (name === '') return showProblem(EMPTY_NAME_MESSAGE);
-    const firstName = name;
+    const firstName = partnerNameToSend(name);
+    if (firstName === '') return showProblem(EMPTY_NAME_MESSAGE);
     setBusy(true);
     ApiClient.post<UserReply>(
       'user',

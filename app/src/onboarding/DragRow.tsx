@@ -53,7 +53,8 @@ export function DragRow({ text, height, fontSize, onPickUp, onMoveUp, onMoveDown
       {/* The house pressable has no press-in; a drag must start the moment the handle is touched. */}
       <Pressable
         accessibilityLabel={`Drag ${text}`}
-        accessibilityRole="adjustable"
+        accessibilityRole="button"
+        accessibilityHint="Hold and drag to move this answer"
         onPressIn={onPickUp}
         style={styles.handle}
         testID={testID ? `${testID}-handle` : undefined}
