@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 /**
  * While `active`, the device's back button runs `onBack` and goes no further: a layer that is up
@@ -9,7 +9,8 @@ export function useDeviceBackButton(active: boolean, onBack: () => void): void {
   const latest = useRef(onBack);
   latest.current = onBack;
   useEffect(() => {
-    if (!active) return undefined;
+    // Browsers have no device back button, and react-native-web warns when one is listened for.
+    if (!active || Platform.OS === 'web') return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       latest.current();
       return true;
