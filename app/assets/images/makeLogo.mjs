@@ -1,6 +1,7 @@
 // Writes logo.png beside this script: our Kindlewick mark, a white heart with a small flame on a
 // purple disc, drawn pixel by pixel with 4 × 4 samples per pixel for smooth edges.
 // Run with `node makeLogo.mjs`; the output is the same on every run.
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -1,6 +1,7 @@
 // Writes the goal sounds as 16-bit mono WAV files beside this script: soft bell-like tones made of
 // a few harmonics with a quick attack and an exponential fade. Run with `node makeSounds.mjs`;
 // the output is the same on every run, so the files only change when this script does.
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

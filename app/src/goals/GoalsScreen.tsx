@@ -270,7 +270,6 @@ export function GoalsScreen({ navigation, route }: ScreenProps<'Goals'>) {
       hints.hideHints();
     };
     // The board sets itself up once; later values are read through refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   if (tutorial.shown) {
