@@ -54,7 +54,9 @@ test('goals from the catalogue and from scratch, then their details, pause, resu
   await shown(page, 'goals-add').click();
   await expect(shown(page, 'create-goal-screen')).toBeVisible();
   await shown(page, 'filter-heartspeak-4').click();
-  const idea = shown(page, 'create-goal-screen').getByTestId(/^catalogue-entry-/).first();
+  const idea = shown(page, 'create-goal-screen')
+    .getByTestId(/^catalogue-entry-/)
+    .first();
   const ideaName = (await idea.innerText()).trim();
   await idea.click();
   await expect(shown(page, 'create-custom-goal-screen')).toBeVisible();
@@ -91,7 +93,13 @@ test('goals from the catalogue and from scratch, then their details, pause, resu
   await expect(shown(page, 'goals-screen').getByLabel('Write a love note details', { exact: true })).toBeVisible();
 
   const written = (await boardGoals(driver, account)).find((goal) => goal.description_short === 'Write a love note');
-  expect(written).toMatchObject({ notification_dow: 'WM', notification_time: '9:05', frequency_times: 2, frequency_period: 'w', image_id: 2 });
+  expect(written).toMatchObject({
+    notification_dow: 'WM',
+    notification_time: '9:05',
+    frequency_times: 2,
+    frequency_period: 'w',
+    image_id: 2,
+  });
   expect(written?.heartspeak?.id).toBe(1);
 
   // The details: its lines and this week's strip.
@@ -108,12 +116,16 @@ test('goals from the catalogue and from scratch, then their details, pause, resu
   // Pause, then resume from the details again.
   await shown(page, 'goal-pause').click();
   await expect(shown(page, 'goals-screen')).toBeVisible();
-  await expect.poll(async () => (await boardGoals(driver, account)).find((goal) => goal.description_short === 'Write a love note')?.status).toBe('paused');
+  await expect
+    .poll(async () => (await boardGoals(driver, account)).find((goal) => goal.description_short === 'Write a love note')?.status)
+    .toBe('paused');
   await openDetails(page, 'Write a love note');
   await expect(shown(page, 'goal-pause')).toHaveAccessibleName('Resume');
   await shown(page, 'goal-pause').click();
   await expect(shown(page, 'goals-screen')).toBeVisible();
-  await expect.poll(async () => (await boardGoals(driver, account)).find((goal) => goal.description_short === 'Write a love note')?.status).toBe('active');
+  await expect
+    .poll(async () => (await boardGoals(driver, account)).find((goal) => goal.description_short === 'Write a love note')?.status)
+    .toBe('active');
 
   // Delete, with the warning.
   await openDetails(page, 'Write a love note');

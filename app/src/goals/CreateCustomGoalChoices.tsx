@@ -23,7 +23,12 @@ interface ChoiceFieldProps {
 
 export function ChoiceField({ label, placeholder, onPress, testID }: ChoiceFieldProps) {
   return (
-    <Touchable accessibilityLabel={label ? `${placeholder}: ${label}` : placeholder} onPress={onPress} testID={testID} style={fieldStyles.field}>
+    <Touchable
+      accessibilityLabel={label ? `${placeholder}: ${label}` : placeholder}
+      onPress={onPress}
+      testID={testID}
+      style={fieldStyles.field}
+    >
       <View style={fieldStyles.row} pointerEvents="none">
         <Text face="FiraSans-Medium" style={[fieldStyles.text, !label && { color: themeColor('subtext') }]}>
           {label ?? placeholder}

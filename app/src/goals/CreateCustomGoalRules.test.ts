@@ -48,7 +48,14 @@ describe('filling the editor', () => {
   });
 
   test('an existing goal brings its name, icon, Heartspeak, frequency and reminders', () => {
-    const activityInfo = { name: 'Morning coffee', icon: '[icon]/coffee-cup', iconId: 1, heartspeak_id: '4', user_activity_id: 31, user_activity: existingGoal };
+    const activityInfo = {
+      name: 'Morning coffee',
+      icon: '[icon]/coffee-cup',
+      iconId: 1,
+      heartspeak_id: '4',
+      user_activity_id: 31,
+      user_activity: existingGoal,
+    };
     const form = formFromRoute(activityInfo, { ...existingGoal, id: 4 }, defaultAppData);
     expect(form).toMatchObject({
       name: 'Morning coffee',
@@ -75,9 +82,25 @@ describe('filling the editor', () => {
   });
 
   test('a suggestion brings only its name and Heartspeak', () => {
-    const suggestion = { description_short: 'Plan a picnic', heartspeak_id: 2, status: 'recommended', icon: '[icon]/picnic-basket', iconId: 18, user_activity_id: 9, user_activity: existingGoal };
+    const suggestion = {
+      description_short: 'Plan a picnic',
+      heartspeak_id: 2,
+      status: 'recommended',
+      icon: '[icon]/picnic-basket',
+      iconId: 18,
+      user_activity_id: 9,
+      user_activity: existingGoal,
+    };
     const form = formFromRoute(suggestion, {}, defaultAppData);
-    expect(form).toMatchObject({ name: 'Plan a picnic', heartspeakId: 2, fromSuggestion: true, iconId: 0, frequency: null, userActivityId: null, editing: false });
+    expect(form).toMatchObject({
+      name: 'Plan a picnic',
+      heartspeakId: 2,
+      fromSuggestion: true,
+      iconId: 0,
+      frequency: null,
+      userActivityId: null,
+      editing: false,
+    });
     expect(formProblem(form)).toBe('Please select an icon for the goal.');
   });
 
@@ -86,8 +109,16 @@ describe('filling the editor', () => {
     { case: 'an id without a path', info: { icon: '', iconId: 4 }, iconId: 0 },
     { case: 'an unknown Heartspeak', info: { heartspeak_id: 9 }, heartspeakId: null },
     { case: 'a goal that is not active or paused', info: { user_activity: { ...existingGoal, status: 'inactive' } }, editing: false },
-    { case: 'a frequency the table lacks', info: { user_activity: { ...existingGoal, frequency_times: 5, frequency_period: 'm' } }, frequency: null },
-    { case: 'reminder days without a time', info: { user_activity: { ...existingGoal, notification_time: null } }, time: { hours: 12, minutes: 0 } },
+    {
+      case: 'a frequency the table lacks',
+      info: { user_activity: { ...existingGoal, frequency_times: 5, frequency_period: 'm' } },
+      frequency: null,
+    },
+    {
+      case: 'reminder days without a time',
+      info: { user_activity: { ...existingGoal, notification_time: null } },
+      time: { hours: 12, minutes: 0 },
+    },
     { case: 'unknown and repeated day letters', info: { user_activity: { ...existingGoal, notification_dow: 'MXMW' } }, days: 'MW' },
   ])('$case is not taken over', ({ case: _case, info, ...expected }) => {
     expect(formFromRoute(info, {}, defaultAppData)).toMatchObject(expected);
@@ -127,7 +158,11 @@ describe('saving', () => {
   test.each([
     { case: 'a name of spaces', form: { name: '   ' }, problem: 'Please enter a description for the goal.' },
     { case: '41 characters', form: { name: 'x'.repeat(41) }, problem: 'Goal description must be less than 40 characters.' },
-    { case: '40 characters and a space', form: { name: ` ${'x'.repeat(40)}` }, problem: 'Goal description must be less than 40 characters.' },
+    {
+      case: '40 characters and a space',
+      form: { name: ` ${'x'.repeat(40)}` },
+      problem: 'Goal description must be less than 40 characters.',
+    },
     { case: 'no icon', form: { iconId: 0, icon: '' }, problem: 'Please select an icon for the goal.' },
     { case: 'no Heartspeak', form: { heartspeakId: null }, problem: 'Please select a heartspeak for the goal.' },
     { case: 'no frequency', form: { frequency: null }, problem: 'Please select how often you wish to complete this goal.' },

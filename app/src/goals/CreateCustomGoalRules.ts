@@ -104,7 +104,8 @@ function frequencyOf(times: unknown, period: unknown): FrequencyEntry | null {
   return frequencyEntryOf({ frequency_times: Number(times), frequency_period: period as GoalPeriod }) ?? null;
 }
 
-function heartspeakName(appData: Partial<AppData>, id: HeartspeakId): string {
+/** A Heartspeak's name as the reference data has it, so a renamed Heartspeak reads the same everywhere. */
+export function heartspeakName(appData: Partial<AppData>, id: HeartspeakId): string {
   const entry = Array.isArray(appData.heartspeaks) ? appData.heartspeaks[id - 1] : undefined;
   return typeof entry?.heartspeak === 'string' ? entry.heartspeak : (EDITOR_HEARTSPEAKS.find((h) => h.id === id)?.name ?? '');
 }

@@ -28,7 +28,12 @@ jest.mock('react-native-toast-message', () => {
 });
 
 const BASE = 'https://kindlewick.test/api';
-const ICONS = ok({ icons: [{ image_id: 1, image_url: '[icon]/coffee-cup' }, { image_id: 2, image_url: '[icon]/love-letter' }] });
+const ICONS = ok({
+  icons: [
+    { image_id: 1, image_url: '[icon]/coffee-cup' },
+    { image_id: 2, image_url: '[icon]/love-letter' },
+  ],
+});
 
 function serve(routes: Record<string, FakeAnswer>) {
   const service = fakeService(BASE, { icons: ICONS, ...routes });
@@ -168,7 +173,14 @@ describe('the goal editor', () => {
 
   test('an existing goal opens for editing with its reminders on a 12-hour clock and is saved back unchanged', async () => {
     jest.mocked(locale.uses24HourClock).mockReturnValue(false);
-    const goal = { user_activity_id: 8, status: 'paused', frequency_times: 1, frequency_period: 'm', notification_dow: 'MWF', notification_time: '9:30' };
+    const goal = {
+      user_activity_id: 8,
+      status: 'paused',
+      frequency_times: 1,
+      frequency_period: 'm',
+      notification_dow: 'MWF',
+      notification_time: '9:30',
+    };
     const service = serve({ 'user/activity': ok({}) });
     openEditor({
       activityInfo: { name: 'Date night', icon: '[icon]/candle', iconId: 7, heartspeak_id: 5, user_activity_id: 8, user_activity: goal },
@@ -177,7 +189,11 @@ describe('the goal editor', () => {
     expect(screen.getByText('Edit Goal')).toBeTruthy();
     expect(screen.getByText('9:30 am')).toBeTruthy();
     expect(screen.getByText('MONTHLY')).toBeTruthy();
-    expect(screen.getAllByLabelText(/day, chosen$/).map((day) => day.props.testID)).toEqual(['reminder-day-M', 'reminder-day-W', 'reminder-day-F']);
+    expect(screen.getAllByLabelText(/day, chosen$/).map((day) => day.props.testID)).toEqual([
+      'reminder-day-M',
+      'reminder-day-W',
+      'reminder-day-F',
+    ]);
 
     await press('save-goal-button');
     expect(sentBody(service, 'user/activity')).toMatchObject({
@@ -205,7 +221,12 @@ describe('the goal editor', () => {
     serve({});
     render(
       <GoalTestStack
-        screens={[{ name: 'Goals' }, { name: 'CreateGoal' }, { name: 'GoalDetails' }, { name: 'CreateCustomGoalScreen', component: CreateCustomGoalScreen }]}
+        screens={[
+          { name: 'Goals' },
+          { name: 'CreateGoal' },
+          { name: 'GoalDetails' },
+          { name: 'CreateCustomGoalScreen', component: CreateCustomGoalScreen },
+        ]}
       />,
     );
     act(() => {

@@ -1,12 +1,11 @@
 import { useContext, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ApiClient, hasError } from '../core/ApiClient';
 import { globals } from '../core/globals';
 import { navigateStep, RouteMapContext, useNavigateStep, useResets, type NavigationLike } from '../core/navigate';
 import type { ChosenIcon, ScreenProps } from '../core/routes';
 import { showAlert } from '../platform/alert';
 import { locale } from '../platform/locale';
-import { reloadApp } from '../platform/reload';
 import { storage } from '../platform/storage';
 import { TimePicker } from '../platform/timePicker';
 import { logEvent } from '../platform/usageEvents';
@@ -23,13 +22,14 @@ import { TextInput } from '../ui/TextInput';
 import { colors, spacing, themeColor, withOpacity } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
 import { ChoiceField, ChoiceSheet } from './CreateCustomGoalChoices';
+import { CreateCustomGoalReminders } from './CreateCustomGoalReminders';
 import {
   clockText,
   EDITOR_HEARTSPEAKS,
   formFromRoute,
   formProblem,
+  heartspeakName,
   isComplete,
-  REMINDER_DAY_BUTTONS,
   saveRequest,
   toggleDay,
   type GoalForm,
@@ -114,7 +114,12 @@ export function CreateCustomGoalScreen({ navigation, route }: ScreenProps<'Creat
           testID="goal-name-input"
         />
 
-        <ChoiceField label={form.heartspeakId ? form.heartspeakName : null} placeholder="Heartspeak" onPress={() => setOpenPicker('heartspeak')} testID="heartspeak-field" />
+        <ChoiceField
+          label={form.heartspeakId ? form.heartspeakName : null}
+          placeholder="Heartspeak"
+          onPress={() => setOpenPicker('heartspeak')}
+          testID="heartspeak-field"
+        />
         <Help text="Which of the 5 Heartspeaks does this Goal fall under?" />
 
         <Touchable
@@ -135,57 +140,30 @@ export function CreateCustomGoalScreen({ navigation, route }: ScreenProps<'Creat
         </Touchable>
         <Help text="Choose an icon to represent the goal." />
 
-        <ChoiceField label={form.frequency?.label ?? null} placeholder="How Often?" onPress={() => setOpenPicker('frequency')} testID="frequency-field" />
+        <ChoiceField
+          label={form.frequency?.label ?? null}
+          placeholder="How Often?"
+          onPress={() => setOpenPicker('frequency')}
+          testID="frequency-field"
+        />
         <Help text="How often would you like to complete this goal?" />
 
-        <View style={styles.switchRow}>
-          <Text face="FiraSans-Medium" style={styles.switchLabel}>
-            Reminders
-          </Text>
-          <Switch
-            value={form.remindersOn}
-            onValueChange={(remindersOn) => change({ remindersOn })}
-            accessibilityLabel="Reminders"
-            trackColor={{ true: accent, false: withOpacity(colors.white, 0.2) }}
-            thumbColor={colors.white}
-            testID="reminders-switch"
-          />
-        </View>
-        {form.remindersOn ? (
-          <>
-            <View style={styles.days}>
-              {REMINDER_DAY_BUTTONS.map((day) => {
-                const chosen = form.days.includes(day.letter);
-                return (
-                  <Touchable
-                    key={day.letter}
-                    accessibilityLabel={`${DAY_NAMES[day.letter]}${chosen ? ', chosen' : ''}`}
-                    onPress={() => setForm((current) => ({ ...current, days: toggleDay(current.days, day.letter) }))}
-                    testID={`reminder-day-${day.letter}`}
-                    style={[styles.day, chosen && { backgroundColor: accent, borderColor: accent }]}
-                  >
-                    <Text face="FiraSans-Medium" style={styles.dayText}>
-                      {day.label}
-                    </Text>
-                  </Touchable>
-                );
-              })}
-            </View>
-            <Touchable
-              accessibilityLabel={`Reminder time ${clockText(form.time, is24Hour)}`}
-              onPress={() => setOpenPicker('time')}
-              testID="reminder-time"
-              style={styles.time}
-            >
-              <Text face="SFCompactDisplay-Medium" style={styles.timeText}>
-                {clockText(form.time, is24Hour)}
-              </Text>
-            </Touchable>
-          </>
-        ) : null}
+        <CreateCustomGoalReminders
+          remindersOn={form.remindersOn}
+          days={form.days}
+          timeText={clockText(form.time, is24Hour)}
+          onSwitch={(remindersOn) => change({ remindersOn })}
+          onDay={(letter) => setForm((current) => ({ ...current, days: toggleDay(current.days, letter) }))}
+          onTime={() => setOpenPicker('time')}
+        />
       </ScrollView>
       <View style={styles.footer}>
-        <PrimaryButton title="NEXT" onPress={save} accessibilityLabel={form.editing ? 'Save goal' : 'Create goal'} testID="save-goal-button" />
+        <PrimaryButton
+          title="NEXT"
+          onPress={save}
+          accessibilityLabel={form.editing ? 'Save goal' : 'Create goal'}
+          testID="save-goal-button"
+        />
       </View>
 
       <ChoiceSheet
@@ -193,7 +171,7 @@ export function CreateCustomGoalScreen({ navigation, route }: ScreenProps<'Creat
         placeholder="Heartspeak"
         choices={heartspeakChoices}
         chosen={form.heartspeakId}
-        onChoose={(id) => change({ heartspeakId: id, heartspeakName: id ? nameOf(id) : '' })}
+        onChoose={(id) => change({ heartspeakId: id, heartspeakName: id ? heartspeakName(globals.appData, id) : '' })}
         onClose={() => setOpenPicker(null)}
         testID="heartspeak-picker"
       />
@@ -235,22 +213,6 @@ function goalStackAround(navigation: NavigationLike): NavigationLike {
   return navigation;
 }
 
-const DAY_NAMES: Record<string, string> = {
-  U: 'Sunday',
-  M: 'Monday',
-  T: 'Tuesday',
-  W: 'Wednesday',
-  R: 'Thursday',
-  F: 'Friday',
-  S: 'Saturday',
-};
-
-/** The Heartspeak's name as the reference data has it, so a renamed Heartspeak reads the same everywhere. */
-function nameOf(id: number): string {
-  const served = globals.appData.heartspeaks?.[id - 1]?.heartspeak;
-  return served || (EDITOR_HEARTSPEAKS.find((entry) => entry.id === id)?.name ?? '');
-}
-
 function Help({ text }: { text: string }) {
   return (
     <Text face="FiraSans-Regular" style={[styles.help, { color: themeColor('subtext') }]}>
@@ -258,8 +220,6 @@ function Help({ text }: { text: string }) {
     </Text>
   );
 }
-
-const DAY_SIZE = Math.max(44, scaled(40));
 
 const styles = StyleSheet.create({
   body: { padding: spacing.l, gap: spacing.xs },
@@ -281,18 +241,5 @@ const styles = StyleSheet.create({
     borderWidth: 2,
   },
   iconWord: { color: colors.white, fontSize: scaled(16) },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.xs, minHeight: 44 },
-  switchLabel: { color: colors.white, fontSize: scaled(17) },
-  days: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xs },
-  day: {
-    width: DAY_SIZE,
-    height: DAY_SIZE,
-    borderRadius: DAY_SIZE / 2,
-    borderWidth: 1,
-    borderColor: withOpacity(colors.white, 0.4),
-  },
-  dayText: { color: colors.white, fontSize: scaled(16) },
-  time: { alignSelf: 'center', marginTop: spacing.s, paddingHorizontal: spacing.l },
-  timeText: { color: colors.white, fontSize: scaled(30) },
   footer: { padding: spacing.l },
 });

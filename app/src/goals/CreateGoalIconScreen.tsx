@@ -46,11 +46,7 @@ export function CreateGoalIconScreen({ navigation, route }: ScreenProps<'CreateG
   const body = greyColor('body_text');
   return (
     <Screen testID="create-goal-icon-screen" edges={BELOW_HEADER_EDGES}>
-      <AppHeader
-        title="Icons"
-        leftButton={<BackButton goBack={goBack} />}
-        navigate={(name, params) => navigate(name, params)}
-      />
+      <AppHeader title="Icons" leftButton={<BackButton goBack={goBack} />} navigate={(name, params) => navigate(name, params)} />
       <FlatList
         data={icons}
         numColumns={COLUMNS}

@@ -29,7 +29,16 @@ const BASE = 'https://kindlewick.test/api';
 const hs = (id: 1 | 2 | 3 | 4 | 5) => defaultAppData.heartspeaks[id - 1]!;
 
 function idea(id: number, name: string, heartspeakId: 1 | 2 | 3 | 4 | 5, extra: Partial<CatalogueEntry> = {}): CatalogueEntry {
-  return { id, activity_id: id, description_short: name, image_id: 3, image_url: '[icon]/gift-box', heartspeak: hs(heartspeakId), order_weight: 0, ...extra } as CatalogueEntry;
+  return {
+    id,
+    activity_id: id,
+    description_short: name,
+    image_id: 3,
+    image_url: '[icon]/gift-box',
+    heartspeak: hs(heartspeakId),
+    order_weight: 0,
+    ...extra,
+  } as CatalogueEntry;
 }
 
 const CATALOGUE = [
@@ -60,13 +69,22 @@ async function press(testID: string) {
 async function openCatalogue() {
   render(
     <GoalTestStack
-      screens={[{ name: 'CreateGoal', component: CreateGoalScreen }, { name: 'CreateCustomGoalScreen' }, { name: 'Goals' }, { name: 'Announcements' }]}
+      screens={[
+        { name: 'CreateGoal', component: CreateGoalScreen },
+        { name: 'CreateCustomGoalScreen' },
+        { name: 'Goals' },
+        { name: 'Announcements' },
+      ]}
     />,
   );
   await settle();
 }
 
-const listed = () => screen.queryAllByTestId(/^catalogue-entry-/).map((entry) => entry.props.accessibilityLabel as string).sort();
+const listed = () =>
+  screen
+    .queryAllByTestId(/^catalogue-entry-/)
+    .map((entry) => entry.props.accessibilityLabel as string)
+    .sort();
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -111,7 +129,10 @@ describe('the goal catalogue', () => {
     await press('catalogue-entry-0');
     const route = testNavigation.getCurrentRoute();
     expect(route?.name).toBe('CreateCustomGoalScreen');
-    expect(route?.params).toMatchObject({ activityInfo: { name: 'Fix the squeaky door', iconId: 3, heartspeak_id: 4 }, baseActivity: { id: 2 } });
+    expect(route?.params).toMatchObject({
+      activityInfo: { name: 'Fix the squeaky door', iconId: 3, heartspeak_id: 4 },
+      baseActivity: { id: 2 },
+    });
 
     act(() => testNavigation.goBack());
     await press('create-your-own');
@@ -119,7 +140,9 @@ describe('the goal catalogue', () => {
   });
 
   test('a paused goal is resumed, then a fresh goals board opens', async () => {
-    const service = serve({ 'user/activity': (request) => (request.init.method === 'POST' ? ok({}) : ok({ user: { activity: [CATALOGUE[3]] } })) });
+    const service = serve({
+      'user/activity': (request) => (request.init.method === 'POST' ? ok({}) : ok({ user: { activity: [CATALOGUE[3]] } })),
+    });
     await openCatalogue();
     await press('catalogue-entry-0');
     const body = JSON.parse(String(service.sent.at(-1)?.init.body)) as Record<string, unknown>;

@@ -5,8 +5,7 @@ import { detailsStreakText, periodOf, progressText, reminderSummary } from './go
 // What the goal details show of the goal the board handed over, and what they hand the editor.
 
 export const TUTORIAL_BUTTON_TEXT = 'Press the back button';
-export const DELETE_WARNING =
-  'Warning: Deleting is permanent. All of your completions will be lost. Do you wish to delete this goal?';
+export const DELETE_WARNING = 'Warning: Deleting is permanent. All of your completions will be lost. Do you wish to delete this goal?';
 
 export interface DetailLine {
   label: string;
@@ -42,7 +41,10 @@ export function detailLines(goal: Partial<UserActivity>): DetailLine[] {
   return [
     { label: 'Completed:', value: period ? progressText(figures) : '' },
     { label: 'Heartspeak:', value: name },
-    { label: 'Reminders:', value: reminderSummary({ notification_dow: goal.notification_dow ?? null, notification_time: goal.notification_time ?? null }) },
+    {
+      label: 'Reminders:',
+      value: reminderSummary({ notification_dow: goal.notification_dow ?? null, notification_time: goal.notification_time ?? null }),
+    },
     { label: 'Current Streak:', value: streak(goal.current_streak) },
     { label: 'Longest Streak:', value: streak(goal.longest_streak) },
     { label: 'Total Completions:', value: String(goal.total_completions ?? 0) },

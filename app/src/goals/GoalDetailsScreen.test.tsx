@@ -51,7 +51,9 @@ function goal(overrides: Partial<UserActivity> = {}): UserActivity {
   } as UserActivity;
 }
 
-const HISTORY = [new Date(2027, 2, 8, 9), new Date(2027, 2, 10, 8), new Date(2027, 2, 4, 20)].map((date) => ({ completion_timestamp: seconds(date) }));
+const HISTORY = [new Date(2027, 2, 8, 9), new Date(2027, 2, 10, 8), new Date(2027, 2, 4, 20)].map((date) => ({
+  completion_timestamp: seconds(date),
+}));
 
 function serve(routes: Parameters<typeof fakeService>[1]) {
   const service = fakeService(BASE, { 'user/activity/completions': ok(HISTORY), ...routes });
@@ -76,7 +78,12 @@ const onReturn = jest.fn();
 async function openDetails(record: UserActivity, tutorial = false) {
   render(
     <GoalTestStack
-      screens={[{ name: 'Goals' }, { name: 'GoalDetails', component: GoalDetailsScreen }, { name: 'CreateCustomGoalScreen' }, { name: 'Announcements' }]}
+      screens={[
+        { name: 'Goals' },
+        { name: 'GoalDetails', component: GoalDetailsScreen },
+        { name: 'CreateCustomGoalScreen' },
+        { name: 'Announcements' },
+      ]}
     />,
   );
   act(() => testNavigation.navigate('GoalDetails', { activity: record as never, tutorial, goalChangedCallback, onReturn }));
@@ -192,7 +199,14 @@ describe('the goal details', () => {
     const route = testNavigation.getCurrentRoute();
     expect(route?.name).toBe('CreateCustomGoalScreen');
     expect(route?.params).toMatchObject({
-      activityInfo: { name: 'Morning coffee', icon: '[icon]/coffee-cup', iconId: 1, heartspeak_id: 4, user_activity_id: 12, user_activity: record },
+      activityInfo: {
+        name: 'Morning coffee',
+        icon: '[icon]/coffee-cup',
+        iconId: 1,
+        heartspeak_id: 4,
+        user_activity_id: 12,
+        user_activity: record,
+      },
       returnRoute: 'Goals',
     });
   });

@@ -191,9 +191,26 @@ export function GoalDetailsScreen({ navigation, route }: ScreenProps<'GoalDetail
   );
 }
 
-function BarButton({ label, onPress, testID, fill, children }: { label: string; onPress: () => void; testID: string; fill?: string; children: ReactNode }) {
+function BarButton({
+  label,
+  onPress,
+  testID,
+  fill,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  fill?: string;
+  children: ReactNode;
+}) {
   return (
-    <Touchable accessibilityLabel={label} onPress={onPress} testID={testID} style={[styles.barButton, fill ? { backgroundColor: fill } : null]}>
+    <Touchable
+      accessibilityLabel={label}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.barButton, fill ? { backgroundColor: fill } : null]}
+    >
       {children}
     </Touchable>
   );

@@ -25,7 +25,12 @@ export function TimePickerFrame({ onConfirm, onCancel, testID, children }: TimeP
               Cancel
             </Text>
           </Touchable>
-          <Touchable accessibilityLabel="Confirm" onPress={onConfirm} testID={testID ? `${testID}-confirm` : undefined} style={styles.button}>
+          <Touchable
+            accessibilityLabel="Confirm"
+            onPress={onConfirm}
+            testID={testID ? `${testID}-confirm` : undefined}
+            style={styles.button}
+          >
             <Text face="FiraSans-Medium" style={[styles.buttonText, { color: accent }]}>
               Confirm
             </Text>
