@@ -96,6 +96,16 @@ export async function openSignedIn(page: Page, account: Account): Promise<void> 
   await page.reload();
 }
 
+/** Opens the app as a returning user who has been through the goals tutorial already. */
+export async function openOnBoard(page: Page, account: Account): Promise<void> {
+  await page.goto('/');
+  await page.evaluate((key) => {
+    window.localStorage.setItem('apiKey', key);
+    window.localStorage.setItem('viewedTutorial', '1');
+  }, account.apiKey);
+  await page.reload();
+}
+
 export const test = base.extend<{ driver: ServiceDriver }, { service: RunningService }>({
   service: [
     async ({}, use) => {

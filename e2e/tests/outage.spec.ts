@@ -1,4 +1,4 @@
-import { expect, openSignedIn, test } from '../support/fixtures';
+import { expect, openOnBoard, test } from '../support/fixtures';
 
 const overlay = (page: import('@playwright/test').Page) => page.getByTestId('outage-overlay');
 
@@ -6,7 +6,7 @@ test.describe('when the service misbehaves', () => {
   test('a service that stops answering leaves the app standing and the outage clears by itself', async ({ page, driver }) => {
     test.setTimeout(45_000);
     const account = await driver.registerComplete('Jules');
-    await openSignedIn(page, account);
+    await openOnBoard(page, account);
     await expect(page.getByTestId('goals-screen')).toBeVisible();
 
     // From now on the reference data request hangs; everything else still answers.

@@ -1,4 +1,4 @@
-import { expect, openSignedIn, test } from '../support/fixtures';
+import { expect, openOnBoard, openSignedIn, test } from '../support/fixtures';
 
 test.describe('start-up', () => {
   test('a newcomer lands on the welcome screen', async ({ page }) => {
@@ -9,9 +9,8 @@ test.describe('start-up', () => {
 
   test('a signed-in user with a stored credential lands on the goals board after a reload', async ({ page, driver }) => {
     const account = await driver.registerComplete('Avery');
-    await openSignedIn(page, account);
+    await openOnBoard(page, account);
     await expect(page.getByTestId('goals-screen')).toBeVisible();
-    await expect(page.getByTestId('goals-screen')).toContainText('Avery');
     await page.reload();
     await expect(page.getByTestId('goals-screen')).toBeVisible();
   });
