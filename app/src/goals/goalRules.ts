@@ -162,9 +162,10 @@ export function frequencyEntryOf(goal: Pick<UserActivity, 'frequency_times' | 'f
   return frequencies.find((entry) => Number(entry.frequency_times) === timesOf(goal) && entry.frequency_period === goal.frequency_period);
 }
 
-const TIME_OF_DAY = /^([01]\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/;
+// The editor stores one-digit morning hours ("9:05"), so both hour widths are read.
+const TIME_OF_DAY = /^([01]?\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/;
 
-/** "14:30" as 2:30pm, "00:05" as 12:05am; any text not in the two-digit 24-hour form stays as it is. */
+/** "14:30" as 2:30pm, "9:05" as 9:05am, "00:05" as 12:05am; any text that is not a 24-hour time stays as it is. */
 export function twelveHourTime(time: string): string {
   const match = TIME_OF_DAY.exec(time);
   if (!match) return time;
