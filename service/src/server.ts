@@ -9,6 +9,7 @@ import { apiRoutes } from './http/api.js';
 import { registerErrorHandling, TooManyAttempts } from './http/errors.js';
 import { healthRoutes } from './http/health.js';
 import { AccessLog, makeLogger } from './http/logging.js';
+import { infoPageRoutes } from './http/infoPages.js';
 import { resetPasswordPage } from './http/password.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { registerWebApp } from './http/webApp.js';
@@ -68,6 +69,7 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
   app.register(apiRoutes, { prefix: '/api', config });
   app.register(healthRoutes);
   app.register(mediaRoutes, { mediaDir: mediaDirOf(config) });
+  app.register(infoPageRoutes);
   app.register(resetPasswordPage, { attemptsPerMinute: config.authAttemptsPerMinute });
   app.register(async (web) => registerWebApp(web, config.webDir));
   return app;

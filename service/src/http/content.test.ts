@@ -11,7 +11,10 @@ onEachDatabase('reference data and health', (server) => {
     assert.equal(reply.status, 200);
     assert.deepEqual(reply.body.error, {});
     const { appdata } = reply.body.data;
-    assert.deepEqual(appdata.heartspeaks.map((h: { id: number }) => h.id), [1, 2, 3, 4, 5]);
+    assert.deepEqual(
+      appdata.heartspeaks.map((h: { id: number }) => h.id),
+      [1, 2, 3, 4, 5],
+    );
     assert.equal(appdata.colors.purple.primary, '#874EF4');
     assert.deepEqual(appdata.announcements, []);
     assert.equal(appdata.urls.privacy, 'https://kindlewick.test/privacy');
@@ -44,7 +47,10 @@ describe('the exported web app', () => {
   before(async () => {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kw-web-'));
     fs.mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
-    fs.writeFileSync(path.join(webDir, 'index.html'), `<!doctype html><style>body{margin:0}</style><div id="root"></div><script src="${bundle}" defer></script>`);
+    fs.writeFileSync(
+      path.join(webDir, 'index.html'),
+      `<!doctype html><style>body{margin:0}</style><div id="root"></div><script src="${bundle}" defer></script>`,
+    );
     fs.writeFileSync(path.join(webDir, bundle), 'console.log("app")');
     server = await startServer('sqlite', { webDir });
   });
@@ -61,6 +67,22 @@ describe('the exported web app', () => {
     const script = await server.app.inject({ method: 'GET', url: bundle });
     assert.equal(script.body, 'console.log("app")');
     assert.equal(script.headers['cache-control'], 'public, max-age=31536000, immutable');
+  });
+
+  test('every outside page the reference data names is a real page of ours, down to its section', async () => {
+    const { appdata } = (await server.get('/api/appdata')).body.data;
+    const ours = Object.entries(appdata.urls as Record<string, string>).filter(([key]) => key !== 'share');
+    assert.ok(ours.length >= 8);
+    for (const [key, address] of ours) {
+      const url = new URL(address);
+      const page = await server.app.inject({ method: 'GET', url: url.pathname });
+      assert.equal(page.statusCode, 200, key);
+      assert.match(String(page.headers['content-type']), /^text\/html/, key);
+      assert.doesNotMatch(page.body, /<div id="root">/, `${key} fell back to the app`);
+      assert.match(page.body, /<h1>[^<]+<\/h1>/, key);
+      if (url.hash) assert.match(page.body, new RegExp(`id="${url.hash.slice(1)}"`), key);
+      assert.match(String(page.headers['content-security-policy']), /default-src 'none'/, key);
+    }
   });
 
   test("the app's own routes fall back to the page; service paths do not", async () => {

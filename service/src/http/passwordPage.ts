@@ -1,8 +1,7 @@
 // The service's own password-reset page: plain HTML that works without scripts.
+import { escapeHtml } from './htmlPage.js';
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+export { pageSecurityPolicy } from './htmlPage.js';
 
 export const pageTexts = {
   title: 'Choose a new password',
@@ -14,9 +13,6 @@ export const pageTexts = {
   notSame: 'The two passwords are not the same. Please type the new password twice.',
 } as const;
 
-/** No scripts, no outside resources; the form may only post back here. */
-export const pageSecurityPolicy =
-  "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
 
 const style = `
 body { margin: 0; font-family: system-ui, sans-serif; background: #5b3a8c; color: #fff; }
