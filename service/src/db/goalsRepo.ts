@@ -71,6 +71,22 @@ export function goalsRepo(db: Kysely<Database>) {
       return query.orderBy('id').execute();
     },
 
+    /** Only the ids and versions of the user's goals of some statuses, oldest first: the cheap part of a list. */
+    versionsOwned: (userId: number, statuses: readonly GoalStatus[]): Promise<{ id: number; version: number }[]> =>
+      db
+        .selectFrom('goals')
+        .select(['id', 'version'])
+        .where('user_id', '=', userId)
+        .where('status', 'in', statuses)
+        .orderBy('id')
+        .execute(),
+
+    /** Some of the user's goals by id, whatever their status. */
+    findManyOwned: async (userId: number, goalIds: readonly number[]): Promise<GoalRow[]> =>
+      goalIds.length === 0
+        ? []
+        : db.selectFrom('goals').select(goalColumns).where('user_id', '=', userId).where('id', 'in', goalIds).execute(),
+
     findOwned: (userId: number, goalId: number): Promise<GoalRow | undefined> =>
       db
         .selectFrom('goals')

@@ -6,7 +6,7 @@
 import type { GoalRow, GoalsRepo } from '../db/goalsRepo.js';
 import { parseServiceDateTime, serviceDateTime } from '../domain/dates.js';
 import { DateTime, type Zone } from 'luxon';
-import { periodBefore, periodsBetween, resolveZone, windowEnd, type PeriodCode } from '../domain/goalPeriods.js';
+import { periodsBetween, resolveZone, windowEnd, type PeriodCode } from '../domain/goalPeriods.js';
 import {
   goalClock,
   metStretches,
@@ -17,6 +17,7 @@ import {
   type Stretch,
   type Window,
 } from '../domain/goalWindows.js';
+import { PeriodStarts } from './periodStarts.js';
 
 export function goalSchedule(row: GoalRow, paused: readonly PausedInterval[] = []): GoalSchedule {
   return {
@@ -35,6 +36,8 @@ export interface GoalStanding {
   schedule: GoalSchedule;
   /** Every completion, epoch ms, oldest first. */
   completions: number[];
+  /** The newest of them as a service date-time, or null. */
+  lastCompleted: string | null;
   /**
    * It holds from the newest completion it counts until the first one it does not count yet
    * (a completion stamped ahead by a clock elsewhere), or for good.
@@ -131,6 +134,7 @@ export function standingOf(
     luxonZone,
     schedule,
     completions,
+    lastCompleted: completions.length === 0 ? null : serviceDateTime(new Date(completions[completions.length - 1]!)),
     validFrom,
     validUntil,
     lengths,
@@ -142,12 +146,8 @@ export function standingOf(
   };
 }
 
-/**
- * The progress record of a standing as of `now`, which must lie from `validFrom` to before
- * `validUntil`. Goals read together in one zone share `periodStarts`, so each kind of period's
- * rolling start is worked out once.
- */
-export function progressAt(standing: GoalStanding, nowDate: Date, periodStarts = new Map<PeriodCode, number>()): GoalProgress {
+/** The progress record of a standing as of `now`, which must lie from `validFrom` to before `validUntil`. */
+export function progressAt(standing: GoalStanding, nowDate: Date, periodStarts = new PeriodStarts()): GoalProgress {
   const { schedule, luxonZone: zone } = standing;
   const now = nowDate.getTime();
   const period = schedule.frequency_period;
@@ -184,12 +184,7 @@ export function progressAt(standing: GoalStanding, nowDate: Date, periodStarts =
     longest = Math.max(longest, length);
   });
 
-  let periodStart = periodStarts.get(period);
-  if (periodStart === undefined) {
-    periodStart = periodBefore(now, period, zone);
-    periodStarts.set(period, periodStart);
-  }
-  const newest = standing.completions[standing.completions.length - 1];
+  const periodStart = periodStarts.at(now, period, standing.zone, zone);
   return {
     met,
     current_period_begins: Math.floor(Math.max(schedule.created_at.getTime(), periodStart) / 1000),
@@ -200,7 +195,7 @@ export function progressAt(standing: GoalStanding, nowDate: Date, periodStarts =
     current_streak: met ? current : 0,
     longest_streak: longest,
     total_completions: standing.completions.length,
-    last_completed: newest === undefined ? null : serviceDateTime(new Date(newest)),
+    last_completed: standing.lastCompleted,
   };
 }
 
@@ -212,6 +207,7 @@ export function progressAt(standing: GoalStanding, nowDate: Date, periodStarts =
  */
 export class GoalStandings {
   private readonly kept = new Map<number, GoalStanding>();
+  private readonly periodStarts = new PeriodStarts();
   private completionsKept = 0;
 
   constructor(private readonly completionBudget = 500_000) {}
@@ -245,11 +241,10 @@ export class GoalStandings {
     }
     // Taken before any is remembered, since remembering may let go of the least recently used.
     const standings = rows.map((row) => fresh.get(row.id) ?? (this.kept.get(row.id) as GoalStanding));
-    const periodStarts = new Map<PeriodCode, number>();
     return rows.map((row, i) => {
       const standing = standings[i]!;
       this.remember(row.id, standing);
-      return progressAt(standing, now, periodStarts);
+      return progressAt(standing, now, this.periodStarts);
     });
   }
 

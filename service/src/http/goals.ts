@@ -12,6 +12,7 @@ import { buildAppData } from './content.js';
 import { ok, refuse } from './envelope.js';
 import { goalMessages, readGoalRequest, type GoalSave } from './goalForm.js';
 import { catalogueIdea, goalRecord, ideaEntry, ownCatalogueEntry, type HeartspeakList } from './goalRecords.js';
+import { GoalRows } from './goalRows.js';
 import { GoalStandings } from './goalStandings.js';
 import { withCommonFields } from './schemas.js';
 
@@ -46,6 +47,7 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
   );
   const zoneOf = (req: FastifyRequest) => req.user.time_zone ?? 'UTC';
   const standings = new GoalStandings();
+  const boardRows = new GoalRows();
 
   /**
    * Runs a change in one transaction. With an Idempotency-Key the first answer for that key is
@@ -59,7 +61,7 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
   }
 
   app.get('/page/goalspage', { schema: { querystring: withCommonFields({}) }, config: { auth: 'user', readOnly: true } }, async (req) => {
-    const rows = await app.repos.goals.listOwned(req.user.id, ['active', 'paused']);
+    const rows = await boardRows.owned(app.repos.goals, req.user.id, ['active', 'paused']);
     const shown = [...rows.filter((row) => row.status === 'active'), ...rows.filter((row) => row.status === 'paused')];
     const progress = await standings.progress(app.repos.goals, req.user.id, shown, zoneOf(req), req.now);
     const activity = shown.map((row, i) => goalRecord(row, progress[i]!, heartspeaks));
