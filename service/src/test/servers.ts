@@ -16,6 +16,8 @@ export const databaseKinds: DatabaseKind[] = postgresUrl ? ['sqlite', 'postgres'
 export interface Reply {
   status: number;
   headers: Record<string, string | string[] | number | undefined>;
+  // Tests read replies of every shape and assert on them member by member.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   body: any;
   text: string;
 }
