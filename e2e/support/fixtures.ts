@@ -55,7 +55,12 @@ export class ServiceDriver {
   async registerComplete(firstName = 'Robin', partnerName = 'Sam'): Promise<Account> {
     const account = await this.register(firstName);
     this.saveProfile(account.id, [4, 1, 2, 3, 5]);
-    const reply = await this.call('POST', 'user', { data: { vpartner: { first_name: partnerName, heartspeak_profile_short: [2, 1, 3, 4, 5] } } }, account.apiKey);
+    const reply = await this.call(
+      'POST',
+      'user',
+      { data: { vpartner: { first_name: partnerName, heartspeak_profile_short: [2, 1, 3, 4, 5] } } },
+      account.apiKey,
+    );
     expect(reply.error).toEqual({});
     return account;
   }
@@ -82,10 +87,14 @@ export class ServiceDriver {
 
   /** Stores a quiz profile directly, as the quiz would once scored. */
   saveProfile(userId: number, order: HeartspeakId[]): void {
-    execFileSync(process.execPath, ['--import', 'tsx', join(repoRoot, 'e2e', 'support', 'seed.ts'), this.service.dataDir, String(userId), order.join(',')], {
-      cwd: join(repoRoot, 'service'),
-      stdio: 'pipe',
-    });
+    execFileSync(
+      process.execPath,
+      ['--import', 'tsx', join(repoRoot, 'e2e', 'support', 'seed.ts'), this.service.dataDir, String(userId), order.join(',')],
+      {
+        cwd: join(repoRoot, 'service'),
+        stdio: 'pipe',
+      },
+    );
   }
 }
 

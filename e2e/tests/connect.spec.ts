@@ -1,47 +1,10 @@
 // The quiz, the tie-breaker, the results and the partner connection, driven through the web app
 // by two people in two browsers against one real service.
-import { deflateSync } from 'node:zlib';
 import type { BrowserContext, Page } from '@playwright/test';
 import type { HeartspeakProfileEntry, UserRecord } from '@kindlewick/contract';
 import { expect, openSignedIn, test, type Account, type ServiceDriver } from '../support/fixtures';
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  let crc = 0xffffffff;
-  for (const byte of body) crc = crcTable[(crc ^ byte) & 0xff]! ^ (crc >>> 8);
-  const framed = Buffer.alloc(body.length + 8);
-  framed.writeUInt32BE(data.length, 0);
-  body.copy(framed, 4);
-  framed.writeUInt32BE((crc ^ 0xffffffff) >>> 0, body.length + 4);
-  return framed;
-}
-
-/** A small picture made here, so the journey needs no picture file. */
-function squarePng(size = 24, tint = 120): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const rows: number[] = [];
-  for (let y = 0; y < size; y += 1) {
-    rows.push(0);
-    for (let x = 0; x < size; x += 1) rows.push(tint, (x * 10) % 256, (y * 10) % 256);
-  }
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([
-    signature,
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(Buffer.from(rows))),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+import { registerInApp } from '../support/onboarding';
+import { squarePng } from '../support/pictures';
 
 interface QuizQuestion {
   id: number;
@@ -126,7 +89,6 @@ async function openApp(context: BrowserContext, account: Account): Promise<Page>
 test.describe('taking the quiz and connecting as partners', () => {
   test('A breaks a tie, saves, names the partner and shares a code; B takes the quiz and redeems it', async ({ browser, driver }) => {
     test.setTimeout(180_000);
-    const robin = await newcomer(driver, 'Robin', 200);
     const sam = await newcomer(driver, 'Sam', 60);
     const contextOptions = {
       baseURL: driver.baseURL,
@@ -134,9 +96,11 @@ test.describe('taking the quiz and connecting as partners', () => {
       permissions: ['clipboard-read', 'clipboard-write'],
     };
 
-    // A: an unfinished quiz resumes where it was left.
+    // A registers in the app with a photo and goes on into the quiz; an unfinished quiz
+    // resumes where it was left.
     const aContext = await browser.newContext(contextOptions);
-    const a = await openApp(aContext, robin);
+    const a = await aContext.newPage();
+    const robin = await registerInApp(a, driver, 'Robin', 200);
     const tie = await findAnswers(driver, robin, true);
     await expect(a.getByTestId('questions-screen')).toBeVisible();
     await expect(a.getByTestId('quiz-progress')).toHaveText('1 / 30');

@@ -22,7 +22,9 @@ test.describe('the app frame', () => {
       await page.route('**/api/appdata', async (route) => {
         const reply = await route.fetch();
         const body = await reply.json();
-        body.data.appdata.announcements = [{ id: 1, title: 'Winter evenings', body: 'New goals for cold nights.', publish_timestamp: published }];
+        body.data.appdata.announcements = [
+          { id: 1, title: 'Winter evenings', body: 'New goals for cold nights.', publish_timestamp: published },
+        ];
         await route.fulfill({ response: reply, json: body });
       });
     }
