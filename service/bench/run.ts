@@ -93,12 +93,9 @@ async function main(): Promise<void> {
   try {
     const bare = await startServer('bare', dataDir);
     servers.push(bare.child);
-    // The service as it runs by default (a log line per request), and the same without that line,
-    // which is the like-for-like comparison with the bare route. Both share one SQLite file.
+    // The service as it runs by default, at the info log level.
     const service = await startServer('kindlewick', dataDir, { BENCH_LOG_LEVEL: 'info' });
     servers.push(service.child);
-    const quiet = await startServer('kindlewick', dataDir, { BENCH_LOG_LEVEL: 'warn' });
-    servers.push(quiet.child);
     // The goal routes get an instance of their own, so a slow reply there cannot hold up the others.
     const goalsService = await startServer('kindlewick', dataDir, { BENCH_LOG_LEVEL: 'info' });
     servers.push(goalsService.child);
@@ -116,7 +113,6 @@ async function main(): Promise<void> {
       { name: 'bare Fastify route (reference)', url: `${bare.base}/hello`, samples: [] },
       { name: 'GET /api/user', url: `${service.base}/api/user?${common}`, headers: bearer, samples: [] },
       { name: 'GET /api/appdata', url: `${service.base}/api/appdata?${common}`, samples: [] },
-      { name: 'GET /api/user, no access log', url: `${quiet.base}/api/user?${common}`, headers: bearer, samples: [] },
       {
         name: 'GET /api/page/goalspage',
         url: `${goalsService.base}/api/page/goalspage?${common}`,

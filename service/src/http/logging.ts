@@ -28,16 +28,22 @@ export function loggableUrl(url: string): string {
   return `${url.slice(0, queryStart)}?${names.join('&')}`;
 }
 
+/** A request slower than this is worth a line even when it succeeded. */
+export const slowRequestMs = 1000;
+
 /**
- * One flat line per request, written when it completes. It is written for every request,
- * so it carries plain values only: object serialisers and redaction would cost more than
- * the rest of a small reply.
+ * One flat line per request, written when it completes: at `info` for failures, refusals
+ * (status 400 and above) and slow requests, at `debug` for the ordinary fast successes, which
+ * would otherwise cost a third of a small reply. It carries plain values only: object
+ * serialisers and redaction would cost more than the rest of a small reply.
  */
 export class AccessLog extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
-    if (!error && !(reply.log as Logger).isLevelEnabled('info')) return;
+    const log = reply.log as Logger;
+    const ordinary = !error && reply.statusCode < 400 && reply.elapsedTime < slowRequestMs;
+    if (!log.isLevelEnabled(ordinary ? 'debug' : 'info')) return;
     const line = {
       method: req.method,
       url: loggableUrl(req.url),
@@ -45,8 +51,9 @@ export class AccessLog extends LogController {
       ms: Math.round(reply.elapsedTime * 10) / 10,
       ip: req.ip,
     };
-    if (error) reply.log.error({ ...line, err: error }, 'request errored');
-    else reply.log.info(line, 'request completed');
+    if (error) log.error({ ...line, err: error }, 'request errored');
+    else if (ordinary) log.debug(line, 'request completed');
+    else log.info(line, 'request completed');
   }
 }
 

@@ -27,4 +27,28 @@ onEachDatabase('secrets at rest and in the log', (server) => {
     assert.equal(server().logText().includes('private.person'), false);
     assert.match(server().logText(), /"url":"\/api\/register\/check\?time_zone&app_version&email"/);
   });
+
+  test('ordinary successes are logged at debug; refusals at info', async () => {
+    await server().get('/api/appdata');
+    await server().get('/api/user');
+    const lines = server()
+      .logText()
+      .split('\n')
+      .filter((line) => line.includes('"msg":"request completed"'))
+      .map((line) => JSON.parse(line) as { level: number; url: string; status: number });
+    const appdata = lines.findLast((line) => line.url.startsWith('/api/appdata'));
+    const refused = lines.findLast((line) => line.url.startsWith('/api/user') && line.status === 401);
+    assert.equal(appdata?.level, 20);
+    assert.equal(refused?.level, 30);
+  });
+
+  test('JSON replies carry the headers that matter for them, pages the whole set', async () => {
+    const api = await server().app.inject({ method: 'GET', url: '/api/appdata' });
+    assert.equal(api.headers['x-content-type-options'], 'nosniff');
+    assert.equal(api.headers['cross-origin-resource-policy'], 'same-origin');
+    assert.equal(api.headers['content-security-policy'], undefined);
+    const page = await server().app.inject({ method: 'GET', url: '/healthz' });
+    assert.match(String(page.headers['content-security-policy']), /default-src 'self'/);
+    assert.equal(page.headers['x-frame-options'], 'SAMEORIGIN');
+  });
 });

@@ -39,11 +39,21 @@ export async function securityHeaders(): Promise<Record<string, string>> {
   );
 }
 
-/** Puts the security headers on every reply of the instance. */
+/**
+ * The headers of JSON replies: a browser never renders them as a page, so the document
+ * policies (content policy, framing, referrer) have nothing to act on; what matters is that
+ * they are not sniffed into something else nor read from another site.
+ */
+export const apiSecurityHeaders: Record<string, string> = {
+  'x-content-type-options': 'nosniff',
+  'cross-origin-resource-policy': 'same-origin',
+};
+
+/** Puts the security headers on every reply of the instance: the full set on pages, the JSON set under /api. */
 export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
   const headers = await securityHeaders();
-  app.addHook('onRequest', (_req, reply, done) => {
-    reply.headers(headers);
+  app.addHook('onRequest', (req, reply, done) => {
+    reply.headers(req.url.startsWith('/api/') ? apiSecurityHeaders : headers);
     done();
   });
 }

@@ -45,7 +45,8 @@ export function testConfig(kind: DatabaseKind, overrides: Partial<Config> = {}):
     databaseSchema: schema,
     webDir: '/nonexistent-kindlewick-web',
     publicUrl: 'https://kindlewick.test',
-    logLevel: 'info',
+    // Every line the service can write is captured, so the checks for secrets see them all.
+    logLevel: 'debug',
     signingKey: Buffer.from('test-signing-key-that-is-long-enough-to-use'),
     trustProxy: false,
     bodyLimit: 1024 * 1024,
