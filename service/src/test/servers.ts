@@ -91,7 +91,11 @@ export async function startServer(kind: DatabaseKind, overrides: Partial<Config>
       const db = app.database.db;
       const tables =
         kind === 'postgres'
-          ? (await sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = current_schema()`.execute(db)).rows
+          ? (
+              await sql<{
+                name: string;
+              }>`select table_name as name from information_schema.tables where table_schema = current_schema()`.execute(db)
+            ).rows
           : (await sql<{ name: string }>`select name from sqlite_master where type = 'table'`.execute(db)).rows;
       const dumps: string[] = [];
       for (const { name } of tables) {
@@ -143,7 +147,20 @@ export async function signUp(server: TestServer, details: Record<string, unknown
   accountCounter += 1;
   const email = `person${accountCounter}.${randomBytes(3).toString('hex')}@example.com`;
   const password = `pw-${randomBytes(6).toString('hex')}`;
-  const reply = await server.post('/api/register', { first_name: 'Robin', last_name: '', email, password, time_zone: 'Europe/Berlin', app_version: '1.0.0', ...details });
+  const reply = await server.post('/api/register', {
+    first_name: 'Robin',
+    last_name: '',
+    email,
+    password,
+    time_zone: 'Europe/Berlin',
+    app_version: '1.0.0',
+    ...details,
+  });
   if (reply.status !== 200 || !reply.body?.data?.api_key) throw new Error(`Registration failed: ${reply.text}`);
-  return { apiKey: reply.body.data.api_key, userId: reply.body.data.user_id, email: (details.email as string) ?? email, password: (details.password as string) ?? password };
+  return {
+    apiKey: reply.body.data.api_key,
+    userId: reply.body.data.user_id,
+    email: (details.email as string) ?? email,
+    password: (details.password as string) ?? password,
+  };
 }
