@@ -15,10 +15,12 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('goals-screen')).toBeVisible();
   });
 
-  test('a user who has not finished setting up is kept in onboarding', async ({ page, driver }) => {
+  test('a user who has not finished setting up is kept in onboarding, at the missing step', async ({ page, driver }) => {
     const account = await driver.register('Noor');
     await openSignedIn(page, account);
-    await expect(page.getByTestId('welcome-screen')).toBeVisible();
+    // No photo, birthday or gender yet: the welcome screen sends the user on to add them.
+    await expect(page.getByTestId('create-account-avatar-screen')).toBeVisible();
+    await expect(page.getByTestId('goals-screen')).toHaveCount(0);
   });
 
   test('a refused credential is dropped and the user starts over', async ({ page }) => {
