@@ -48,6 +48,12 @@ export function hasError(reply: Envelope<unknown>): boolean {
   return typeof reply.error === 'object' && reply.error !== null && Object.keys(reply.error).length > 0;
 }
 
+/** The message of a failed reply, as the text to show; empty when the service gave none. */
+export function errorMessage(reply: Envelope<unknown>): string {
+  const message = (reply.error as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' ? message : '';
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

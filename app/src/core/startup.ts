@@ -5,7 +5,7 @@ import { connectivity } from '../platform/connectivity';
 import type { ConnectionReading } from '../platform/connectivity.types';
 import { crashReports } from '../platform/crashReports';
 import { storage } from '../platform/storage';
-import { ApiClient, hasError } from './ApiClient';
+import { ApiClient, errorMessage, hasError } from './ApiClient';
 import { globals, mergeUserData, replaceUserData, setInternetOutageStatus } from './globals';
 import { initializePush } from './PushSupport';
 import { countAppReturn } from './RatePrompt';
@@ -34,10 +34,6 @@ export const STORED_AT_START = ['apiKey', 'appLastOpened', 'latestViewedAnnounce
 export type StoredAtStart = Record<(typeof STORED_AT_START)[number], string | null>;
 
 const ignore = () => undefined;
-
-function errorMessage(reply: { error: { message?: unknown } }): string {
-  return typeof reply.error.message === 'string' ? reply.error.message : '';
-}
 
 /**
  * The start-up fetch and the lifecycle rules of the root component: what happens when the app

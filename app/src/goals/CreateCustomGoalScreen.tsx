@@ -1,6 +1,6 @@
 import { useContext, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ApiClient, hasError } from '../core/ApiClient';
+import { ApiClient, errorMessage, hasError } from '../core/ApiClient';
 import { globals } from '../core/globals';
 import { navigateStep, RouteMapContext, useNavigateStep, useResets, type NavigationLike } from '../core/navigate';
 import type { ChosenIcon, ScreenProps } from '../core/routes';
@@ -82,7 +82,7 @@ export function CreateCustomGoalScreen({ navigation, route }: ScreenProps<'Creat
       { ...saveRequest(form) },
       (reply) => {
         setSaving(false);
-        if (hasError(reply)) return showAlert(reply.error.message ?? '');
+        if (hasError(reply)) return showAlert(errorMessage(reply));
         logEvent('Goal_Created');
         storage.set('goalCreated', '1').catch(ignore);
         resets.resetGoalStack();

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { IconEntry, IconsReply } from '@kindlewick/contract';
-import { ApiClient, hasError } from '../core/ApiClient';
+import { ApiClient, errorMessage, hasError } from '../core/ApiClient';
 import { useNavigateStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { showAlert } from '../platform/alert';
@@ -30,7 +30,7 @@ export function CreateGoalIconScreen({ navigation, route }: ScreenProps<'CreateG
     let shown = true;
     ApiClient.get<IconsReply>('icons', {}, (reply) => {
       if (!shown) return;
-      if (hasError(reply)) return showAlert(reply.error.message ?? '');
+      if (hasError(reply)) return showAlert(errorMessage(reply));
       setIcons(drawableIcons(reply.data?.icons));
     });
     return () => {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import type { CatalogueReply } from '@kindlewick/contract';
-import { ApiClient, hasError } from '../core/ApiClient';
+import { ApiClient, errorMessage, hasError } from '../core/ApiClient';
 import { shuffleArray } from '../core/DateUtils';
 import { globals } from '../core/globals';
 import { useNavigateStep, useResets } from '../core/navigate';
@@ -60,7 +60,7 @@ export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
 
   const load = useCallback(() => {
     ApiClient.get<CatalogueReply>('user/activity', { excludeStatus: 'active' }, (reply) => {
-      if (hasError(reply)) return showAlert(reply.error.message ?? '');
+      if (hasError(reply)) return showAlert(errorMessage(reply));
       const catalogue = catalogueFrom(reply.data?.user?.activity);
       // A fresh catalogue comes in a new order each time; a reload under a filter keeps the service's.
       if (filterNow.current === null) shuffleArray(catalogue.entries);
@@ -82,7 +82,7 @@ export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
       { user_activity_id: goalId, status: 'active' },
       (reply) => {
         stop();
-        if (hasError(reply)) return showAlert(reply.error.message ?? '');
+        if (hasError(reply)) return showAlert(errorMessage(reply));
         logEvent('Goal_Unpaused', { user_activity_id: String(goalId) });
         // A fresh board, so the resumed goal is listed as active.
         resets.resetGoalStack();
@@ -104,7 +104,7 @@ export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
   const like = (entry: HeldEntry, thumbsUp: boolean) => {
     setOpenKey(null);
     ApiClient.post('user/activity', { ...likedEntry(entry, thumbsUp) }, (reply) => {
-      if (hasError(reply)) return showAlert(reply.error.message ?? '');
+      if (hasError(reply)) return showAlert(errorMessage(reply));
       load();
     });
   };

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { CompletionHistoryEntry, UserActivity } from '@kindlewick/contract';
-import { ApiClient, hasError } from '../core/ApiClient';
+import { ApiClient, errorMessage, hasError } from '../core/ApiClient';
 import { globals } from '../core/globals';
 import { useNavigateStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
@@ -64,7 +64,7 @@ export function GoalDetailsScreen({ navigation, route }: ScreenProps<'GoalDetail
         setHideDelete(stored === '1');
         if (tutorial || goalId === null) return;
         ApiClient.get<CompletionHistoryEntry[]>('user/activity/completions', { user_activity_id: goalId }, (reply) => {
-          if (hasError(reply)) return showAlert(reply.error.message ?? '');
+          if (hasError(reply)) return showAlert(errorMessage(reply));
           setHistory(Array.isArray(reply.data) ? reply.data : []);
         });
       });
@@ -82,7 +82,7 @@ export function GoalDetailsScreen({ navigation, route }: ScreenProps<'GoalDetail
       { status, user_activity_id: goalId },
       (reply) => {
         stop();
-        if (hasError(reply)) return showAlert(reply.error.message ?? '');
+        if (hasError(reply)) return showAlert(errorMessage(reply));
         goalChangedCallback?.();
         done();
         leave();

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import type { UserReply } from '@kindlewick/contract';
-import { ApiClient, hasError } from '../core/ApiClient';
+import { ApiClient, errorMessage, hasError } from '../core/ApiClient';
 import { mergeUserData } from '../core/globals';
 import { useResets } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
@@ -49,7 +49,7 @@ export function ConfirmPartnerScreen({ navigation, route }: ScreenProps<'Confirm
       { invite_code: code },
       (reply) => {
         stopWaiting();
-        if (hasError(reply)) return showProblem(typeof reply.error.message === 'string' ? reply.error.message : '');
+        if (hasError(reply)) return showProblem(errorMessage(reply));
         logEvent('Connection_Made');
         mergeUserData(reply.data.user);
         resetToGoals({ accountCreated: true });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Keyboard, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import type { UserReply } from '@kindlewick/contract';
-import { ApiClient, hasError } from '../core/ApiClient';
+import { ApiClient, errorMessage, hasError } from '../core/ApiClient';
 import { mergeUserData } from '../core/globals';
 import { useNavigateStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
@@ -27,10 +27,6 @@ const PHOTO_SIZE = scaled(130);
 
 interface InviteReply {
   invite_code: string;
-}
-
-function messageOf(error: Record<string, unknown>): string {
-  return typeof error.message === 'string' ? error.message : '';
 }
 
 /** The form of the placeholder partner's update: the name, and the photo when one was picked. */
@@ -97,7 +93,7 @@ export function CreatePartnerScreen({ navigation }: ScreenProps<'CreatePartner'>
       { first_name: firstName },
       (reply) => {
         stopWaiting();
-        if (hasError(reply)) return showProblem(messageOf(reply.error));
+        if (hasError(reply)) return showProblem(errorMessage(reply));
         navigate('InvitePartner', { invitationCode: reply.data.invite_code, partnerInfo: { first_name: firstName } });
       },
       refused,
@@ -116,7 +112,7 @@ export function CreatePartnerScreen({ navigation }: ScreenProps<'CreatePartner'>
       (reply) => {
         if (hasError(reply)) {
           stopWaiting();
-          return showProblem(messageOf(reply.error));
+          return showProblem(errorMessage(reply));
         }
         mergeUserData(reply.data.user);
         createInvitation(firstName);

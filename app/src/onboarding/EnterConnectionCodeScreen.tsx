@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
-import { ApiClient, hasError } from '../core/ApiClient';
+import { ApiClient, errorMessage, hasError } from '../core/ApiClient';
 import { useNavigateStep } from '../core/navigate';
 import type { InviteSender, ScreenProps } from '../core/routes';
 import { clipboard } from '../platform/clipboard';
@@ -62,7 +62,7 @@ export function EnterConnectionCodeScreen({ navigation }: ScreenProps<'EnterConn
       { invite_code: lookedUp },
       (reply) => {
         stopWaiting();
-        if (hasError(reply)) return showProblem(typeof reply.error.message === 'string' ? reply.error.message : '');
+        if (hasError(reply)) return showProblem(errorMessage(reply));
         navigate('ConfirmPartnerScreen', { partnerInfo: reply.data.sender ?? {}, connectionCode: lookedUp });
       },
       () => {

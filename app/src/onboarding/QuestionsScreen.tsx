@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import type { UserReply } from '@kindlewick/contract';
-import { ApiClient, hasError } from '../core/ApiClient';
+import { ApiClient, errorMessage, hasError } from '../core/ApiClient';
 import { useNavigateStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { ThemeUtils } from '../core/ThemeUtils';
@@ -32,10 +32,6 @@ import { tiedHeartspeaksOf } from './TieBreakerRules';
 
 interface QuizReply {
   quiz?: { questions?: QuizQuestionRecord[] };
-}
-
-function messageOf(error: Record<string, unknown>): string {
-  return typeof error.message === 'string' ? error.message : '';
 }
 
 export function QuestionsScreen({ navigation, route }: ScreenProps<'Questions'>) {
@@ -76,7 +72,7 @@ export function QuestionsScreen({ navigation, route }: ScreenProps<'Questions'>)
       {},
       (reply) => {
         if (hasError(reply)) {
-          showAlert(messageOf(reply.error));
+          showAlert(errorMessage(reply));
           return;
         }
         const loadedQuestions = reply.data.quiz?.questions ?? [];
@@ -141,7 +137,7 @@ export function QuestionsScreen({ navigation, route }: ScreenProps<'Questions'>)
           const tied = tiedHeartspeaksOf(tiedEntriesOf(reply.error));
           if (tied) navigate('TieBreaker', { quizResults: body, languagesToOrder: tied });
           // The guard stays set: the same answers would only be refused again.
-          else showAlert(messageOf(reply.error));
+          else showAlert(errorMessage(reply));
           return;
         }
         logEvent('Finished_Quiz');

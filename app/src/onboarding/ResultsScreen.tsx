@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import type { UserReply } from '@kindlewick/contract';
-import { ApiClient, hasError } from '../core/ApiClient';
+import { ApiClient, errorMessage, hasError } from '../core/ApiClient';
 import { globals, mergeUserData } from '../core/globals';
 import { useNavigateStep } from '../core/navigate';
 import { initializePush, needsPushPermissionNotice } from '../core/PushSupport';
@@ -107,7 +107,7 @@ export function ResultsScreen({ route }: ScreenProps<'Results'>) {
       (reply) => {
         done();
         if (hasError(reply)) {
-          showAlert(typeof reply.error.message === 'string' ? reply.error.message : '');
+          showAlert(errorMessage(reply));
           return;
         }
         mergeUserData(reply.data.user);

@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { UserReply } from '@kindlewick/contract';
-import { ApiClient, hasError } from '../core/ApiClient';
+import { ApiClient, errorMessage, hasError } from '../core/ApiClient';
 import { useNavigateStep } from '../core/navigate';
 import type { ScreenProps, TiedHeartspeak } from '../core/routes';
 import { showAlert } from '../platform/alert';
@@ -49,7 +49,7 @@ export function TieBreakerScreen({ navigation, route }: ScreenProps<'TieBreaker'
         done();
         if (hasError(reply)) {
           // The order stays as it is, ready to be sent again.
-          showAlert(typeof reply.error.message === 'string' ? reply.error.message : '');
+          showAlert(errorMessage(reply));
           return;
         }
         navigate('Results', { hsProfile: reply.data.user?.heartspeak_profile ?? [], quizResults: body });
