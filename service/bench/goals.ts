@@ -3,10 +3,11 @@
 // the whole year. Seeded straight through the repository, as the service would store them.
 import { randomUUID } from 'node:crypto';
 import type { Request } from 'autocannon';
-import { goalCatalogue, goalIconId } from '../src/content/goalCatalogue.js';
+import { goalCatalogue } from '../src/content/goalCatalogue.js';
 import { openDatabase } from '../src/db/connect.js';
 import { goalsRepo } from '../src/db/goalsRepo.js';
 import { fixedPeriodSeconds } from '../src/domain/goalPeriods.js';
+import { ideaGoalFields } from '../src/http/goalRecords.js';
 
 const yearMs = 365 * 86_400_000;
 const periodMs = { d: fixedPeriodSeconds.d * 1000, w: fixedPeriodSeconds.w * 1000, m: 30 * 86_400_000, y: yearMs } as const;
@@ -31,18 +32,7 @@ export async function seedGoalBoard(databaseUrl: string, email: string, now = ne
       for (const idea of ideas) {
         const id = await goals.create(
           account.id,
-          {
-            activity_id: idea.activity_id,
-            description_short: idea.description_short,
-            description_long: idea.description_long,
-            heartspeak_id: idea.heartspeak_id,
-            image_id: goalIconId(idea.icon),
-            frequency_times: idea.frequency_times,
-            frequency_period: idea.frequency_period,
-            notification_dow: 'MWF',
-            notification_time: '19:30',
-            notification_time_zone: 'Europe/Berlin',
-          },
+          ideaGoalFields(idea, { notification_dow: 'MWF', notification_time: '19:30', notification_time_zone: 'Europe/Berlin' }),
           'active',
           yearAgo,
         );

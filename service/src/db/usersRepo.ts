@@ -1,7 +1,7 @@
 import type { HeartspeakProfileEntry, VirtualPartner } from '@kindlewick/contract';
 import type { Kysely, Selectable, Updateable } from 'kysely';
 import type { Account } from '../domain/userRecord.js';
-import type { FlagName } from '../domain/userUpdate.js';
+import { flagNames, type FlagName } from '../domain/userUpdate.js';
 import { serviceDateTime } from '../domain/dates.js';
 import type { Database, UsersTable } from './schema.js';
 
@@ -19,16 +19,6 @@ export interface NewAccount {
 export type AccountChanges = Partial<
   Pick<Account, 'first_name' | 'last_name' | 'email' | 'dob' | 'gender' | 'avatar_url' | 'vpartner' | 'passcode_hash' | FlagName>
 >;
-
-const flagColumns: readonly FlagName[] = [
-  'hints_enabled',
-  'sounds_enabled',
-  'passcode_lock_enabled',
-  'touchid_enabled',
-  'notifications_nudge',
-  'notifications_reminder',
-  'notifications_system',
-];
 
 function parseJson<T>(text: string | null, fallback: T): T {
   if (text === null) return fallback;
@@ -52,8 +42,7 @@ export function toAccount(row: Selectable<UsersTable>): Account {
     heartspeak_profile: parseJson<HeartspeakProfileEntry[]>(row.heartspeak_profile, []),
     vpartner: parseJson<VirtualPartner | null>(row.vpartner, null),
     partner_user_id: row.partner_user_id,
-    lovetank:
-      row.lovetank_reading === null ? null : { reading: row.lovetank_reading, last_update: row.lovetank_updated_at },
+    lovetank: row.lovetank_reading === null ? null : { reading: row.lovetank_reading, last_update: row.lovetank_updated_at },
     badge_count: Number(row.badge_count),
     tank_badge_count: Number(row.tank_badge_count),
     hints_enabled: Boolean(row.hints_enabled),
@@ -85,7 +74,7 @@ export const accountColumns = [
   'lovetank_updated_at',
   'badge_count',
   'tank_badge_count',
-  ...flagColumns,
+  ...flagNames,
   'passcode_hash',
   'time_zone',
   'created_at',
@@ -141,7 +130,7 @@ export function usersRepo(db: Kysely<Database>) {
       if (changes.avatar_url !== undefined) values.avatar_url = changes.avatar_url;
       if (changes.vpartner !== undefined) values.vpartner = JSON.stringify(changes.vpartner);
       if (changes.passcode_hash !== undefined) values.passcode_hash = changes.passcode_hash;
-      for (const flag of flagColumns) {
+      for (const flag of flagNames) {
         const value = changes[flag];
         if (value !== undefined) values[flag] = value ? 1 : 0;
       }

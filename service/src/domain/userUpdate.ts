@@ -2,7 +2,8 @@ import type { HeartspeakId, UserUpdate, VirtualPartner } from '@kindlewick/contr
 import { isPastCalendarDate, serviceDateTime } from './dates.js';
 import { isValidEmail, lastNameProblem, messages, nameProblem, normalizeEmail } from './accountRules.js';
 
-const flagNames = [
+/** The user's on/off settings, each a column of its own. */
+export const flagNames = [
   'hints_enabled',
   'sounds_enabled',
   'passcode_lock_enabled',

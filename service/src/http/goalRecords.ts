@@ -2,7 +2,7 @@
 // idea nobody has adopted yet.
 import type { CatalogueEntry, Heartspeak, UserActivity } from '@kindlewick/contract';
 import { goalCatalogue, goalIconNames, goalIconPath, goalIconId, type CatalogueGoal } from '../content/goalCatalogue.js';
-import type { GoalRow } from '../db/goalsRepo.js';
+import type { GoalFields, GoalRow } from '../db/goalsRepo.js';
 import type { GoalProgress } from '../domain/goalWindows.js';
 
 export type HeartspeakList = ReadonlyMap<number, Heartspeak>;
@@ -19,6 +19,23 @@ export function isKnownIcon(imageId: number): boolean {
 
 export function catalogueIdea(activityId: number): CatalogueGoal | undefined {
   return goalCatalogue.find((idea) => idea.activity_id === activityId);
+}
+
+type Reminder = Pick<GoalFields, 'notification_dow' | 'notification_time' | 'notification_time_zone'>;
+const noReminder: Reminder = { notification_dow: null, notification_time: null, notification_time_zone: null };
+
+/** A goal taken over from the catalogue as it stands there, with a reminder or none. */
+export function ideaGoalFields(idea: CatalogueGoal, reminder: Reminder = noReminder): GoalFields {
+  return {
+    activity_id: idea.activity_id,
+    description_short: idea.description_short,
+    description_long: idea.description_long,
+    heartspeak_id: idea.heartspeak_id,
+    image_id: goalIconId(idea.icon),
+    frequency_times: idea.frequency_times,
+    frequency_period: idea.frequency_period,
+    ...reminder,
+  };
 }
 
 // Members the record carries for the app's sake; nothing here reads or changes them.

@@ -11,7 +11,7 @@ import { serviceDateTime } from '../domain/dates.js';
 import { buildAppData } from './content.js';
 import { ok, refuse } from './envelope.js';
 import { goalMessages, readGoalRequest, type GoalSave } from './goalForm.js';
-import { catalogueIdea, goalRecord, ideaEntry, ownCatalogueEntry, type HeartspeakList } from './goalRecords.js';
+import { catalogueIdea, goalRecord, ideaEntry, ideaGoalFields, ownCatalogueEntry, type HeartspeakList } from './goalRecords.js';
 import { GoalRows } from './goalRows.js';
 import { GoalStandings } from './goalStandings.js';
 import { withCommonFields } from './schemas.js';
@@ -157,19 +157,7 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
           await goals.setOrderWeight(userId, existing.id, request.orderWeight, req.now);
           return ok({ user_activity_id: existing.id });
         }
-        const fields: GoalFields = {
-          activity_id: idea.activity_id,
-          description_short: idea.description_short,
-          description_long: idea.description_long,
-          heartspeak_id: idea.heartspeak_id,
-          image_id: goalIconId(idea.icon),
-          frequency_times: idea.frequency_times,
-          frequency_period: idea.frequency_period,
-          notification_dow: null,
-          notification_time: null,
-          notification_time_zone: null,
-        };
-        return ok({ user_activity_id: await goals.create(userId, fields, 'inactive', req.now, request.orderWeight) });
+        return ok({ user_activity_id: await goals.create(userId, ideaGoalFields(idea), 'inactive', req.now, request.orderWeight) });
       }
       case 'save':
         return saveGoal(req, request);
