@@ -118,3 +118,53 @@ export function ideaEntry(idea: CatalogueGoal, heartspeaks: HeartspeakList, now:
     ...carried,
   };
 }
+
+type ProgressMember = keyof GoalProgress & keyof UserActivity;
+const progressMembers: readonly ProgressMember[] = [
+  'current_period_begins',
+  'current_period_completions',
+  'current_streak',
+  'longest_streak',
+  'total_completions',
+  'last_completed',
+];
+
+/**
+ * The goal record as JSON, built from two parts: what the stored goal says, written once per
+ * version of the row and kept with it, and its progress, which moves with the clock and is
+ * written each time. The goals board sends twenty of these at a time, each with its Heartspeak,
+ * and writing the same unchanged text again was most of what a board cost.
+ */
+export class GoalRecordWriter {
+  private readonly fixedParts = new WeakMap<GoalRow, string>();
+
+  constructor(private readonly heartspeaks: HeartspeakList) {}
+
+  json(row: GoalRow, progress: GoalProgress): string {
+    let fixed = this.fixedParts.get(row);
+    if (fixed === undefined) {
+      const record: Partial<UserActivity> = goalRecord(row, progress, this.heartspeaks);
+      for (const member of progressMembers) delete record[member];
+      fixed = JSON.stringify(record).slice(1, -1);
+      this.fixedParts.set(row, fixed);
+    }
+    return `{${fixed},${progressJson(progress)}}`;
+  }
+}
+
+function progressJson(progress: GoalProgress): string {
+  let completions = '';
+  for (const c of progress.current_period_completions) {
+    completions += `${completions ? ',' : ''}{"timestamp":${jsonNumber(c.timestamp)},"expires_seconds":${jsonNumber(c.expires_seconds)}}`;
+  }
+  return (
+    `"current_period_begins":${jsonNumber(progress.current_period_begins)},"current_period_completions":[${completions}],` +
+    `"current_streak":${jsonNumber(progress.current_streak)},"longest_streak":${jsonNumber(progress.longest_streak)},` +
+    `"total_completions":${jsonNumber(progress.total_completions)},"last_completed":${JSON.stringify(progress.last_completed)}`
+  );
+}
+
+/** A number as JSON writes it: one that is not finite becomes null. */
+function jsonNumber(value: number): string {
+  return Number.isFinite(value) ? String(value) : 'null';
+}

@@ -11,7 +11,7 @@ import { serviceDateTime } from '../domain/dates.js';
 import { buildAppData } from './content.js';
 import { ok, refuse } from './envelope.js';
 import { goalMessages, readGoalRequest, type GoalSave } from './goalForm.js';
-import { catalogueIdea, goalRecord, ideaEntry, ideaGoalFields, ownCatalogueEntry, type HeartspeakList } from './goalRecords.js';
+import { catalogueIdea, GoalRecordWriter, ideaEntry, ideaGoalFields, ownCatalogueEntry, type HeartspeakList } from './goalRecords.js';
 import { GoalRows } from './goalRows.js';
 import { GoalStandings } from './goalStandings.js';
 import { withCommonFields } from './schemas.js';
@@ -48,6 +48,7 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
   const zoneOf = (req: FastifyRequest) => req.user.time_zone ?? 'UTC';
   const standings = new GoalStandings();
   const boardRows = new GoalRows();
+  const boardRecords = new GoalRecordWriter(heartspeaks);
 
   /**
    * Runs a change in one transaction. With an Idempotency-Key the first answer for that key is
@@ -60,12 +61,15 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
     return outcome.kind === 'mismatch' ? refuse(goalRouteMessages.keyReused) : outcome.answer;
   }
 
-  app.get('/page/goalspage', { schema: { querystring: withCommonFields({}) }, config: { auth: 'user', readOnly: true } }, async (req) => {
+  app.get('/page/goalspage', { schema: { querystring: withCommonFields({}) }, config: { auth: 'user', readOnly: true } }, async (req, reply) => {
     const rows = await boardRows.owned(app.repos.goals, req.user.id, ['active', 'paused']);
     const shown = [...rows.filter((row) => row.status === 'active'), ...rows.filter((row) => row.status === 'paused')];
     const progress = await standings.progress(app.repos.goals, req.user.id, shown, zoneOf(req), req.now);
-    const activity = shown.map((row, i) => goalRecord(row, progress[i]!, heartspeaks));
-    return ok({ user: { activity }, ...popupsOnOffer(serviceDateTime(req.now)) });
+    const activity = shown.map((row, i) => boardRecords.json(row, progress[i]!)).join(',');
+    const popups = JSON.stringify(popupsOnOffer(serviceDateTime(req.now))).slice(1, -1);
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`{"error":{},"data":{"user":{"activity":[${activity}]}${popups ? `,${popups}` : ''}}}`);
   });
 
   app.post(

@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Heartspeak } from '@kindlewick/contract';
+import type { GoalRow } from '../db/goalsRepo.js';
+import type { GoalProgress } from '../domain/goalWindows.js';
+import { goalRecord, GoalRecordWriter, type HeartspeakList } from './goalRecords.js';
+
+const heartspeaks: HeartspeakList = new Map<number, Heartspeak>([
+  [
+    2,
+    {
+      id: 2,
+      udid: '2b0c8f9e-0000-4000-8000-000000000002',
+      heartspeak: 'Hourglow',
+      description_short: 'Time "together", \\ unhurried.',
+      description_long: 'Line one.\nLine two — with a dash.',
+      video_url: 'https://example.com/2.mp4',
+      color: 'orange',
+    },
+  ],
+]);
+
+const row: GoalRow = {
+  id: 7,
+  user_id: 1,
+  activity_id: null,
+  description_short: 'SAY "I DUDU YOU"',
+  description_long: null,
+  heartspeak_id: 2,
+  image_id: 3,
+  status: 'active',
+  frequency_times: 2,
+  frequency_period: 'w',
+  notification_dow: 'MF',
+  notification_time: '9:05',
+  notification_time_zone: 'Asia/Kathmandu',
+  notification_disabled: 1,
+  order_weight: -1,
+  version: 4,
+  suggested_by_user_id: null,
+  created_at: '2026-01-01 00:00:00',
+  updated_at: '2026-01-01 00:00:00',
+  deleted_at: null,
+};
+
+const progress = (over: Partial<GoalProgress>): GoalProgress => ({
+  met: false,
+  current_period_begins: 1_790_000_000,
+  current_period_completions: [],
+  current_streak: 0,
+  longest_streak: 0,
+  total_completions: 0,
+  last_completed: null,
+  ...over,
+});
+
+test('the written goal record reads back as the record itself, whatever its progress', () => {
+  const writer = new GoalRecordWriter(heartspeaks);
+  const cases: { name: string; row: GoalRow; progress: GoalProgress }[] = [
+    { name: 'nothing done yet', row, progress: progress({}) },
+    {
+      name: 'met, with a fractional streak',
+      row,
+      progress: progress({
+        met: true,
+        current_period_completions: [
+          { timestamp: 1_790_000_100, expires_seconds: 5 },
+          { timestamp: 1_790_000_200, expires_seconds: 604_700 },
+        ],
+        current_streak: 12.345678901234,
+        longest_streak: 40.5,
+        total_completions: 301,
+        last_completed: '2026-09-20 10:11:12',
+      }),
+    },
+    {
+      name: 'no Heartspeak, no icon, no reminder',
+      row: { ...row, heartspeak_id: 9, image_id: null, notification_dow: null, notification_time: null, notification_disabled: null },
+      progress: progress({ total_completions: 1, last_completed: '2026-09-20 10:11:12' }),
+    },
+  ];
+  for (const c of cases) {
+    assert.deepEqual(JSON.parse(writer.json(c.row, c.progress)), goalRecord(c.row, c.progress, heartspeaks), c.name);
+  }
+});
+
+test('a goal changed since it was last written is written anew', () => {
+  const writer = new GoalRecordWriter(heartspeaks);
+  writer.json(row, progress({}));
+  const renamed: GoalRow = { ...row, description_short: 'Cook together', version: 5 };
+  assert.equal(JSON.parse(writer.json(renamed, progress({}))).description_short, 'Cook together');
+});
