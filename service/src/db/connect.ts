@@ -3,6 +3,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
+import { startCheckpointer, type Checkpointer } from './checkpointer.js';
 import { migrationProvider, type DialectName } from './migrations.js';
 import { makeRepos, type Repos } from './repos.js';
 import type { Database } from './schema.js';
@@ -39,15 +40,24 @@ export function databaseTarget(url: string): Target {
  * The embedded database. Statements are prepared once per SQL text: the same few lookups run
  * on every request, and preparing them again each time is a large share of their cost.
  */
-function sqliteDatabase(file: string): SqliteDatabase {
+function sqliteDatabase(file: string): { database: SqliteDatabase; checkpointer: Checkpointer | null } {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const raw = new BetterSqlite3(file);
   raw.pragma('journal_mode = WAL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
   raw.pragma('synchronous = NORMAL');
+  let checkpointer: Checkpointer | null = null;
+  if (file !== ':memory:') {
+    raw.pragma('wal_autocheckpoint = 0');
+    checkpointer = startCheckpointer(file, (error) => {
+      // Without the thread SQLite goes back to checkpointing inside commits, slower but sound.
+      if (raw.open) raw.pragma('wal_autocheckpoint = 1000');
+      process.emitWarning(`Checkpoints run inside commits again: ${String(error)}`);
+    });
+  }
   const prepared = new Map<string, BetterSqlite3.Statement>();
-  return {
+  const database = {
     close: () => raw.close(),
     prepare(sqlText: string) {
       let statement = prepared.get(sqlText);
@@ -62,6 +72,7 @@ function sqliteDatabase(file: string): SqliteDatabase {
       return raw.inTransaction;
     },
   } as SqliteDatabase;
+  return { database, checkpointer };
 }
 
 function quoteIdentifier(name: string): string {
@@ -79,9 +90,10 @@ function postgresPool(url: string, schema: string | undefined): pg.Pool {
 
 export function connectDatabase(url: string, options: DatabaseOptions = {}): DatabaseHandle {
   const target = databaseTarget(url);
+  const sqlite = target.dialect === 'sqlite' ? sqliteDatabase(target.file) : null;
   const db =
     target.dialect === 'sqlite'
-      ? new Kysely<Database>({ dialect: new SqliteDialect({ database: sqliteDatabase(target.file) }) })
+      ? new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite!.database }) })
       : new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(target.url, options.schema) }) });
   const handle: DatabaseHandle = {
     db,
@@ -106,7 +118,11 @@ export function connectDatabase(url: string, options: DatabaseOptions = {}): Dat
     async ping() {
       await sql`select 1`.execute(db);
     },
-    close: () => db.destroy(),
+    async close() {
+      // The checkpoint thread lets go of the file first, so closing the last connection cleans up the log.
+      await sqlite?.checkpointer?.stop();
+      await db.destroy();
+    },
   };
   return handle;
 }
