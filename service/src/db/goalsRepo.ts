@@ -2,6 +2,7 @@ import type { GoalStatus } from '@kindlewick/contract';
 import type { Kysely, Selectable } from 'kysely';
 import { parseServiceDateTime, serviceDateTime } from '../domain/dates.js';
 import type { PausedInterval } from '../domain/goalWindows.js';
+import { prepared } from './prepared.js';
 import type { Database, GoalsTable } from './schema.js';
 
 export type GoalRow = Selectable<GoalsTable>;
@@ -53,17 +54,16 @@ const goalColumns = [
  * A user's goals, their pauses and their completions. Every query names the owner in its where
  * clause, so a goal id of someone else finds nothing and changes nothing.
  */
-export function goalsRepo(db: Kysely<Database>) {
+export function goalsRepo(db: Kysely<Database>, hot: HotGoalQueries = hotGoalQueries(db)) {
   // Every change to a goal or its completions counts up its version in the same transaction.
-  const touch = (userId: number, goalId: number, now: Date) =>
-    db
-      .updateTable('goals')
-      .set((eb) => ({ version: eb('version', '+', 1), updated_at: serviceDateTime(now) }))
-      .where('id', '=', goalId)
-      .where('user_id', '=', userId)
-      .execute();
+  const touch = async (userId: number, goalId: number, now: Date) => {
+    await db.executeQuery(hot.touch()({ userId, goalId, at: serviceDateTime(now) }));
+  };
 
   return {
+    /** The same repository working inside the transaction `trx`. */
+    bind: (trx: Kysely<Database>) => goalsRepo(trx, hot),
+
     /** The user's goals that are not deleted, optionally only those of some statuses, oldest first. */
     listOwned: async (userId: number, statuses?: readonly GoalStatus[]): Promise<GoalRow[]> => {
       let query = db.selectFrom('goals').select(goalColumns).where('user_id', '=', userId);
@@ -72,14 +72,8 @@ export function goalsRepo(db: Kysely<Database>) {
     },
 
     /** Only the ids and versions of the user's goals of some statuses, oldest first: the cheap part of a list. */
-    versionsOwned: (userId: number, statuses: readonly GoalStatus[]): Promise<{ id: number; version: number }[]> =>
-      db
-        .selectFrom('goals')
-        .select(['id', 'version'])
-        .where('user_id', '=', userId)
-        .where('status', 'in', statuses)
-        .orderBy('id')
-        .execute(),
+    versionsOwned: async (userId: number, statuses: readonly GoalStatus[]): Promise<{ id: number; version: number }[]> =>
+      (await db.executeQuery(hot.versions(statuses)({ userId }))).rows,
 
     /** Some of the user's goals by id, whatever their status. */
     findManyOwned: async (userId: number, goalIds: readonly number[]): Promise<GoalRow[]> =>
@@ -247,19 +241,8 @@ export function goalsRepo(db: Kysely<Database>) {
 
     /** Records a completion of an active goal; false when the goal is not (or no longer) active. Run it inside a transaction. */
     addCompletion: async (userId: number, goalId: number, at: Date): Promise<boolean> => {
-      const inserted = await db
-        .insertInto('goal_completions')
-        .columns(['goal_id', 'user_id', 'completed_at'])
-        .expression((eb) =>
-          eb
-            .selectFrom('goals')
-            .select((s) => ['id as goal_id', 'user_id', s.cast<string>(s.val(serviceDateTime(at)), 'text').as('completed_at')])
-            .where('id', '=', goalId)
-            .where('user_id', '=', userId)
-            .where('status', '=', 'active'),
-        )
-        .executeTakeFirst();
-      if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return false;
+      const inserted = await db.executeQuery(hot.addCompletion()({ userId, goalId, at: serviceDateTime(at) }));
+      if (Number(inserted.numAffectedRows ?? 0) === 0) return false;
       await touch(userId, goalId, at);
       return true;
     },
@@ -281,3 +264,54 @@ export function goalsRepo(db: Kysely<Database>) {
 }
 
 export type GoalsRepo = ReturnType<typeof goalsRepo>;
+
+/**
+ * The statements every completion and every goals board runs, compiled on first use and kept for
+ * the repository and each copy of it bound to a transaction.
+ */
+function hotGoalQueries(db: Kysely<Database>) {
+  const once = <T>(make: () => T) => {
+    let made: T | undefined;
+    return () => (made ??= make());
+  };
+  const versions = new Map<string, ReturnType<typeof versionsQuery>>();
+  const versionsQuery = (statuses: readonly GoalStatus[]) =>
+    prepared(['userId'], (slot) =>
+      db.selectFrom('goals').select(['id', 'version']).where('user_id', '=', slot.userId).where('status', 'in', statuses).orderBy('id'),
+    );
+  return {
+    versions: (statuses: readonly GoalStatus[]) => {
+      const key = statuses.join(' ');
+      let query = versions.get(key);
+      if (!query) versions.set(key, (query = versionsQuery(statuses)));
+      return query;
+    },
+    touch: once(() =>
+      prepared(['userId', 'goalId', 'at'], (slot) =>
+        db
+          .updateTable('goals')
+          .set((eb) => ({ version: eb('version', '+', 1), updated_at: slot.at }))
+          .where('id', '=', slot.goalId)
+          .where('user_id', '=', slot.userId),
+      ),
+    ),
+    // Inserting through a select of the goal checks in the same statement that it is the user's and active.
+    addCompletion: once(() =>
+      prepared(['userId', 'goalId', 'at'], (slot) =>
+        db
+          .insertInto('goal_completions')
+          .columns(['goal_id', 'user_id', 'completed_at'])
+          .expression((eb) =>
+            eb
+              .selectFrom('goals')
+              .select((s) => ['id as goal_id', 'user_id', s.cast<string>(s.val(slot.at), 'text').as('completed_at')])
+              .where('id', '=', slot.goalId)
+              .where('user_id', '=', slot.userId)
+              .where('status', '=', 'active'),
+          ),
+      ),
+    ),
+  };
+}
+
+type HotGoalQueries = ReturnType<typeof hotGoalQueries>;

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { serviceDateTime } from '../domain/dates.js';
+import { prepared } from './prepared.js';
 import type { Database } from './schema.js';
 
 /** How long the first answer to a key is kept and replayed. */
@@ -16,6 +17,17 @@ export type OnceOutcome<T> =
 
 export function idempotencyRepo(db: Kysely<Database>) {
   let lastPurge = 0;
+  // Every retried tap runs these two, so they are compiled once.
+  const claimQuery = prepared(['userId', 'key', 'request', 'createdAt'], (slot) =>
+    db
+      .insertInto('idempotency_keys')
+      .values({ user_id: slot.userId, key: slot.key, request: slot.request, reply: null, created_at: slot.createdAt })
+      .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing())
+      .returning('id'),
+  );
+  const keepReplyQuery = prepared(['id', 'reply'], (slot) =>
+    db.updateTable('idempotency_keys').set({ reply: slot.reply }).where('id', '=', slot.id),
+  );
 
   const purgeExpired = async (now: Date) => {
     if (now.getTime() - lastPurge < purgeEveryMs) return;
@@ -46,13 +58,7 @@ export function idempotencyRepo(db: Kysely<Database>) {
       const createdAt = serviceDateTime(now);
       const expiredBefore = serviceDateTime(new Date(now.getTime() - idempotencyKeepMs));
       return db.transaction().execute(async (trx): Promise<OnceOutcome<T>> => {
-        const claim = () =>
-          trx
-            .insertInto('idempotency_keys')
-            .values({ user_id: userId, key, request, reply: null, created_at: createdAt })
-            .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing())
-            .returning('id')
-            .executeTakeFirst();
+        const claim = async () => (await trx.executeQuery(claimQuery({ userId, key, request, createdAt }))).rows[0];
 
         let claimed = await claim();
         if (!claimed) {
@@ -72,11 +78,7 @@ export function idempotencyRepo(db: Kysely<Database>) {
           if (!claimed) throw new Error('An idempotency key could not be claimed.');
         }
         const answer = await work(trx);
-        await trx
-          .updateTable('idempotency_keys')
-          .set({ reply: JSON.stringify(answer) })
-          .where('id', '=', claimed.id)
-          .execute();
+        await trx.executeQuery(keepReplyQuery({ id: claimed.id, reply: JSON.stringify(answer) }));
         return { kind: 'answered', answer };
       });
     },

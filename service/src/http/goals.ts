@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { goalCatalogue, goalIconNames, goalIconPath, goalIconId } from '../content/goalCatalogue.js';
 import { popupsOnOffer } from '../content/popups.js';
-import { goalsRepo, type GoalFields } from '../db/goalsRepo.js';
+import type { GoalFields } from '../db/goalsRepo.js';
 import type { Database } from '../db/schema.js';
 import { serviceDateTime } from '../domain/dates.js';
 import { buildAppData } from './content.js';
@@ -79,7 +79,7 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
       const userId = req.user.id;
       const goalId = req.body.user_activity_id;
       return answerOnce(req, `completed:${goalId}`, async (trx) => {
-        const goals = goalsRepo(trx);
+        const goals = app.repos.goals.bind(trx);
         // The insert itself checks that the goal is the user's and active; only a refusal looks closer.
         if (await goals.addCompletion(userId, goalId, req.now)) return ok({});
         const goal = await goals.findOwned(userId, goalId);
@@ -96,7 +96,7 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
       const userId = req.user.id;
       const goalId = req.body.user_activity_id;
       return answerOnce(req, `undo:${goalId}`, async (trx) => {
-        const goals = goalsRepo(trx);
+        const goals = app.repos.goals.bind(trx);
         const goal = await goals.findOwned(userId, goalId);
         if (!goal) return refuse(goalMessages.notFound);
         if (goal.status === 'paused') return refuse(goalRouteMessages.pausedUndo);
@@ -145,7 +145,7 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
         if (!goal) return refuse(goalMessages.notFound);
         const refusal = statusRefusal(goal.status, request.status);
         if (refusal) return refuse(refusal);
-        await goals.transaction((trx) => goalsRepo(trx).setStatus(userId, goal, request.status, req.now));
+        await goals.transaction((trx) => goals.bind(trx).setStatus(userId, goal, request.status, req.now));
         return ok({});
       }
       case 'liking': {
@@ -187,7 +187,7 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
     const goal = await app.repos.goals.findOwned(userId, save.goalId);
     if (!goal) return refuse(goalMessages.notFound);
     await app.repos.goals.transaction(async (trx) => {
-      const goals = goalsRepo(trx);
+      const goals = app.repos.goals.bind(trx);
       await goals.update(userId, goal.id, fields, req.now);
       await goals.setStatus(userId, goal, save.status, req.now);
     });
