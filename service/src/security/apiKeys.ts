@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 /** A new bearer credential: 32 random bytes in base64url. Only its hash is ever stored. */
 export function newApiKey(): string {
@@ -7,5 +7,6 @@ export function newApiKey(): string {
 
 /** The form in which a credential is stored and looked up. */
 export function apiKeyHash(apiKey: string): string {
-  return createHash('sha256').update(apiKey, 'utf8').digest('hex');
+  // The one-shot form: every signed-in request hashes its credential, and it is twice as fast.
+  return hash('sha256', apiKey, 'hex');
 }
