@@ -207,6 +207,17 @@ test('time while paused neither breaks nor extends a streak, and windows wait fo
   assert.equal(resumedAndDone.current_streak, (64 * 3600 + 1) / DAY, 'one stretch from 1 May 20:00, pause left out');
 });
 
+test('completions whose windows open at the same instant of a paused goal measure the streak from the same day', () => {
+  // One completion the second a monthly goal was paused, one stamped during the pause (by a clock
+  // elsewhere): both windows open when the pause began, and the streak reads the same either way.
+  const goal = schedule('m', 1, [{ from: utc('2026-10-30T23:59:59'), until: null }]);
+  const now = utc('2026-10-31T00:00:00');
+  const alone = goalProgress({ goal, completions: [now], zone: 'UTC', now });
+  const both = goalProgress({ goal, completions: [now, utc('2026-10-30T23:59:59')], zone: 'UTC', now });
+  assert.equal(both.current_streak, alone.current_streak);
+  assert.equal(both.longest_streak, alone.longest_streak);
+});
+
 test('a completion stamped after now counts in the total only', () => {
   const now = utc('2027-05-01T12:00');
   const p = goalProgress({ goal: schedule('d', 1), completions: [utc('2027-05-01T12:00:05')], zone: 'UTC', now });

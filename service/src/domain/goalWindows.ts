@@ -69,6 +69,15 @@ export function goalClock(pauses: readonly Pause[]) {
       }
       return at - paused;
     },
+    /** The earliest real time at which the goal's clock reads `goalAt`: a pause that began then has not yet counted. */
+    toReal(goalAt: number): number {
+      let paused = 0;
+      for (const p of pauses) {
+        if (goalAt + paused <= p.from) break;
+        paused += p.until - p.from;
+      }
+      return goalAt + paused;
+    },
   };
 }
 
@@ -76,6 +85,13 @@ export interface Window {
   recorded: number;
   start: number;
   end: number;
+  /**
+   * Real time at `start`. It is `recorded` but for a completion stamped while the goal's clock
+   * stood still, whose window opens when the pause began; every window opening at one goal
+   * instant then shares it, so a stretch is measured on the calendar from the same day
+   * whichever of them it counts.
+   */
+  anchor: number;
 }
 
 export interface Stretch {
@@ -89,8 +105,8 @@ export interface Stretch {
 // so a window that opens just as another closes keeps the goal met without a gap.
 export function metStretches(windows: readonly Window[], times: number): Stretch[] {
   const edges = windows.flatMap((w) => [
-    { at: w.start, delta: 1, recorded: w.recorded },
-    { at: w.end, delta: -1, recorded: w.recorded },
+    { at: w.start, delta: 1, anchor: w.anchor },
+    { at: w.end, delta: -1, anchor: w.anchor },
   ]);
   edges.sort((a, b) => a.at - b.at || a.delta - b.delta);
   const stretches: Stretch[] = [];
@@ -98,12 +114,12 @@ export function metStretches(windows: readonly Window[], times: number): Stretch
   let open: Stretch | null = null;
   for (let i = 0; i < edges.length;) {
     const at = edges[i]!.at;
-    let firstRecorded = Infinity;
+    let anchor = Infinity;
     for (; i < edges.length && edges[i]!.at === at; i += 1) {
       count += edges[i]!.delta;
-      if (edges[i]!.delta > 0) firstRecorded = Math.min(firstRecorded, edges[i]!.recorded);
+      if (edges[i]!.delta > 0) anchor = Math.min(anchor, edges[i]!.anchor);
     }
-    if (!open && count >= times) open = { start: at, end: at, recordedStart: firstRecorded };
+    if (!open && count >= times) open = { start: at, end: at, recordedStart: anchor };
     else if (open && count < times) {
       open.end = at;
       stretches.push(open);
@@ -137,7 +153,7 @@ export function goalProgress(input: { goal: GoalSchedule; completions: readonly 
     .filter((at) => at <= now)
     .map((at) => {
       const start = clock.toGoal(at);
-      return { recorded: at, start, end: start + (windowEnd(at, period, zone) - at) };
+      return { recorded: at, start, end: start + (windowEnd(at, period, zone) - at), anchor: clock.toReal(start) };
     });
 
   const inWindow = windows.filter((w) => w.start <= goalNow && goalNow < w.end);

@@ -122,7 +122,7 @@ export function standingOf(
     kept.add(recorded);
     validFrom = recorded;
     const start = clock.toGoal(recorded);
-    windows.push({ recorded, start, end: start + length });
+    windows.push({ recorded, start, end: start + length, anchor: clock.toReal(start) });
     longestWindow = Math.max(longestWindow, length);
   }
   // Lengths of completions that were undone are not kept any longer.
