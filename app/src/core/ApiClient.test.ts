@@ -7,14 +7,12 @@ import { fakeService, memoryStorage, ok, refused, type FakeAnswer } from '../tes
 import { ApiClient, FORBIDDEN_NETWORK_ERROR, GENERIC_NETWORK_ERROR, RequestFailure } from './ApiClient';
 import { globals, setInternetOutageStatus, setUpGlobals } from './globals';
 
-jest.mock('../platform/storage', () => ({
-  storage: jest.requireActual<typeof import('../testing/fakes')>('../testing/fakes').memoryStorage,
-}));
-jest.mock('../platform/reload', () => ({ reloadApp: jest.fn() }));
-jest.mock('../platform/crashReports', () => ({ crashReports: { record: jest.fn(), setUser: jest.fn() } }));
-jest.mock('../platform/usageEvents', () => ({ logEvent: jest.fn() }));
-jest.mock('../platform/locale', () => ({ locale: { timeZoneName: () => 'Europe/Berlin', uses24HourClock: () => true } }));
-jest.mock('../platform/deviceInfo', () => ({ deviceInfo: { appVersion: () => '1.0.0', modelName: () => 'Test Phone' } }));
+jest.mock('../platform/storage');
+jest.mock('../platform/reload');
+jest.mock('../platform/crashReports');
+jest.mock('../platform/usageEvents');
+jest.mock('../platform/locale');
+jest.mock('../platform/deviceInfo');
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 
 const BASE = 'https://kindlewick.test/api';
@@ -123,7 +121,7 @@ describe('request building', () => {
     expect(service.sent.every((request) => request.init.method === 'POST')).toBe(true);
   });
 
-  test('post adds a caller\'s own headers to that request only, never over the common ones', async () => {
+  test("post adds a caller's own headers to that request only, never over the common ones", async () => {
     globals.apiKey = 'secret-key';
     const service = install({ 'user/activity/completed': ok({}) });
     ApiClient.post('user/activity/completed', { user_activity_id: 4 }, undefined, undefined, undefined, {

@@ -7,21 +7,19 @@ import { fakeConnectivity, fakeService, memoryStorage, ok, refused, type FakeAns
 import { AppRoot } from './AppRoot';
 import { globals, setInternetOutageStatus, setUpGlobals } from './globals';
 
-jest.mock('../platform/storage', () => ({
-  storage: jest.requireActual<typeof import('../testing/fakes')>('../testing/fakes').memoryStorage,
-}));
+jest.mock('../platform/storage');
 jest.mock('../platform/connectivity', () => ({
   connectivity: jest.requireActual<typeof import('../testing/fakes')>('../testing/fakes').fakeConnectivity,
 }));
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../platform/reload', () => ({ reloadApp: jest.fn() }));
-jest.mock('../platform/crashReports', () => ({ crashReports: { record: jest.fn(), setUser: jest.fn() } }));
-jest.mock('../platform/usageEvents', () => ({ logEvent: jest.fn() }));
+jest.mock('../platform/alert');
+jest.mock('../platform/reload');
+jest.mock('../platform/crashReports');
+jest.mock('../platform/usageEvents');
 jest.mock('../platform/orientation', () => ({ orientation: { lockPortrait: () => Promise.resolve() } }));
-jest.mock('../platform/splash', () => ({ launchScreen: { keep: jest.fn(), hide: jest.fn() } }));
-jest.mock('../platform/statusBar', () => ({ statusBar: { setLight: jest.fn() } }));
-jest.mock('../platform/locale', () => ({ locale: { timeZoneName: () => 'Europe/Berlin', uses24HourClock: () => true } }));
-jest.mock('../platform/deviceInfo', () => ({ deviceInfo: { appVersion: () => '1.0.0', modelName: () => 'Test Phone' } }));
+jest.mock('../platform/splash');
+jest.mock('../platform/statusBar');
+jest.mock('../platform/locale');
+jest.mock('../platform/deviceInfo');
 jest.mock('react-native-toast-message', () => {
   const Toast = () => null;
   Toast.show = jest.fn();

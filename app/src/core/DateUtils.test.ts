@@ -16,9 +16,7 @@ import {
 } from './DateUtils';
 import { globals, setUpGlobals } from './globals';
 
-jest.mock('../platform/storage', () => ({
-  storage: jest.requireActual<typeof import('../testing/fakes')>('../testing/fakes').memoryStorage,
-}));
+jest.mock('../platform/storage');
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn(), hide: jest.fn() } }));
 
 /** A real zone's offset at each instant, as the device would report it. */

@@ -12,9 +12,7 @@ import {
   type RatingPromptInfo,
 } from './RatePrompt';
 
-jest.mock('../platform/storage', () => ({
-  storage: jest.requireActual<typeof import('../testing/fakes')>('../testing/fakes').memoryStorage,
-}));
+jest.mock('../platform/storage');
 jest.mock('../platform/rating', () => ({
   rating: { storeIdentifiers: { appStoreId: '123456789', androidPackage: 'app.kindlewick' }, request: jest.fn() },
 }));

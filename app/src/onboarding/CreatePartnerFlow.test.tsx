@@ -13,16 +13,14 @@ import { bodyOf, openFromWelcome, queryOf, resetWorld, serve, standInVisits } fr
 jest.mock('../core/screens', () => ({
   SCREENS: jest.requireActual<typeof import('./QuizAndPartner.testing')>('./QuizAndPartner.testing').quizAndPartnerScreensForTests(),
 }));
-jest.mock('../platform/storage', () => ({
-  storage: jest.requireActual<typeof import('../testing/fakes')>('../testing/fakes').memoryStorage,
-}));
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../platform/crashReports', () => ({ crashReports: { record: jest.fn(), setUser: jest.fn() } }));
-jest.mock('../platform/usageEvents', () => ({ logEvent: jest.fn() }));
-jest.mock('../platform/reload', () => ({ reloadApp: jest.fn() }));
-jest.mock('../platform/statusBar', () => ({ statusBar: { setLight: jest.fn() } }));
-jest.mock('../platform/locale', () => ({ locale: { timeZoneName: () => 'Europe/Berlin', uses24HourClock: () => true } }));
-jest.mock('../platform/deviceInfo', () => ({ deviceInfo: { appVersion: () => '1.0.0', modelName: () => 'Test Phone' } }));
+jest.mock('../platform/storage');
+jest.mock('../platform/alert');
+jest.mock('../platform/crashReports');
+jest.mock('../platform/usageEvents');
+jest.mock('../platform/reload');
+jest.mock('../platform/statusBar');
+jest.mock('../platform/locale');
+jest.mock('../platform/deviceInfo');
 jest.mock('../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve('shared')) }));
 jest.mock('../platform/clipboard', () => ({ clipboard: { getText: jest.fn(), setText: jest.fn() } }));
 jest.mock('../platform/imagePicker', () => ({

@@ -12,16 +12,14 @@ import { bodyOf, openOnboarding, queryOf, resetWorld, serve } from './onboarding
 jest.mock('../core/screens', () => ({
   SCREENS: jest.requireActual<typeof import('./onboardingScreens.testing')>('./onboardingScreens.testing').onboardingScreensForTests(),
 }));
-jest.mock('../platform/storage', () => ({
-  storage: jest.requireActual<typeof import('../testing/fakes')>('../testing/fakes').memoryStorage,
-}));
-jest.mock('../platform/crashReports', () => ({ crashReports: { record: jest.fn(), setUser: jest.fn() } }));
-jest.mock('../platform/usageEvents', () => ({ logEvent: jest.fn() }));
-jest.mock('../platform/reload', () => ({ reloadApp: jest.fn() }));
-jest.mock('../platform/splash', () => ({ launchScreen: { keep: jest.fn(), hide: jest.fn() } }));
-jest.mock('../platform/statusBar', () => ({ statusBar: { setLight: jest.fn() } }));
-jest.mock('../platform/locale', () => ({ locale: { timeZoneName: () => 'Europe/Berlin', uses24HourClock: () => true } }));
-jest.mock('../platform/deviceInfo', () => ({ deviceInfo: { appVersion: () => '1.0.0', modelName: () => 'Test Phone' } }));
+jest.mock('../platform/storage');
+jest.mock('../platform/crashReports');
+jest.mock('../platform/usageEvents');
+jest.mock('../platform/reload');
+jest.mock('../platform/splash');
+jest.mock('../platform/statusBar');
+jest.mock('../platform/locale');
+jest.mock('../platform/deviceInfo');
 jest.mock('../core/PushSupport', () => ({ initializePush: jest.fn() }));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: Object.assign(() => null, { show: jest.fn() }) }));
 

@@ -9,7 +9,7 @@ import { BackButton } from './BackButton';
 import { fakeDeviceBackButton } from './deviceBackButton.testing';
 import { LoadingOverlay } from './LoadingOverlay';
 
-jest.mock('../platform/statusBar', () => ({ statusBar: { setLight: jest.fn() } }));
+jest.mock('../platform/statusBar');
 
 afterEach(() => {
   jest.restoreAllMocks();
