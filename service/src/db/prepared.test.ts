@@ -16,11 +16,7 @@ const db = new Kysely<Database>({
 
 test('a prepared query puts each value where its slot stands, whatever order the slots were named in', () => {
   const query = prepared(['at', 'userId', 'goalId'], (slot) =>
-    db
-      .updateTable('goals')
-      .set({ updated_at: slot.at, status: 'active' })
-      .where('id', '=', slot.goalId)
-      .where('user_id', '=', slot.userId),
+    db.updateTable('goals').set({ updated_at: slot.at, status: 'active' }).where('id', '=', slot.goalId).where('user_id', '=', slot.userId),
   );
   const compiled = query({ userId: 7, goalId: 42, at: '2026-12-23 10:00:00' });
   assert.match(compiled.sql, /set "updated_at" = \?, "status" = \? where "id" = \? and "user_id" = \?/);

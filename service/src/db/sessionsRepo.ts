@@ -1,6 +1,7 @@
-import type { CompiledQuery, Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Account } from '../domain/userRecord.js';
 import { serviceDateTime } from '../domain/dates.js';
+import { prepared } from './prepared.js';
 import type { Database } from './schema.js';
 import { accountColumns, toAccount } from './usersRepo.js';
 
@@ -10,19 +11,16 @@ export interface SignedInSession {
   account: Account;
 }
 
-function withParameters<R>(query: CompiledQuery<R>, parameters: unknown[]): CompiledQuery<R> {
-  return { ...query, parameters };
-}
-
 export function sessionsRepo(db: Kysely<Database>) {
   // Every signed-in request runs this lookup, so it is compiled once and run with each key's hash.
-  const byKeyHash = db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(accountColumns.map((column) => `users.${column}` as const))
-    .select(['sessions.id as session_id', 'sessions.last_seen_at as session_last_seen_at'])
-    .where('sessions.key_hash', '=', '')
-    .compile();
+  const byKeyHash = prepared(['keyHash'], (slot) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .select(accountColumns.map((column) => `users.${column}` as const))
+      .select(['sessions.id as session_id', 'sessions.last_seen_at as session_last_seen_at'])
+      .where('sessions.key_hash', '=', slot.keyHash),
+  );
 
   return {
     /** Stores a new credential by its hash; `device` is the client's own description of itself. */
@@ -38,7 +36,7 @@ export function sessionsRepo(db: Kysely<Database>) {
 
     /** The session and its user in one lookup, so a signed-in request costs one query. */
     findByKeyHash: async (keyHash: string): Promise<SignedInSession | undefined> => {
-      const [row] = (await db.executeQuery(withParameters(byKeyHash, [keyHash]))).rows;
+      const [row] = (await db.executeQuery(byKeyHash({ keyHash }))).rows;
       if (!row) return undefined;
       const { session_id, session_last_seen_at, ...user } = row;
       return { sessionId: session_id, lastSeenAt: session_last_seen_at, account: toAccount({ ...user, password_hash: '' }) };

@@ -9,7 +9,7 @@ import type { GoalFields } from '../db/goalsRepo.js';
 import type { Database } from '../db/schema.js';
 import { serviceDateTime } from '../domain/dates.js';
 import { buildAppData } from './content.js';
-import { ok, refuse } from './envelope.js';
+import { ok, okJson, refuse } from './envelope.js';
 import { goalMessages, readGoalRequest, type GoalSave } from './goalForm.js';
 import { catalogueIdea, GoalRecordWriter, ideaEntry, ideaGoalFields, ownCatalogueEntry, type HeartspeakList } from './goalRecords.js';
 import { GoalRows } from './goalRows.js';
@@ -61,16 +61,18 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
     return outcome.kind === 'mismatch' ? refuse(goalRouteMessages.keyReused) : outcome.answer;
   }
 
-  app.get('/page/goalspage', { schema: { querystring: withCommonFields({}) }, config: { auth: 'user', readOnly: true } }, async (req, reply) => {
-    const rows = await boardRows.owned(app.repos.goals, req.user.id, ['active', 'paused']);
-    const shown = [...rows.filter((row) => row.status === 'active'), ...rows.filter((row) => row.status === 'paused')];
-    const progress = await standings.progress(app.repos.goals, req.user.id, shown, zoneOf(req), req.now);
-    const activity = shown.map((row, i) => boardRecords.json(row, progress[i]!)).join(',');
-    const popups = JSON.stringify(popupsOnOffer(serviceDateTime(req.now))).slice(1, -1);
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(`{"error":{},"data":{"user":{"activity":[${activity}]}${popups ? `,${popups}` : ''}}}`);
-  });
+  app.get(
+    '/page/goalspage',
+    { schema: { querystring: withCommonFields({}) }, config: { auth: 'user', readOnly: true } },
+    async (req, reply) => {
+      const rows = await boardRows.owned(app.repos.goals, req.user.id, ['active', 'paused']);
+      const shown = [...rows.filter((row) => row.status === 'active'), ...rows.filter((row) => row.status === 'paused')];
+      const progress = await standings.progress(app.repos.goals, req.user.id, shown, zoneOf(req), req.now);
+      const activity = shown.map((row, i) => boardRecords.json(row, progress[i]!)).join(',');
+      const popups = JSON.stringify(popupsOnOffer(serviceDateTime(req.now))).slice(1, -1);
+      return reply.type('application/json; charset=utf-8').send(okJson(`{"user":{"activity":[${activity}]}${popups ? `,${popups}` : ''}}`));
+    },
+  );
 
   app.post(
     '/user/activity/completed',
