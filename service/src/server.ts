@@ -8,7 +8,7 @@ import type { Repos } from './db/repos.js';
 import { apiRoutes } from './http/api.js';
 import { registerErrorHandling, TooManyAttempts } from './http/errors.js';
 import { healthRoutes } from './http/health.js';
-import { AccessLog, makeLogger } from './http/logging.js';
+import { AccessLog, makeLogger, requestLogger } from './http/logging.js';
 import { infoPageRoutes } from './http/infoPages.js';
 import { resetPasswordPage } from './http/password.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
@@ -37,6 +37,7 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
     trustProxy: config.trustProxy as boolean | string,
     bodyLimit: config.bodyLimit,
     logController: new AccessLog(),
+    childLoggerFactory: requestLogger,
     // A member that breaks its schema is an error, never silently dropped.
     ajv: { customOptions: { removeAdditional: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();

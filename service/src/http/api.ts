@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { mediaDirOf, type Config } from '../config.js';
 import { photoStore } from '../media/photoStore.js';
 import { accountRoutes } from './account.js';
@@ -16,9 +17,16 @@ import { userRoutes } from './user.js';
 export const apiRoutes: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { config }) => {
   registerAuth(app, config.recordCacheMs);
   // A POST without a body (the app sends one to fetch a record again) reads as an empty record.
-  app.addHook('preValidation', (req, _reply, done) => {
+  // Reads have no body and skip the step.
+  const emptyBody = (req: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
     if (req.body === undefined || req.body === null) req.body = {};
     done();
+  };
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (methods.every((method) => method === 'GET' || method === 'HEAD')) return;
+    const existing = route.preValidation;
+    route.preValidation = [...(Array.isArray(existing) ? existing : existing ? [existing] : []), emptyBody];
   });
 
   await app.register(contentRoutes, { publicUrl: config.publicUrl });

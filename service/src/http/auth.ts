@@ -23,8 +23,8 @@ declare module 'fastify' {
     /** The signed-in user, or null. */
     account: Account | null;
     sessionId: number | null;
-    /** The stored form of the credential of this request. */
-    credentialHash: string | null;
+    /** The bearer credential of this request, the key of its cached record. */
+    credential: string | null;
     /** The cached reply for a record route, when the cache had one. */
     cachedRecord: CachedRecord | null;
     recordGeneration: number;
@@ -55,23 +55,28 @@ function reportedTimeZone(req: FastifyRequest): unknown {
   return typeof body === 'object' && body !== null ? (body as Record<string, unknown>).time_zone : undefined;
 }
 
-/** Finds who is asking; false when the request was refused and answered here. */
+/**
+ * Answers from the record cache when the route serves the record and the credential's reply
+ * is fresh there: no hash and no lookup, and nothing to wait for.
+ */
+function signInFromCache(app: FastifyInstance, req: FastifyRequest, route: RouteAuth): boolean {
+  const credential = bearerCredential(req);
+  req.credential = credential;
+  if (!credential || !route.servesRecord) return false;
+  const cached = app.recordCache.get(credential, req.now.getTime());
+  if (!cached) {
+    req.recordGeneration = app.recordCache.generation;
+    return false;
+  }
+  req.account = cached.account;
+  req.sessionId = cached.sessionId;
+  req.cachedRecord = cached;
+  return true;
+}
+
 /** Finds who is asking; false when the request was refused and answered here. */
 async function signIn(app: FastifyInstance, req: FastifyRequest, reply: FastifyReply, route: RouteAuth): Promise<boolean> {
-  const credential = bearerCredential(req);
-  const keyHash = credential ? apiKeyHash(credential) : null;
-  req.credentialHash = keyHash;
-  if (keyHash && route.servesRecord) {
-    const cached = app.recordCache.get(keyHash, req.now.getTime());
-    if (cached) {
-      req.account = cached.account;
-      req.sessionId = cached.sessionId;
-      req.cachedRecord = cached;
-      return true;
-    }
-    req.recordGeneration = app.recordCache.generation;
-  }
-  const found = keyHash ? await app.repos.sessions.findByKeyHash(keyHash) : undefined;
+  const found = req.credential ? await app.repos.sessions.findByKeyHash(apiKeyHash(req.credential)) : undefined;
   if (!found) {
     if (route.auth !== 'user') return true;
     reply.code(401).send(refuse(signInAgain));
@@ -107,7 +112,7 @@ export function registerAuth(app: FastifyInstance, recordCacheMs: number): void 
   app.decorateRequest('now', null as unknown as Date);
   app.decorateRequest('account', null);
   app.decorateRequest('sessionId', null);
-  app.decorateRequest('credentialHash', null);
+  app.decorateRequest('credential', null);
   app.decorateRequest('cachedRecord', null);
   app.decorateRequest('recordGeneration', 0);
   app.decorateRequest('user', {
@@ -117,10 +122,6 @@ export function registerAuth(app: FastifyInstance, recordCacheMs: number): void 
     },
   });
 
-  const stamp: Hook = (req, _reply, done) => {
-    req.now = new Date();
-    done();
-  };
   // A request that may write makes every cached record doubtful, before and after it runs.
   const dropRecords: Hook = (_req, _reply, done) => {
     app.recordCache.dropAll();
@@ -138,17 +139,16 @@ export function registerAuth(app: FastifyInstance, recordCacheMs: number): void 
 
   app.addHook('onRoute', (route) => {
     const config: FastifyContextConfig = route.config ?? {};
-    route.onRequest = withHook(route.onRequest, stamp);
-    if (!config.readOnly) {
-      route.onRequest = withHook(route.onRequest, dropRecords);
-      route.onResponse = withHook(route.onResponse, dropRecords);
-    }
-    if (config.auth) {
-      const auth: RouteAuth = { auth: config.auth, servesRecord: config.servesRecord };
-      route.onRequest = withHook(route.onRequest, (req, reply, done) => {
-        signIn(app, req, reply, auth).then((proceed) => proceed && done(), done);
-      });
-      route.preHandler = withHook(route.preHandler, timeZone);
-    }
+    const auth: RouteAuth | null = config.auth ? { auth: config.auth, servesRecord: config.servesRecord } : null;
+    const writes = !config.readOnly;
+    if (writes) route.onResponse = withHook(route.onResponse, dropRecords);
+    // The stamp, the drop and the sign-in are one hook, as every hook is a step of every request.
+    route.onRequest = withHook(route.onRequest, (req, reply, done) => {
+      req.now = new Date();
+      if (writes) app.recordCache.dropAll();
+      if (!auth || signInFromCache(app, req, auth)) return done();
+      signIn(app, req, reply, auth).then((proceed) => proceed && done(), done);
+    });
+    if (auth) route.preHandler = withHook(route.preHandler, timeZone);
   });
 }

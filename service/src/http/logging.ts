@@ -1,4 +1,11 @@
-import pino, { type DestinationStream, type Logger } from 'pino';
+import pino, {
+  type Bindings,
+  type ChildLoggerOptions,
+  type DestinationStream,
+  type Level,
+  type LevelWithSilentOrString,
+  type Logger,
+} from 'pino';
 import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { LogLevel } from '../config.js';
 
@@ -41,7 +48,7 @@ export class AccessLog extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
-    const log = reply.log as Logger;
+    const log = reply.log as unknown as Pick<Logger, 'isLevelEnabled' | 'info' | 'debug' | 'error'>;
     const ordinary = !error && reply.statusCode < 400 && reply.elapsedTime < slowRequestMs;
     if (!log.isLevelEnabled(ordinary ? 'debug' : 'info')) return;
     const line = {
@@ -55,6 +62,84 @@ export class AccessLog extends LogController {
     else if (ordinary) log.debug(line, 'request completed');
     else log.info(line, 'request completed');
   }
+}
+
+type LogCall = (...args: unknown[]) => void;
+
+/**
+ * The logger of one request. Most requests never write a line, and a pino child costs about
+ * as much as the rest of a small cached reply, so the child with the request's id is made on
+ * the first line that is actually written at its level.
+ */
+export class RequestLogger {
+  #child: Logger | null = null;
+
+  constructor(
+    private readonly parent: Logger,
+    private readonly ownBindings: Bindings,
+    private readonly options: ChildLoggerOptions,
+  ) {}
+
+  get level(): LevelWithSilentOrString {
+    return this.#child?.level ?? this.options.level ?? this.parent.level;
+  }
+
+  set level(level: LevelWithSilentOrString) {
+    this.#logger().level = level;
+  }
+
+  isLevelEnabled(level: LevelWithSilentOrString): boolean {
+    return this.#child || this.options.level ? this.#logger().isLevelEnabled(level) : this.parent.isLevelEnabled(level);
+  }
+
+  bindings(): Bindings {
+    return this.#logger().bindings();
+  }
+
+  child(bindings: Bindings, options?: ChildLoggerOptions): Logger {
+    return this.#logger().child(bindings, options);
+  }
+
+  fatal(...args: unknown[]): void {
+    this.#write('fatal', args);
+  }
+
+  error(...args: unknown[]): void {
+    this.#write('error', args);
+  }
+
+  warn(...args: unknown[]): void {
+    this.#write('warn', args);
+  }
+
+  info(...args: unknown[]): void {
+    this.#write('info', args);
+  }
+
+  debug(...args: unknown[]): void {
+    this.#write('debug', args);
+  }
+
+  trace(...args: unknown[]): void {
+    this.#write('trace', args);
+  }
+
+  silent(): void {}
+
+  #write(level: Level, args: unknown[]): void {
+    if (!this.isLevelEnabled(level)) return;
+    (this.#logger()[level] as LogCall)(...args);
+  }
+
+  #logger(): Logger {
+    this.#child ??= this.parent.child(this.ownBindings, this.options);
+    return this.#child;
+  }
+}
+
+/** For Fastify's `childLoggerFactory`. */
+export function requestLogger(parent: FastifyBaseLogger, bindings: Bindings, options: ChildLoggerOptions): FastifyBaseLogger {
+  return new RequestLogger(parent as Logger, bindings, options) as unknown as FastifyBaseLogger;
 }
 
 export function makeLogger(level: LogLevel, destination?: DestinationStream): FastifyBaseLogger {

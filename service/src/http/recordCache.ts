@@ -9,8 +9,8 @@ export interface CachedRecord {
 }
 
 /**
- * Recently answered user records by credential hash, so an app that asks for its record again
- * and again costs no lookup. Any request that may write drops the whole cache on this
+ * Recently answered user records by bearer credential, so an app that asks for its record again
+ * and again costs no hash and no lookup. Entries live in memory only, for `ttlMs`. Any request that may write drops the whole cache on this
  * instance; a write on another instance is seen at most `ttlMs` later. A reply read before
  * a drop is never stored after it.
  */
@@ -23,11 +23,11 @@ export class RecordCache {
     private readonly maxEntries = 10_000,
   ) {}
 
-  get(keyHash: string, nowMs: number): CachedRecord | undefined {
-    const entry = this.#entries.get(keyHash);
+  get(credential: string, nowMs: number): CachedRecord | undefined {
+    const entry = this.#entries.get(credential);
     if (!entry) return undefined;
     if (nowMs - entry.storedAt < this.ttlMs) return entry;
-    this.#entries.delete(keyHash);
+    this.#entries.delete(credential);
     return undefined;
   }
 
@@ -36,10 +36,10 @@ export class RecordCache {
     return this.#generation;
   }
 
-  set(keyHash: string, entry: CachedRecord, generationAtRead: number): void {
+  set(credential: string, entry: CachedRecord, generationAtRead: number): void {
     if (this.ttlMs <= 0 || generationAtRead !== this.#generation) return;
     if (this.#entries.size >= this.maxEntries) this.#entries.clear();
-    this.#entries.set(keyHash, entry);
+    this.#entries.set(credential, entry);
   }
 
   dropAll(): void {

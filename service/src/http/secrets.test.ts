@@ -35,11 +35,14 @@ onEachDatabase('secrets at rest and in the log', (server) => {
       .logText()
       .split('\n')
       .filter((line) => line.includes('"msg":"request completed"'))
-      .map((line) => JSON.parse(line) as { level: number; url: string; status: number });
+      .map((line) => JSON.parse(line) as { level: number; url: string; status: number; reqId?: string });
     const appdata = lines.findLast((line) => line.url.startsWith('/api/appdata'));
     const refused = lines.findLast((line) => line.url.startsWith('/api/user') && line.status === 401);
     assert.equal(appdata?.level, 20);
     assert.equal(refused?.level, 30);
+    // Each line names its own request.
+    assert.ok(appdata?.reqId && refused?.reqId);
+    assert.notEqual(appdata.reqId, refused.reqId);
   });
 
   test('JSON replies carry the headers that matter for them, pages the whole set', async () => {

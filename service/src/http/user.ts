@@ -46,10 +46,10 @@ export const userRoutes: FastifyPluginAsyncTypebox<UserRouteOptions> = async (ap
     { schema: { querystring: CommonQuery }, config: { auth: 'user', readOnly: true, servesRecord: true } },
     async (req, reply) => {
       let cached = req.cachedRecord;
-      if (!cached && req.credentialHash && req.sessionId !== null) {
+      if (!cached && req.credential && req.sessionId !== null) {
         const user = await userRecordOf(app.repos, req.user);
         cached = { account: req.user, sessionId: req.sessionId, reply: JSON.stringify(ok({ user })), storedAt: req.now.getTime() };
-        app.recordCache.set(req.credentialHash, cached, req.recordGeneration);
+        app.recordCache.set(req.credential, cached, req.recordGeneration);
       }
       if (!cached) return ok({ user: await userRecordOf(app.repos, req.user) });
       return reply.type('application/json; charset=utf-8').send(cached.reply);
