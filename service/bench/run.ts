@@ -2,7 +2,9 @@
 // user with a year of completions and the recording of a completion, against a bare
 // Fastify route measured in the same run. Each target is measured in several short rounds,
 // taken in turn, and the median counts, so a noisy moment on the machine hits all alike.
-// Settings: BENCH_SECONDS (10 per target), BENCH_CONNECTIONS (64), BENCH_ROUNDS (5).
+// The load generator fires from worker threads (except where a request is built per call), so
+// that the reference measures the server and not the generator's own thread.
+// Settings: BENCH_SECONDS (10 per target), BENCH_CONNECTIONS (64), BENCH_ROUNDS (5), BENCH_WORKERS (2).
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -15,6 +17,7 @@ import { completionRequests, seedGoalBoard } from './goals.js';
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 64);
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
+const workers = Math.max(0, Number(process.env.BENCH_WORKERS ?? 2));
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 
 interface Target {
@@ -66,7 +69,8 @@ async function load(target: Target, duration: number) {
     connections,
     duration,
     headers: target.headers ?? {},
-    ...(target.requests ? { requests: target.requests } : {}),
+    // Functions cannot be handed to a worker thread, so built requests come from this thread.
+    ...(target.requests ? { requests: target.requests } : workers > 0 ? { workers } : {}),
   });
 }
 
@@ -144,7 +148,7 @@ async function main(): Promise<void> {
     }));
     const reference = figures[0]?.requestsPerSecond ?? 1;
     console.log(
-      `\n${connections} connections, ${rounds} rounds, ${seconds} s per target, SQLite file, ${os.cpus().length} CPUs; medians of the rounds\n`,
+      `\n${connections} connections, ${rounds} rounds, ${seconds} s per target, ${workers} load threads, SQLite file, ${os.cpus().length} CPUs; medians of the rounds\n`,
     );
     console.log('target                              req/s   p99 ms   of reference   errors');
     for (const f of figures) {
