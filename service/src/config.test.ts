@@ -31,7 +31,10 @@ test('a signing key is made once, kept private, and reused', () => {
     assert.equal(fs.statSync(file).mode & 0o777, 0o600);
     assert.ok(first.length >= 32);
     assert.deepEqual(loadConfig({ DATA_DIR: dataDir }).signingKey, first);
-    assert.deepEqual(loadConfig({ DATA_DIR: dataDir, SIGNING_KEY: 'from-the-settings-and-long-enough' }).signingKey, Buffer.from('from-the-settings-and-long-enough'));
+    assert.deepEqual(
+      loadConfig({ DATA_DIR: dataDir, SIGNING_KEY: 'from-the-settings-and-long-enough' }).signingKey,
+      Buffer.from('from-the-settings-and-long-enough'),
+    );
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

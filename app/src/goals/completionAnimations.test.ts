@@ -14,7 +14,11 @@ interface LottieFile {
 function hex(rgba: number[]): string {
   return `#${rgba
     .slice(0, 3)
-    .map((part) => Math.round(part * 255).toString(16).padStart(2, '0'))
+    .map((part) =>
+      Math.round(part * 255)
+        .toString(16)
+        .padStart(2, '0'),
+    )
     .join('')}`.toUpperCase();
 }
 

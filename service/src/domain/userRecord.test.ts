@@ -5,7 +5,11 @@ import { placeholderPartner } from './userRecord.js';
 const cases = [
   { name: 'no placeholder at all', vpartner: null, partner: {} },
   { name: 'an empty placeholder', vpartner: {}, partner: {} },
-  { name: 'only a name', vpartner: { first_name: 'Sam' }, partner: { id: null, first_name: 'Sam', avatar_url: '', heartspeak_profile: [] } },
+  {
+    name: 'only a name',
+    vpartner: { first_name: 'Sam' },
+    partner: { id: null, first_name: 'Sam', avatar_url: '', heartspeak_profile: [] },
+  },
   {
     name: 'a name and an order: scores fall with the place',
     vpartner: { first_name: 'Sam', heartspeak_profile_short: [3, 1, 2, 5, 4] as (1 | 2 | 3 | 4 | 5)[] },

@@ -1,11 +1,4 @@
-import type {
-  HeartspeakId,
-  HeartspeakProfileEntry,
-  Lovetank,
-  PartnerRecord,
-  UserRecord,
-  VirtualPartner,
-} from '@kindlewick/contract';
+import type { HeartspeakId, HeartspeakProfileEntry, Lovetank, PartnerRecord, UserRecord, VirtualPartner } from '@kindlewick/contract';
 
 /** A user's row as the repositories hand it out; secrets stay hashed. */
 export interface Account {

@@ -8,7 +8,11 @@ const current: VirtualPartner = { first_name: 'Sam', heartspeak_profile_short: [
 
 const cases: { name: string; data: Record<string, unknown>; changes?: Record<string, unknown>; message?: RegExp }[] = [
   { name: 'an empty update changes nothing', data: {}, changes: {} },
-  { name: 'names are trimmed', data: { first_name: '  Robin ', last_name: ' Smith ' }, changes: { first_name: 'Robin', last_name: 'Smith' } },
+  {
+    name: 'names are trimmed',
+    data: { first_name: '  Robin ', last_name: ' Smith ' },
+    changes: { first_name: 'Robin', last_name: 'Smith' },
+  },
   { name: 'an empty birthday clears it', data: { dob: '' }, changes: { dob: null } },
   { name: 'yesterday is a past date', data: { dob: '2027-03-13' }, changes: { dob: '2027-03-13' } },
   { name: 'today is not', data: { dob: '2027-03-14' }, message: /birthday/ },
@@ -25,8 +29,16 @@ const cases: { name: string; data: Record<string, unknown>; changes?: Record<str
     changes: { vpartner: { first_name: 'Alex', avatar_url: '/media/p/abc.jpg' } },
   },
   { name: 'a placeholder order of four', data: { vpartner: { heartspeak_profile_short: [1, 2, 3, 4] } }, message: /five Heartspeaks/ },
-  { name: 'a placeholder order with a sixth Heartspeak', data: { vpartner: { heartspeak_profile_short: [1, 2, 3, 4, 6] } }, message: /five Heartspeaks/ },
-  { name: 'unknown members are all named', data: { id: 1, hints_enabled: true, lovetank: {} }, message: /^The fields id and lovetank cannot be changed\.$/ },
+  {
+    name: 'a placeholder order with a sixth Heartspeak',
+    data: { vpartner: { heartspeak_profile_short: [1, 2, 3, 4, 6] } },
+    message: /five Heartspeaks/,
+  },
+  {
+    name: 'unknown members are all named',
+    data: { id: 1, hints_enabled: true, lovetank: {} },
+    message: /^The fields id and lovetank cannot be changed\.$/,
+  },
 ];
 
 for (const c of cases) {

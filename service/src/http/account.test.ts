@@ -46,13 +46,23 @@ onEachDatabase('registration', (server) => {
   }
 
   test('a six-character password is enough', async () => {
-    const reply = await server().post('/api/register', { first_name: 'Robin', last_name: '', email: `six.${Date.now()}@example.com`, password: '123456' });
+    const reply = await server().post('/api/register', {
+      first_name: 'Robin',
+      last_name: '',
+      email: `six.${Date.now()}@example.com`,
+      password: '123456',
+    });
     assert.deepEqual(reply.body.error, {});
   });
 
   test('refuses an address that is taken, whatever its case and spacing', async () => {
     const first = await signUp(server());
-    const reply = await server().post('/api/register', { first_name: 'Sam', last_name: '', email: `  ${first.email.toUpperCase()} `, password: 'another1' });
+    const reply = await server().post('/api/register', {
+      first_name: 'Sam',
+      last_name: '',
+      email: `  ${first.email.toUpperCase()} `,
+      password: 'another1',
+    });
     assert.equal(reply.status, 200);
     assert.match(reply.body.error.message, /already exists/);
     assert.deepEqual(reply.body.data, {});
@@ -96,7 +106,11 @@ onEachDatabase('sign-in', (server) => {
 
   test("a second device's credential works beside the first", async () => {
     const account = await signUp(server());
-    const second = await server().post('/api/login', { email: account.email, password: account.password }, { headers: { 'user-agent': 'Tablet' } });
+    const second = await server().post(
+      '/api/login',
+      { email: account.email, password: account.password },
+      { headers: { 'user-agent': 'Tablet' } },
+    );
     for (const apiKey of [account.apiKey, second.body.data.api_key]) {
       const reply = await server().get('/api/user', { apiKey });
       assert.equal(reply.status, 200);

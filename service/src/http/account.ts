@@ -1,14 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import {
-  isValidEmail,
-  lastNameProblem,
-  messages,
-  nameProblem,
-  normalizeEmail,
-  passwordProblem,
-} from '../domain/accountRules.js';
+import { isValidEmail, lastNameProblem, messages, nameProblem, normalizeEmail, passwordProblem } from '../domain/accountRules.js';
 import { acceptableTimeZone } from '../domain/timeZone.js';
 import { toUserRecord } from '../domain/userRecord.js';
 import { readUserUpdate } from '../domain/userUpdate.js';
@@ -50,8 +43,10 @@ export interface AccountRouteOptions {
 export const accountRoutes: FastifyPluginAsyncTypebox<AccountRouteOptions> = async (app, options) => {
   const limited = (max: number) => ({ rateLimit: { max, timeWindow: '1 minute' } });
 
-  app.get('/register/check', { schema: { querystring: CheckQuery }, config: { ...limited(options.attemptsPerMinute * 3), readOnly: true } }, async (req) =>
-    ok(await app.repos.users.emailTaken(normalizeEmail(req.query.email))),
+  app.get(
+    '/register/check',
+    { schema: { querystring: CheckQuery }, config: { ...limited(options.attemptsPerMinute * 3), readOnly: true } },
+    async (req) => ok(await app.repos.users.emailTaken(normalizeEmail(req.query.email))),
   );
 
   app.post('/register', { schema: { body: RegisterBody }, config: limited(options.attemptsPerMinute) }, async (req) => {

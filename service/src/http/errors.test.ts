@@ -7,7 +7,12 @@ onEachDatabase('failures', (server) => {
     const missing = await server().post('/api/login', { email: 'robin@example.com' });
     assert.equal(missing.status, 400);
     assert.deepEqual(missing.body, { error: { message: 'The request is missing password.' }, data: {} });
-    const wrongType = await server().post('/api/register', { first_name: 'Robin', last_name: '', email: 'x@example.com', password: { text: 'secret' } });
+    const wrongType = await server().post('/api/register', {
+      first_name: 'Robin',
+      last_name: '',
+      email: 'x@example.com',
+      password: { text: 'secret' },
+    });
     assert.equal(wrongType.status, 400);
     assert.match(wrongType.body.error.message, /^The request is not valid: password .+\.$/);
     assert.deepEqual(wrongType.body.data, {});

@@ -13,7 +13,6 @@ export const pageTexts = {
   notSame: 'The two passwords are not the same. Please type the new password twice.',
 } as const;
 
-
 const style = `
 body { margin: 0; font-family: system-ui, sans-serif; background: #5b3a8c; color: #fff; }
 main { max-width: 26rem; margin: 0 auto; padding: 3rem 1.5rem; }

@@ -54,13 +54,20 @@ onEachDatabase('the user record', (server) => {
     ];
     await server().app.repos.users.saveHeartspeakProfile(account.userId, entries);
     const { user } = (await server().get('/api/user', { apiKey: account.apiKey })).body.data;
-    assert.deepEqual(user.heartspeak_profile.map((entry: { heartspeak_id: number }) => entry.heartspeak_id), [1, 5, 3, 2, 4]);
+    assert.deepEqual(
+      user.heartspeak_profile.map((entry: { heartspeak_id: number }) => entry.heartspeak_id),
+      [1, 5, 3, 2, 4],
+    );
     assert.deepEqual(user.heartspeak_profile[0], { heartspeak_id: 1, score: 12, position: 0 });
   });
 
   test('an update merges: members not sent keep their values', async () => {
     const account = await signUp(server());
-    const first = await server().post('/api/user', { data: { hints_enabled: true, gender: 'F' }, time_zone: 'UTC', app_version: '1.0.0' }, { apiKey: account.apiKey });
+    const first = await server().post(
+      '/api/user',
+      { data: { hints_enabled: true, gender: 'F' }, time_zone: 'UTC', app_version: '1.0.0' },
+      { apiKey: account.apiKey },
+    );
     assert.deepEqual(first.body.error, {});
     const second = await server().post('/api/user', { data: { first_name: 'Robyn', dob: '1990-02-28' } }, { apiKey: account.apiKey });
     const { user } = second.body.data;
@@ -82,12 +89,19 @@ onEachDatabase('the user record', (server) => {
 
   test('the placeholder partner becomes the partner record until one is connected', async () => {
     const account = await signUp(server());
-    const reply = await server().post('/api/user', { data: { vpartner: { first_name: 'Sam', heartspeak_profile_short: [4, 2, 5, 1, 3] } } }, { apiKey: account.apiKey });
+    const reply = await server().post(
+      '/api/user',
+      { data: { vpartner: { first_name: 'Sam', heartspeak_profile_short: [4, 2, 5, 1, 3] } } },
+      { apiKey: account.apiKey },
+    );
     const { user } = reply.body.data;
     assert.deepEqual(user.vpartner, { first_name: 'Sam', heartspeak_profile_short: [4, 2, 5, 1, 3] });
     assert.equal(user.partner.id, null);
     assert.equal(user.partner.first_name, 'Sam');
-    assert.deepEqual(user.partner.heartspeak_profile.map((entry: { heartspeak_id: number }) => entry.heartspeak_id), [4, 2, 5, 1, 3]);
+    assert.deepEqual(
+      user.partner.heartspeak_profile.map((entry: { heartspeak_id: number }) => entry.heartspeak_id),
+      [4, 2, 5, 1, 3],
+    );
     // Sorting by score, as the app does for a placeholder, keeps the order the user set.
     const byScore = [...user.partner.heartspeak_profile].sort((a, b) => b.score - a.score);
     assert.deepEqual(byScore, user.partner.heartspeak_profile);
@@ -95,15 +109,36 @@ onEachDatabase('the user record', (server) => {
 
   const refused = [
     { name: 'a member nobody may change', data: { id: 999 }, message: 'The field id cannot be changed.' },
-    { name: 'members the service owns', data: { partner: {}, heartspeak_profile: [] }, message: 'The fields partner and heartspeak_profile cannot be changed.' },
+    {
+      name: 'members the service owns',
+      data: { partner: {}, heartspeak_profile: [] },
+      message: 'The fields partner and heartspeak_profile cannot be changed.',
+    },
     { name: 'a credential', data: { api_key: 'x' }, message: 'The field api_key cannot be changed.' },
-    { name: 'an unknown placeholder member', data: { vpartner: { first_name: 'Sam', id: 4 } }, message: 'The field vpartner.id cannot be changed.' },
-    { name: 'a placeholder order that repeats a Heartspeak', data: { vpartner: { heartspeak_profile_short: [1, 1, 2, 3, 4] } }, message: "The partner's Heartspeak order must name each of the five Heartspeaks once." },
-    { name: 'a birthday that is no real date', data: { dob: '1990-02-30' }, message: 'Please enter a birthday as a real date in the past.' },
+    {
+      name: 'an unknown placeholder member',
+      data: { vpartner: { first_name: 'Sam', id: 4 } },
+      message: 'The field vpartner.id cannot be changed.',
+    },
+    {
+      name: 'a placeholder order that repeats a Heartspeak',
+      data: { vpartner: { heartspeak_profile_short: [1, 1, 2, 3, 4] } },
+      message: "The partner's Heartspeak order must name each of the five Heartspeaks once.",
+    },
+    {
+      name: 'a birthday that is no real date',
+      data: { dob: '1990-02-30' },
+      message: 'Please enter a birthday as a real date in the past.',
+    },
     { name: 'an invalid address', data: { email: 'robin@@example.com' }, message: 'Please enter a valid email address.' },
     { name: 'a three-digit passcode', data: { passcode: '123' }, message: 'Passcode must be 4 numbers.' },
     { name: 'a flag that is not true or false', data: { hints_enabled: 'yes' }, message: 'hints_enabled must be true or false.' },
-    { name: 'changes outside data', data: undefined, body: { hints_enabled: true }, message: 'The field hints_enabled is not understood; changes go inside data.' },
+    {
+      name: 'changes outside data',
+      data: undefined,
+      body: { hints_enabled: true },
+      message: 'The field hints_enabled is not understood; changes go inside data.',
+    },
   ];
   for (const c of refused) {
     test(`refuses ${c.name} and changes nothing`, async () => {
@@ -155,18 +190,28 @@ onEachDatabase('the user record', (server) => {
 });
 
 // Without the record cache, so every request reaches the session lookup.
-onEachDatabase('session bookkeeping', (server) => {
-  test("a session's last-seen time is written at most once a minute", async () => {
-    const account = await signUp(server());
-    const db = server().app.database.db;
-    const lastSeen = async () => (await db.selectFrom('sessions').select('last_seen_at').where('user_id', '=', account.userId).executeTakeFirstOrThrow()).last_seen_at;
-    await db.updateTable('sessions').set({ last_seen_at: '2020-01-01 00:00:00' }).where('user_id', '=', account.userId).execute();
-    await server().get('/api/user', { apiKey: account.apiKey });
-    const touched = await lastSeen();
-    assert.notEqual(touched, '2020-01-01 00:00:00');
-    await db.updateTable('sessions').set({ last_seen_at: touched.replace(/:\d\d$/, ':00') }).where('user_id', '=', account.userId).execute();
-    const recent = await lastSeen();
-    await server().get('/api/user', { apiKey: account.apiKey });
-    assert.equal(await lastSeen(), recent);
-  });
-}, { recordCacheMs: 0 });
+onEachDatabase(
+  'session bookkeeping',
+  (server) => {
+    test("a session's last-seen time is written at most once a minute", async () => {
+      const account = await signUp(server());
+      const db = server().app.database.db;
+      const lastSeen = async () =>
+        (await db.selectFrom('sessions').select('last_seen_at').where('user_id', '=', account.userId).executeTakeFirstOrThrow())
+          .last_seen_at;
+      await db.updateTable('sessions').set({ last_seen_at: '2020-01-01 00:00:00' }).where('user_id', '=', account.userId).execute();
+      await server().get('/api/user', { apiKey: account.apiKey });
+      const touched = await lastSeen();
+      assert.notEqual(touched, '2020-01-01 00:00:00');
+      await db
+        .updateTable('sessions')
+        .set({ last_seen_at: touched.replace(/:\d\d$/, ':00') })
+        .where('user_id', '=', account.userId)
+        .execute();
+      const recent = await lastSeen();
+      await server().get('/api/user', { apiKey: account.apiKey });
+      assert.equal(await lastSeen(), recent);
+    });
+  },
+  { recordCacheMs: 0 },
+);
