@@ -112,7 +112,11 @@ export function connectDatabase(url: string, options: DatabaseOptions = {}): Dat
       const { error, results } = await migrator.migrateToLatest();
       const failed = results?.find((result) => result.status === 'Error');
       if (error || failed) {
-        throw new Error(`The database could not be brought up to date${failed ? ` (${failed.migrationName})` : ''}.`, { cause: error });
+        // The cause's own words go into the message, where a start-up failure is first read.
+        const reason = error instanceof Error ? `: ${error.message}` : '';
+        throw new Error(`The database could not be brought up to date${failed ? ` (${failed.migrationName})` : ''}${reason}.`, {
+          cause: error,
+        });
       }
     },
     async ping() {

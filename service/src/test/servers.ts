@@ -1,6 +1,9 @@
 // Test servers for every database at hand: SQLite in memory always, PostgreSQL when
 // DATABASE_URL_TEST_PG is set. Each PostgreSQL server lives in a fresh schema that is
 // dropped on close, so test files running side by side never see each other's rows.
+// Bringing a schema up to date reads the catalogue of every schema in the database, and
+// fails if another file drops its schema meanwhile; so the drop waits for every migration
+// in progress, and migrations wait for a drop.
 import { randomBytes } from 'node:crypto';
 import { after, before, describe } from 'node:test';
 import { sql } from 'kysely';
@@ -66,11 +69,26 @@ function toReply(response: { statusCode: number; headers: Reply['headers']; body
   return { status: response.statusCode, headers: response.headers, body, text: response.body };
 }
 
+const schemaChangeLock = 7_413_021;
+
+/** Runs `work` holding the lock between migrations (`shared`) and schema drops (`exclusive`). */
+async function withSchemaLock(url: string, mode: 'shared' | 'exclusive', work: (client: pg.Client) => Promise<unknown>): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  const suffix = mode === 'shared' ? '_shared' : '';
+  try {
+    await client.query(`select pg_advisory_lock${suffix}($1)`, [schemaChangeLock]);
+    await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
 export async function startServer(kind: DatabaseKind, overrides: Partial<Config> = {}): Promise<TestServer> {
   const config = testConfig(kind, overrides);
   const lines: string[] = [];
   const app = buildServer(config, { logDestination: { write: (line: string) => void lines.push(line) } });
-  await app.ready();
+  await (config.databaseSchema ? withSchemaLock(config.databaseUrl, 'shared', async () => app.ready()) : app.ready());
 
   const auth = (apiKey?: string): Record<string, string> => (apiKey ? { authorization: `Bearer ${apiKey}` } : {});
   return {
@@ -106,11 +124,9 @@ export async function startServer(kind: DatabaseKind, overrides: Partial<Config>
     },
     async close() {
       await app.close();
-      if (config.databaseSchema) {
-        const client = new pg.Client({ connectionString: config.databaseUrl });
-        await client.connect();
-        await client.query(`drop schema if exists "${config.databaseSchema}" cascade`);
-        await client.end();
+      const schema = config.databaseSchema;
+      if (schema) {
+        await withSchemaLock(config.databaseUrl, 'exclusive', (client) => client.query(`drop schema if exists "${schema}" cascade`));
       }
     },
   };
