@@ -65,6 +65,16 @@ export function invitesRepo(db: Kysely<Database>) {
       const at = serviceDateTime(now);
       try {
         await db.transaction().execute(async (trx) => {
+          // Both accounts are locked first, in id order. Two connections that share a person,
+          // such as two people redeeming each other's codes at once, then run one after the
+          // other; otherwise each would hold one code the other must delete, and deadlock.
+          for (const userId of [invite.inviterId, invite.redeemerId].sort((a, b) => a - b)) {
+            await trx
+              .updateTable('users')
+              .set((eb) => ({ partner_user_id: eb.ref('partner_user_id') }))
+              .where('id', '=', userId)
+              .execute();
+          }
           const used = await trx
             .updateTable('invites')
             .set({ used_at: at, used_by_user_id: invite.redeemerId })
@@ -72,12 +82,10 @@ export function invitesRepo(db: Kysely<Database>) {
             .where('used_at', 'is', null)
             .executeTakeFirst();
           if (Number(used.numUpdatedRows) !== 1) throw new ConnectionRefused('used');
-          // Both rows are taken in id order, so two crosswise connections wait rather than deadlock.
           const pairs: [number, number, ConnectionRefusal][] = [
             [invite.redeemerId, invite.inviterId, 'redeemer-connected'],
             [invite.inviterId, invite.redeemerId, 'inviter-connected'],
           ];
-          pairs.sort((a, b) => a[0] - b[0]);
           for (const [userId, partnerId, refusal] of pairs) {
             const linked = await trx
               .updateTable('users')

@@ -126,7 +126,11 @@ onEachDatabase('partner connection', (server) => {
     const [a, b] = [await signUp(server()), await signUp(server())];
     const [codeA, codeB] = [await inviteFrom(server(), a), await inviteFrom(server(), b)];
     const replies = await Promise.all([redeem(server(), a, codeB), redeem(server(), b, codeA)]);
-    assert.ok(replies.some((reply) => Object.keys(reply.body.error).length === 0));
+    // Both asked to be connected with the other, and both are.
+    for (const reply of replies) {
+      assert.equal(reply.status, 200);
+      assert.deepEqual(reply.body.error, {});
+    }
     assert.equal((await record(server(), a)).partner_user_id, b.userId);
     assert.equal((await record(server(), b)).partner_user_id, a.userId);
   });

@@ -98,7 +98,11 @@ export const partnerRoutes: FastifyPluginAsyncTypebox<PartnerRouteOptions> = asy
       { id: found.invite.id, inviterId: found.inviter.id, redeemerId: req.user.id },
       req.now,
     );
-    if (!connected.ok) {
+    const account = await app.repos.users.findById(req.user.id);
+    if (!account) throw new Error('A signed-in user could not be read back.');
+    // Two people who redeemed each other's codes at once are connected by whichever came
+    // first; the other one asked for the same thing and is told so.
+    if (!connected.ok && account.partner_user_id !== found.inviter.id) {
       const reasons = {
         used: partnerMessages.used,
         'redeemer-connected': partnerMessages.alreadyConnected,
@@ -106,8 +110,6 @@ export const partnerRoutes: FastifyPluginAsyncTypebox<PartnerRouteOptions> = asy
       };
       return refuse(reasons[connected.reason]);
     }
-    const account = await app.repos.users.findById(req.user.id);
-    if (!account) throw new Error('A signed-in user could not be read back.');
     return ok({ user: await userRecordOf(app.repos, account) });
   });
 };
