@@ -6,7 +6,7 @@ import { mailSettingsOf, mediaDirOf, type Config } from './config.js';
 import { connectDatabase, type DatabaseHandle } from './db/connect.js';
 import type { Repos } from './db/repos.js';
 import { apiRoutes } from './http/api.js';
-import { registerErrorHandling, TooManyAttempts } from './http/errors.js';
+import { frameworkError, registerErrorHandling, TooManyAttempts } from './http/errors.js';
 import { healthRoutes } from './http/health.js';
 import { AccessLog, makeLogger, requestLogger } from './http/logging.js';
 import { infoPageRoutes } from './http/infoPages.js';
@@ -38,6 +38,7 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
     bodyLimit: config.bodyLimit,
     logController: new AccessLog(),
     childLoggerFactory: requestLogger,
+    frameworkErrors: frameworkError,
     // A member that breaks its schema is an error, never silently dropped.
     ajv: { customOptions: { removeAdditional: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();

@@ -37,6 +37,16 @@ onEachDatabase('failures', (server) => {
     }
   });
 
+  test('an address with a broken escape is a 400 with the envelope, logged', async () => {
+    for (const url of ['/api/%%', '/api/user/%E0%A4%A']) {
+      const reply = await server().app.inject({ method: 'GET', url });
+      assert.equal(reply.statusCode, 400, url);
+      assert.deepEqual(JSON.parse(reply.body), { error: { message: 'The address of this request is not valid.' }, data: {} });
+      assert.equal(reply.headers['x-content-type-options'], 'nosniff');
+    }
+    assert.match(server().logText(), /"code":"FST_ERR_BAD_URL"/);
+  });
+
   test('an unexpected failure is a masked 500; the detail goes only to the log', async () => {
     const account = await signUp(server());
     const events = server().app.repos.events;

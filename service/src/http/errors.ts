@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refuse } from './envelope.js';
+import { apiSecurityHeaders } from './securityHeaders.js';
 
 export const maskedFailure = 'Something went wrong on our side. Please try again.';
 export const tooManyAttempts = 'Too many attempts. Please wait a minute and try again.';
@@ -58,4 +59,17 @@ export function registerErrorHandling(app: FastifyInstance): void {
 
 export function notFound(req: FastifyRequest, reply: FastifyReply) {
   return reply.code(404).send(refuse('There is nothing at this address.'));
+}
+
+export const unreadableAddress = 'The address of this request is not valid.';
+
+/**
+ * A request Fastify turns away before routing, such as an address with a broken escape
+ * ("/api/%%"), leaves as the envelope too, with a line in the log. No hook ran for it, so
+ * its headers are set here.
+ */
+export function frameworkError(error: FastifyError, req: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+  req.log.info({ code: error.code, status }, unreadableAddress);
+  return reply.code(status).headers(apiSecurityHeaders).send(refuse(unreadableAddress));
 }
