@@ -1,8 +1,9 @@
 // Exports the web app when it is missing or older than its sources.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(repoRoot, 'app');
@@ -31,14 +32,46 @@ export function webExportIsStale(webDir = defaultWebDir) {
   return newestMtime(sources) > statSync(index).mtimeMs;
 }
 
+const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.otf', '.wasm']);
+
+/**
+ * Writes a Brotli and a gzip copy beside every text-like file of the export, so the service
+ * can send a phone a fifth of the script bundle's bytes without compressing on each request.
+ */
+export function compressWebExport(webDir = defaultWebDir) {
+  const visit = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) visit(path);
+      else if (compressible.has(extname(entry.name))) {
+        const content = readFileSync(path);
+        const params = {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+        };
+        writeFileSync(`${path}.br`, brotliCompressSync(content, { params }));
+        writeFileSync(`${path}.gz`, gzipSync(content, { level: 9 }));
+      }
+    }
+  };
+  visit(webDir);
+}
+
 /** Returns false when the export failed. */
 export function ensureWebExport(webDir = defaultWebDir) {
-  if (!webExportIsStale(webDir)) return true;
+  if (!webExportIsStale(webDir)) {
+    // An export made by hand, or before the copies were made, gets them now; a new export
+    // empties the folder, so a copy never outlives its file.
+    if (!existsSync(join(webDir, 'index.html.br'))) compressWebExport(webDir);
+    return true;
+  }
   console.log('Exporting the web app…');
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
     cwd: appDir,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
-  return result.status === 0;
+  if (result.status !== 0) return false;
+  compressWebExport(webDir);
+  return true;
 }

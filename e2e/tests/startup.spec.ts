@@ -1,10 +1,12 @@
 import { expect, openOnBoard, openSignedIn, test } from '../support/fixtures';
 
 test.describe('start-up', () => {
-  test('a newcomer lands on the welcome screen', async ({ page }) => {
+  test('a newcomer lands on the welcome screen, and the app arrives compressed', async ({ page }) => {
+    const bundle = page.waitForResponse((response) => /\/_expo\/static\/js\/.+\.js$/.test(response.url()));
     await page.goto('/');
     await expect(page.getByTestId('welcome-screen')).toBeVisible();
     await expect(page.getByTestId('goals-screen')).toHaveCount(0);
+    expect((await bundle).headers()['content-encoding']).toBe('br');
   });
 
   test('a signed-in user with a stored credential lands on the goals board after a reload', async ({ page, driver }) => {

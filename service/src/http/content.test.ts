@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { onEachDatabase, startServer, type TestServer } from '../test/servers.js';
 
@@ -52,6 +53,7 @@ describe('the exported web app', () => {
       `<!doctype html><style>body{margin:0}</style><div id="root"></div><script src="${bundle}" defer></script>`,
     );
     fs.writeFileSync(path.join(webDir, bundle), 'console.log("app")');
+    fs.writeFileSync(path.join(webDir, `${bundle}.br`), zlib.brotliCompressSync('console.log("app")'));
     server = await startServer('sqlite', { webDir });
   });
   after(async () => {
@@ -67,6 +69,17 @@ describe('the exported web app', () => {
     const script = await server.app.inject({ method: 'GET', url: bundle });
     assert.equal(script.body, 'console.log("app")');
     assert.equal(script.headers['cache-control'], 'public, max-age=31536000, immutable');
+  });
+
+  test('a browser that takes Brotli gets the kept copy; one that does not gets the file itself', async () => {
+    const compressed = await server.app.inject({ method: 'GET', url: bundle, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    assert.equal(compressed.headers['content-encoding'], 'br');
+    assert.match(String(compressed.headers.vary), /accept-encoding/i);
+    assert.equal(zlib.brotliDecompressSync(compressed.rawPayload).toString(), 'console.log("app")');
+    assert.equal(compressed.headers['cache-control'], 'public, max-age=31536000, immutable');
+    const plain = await server.app.inject({ method: 'GET', url: bundle, headers: { 'accept-encoding': 'identity' } });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.body, 'console.log("app")');
   });
 
   test('every outside page the reference data names is a real page of ours, down to its section', async () => {

@@ -20,7 +20,8 @@ function cacheHeaders(reply: FastifyReply, filePath: string): void {
 export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
   const hasWebApp = fs.existsSync(path.join(webDir, 'index.html'));
   if (hasWebApp) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', cacheControl: false, setHeaders: cacheHeaders });
+    // The export keeps Brotli and gzip copies beside its files; a browser that takes one gets it.
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', cacheControl: false, setHeaders: cacheHeaders, preCompressed: true });
   }
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
     if (hasWebApp && (req.method === 'GET' || req.method === 'HEAD') && !servicePaths.test(req.url)) {
