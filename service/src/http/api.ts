@@ -1,9 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { mediaDirOf, type Config } from '../config.js';
 import { photoStore } from '../media/photoStore.js';
 import { accountRoutes } from './account.js';
-import { registerAuth } from './auth.js';
+import { registerAuth, withHook, type Hook } from './auth.js';
 import { contentRoutes } from './content.js';
 import { notFound } from './errors.js';
 import { eventRoutes } from './events.js';
@@ -18,15 +17,14 @@ export const apiRoutes: FastifyPluginAsyncTypebox<{ config: Config }> = async (a
   registerAuth(app, config.recordCacheMs);
   // A POST without a body (the app sends one to fetch a record again) reads as an empty record.
   // Reads have no body and skip the step.
-  const emptyBody = (req: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+  const emptyBody: Hook = (req, _reply, done) => {
     if (req.body === undefined || req.body === null) req.body = {};
     done();
   };
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     if (methods.every((method) => method === 'GET' || method === 'HEAD')) return;
-    const existing = route.preValidation;
-    route.preValidation = [...(Array.isArray(existing) ? existing : existing ? [existing] : []), emptyBody];
+    route.preValidation = withHook(route.preValidation, emptyBody);
   });
 
   await app.register(contentRoutes, { publicUrl: config.publicUrl });

@@ -96,9 +96,10 @@ async function keepTimeZone(app: FastifyInstance, account: Account, zone: string
 }
 
 type RouteAuth = Pick<FastifyContextConfig, 'auth' | 'servesRecord'>;
-type Hook = (req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => void;
+export type Hook = (req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => void;
 
-function withHook(existing: unknown, hook: Hook): Hook[] {
+/** A route's hooks of one kind (none, one or a list, as declared) with `hook` added last. */
+export function withHook(existing: unknown, hook: Hook): Hook[] {
   return [...(Array.isArray(existing) ? existing : existing ? [existing] : []), hook];
 }
 
