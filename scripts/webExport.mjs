@@ -9,18 +9,19 @@ export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(repoRoot, 'app');
 export const defaultWebDir = join(appDir, 'dist');
 
+/** Calls `onFile` with the path and status of every file under `path`, passing over names in `skip`. */
+function eachFile(path, onFile, skip = new Set()) {
+  if (!existsSync(path)) return;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return onFile(path, stat);
+  for (const entry of readdirSync(path)) if (!skip.has(entry)) eachFile(join(path, entry), onFile, skip);
+}
+
 /** Newest modification time under the given paths, skipping build output and dependencies. */
 function newestMtime(paths) {
   let newest = 0;
   const skip = new Set(['node_modules', 'dist', 'dist-native', '.expo']);
-  const visit = (path) => {
-    if (!existsSync(path)) return;
-    const stat = statSync(path);
-    if (stat.isDirectory()) {
-      for (const entry of readdirSync(path)) if (!skip.has(entry)) visit(join(path, entry));
-    } else newest = Math.max(newest, stat.mtimeMs);
-  };
-  paths.forEach(visit);
+  for (const path of paths) eachFile(path, (_file, stat) => (newest = Math.max(newest, stat.mtimeMs)), skip);
   return newest;
 }
 
@@ -39,22 +40,16 @@ const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '
  * can send a phone a fifth of the script bundle's bytes without compressing on each request.
  */
 export function compressWebExport(webDir = defaultWebDir) {
-  const visit = (dir) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const path = join(dir, entry.name);
-      if (entry.isDirectory()) visit(path);
-      else if (compressible.has(extname(entry.name))) {
-        const content = readFileSync(path);
-        const params = {
-          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-          [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
-        };
-        writeFileSync(`${path}.br`, brotliCompressSync(content, { params }));
-        writeFileSync(`${path}.gz`, gzipSync(content, { level: 9 }));
-      }
-    }
-  };
-  visit(webDir);
+  eachFile(webDir, (path) => {
+    if (!compressible.has(extname(path))) return;
+    const content = readFileSync(path);
+    const params = {
+      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+    };
+    writeFileSync(`${path}.br`, brotliCompressSync(content, { params }));
+    writeFileSync(`${path}.gz`, gzipSync(content, { level: 9 }));
+  });
 }
 
 /** Returns false when the export failed. */
