@@ -3,7 +3,7 @@ import Toast from 'react-native-toast-message';
 import { crashReports } from '../platform/crashReports';
 import { reloadApp } from '../platform/reload';
 import { logEvent } from '../platform/usageEvents';
-import { fakeService, memoryStorage, ok, refused, type FakeAnswer } from '../testing/fakes';
+import { memoryStorage, ok, refused, serveFake, TEST_API_BASE, type FakeAnswer } from '../testing/fakes';
 import { ApiClient, FORBIDDEN_NETWORK_ERROR, GENERIC_NETWORK_ERROR, RequestFailure } from './ApiClient';
 import { globals, setInternetOutageStatus, setUpGlobals } from './globals';
 
@@ -13,15 +13,11 @@ jest.mock('../platform/crashReports');
 jest.mock('../platform/usageEvents');
 jest.mock('../platform/locale');
 jest.mock('../platform/deviceInfo');
-jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 
-const BASE = 'https://kindlewick.test/api';
 const showToast = Toast.show as jest.Mock;
 
 function install(routes: Record<string, FakeAnswer>) {
-  const service = fakeService(BASE, routes);
-  globalThis.fetch = jest.fn(service.fetch) as typeof fetch;
-  return service;
+  return serveFake(routes);
 }
 
 /** Calls `get` and keeps what reached each of the three callbacks. */
@@ -45,7 +41,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   setUpGlobals();
-  globals.apiEndpoint = BASE;
+  globals.apiEndpoint = TEST_API_BASE;
   memoryStorage.data.clear();
 });
 
@@ -71,7 +67,7 @@ describe('request building', () => {
     getWithCallbacks('user');
     await advance(0);
     expect(service.sent).toHaveLength(1);
-    expect(service.sent[0]?.url).toBe(`${BASE}/user?time_zone=Europe%2FBerlin&app_version=1.0.0`);
+    expect(service.sent[0]?.url).toBe(`${TEST_API_BASE}/user?time_zone=Europe%2FBerlin&app_version=1.0.0`);
   });
 
   test('parameter names and values are percent-encoded as UTF-8, keeping the unreserved marks', async () => {
@@ -85,8 +81,8 @@ describe('request building', () => {
   });
 
   test('paths with and without a leading slash name the same address', () => {
-    expect(ApiClient.fullPath('user')).toBe(`${BASE}/user`);
-    expect(ApiClient.fullPath('/video/temporaryurl')).toBe(`${BASE}/video/temporaryurl`);
+    expect(ApiClient.fullPath('user')).toBe(`${TEST_API_BASE}/user`);
+    expect(ApiClient.fullPath('/video/temporaryurl')).toBe(`${TEST_API_BASE}/video/temporaryurl`);
   });
 
   test('the common fields overwrite members of the caller’s own record and are appended to forms', () => {

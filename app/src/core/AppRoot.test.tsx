@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import type { UserRecord } from '@kindlewick/contract';
 import { showAlert } from '../platform/alert';
-import { fakeConnectivity, fakeService, memoryStorage, ok, refused, type FakeAnswer } from '../testing/fakes';
+import { fakeConnectivity, memoryStorage, ok, refused, serveFake, TEST_API_BASE, type FakeAnswer } from '../testing/fakes';
 import { AppRoot } from './AppRoot';
 import { globals, setInternetOutageStatus, setUpGlobals } from './globals';
 
@@ -20,13 +20,7 @@ jest.mock('../platform/splash');
 jest.mock('../platform/statusBar');
 jest.mock('../platform/locale');
 jest.mock('../platform/deviceInfo');
-jest.mock('react-native-toast-message', () => {
-  const Toast = () => null;
-  Toast.show = jest.fn();
-  return { __esModule: true, default: Toast };
-});
 
-const BASE = 'https://kindlewick.test/api';
 const NOW = new Date('2027-03-10T12:00:00Z');
 const DAY_S = 86400;
 
@@ -38,9 +32,7 @@ const completeUser: UserRecord = {
 };
 
 function serve(routes: Record<string, FakeAnswer>) {
-  const service = fakeService(BASE, { appdata: ok({ appdata: { colors: {} } }), ...routes });
-  globalThis.fetch = jest.fn(service.fetch) as typeof fetch;
-  return service;
+  return serveFake({ appdata: ok({ appdata: { colors: {} } }), ...routes });
 }
 
 async function advance(ms: number) {
@@ -64,7 +56,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   jest.clearAllMocks();
   setUpGlobals();
-  globals.apiEndpoint = BASE;
+  globals.apiEndpoint = TEST_API_BASE;
   memoryStorage.data.clear();
   fakeConnectivity.type = 'wifi';
   (AppState as { currentState: AppStateStatus }).currentState = 'active';
@@ -81,7 +73,7 @@ describe('choosing the navigator at start-up', () => {
     await advance(0);
     expect(shown()).toBe('onboarding');
     expect(service.sent.map((request) => request.path)).toEqual(['appdata']);
-    expect(service.sent[0]?.url).toBe(`${BASE}/appdata`);
+    expect(service.sent[0]?.url).toBe(`${TEST_API_BASE}/appdata`);
   });
 
   test('a complete user: main navigator, accountTempInfo removed, one app return counted', async () => {

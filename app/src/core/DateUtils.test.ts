@@ -17,7 +17,6 @@ import {
 import { globals, setUpGlobals } from './globals';
 
 jest.mock('../platform/storage');
-jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn(), hide: jest.fn() } }));
 
 /** A real zone's offset at each instant, as the device would report it. */
 function zone(name: string): ZoneOffset {

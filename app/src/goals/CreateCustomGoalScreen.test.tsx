@@ -6,7 +6,7 @@ import type { RouteName } from '../core/routes';
 import { showAlert } from '../platform/alert';
 import { locale } from '../platform/locale';
 import { logEvent } from '../platform/usageEvents';
-import { fakeService, memoryStorage, ok, refused, type FakeAnswer } from '../testing/fakes';
+import { bodyOf, memoryStorage, ok, refused, serveFake, TEST_API_BASE, type FakeAnswer } from '../testing/fakes';
 import { CreateCustomGoalScreen } from './CreateCustomGoalScreen';
 import { CreateGoalIconScreen } from './CreateGoalIconScreen';
 import { GoalTestStack, stackRoutes, testNavigation } from './CreateGoalTestStack';
@@ -19,13 +19,7 @@ jest.mock('../platform/usageEvents');
 jest.mock('../platform/statusBar');
 jest.mock('../platform/locale', () => ({ locale: { timeZoneName: () => 'Europe/Berlin', uses24HourClock: jest.fn(() => true) } }));
 jest.mock('../platform/deviceInfo');
-jest.mock('react-native-toast-message', () => {
-  const Toast = () => null;
-  Toast.show = jest.fn();
-  return { __esModule: true, default: Toast };
-});
 
-const BASE = 'https://kindlewick.test/api';
 const ICONS = ok({
   icons: [
     { image_id: 1, image_url: '[icon]/coffee-cup' },
@@ -34,9 +28,7 @@ const ICONS = ok({
 });
 
 function serve(routes: Record<string, FakeAnswer>) {
-  const service = fakeService(BASE, { icons: ICONS, ...routes });
-  globalThis.fetch = jest.fn(service.fetch) as typeof fetch;
-  return service;
+  return serveFake({ icons: ICONS, ...routes });
 }
 
 async function settle() {
@@ -79,14 +71,13 @@ async function fillForm() {
 }
 
 function sentBody(service: ReturnType<typeof serve>, path: string): Record<string, unknown> {
-  const request = service.to(path).at(-1);
-  return JSON.parse(String(request?.init.body)) as Record<string, unknown>;
+  return bodyOf(service.to(path).at(-1));
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
   setUpGlobals();
-  globals.apiEndpoint = BASE;
+  globals.apiEndpoint = TEST_API_BASE;
   globals.appData = defaultAppData;
   memoryStorage.data.clear();
   jest.mocked(showAlert).mockClear();

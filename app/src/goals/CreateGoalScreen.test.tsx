@@ -5,7 +5,7 @@ import { globals, setUpGlobals } from '../core/globals';
 import { defaultAppData } from '../core/referenceData';
 import { showAlert } from '../platform/alert';
 import { logEvent } from '../platform/usageEvents';
-import { fakeService, ok, refused } from '../testing/fakes';
+import { bodyOf, fakeService, ok, refused, serveFake, TEST_API_BASE } from '../testing/fakes';
 import { CreateGoalScreen } from './CreateGoalScreen';
 import { GoalTestStack, stackRoutes, testNavigation } from './CreateGoalTestStack';
 
@@ -17,13 +17,7 @@ jest.mock('../platform/usageEvents');
 jest.mock('../platform/statusBar');
 jest.mock('../platform/locale');
 jest.mock('../platform/deviceInfo');
-jest.mock('react-native-toast-message', () => {
-  const Toast = () => null;
-  Toast.show = jest.fn();
-  return { __esModule: true, default: Toast };
-});
 
-const BASE = 'https://kindlewick.test/api';
 const hs = (id: 1 | 2 | 3 | 4 | 5) => defaultAppData.heartspeaks[id - 1]!;
 
 function idea(id: number, name: string, heartspeakId: 1 | 2 | 3 | 4 | 5, extra: Partial<CatalogueEntry> = {}): CatalogueEntry {
@@ -48,9 +42,7 @@ const CATALOGUE = [
 ];
 
 function serve(routes: Parameters<typeof fakeService>[1]) {
-  const service = fakeService(BASE, routes);
-  globalThis.fetch = jest.fn(service.fetch) as typeof fetch;
-  return service;
+  return serveFake(routes);
 }
 
 async function settle() {
@@ -87,7 +79,7 @@ const listed = () =>
 beforeEach(() => {
   jest.useFakeTimers();
   setUpGlobals();
-  globals.apiEndpoint = BASE;
+  globals.apiEndpoint = TEST_API_BASE;
   globals.appData = defaultAppData;
   globals.userData = { partner: { first_name: '' } };
   jest.mocked(showAlert).mockClear();
@@ -143,7 +135,7 @@ describe('the goal catalogue', () => {
     });
     await openCatalogue();
     await press('catalogue-entry-0');
-    const body = JSON.parse(String(service.sent.at(-1)?.init.body)) as Record<string, unknown>;
+    const body = bodyOf(service.sent.at(-1));
     expect(body).toMatchObject({ user_activity_id: 41, status: 'active' });
     expect(logEvent).toHaveBeenCalledWith('Goal_Unpaused', { user_activity_id: '41' });
     expect(stackRoutes()).toEqual(['Goals']);
@@ -174,7 +166,7 @@ describe('the goal catalogue', () => {
     });
     await openCatalogue();
     await press('like-0');
-    const body = JSON.parse(String(service.sent.find((request) => request.init.method === 'POST')?.init.body)) as Record<string, unknown>;
+    const body = bodyOf(service.sent.find((request) => request.init.method === 'POST'));
     expect(body).toMatchObject({ id: 2, description_short: 'Fix the squeaky door', order_weight: 1, status: 'inactive', key: '0' });
     expect(service.to('user/activity').filter((request) => request.init.method === 'GET')).toHaveLength(2);
     expect(screen.getByTestId('thumb-up-on')).toBeTruthy();

@@ -5,7 +5,7 @@ import { globals, setUpGlobals } from '../core/globals';
 import { defaultAppData } from '../core/referenceData';
 import { showAlert } from '../platform/alert';
 import { logEvent } from '../platform/usageEvents';
-import { fakeService, memoryStorage, ok, refused } from '../testing/fakes';
+import { bodyOf, fakeService, memoryStorage, ok, refused, serveFake, TEST_API_BASE } from '../testing/fakes';
 import { GoalTestStack, stackRoutes, testNavigation } from './CreateGoalTestStack';
 import { GoalDetailsScreen } from './GoalDetailsScreen';
 
@@ -17,13 +17,7 @@ jest.mock('../platform/usageEvents');
 jest.mock('../platform/statusBar');
 jest.mock('../platform/locale');
 jest.mock('../platform/deviceInfo');
-jest.mock('react-native-toast-message', () => {
-  const Toast = () => null;
-  Toast.show = jest.fn();
-  return { __esModule: true, default: Toast };
-});
 
-const BASE = 'https://kindlewick.test/api';
 // Wednesday 10 March 2027 on the device's clock.
 const NOW = new Date(2027, 2, 10, 10, 0);
 const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
@@ -54,9 +48,7 @@ const HISTORY = [new Date(2027, 2, 8, 9), new Date(2027, 2, 10, 8), new Date(202
 }));
 
 function serve(routes: Parameters<typeof fakeService>[1]) {
-  const service = fakeService(BASE, { 'user/activity/completions': ok(HISTORY), ...routes });
-  globalThis.fetch = jest.fn(service.fetch) as typeof fetch;
-  return service;
+  return serveFake({ 'user/activity/completions': ok(HISTORY), ...routes });
 }
 
 async function settle() {
@@ -88,13 +80,12 @@ async function openDetails(record: UserActivity, tutorial = false) {
   await settle();
 }
 
-const postedBodies = (service: ReturnType<typeof serve>) =>
-  service.to('user/activity').map((request) => JSON.parse(String(request.init.body)) as Record<string, unknown>);
+const postedBodies = (service: ReturnType<typeof serve>) => service.to('user/activity').map(bodyOf);
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   setUpGlobals();
-  globals.apiEndpoint = BASE;
+  globals.apiEndpoint = TEST_API_BASE;
   globals.appData = defaultAppData;
   memoryStorage.data.clear();
   for (const mock of [showAlert, logEvent, goalChangedCallback, onReturn]) jest.mocked(mock).mockClear();

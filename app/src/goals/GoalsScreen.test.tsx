@@ -10,7 +10,7 @@ import type { ScreenProps } from '../core/routes';
 import { showAlert } from '../platform/alert';
 import { sound } from '../platform/sound';
 import { logEvent } from '../platform/usageEvents';
-import { fakeService, memoryStorage, ok, refused, type FakeAnswer } from '../testing/fakes';
+import { bodyOf, memoryStorage, ok, refused, serveFake, TEST_API_BASE, type FakeAnswer } from '../testing/fakes';
 import { GoalsScreen } from './GoalsScreen';
 
 const mockNavigate = jest.fn((_name: string, _params?: object) => true);
@@ -35,14 +35,6 @@ jest.mock('lottie-react-native', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return (props: { testID?: string }) => createElement(View, { testID: props.testID });
 });
-jest.mock('react-native-toast-message', () => {
-  const Toast = () => null;
-  Toast.show = jest.fn();
-  Toast.hide = jest.fn();
-  return { __esModule: true, default: Toast };
-});
-
-const BASE = 'https://kindlewick.test/api';
 
 function goal(id: number, overrides: Partial<UserActivity> & { done?: number } = {}): UserActivity {
   const { done = 0, ...rest } = overrides;
@@ -83,14 +75,12 @@ const page = (activity: UserActivity[], popups: object = {}): FakeAnswer => ok({
 /** The service: the goals page answers with each list in turn (the last one again after that). */
 function serve(pages: FakeAnswer[], routes: Record<string, FakeAnswer> = {}) {
   let served = 0;
-  const service = fakeService(BASE, {
+  return serveFake({
     'page/goalspage': () => pages[Math.min(served++, pages.length - 1)] ?? page([]),
     'user/activity/completed': ok({}),
     'user/activity/undolastcompletion': ok({}),
     ...routes,
   });
-  globalThis.fetch = jest.fn(service.fetch) as typeof fetch;
-  return service;
 }
 
 async function settle(ms = 50) {
@@ -115,7 +105,6 @@ async function openBoard(params?: { accountCreated?: boolean }) {
   return view;
 }
 
-const bodyOf = (request: { init: RequestInit } | undefined) => JSON.parse(String(request?.init.body)) as Record<string, unknown>;
 const progressOf = (index: number) => screen.getByTestId(`goal-progress-${index}`).props.children as string;
 const toastTexts = () => (Toast.show as jest.Mock).mock.calls.map((call) => (call[0] as { text1: string }).text1);
 
@@ -123,7 +112,7 @@ beforeEach(() => {
   jest.useFakeTimers({ advanceTimers: true });
   jest.clearAllMocks();
   setUpGlobals();
-  globals.apiEndpoint = BASE;
+  globals.apiEndpoint = TEST_API_BASE;
   globals.userData = { id: 1, first_name: 'Sam', partner: { first_name: 'Ana' }, hints_enabled: true };
   memoryStorage.data.clear();
   memoryStorage.data.set('viewedTutorial', '1');

@@ -31,7 +31,6 @@ jest.mock('../platform/imagePicker', () => ({
       form.append(field, `${photo.uri} as ${type} named ${name}`),
   },
 }));
-jest.mock('react-native-toast-message', () => ({ __esModule: true, default: Object.assign(() => null, { show: jest.fn() }) }));
 
 const robin: UserRecord = { id: 8, first_name: 'Robin', partner: { id: 9, first_name: 'Sam' }, partner_user_id: 9 };
 

@@ -21,7 +21,6 @@ jest.mock('../core/RatePrompt', () => ({
   positiveEvent: jest.fn(() => Promise.resolve(1)),
   askForRating: jest.fn(() => Promise.resolve('not due')),
 }));
-jest.mock('react-native-toast-message', () => ({ __esModule: true, default: Object.assign(() => null, { show: jest.fn() }) }));
 
 // A whole quiz is thirty taps through the real navigator; on a busy machine that takes a while.
 jest.setTimeout(20_000);

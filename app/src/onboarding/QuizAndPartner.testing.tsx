@@ -8,9 +8,9 @@ import type { HeartspeakProfileEntry } from '@kindlewick/contract';
 import { globals, setUpGlobals } from '../core/globals';
 import type { NavigationLike } from '../core/navigate';
 import type { ScreenEntry } from '../core/screens';
-import { fakeService, memoryStorage, type FakeAnswer, type SentRequest } from '../testing/fakes';
+import { memoryStorage, serveFake, TEST_API_BASE, type FakeAnswer, type SentRequest } from '../testing/fakes';
 
-export const BASE = 'https://kindlewick.test/api';
+export { bodyOf, queryOf } from '../testing/fakes';
 
 /** Parameters each stand-in screen was opened with, newest last. */
 export const standInVisits: Record<string, unknown[]> = {};
@@ -40,14 +40,12 @@ export function quizAndPartnerScreensForTests(): ScreenEntry[] {
 }
 
 export function serve(routes: Record<string, FakeAnswer | ((request: SentRequest) => FakeAnswer)>) {
-  const service = fakeService(BASE, routes);
-  globalThis.fetch = jest.fn(service.fetch) as typeof fetch;
-  return service;
+  return serveFake(routes);
 }
 
 export function resetWorld(): void {
   setUpGlobals();
-  globals.apiEndpoint = BASE;
+  globals.apiEndpoint = TEST_API_BASE;
   memoryStorage.data.clear();
   welcomeNavigation = null;
   for (const name of Object.keys(standInVisits)) delete standInVisits[name];
@@ -66,16 +64,6 @@ export async function openFromWelcome(name: string, params?: object): Promise<vo
   await act(async () => {
     navigateStep(ROUTE_MAP, welcomeNavigation!, name, params);
   });
-}
-
-/** The JSON body of a request. */
-export function bodyOf(request: SentRequest | undefined): Record<string, unknown> {
-  return JSON.parse(String(request?.init.body ?? '{}')) as Record<string, unknown>;
-}
-
-/** The query fields of a request. */
-export function queryOf(request: SentRequest | undefined): Record<string, string> {
-  return Object.fromEntries(request?.query ?? []);
 }
 
 /** Thirty questions of two answers each: question q has the answers 2q − 1 and 2q. */

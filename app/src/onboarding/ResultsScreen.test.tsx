@@ -25,7 +25,6 @@ jest.mock('../core/RatePrompt', () => ({
   positiveEvent: jest.fn(() => Promise.resolve(1)),
   askForRating: jest.fn(() => Promise.resolve('not due')),
 }));
-jest.mock('react-native-toast-message', () => ({ __esModule: true, default: Object.assign(() => null, { show: jest.fn() }) }));
 
 const quizResults = { quiz_id: 1, data: [{ qid: '1', aid: 2 }], save_results: false, chosen_order: [4, 1] };
 const savedUser: UserRecord = { id: 3, first_name: 'Ana', heartspeak_profile: profile, partner: {} };

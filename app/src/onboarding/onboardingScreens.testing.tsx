@@ -6,9 +6,9 @@ import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { globals, setUpGlobals } from '../core/globals';
 import type { ScreenEntry } from '../core/screens';
-import { fakeService, memoryStorage, type FakeAnswer, type SentRequest } from '../testing/fakes';
+import { memoryStorage, serveFake, TEST_API_BASE, type FakeAnswer, type SentRequest } from '../testing/fakes';
 
-export const BASE = 'https://kindlewick.test/api';
+export { bodyOf, queryOf } from '../testing/fakes';
 
 /** Parameters each stand-in screen was opened with, newest last. */
 export const standInVisits: Record<string, unknown[]> = {};
@@ -31,14 +31,12 @@ export function onboardingScreensForTests(): ScreenEntry[] {
 }
 
 export function serve(routes: Record<string, FakeAnswer | ((request: SentRequest) => FakeAnswer)>) {
-  const service = fakeService(BASE, routes);
-  globalThis.fetch = jest.fn(service.fetch) as typeof fetch;
-  return service;
+  return serveFake(routes);
 }
 
 export function resetWorld(): void {
   setUpGlobals();
-  globals.apiEndpoint = BASE;
+  globals.apiEndpoint = TEST_API_BASE;
   memoryStorage.data.clear();
   for (const name of Object.keys(standInVisits)) delete standInVisits[name];
 }
@@ -52,14 +50,4 @@ export async function openOnboarding(): Promise<void> {
     </NavigationContainer>,
   );
   await screen.findByTestId('welcome-screen');
-}
-
-/** The query fields of a request. */
-export function queryOf(request: SentRequest | undefined): Record<string, string> {
-  return Object.fromEntries(request?.query ?? []);
-}
-
-/** The JSON body of a request. */
-export function bodyOf(request: SentRequest | undefined): Record<string, unknown> {
-  return JSON.parse(String(request?.init.body ?? '{}')) as Record<string, unknown>;
 }

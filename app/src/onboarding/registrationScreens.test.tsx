@@ -42,7 +42,6 @@ jest.mock('../platform/datePicker', () => {
       ) : null,
   };
 });
-jest.mock('react-native-toast-message', () => ({ __esModule: true, default: Object.assign(() => null, { show: jest.fn() }) }));
 
 /** The fields of a multipart body. */
 function partsOf(request: SentRequest | undefined): Record<string, unknown> {

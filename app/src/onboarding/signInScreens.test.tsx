@@ -21,7 +21,6 @@ jest.mock('../platform/statusBar');
 jest.mock('../platform/locale');
 jest.mock('../platform/deviceInfo');
 jest.mock('../core/PushSupport', () => ({ initializePush: jest.fn() }));
-jest.mock('react-native-toast-message', () => ({ __esModule: true, default: Object.assign(() => null, { show: jest.fn() }) }));
 
 const profile: UserRecord['heartspeak_profile'] = [{ heartspeak_id: 3, score: 11, position: 0 }];
 const completeUser: UserRecord = {

@@ -1,5 +1,6 @@
 // Stand-ins for the device facilities and the service, for tests only. Nothing here imports a
 // platform module, so tests can put these in their place with jest.mock.
+import { jest } from '@jest/globals';
 import type { ConnectionReading, Connectivity } from '../platform/connectivity.types';
 import type { LocalKey } from '../core/localKeys';
 import type { Storage } from '../platform/storage.types';
@@ -76,6 +77,9 @@ export interface SentRequest {
 
 type Route = (request: SentRequest) => FakeAnswer;
 
+/** The service address the app is pointed at in tests. */
+export const TEST_API_BASE = 'https://kindlewick.test/api';
+
 /** A fake service behind `fetch`: answers by path (without the base address), records every request. */
 export function fakeService(base: string, routes: Record<string, FakeAnswer | Route>) {
   const sent: SentRequest[] = [];
@@ -108,4 +112,21 @@ export function ok(data: unknown): FakeAnswer {
 /** A reply the service refused with a message for the user. */
 export function refused(message: string): FakeAnswer {
   return { body: { error: { message }, data: {} } };
+}
+
+/** A fake service at the tests' address, put in place of the global `fetch`. */
+export function serveFake(routes: Record<string, FakeAnswer | Route>) {
+  const service = fakeService(TEST_API_BASE, routes);
+  globalThis.fetch = jest.fn(service.fetch) as typeof fetch;
+  return service;
+}
+
+/** The JSON body of a request. */
+export function bodyOf(request: SentRequest | undefined): Record<string, unknown> {
+  return JSON.parse(String(request?.init.body ?? '{}')) as Record<string, unknown>;
+}
+
+/** The query fields of a request. */
+export function queryOf(request: SentRequest | undefined): Record<string, string> {
+  return Object.fromEntries(request?.query ?? []);
 }
