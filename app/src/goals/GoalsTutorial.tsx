@@ -1,4 +1,4 @@
-import { Animated, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { UserActivity } from '@kindlewick/contract';
 import { AppHeader } from '../ui/AppHeader';
 import { CloseCrossIcon } from '../ui/icons';
@@ -7,19 +7,16 @@ import { Screen, BELOW_HEADER_EDGES } from '../ui/Screen';
 import { Text } from '../ui/Text';
 import { themeColor } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
-import { GoalEntry } from './GoalEntry';
+import { GoalEntry, type GoalEntryProps } from './GoalEntry';
 import { TUTORIAL_STEPS, type TutorialStep } from './practiceGoal';
-import type { EntryValues } from './useBoardAnimations';
 
-interface GoalsTutorialProps {
+/** The practice goal's entry takes what a board entry takes, less what the tutorial does not offer. */
+interface GoalsTutorialProps extends Pick<
+  GoalEntryProps,
+  'values' | 'progress' | 'completing' | 'onComplete' | 'onUndo' | 'onOpenDetails'
+> {
   step: TutorialStep;
   practiceGoal: UserActivity;
-  values: EntryValues;
-  progress: Animated.Value;
-  completing: boolean;
-  onComplete: () => void;
-  onUndo: () => void;
-  onOpenDetails: () => void;
   onClose: () => void;
 }
 
