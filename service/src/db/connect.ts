@@ -106,6 +106,9 @@ export function connectDatabase(url: string, options: DatabaseOptions = {}): Dat
       const migrator = new Migrator({
         db,
         provider: migrationProvider(target.dialect),
+        // Areas add their tables in migrations of their own; a data folder made before one of them
+        // landed takes it up even when a later-numbered one ran first.
+        allowUnorderedMigrations: true,
         // Named, so the bookkeeping tables of other schemas in the same database are not mistaken for ours.
         ...(target.dialect === 'postgres' && options.schema ? { migrationTableSchema: options.schema } : {}),
       });
