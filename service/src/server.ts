@@ -11,6 +11,7 @@ import { healthRoutes } from './http/health.js';
 import { AccessLog, makeLogger, requestLogger } from './http/logging.js';
 import { infoPageRoutes } from './http/infoPages.js';
 import { resetPasswordPage } from './http/password.js';
+import { finiteKeyword } from './http/schemas.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { registerWebApp } from './http/webApp.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
@@ -40,7 +41,7 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
     childLoggerFactory: requestLogger,
     frameworkErrors: frameworkError,
     // A member that breaks its schema is an error, never silently dropped.
-    ajv: { customOptions: { removeAdditional: false } },
+    ajv: { customOptions: { removeAdditional: false }, plugins: [finiteKeyword] },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const database = connectDatabase(config.databaseUrl, { schema: config.databaseSchema });

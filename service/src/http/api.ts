@@ -4,12 +4,13 @@ import { photoStore } from '../media/photoStore.js';
 import { accountRoutes } from './account.js';
 import { registerAuth, withHook, type Hook } from './auth.js';
 import { contentRoutes } from './content.js';
-import { notFound } from './errors.js';
+import { notFound, RequestRefused } from './errors.js';
 import { eventRoutes } from './events.js';
 import { goalRoutes } from './goals.js';
 import { partnerRoutes } from './partner.js';
 import { forgotRoutes } from './password.js';
 import { quizRoutes } from './quiz.js';
+import { holdsNulCharacter, nulCharacterMessage } from './schemas.js';
 import { userRoutes } from './user.js';
 
 /** Everything under /api: the credential check, one module per area, and the envelope for unknown paths. */
@@ -21,10 +22,18 @@ export const apiRoutes: FastifyPluginAsyncTypebox<{ config: Config }> = async (a
     if (req.body === undefined || req.body === null) req.body = {};
     done();
   };
+  // PostgreSQL cannot store U+0000 in text, and no typed text holds one: it is turned away
+  // before any route sees it, the same on both databases.
+  const noNulCharacter: Hook = (req, _reply, done) => {
+    if (holdsNulCharacter(req.query) || holdsNulCharacter(req.body)) return done(new RequestRefused(nulCharacterMessage));
+    done();
+  };
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
-    if (methods.every((method) => method === 'GET' || method === 'HEAD')) return;
-    route.preValidation = withHook(route.preValidation, emptyBody);
+    const reads = methods.every((method) => method === 'GET' || method === 'HEAD');
+    route.preValidation = reads
+      ? withHook(route.preValidation, noNulCharacter)
+      : [...withHook(route.preValidation, emptyBody), noNulCharacter];
   });
 
   await app.register(contentRoutes, { publicUrl: config.publicUrl });

@@ -13,6 +13,11 @@ export class TooManyAttempts extends Error {
   }
 }
 
+/** A request that cannot be read as sent (a broken upload form, a NUL character): a 400 with its sentence. */
+export class RequestRefused extends Error {
+  readonly statusCode = 400;
+}
+
 type ValidationIssue = { instancePath?: string; message?: string; keyword?: string; params?: Record<string, unknown> };
 
 /** Says in a sentence what part of the request broke its schema. */
@@ -29,6 +34,7 @@ export function validationMessage(issues: ValidationIssue[], context: string | u
 
 function statusAndMessage(error: FastifyError): { status: number; message: string } | null {
   if (error instanceof TooManyAttempts) return { status: 200, message: tooManyAttempts };
+  if (error instanceof RequestRefused) return { status: 400, message: error.message };
   if (error.validation) return { status: 400, message: validationMessage(error.validation, error.validationContext) };
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':

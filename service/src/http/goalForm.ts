@@ -3,6 +3,7 @@
 // `order_weight` changed. Every member is checked here, so a route only acts on what is valid.
 import { readFrequency, type Frequency } from '../domain/goalPeriods.js';
 import { catalogueIdea, isKnownIcon } from './goalRecords.js';
+import { maxId } from './schemas.js';
 
 export const goalMessages = {
   notFound: 'That goal could not be found.',
@@ -44,11 +45,11 @@ export type GoalRequest =
   | { kind: 'liking'; goalId: number | null; activityId: number | null; orderWeight: number }
   | { kind: 'refused'; message: string };
 
-/** A whole number sent as a number or as decimal text; null for anything else. */
+/** A whole number that fits an integer column, sent as a number or as decimal text; null for anything else. */
 export function wholeNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  if (typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim())) return Number(value.trim());
-  return null;
+  const number =
+    typeof value === 'number' ? value : typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim()) ? Number(value.trim()) : NaN;
+  return Number.isSafeInteger(number) && Math.abs(number) <= maxId ? number : null;
 }
 
 function positiveId(value: unknown): number | null {
@@ -105,10 +106,13 @@ function readSave(body: Record<string, unknown>): GoalSave | { kind: 'refused'; 
   if (!empty(long) && (typeof long !== 'string' || long.length > 1000)) return refused(goalMessages.descriptionLongTooLong);
   const status = empty(body.status) ? 'active' : body.status;
   if (status !== 'active' && status !== 'paused') return refused(goalMessages.saveStatus);
+  // An id that no goal can have names a goal that is not there; it never makes a new one.
+  const goalId = positiveId(body.user_activity_id);
+  if (!empty(body.user_activity_id) && wholeNumber(body.user_activity_id) === null) return refused(goalMessages.notFound);
 
   return {
     kind: 'save',
-    goalId: positiveId(body.user_activity_id),
+    goalId,
     status,
     activityId,
     description_short: name.trim(),

@@ -14,7 +14,7 @@ import { goalMessages, readGoalRequest, type GoalSave } from './goalForm.js';
 import { catalogueIdea, GoalRecordWriter, ideaEntry, ideaGoalFields, ownCatalogueEntry, type HeartspeakList } from './goalRecords.js';
 import { GoalRows } from './goalRows.js';
 import { GoalStandings } from './goalStandings.js';
-import { withCommonFields } from './schemas.js';
+import { Id, withCommonFields } from './schemas.js';
 
 export const goalRouteMessages = {
   pausedCompletion: 'This goal is paused. Resume it to record a completion.',
@@ -26,8 +26,8 @@ export const goalRouteMessages = {
   onlyPausedResumed: 'Only a paused goal can be resumed.',
 } as const;
 
-const GoalIdBody = withCommonFields({ user_activity_id: Type.Integer({ minimum: 1 }) });
-const GoalIdQuery = withCommonFields({ user_activity_id: Type.Integer({ minimum: 1 }) });
+const GoalIdBody = withCommonFields({ user_activity_id: Id });
+const GoalIdQuery = withCommonFields({ user_activity_id: Id });
 const CatalogueQuery = withCommonFields({ excludeStatus: Type.Optional(Type.String({ maxLength: 20 })) });
 // A random text per tap; visible ASCII only, so it can be stored and compared as it came.
 const IdempotencyHeaders = Type.Object({

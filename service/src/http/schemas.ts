@@ -1,4 +1,5 @@
 import { Type, type TProperties } from '@sinclair/typebox';
+import type { Ajv } from 'ajv';
 
 /**
  * The app adds `time_zone` and `app_version` to every query and body, so every schema takes
@@ -13,3 +14,37 @@ export function withCommonFields<P extends TProperties>(properties: P) {
 }
 
 export const CommonQuery = withCommonFields({});
+
+/** The largest id a row can have: ids are 32-bit integer columns on both databases. */
+export const maxId = 2_147_483_647;
+
+/**
+ * A row id; one out of the column's range is turned away before it reaches the database.
+ * `finite` is needed besides the range: a query text "Infinity" becomes a number that the
+ * validator's range checks skip.
+ */
+export const Id = Type.Integer({ minimum: 1, maximum: maxId, finite: true });
+
+/** The `finite` schema keyword: a number, also one read from a query text, must be finite. */
+export function finiteKeyword(ajv: Ajv): Ajv {
+  return ajv.addKeyword({
+    keyword: 'finite',
+    // Not limited to numbers: the validator's number checks already leave out what is not finite.
+    schemaType: 'boolean',
+    error: { message: 'must be a finite number' },
+    validate: (wanted: boolean, value: unknown) => !wanted || typeof value !== 'number' || Number.isFinite(value),
+  });
+}
+
+export const nulCharacterMessage = 'Text may not contain the NUL character (U+0000).';
+
+/** True when a text anywhere in a parsed query or body, or a member's name, holds U+0000, which PostgreSQL cannot store. */
+export function holdsNulCharacter(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (typeof value !== 'object' || value === null || depth > 20) return false;
+  if (Array.isArray(value)) return value.some((item) => holdsNulCharacter(item, depth + 1));
+  for (const [name, member] of Object.entries(value)) {
+    if (name.includes('\u0000') || holdsNulCharacter(member, depth + 1)) return true;
+  }
+  return false;
+}

@@ -2,6 +2,10 @@ import type {} from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import type { VirtualPartner } from '@kindlewick/contract';
 import { photoMessages } from '../media/photos.js';
+import { RequestRefused } from './errors.js';
+import { holdsNulCharacter, nulCharacterMessage } from './schemas.js';
+
+export const unreadableForm = 'The upload form could not be read. Please send it again.';
 
 export const photoFields = ['avatar', 'partner_avatar'] as const;
 export type PhotoField = (typeof photoFields)[number];
@@ -65,14 +69,17 @@ export async function readUploadForm(
         continue;
       }
       const value = typeof part.value === 'string' ? part.value : String(part.value);
+      if (holdsNulCharacter(value) || holdsNulCharacter(part.fieldname)) throw new RequestRefused(nulCharacterMessage);
       if (part.valueTruncated) {
         note(`The field ${part.fieldname} is too long.`);
       } else if (part.fieldname === 'dataJson') {
         try {
           const parsed: unknown = JSON.parse(value);
+          if (holdsNulCharacter(parsed)) throw new RequestRefused(nulCharacterMessage);
           if (isRecord(parsed)) fromJson = parsed;
           else note('dataJson must be the JSON text of a record.');
-        } catch {
+        } catch (error) {
+          if (error instanceof RequestRefused) throw error;
           note('dataJson must be the JSON text of a record.');
         }
       } else if (part.fieldname === 'time_zone') {
@@ -85,7 +92,10 @@ export async function readUploadForm(
     }
   } catch (error) {
     if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') return { message: photoMessages.tooLarge };
-    throw error;
+    if (error instanceof RequestRefused) throw error;
+    // Anything else the form reader throws (no boundary, a wrong one, a body cut off mid-part)
+    // is a body that is not a form, so the request is the fault, not the service.
+    throw new RequestRefused(unreadableForm);
   }
   if (problem) return { message: problem };
 
