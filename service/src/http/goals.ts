@@ -13,7 +13,7 @@ import { ok, okJson, refuse } from './envelope.js';
 import { goalMessages, readGoalRequest, type GoalSave } from './goalForm.js';
 import { catalogueIdea, GoalRecordWriter, ideaEntry, ideaGoalFields, ownCatalogueEntry, type HeartspeakList } from './goalRecords.js';
 import { GoalRows } from './goalRows.js';
-import { GoalStandings } from './goalStandings.js';
+import { progressOfGoals } from '../goals/goalProgress.js';
 import { Id, withCommonFields } from './schemas.js';
 
 export const goalRouteMessages = {
@@ -46,7 +46,6 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
     ok({ icons: goalIconNames.map((name) => ({ image_id: goalIconId(name), image_url: goalIconPath(name) })) }),
   );
   const zoneOf = (req: FastifyRequest) => req.user.time_zone ?? 'UTC';
-  const standings = new GoalStandings();
   const boardRows = new GoalRows();
   const boardRecords = new GoalRecordWriter(heartspeaks);
 
@@ -67,7 +66,7 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
     async (req, reply) => {
       const rows = await boardRows.owned(app.repos.goals, req.user.id, ['active', 'paused']);
       const shown = [...rows.filter((row) => row.status === 'active'), ...rows.filter((row) => row.status === 'paused')];
-      const progress = await standings.progress(app.repos.goals, req.user.id, shown, zoneOf(req), req.now);
+      const progress = await progressOfGoals(app.repos.goals, req.user.id, shown, zoneOf(req), req.now);
       const activity = shown.map((row, i) => boardRecords.json(row, progress[i]!)).join(',');
       const popups = JSON.stringify(popupsOnOffer(serviceDateTime(req.now))).slice(1, -1);
       return reply.type('application/json; charset=utf-8').send(okJson(`{"user":{"activity":[${activity}]}${popups ? `,${popups}` : ''}}`));
@@ -105,7 +104,7 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
         const newest = await goals.newestCompletion(userId, goalId);
         if (!newest) return refuse(goalRouteMessages.nothingToUndo);
         // Only a completion that still counts can be taken back; one whose window has closed is history.
-        const [progress] = await standings.progress(goals, userId, [goal], zoneOf(req), req.now);
+        const [progress] = await progressOfGoals(goals, userId, [goal], zoneOf(req), req.now);
         const newestSecond = Math.floor(newest.completed_at.getTime() / 1000);
         if (!progress?.current_period_completions.some((c) => c.timestamp === newestSecond)) return refuse(goalRouteMessages.nothingToUndo);
         await goals.removeCompletion(userId, goalId, newest.id, req.now);
@@ -124,7 +123,7 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
 
   app.get('/user/activity', { schema: { querystring: CatalogueQuery }, config: { auth: 'user', readOnly: true } }, async (req) => {
     const rows = await app.repos.goals.listOwned(req.user.id);
-    const progress = await standings.progress(app.repos.goals, req.user.id, rows, zoneOf(req), req.now);
+    const progress = await progressOfGoals(app.repos.goals, req.user.id, rows, zoneOf(req), req.now);
     // An idea the user already made a goal of is listed as that goal, not a second time.
     const adopted = new Set(rows.map((row) => row.activity_id).filter((id) => id !== null));
     const entries: CatalogueEntry[] = [
