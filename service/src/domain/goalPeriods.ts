@@ -55,6 +55,13 @@ export function readFrequency(input: {
 /** Days and weeks are fixed lengths, so neither a clock change nor travel can shorten them. */
 export const fixedPeriodSeconds: Readonly<Record<'d' | 'w', number>> = { d: 86_400, w: 604_800 };
 
+/**
+ * How long a goal may go unmet without ending its streak: the warning window the board uses for
+ * a streak at risk. A user who completes the daily goal an hour later than yesterday, or the
+ * weekly one on Sunday at 11 rather than 10, has kept the habit.
+ */
+export const streakGraceSeconds: Readonly<Record<PeriodCode, number>> = { d: 43_200, w: 86_400, m: 604_800, y: 2_678_400 };
+
 const calendarStep = { d: { days: 1 }, w: { weeks: 1 }, m: { months: 1 }, y: { years: 1 } } as const;
 
 /**

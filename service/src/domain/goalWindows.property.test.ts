@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fc from 'fast-check';
 import { goalProgress, type PausedInterval } from './goalWindows.js';
-import { resolveZone, windowEnd, type PeriodCode } from './goalPeriods.js';
+import { resolveZone, streakGraceSeconds, windowEnd, type PeriodCode } from './goalPeriods.js';
 
 const roughPeriodSeconds: Record<PeriodCode, number> = { d: 86_400, w: 604_800, m: 2_629_746, y: 31_556_952 };
 // The longest a window can be: the longest month or year, plus a clock change going back.
@@ -46,13 +46,13 @@ const scenario = fc
     };
   });
 
-test('streaks: longest ≥ current ≥ 0, and current is above 0 exactly while the goal is met', () => {
+test('streaks: longest ≥ current ≥ 0, and current is above 0 while the goal is met', () => {
   fc.assert(
     fc.property(scenario, (s) => {
       const p = goalProgress({ goal: s.goal, completions: s.completions, zone: s.zone, now: s.now });
       assert.ok(p.current_streak >= 0);
       assert.ok(p.longest_streak >= p.current_streak);
-      assert.equal(p.current_streak > 0, p.met);
+      if (p.met) assert.ok(p.current_streak > 0);
       assert.equal(p.met, p.current_period_completions.length >= s.times);
     }),
     { numRuns: 400 },
@@ -84,6 +84,41 @@ test('adding a completion never shortens a streak', () => {
       assert.ok(after.longest_streak >= before.longest_streak - 1e-9, `longest ${before.longest_streak} → ${after.longest_streak}`);
       assert.ok(after.current_streak >= before.current_streak - 1e-9, `current ${before.current_streak} → ${after.current_streak}`);
       assert.equal(after.total_completions, before.total_completions + 1);
+    }),
+    { numRuns: 400 },
+  );
+});
+
+test('a lapse shorter than the grace never ends a streak', () => {
+  const lapse = fc.record({
+    // Enough recent completions (within 0.9 of a period, so inside even February's window) to meet the goal now.
+    recent: fc.array(fc.integer({ min: 0, max: 900 }), { minLength: 6, maxLength: 6 }),
+    // How far into the grace the goal stays unmet, as a share of it.
+    share: fc.double({ min: 0, max: 0.999, noNaN: true }),
+    completeThen: fc.boolean(),
+  });
+  fc.assert(
+    fc.property(scenario, lapse, (s, l) => {
+      const now = s.now.getTime();
+      // Nothing may happen after now but the lapse itself: no later completions, no pause still running.
+      const goal = { ...s.goal, paused: s.goal.paused.filter((p) => p.until !== null && p.until.getTime() <= now) };
+      const recent = l.recent.slice(0, s.times).map((k) => new Date(now - Math.round((k / 1000) * roughPeriodSeconds[s.period]) * 1000));
+      const completions = [...s.completions.filter((c) => c.getTime() <= now), ...recent];
+      const before = goalProgress({ goal, completions, zone: s.zone, now: s.now });
+      assert.ok(before.met);
+      // The goal lapses when the window that keeps it at `times` completions closes.
+      const expiries = before.current_period_completions.map((c) => c.expires_seconds).sort((a, b) => a - b);
+      const lapsesAt = now + expiries[expiries.length - s.times]! * 1000;
+      const seen = new Date(lapsesAt + Math.floor(l.share * streakGraceSeconds[s.period]) * 1000);
+      const unmet = goalProgress({ goal, completions, zone: s.zone, now: seen });
+      assert.equal(unmet.met, false);
+      // Either still unmet, or met again by as many completions as it lacks.
+      const lacking = s.times - unmet.current_period_completions.length;
+      const again = l.completeThen ? Array.from({ length: lacking }, () => seen) : [];
+      const after = goalProgress({ goal, completions: [...completions, ...again], zone: s.zone, now: seen });
+      assert.equal(after.met, l.completeThen);
+      assert.ok(after.current_streak >= before.current_streak - 1e-9, `current ${before.current_streak} → ${after.current_streak}`);
+      assert.ok(after.longest_streak >= before.longest_streak - 1e-9, `longest ${before.longest_streak} → ${after.longest_streak}`);
     }),
     { numRuns: 400 },
   );

@@ -18,7 +18,8 @@ const shown = (streak: number) => Math.ceil(streak);
 test('met while enough completions are inside their windows', () => {
   const now = utc('2027-06-10T12:00:00');
   const daysAgo = (d: number) => new Date(now.getTime() - d * DAY * 1000);
-  const cases: { name: string; period: PeriodCode; times: number; done: number[]; met: boolean; counting: number }[] = [
+  // `streak` only where it differs from `met`: a goal that lapsed less than its grace ago keeps its streak.
+  const cases: { name: string; period: PeriodCode; times: number; done: number[]; met: boolean; counting: number; streak?: boolean }[] = [
     { name: 'weekly, two inside the window', period: 'w', times: 2, done: [1, 6], met: true, counting: 2 },
     { name: 'weekly, one expired yesterday', period: 'w', times: 2, done: [1, 8], met: false, counting: 1 },
     { name: 'six times a week, six in seven days', period: 'w', times: 6, done: [0.1, 1, 2, 3, 4, 6.9], met: true, counting: 6 },
@@ -29,10 +30,12 @@ test('met while enough completions are inside their windows', () => {
       done: [0.1, 1, 2, 3, 4, 7.01],
       met: false,
       counting: 5,
+      streak: true,
     },
     { name: 'six times a week, seven done', period: 'w', times: 6, done: [0, 1, 2, 3, 4, 5, 6], met: true, counting: 7 },
     { name: 'daily, done 23 hours ago', period: 'd', times: 1, done: [23 / 24], met: true, counting: 1 },
-    { name: 'daily, done exactly a day ago', period: 'd', times: 1, done: [1], met: false, counting: 0 },
+    { name: 'daily, done exactly a day ago', period: 'd', times: 1, done: [1], met: false, counting: 0, streak: true },
+    { name: 'daily, done a day and a half ago', period: 'd', times: 1, done: [1.5], met: false, counting: 0 },
     { name: 'twice a year, both this season', period: 'y', times: 2, done: [30, 200], met: true, counting: 2 },
     { name: 'nothing done', period: 'm', times: 1, done: [], met: false, counting: 0 },
   ];
@@ -40,7 +43,7 @@ test('met while enough completions are inside their windows', () => {
     const p = goalProgress({ goal: schedule(c.period, c.times), completions: c.done.map(daysAgo), zone: 'Europe/Berlin', now });
     assert.equal(p.met, c.met, c.name);
     assert.equal(p.current_period_completions.length, c.counting, c.name);
-    assert.equal(p.current_streak > 0, c.met, c.name);
+    assert.equal(p.current_streak > 0, c.streak ?? c.met, c.name);
     assert.equal(p.total_completions, c.done.length, c.name);
   }
 });
@@ -152,7 +155,7 @@ test('undoing a completion recomputes the streaks, also once the window before i
 
   const undone = goalProgress({ goal: schedule('d', 1), completions: evenings.slice(0, 2), zone, now });
   assert.equal(undone.met, false, 'the window of 2 May closed at 20:00 on 3 May');
-  assert.equal(undone.current_streak, 0);
+  assert.equal(undone.current_streak, 2, 'half an hour unmet is within the grace');
   assert.deepEqual(undone.current_period_completions, []);
   assert.equal(undone.longest_streak, 2, 'met from 1 May 20:00 to 3 May 20:00');
   assert.equal(undone.total_completions, 2);
@@ -224,4 +227,115 @@ test('a completion stamped after now counts in the total only', () => {
   assert.equal(p.met, false);
   assert.equal(p.total_completions, 1);
   assert.equal(p.longest_streak, 0);
+});
+
+test('a lapse shorter than the grace keeps the streak, and the completion that ends it continues the streak', () => {
+  const zone = 'Europe/Berlin';
+  // The board plays GoalComplete for a completion that makes a goal met while it shows a streak,
+  // and GoalCompleteStartStreak when it shows none.
+  const soundOf = (before: { met: boolean; current_streak: number }) =>
+    !before.met && shown(before.current_streak) >= 1 ? 'GoalComplete' : 'GoalCompleteStartStreak';
+  const mondays = [9, 12, 10, 7, 9, 12, 10, 8];
+  const thursdays = [18, 15, 18, 16, 19, 17, 14, 17];
+  const twiceWeekly = mondays.flatMap((hour, week) => [
+    DateTime.fromISO('2027-05-03T00:00', { zone }).plus({ weeks: week, hours: hour }).toISO()!.slice(0, 16),
+    DateTime.fromISO('2027-05-06T00:00', { zone }).plus({ weeks: week, hours: thursdays[week]! }).toISO()!.slice(0, 16),
+  ]);
+  const cases: {
+    name: string;
+    period: PeriodCode;
+    times: number;
+    done: string[];
+    streak: number;
+    /** Seen just before the last completion: what the board shows and the sound that completion plays. */
+    before?: { at: string; streak: number; sound: string };
+  }[] = [
+    {
+      name: 'daily, one hour later the next evening',
+      period: 'd',
+      times: 1,
+      done: ['2027-05-03T20:00', '2027-05-04T21:00'],
+      streak: 2,
+      before: { at: '2027-05-04T20:59', streak: 1, sound: 'GoalComplete' },
+    },
+    {
+      name: 'daily, two hours late',
+      period: 'd',
+      times: 1,
+      done: ['2027-05-03T20:00', '2027-05-04T22:00'],
+      streak: 2,
+      before: { at: '2027-05-04T22:00', streak: 1, sound: 'GoalComplete' },
+    },
+    {
+      name: 'daily, 14 hours unmet',
+      period: 'd',
+      times: 1,
+      done: ['2027-05-03T20:00', '2027-05-05T10:00'],
+      streak: 1,
+      before: { at: '2027-05-05T10:00', streak: 0, sound: 'GoalCompleteStartStreak' },
+    },
+    { name: 'twice weekly, Mondays and Thursdays for eight weeks', period: 'w', times: 2, done: twiceWeekly, streak: 8 },
+    {
+      name: 'weekly, Sunday at 10 and the next at 11',
+      period: 'w',
+      times: 1,
+      done: ['2027-05-02T10:00', '2027-05-09T11:00'],
+      streak: 2,
+      before: { at: '2027-05-09T11:00', streak: 1, sound: 'GoalComplete' },
+    },
+    {
+      name: 'monthly, six days late',
+      period: 'm',
+      times: 1,
+      done: ['2027-05-03T09:00', '2027-06-09T09:00'],
+      streak: 2,
+      before: { at: '2027-06-09T09:00', streak: 1, sound: 'GoalComplete' },
+    },
+    {
+      name: 'yearly, eight days late',
+      period: 'y',
+      times: 1,
+      done: ['2027-05-03T09:00', '2028-05-11T09:00'],
+      streak: 2,
+      before: { at: '2028-05-11T09:00', streak: 1, sound: 'GoalComplete' },
+    },
+  ];
+  for (const c of cases) {
+    const done = c.done.map((d) => local(d, zone));
+    const last = done[done.length - 1]!;
+    const after = goalProgress({ goal: schedule(c.period, c.times), completions: done, zone, now: new Date(last.getTime() + 60_000) });
+    assert.ok(after.met, c.name);
+    assert.equal(shown(after.current_streak), c.streak, c.name);
+    assert.equal(shown(after.longest_streak), c.streak, c.name);
+    if (c.before) {
+      const now = local(c.before.at, zone);
+      const before = goalProgress({ goal: schedule(c.period, c.times), completions: done.slice(0, -1), zone, now });
+      assert.equal(before.met, false, c.name);
+      assert.equal(shown(before.current_streak), c.before.streak, c.name);
+      assert.equal(soundOf(before), c.before.sound, c.name);
+    }
+  }
+  // Checked every hour from the first Thursday on, the twice-weekly streak is never 0.
+  const done = twiceWeekly.map((d) => local(d, zone));
+  for (let t = done[1]!.getTime(); t <= done[done.length - 1]!.getTime(); t += 3_600_000) {
+    const now = new Date(t);
+    const p = goalProgress({ goal: schedule('w', 2), completions: done.filter((d) => d <= now), zone, now });
+    assert.ok(p.current_streak > 0, `streak at ${now.toISOString()}`);
+  }
+});
+
+test('once the grace has passed unmet, the streak is over and the longest keeps its length', () => {
+  const zone = 'UTC';
+  const done = [utc('2027-05-03T20:00'), utc('2027-05-04T20:00')];
+  const cases = [
+    { now: '2027-05-05T12:00:00', streak: (40 * 3600 + 1) / DAY, longest: (40 * 3600 + 1) / DAY },
+    // Unmet from 20:00 on 5 May: kept for a second less than 12 hours, then over.
+    { now: '2027-05-06T07:59:59', streak: 2, longest: 2 },
+    { now: '2027-05-06T08:00:00', streak: 0, longest: 2 },
+  ];
+  for (const c of cases) {
+    const p = goalProgress({ goal: schedule('d', 1), completions: done, zone, now: utc(c.now) });
+    assert.ok(Math.abs(p.current_streak - c.streak) < 1e-9, `${c.now}: ${p.current_streak}`);
+    assert.ok(Math.abs(p.longest_streak - c.longest) < 1e-9, `${c.now}: ${p.longest_streak}`);
+  }
 });

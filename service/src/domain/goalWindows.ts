@@ -1,6 +1,7 @@
 // A completion counts toward its goal for one period after it was recorded; the goal is met while
-// enough completions are inside their windows, and streaks are the stretches of time it stays met.
-import { periodBefore, periodsBetween, resolveZone, windowEnd, type PeriodCode } from './goalPeriods.js';
+// enough completions are inside their windows, and streaks are the stretches of time it stays met,
+// forgiving lapses shorter than the period's grace.
+import { periodBefore, periodsBetween, resolveZone, streakGraceSeconds, windowEnd, type PeriodCode } from './goalPeriods.js';
 
 export interface PausedInterval {
   from: Date;
@@ -95,38 +96,60 @@ export interface Window {
 }
 
 export interface Stretch {
+  /** Goal time from which the goal is met. */
   start: number;
   end: number;
-  /** Real time of the completion that began it; months and years are measured from there. */
+  /**
+   * Goal time the streak counts from: the opening of the oldest window that made the goal met at
+   * `start`. A goal asked twice a week is kept from its first completion on, not from its second.
+   */
+  since: number;
+  /** Real time at `since`; months and years are measured from there. */
   recordedStart: number;
 }
 
 // Sweeps the window edges in goal time. Ends and starts at the same instant are taken together,
 // so a window that opens just as another closes keeps the goal met without a gap.
 export function metStretches(windows: readonly Window[], times: number): Stretch[] {
-  const edges = windows.flatMap((w) => [
-    { at: w.start, delta: 1, anchor: w.anchor },
-    { at: w.end, delta: -1, anchor: w.anchor },
+  const byStart = [...windows].sort((a, b) => a.start - b.start);
+  const edges = byStart.flatMap((w) => [
+    { at: w.start, delta: 1 },
+    { at: w.end, delta: -1 },
   ]);
   edges.sort((a, b) => a.at - b.at || a.delta - b.delta);
   const stretches: Stretch[] = [];
   let count = 0;
   let open: Stretch | null = null;
+  // Windows before this one have closed; stretches open at ever later times, so it only moves on.
+  let oldest = 0;
   for (let i = 0; i < edges.length;) {
     const at = edges[i]!.at;
-    let anchor = Infinity;
-    for (; i < edges.length && edges[i]!.at === at; i += 1) {
-      count += edges[i]!.delta;
-      if (edges[i]!.delta > 0) anchor = Math.min(anchor, edges[i]!.anchor);
-    }
-    if (!open && count >= times) open = { start: at, end: at, recordedStart: anchor };
-    else if (open && count < times) {
+    for (; i < edges.length && edges[i]!.at === at; i += 1) count += edges[i]!.delta;
+    if (!open && count >= times) {
+      while (byStart[oldest]!.end <= at) oldest += 1;
+      const first = byStart[oldest]!;
+      open = { start: at, end: at, since: first.start, recordedStart: first.anchor };
+    } else if (open && count < times) {
       open.end = at;
       stretches.push(open);
       open = null;
     }
   }
   return stretches;
+}
+
+/**
+ * Streaks: the met stretches with every lapse shorter than `graceMs` (goal time) taken into the
+ * stretch before it, so a streak counts the lapse as part of itself.
+ */
+export function streakStretches(met: readonly Stretch[], graceMs: number): Stretch[] {
+  const joined: Stretch[] = [];
+  for (const s of met) {
+    const last = joined[joined.length - 1];
+    if (last && s.start - last.end < graceMs) last.end = Math.max(last.end, s.end);
+    else joined.push({ ...s });
+  }
+  return joined;
 }
 
 function serviceDateTime(at: number): string {
@@ -159,15 +182,16 @@ export function goalProgress(input: { goal: GoalSchedule; completions: readonly 
   const inWindow = windows.filter((w) => w.start <= goalNow && goalNow < w.end);
   const met = inWindow.length >= times;
 
-  const measure = (s: Stretch, end: number) => periodsBetween(s.recordedStart, s.recordedStart + (end - s.start), period, zone);
+  const measure = (s: Stretch, end: number) => periodsBetween(s.recordedStart, s.recordedStart + (end - s.since), period, zone);
+  const graceMs = streakGraceSeconds[period] * 1000;
   let current = 0;
   let longest = 0;
-  for (const s of metStretches(windows, times)) {
+  for (const s of streakStretches(metStretches(windows, times), graceMs)) {
     if (s.start > goalNow) continue;
-    const running = goalNow < s.end;
     // The second now falls in counts as met, so a goal met this very moment already has a streak.
-    const length = running ? measure(s, Math.min(s.end, goalNow + 1000)) : measure(s, s.end);
-    if (running) current = length;
+    // Unmet within the grace, the streak keeps the length it had when the goal lapsed.
+    const length = goalNow < s.end ? measure(s, Math.min(s.end, goalNow + 1000)) : measure(s, s.end);
+    if (goalNow - s.end < graceMs) current = length;
     longest = Math.max(longest, length);
   }
 
@@ -179,7 +203,7 @@ export function goalProgress(input: { goal: GoalSchedule; completions: readonly 
       timestamp: Math.floor(w.recorded / 1000),
       expires_seconds: Math.ceil((w.end - goalNow) / 1000),
     })),
-    current_streak: met ? current : 0,
+    current_streak: current,
     longest_streak: longest,
     total_completions: all.length,
     last_completed: newest === undefined ? null : serviceDateTime(newest),

@@ -214,9 +214,9 @@ onEachDatabase('goals', (server) => {
     assert.equal(met?.longest_streak, met?.current_streak);
     assert.equal(met?.total_completions, 5);
 
-    // A gap breaks the running streak; the longest is kept.
+    // A gap longer than the grace breaks the streak, and one unmet for longer than the grace has none; the longest is kept.
     const gapped = await createGoal(server(), account);
-    await completedAgo(server(), account, gapped, [120, 96, 72, 30]);
+    await completedAgo(server(), account, gapped, [144, 120, 96, 40]);
     const broken = await goalOnBoard(server(), account, gapped);
     assert.equal(broken?.current_streak, 0);
     assert.ok(Math.abs(broken!.longest_streak - 3) < 1e-9, String(broken?.longest_streak));
