@@ -346,3 +346,43 @@ export interface GoalStatusRequest {
   user_activity_id: number;
   status: 'active' | 'paused' | 'deleted';
 }
+
+// ---- Settings ----
+
+/** The fixed word POST `user/delete_self` must carry, so that no stray request deletes an account. */
+export const DELETE_CONFIRMATION_WORD = 'CONFIRM';
+
+/** Wrong passcodes allowed within the window before the lock asks the user to wait; the service and the app's offline check both keep it. */
+export const PASSCODE_TRIES = 5;
+export const PASSCODE_WINDOW_SECONDS = 15 * 60;
+
+export interface DeleteSelfRequest {
+  confirmation: string;
+}
+
+export interface PasswordChangeRequest {
+  current_password: string;
+  new_password: string;
+  new_password_verify: string;
+}
+
+/** `data` of POST `user/password/change`: the record, and the new credential that replaces every other. */
+export interface PasswordChangeReply {
+  user: UserRecord;
+  api_key: string;
+}
+
+export interface PasscodeVerifyRequest {
+  passcode: string;
+}
+
+export interface PasscodeVerifyReply {
+  valid: boolean;
+}
+
+/** `data` of GET `user/export`: one ZIP file, in base64, holding the JSON of everything and CSV files of readings and completions. */
+export interface ExportReply {
+  file_name: string;
+  mime_type: 'application/zip';
+  content_base64: string;
+}

@@ -16,6 +16,12 @@ export interface DatabaseHandle {
   migrate(): Promise<void>;
   /** A `select 1`, for the health check. */
   ping(): Promise<void>;
+  /**
+   * After personal data was deleted: makes the deleted bytes unreadable in the files. On SQLite the
+   * freed pages are already overwritten (`secure_delete`); this empties the write-ahead log, which
+   * still holds the old pages. PostgreSQL needs a VACUUM by its operator for the same (see README).
+   */
+  eraseLeftovers(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -40,13 +46,15 @@ export function databaseTarget(url: string): Target {
  * The embedded database. Statements are prepared once per SQL text: the same few lookups run
  * on every request, and preparing them again each time is a large share of their cost.
  */
-function sqliteDatabase(file: string): { database: SqliteDatabase; checkpointer: Checkpointer | null } {
+function sqliteDatabase(file: string): { database: SqliteDatabase; checkpointer: Checkpointer | null; truncateLog: () => void } {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const raw = new BetterSqlite3(file);
   raw.pragma('journal_mode = WAL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
   raw.pragma('synchronous = NORMAL');
+  // Deleted rows are overwritten with zeros, so a deleted account cannot be read back from free pages.
+  raw.pragma('secure_delete = ON');
   let checkpointer: Checkpointer | null = null;
   if (file !== ':memory:') {
     raw.pragma('wal_autocheckpoint = 0');
@@ -72,7 +80,15 @@ function sqliteDatabase(file: string): { database: SqliteDatabase; checkpointer:
       return raw.inTransaction;
     },
   } as SqliteDatabase;
-  return { database, checkpointer };
+  // A reader still on an older snapshot keeps the log from being emptied; a few tries wait for it.
+  const truncateLog = () => {
+    if (file === ':memory:' || !raw.open) return;
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      const [result] = raw.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[];
+      if (!result || result.busy === 0) return;
+    }
+  };
+  return { database, checkpointer, truncateLog };
 }
 
 function quoteIdentifier(name: string): string {
@@ -124,6 +140,9 @@ export function connectDatabase(url: string, options: DatabaseOptions = {}): Dat
     },
     async ping() {
       await sql`select 1`.execute(db);
+    },
+    async eraseLeftovers() {
+      sqlite?.truncateLog();
     },
     async close() {
       // The checkpoint thread lets go of the file first, so closing the last connection cleans up the log.

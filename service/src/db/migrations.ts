@@ -1,6 +1,7 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { goals } from './goalsMigration.js';
 import { onboarding } from './onboardingMigration.js';
+import { settings } from './settingsMigration.js';
 import { withId, type DialectName } from './tableIds.js';
 
 export type { DialectName } from './tableIds.js';
@@ -67,7 +68,12 @@ function accounts(dialect: DialectName): Migration {
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
     async getMigrations() {
-      return { '0001_accounts': accounts(dialect), '0002_onboarding': onboarding(dialect), '0003_goals': goals(dialect) };
+      return {
+        '0001_accounts': accounts(dialect),
+        '0002_onboarding': onboarding(dialect),
+        '0003_goals': goals(dialect),
+        '0007_settings': settings(dialect),
+      };
     },
   };
 }

@@ -1,8 +1,10 @@
 import type { Kysely } from 'kysely';
+import { accountsRepo } from './accountsRepo.js';
 import { eventsRepo } from './eventsRepo.js';
 import { goalsRepo } from './goalsRepo.js';
 import { idempotencyRepo } from './idempotencyRepo.js';
 import { invitesRepo } from './invitesRepo.js';
+import { passcodeAttemptsRepo } from './passcodeAttemptsRepo.js';
 import { passwordResetsRepo } from './passwordResetsRepo.js';
 import type { Database } from './schema.js';
 import { sessionsRepo } from './sessionsRepo.js';
@@ -17,6 +19,8 @@ export function makeRepos(db: Kysely<Database>) {
     passwordResets: passwordResetsRepo(db),
     goals: goalsRepo(db),
     idempotency: idempotencyRepo(db),
+    accounts: accountsRepo(db),
+    passcodeAttempts: passcodeAttemptsRepo(db),
   };
 }
 

@@ -139,6 +139,13 @@ export interface IdempotencyKeysTable {
   created_at: string;
 }
 
+/** One row per wrong passcode, for the limit on tries. */
+export interface PasscodeAttemptsTable {
+  id: Generated<number>;
+  user_id: number;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -150,4 +157,5 @@ export interface Database {
   goal_pauses: GoalPausesTable;
   goal_completions: GoalCompletionsTable;
   idempotency_keys: IdempotencyKeysTable;
+  passcode_attempts: PasscodeAttemptsTable;
 }

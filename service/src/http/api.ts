@@ -11,6 +11,7 @@ import { partnerRoutes } from './partner.js';
 import { forgotRoutes } from './password.js';
 import { quizRoutes } from './quiz.js';
 import { holdsNulCharacter, nulCharacterMessage } from './schemas.js';
+import { settingsRoutes } from './settings.js';
 import { userRoutes } from './user.js';
 
 /** Everything under /api: the credential check, one module per area, and the envelope for unknown paths. */
@@ -38,11 +39,13 @@ export const apiRoutes: FastifyPluginAsyncTypebox<{ config: Config }> = async (a
 
   await app.register(contentRoutes, { publicUrl: config.publicUrl });
   await app.register(accountRoutes, { attemptsPerMinute: config.authAttemptsPerMinute });
-  await app.register(userRoutes, { photos: photoStore(mediaDirOf(config), config.publicUrl) });
+  const photos = photoStore(mediaDirOf(config), config.publicUrl);
+  await app.register(userRoutes, { photos });
   await app.register(eventRoutes);
   await app.register(goalRoutes, { publicUrl: config.publicUrl });
   await app.register(quizRoutes);
   await app.register(partnerRoutes, { attemptsPerMinute: config.authAttemptsPerMinute });
+  await app.register(settingsRoutes, { photos, attemptsPerMinute: config.authAttemptsPerMinute });
   await app.register(forgotRoutes, { publicUrl: config.publicUrl, mailer: app.mailer, attemptsPerMinute: config.authAttemptsPerMinute });
   app.setNotFoundHandler(notFound);
 };

@@ -1,0 +1,41 @@
+import type { Catalogue } from './catalogue.js';
+
+// Deleting an account deletes its `users` row; every table that holds a user's rows follows through
+// its foreign key (ON DELETE CASCADE for the user's own rows, SET NULL for a link in a row that is
+// someone else's). A table that cannot follow that way must be named here, or the deletion tests fail.
+
+/** Tables that hold nobody's personal rows. */
+export const tablesWithoutUserRows: readonly string[] = ['kysely_migration', 'kysely_migration_lock'];
+
+/** Tables whose link to the user is kept after the user is gone elsewhere, so deletion removes their rows by hand. */
+export const tablesErasedByHand = ['usage_events'] as const;
+
+/**
+ * The tables that deleting an account would not clear: neither covered by a cascade to `users`
+ * (directly or through a table that is), nor erased by hand, nor free of personal rows. Also
+ * any link to `users` that would block the deletion or leave a dangling id.
+ */
+export async function tablesWithoutDeletionRule(tables: Catalogue): Promise<string[]> {
+  const names = await tables.tables();
+  const keys = new Map(await Promise.all(names.map(async (name) => [name, await tables.foreignKeys(name)] as const)));
+  const problems: string[] = [];
+  for (const [name, links] of keys) {
+    for (const link of links) {
+      if (link.table === 'users' && link.onDelete === 'other') problems.push(`${name}.${link.column} (no ON DELETE rule)`);
+    }
+  }
+  const covered = new Set<string>(['users', ...tablesWithoutUserRows, ...tablesErasedByHand]);
+  // A table follows a deletion when it cascades from `users` or from a table that does.
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const [name, links] of keys) {
+      if (covered.has(name)) continue;
+      if (links.some((link) => link.onDelete === 'cascade' && covered.has(link.table) && !tablesWithoutUserRows.includes(link.table))) {
+        covered.add(name);
+        grew = true;
+      }
+    }
+  }
+  for (const name of names) if (!covered.has(name)) problems.push(name);
+  return problems;
+}

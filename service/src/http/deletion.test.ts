@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, test } from 'node:test';
+import { sql } from 'kysely';
+import sharp from 'sharp';
+import { DELETE_CONFIRMATION_WORD } from '@kindlewick/contract';
+import { tablesWithoutDeletionRule } from '../db/accountDeletion.js';
+import { catalogue } from '../db/catalogue.js';
+import { connectedPair } from '../test/partners.js';
+import { onEachDatabase, signUp, startServer, type SignedUp, type TestServer } from '../test/servers.js';
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kw-deletion-'));
+after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+const mediaDir = path.join(dataDir, 'media');
+const mediaFiles = () => (fs.existsSync(mediaDir) ? fs.readdirSync(mediaDir) : []);
+
+const goal = {
+  icon_image_id: 8,
+  heartspeak_id: 3,
+  frequency_times: '1',
+  frequency_period: 'd',
+  notification_time: '12:00',
+  notification_dow: '',
+  status: 'active',
+};
+
+async function uploadPhotos(server: TestServer, account: SignedUp): Promise<string[]> {
+  const photo = await sharp({ create: { width: 600, height: 600, channels: 3, background: '#3d7ac8' } })
+    .jpeg()
+    .toBuffer();
+  const form = new FormData();
+  form.append('data[vpartner][first_name]', 'Placeholder');
+  form.append('avatar', new Blob([photo], { type: 'image/jpeg' }), 'avatar.jpg');
+  form.append('partner_avatar', new Blob([photo], { type: 'image/jpeg' }), 'partner_avatar.jpg');
+  const reply = await server.app.inject({
+    method: 'POST',
+    url: '/api/user',
+    headers: { authorization: `Bearer ${account.apiKey}` },
+    payload: form,
+  });
+  const { user } = reply.json().data;
+  return [user.avatar_url, user.vpartner.avatar_url].map((address: string) => path.basename(new URL(address).pathname));
+}
+
+/** Gives the account a row in every table the app can fill. */
+async function fillEveryTable(server: TestServer, account: SignedUp): Promise<void> {
+  const as = { apiKey: account.apiKey };
+  const created = await server.post('/api/user/activity', { ...goal, description_short: 'Leave a note' }, as);
+  const goalId = created.body.data.user_activity_id;
+  await server.post(
+    '/api/user/activity/completed',
+    { user_activity_id: goalId, hours_ago: 0 },
+    { ...as, headers: { 'idempotency-key': 'tap-1' } },
+  );
+  await server.post('/api/user/activity', { user_activity_id: goalId, status: 'paused' }, as);
+  await server.post('/api/partner/invite/create', {}, as);
+  await server.get('/api/user/invite/get', { ...as, query: { invite_code: 'ZZZZZZZZ' } });
+  await server.get('/api/forgot', { query: { email: account.email } });
+  await server.post('/api/user', { data: { passcode: '2468' } }, as);
+  await server.post('/api/user/passcode/verify', { passcode: '0000' }, as);
+  await server.post('/api/events', { name: 'Goal_Completed' }, as);
+}
+
+onEachDatabase(
+  'deletion leaves nothing of the user',
+  (server) => {
+    test('every table of the schema follows a deletion', async () => {
+      const tables = catalogue(server().app.database.db, server().kind);
+      assert.deepEqual(await tablesWithoutDeletionRule(tables), [], 'tables that a deleted account would leave rows in');
+      // A table with a user's rows but no link to the account is caught.
+      await sql`create table scratch_notes (id integer primary key, user_id integer not null, note text)`.execute(server().app.database.db);
+      try {
+        assert.deepEqual(await tablesWithoutDeletionRule(tables), ['scratch_notes']);
+      } finally {
+        await sql`drop table scratch_notes`.execute(server().app.database.db);
+      }
+    });
+
+    test("no table, column or photo keeps the user's id, address or photos; the partner keeps everything of theirs", async () => {
+      const [alex, sam] = await connectedPair(server());
+      const photos = await uploadPhotos(server(), alex);
+      await fillEveryTable(server(), alex);
+      await server().post('/api/user/activity', { ...goal, description_short: 'Sams own goal' }, { apiKey: sam.apiKey });
+      await server().app.mailer.settled();
+      for (const photo of photos) assert.ok(mediaFiles().includes(photo));
+      const db = server().app.database.db;
+      const tables = catalogue(db, server().kind);
+      const userColumns = async () => {
+        const found: string[] = [];
+        for (const table of await tables.tables()) {
+          const columns = (await tables.foreignKeys(table)).filter((key) => key.table === 'users').map((key) => key.column);
+          if (table === 'users') columns.push('id');
+          for (const column of columns) {
+            const { rows } = await sql<{
+              n: string | number;
+            }>`select count(*) as n from ${sql.table(table)} where ${sql.ref(column)} = ${alex.userId}`.execute(db);
+            if (Number(rows[0]?.n) > 0) found.push(`${table}.${column}`);
+          }
+        }
+        return found;
+      };
+      assert.ok((await userColumns()).length >= 10, 'the fixture fills most tables');
+
+      const reply = await server().post('/api/user/delete_self', { confirmation: DELETE_CONFIRMATION_WORD }, { apiKey: alex.apiKey });
+      assert.deepEqual(reply.body.error, {});
+
+      assert.deepEqual(await userColumns(), []);
+      const stored = await server().storedText();
+      for (const trace of [alex.email, ...photos]) assert.equal(stored.includes(trace), false, trace);
+      for (const photo of photos) assert.equal(mediaFiles().includes(photo), false, photo);
+      assert.match(stored, /Sams own goal/);
+      assert.equal((await server().get('/api/user', { apiKey: sam.apiKey })).body.data.user.first_name, 'Sam');
+    });
+  },
+  { dataDir, mediaDir },
+);
+
+test('on SQLite, a deleted address is in neither the database file nor its log', async () => {
+  const file = path.join(dataDir, 'erase.sqlite');
+  const server = await startServer('sqlite', { databaseUrl: file, dataDir, mediaDir });
+  try {
+    const email = 'erase.me.please@example.com';
+    const account = await signUp(server, { email, first_name: 'Unforgettable' });
+    await server.post('/api/user', { data: { vpartner: { first_name: 'Remembered' } } }, { apiKey: account.apiKey });
+    const onDisk = () => ['', '-wal'].map((suffix) => (fs.existsSync(file + suffix) ? fs.readFileSync(file + suffix) : Buffer.alloc(0)));
+    assert.ok(
+      onDisk().some((bytes) => bytes.includes(email)),
+      'the fixture is on disk before the deletion',
+    );
+    await server.post('/api/user/delete_self', { confirmation: DELETE_CONFIRMATION_WORD }, { apiKey: account.apiKey });
+    for (const [index, bytes] of onDisk().entries()) {
+      for (const trace of [email, 'Unforgettable', 'Remembered'])
+        assert.equal(bytes.includes(trace), false, `${trace} in ${index ? 'the log' : 'the file'}`);
+    }
+  } finally {
+    await server.close();
+  }
+});

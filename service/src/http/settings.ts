@@ -1,0 +1,117 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { DELETE_CONFIRMATION_WORD } from '@kindlewick/contract';
+import { passwordProblem } from '../domain/accountRules.js';
+import { parseServiceDateTime } from '../domain/dates.js';
+import { passcodeTries, passcodeWaitMessage, passcodeWaitMs, passcodeWindowMs } from '../domain/passcodeLimit.js';
+import { exportArchive } from '../domain/userExport.js';
+import { userExportRepo } from '../db/userExportRepo.js';
+import { discardPhotos } from '../media/photoUpdate.js';
+import type { PhotoStore } from '../media/photoStore.js';
+import { apiKeyHash, newApiKey } from '../security/apiKeys.js';
+import { hashSecret, verifySecret } from '../security/passwords.js';
+import { ok, refuse } from './envelope.js';
+import { CommonQuery, withCommonFields } from './schemas.js';
+import { userRecordOf } from './userRecords.js';
+
+export const settingsMessages = {
+  wrongConfirmation: 'The account was not deleted: the confirmation word is missing or wrong.',
+  wrongCurrentPassword: 'Your current password is incorrect.',
+  passwordsDiffer: 'The new passwords do not match.',
+} as const;
+
+// Passwords longer than any acceptable one are refused before anything is hashed.
+const Secret = Type.String({ maxLength: 100_000 });
+const PasswordBody = withCommonFields({ current_password: Secret, new_password: Secret, new_password_verify: Secret });
+const DeleteBody = withCommonFields({ confirmation: Type.Optional(Type.String({ maxLength: 1000 })) });
+const PasscodeBody = withCommonFields({ passcode: Type.String({ maxLength: 1000 }) });
+
+export interface SettingsRouteOptions {
+  photos: PhotoStore;
+  /** Password changes allowed per minute and client address. */
+  attemptsPerMinute: number;
+}
+
+/** Disconnecting, deleting the account, changing the password, checking the passcode and exporting everything. */
+export const settingsRoutes: FastifyPluginAsyncTypebox<SettingsRouteOptions> = async (app, options) => {
+  const exports = userExportRepo(app.database.db, app.database.dialect);
+
+  app.post('/partner/disconnect', { schema: { body: withCommonFields({}) }, config: { auth: 'user' } }, async (req) => {
+    // Asking twice (say from two phones) is answered with the record as it now is.
+    const formerPartner = await app.repos.accounts.disconnect(req.user.id, req.now);
+    if (formerPartner !== null) req.log.info({ userId: req.user.id, formerPartner }, 'partners disconnected');
+    const account = await app.repos.users.findById(req.user.id);
+    if (!account) throw new Error('A signed-in user could not be read back.');
+    return ok({ user: await userRecordOf(app.repos, account) });
+  });
+
+  app.post('/user/delete_self', { schema: { body: DeleteBody }, config: { auth: 'user' } }, async (req) => {
+    if (req.body.confirmation !== DELETE_CONFIRMATION_WORD) return refuse(settingsMessages.wrongConfirmation);
+    const erased = await app.repos.accounts.erase(req.user.id, req.now);
+    if (erased) {
+      await discardPhotos(options.photos, [erased.photos.avatar, erased.photos.partnerAvatar]);
+      await app.database.eraseLeftovers();
+      req.log.info({ userId: req.user.id }, 'account deleted');
+    }
+    return ok({});
+  });
+
+  app.post(
+    '/user/password/change',
+    { schema: { body: PasswordBody }, config: { auth: 'user', rateLimit: { max: options.attemptsPerMinute, timeWindow: '1 minute' } } },
+    async (req, reply) => {
+      // Sign-in takes what is typed without its outer spaces, so a password is kept the same way.
+      const current = req.body.current_password.trim();
+      const next = req.body.new_password.trim();
+      const stored = await app.repos.accounts.passwordHash(req.user.id);
+      if (!stored || current.length > 1000 || !(await verifySecret(current, stored))) return refuse(settingsMessages.wrongCurrentPassword);
+      const problem = passwordProblem(next) ?? (next === req.body.new_password_verify.trim() ? null : settingsMessages.passwordsDiffer);
+      if (problem) return refuse(problem);
+
+      const apiKey = newApiKey();
+      const device = typeof req.headers['user-agent'] === 'string' ? req.headers['user-agent'] : '';
+      await app.repos.accounts.changePassword(
+        { userId: req.user.id, passwordHash: await hashSecret(next), keyHash: apiKeyHash(apiKey), device },
+        req.now,
+      );
+      req.log.info({ userId: req.user.id }, 'password changed; every other credential revoked');
+      reply.header('cache-control', 'no-store');
+      return ok({ user: await userRecordOf(app.repos, req.user), api_key: apiKey });
+    },
+  );
+
+  app.post('/user/passcode/verify', { schema: { body: PasscodeBody }, config: { auth: 'user', readOnly: true } }, async (req) => {
+    const stored = req.user.passcode_hash;
+    // Without a stored passcode no digits can match; nothing is worth counting.
+    if (stored === null) return ok({ valid: false });
+    const windowStart = new Date(req.now.getTime() - passcodeWindowMs);
+    const claim = await app.repos.passcodeAttempts.claim(req.user.id, req.now, windowStart, passcodeTries);
+    if (!claim.ok) {
+      const waitMs = passcodeWaitMs(claim.failures.map(parseServiceDateTime), req.now);
+      return refuse(passcodeWaitMessage(waitMs), { retry_after_seconds: Math.ceil(waitMs / 1000) });
+    }
+    const valid = /^\d{4}$/.test(req.body.passcode) && (await verifySecret(req.body.passcode, stored));
+    if (valid) await app.repos.passcodeAttempts.forgive(req.user.id);
+    return ok({ valid });
+  });
+
+  app.get('/user/export', { schema: { querystring: CommonQuery }, config: { auth: 'user', readOnly: true } }, async (req, reply) => {
+    const account = req.user;
+    const { partner: _partner, ...own } = await userRecordOf(app.repos, account);
+    const { goal_completions, ...records } = await exports.collect(account.id);
+    const readings = account.lovetank?.last_update
+      ? [{ created_at: account.lovetank.last_update, reading: account.lovetank.reading, time_zone: account.time_zone }]
+      : [];
+    const { fileName, archive } = exportArchive(
+      {
+        account: { ...own, created_at: account.created_at, time_zone: account.time_zone },
+        readings,
+        completions: goal_completions,
+        records,
+      },
+      req.now,
+    );
+    reply.header('cache-control', 'no-store');
+    return ok({ file_name: fileName, mime_type: 'application/zip' as const, content_base64: archive.toString('base64') });
+  });
+};
