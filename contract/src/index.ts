@@ -386,3 +386,99 @@ export interface ExportReply {
   mime_type: 'application/zip';
   content_base64: string;
 }
+
+// ---- Requests and replies of the service calls ----
+
+/** A call that is sent nothing of its own (the client still adds the common fields). */
+export type NoParams = Record<string, never>;
+
+/** A reply whose `data` carries nothing. */
+export type EmptyReply = Record<string, never>;
+
+/** GET register/check and GET forgot. */
+export interface EmailQuery {
+  email: string;
+}
+
+/** POST user as JSON: the changes go inside `data`. A photo goes up as a multipart form instead. */
+export interface UserUpdateRequest {
+  data: UserUpdate;
+}
+
+export interface QuizAnswer {
+  id: number | string;
+  answer: string;
+}
+
+/** A question as GET quiz sends it. */
+export interface QuizQuestionRecord {
+  id: number;
+  question: string;
+  position: number;
+  answers: QuizAnswer[];
+}
+
+/** `data` of GET quiz. */
+export interface QuizReply {
+  quiz: { id?: number; questions: QuizQuestionRecord[] };
+}
+
+export interface QuizAnswerRecord {
+  qid: string;
+  aid: number | string;
+}
+
+/** POST user/quiz; the tie-breaker adds `chosen_order`, the results screen sets `save_results`. */
+export interface QuizRequest {
+  quiz_id: number;
+  data: QuizAnswerRecord[];
+  save_results: boolean;
+  chosen_order?: number[];
+  [member: string]: unknown;
+}
+
+/** POST partner/invite/create. */
+export interface InviteCreateRequest {
+  first_name: string;
+}
+
+export interface InviteReply {
+  invite_code: string;
+}
+
+/** GET user/invite/get and GET user/invite/redeem. */
+export interface InviteCodeQuery {
+  invite_code: string;
+}
+
+/** Who sent an invitation, as the code's look-up shows them. */
+export interface InviteSender {
+  first_name?: string;
+  avatar_url?: string;
+  heartspeak_profile?: HeartspeakProfileEntry[];
+}
+
+export interface InviteSenderReply {
+  sender: InviteSender;
+}
+
+/** GET user/activity. */
+export interface CatalogueQuery {
+  /** Leaves out the goals of this status. */
+  excludeStatus?: GoalStatus;
+}
+
+/** GET user/activity/completions. */
+export interface GoalIdQuery {
+  user_activity_id: number;
+}
+
+/** A catalogue entry sent back with the user's liking in `order_weight`. */
+export type GoalLikeRequest = CatalogueEntry;
+
+/** Every body POST user/activity takes: a saved goal, a change of status, or a liked idea. */
+export type GoalWriteRequest = GoalSaveRequest | GoalStatusRequest | GoalLikeRequest;
+
+export interface GoalWriteReply {
+  user_activity_id?: number;
+}

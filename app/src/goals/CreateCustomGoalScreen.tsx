@@ -9,7 +9,7 @@ import { locale } from '../platform/locale';
 import { storage } from '../platform/storage';
 import { TimePicker } from '../platform/timePicker';
 import { logEvent } from '../platform/usageEvents';
-import { useErrorPanel } from '../onboarding/useErrorPanel';
+import { useErrorPanel } from '../core/useErrorPanel';
 import { AppHeader } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
 import { ErrorPanel } from '../ui/ErrorPanel';

@@ -8,7 +8,7 @@ import type { ScreenProps } from '../core/routes';
 import { showAlert } from '../platform/alert';
 import { storage } from '../platform/storage';
 import { logEvent } from '../platform/usageEvents';
-import { useErrorPanel } from '../onboarding/useErrorPanel';
+import { useErrorPanel } from '../core/useErrorPanel';
 import { AppHeader } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
 import { ErrorPanel } from '../ui/ErrorPanel';

@@ -1,12 +1,14 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import type { GoalsPageReply, UserActivity } from '@kindlewick/contract';
-import { ApiClient, hasError } from '../core/ApiClient';
+import type { ErrorBody, UserActivity } from '@kindlewick/contract';
 import { getLocalStorage } from '../core/DateUtils';
+import { endpoints } from '../core/endpoints';
 import { globals } from '../core/globals';
 import { useNavigateByName } from '../core/navigate';
 import { positiveEvent } from '../core/RatePrompt';
 import type { ScreenProps } from '../core/routes';
+import { useErrorPanel } from '../core/useErrorPanel';
+import { useServiceCall, type ServiceCallOptions } from '../core/useServiceCall';
 import { showAlert } from '../platform/alert';
 import { sound } from '../platform/sound';
 import type { SoundName } from '../platform/sound.types';
@@ -30,7 +32,6 @@ import {
   goalsToShow,
   hasIconPath,
   hintAfterCompletion,
-  newIdempotencyKey,
   soundsOn,
   startPageToOpen,
 } from './boardRules';
@@ -57,6 +58,8 @@ const SIDE_EDGES = ['left', 'right'] as const;
 
 const doNothing = () => undefined;
 
+const refusalText = (error: ErrorBody) => error.message || DEFAULT_ERROR;
+
 function play(name: SoundName): void {
   if (soundsOn(globals.userData)) sound.play(name);
 }
@@ -70,16 +73,10 @@ export function GoalsScreen({ navigation, route }: ScreenProps<'Goals'>) {
   const [goals, setGoals] = useState<UserActivity[]>([]);
   const goalsRef = useRef(goals);
   goalsRef.current = goals;
-  const [loading, setLoadingState] = useState(false);
-  const loadingRef = useRef(false);
-  const setLoading = (up: boolean) => {
-    loadingRef.current = up;
-    setLoadingState(up);
-  };
   const [pageLoaded, setPageLoaded] = useState(false);
   const firstLoad = useRef(true);
   const [dockKey, setDockKey] = useState(() => Date.now());
-  const [error, setError] = useState({ show: false, text: DEFAULT_ERROR });
+  const panel = useErrorPanel();
   const hideUndoConfirmation = useRef(false);
   const [watchesDrags] = useState(() => globals.userData.hints_enabled === true);
 
@@ -99,76 +96,57 @@ export function GoalsScreen({ navigation, route }: ScreenProps<'Goals'>) {
   const goRef = useRef(go);
   goRef.current = go;
 
-  const showError = (text: string | undefined) => {
-    hints.hideHints();
-    setLoading(false);
-    setError({ show: true, text: text || DEFAULT_ERROR });
-  };
   const closeEverything = () => {
-    setLoading(false);
     tutorial.hide();
-    setError((shown) => ({ ...shown, show: false }));
+    panel.closeError();
   };
-  const onUnauthorized = () => {
-    closeEverything();
-    ApiClient.defaultUnAuth();
+  // A refused board shows its message in the panel; a refused tap, in an alert.
+  const errors = {
+    ...panel,
+    showError: (text: string) => {
+      hints.hideHints();
+      panel.showError(text);
+    },
   };
+  const boardCalls: ServiceCallOptions = { errors, refusalText, onUnauthorized: closeEverything, onFailure: closeEverything };
+  const tapCalls: ServiceCallOptions = { ...boardCalls, refusal: 'alert', exclusive: true };
+  /** Loads of the board the user waits for: the first one, and the one after a completion or an undo. */
+  const coveredPage = useServiceCall(endpoints.goalsPage, boardCalls);
+  const page = useServiceCall(endpoints.goalsPage, boardCalls);
+  const completion = useServiceCall(endpoints.completeGoal, tapCalls);
+  const undoing = useServiceCall(endpoints.undoCompletion, tapCalls);
+  const loading = coveredPage.busy || completion.busy || undoing.busy;
+  const loadingRef = useRef(loading);
+  loadingRef.current = loading;
 
-  const loadGoals = (onArrived?: () => void) => {
-    ApiClient.get<GoalsPageReply>(
-      'page/goalspage',
-      {},
-      (reply) => {
-        if (hasError(reply)) return showError(reply.error.message);
-        setGoals(goalsToShow(reply.data?.user?.activity));
-        popups.absorb(reply.data);
-        onArrived?.();
-      },
-      onUnauthorized,
-      closeEverything,
-    );
+  const loadGoals = (covered: boolean, onArrived?: () => void) => {
+    void (covered ? coveredPage : page).send({}, (data) => {
+      setGoals(goalsToShow(data?.user?.activity));
+      popups.absorb(data);
+      onArrived?.();
+    });
   };
-  loadGoalsRef.current = loadGoals;
+  loadGoalsRef.current = (onArrived) => loadGoals(false, onArrived);
 
   const refresh = () => {
     // Only the board's first refresh covers it while loading.
-    if (firstLoad.current) {
-      firstLoad.current = false;
-      setLoading(true);
-    }
+    const covered = firstLoad.current;
+    firstLoad.current = false;
     setDockKey(Date.now());
     setPageLoaded(false);
-    loadGoals(() => {
-      setLoading(false);
+    loadGoals(covered, () => {
       setPageLoaded(true);
       popups.decidePopup();
     });
   };
   refreshRef.current = refresh;
 
-  /** Completion and undo share their request: the overlay, an idempotency key, an alert for a refusal. */
-  const postForGoal = (path: string, body: Record<string, unknown>, onDone: () => void) => {
-    setLoading(true);
-    ApiClient.post(
-      path,
-      body,
-      (reply) => {
-        if (!hasError(reply)) return onDone();
-        setLoading(false);
-        showAlert(reply.error.message ?? DEFAULT_ERROR);
-      },
-      onUnauthorized,
-      closeEverything,
-      { 'Idempotency-Key': newIdempotencyKey() },
-    );
-  };
-
   const complete = (index: number) => {
     const goal = goalsRef.current[index];
     if (loadingRef.current || !goal) return;
     const id = goal.user_activity_id;
     if (!id) return showAlert(COMPLETION_ERROR);
-    postForGoal('user/activity/completed', { user_activity_id: id, hours_ago: 0, journal_entry: null }, () => {
+    void completion.send({ user_activity_id: id, hours_ago: 0, journal_entry: null }, () => {
       logEvent('Goal_Completed', { user_activity_id: String(id) });
       positiveEvent(1).catch(doNothing);
       board.beginCompletion(index);
@@ -176,8 +154,7 @@ export function GoalsScreen({ navigation, route }: ScreenProps<'Goals'>) {
         const next = hintAfterCompletion(goal);
         hints.hint(next.key, next.text);
       }
-      loadGoals(() => {
-        setLoading(false);
+      loadGoals(true, () => {
         play(completionSound(goal));
         board.runCompletion(index);
       });
@@ -187,12 +164,7 @@ export function GoalsScreen({ navigation, route }: ScreenProps<'Goals'>) {
   const undoLast = (goal: UserActivity) => {
     const id = goal.user_activity_id;
     if (!id) return showAlert(COMPLETION_ERROR);
-    postForGoal('user/activity/undolastcompletion', { user_activity_id: id }, () =>
-      loadGoals(() => {
-        setLoading(false);
-        play('GoalUndo');
-      }),
-    );
+    void undoing.send({ user_activity_id: id }, () => loadGoals(true, () => play('GoalUndo')));
   };
 
   const undo = (index: number) => {
@@ -250,7 +222,7 @@ export function GoalsScreen({ navigation, route }: ScreenProps<'Goals'>) {
       hideUndoConfirmation.current = stored.hideUndoConfirmation !== null;
       let allowRating = true;
       if (stored.goalCreated && !stored.viewedGoalCreatedMsg) {
-        setError({ show: true, text: GOAL_CREATED_MESSAGE });
+        panel.showError(GOAL_CREATED_MESSAGE);
         storage.set('viewedGoalCreatedMsg', '1').catch(doNothing);
         allowRating = false;
       }
@@ -317,7 +289,7 @@ export function GoalsScreen({ navigation, route }: ScreenProps<'Goals'>) {
       </ScrollView>
       <Dock active="Goals" navigate={go} refresh={refresh} rebuildKey={dockKey} />
       <PromptPanel showPrompt={prompt.show} promptInfo={prompt.info} onClose={prompt.handleClose} style={prompt.style} />
-      <ErrorPanel showError={error.show} errorText={error.text} onClose={() => setError((shown) => ({ ...shown, show: false }))} />
+      <ErrorPanel {...panel.panel} />
       <LoadingOverlay loading={loading} />
     </Screen>
   );

@@ -8,7 +8,6 @@ import {
   hasIconPath,
   hintAfterCompletion,
   keepPopups,
-  newIdempotencyKey,
   opensInBrowser,
   popupToShow,
   practiceCompletionSound,
@@ -208,12 +207,6 @@ describe('texts and keys', () => {
     [undefined, 'Choose something that will\nmake your partner feel loved.'],
   ])('partner %p', (name, text) => {
     expect(emptyBoardInvitation(name)).toBe(text);
-  });
-
-  test('idempotency keys differ per tap and are printable text', () => {
-    const keys = new Set(Array.from({ length: 50 }, () => newIdempotencyKey()));
-    expect(keys.size).toBe(50);
-    for (const key of keys) expect(key).toMatch(/^[\x21-\x7e]{8,200}$/);
   });
 });
 

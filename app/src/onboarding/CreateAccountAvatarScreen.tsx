@@ -35,7 +35,7 @@ import {
   type GenderChoice,
 } from './profileDetailsRules';
 import { messageOrDefault } from './signInRules';
-import { useErrorPanel } from './useErrorPanel';
+import { useErrorPanel } from '../core/useErrorPanel';
 
 const PHOTO_SIZE = scaled(140);
 const ignoreBack = () => undefined;

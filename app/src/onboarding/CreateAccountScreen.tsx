@@ -20,7 +20,7 @@ import { onboardingStyles } from './onboardingStyles';
 import { NAME_MAX_LENGTH, NAME_MISSING, registrationProblem, submitsFromKeyboard, type RegistrationForm } from './registrationRules';
 import { messageOrDefault, trimmed } from './signInRules';
 import { NewsletterChoice, TermsChoice } from './TermsAgreement';
-import { useErrorPanel } from './useErrorPanel';
+import { useErrorPanel } from '../core/useErrorPanel';
 
 const ignore = () => undefined;
 

@@ -14,7 +14,7 @@ import { OnboardingField } from './OnboardingField';
 import { OnboardingPage } from './OnboardingPage';
 import { onboardingStyles as styles } from './onboardingStyles';
 import { accountExists, EMAIL_MISSING, emailCheckProblem, messageOrDefault, trimmed } from './signInRules';
-import { useErrorPanel } from './useErrorPanel';
+import { useErrorPanel } from '../core/useErrorPanel';
 
 export const EMAIL_FIELD_ID = 'com.marrowbyproductions.virorizid.email';
 

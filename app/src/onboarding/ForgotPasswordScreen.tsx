@@ -9,7 +9,7 @@ import { OnboardingField } from './OnboardingField';
 import { OnboardingPage } from './OnboardingPage';
 import { onboardingStyles as styles } from './onboardingStyles';
 import { RESET_EMAIL_MISSING, RESET_SENT, resetRefusalText, trimmed } from './signInRules';
-import { useErrorPanel } from './useErrorPanel';
+import { useErrorPanel } from '../core/useErrorPanel';
 
 /** Asks the service to mail a link for setting a new password. */
 export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword'>) {

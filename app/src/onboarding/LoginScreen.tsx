@@ -20,7 +20,7 @@ import { OnboardingField } from './OnboardingField';
 import { OnboardingPage } from './OnboardingPage';
 import { onboardingStyles } from './onboardingStyles';
 import { landingAfterSignIn, messageOrDefault, PASSWORD_MISSING, signInProblem, trimmed } from './signInRules';
-import { useErrorPanel } from './useErrorPanel';
+import { useErrorPanel } from '../core/useErrorPanel';
 
 export const PASSWORD_FIELD_ID = 'com.marrowbyproductions.virorizid.loginpassword';
 

@@ -1,5 +1,6 @@
 // The quiz's pure rules: where an unfinished quiz resumes, what the header offers at each place,
 // and the request body built from the answers.
+import type { QuizAnswerRecord, QuizRequest } from '@kindlewick/contract';
 
 /** The quiz always has this many questions, ids 1 to 30 in order. */
 export const QUESTION_COUNT = 30;
@@ -14,19 +15,7 @@ export type AnswerId = number | string;
 /** Answers given so far: question id (as text) to the chosen answer's id. */
 export type AnswersMap = Record<string, AnswerId>;
 
-export interface QuizAnswerRecord {
-  qid: string;
-  aid: AnswerId;
-}
-
-/** What is posted to `user/quiz`; the tie-breaker adds `chosen_order`, the results screen sets `save_results`. */
-export interface QuizRequest {
-  quiz_id: number;
-  data: QuizAnswerRecord[];
-  save_results: boolean;
-  chosen_order?: number[];
-  [member: string]: unknown;
-}
+export type { QuizAnswerRecord, QuizRequest };
 
 function isAnswerId(value: unknown): value is AnswerId {
   return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import type { UserReply } from '@kindlewick/contract';
-import { ApiClient, errorMessage, hasError } from '../core/ApiClient';
+import type { QuizQuestionRecord } from '@kindlewick/contract';
+import { endpoints } from '../core/endpoints';
 import { useNavigateStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { ThemeUtils } from '../core/ThemeUtils';
+import { useServiceCall } from '../core/useServiceCall';
 import { showAlert } from '../platform/alert';
 import { storage } from '../platform/storage';
 import { logEvent } from '../platform/usageEvents';
@@ -27,12 +28,8 @@ import {
   type AnswersMap,
   type BackAction,
 } from './QuestionsRules';
-import { QuizQuestion, type QuizQuestionRecord } from './QuizQuestion';
+import { QuizQuestion } from './QuizQuestion';
 import { tiedHeartspeaksOf } from './TieBreakerRules';
-
-interface QuizReply {
-  quiz?: { questions?: QuizQuestionRecord[] };
-}
 
 export function QuestionsScreen({ navigation, route }: ScreenProps<'Questions'>) {
   const accountSetupQuiz = route.params?.accountSetupQuiz === true;
@@ -44,7 +41,14 @@ export function QuestionsScreen({ navigation, route }: ScreenProps<'Questions'>)
   const [place, setPlace] = useState(0);
   const [answers, setAnswers] = useState<AnswersMap>({});
   const [pageAnswer, setPageAnswer] = useState<AnswerId | null>(null);
-  const [submitting, setSubmitting] = useState(false);
+  // Without the questions there is no quiz to take: back to where it was opened from.
+  const quiz = useServiceCall(endpoints.quiz, {
+    refusal: 'alert',
+    onFailure: () => {
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+  });
+  const results = useServiceCall(endpoints.submitQuiz, { refusal: 'none' });
 
   // Callbacks of requests, timers and the store read see the latest values through these.
   const placeRef = useRef(0);
@@ -67,26 +71,13 @@ export function QuestionsScreen({ navigation, route }: ScreenProps<'Questions'>)
   }, []);
 
   useEffect(() => {
-    ApiClient.get<QuizReply>(
-      'quiz',
-      {},
-      (reply) => {
-        if (hasError(reply)) {
-          showAlert(errorMessage(reply));
-          return;
-        }
-        const loadedQuestions = reply.data.quiz?.questions ?? [];
-        questionsRef.current = loadedQuestions;
-        setQuestions(loadedQuestions);
-        setLoaded(true);
-        logEvent('Started_Quiz');
-      },
-      undefined,
-      // Without the questions there is no quiz to take: back to where it was opened from.
-      () => {
-        if (navigation.canGoBack()) navigation.goBack();
-      },
-    );
+    void quiz.send({}, (data) => {
+      const loadedQuestions = data.quiz?.questions ?? [];
+      questionsRef.current = loadedQuestions;
+      setQuestions(loadedQuestions);
+      setLoaded(true);
+      logEvent('Started_Quiz');
+    });
 
     let gone = false;
     storage
@@ -105,7 +96,7 @@ export function QuestionsScreen({ navigation, route }: ScreenProps<'Questions'>)
     return () => {
       gone = true;
     };
-  }, [navigation]);
+  }, [quiz.send]);
 
   /** Coming back from the tie-breaker or the results allows another submission. */
   const onFocus = useCallback(() => {
@@ -126,30 +117,19 @@ export function QuestionsScreen({ navigation, route }: ScreenProps<'Questions'>)
     if (submitGuard.current) return;
     submitGuard.current = true;
     const body = quizRequestBody(answersRef.current);
-    setSubmitting(true);
-    const done = () => setSubmitting(false);
-    ApiClient.post<UserReply>(
-      'user/quiz',
-      body,
-      (reply) => {
-        done();
-        if (hasError(reply)) {
-          const tied = tiedHeartspeaksOf(tiedEntriesOf(reply.error));
-          if (tied) navigate('TieBreaker', { quizResults: body, languagesToOrder: tied });
-          // The guard stays set: the same answers would only be refused again.
-          else showAlert(errorMessage(reply));
-          return;
-        }
+    void results
+      .send(body, (data) => {
         logEvent('Finished_Quiz');
-        navigate('Results', { hsProfile: reply.data.user.heartspeak_profile ?? [], quizResults: body });
-      },
-      () => {
-        done();
-        ApiClient.defaultUnAuth();
-      },
-      done,
-    );
-  }, [navigate]);
+        navigate('Results', { hsProfile: data.user.heartspeak_profile ?? [], quizResults: body });
+      })
+      .then((outcome) => {
+        if (outcome.kind !== 'refused') return;
+        const tied = tiedHeartspeaksOf(tiedEntriesOf(outcome.error));
+        if (tied) navigate('TieBreaker', { quizResults: body, languagesToOrder: tied });
+        // The guard stays set: the same answers would only be refused again.
+        else showAlert(outcome.message);
+      });
+  }, [navigate, results.send]);
 
   const answer = useCallback(
     (questionId: number, answerId: AnswerId) => {
@@ -205,7 +185,7 @@ export function QuestionsScreen({ navigation, route }: ScreenProps<'Questions'>)
       <View style={styles.body}>
         {question ? <QuizQuestion question={question} selected={pageAnswer ?? recordedAnswer} onAnswer={answer} /> : null}
       </View>
-      <LoadingOverlay loading={submitting} />
+      <LoadingOverlay loading={results.busy} />
     </GradientScreen>
   );
 }

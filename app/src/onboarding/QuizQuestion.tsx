@@ -1,22 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import type { QuizAnswer, QuizQuestionRecord } from '@kindlewick/contract';
 import { scaled } from '../ui/LayoutMetrics';
 import { Text } from '../ui/Text';
 import { colors, spacing, themeColor, withOpacity } from '../ui/tokens';
 import { MIN_TOUCH_TARGET } from '../ui/Touchable';
 import { progressText, type AnswerId } from './QuestionsRules';
 
-export interface QuizAnswer {
-  id: AnswerId;
-  answer: string;
-}
-
-/** A question as the service sends it. */
-export interface QuizQuestionRecord {
-  id: number;
-  question: string;
-  position: number;
-  answers: QuizAnswer[];
-}
+export type { QuizAnswer, QuizQuestionRecord };
 
 interface QuizQuestionProps {
   question: QuizQuestionRecord;

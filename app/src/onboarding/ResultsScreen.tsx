@@ -1,14 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
-import type { UserReply } from '@kindlewick/contract';
-import { ApiClient, errorMessage, hasError } from '../core/ApiClient';
+import { endpoints } from '../core/endpoints';
 import { globals, mergeUserData } from '../core/globals';
 import { useNavigateStep } from '../core/navigate';
 import { initializePush, needsPushPermissionNotice } from '../core/PushSupport';
 import { askForRating, positiveEvent, type RatingPromptInfo } from '../core/RatePrompt';
 import type { ScreenProps } from '../core/routes';
-import { showAlert } from '../platform/alert';
+import { useServiceCall } from '../core/useServiceCall';
 import { storage } from '../platform/storage';
 import { ErrorPanel } from '../ui/ErrorPanel';
 import { HeartspeakIcon } from '../ui/HeartspeakIcon';
@@ -48,7 +47,11 @@ export function ResultsScreen({ route }: ScreenProps<'Results'>) {
   const rowsOpacity = useRef(new Animated.Value(0)).current;
   const [prompt, setPrompt] = useState<RatingPromptInfo | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  const saving = useServiceCall(endpoints.submitQuiz, {
+    refusal: 'alert',
+    exclusive: true,
+    onUnauthorized: () => setPrompt(null),
+  });
   const ratingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useDeviceBackButton(focused, ignoreBack);
@@ -97,36 +100,19 @@ export function ResultsScreen({ route }: ScreenProps<'Results'>) {
   };
 
   const save = () => {
-    if (saving) return;
+    if (saving.busy) return;
     const body: QuizRequest = { ...(quizResults ?? { quiz_id: 1, data: [] }), save_results: true };
-    setSaving(true);
-    const done = () => setSaving(false);
-    ApiClient.post<UserReply>(
-      'user/quiz',
-      body,
-      (reply) => {
-        done();
-        if (hasError(reply)) {
-          showAlert(errorMessage(reply));
-          return;
-        }
-        mergeUserData(reply.data.user);
-        cancelRating();
-        if (mode === 'retake') {
-          navigate('MyProfile');
-          return;
-        }
-        needsPushPermissionNotice()
-          .catch(() => false)
-          .then((needed) => (needed ? setNotice(PERMISSION_NOTICE) : goOnToPartner()));
-      },
-      () => {
-        done();
-        setPrompt(null);
-        ApiClient.defaultUnAuth();
-      },
-      done,
-    );
+    void saving.send(body, (data) => {
+      mergeUserData(data.user);
+      cancelRating();
+      if (mode === 'retake') {
+        navigate('MyProfile');
+        return;
+      }
+      needsPushPermissionNotice()
+        .catch(() => false)
+        .then((needed) => (needed ? setNotice(PERMISSION_NOTICE) : goOnToPartner()));
+    });
     // Whatever the reply, this quiz is over: an interrupted onboarding no longer resumes it.
     storage.remove('savedQuiz').catch(() => undefined);
   };
@@ -203,7 +189,7 @@ export function ResultsScreen({ route }: ScreenProps<'Results'>) {
         }}
       />
       <PromptPanel showPrompt={prompt !== null} promptInfo={prompt} onClose={() => setPrompt(null)} />
-      <LoadingOverlay loading={saving} />
+      <LoadingOverlay loading={saving.busy} />
     </GradientScreen>
   );
 }

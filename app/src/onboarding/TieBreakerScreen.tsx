@@ -1,10 +1,9 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { UserReply } from '@kindlewick/contract';
-import { ApiClient, errorMessage, hasError } from '../core/ApiClient';
+import { endpoints } from '../core/endpoints';
 import { useNavigateStep } from '../core/navigate';
 import type { ScreenProps, TiedHeartspeak } from '../core/routes';
-import { showAlert } from '../platform/alert';
+import { useServiceCall } from '../core/useServiceCall';
 import { BackButton } from '../ui/BackButton';
 import { ErrorPanel } from '../ui/ErrorPanel';
 import { LayoutMetrics, scaled } from '../ui/LayoutMetrics';
@@ -28,38 +27,15 @@ export function TieBreakerScreen({ navigation, route }: ScreenProps<'TieBreaker'
 
   const [order, setOrder] = useState<TiedHeartspeak[]>(missing ? [] : (tied ?? []));
   const [showError, setShowError] = useState(missing);
-  const [sending, setSending] = useState(false);
-  const inFlight = useRef(false);
+  // A refusal keeps the order as it is, ready to be sent again.
+  const results = useServiceCall(endpoints.submitQuiz, { refusal: 'alert', exclusive: true });
 
   const metrics = tieRowMetrics(order.length, LayoutMetrics.screenHeight, LayoutMetrics.screenScaleFactor);
 
   const viewResults = () => {
-    if (!quizResults || inFlight.current) return;
-    inFlight.current = true;
-    setSending(true);
+    if (!quizResults) return;
     const body = tieBreakBody(quizResults, order);
-    const done = () => {
-      inFlight.current = false;
-      setSending(false);
-    };
-    ApiClient.post<UserReply>(
-      'user/quiz',
-      body,
-      (reply) => {
-        done();
-        if (hasError(reply)) {
-          // The order stays as it is, ready to be sent again.
-          showAlert(errorMessage(reply));
-          return;
-        }
-        navigate('Results', { hsProfile: reply.data.user?.heartspeak_profile ?? [], quizResults: body });
-      },
-      () => {
-        done();
-        ApiClient.defaultUnAuth();
-      },
-      done,
-    );
+    void results.send(body, (data) => navigate('Results', { hsProfile: data.user?.heartspeak_profile ?? [], quizResults: body }));
   };
 
   return (
@@ -75,7 +51,7 @@ export function TieBreakerScreen({ navigation, route }: ScreenProps<'TieBreaker'
         <LightButton title="View my results" onPress={viewResults} testID="view-my-results" />
       </View>
       <ErrorPanel showError={showError} errorText={MISSING_RESULTS_MESSAGE} onClose={() => setShowError(false)} />
-      <LoadingOverlay loading={sending} />
+      <LoadingOverlay loading={results.busy} />
     </GradientScreen>
   );
 }

@@ -1,0 +1,172 @@
+/**
+ * One service call of a screen, with the waiting and failing a screen would otherwise write out
+ * for each request:
+ *
+ *   const board = useServiceCall(endpoints.goalsPage);
+ *   board.send({}, (data) => setGoals(data.user.activity));   // typed: GoalsPageReply
+ *   <LoadingOverlay loading={board.busy} />
+ *   <ErrorPanel {...board.panel} />
+ *
+ * - `busy` is true from a send until its reply, refusal or failure has arrived.
+ * - A reply whose `error` has members is a refusal: its `message` goes to the error panel (or
+ *   to an alert dialog, or nowhere, by `refusal`), and the data callback is not called.
+ * - A refused credential (HTTP 401) closes the overlay and the panel, calls `onUnauthorized`
+ *   (close the screen's prompts there) and reloads the app 100 ms later.
+ * - Any other failure closes the overlay and calls `onFailure`; the toasts, crash reports and the
+ *   outage status are `ApiClient`'s, as for every request.
+ *
+ * `send` and `refresh` keep their identity from render to render, so effects may depend on them.
+ * Both resolve with what became of the call; they never reject. A callback given to `send` runs
+ * within the client's success handling, so a fault in it is reported as a failed request.
+ * Several screens' calls can share one panel with `errors: useErrorPanel()`.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { Envelope, ErrorBody } from '@kindlewick/contract';
+import { showAlert } from '../platform/alert';
+import { ApiClient, errorMessage, hasError, type RequestBody, type RequestFailure } from './ApiClient';
+import type { Endpoint } from './endpoints';
+import { newIdempotencyKey } from './idempotencyKey';
+import { useErrorPanel, type ErrorPanelControl } from './useErrorPanel';
+import type { ErrorPanelProps } from '../ui/ErrorPanel';
+
+export type CallOutcome<Reply> =
+  | { kind: 'replied'; data: Reply }
+  | { kind: 'refused'; error: ErrorBody; message: string }
+  | { kind: 'unauthorized'; failure: RequestFailure }
+  | { kind: 'failed'; failure: RequestFailure }
+  /** Not sent: an exclusive call was still waiting for its reply, or there was nothing to refresh. */
+  | { kind: 'skipped' };
+
+export interface ServiceCallOptions {
+  /** Where a refusal's text goes; `'none'` leaves it to the caller, through the outcome. */
+  refusal?: 'panel' | 'alert' | 'none';
+  /** The text shown for a refusal; the service's `message` unless given. */
+  refusalText?: (error: ErrorBody) => string;
+  /** A panel shared with the screen's other calls and its own checks, instead of the call's own. */
+  errors?: ErrorPanelControl;
+  /** Called on a refused credential, after the overlay is closed and before the reload. */
+  onUnauthorized?: (failure: RequestFailure) => void;
+  /** Where a refused credential means a wrong password rather than a lapsed sign-in: no reload. */
+  reloadOnUnauthorized?: boolean;
+  /** Called when the request failed (time-out, server error, no network), after the overlay is closed. */
+  onFailure?: (failure: RequestFailure) => void;
+  /** A send while the call still waits for its reply is dropped (a second tap of the same button). */
+  exclusive?: boolean;
+}
+
+export interface ServiceCall<Request, Reply> {
+  send: (request: Request, onData?: (data: Reply) => void) => Promise<CallOutcome<Reply>>;
+  /** Sends the last request again, with its callback. */
+  refresh: () => Promise<CallOutcome<Reply>>;
+  busy: boolean;
+  /** The text of the refusal on show in the call's panel, or null. */
+  error: string | null;
+  /** The `data` of the last reply that was not refused. */
+  reply: Reply | undefined;
+  /** For `<ErrorPanel {...call.panel} />`: the shared panel's when one was given. */
+  panel: ErrorPanelProps;
+}
+
+interface LastSend<Request, Reply> {
+  request: Request;
+  onData?: (data: Reply) => void;
+}
+
+export function useServiceCall<Request, Reply>(
+  endpoint: Endpoint<Request, Reply>,
+  options: ServiceCallOptions = {},
+): ServiceCall<Request, Reply> {
+  const ownPanel = useErrorPanel();
+  const errors = options.errors ?? ownPanel;
+  const [waiting, setWaiting] = useState(0);
+  const [reply, setReply] = useState<Reply | undefined>(undefined);
+  const inFlight = useRef(0);
+  const mounted = useRef(true);
+  const last = useRef<LastSend<Request, Reply> | null>(null);
+  // Replies arrive after later renders: they are handled by the options and panel of the latest one.
+  const latest = useRef({ endpoint, options, errors });
+  latest.current = { endpoint, options, errors };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const settle = useCallback(() => {
+    inFlight.current = Math.max(0, inFlight.current - 1);
+    if (mounted.current) setWaiting(inFlight.current);
+  }, []);
+
+  const send = useCallback(
+    (request: Request, onData?: (data: Reply) => void): Promise<CallOutcome<Reply>> => {
+      const { endpoint: target, options: settings } = latest.current;
+      if (settings.exclusive && inFlight.current > 0) return Promise.resolve({ kind: 'skipped' });
+      last.current = { request, onData };
+      inFlight.current += 1;
+      setWaiting(inFlight.current);
+
+      return new Promise<CallOutcome<Reply>>((resolve) => {
+        // The client calls one of the three, except that a fault in the success handling is
+        // reported to the failure handler afterwards.
+        let settled = false;
+        const onSuccess = (envelope: Envelope<Reply>) => {
+          settled = true;
+          settle();
+          const now = latest.current;
+          if (hasError(envelope)) {
+            const message = now.options.refusalText ? now.options.refusalText(envelope.error) : errorMessage(envelope);
+            const where = now.options.refusal ?? 'panel';
+            if (mounted.current && where === 'panel') now.errors.showError(message);
+            else if (mounted.current && where === 'alert' && message !== '') showAlert(message);
+            resolve({ kind: 'refused', error: envelope.error, message });
+            return;
+          }
+          if (mounted.current) {
+            setReply(envelope.data);
+            onData?.(envelope.data);
+          }
+          resolve({ kind: 'replied', data: envelope.data });
+        };
+        const onUnauthorized = (failure: RequestFailure) => {
+          settled = true;
+          settle();
+          const now = latest.current;
+          if (mounted.current) {
+            now.errors.closeError();
+            now.options.onUnauthorized?.(failure);
+          }
+          if (now.options.reloadOnUnauthorized !== false) ApiClient.defaultUnAuth();
+          resolve({ kind: 'unauthorized', failure });
+        };
+        const onFailure = (failure: RequestFailure) => {
+          if (!settled) settle();
+          settled = true;
+          if (mounted.current) latest.current.options.onFailure?.(failure);
+          resolve({ kind: 'failed', failure });
+        };
+
+        if (target.method === 'GET') {
+          ApiClient.get<Reply>(target.path, request as unknown as Record<string, unknown>, onSuccess, onUnauthorized, onFailure);
+        } else {
+          const headers = target.idempotent ? { 'Idempotency-Key': newIdempotencyKey() } : undefined;
+          ApiClient.post<Reply>(target.path, request as unknown as RequestBody, onSuccess, onUnauthorized, onFailure, headers);
+        }
+      });
+    },
+    [settle],
+  );
+
+  const refresh = useCallback((): Promise<CallOutcome<Reply>> => {
+    const previous = last.current;
+    if (!previous) return Promise.resolve({ kind: 'skipped' });
+    return send(previous.request, previous.onData);
+  }, [send]);
+
+  const error = errors.panel.showError ? errors.panel.errorText : null;
+  return useMemo(
+    () => ({ send, refresh, busy: waiting > 0, error, reply, panel: errors.panel }),
+    [send, refresh, waiting, error, reply, errors.panel],
+  );
+}
