@@ -189,9 +189,16 @@ export interface ReferenceUrls {
 export interface Announcement {
   id: number;
   title: string;
-  body: string;
+  /** Address of the picture. */
+  image: string;
+  text: string;
+  /** "YYYY-MM-DD", the day of `publish_timestamp`. */
+  date: string;
   publish_timestamp: ServiceDateTime;
-  [member: string]: unknown;
+  /** Label of the button when `ctaAction` is a web address. */
+  ctaText: string;
+  /** A web address, or JSON text of { ctaText, route, route_params } naming a screen of the app. */
+  ctaAction: string;
 }
 
 export interface AppData {
@@ -481,4 +488,70 @@ export type GoalWriteRequest = GoalSaveRequest | GoalStatusRequest | GoalLikeReq
 
 export interface GoalWriteReply {
   user_activity_id?: number;
+}
+
+// ---- Store and courses ----
+
+/** A book's place at one outside retailer. */
+export interface Retailer {
+  /** Short name, such as "amazon". */
+  name: string;
+  btnText: string;
+  btnLink: string;
+}
+
+interface StoreItemBase {
+  id: number;
+  /** Names of the store sections that list the item. */
+  categories: string[];
+  title: string;
+}
+
+export interface BookItem extends StoreItemBase {
+  book_id: number;
+  /** Address of the cover. */
+  image: string;
+  subtitle?: string;
+  author: string;
+  text: string;
+  /** JSON text of a `Retailer` list. */
+  retailers: string;
+}
+
+/** One video session of a course. */
+export interface CourseSession {
+  /** Identity of the video; its address comes from GET video/temporaryurl. */
+  video_id: string;
+  title: string;
+  description: string;
+  /** Whole seconds. */
+  duration: number;
+  /** Address of the poster picture. */
+  preview_url: string;
+}
+
+export interface CourseItem extends StoreItemBase {
+  product_id: number;
+  gallery_image_url: string;
+  detail_image_url: string;
+  /** A signed address of the trailer, valid for an hour from the reply. */
+  trailer_url: string;
+  /** Identity of the trailer's video, for a fresh address from GET video/temporaryurl. */
+  trailer_video_id: string;
+  video_playlist: CourseSession[];
+  share_url?: string;
+  share_title?: string;
+  share_message?: string;
+}
+
+export type StoreItem = BookItem | CourseItem;
+
+/** `data` of GET page/products. */
+export interface ProductsReply {
+  products: StoreItem[];
+}
+
+/** `data` of GET video/temporaryurl: an address that plays for an hour. */
+export interface TemporaryUrlReply {
+  url: string;
 }

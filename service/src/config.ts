@@ -32,6 +32,11 @@ export interface Config {
   recordCacheMs: number;
   /** Uploaded photos, served at /media; `dataDir/media` when not given. */
   mediaDir?: string;
+  /**
+   * Our own pictures and videos: `heartspeaks/` and `store/` served at /media, `courses/` only
+   * through signed addresses. The folder kept with the service when not given.
+   */
+  contentMediaDir?: string;
   /** Outgoing mail; without it (or without an SMTP server in it) messages are written under `dataDir/mail`. */
   mail?: MailSettings;
 }
@@ -63,6 +68,7 @@ export function loadConfig(env: Env = process.env): Config {
     authAttemptsPerMinute: positiveInteger(env.AUTH_ATTEMPTS_PER_MINUTE, 20, 'AUTH_ATTEMPTS_PER_MINUTE'),
     recordCacheMs: positiveInteger(env.RECORD_CACHE_MS, 250, 'RECORD_CACHE_MS', { allowZero: true }),
     mediaDir: path.resolve(text(env.MEDIA_DIR) ?? path.join(dataDir, 'media')),
+    contentMediaDir: path.resolve(text(env.CONTENT_MEDIA_DIR) ?? path.join(serviceDir, 'media')),
     mail: mailSettings(env, dataDir),
   };
 }
@@ -70,6 +76,11 @@ export function loadConfig(env: Env = process.env): Config {
 /** Where photos are kept, for a configuration that does not name a folder. */
 export function mediaDirOf(config: Config): string {
   return config.mediaDir ?? path.join(config.dataDir, 'media');
+}
+
+/** Where our own content media are kept, for a configuration that does not name a folder. */
+export function contentMediaDirOf(config: Config): string {
+  return config.contentMediaDir ?? path.join(serviceDir, 'media');
 }
 
 /** The mail settings, for a configuration that has none: files under `dataDir/mail`. */

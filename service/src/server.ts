@@ -2,7 +2,8 @@ import Fastify from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { DestinationStream } from 'pino';
-import { mailSettingsOf, mediaDirOf, type Config } from './config.js';
+import path from 'node:path';
+import { contentMediaDirOf, mailSettingsOf, mediaDirOf, type Config } from './config.js';
 import { connectDatabase, type DatabaseHandle } from './db/connect.js';
 import type { Repos } from './db/repos.js';
 import { apiRoutes } from './http/api.js';
@@ -13,9 +14,10 @@ import { infoPageRoutes } from './http/infoPages.js';
 import { resetPasswordPage } from './http/password.js';
 import { finiteKeyword } from './http/schemas.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
+import { videoFileRoutes } from './http/video.js';
 import { registerWebApp } from './http/webApp.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
-import { mediaRoutes } from './media/mediaRoutes.js';
+import { contentMediaRoutes, mediaRoutes } from './media/mediaRoutes.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -72,6 +74,12 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
   app.register(apiRoutes, { prefix: '/api', config });
   app.register(healthRoutes);
   app.register(mediaRoutes, { mediaDir: mediaDirOf(config) });
+  app.register(contentMediaRoutes, { contentDir: contentMediaDirOf(config) });
+  app.register(videoFileRoutes, {
+    publicUrl: config.publicUrl,
+    signingKey: config.signingKey,
+    folder: path.join(contentMediaDirOf(config), 'courses'),
+  });
   app.register(infoPageRoutes);
   app.register(resetPasswordPage, { attemptsPerMinute: config.authAttemptsPerMinute });
   app.register(async (web) => registerWebApp(web, config.webDir));

@@ -52,7 +52,18 @@ describe('AppHeader', () => {
     setUpGlobals();
     globals.appData = {
       ...defaultAppData,
-      announcements: [{ id: 7, title: 'New goals', body: '', publish_timestamp: '2027-03-10 09:30:00' }],
+      announcements: [
+        {
+          id: 7,
+          title: 'New goals',
+          image: 'https://kindlewick.test/news.png',
+          text: '',
+          date: '2027-03-10',
+          publish_timestamp: '2027-03-10 09:30:00',
+          ctaText: '',
+          ctaAction: '',
+        },
+      ],
     };
   });
 

@@ -49,6 +49,17 @@ function newestOnOffer<P extends Offered>(popups: readonly P[], at: string): Omi
   return record;
 }
 
+/** Our own popups together with the ones operators published, as rows `popupsOnOffer` weighs. */
+export function withPublished(
+  published: readonly { kind: 'custom' | 'whatsnew'; record: Record<string, unknown>; offered_from: string; offered_until: string }[],
+): { custom: readonly OfferedCustomPopup[]; whatsNew: readonly OfferedWhatsNewPopup[] } {
+  const offered = (row: (typeof published)[number]) => ({ ...row.record, from: row.offered_from, until: row.offered_until });
+  return {
+    custom: [...customPopups, ...published.filter((row) => row.kind === 'custom').map((row) => offered(row) as OfferedCustomPopup)],
+    whatsNew: [...whatsNewPopups, ...published.filter((row) => row.kind === 'whatsnew').map((row) => offered(row) as OfferedWhatsNewPopup)],
+  };
+}
+
 /** The popup records for the goals board at `at`: at most one of each kind. */
 export function popupsOnOffer(
   at: string,

@@ -5,7 +5,14 @@ import type { Catalogue } from './catalogue.js';
 // someone else's). A table that cannot follow that way must be named here, or the deletion tests fail.
 
 /** Tables that hold nobody's personal rows. */
-export const tablesWithoutUserRows: readonly string[] = ['kysely_migration', 'kysely_migration_lock'];
+export const tablesWithoutUserRows: readonly string[] = [
+  'kysely_migration',
+  'kysely_migration_lock',
+  // What operators publish to everyone.
+  'announcements',
+  'popups',
+  'store_items',
+];
 
 /** Tables whose link to the user is kept after the user is gone elsewhere, so deletion removes their rows by hand. */
 export const tablesErasedByHand = ['usage_events'] as const;

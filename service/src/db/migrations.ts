@@ -1,4 +1,5 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
+import { content } from './contentMigration.js';
 import { goals } from './goalsMigration.js';
 import { onboarding } from './onboardingMigration.js';
 import { settings } from './settingsMigration.js';
@@ -72,6 +73,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '0001_accounts': accounts(dialect),
         '0002_onboarding': onboarding(dialect),
         '0003_goals': goals(dialect),
+        '0006_content': content(dialect),
         '0007_settings': settings(dialect),
       };
     },

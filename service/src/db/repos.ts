@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { accountsRepo } from './accountsRepo.js';
+import { contentRepo } from './contentRepo.js';
 import { eventsRepo } from './eventsRepo.js';
 import { goalsRepo } from './goalsRepo.js';
 import { idempotencyRepo } from './idempotencyRepo.js';
@@ -21,6 +22,7 @@ export function makeRepos(db: Kysely<Database>) {
     idempotency: idempotencyRepo(db),
     accounts: accountsRepo(db),
     passcodeAttempts: passcodeAttemptsRepo(db),
+    content: contentRepo(db),
   };
 }
 

@@ -146,6 +146,44 @@ export interface PasscodeAttemptsTable {
   created_at: string;
 }
 
+export interface AnnouncementsTable {
+  id: Generated<number>;
+  title: string;
+  /** Address of the picture. */
+  image: string;
+  text: string;
+  cta_text: ColumnType<string, string | undefined, string>;
+  /** A web address, or JSON text naming a screen of the app. */
+  cta_action: ColumnType<string, string | undefined, string>;
+  /** UTC; shown from this time on, newest first. */
+  publish_timestamp: string;
+  created_at: string;
+  retired_at: string | null;
+}
+
+export interface PopupsTable {
+  id: Generated<number>;
+  kind: 'custom' | 'whatsnew';
+  /** JSON text of the record the goals board receives. */
+  record: string;
+  /** UTC; on offer from this time until just before `offered_until`. */
+  offered_from: string;
+  offered_until: string;
+  created_at: string;
+  retired_at: string | null;
+}
+
+export interface StoreItemsTable {
+  id: Generated<number>;
+  kind: 'book' | 'course';
+  /** JSON list of section names. */
+  categories: string;
+  /** JSON text of the item's other members. */
+  record: string;
+  created_at: string;
+  retired_at: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -158,4 +196,7 @@ export interface Database {
   goal_completions: GoalCompletionsTable;
   idempotency_keys: IdempotencyKeysTable;
   passcode_attempts: PasscodeAttemptsTable;
+  announcements: AnnouncementsTable;
+  popups: PopupsTable;
+  store_items: StoreItemsTable;
 }

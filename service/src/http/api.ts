@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { mediaDirOf, type Config } from '../config.js';
+import { contentMediaDirOf, mediaDirOf, type Config } from '../config.js';
+import path from 'node:path';
 import { photoStore } from '../media/photoStore.js';
 import { accountRoutes } from './account.js';
 import { registerAuth, withHook, type Hook } from './auth.js';
@@ -13,6 +14,7 @@ import { quizRoutes } from './quiz.js';
 import { holdsNulCharacter, nulCharacterMessage } from './schemas.js';
 import { settingsRoutes } from './settings.js';
 import { userRoutes } from './user.js';
+import { videoLinkRoutes } from './video.js';
 
 /** Everything under /api: the credential check, one module per area, and the envelope for unknown paths. */
 export const apiRoutes: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { config }) => {
@@ -37,7 +39,7 @@ export const apiRoutes: FastifyPluginAsyncTypebox<{ config: Config }> = async (a
       : [...withHook(route.preValidation, emptyBody), noNulCharacter];
   });
 
-  await app.register(contentRoutes, { publicUrl: config.publicUrl });
+  await app.register(contentRoutes, { publicUrl: config.publicUrl, signingKey: config.signingKey });
   await app.register(accountRoutes, { attemptsPerMinute: config.authAttemptsPerMinute });
   const photos = photoStore(mediaDirOf(config), config.publicUrl);
   await app.register(userRoutes, { photos });
@@ -47,5 +49,10 @@ export const apiRoutes: FastifyPluginAsyncTypebox<{ config: Config }> = async (a
   await app.register(partnerRoutes, { attemptsPerMinute: config.authAttemptsPerMinute });
   await app.register(settingsRoutes, { photos, attemptsPerMinute: config.authAttemptsPerMinute });
   await app.register(forgotRoutes, { publicUrl: config.publicUrl, mailer: app.mailer, attemptsPerMinute: config.authAttemptsPerMinute });
+  await app.register(videoLinkRoutes, {
+    publicUrl: config.publicUrl,
+    signingKey: config.signingKey,
+    folder: path.join(contentMediaDirOf(config), 'courses'),
+  });
   app.setNotFoundHandler(notFound);
 };

@@ -24,6 +24,18 @@ onEachDatabase('reference data and health', (server) => {
     }
   });
 
+  test('the Heartspeak videos and the store pictures are served from our own media', async () => {
+    const { appdata } = (await server().get('/api/appdata')).body.data;
+    for (const address of [
+      ...appdata.heartspeaks.map((h: { video_url: string }) => h.video_url),
+      'https://kindlewick.test/media/store/news.png',
+    ]) {
+      const reply = await server().app.inject({ method: 'GET', url: new URL(address).pathname, headers: { range: 'bytes=0-99' } });
+      assert.equal(reply.statusCode, 206, address);
+      assert.equal(reply.rawPayload.length, 100, address);
+    }
+  });
+
   test('healthz answers while the database is reachable and 503 when it is not', async () => {
     const healthy = await server().app.inject({ method: 'GET', url: '/healthz' });
     assert.deepEqual(healthy.json(), { ok: true, database: 'reachable' });

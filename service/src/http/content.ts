@@ -1,37 +1,46 @@
 import fs from 'node:fs';
 import type { AppData } from '@kindlewick/contract';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ok } from './envelope.js';
-import { CommonQuery } from './schemas.js';
+import { announcementRecord, absoluteAddress, storeRecord } from '../resources/records.js';
+import { ok, okJson } from './envelope.js';
+import { CommonQuery, withCommonFields } from './schemas.js';
 
 const referenceDataFile = new URL('../content/referenceData.json', import.meta.url);
 
-function absolute(address: string, publicUrl: string): string {
-  return address.startsWith('/') ? `${publicUrl}${address}` : address;
-}
-
 /**
- * The reference record as the app receives it. Addresses in the content are paths on this
- * service; the app opens them in a browser or a video player, so they are made absolute here.
+ * The reference record as the app receives it, without announcements. Addresses in the content
+ * are paths on this service; the app opens them in a browser or a video player, so they are made
+ * absolute here.
  */
 export function buildAppData(publicUrl: string): AppData {
   const content = JSON.parse(fs.readFileSync(referenceDataFile, 'utf8')) as AppData;
   const urls = Object.fromEntries(
-    Object.entries(content.urls).map(([key, address]) => [key, absolute(address, publicUrl)]),
+    Object.entries(content.urls).map(([key, address]) => [key, absoluteAddress(address, publicUrl)]),
   ) as unknown as AppData['urls'];
-  const heartspeaks = content.heartspeaks.map((entry) => ({ ...entry, video_url: absolute(entry.video_url, publicUrl) }));
+  const heartspeaks = content.heartspeaks.map((entry) => ({ ...entry, video_url: absoluteAddress(entry.video_url, publicUrl) }));
   return { ...content, urls, heartspeaks, announcements: [] };
 }
 
 export interface ContentRouteOptions {
   publicUrl: string;
+  signingKey: Buffer;
 }
 
 export const contentRoutes: FastifyPluginAsyncTypebox<ContentRouteOptions> = async (app, options) => {
-  // The same for every caller, so it is built and serialised once.
-  const appdataReply = JSON.stringify(ok({ appdata: buildAppData(options.publicUrl) }));
+  // Everything but the announcements is the same for every caller, so it is serialised once and
+  // the announcements, read on each request, are set into it.
+  const { announcements: _none, ...reference } = buildAppData(options.publicUrl);
+  const referenceJson = JSON.stringify(reference).slice(0, -1);
 
-  app.get('/appdata', { schema: { querystring: CommonQuery }, config: { readOnly: true } }, async (_req, reply) =>
-    reply.type('application/json; charset=utf-8').send(appdataReply),
-  );
+  app.get('/appdata', { schema: { querystring: CommonQuery }, config: { readOnly: true } }, async (req, reply) => {
+    const rows = await app.repos.content.publishedAnnouncements(req.now);
+    const announcements = JSON.stringify(rows.map((row) => announcementRecord(row, options.publicUrl)));
+    return reply.type('application/json; charset=utf-8').send(okJson(`{"appdata":${referenceJson},"announcements":${announcements}}}`));
+  });
+
+  app.get('/page/products', { schema: { querystring: withCommonFields({}) }, config: { auth: 'user', readOnly: true } }, async (req) => {
+    const rows = await app.repos.content.storeItems();
+    const context = { publicUrl: options.publicUrl, signingKey: options.signingKey, now: req.now };
+    return ok({ products: rows.map((row) => storeRecord(row, context)) });
+  });
 };

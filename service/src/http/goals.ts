@@ -4,7 +4,7 @@ import type { CatalogueEntry, CompletionHistoryEntry, Envelope, GoalStatus } fro
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { goalCatalogue, goalIconNames, goalIconPath, goalIconId } from '../content/goalCatalogue.js';
-import { popupsOnOffer } from '../content/popups.js';
+import { popupsOnOffer, withPublished } from '../content/popups.js';
 import type { GoalFields } from '../db/goalsRepo.js';
 import type { Database } from '../db/schema.js';
 import { serviceDateTime } from '../domain/dates.js';
@@ -68,7 +68,8 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
       const shown = [...rows.filter((row) => row.status === 'active'), ...rows.filter((row) => row.status === 'paused')];
       const progress = await progressOfGoals(app.repos.goals, req.user.id, shown, zoneOf(req), req.now);
       const activity = shown.map((row, i) => boardRecords.json(row, progress[i]!)).join(',');
-      const popups = JSON.stringify(popupsOnOffer(serviceDateTime(req.now))).slice(1, -1);
+      const at = serviceDateTime(req.now);
+      const popups = JSON.stringify(popupsOnOffer(at, withPublished(await app.repos.content.popupsOnOffer(at)))).slice(1, -1);
       return reply.type('application/json; charset=utf-8').send(okJson(`{"user":{"activity":[${activity}]}${popups ? `,${popups}` : ''}}`));
     },
   );

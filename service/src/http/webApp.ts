@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { notFound } from './errors.js';
 
 // Paths that belong to the service itself and never fall back to the web app.
-const servicePaths = /^\/(api|media|healthz)(\/|$|\?)/;
+const servicePaths = /^\/(api|media|video|healthz)(\/|$|\?)/;
 
 function cacheHeaders(reply: FastifyReply, filePath: string): void {
   // Bundles under _expo/static carry their content hash in the name, so they never change.

@@ -1,0 +1,68 @@
+// Checks for what operators type into kindlewick-admin. Each returns the value or throws an
+// AdminInputError whose message says what is wrong, before anything is written.
+import { parseServiceDateTime } from '../domain/dates.js';
+
+export class AdminInputError extends Error {}
+
+export function requiredText(value: string | undefined, option: string, maxLength = 5000): string {
+  const trimmed = value?.trim() ?? '';
+  if (trimmed === '') throw new AdminInputError(`--${option} is needed and may not be empty.`);
+  if (trimmed.length > maxLength) throw new AdminInputError(`--${option} may be at most ${maxLength} characters long.`);
+  return trimmed;
+}
+
+export function optionalText(value: string | undefined, option: string, maxLength = 5000): string {
+  return value === undefined || value.trim() === '' ? '' : requiredText(value, option, maxLength);
+}
+
+/** A whole web address, or a path on this service such as "/media/store/cover.png". */
+export function address(value: string | undefined, option: string): string {
+  const text = requiredText(value, option, 2000);
+  if (/^https?:\/\/[^\s/]+\S*$/i.test(text) || /^\/[^/\s]\S*$/.test(text)) return text;
+  throw new AdminInputError(`--${option} must be a web address beginning with http:// or https://, or a path beginning with /.`);
+}
+
+export function webAddress(value: string | undefined, option: string): string {
+  const text = requiredText(value, option, 2000);
+  if (!/^https?:\/\/[^\s/]+\S*$/i.test(text))
+    throw new AdminInputError(`--${option} must be a web address beginning with http:// or https://.`);
+  return text;
+}
+
+/** A UTC time "YYYY-MM-DD HH:mm:ss" that exists on the calendar. */
+export function utcTime(value: string, option: string): string {
+  const text = value.trim();
+  const parsed = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(text) ? parseServiceDateTime(text) : null;
+  if (!parsed || Number.isNaN(parsed.getTime()) || parsed.toISOString().slice(0, 19).replace('T', ' ') !== text) {
+    throw new AdminInputError(`--${option} must be a UTC time written as "YYYY-MM-DD HH:mm:ss".`);
+  }
+  return text;
+}
+
+export function recordId(value: string | undefined, what: string): number {
+  if (value === undefined || !/^\d{1,9}$/.test(value) || Number(value) < 1) {
+    throw new AdminInputError(`Name the ${what} by its id, a whole number above 0 (see the list).`);
+  }
+  return Number(value);
+}
+
+/** An app screen's name, as the app's routes are written: capitalised words run together. */
+export function routeName(value: string | undefined, option: string): string {
+  const text = requiredText(value, option, 60);
+  if (!/^[A-Z][A-Za-z]*$/.test(text)) throw new AdminInputError(`--${option} must be the name of a screen of the app, such as Store.`);
+  return text;
+}
+
+export function jsonObject(value: string | undefined, option: string): Record<string, unknown> | null {
+  if (value === undefined || value.trim() === '') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(value);
+  } catch {
+    throw new AdminInputError(`--${option} must be JSON text of an object, such as {"hsId": 3}.`);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new AdminInputError(`--${option} must be JSON text of an object, such as {"hsId": 3}.`);
+  }
+  return parsed as Record<string, unknown>;
+}

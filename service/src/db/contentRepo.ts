@@ -1,0 +1,179 @@
+import type { Kysely } from 'kysely';
+import { serviceDateTime } from '../domain/dates.js';
+import type { AnnouncementsTable, Database, PopupsTable, StoreItemsTable } from './schema.js';
+
+// Published content is never deleted: retiring keeps the row, so what was shown stays on record.
+
+export interface AnnouncementRow {
+  id: number;
+  title: string;
+  image: string;
+  text: string;
+  cta_text: string;
+  cta_action: string;
+  publish_timestamp: string;
+  retired_at: string | null;
+}
+
+export interface NewAnnouncement {
+  title: string;
+  image: string;
+  text: string;
+  ctaText: string;
+  ctaAction: string;
+  /** UTC "YYYY-MM-DD HH:mm:ss"; shown from then on. */
+  publishAt: string;
+}
+
+export interface PopupRow {
+  id: number;
+  kind: PopupsTable['kind'];
+  record: Record<string, unknown>;
+  offered_from: string;
+  offered_until: string;
+  retired_at: string | null;
+}
+
+export interface StoreItemRow {
+  id: number;
+  kind: StoreItemsTable['kind'];
+  categories: string[];
+  record: Record<string, unknown>;
+  retired_at: string | null;
+}
+
+type Retirable = 'announcements' | 'popups' | 'store_items';
+
+export function contentRepo(db: Kysely<Database>) {
+  const retire = async (table: Retirable, id: number, now: Date): Promise<boolean> => {
+    const result = await db
+      .updateTable(table)
+      .set({ retired_at: serviceDateTime(now) })
+      .where('id', '=', id)
+      .where('retired_at', 'is', null)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
+  };
+  const announcementColumns = [
+    'id',
+    'title',
+    'image',
+    'text',
+    'cta_text',
+    'cta_action',
+    'publish_timestamp',
+    'retired_at',
+  ] as const satisfies readonly (keyof AnnouncementsTable)[];
+
+  return {
+    /** What the app lists: published by `now`, not retired, newest first. */
+    publishedAnnouncements: (now: Date, limit = 50): Promise<AnnouncementRow[]> =>
+      db
+        .selectFrom('announcements')
+        .select(announcementColumns)
+        .where('retired_at', 'is', null)
+        .where('publish_timestamp', '<=', serviceDateTime(now))
+        .orderBy('publish_timestamp', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .execute(),
+
+    /** Every announcement ever published, retired ones too, newest first. */
+    allAnnouncements: (): Promise<AnnouncementRow[]> =>
+      db.selectFrom('announcements').select(announcementColumns).orderBy('publish_timestamp', 'desc').orderBy('id', 'desc').execute(),
+
+    publishAnnouncement: async (fields: NewAnnouncement, now: Date): Promise<number> => {
+      const row = await db
+        .insertInto('announcements')
+        .values({
+          title: fields.title,
+          image: fields.image,
+          text: fields.text,
+          cta_text: fields.ctaText,
+          cta_action: fields.ctaAction,
+          publish_timestamp: fields.publishAt,
+          created_at: serviceDateTime(now),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    },
+
+    retireAnnouncement: (id: number, now: Date) => retire('announcements', id, now),
+
+    /** Popups not retired whose stretch of time holds `at`. */
+    popupsOnOffer: async (at: string): Promise<PopupRow[]> => {
+      const rows = await db
+        .selectFrom('popups')
+        .select(['id', 'kind', 'record', 'offered_from', 'offered_until', 'retired_at'])
+        .where('retired_at', 'is', null)
+        .where('offered_from', '<=', at)
+        .where('offered_until', '>', at)
+        .execute();
+      return rows.map((row) => ({ ...row, record: JSON.parse(row.record) as Record<string, unknown> }));
+    },
+
+    allPopups: async (): Promise<PopupRow[]> => {
+      const rows = await db
+        .selectFrom('popups')
+        .select(['id', 'kind', 'record', 'offered_from', 'offered_until', 'retired_at'])
+        .orderBy('offered_from', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      return rows.map((row) => ({ ...row, record: JSON.parse(row.record) as Record<string, unknown> }));
+    },
+
+    addPopup: async (
+      popup: { kind: PopupsTable['kind']; record: Record<string, unknown>; from: string; until: string },
+      now: Date,
+    ): Promise<number> => {
+      const row = await db
+        .insertInto('popups')
+        .values({
+          kind: popup.kind,
+          record: JSON.stringify(popup.record),
+          offered_from: popup.from,
+          offered_until: popup.until,
+          created_at: serviceDateTime(now),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    },
+
+    retirePopup: (id: number, now: Date) => retire('popups', id, now),
+
+    /** The store in the order items were added; with `all`, retired ones too. */
+    storeItems: async (options: { all?: boolean } = {}): Promise<StoreItemRow[]> => {
+      let query = db.selectFrom('store_items').select(['id', 'kind', 'categories', 'record', 'retired_at']).orderBy('id');
+      if (!options.all) query = query.where('retired_at', 'is', null);
+      const rows = await query.execute();
+      return rows.map((row) => ({
+        ...row,
+        categories: JSON.parse(row.categories) as string[],
+        record: JSON.parse(row.record) as Record<string, unknown>,
+      }));
+    },
+
+    addStoreItem: async (
+      item: { kind: StoreItemsTable['kind']; categories: string[]; record: Record<string, unknown> },
+      now: Date,
+    ): Promise<number> => {
+      const row = await db
+        .insertInto('store_items')
+        .values({
+          kind: item.kind,
+          categories: JSON.stringify(item.categories),
+          record: JSON.stringify(item.record),
+          created_at: serviceDateTime(now),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    },
+
+    retireStoreItem: (id: number, now: Date) => retire('store_items', id, now),
+  };
+}
+
+export type ContentRepo = ReturnType<typeof contentRepo>;
