@@ -1,5 +1,6 @@
-// Types of every record that crosses the wire between the app and the service.
-// Types only: both programs import this, so a renamed field breaks both builds.
+// Types of every record that crosses the wire between the app and the service, and the few
+// data-only tables both programs read. No behaviour: both import this, so a renamed field or a
+// changed table breaks both builds.
 
 /** Service date-time: UTC text "YYYY-MM-DD HH:mm:ss". */
 export type ServiceDateTime = string;
@@ -353,6 +354,177 @@ export interface GoalStatusRequest {
   user_activity_id: number;
   status: 'active' | 'paused' | 'deleted';
 }
+
+// ---- Goal tables ----
+// Data only, read by both programs: the editor offers what the service accepts, and an icon's id
+// means the same picture to both.
+
+/** Icon names; an icon's `image_id` is its place in this list plus one, so ids never move. Add new names at the end. */
+export const goalIconNames = [
+  'coffee-cup',
+  'love-letter',
+  'gift-box',
+  'hug',
+  'dish-washing',
+  'flower-bouquet',
+  'candle',
+  'heart',
+  'holding-hands',
+  'kiss',
+  'massage',
+  'couch',
+  'blanket',
+  'movie-ticket',
+  'popcorn',
+  'walking-shoes',
+  'bicycle',
+  'picnic-basket',
+  'dinner-plate',
+  'chef-hat',
+  'wine-glass',
+  'breakfast-tray',
+  'shopping-bag',
+  'shopping-cart',
+  'laundry-basket',
+  'broom',
+  'vacuum',
+  'toolbox',
+  'wrench',
+  'car',
+  'fuel-pump',
+  'calendar',
+  'clock',
+  'phone-off',
+  'chat-bubble',
+  'sticky-note',
+  'pen',
+  'envelope',
+  'star',
+  'trophy',
+  'thumbs-up',
+  'megaphone',
+  'music-note',
+  'headphones',
+  'book',
+  'camera',
+  'photo-frame',
+  'map',
+  'suitcase',
+  'tent',
+  'mountain',
+  'sun',
+  'moon',
+  'umbrella',
+  'board-game',
+  'puzzle-piece',
+  'plant',
+  'watering-can',
+  'cake',
+  'chocolate',
+  'ice-cream',
+  'bath',
+  'bed',
+  'pillow',
+  'dance',
+  'bench',
+  'talk',
+  'trash-bag',
+  'paw-print',
+  'sparkles',
+  'ring',
+  'balloon',
+  'lunch-box',
+  'key',
+  'footprints',
+  'cuddle',
+] as const;
+
+export type GoalIconName = (typeof goalIconNames)[number];
+
+export interface FrequencyEntry {
+  label: string;
+  /** Decimal digits, as the editor sends them. */
+  frequency_times: string;
+  frequency_period: GoalPeriod;
+}
+
+/** The frequencies a goal can have, in the order the editor offers them. */
+export const frequencies = [
+  { label: 'DAILY', frequency_times: '1', frequency_period: 'd' },
+  { label: '6X/WEEK', frequency_times: '6', frequency_period: 'w' },
+  { label: '5X/WEEK', frequency_times: '5', frequency_period: 'w' },
+  { label: '4X/WEEK', frequency_times: '4', frequency_period: 'w' },
+  { label: '3X/WEEK', frequency_times: '3', frequency_period: 'w' },
+  { label: '2X/WEEK', frequency_times: '2', frequency_period: 'w' },
+  { label: 'WEEKLY', frequency_times: '1', frequency_period: 'w' },
+  { label: '3X/MONTH', frequency_times: '3', frequency_period: 'm' },
+  { label: '2X/MONTH', frequency_times: '2', frequency_period: 'm' },
+  { label: 'MONTHLY', frequency_times: '1', frequency_period: 'm' },
+  { label: '4X/YEAR', frequency_times: '4', frequency_period: 'y' },
+  { label: '3X/YEAR', frequency_times: '3', frequency_period: 'y' },
+  { label: '2X/YEAR', frequency_times: '2', frequency_period: 'y' },
+  { label: 'YEARLY', frequency_times: '1', frequency_period: 'y' },
+] as const satisfies readonly FrequencyEntry[];
+
+export interface PeriodEntry {
+  /** After the count on the board: 1/2 This Week. */
+  progressSuffix: string;
+  /** After the streak on the board: 3 Week Streak. */
+  streakSuffix: string;
+  /** Ends the streak hint: "Complete your goal again next week". */
+  streakHintWord: string;
+  /**
+   * A met goal is at risk once its critical completion has at most this many seconds left; a
+   * lapse no longer than this keeps the streak.
+   */
+  warningWindowSeconds: number;
+  /** The goal details' unit: 2 weeks. */
+  detailsUnit: string;
+  /** The calendar of the goal details. */
+  detailsCalendar: 'none' | 'week strip' | 'month grid';
+  /** How far one step of that calendar moves. */
+  calendarStep: 'week' | 'month' | null;
+}
+
+/** Everything that depends on a goal's period. */
+export const periods = {
+  d: {
+    progressSuffix: ' Today',
+    streakSuffix: ' Day Streak',
+    streakHintWord: 'tomorrow',
+    warningWindowSeconds: 43_200,
+    detailsUnit: 'day',
+    detailsCalendar: 'none',
+    calendarStep: null,
+  },
+  w: {
+    progressSuffix: ' This Week',
+    streakSuffix: ' Week Streak',
+    streakHintWord: 'next week',
+    warningWindowSeconds: 86_400,
+    detailsUnit: 'week',
+    detailsCalendar: 'week strip',
+    calendarStep: 'week',
+  },
+  m: {
+    progressSuffix: ' This Month',
+    streakSuffix: ' Month Streak',
+    streakHintWord: 'next month',
+    warningWindowSeconds: 604_800,
+    detailsUnit: 'month',
+    detailsCalendar: 'month grid',
+    calendarStep: 'month',
+  },
+  y: {
+    progressSuffix: ' This Year',
+    streakSuffix: ' Year Streak',
+    streakHintWord: 'next year',
+    warningWindowSeconds: 2_678_400,
+    detailsUnit: 'year',
+    detailsCalendar: 'month grid',
+    calendarStep: 'month',
+  },
+} as const satisfies Readonly<Record<GoalPeriod, PeriodEntry>>;
 
 // ---- Settings ----
 

@@ -1,6 +1,6 @@
-// Our own goal icons: simple line drawings on a 24-point grid, stroked in one colour.
-// The names are the service's icon list in its order; an icon's id is its place in the list plus
-// one, so a name is only ever added at the end.
+// Our own goal icons: simple line drawings on a 24-point grid, stroked in one colour, one for
+// each name of the contract's icon list; an icon's id is its place in that list plus one.
+import { goalIconNames, type GoalIconName } from '@kindlewick/contract';
 
 /** A full circle as path data. */
 function circle(cx: number, cy: number, r: number): string {
@@ -35,87 +35,6 @@ function star(cx: number, cy: number, outer: number, inner: number, points: numb
   }
   return `M${corners.join('L')}z`;
 }
-
-export const goalIconNames = [
-  'coffee-cup',
-  'love-letter',
-  'gift-box',
-  'hug',
-  'dish-washing',
-  'flower-bouquet',
-  'candle',
-  'heart',
-  'holding-hands',
-  'kiss',
-  'massage',
-  'couch',
-  'blanket',
-  'movie-ticket',
-  'popcorn',
-  'walking-shoes',
-  'bicycle',
-  'picnic-basket',
-  'dinner-plate',
-  'chef-hat',
-  'wine-glass',
-  'breakfast-tray',
-  'shopping-bag',
-  'shopping-cart',
-  'laundry-basket',
-  'broom',
-  'vacuum',
-  'toolbox',
-  'wrench',
-  'car',
-  'fuel-pump',
-  'calendar',
-  'clock',
-  'phone-off',
-  'chat-bubble',
-  'sticky-note',
-  'pen',
-  'envelope',
-  'star',
-  'trophy',
-  'thumbs-up',
-  'megaphone',
-  'music-note',
-  'headphones',
-  'book',
-  'camera',
-  'photo-frame',
-  'map',
-  'suitcase',
-  'tent',
-  'mountain',
-  'sun',
-  'moon',
-  'umbrella',
-  'board-game',
-  'puzzle-piece',
-  'plant',
-  'watering-can',
-  'cake',
-  'chocolate',
-  'ice-cream',
-  'bath',
-  'bed',
-  'pillow',
-  'dance',
-  'bench',
-  'talk',
-  'trash-bag',
-  'paw-print',
-  'sparkles',
-  'ring',
-  'balloon',
-  'lunch-box',
-  'key',
-  'footprints',
-  'cuddle',
-] as const;
-
-export type GoalIconName = (typeof goalIconNames)[number];
 
 const heart = 'M12 20s-8-4.8-8-10.5A4.5 4.5 0 0 1 12 6.8 4.5 4.5 0 0 1 20 9.5C20 15.2 12 20 12 20z';
 

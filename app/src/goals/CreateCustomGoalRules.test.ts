@@ -1,4 +1,5 @@
 import { describe, expect, test } from '@jest/globals';
+import { frequencies } from '@kindlewick/contract';
 import { defaultAppData } from '../core/referenceData';
 import {
   clockText,
@@ -11,7 +12,6 @@ import {
   writeTime,
   type GoalForm,
 } from './CreateCustomGoalRules';
-import { frequencies } from './goalRules';
 
 const twoAWeek = frequencies.find((entry) => entry.label === '2X/WEEK')!;
 

@@ -1,7 +1,7 @@
-import type { AppData, GoalPeriod, GoalSaveRequest, HeartspeakId } from '@kindlewick/contract';
+import type { AppData, FrequencyEntry, GoalPeriod, GoalSaveRequest, HeartspeakId } from '@kindlewick/contract';
 import type { ServiceRecord } from '../core/routes';
 import type { TimeOfDay } from '../platform/timePicker.types';
-import { frequencyEntryOf, type FrequencyEntry } from './goalRules';
+import { frequencyEntryOf } from './goalRules';
 
 // The goal editor's form: what it starts with, how reminder days are chosen, why a save is
 // refused and what a save sends.

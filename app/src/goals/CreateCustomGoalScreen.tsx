@@ -1,5 +1,6 @@
 import { useContext, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { frequencies, type FrequencyEntry } from '@kindlewick/contract';
 import { ApiClient, errorMessage, hasError } from '../core/ApiClient';
 import { globals } from '../core/globals';
 import { navigateStep, RouteMapContext, useNavigateStep, useResets, type NavigationLike } from '../core/navigate';
@@ -35,7 +36,6 @@ import {
   type GoalForm,
 } from './CreateCustomGoalRules';
 import { GoalIcon } from './GoalIcon';
-import { frequencies, type FrequencyEntry } from './goalRules';
 
 const heartspeakChoices = EDITOR_HEARTSPEAKS.map((entry) => ({ value: entry.id, label: entry.name }));
 const frequencyChoices = frequencies.map((entry) => ({ value: entry, label: entry.label }));

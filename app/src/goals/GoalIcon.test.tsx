@@ -1,14 +1,7 @@
 import { describe, expect, test } from '@jest/globals';
 import { render } from '@testing-library/react-native';
-import {
-  goalIconDrawing,
-  goalIconDrawings,
-  goalIconId,
-  goalIconNameFromPath,
-  goalIconNames,
-  unknownGoalIconDrawing,
-  type GoalIconName,
-} from '../../assets/icons/goalIcons';
+import { goalIconNames, type GoalIconName } from '@kindlewick/contract';
+import { goalIconDrawing, goalIconDrawings, goalIconId, goalIconNameFromPath, unknownGoalIconDrawing } from '../../assets/icons/goalIcons';
 import { GoalIcon } from './GoalIcon';
 
 // Path data may hold only SVG path commands and numbers; anything else draws nothing on a phone.

@@ -1,92 +1,9 @@
-import type { GoalPeriod, UserActivity } from '@kindlewick/contract';
-
 // What the goal screens show of a goal record. The service works out periods, expiries and
 // streaks; these rules only read the record as it was sent.
+import { frequencies, periods, type FrequencyEntry, type GoalPeriod, type PeriodEntry, type UserActivity } from '@kindlewick/contract';
 
 /** The parts of a goal record that the display rules read. */
 export type GoalFigures = Pick<UserActivity, 'frequency_times' | 'frequency_period' | 'current_period_completions'>;
-
-export interface FrequencyEntry {
-  label: string;
-  /** Decimal digits, as the editor sends them. */
-  frequency_times: string;
-  frequency_period: GoalPeriod;
-}
-
-/** The frequencies a goal may have, in the order the editor offers them. */
-export const frequencies: readonly FrequencyEntry[] = [
-  { label: 'DAILY', frequency_times: '1', frequency_period: 'd' },
-  { label: '6X/WEEK', frequency_times: '6', frequency_period: 'w' },
-  { label: '5X/WEEK', frequency_times: '5', frequency_period: 'w' },
-  { label: '4X/WEEK', frequency_times: '4', frequency_period: 'w' },
-  { label: '3X/WEEK', frequency_times: '3', frequency_period: 'w' },
-  { label: '2X/WEEK', frequency_times: '2', frequency_period: 'w' },
-  { label: 'WEEKLY', frequency_times: '1', frequency_period: 'w' },
-  { label: '3X/MONTH', frequency_times: '3', frequency_period: 'm' },
-  { label: '2X/MONTH', frequency_times: '2', frequency_period: 'm' },
-  { label: 'MONTHLY', frequency_times: '1', frequency_period: 'm' },
-  { label: '4X/YEAR', frequency_times: '4', frequency_period: 'y' },
-  { label: '3X/YEAR', frequency_times: '3', frequency_period: 'y' },
-  { label: '2X/YEAR', frequency_times: '2', frequency_period: 'y' },
-  { label: 'YEARLY', frequency_times: '1', frequency_period: 'y' },
-];
-
-export interface PeriodEntry {
-  /** After the count on the board: 1/2 This Week. */
-  progressSuffix: string;
-  /** After the streak on the board: 3 Week Streak. */
-  streakSuffix: string;
-  /** Ends the streak hint: "Complete your goal again next week". */
-  streakHintWord: string;
-  /** A met goal is at risk once its critical completion has at most this many seconds left. */
-  warningWindowSeconds: number;
-  /** The goal details' unit: 2 weeks. */
-  detailsUnit: string;
-  /** The calendar of the goal details. */
-  detailsCalendar: 'none' | 'week strip' | 'month grid';
-  /** How far one step of that calendar moves. */
-  calendarStep: 'week' | 'month' | null;
-}
-
-/** Everything that depends on a goal's period. */
-export const periods: Readonly<Record<GoalPeriod, PeriodEntry>> = {
-  d: {
-    progressSuffix: ' Today',
-    streakSuffix: ' Day Streak',
-    streakHintWord: 'tomorrow',
-    warningWindowSeconds: 43_200,
-    detailsUnit: 'day',
-    detailsCalendar: 'none',
-    calendarStep: null,
-  },
-  w: {
-    progressSuffix: ' This Week',
-    streakSuffix: ' Week Streak',
-    streakHintWord: 'next week',
-    warningWindowSeconds: 86_400,
-    detailsUnit: 'week',
-    detailsCalendar: 'week strip',
-    calendarStep: 'week',
-  },
-  m: {
-    progressSuffix: ' This Month',
-    streakSuffix: ' Month Streak',
-    streakHintWord: 'next month',
-    warningWindowSeconds: 604_800,
-    detailsUnit: 'month',
-    detailsCalendar: 'month grid',
-    calendarStep: 'month',
-  },
-  y: {
-    progressSuffix: ' This Year',
-    streakSuffix: ' Year Streak',
-    streakHintWord: 'next year',
-    warningWindowSeconds: 2_678_400,
-    detailsUnit: 'year',
-    detailsCalendar: 'month grid',
-    calendarStep: 'month',
-  },
-};
 
 /** The period entry of a goal; none for a period letter the app does not know. */
 export function periodOf(goal: Pick<UserActivity, 'frequency_period'>): PeriodEntry | undefined {

@@ -1,33 +1,11 @@
 // What a goal's frequency means in time: the offered frequencies, how long a completion counts,
 // and how a stretch of time is measured in periods.
+import { frequencies, periods, type FrequencyEntry } from '@kindlewick/contract';
 import { DateTime, FixedOffsetZone, IANAZone, type Zone } from 'luxon';
 
 export type PeriodCode = 'd' | 'w' | 'm' | 'y';
 
-export interface FrequencyEntry {
-  label: string;
-  /** Decimal text, as the goal editor sends it. */
-  frequency_times: string;
-  frequency_period: PeriodCode;
-}
-
-/** The frequencies a goal can have, in the order the editor offers them. */
-export const frequencies: readonly FrequencyEntry[] = [
-  { label: 'DAILY', frequency_times: '1', frequency_period: 'd' },
-  { label: '6X/WEEK', frequency_times: '6', frequency_period: 'w' },
-  { label: '5X/WEEK', frequency_times: '5', frequency_period: 'w' },
-  { label: '4X/WEEK', frequency_times: '4', frequency_period: 'w' },
-  { label: '3X/WEEK', frequency_times: '3', frequency_period: 'w' },
-  { label: '2X/WEEK', frequency_times: '2', frequency_period: 'w' },
-  { label: 'WEEKLY', frequency_times: '1', frequency_period: 'w' },
-  { label: '3X/MONTH', frequency_times: '3', frequency_period: 'm' },
-  { label: '2X/MONTH', frequency_times: '2', frequency_period: 'm' },
-  { label: 'MONTHLY', frequency_times: '1', frequency_period: 'm' },
-  { label: '4X/YEAR', frequency_times: '4', frequency_period: 'y' },
-  { label: '3X/YEAR', frequency_times: '3', frequency_period: 'y' },
-  { label: '2X/YEAR', frequency_times: '2', frequency_period: 'y' },
-  { label: 'YEARLY', frequency_times: '1', frequency_period: 'y' },
-];
+export { frequencies, type FrequencyEntry };
 
 export interface Frequency {
   frequency_times: number;
@@ -60,7 +38,12 @@ export const fixedPeriodSeconds: Readonly<Record<'d' | 'w', number>> = { d: 86_4
  * a streak at risk. A user who completes the daily goal an hour later than yesterday, or the
  * weekly one on Sunday at 11 rather than 10, has kept the habit.
  */
-export const streakGraceSeconds: Readonly<Record<PeriodCode, number>> = { d: 43_200, w: 86_400, m: 604_800, y: 2_678_400 };
+export const streakGraceSeconds: Readonly<Record<PeriodCode, number>> = {
+  d: periods.d.warningWindowSeconds,
+  w: periods.w.warningWindowSeconds,
+  m: periods.m.warningWindowSeconds,
+  y: periods.y.warningWindowSeconds,
+};
 
 const calendarStep = { d: { days: 1 }, w: { weeks: 1 }, m: { months: 1 }, y: { years: 1 } } as const;
 
