@@ -21,7 +21,7 @@ async function stop(signal: string): Promise<void> {
     log.error('stopping took too long; exiting');
     log.flush();
     process.exit(1);
-  }, 15_000);
+  }, 10_000);
   deadline.unref();
   try {
     await app.close();

@@ -1,4 +1,4 @@
-import Fastify from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { DestinationStream } from 'pino';
@@ -7,13 +7,14 @@ import { contentMediaDirOf, mailSettingsOf, mediaDirOf, type Config } from './co
 import { connectDatabase, type DatabaseHandle } from './db/connect.js';
 import type { Repos } from './db/repos.js';
 import { apiRoutes } from './http/api.js';
-import { frameworkError, registerErrorHandling, TooManyAttempts } from './http/errors.js';
+import { clientError, frameworkError, registerErrorHandling, TooManyAttempts } from './http/errors.js';
 import { healthRoutes } from './http/health.js';
 import { AccessLog, makeLogger, requestLogger } from './http/logging.js';
 import { infoPageRoutes } from './http/infoPages.js';
 import { resetPasswordPage } from './http/password.js';
 import { finiteKeyword } from './http/schemas.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
+import { RecordCache } from './http/recordCache.js';
 import { videoFileRoutes } from './http/video.js';
 import { registerWebApp } from './http/webApp.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
@@ -42,6 +43,7 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
     logController: new AccessLog(),
     childLoggerFactory: requestLogger,
     frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
     // A member that breaks its schema is an error, never silently dropped.
     ajv: { customOptions: { removeAdditional: false }, plugins: [finiteKeyword] },
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -51,6 +53,10 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
   app.decorate('repos', database.repos);
   app.addHook('onReady', async () => database.migrate());
   app.addHook('onClose', async () => database.close());
+  // One cache for the whole instance, so a write outside /api (the reset page) drops it too.
+  // On PostgreSQL other instances write to the same rows, and a record or a credential they
+  // changed must not be answered from here: the cache is off there.
+  app.decorate('recordCache', new RecordCache(database.dialect === 'postgres' ? 0 : config.recordCacheMs));
   const mailer = createMailer(mailSettingsOf(config), app.log);
   app.decorate('mailer', mailer);
   // Mail handed over before closing still goes out.
@@ -68,8 +74,9 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
     parseJson(req, text, done);
   });
 
+  registerStopping(app);
   registerErrorHandling(app);
-  app.register(registerSecurityHeaders);
+  app.register(registerSecurityHeaders, { publicUrl: config.publicUrl });
   app.register(rateLimit, { global: false, errorResponseBuilder: () => new TooManyAttempts() });
   app.register(apiRoutes, { prefix: '/api', config });
   app.register(healthRoutes);
@@ -84,6 +91,28 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
   app.register(resetPasswordPage, { attemptsPerMinute: config.authAttemptsPerMinute });
   app.register(async (web) => registerWebApp(web, config.webDir));
   return app;
+}
+
+/**
+ * Stopping with keep-alive clients connected: Fastify closes the connections that are idle when
+ * it starts closing and answers new requests with 503, but a connection whose request was in
+ * flight stays open after its answer until the client lets go. So replies written while
+ * stopping ask the client to close, and connections that fall idle are closed as they do.
+ */
+function registerStopping(app: FastifyInstance): void {
+  let stopping: NodeJS.Timeout | null = null;
+  app.addHook('preClose', (done) => {
+    stopping = setInterval(() => app.server.closeIdleConnections(), 50);
+    done();
+  });
+  app.addHook('onSend', (_req, reply, payload, done) => {
+    if (stopping) reply.header('connection', 'close');
+    done(null, payload);
+  });
+  app.addHook('onClose', (_app, done) => {
+    if (stopping) clearInterval(stopping);
+    done();
+  });
 }
 
 export type KindlewickServer = ReturnType<typeof buildServer>;

@@ -18,7 +18,7 @@ import { videoLinkRoutes } from './video.js';
 
 /** Everything under /api: the credential check, one module per area, and the envelope for unknown paths. */
 export const apiRoutes: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { config }) => {
-  registerAuth(app, config.recordCacheMs);
+  registerAuth(app);
   // A POST without a body (the app sends one to fetch a record again) reads as an empty record.
   // Reads have no body and skip the step.
   const emptyBody: Hook = (req, _reply, done) => {

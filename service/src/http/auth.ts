@@ -4,7 +4,7 @@ import { acceptableTimeZone } from '../domain/timeZone.js';
 import { serviceDateTime } from '../domain/dates.js';
 import type { Account } from '../domain/userRecord.js';
 import { refuse } from './envelope.js';
-import { RecordCache, type CachedRecord } from './recordCache.js';
+import type { CachedRecord, RecordCache } from './recordCache.js';
 
 /** `user`: the route needs a signed-in user; `optional`: it uses one when the credential is good. */
 export type AuthRequirement = 'user' | 'optional';
@@ -108,8 +108,7 @@ export function withHook(existing: unknown, hook: Hook): Hook[] {
  * of this scope. Each route gets only the hooks its configuration asks for, decided once
  * when it is declared; hooks that have nothing to wait for finish without a promise.
  */
-export function registerAuth(app: FastifyInstance, recordCacheMs: number): void {
-  app.decorate('recordCache', new RecordCache(recordCacheMs));
+export function registerAuth(app: FastifyInstance): void {
   app.decorateRequest('now', null as unknown as Date);
   app.decorateRequest('account', null);
   app.decorateRequest('sessionId', null);

@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refuse } from './envelope.js';
 import { apiSecurityHeaders } from './securityHeaders.js';
@@ -78,4 +80,28 @@ export function frameworkError(error: FastifyError, req: FastifyRequest, reply: 
   const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
   req.log.info({ code: error.code, status }, unreadableAddress);
   return reply.code(status).headers(apiSecurityHeaders).send(refuse(unreadableAddress));
+}
+
+const clientErrorMessages: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive.'],
+};
+
+/**
+ * Requests Node turns away before Fastify sees them (headers too large, bytes that are not
+ * HTTP, such as a body after a HEAD) are answered with the envelope and closed, as every
+ * other refusal is.
+ */
+export function clientError(this: FastifyInstance, error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = clientErrorMessages[error.code ?? ''] ?? [400, 'The request could not be read.'];
+  this.log.info({ code: error.code, status }, message);
+  if (socket.writable) {
+    const body = JSON.stringify(refuse(message));
+    const headers = Object.entries({ ...apiSecurityHeaders, 'content-type': 'application/json; charset=utf-8', connection: 'close' })
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
+    socket.write(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${headers}content-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`);
+  }
+  socket.destroy();
 }

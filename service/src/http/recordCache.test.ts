@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash, randomBytes } from 'node:crypto';
 import { test } from 'node:test';
 import type { Account } from '../domain/userRecord.js';
 import { onEachDatabase, signUp } from '../test/servers.js';
@@ -36,12 +37,30 @@ onEachDatabase(
       const account = await signUp(server());
       const firstName = async () => (await server().get('/api/user', { apiKey: account.apiKey })).body.data.user.first_name;
       assert.equal(await firstName(), 'Robin');
-      // A change made elsewhere (another instance) is not seen while the cached reply is fresh…
+      // A change made behind this instance's back: on PostgreSQL, where other instances write,
+      // nothing is answered from memory; the embedded database has no other writer.
       await server().app.repos.users.update(account.userId, { first_name: 'Elsewhere' }, new Date());
-      assert.equal(await firstName(), 'Robin');
-      // …and any request here that may write, even an unrelated one, drops every cached reply.
+      assert.equal(await firstName(), server().kind === 'postgres' ? 'Elsewhere' : 'Robin');
+      // Any request here that may write, even an unrelated one, drops every cached reply.
       await server().post('/api/events', { name: 'Stats_Viewed' });
       assert.equal(await firstName(), 'Elsewhere');
+    });
+
+    test('a password reset through the page stops the old credential at once', async () => {
+      const account = await signUp(server());
+      assert.equal((await server().get('/api/user', { apiKey: account.apiKey })).status, 200);
+      const token = randomBytes(32).toString('base64url');
+      const tokenHash = createHash('sha256').update(token).digest('hex');
+      const expiresAt = new Date(Date.now() + 60_000);
+      await server().app.repos.passwordResets.create({ userId: account.userId, tokenHash, expiresAt }, new Date());
+      const page = await server().app.inject({
+        method: 'POST',
+        url: '/reset-password',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ token, password: 'a-new-password-1', password_again: 'a-new-password-1' }).toString(),
+      });
+      assert.equal(page.statusCode, 200);
+      assert.equal((await server().get('/api/user', { apiKey: account.apiKey })).status, 401);
     });
 
     test('an update is seen by the very next read', async () => {

@@ -26,9 +26,10 @@ const notSecurityHeaders = new Set(['content-type', 'content-length', 'date', 'c
  * request, which costs more than the rest of a typical reply; our policy is the same for
  * every route, so one run on a throwaway instance gives the whole set.
  */
-export async function securityHeaders(): Promise<Record<string, string>> {
+export async function securityHeaders(options: { https: boolean }): Promise<Record<string, string>> {
   const probe = Fastify();
-  await probe.register(helmet, { contentSecurityPolicy });
+  // Asking browsers to insist on HTTPS is only right where the service is reached over it.
+  await probe.register(helmet, { contentSecurityPolicy, strictTransportSecurity: options.https });
   probe.get('/', async () => '');
   const reply = await probe.inject({ method: 'GET', url: '/' });
   await probe.close();
@@ -47,13 +48,18 @@ export async function securityHeaders(): Promise<Record<string, string>> {
 export const apiSecurityHeaders: Record<string, string> = {
   'x-content-type-options': 'nosniff',
   'cross-origin-resource-policy': 'same-origin',
+  // Replies carry credentials and people's records; no browser or proxy may keep them.
+  'cache-control': 'no-store',
 };
 
 /** Puts the security headers on every reply of the instance: the full set on pages, the JSON set under /api. */
-export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
-  const headers = await securityHeaders();
+export async function registerSecurityHeaders(app: FastifyInstance, options: { publicUrl: string }): Promise<void> {
+  const https = /^https:/i.test(options.publicUrl);
+  const headers = await securityHeaders({ https });
+  const hsts = headers['strict-transport-security'];
+  const apiHeaders = hsts ? { ...apiSecurityHeaders, 'strict-transport-security': hsts } : apiSecurityHeaders;
   app.addHook('onRequest', (req, reply, done) => {
-    reply.headers(req.url.startsWith('/api/') ? apiSecurityHeaders : headers);
+    reply.headers(req.url.startsWith('/api/') ? apiHeaders : headers);
     done();
   });
 }
