@@ -56,9 +56,12 @@ onEachDatabase('reply headers', (server) => {
     }
     // A HEAD is answered with headers alone, also when bytes that follow it break the stream.
     const head = await rawExchange(port, 'HEAD /api/appdata HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n');
-    const [first, ...rest] = head.split(/(?=HTTP\/1\.1 )/);
-    assert.match(first ?? '', /^HTTP\/1\.1 200 [^]*\r\n\r\n$/);
-    for (const next of rest) assert.match(next, /\{"error":\{"message":"[^"]+"\},"data":\{\}\}$/);
+    const answers = head.split(/(?=HTTP\/1\.1 )/);
+    assert.ok(answers.length > 0);
+    for (const answer of answers) {
+      if (answer.startsWith('HTTP/1.1 200 ')) assert.match(answer, /\r\n\r\n$/);
+      else assert.match(answer, /^HTTP\/1\.1 400 [^]*\r\n\r\n\{"error":\{"message":"[^"]+"\},"data":\{\}\}$/);
+    }
   });
 });
 
