@@ -40,6 +40,21 @@ test('a signing key is made once, kept private, and reused', () => {
   }
 });
 
+test('a note key is made once, kept private, and reused; a set one must be 32 bytes', () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kw-config-'));
+  try {
+    const first = loadConfig({ DATA_DIR: dataDir }).noteKey;
+    assert.equal(first.length, 32);
+    assert.equal(fs.statSync(path.join(dataDir, 'note.key')).mode & 0o777, 0o600);
+    assert.deepEqual(loadConfig({ DATA_DIR: dataDir }).noteKey, first);
+    const hex = 'ab'.repeat(32);
+    assert.deepEqual(loadConfig({ DATA_DIR: dataDir, NOTE_KEY: hex }).noteKey, Buffer.from(hex, 'hex'));
+    assert.throws(() => loadConfig({ DATA_DIR: dataDir, NOTE_KEY: 'too-short' }), /32 bytes/);
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
 test('settings that make no sense stop the start', () => {
   assert.throws(() => loadConfig({ PORT: 'eighty', SIGNING_KEY: 'x'.repeat(40) }), /PORT/);
   assert.throws(() => loadConfig({ LOG_LEVEL: 'loud', SIGNING_KEY: 'x'.repeat(40) }), /LOG_LEVEL/);

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { MailSettings } from './mail/mailer.js';
+import { loadOrCreateNoteKey, noteKeyFromText } from './security/noteCipher.js';
 import { loadOrCreateSigningKey } from './security/signingKey.js';
 
 const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,6 +24,8 @@ export interface Config {
   publicUrl: string;
   logLevel: LogLevel;
   signingKey: Buffer;
+  /** 32 bytes that seal the private notes of readings (AES-256-GCM). */
+  noteKey: Buffer;
   trustProxy: boolean | number | string;
   /** Largest JSON body in bytes. */
   bodyLimit: number;
@@ -53,6 +56,7 @@ export function loadConfig(env: Env = process.env): Config {
   const logLevel = (text(env.LOG_LEVEL) ?? 'info') as LogLevel;
   if (!logLevels.includes(logLevel)) throw new Error(`LOG_LEVEL must be one of ${logLevels.join(', ')}.`);
   const signingKeyText = text(env.SIGNING_KEY);
+  const noteKeyText = text(env.NOTE_KEY);
   return {
     port,
     host,
@@ -63,6 +67,7 @@ export function loadConfig(env: Env = process.env): Config {
     publicUrl: (text(env.PUBLIC_URL) ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`).replace(/\/+$/, ''),
     logLevel,
     signingKey: signingKeyText ? Buffer.from(signingKeyText, 'utf8') : loadOrCreateSigningKey(dataDir),
+    noteKey: noteKeyText ? noteKeyFromText(noteKeyText) : loadOrCreateNoteKey(dataDir),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     bodyLimit: positiveInteger(env.BODY_LIMIT, 1024 * 1024, 'BODY_LIMIT'),
     authAttemptsPerMinute: positiveInteger(env.AUTH_ATTEMPTS_PER_MINUTE, 20, 'AUTH_ATTEMPTS_PER_MINUTE'),

@@ -51,6 +51,7 @@ export function testConfig(kind: DatabaseKind, overrides: Partial<Config> = {}):
     // Every line the service can write is captured, so the checks for secrets see them all.
     logLevel: 'debug',
     signingKey: Buffer.from('test-signing-key-that-is-long-enough-to-use'),
+    noteKey: Buffer.alloc(32, 7),
     trustProxy: false,
     bodyLimit: 1024 * 1024,
     authAttemptsPerMinute: 10_000,
