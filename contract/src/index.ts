@@ -33,7 +33,7 @@ export interface HeartspeakProfileEntry {
 }
 
 export interface Lovetank {
-  /** Integer percent, 0 to 100. */
+  /** Percent, 0 to 100; it may carry decimals. */
   reading: number;
   last_update: ServiceDateTime | null;
 }
@@ -726,4 +726,110 @@ export interface ProductsReply {
 /** `data` of GET video/temporaryurl: an address that plays for an hour. */
 export interface TemporaryUrlReply {
   url: string;
+}
+
+/** POST user/lovetank: a Riva Dori reading with its private note. */
+export interface LovetankRequest {
+  /** Percent, 0 to 100, decimals kept. */
+  reading: number;
+  /** The private note; empty text for none. */
+  journal_entry?: string;
+}
+
+export interface LovetankHistoryEntry {
+  reading: number;
+  updated_at: ServiceDateTime;
+}
+
+/** `data` of POST user/lovetank. */
+export interface LovetankReply {
+  user: UserRecord;
+  /** The latest readings, newest first. */
+  lovetank_history: LovetankHistoryEntry[];
+}
+
+export type NudgeTypeName = 'Custom' | 'Activity' | 'Tank';
+
+/** The goal an activity nudge suggests. */
+export interface NudgeActivity {
+  description_short: string;
+  heartspeak_id: HeartspeakId;
+}
+
+/** A nudge as lists carry it. */
+export interface NudgeRecord {
+  id: number;
+  nudge_type: NudgeTypeName;
+  type_id: number;
+  /** "sent" by the signed-in user, else "received". */
+  direction: 'sent' | 'received';
+  message: string | null;
+  activity: NudgeActivity | null;
+  /** "Read" once the receiver has listed it, else "Delivered". */
+  status: string;
+  created_at: ServiceDateTime;
+  /** `created_at` in Unix seconds. */
+  timestamp: number;
+}
+
+/** GET user/nudges/all. */
+export interface NudgesQuery {
+  /** Type names joined by commas, any case: "custom,activity" or "tank". */
+  nudge_types: string;
+  offset?: number;
+  /** 30 when not given. */
+  limit?: number;
+}
+
+/** `data` of GET user/nudges/all. */
+export interface NudgesReply {
+  user: UserRecord;
+  /** Newest first. */
+  nudges_all: NudgeRecord[];
+}
+
+/** POST partner/nudge: `type_id` picks the kind; a custom nudge has a `message`, an activity nudge an `activity`. */
+export interface NudgeSendRequest {
+  type_id: number;
+  message?: string;
+  activity?: { description_short: string; heartspeak_id: number };
+}
+
+/** POST nudge: the sender takes a nudge back. */
+export interface NudgeStatusRequest {
+  nudge_id: number;
+  status: 'deleted';
+}
+
+/** w: a week by day, m: five weeks by week, y: twelve months by month. */
+export type StatsPeriod = 'w' | 'm' | 'y';
+
+/** GET page/mystatsv4. */
+export interface StatsQuery {
+  period: StatsPeriod;
+  /** Whole views back into the past; 0 or missing is the current one. */
+  offset?: number;
+}
+
+/** Bucket date "YYYY-MM-DD" to the mean reading, null where there is none, in time order. */
+export type StatsReadings = Record<string, number | null>;
+/** Bucket date to the notes written in it, with the same keys as the readings. */
+export type StatsNotes = Record<string, string[]>;
+
+export interface StatsTank {
+  updates: StatsReadings;
+  journal_entries: StatsNotes;
+}
+
+/** One bar of the goals chart: `day` and each Heartspeak's share, `lang1` to `lang5`, adding up to at most 1. */
+export type StatsGoalsBar = { day: string } & Record<`lang${HeartspeakId}`, number>;
+
+/** `data` of GET page/mystatsv4. The first bucket of every list is the lead-in before the period. */
+export interface StatsReply {
+  user: {
+    activity: { graph: { data: StatsGoalsBar[] } };
+    lovetank: StatsTank;
+    /** The partner's public record; its notes are never sent, so every list is empty. */
+    partner: Omit<PartnerRecord, 'lovetank'> & { lovetank: StatsTank & Partial<Lovetank> };
+  };
 }

@@ -17,14 +17,14 @@ export interface SeededBoard {
   completions: number;
 }
 
-/** Gives the account with `email` its 20 goals and a year of completions; returns the goals' ids. */
-export async function seedGoalBoard(databaseUrl: string, email: string, now = new Date()): Promise<SeededBoard> {
+/** Gives the account with `email` its 20 goals and a year (or `historyMs`) of completions; returns the goals' ids. */
+export async function seedGoalBoard(databaseUrl: string, email: string, now = new Date(), historyMs = yearMs): Promise<SeededBoard> {
   const database = await openDatabase(databaseUrl);
   try {
     const account = await database.repos.users.findCredentials(email);
     if (!account) throw new Error(`No account ${email} to seed goals for.`);
     const ideas = goalCatalogue.filter((idea) => (idea.activity_id - 1) % 10 < 4);
-    const yearAgo = new Date(now.getTime() - yearMs);
+    const since = new Date(now.getTime() - historyMs);
     let completions = 0;
     const goalIds = await database.repos.goals.transaction(async (trx) => {
       const goals = goalsRepo(trx);
@@ -34,11 +34,11 @@ export async function seedGoalBoard(databaseUrl: string, email: string, now = ne
           account.id,
           ideaGoalFields(idea, { notification_dow: 'MWF', notification_time: '19:30', notification_time_zone: 'Europe/Berlin' }),
           'active',
-          yearAgo,
+          since,
         );
         // A little closer together than asked, with a steady wobble, so the goal never lapses.
         const spacing = (periodMs[idea.frequency_period] / idea.frequency_times) * 0.9;
-        for (let at = yearAgo.getTime() + spacing / 2, i = 0; at < now.getTime(); at += spacing, i += 1) {
+        for (let at = since.getTime() + spacing / 2, i = 0; at < now.getTime(); at += spacing, i += 1) {
           await goals.addCompletion(account.id, id, new Date(at + spacing * 0.05 * Math.sin(i)));
           completions += 1;
         }

@@ -151,7 +151,26 @@ export function goalsRepo(db: Kysely<Database>, hot: HotGoalQueries = hotGoalQue
       return row && { ...row, completed_at: parseServiceDateTime(row.completed_at) };
     },
 
-    create: async (userId: number, fields: GoalFields, status: GoalStatus, now: Date, orderWeight = 0): Promise<number> => {
+    /** The user's completions recorded from `from` up to, not including, `to` (UTC service date-times), oldest first. */
+    completionsBetween: (userId: number, from: string, to: string): Promise<{ goal_id: number; completed_at: string }[]> =>
+      db
+        .selectFrom('goal_completions')
+        .select(['goal_id', 'completed_at'])
+        .where('user_id', '=', userId)
+        .where('completed_at', '>=', from)
+        .where('completed_at', '<', to)
+        .orderBy('completed_at')
+        .execute(),
+
+    /** A new goal; `suggestedBy` names the partner whose suggestion it is. */
+    create: async (
+      userId: number,
+      fields: GoalFields,
+      status: GoalStatus,
+      now: Date,
+      orderWeight = 0,
+      suggestedBy: number | null = null,
+    ): Promise<number> => {
       const at = serviceDateTime(now);
       const row = await db
         .insertInto('goals')
@@ -170,7 +189,7 @@ export function goalsRepo(db: Kysely<Database>, hot: HotGoalQueries = hotGoalQue
           notification_time_zone: fields.notification_time_zone,
           notification_disabled: null,
           order_weight: orderWeight,
-          suggested_by_user_id: null,
+          suggested_by_user_id: suggestedBy,
           created_at: at,
           updated_at: at,
           deleted_at: null,

@@ -2,6 +2,7 @@ import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { content } from './contentMigration.js';
 import { goals } from './goalsMigration.js';
 import { onboarding } from './onboardingMigration.js';
+import { readingsAndNudges } from './readingsMigration.js';
 import { settings } from './settingsMigration.js';
 import { withId, type DialectName } from './tableIds.js';
 
@@ -73,6 +74,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '0001_accounts': accounts(dialect),
         '0002_onboarding': onboarding(dialect),
         '0003_goals': goals(dialect),
+        '0005_readings_nudges': readingsAndNudges(dialect),
         '0006_content': content(dialect),
         '0007_settings': settings(dialect),
       };

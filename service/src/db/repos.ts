@@ -6,7 +6,9 @@ import { goalsRepo } from './goalsRepo.js';
 import { idempotencyRepo } from './idempotencyRepo.js';
 import { invitesRepo } from './invitesRepo.js';
 import { passcodeAttemptsRepo } from './passcodeAttemptsRepo.js';
+import { nudgesRepo } from './nudgesRepo.js';
 import { passwordResetsRepo } from './passwordResetsRepo.js';
+import { readingsRepo } from './readingsRepo.js';
 import type { Database } from './schema.js';
 import { sessionsRepo } from './sessionsRepo.js';
 import { usersRepo } from './usersRepo.js';
@@ -23,6 +25,8 @@ export function makeRepos(db: Kysely<Database>) {
     accounts: accountsRepo(db),
     passcodeAttempts: passcodeAttemptsRepo(db),
     content: contentRepo(db),
+    readings: readingsRepo(db),
+    nudges: nudgesRepo(db),
   };
 }
 

@@ -184,6 +184,36 @@ export interface StoreItemsTable {
   retired_at: string | null;
 }
 
+/** One Riva Dori reading; the newest is also kept on the user's row. */
+export interface LovetankReadingsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** Percent, 0 to 100, decimals kept. */
+  reading: number;
+  /** The note sealed with the note key (see security/noteCipher), or null without one. */
+  note_sealed: string | null;
+  time_zone: string;
+  /** "YYYY-MM-DD" in `time_zone` when the reading was taken. */
+  local_date: string;
+  created_at: string;
+}
+
+export interface NudgesTable {
+  id: Generated<number>;
+  sender_user_id: number;
+  receiver_user_id: number;
+  nudge_type: 'Custom' | 'Activity' | 'Tank';
+  message: string | null;
+  activity_description: string | null;
+  activity_heartspeak_id: number | null;
+  goal_id: number | null;
+  /** The sender's local day of a tank request; null for the other kinds. */
+  request_day: string | null;
+  read_at: string | null;
+  deleted_at: string | null;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -199,4 +229,6 @@ export interface Database {
   announcements: AnnouncementsTable;
   popups: PopupsTable;
   store_items: StoreItemsTable;
+  lovetank_readings: LovetankReadingsTable;
+  nudges: NudgesTable;
 }

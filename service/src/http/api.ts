@@ -2,17 +2,21 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { contentMediaDirOf, mediaDirOf, type Config } from '../config.js';
 import path from 'node:path';
 import { photoStore } from '../media/photoStore.js';
+import { NoteCipher } from '../security/noteCipher.js';
 import { accountRoutes } from './account.js';
 import { registerAuth, withHook, type Hook } from './auth.js';
 import { contentRoutes } from './content.js';
 import { notFound, RequestRefused } from './errors.js';
 import { eventRoutes } from './events.js';
 import { goalRoutes } from './goals.js';
+import { lovetankRoutes } from './lovetank.js';
+import { nudgeRoutes } from './nudges.js';
 import { partnerRoutes } from './partner.js';
 import { forgotRoutes } from './password.js';
 import { quizRoutes } from './quiz.js';
 import { holdsNulCharacter, nulCharacterMessage } from './schemas.js';
 import { settingsRoutes } from './settings.js';
+import { statsRoutes } from './stats.js';
 import { userRoutes } from './user.js';
 import { videoLinkRoutes } from './video.js';
 
@@ -48,6 +52,10 @@ export const apiRoutes: FastifyPluginAsyncTypebox<{ config: Config }> = async (a
   await app.register(quizRoutes);
   await app.register(partnerRoutes, { attemptsPerMinute: config.authAttemptsPerMinute });
   await app.register(settingsRoutes, { photos, attemptsPerMinute: config.authAttemptsPerMinute });
+  const notes = new NoteCipher(config.noteKey);
+  await app.register(lovetankRoutes, { notes });
+  await app.register(nudgeRoutes, { publicUrl: config.publicUrl });
+  await app.register(statsRoutes, { notes });
   await app.register(forgotRoutes, { publicUrl: config.publicUrl, mailer: app.mailer, attemptsPerMinute: config.authAttemptsPerMinute });
   await app.register(videoLinkRoutes, {
     publicUrl: config.publicUrl,

@@ -1,0 +1,190 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { bucketNotes, goalShares, localDate, meanReadings, statsBuckets, type StatsGoal } from './statsBuckets.js';
+
+describe('statistics buckets', () => {
+  const cases = [
+    {
+      name: 'a week is the lead-in day and the 7 days ending today',
+      period: 'w' as const,
+      offset: 0,
+      now: '2027-03-10T12:00:00Z',
+      zone: 'UTC',
+      keys: ['2027-03-03', '2027-03-04', '2027-03-05', '2027-03-06', '2027-03-07', '2027-03-08', '2027-03-09', '2027-03-10'],
+    },
+    {
+      name: 'a week back steps 7 days',
+      period: 'w' as const,
+      offset: 1,
+      now: '2027-03-10T12:00:00Z',
+      zone: 'UTC',
+      keys: ['2027-02-24', '2027-02-25', '2027-02-26', '2027-02-27', '2027-02-28', '2027-03-01', '2027-03-02', '2027-03-03'],
+    },
+    {
+      name: 'today is the local day, not the UTC one',
+      period: 'w' as const,
+      offset: 0,
+      now: '2027-03-10T23:30:00Z',
+      zone: 'Asia/Tokyo',
+      keys: ['2027-03-04', '2027-03-05', '2027-03-06', '2027-03-07', '2027-03-08', '2027-03-09', '2027-03-10', '2027-03-11'],
+    },
+    {
+      name: 'a month across February is six weeks ending today',
+      period: 'm' as const,
+      offset: 0,
+      now: '2027-03-03T09:00:00Z',
+      zone: 'UTC',
+      keys: ['2027-01-21', '2027-01-28', '2027-02-04', '2027-02-11', '2027-02-18', '2027-02-25'],
+    },
+    {
+      name: "a year across the year's turn is thirteen calendar months",
+      period: 'y' as const,
+      offset: 0,
+      now: '2027-01-15T09:00:00Z',
+      zone: 'America/New_York',
+      keys: Array.from({ length: 13 }, (_, i) => (i === 12 ? '2027-01-01' : `2026-${String(i + 1).padStart(2, '0')}-01`)),
+    },
+    {
+      name: 'a year back steps twelve months',
+      period: 'y' as const,
+      offset: 1,
+      now: '2027-01-15T09:00:00Z',
+      zone: 'UTC',
+      keys: Array.from({ length: 13 }, (_, i) => (i === 12 ? '2026-01-01' : `2025-${String(i + 1).padStart(2, '0')}-01`)),
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, () => {
+      assert.deepEqual(
+        statsBuckets(c.period, c.offset, new Date(c.now), c.zone).map((b) => b.key),
+        c.keys,
+      );
+    });
+  }
+
+  test('the buckets of a month run without gaps; the February one ends with its last day', () => {
+    const buckets = statsBuckets('m', 0, new Date('2027-03-03T09:00:00Z'), 'UTC');
+    assert.deepEqual(
+      buckets.map((b) => [b.first, b.last]),
+      [
+        ['2027-01-21', '2027-01-27'],
+        ['2027-01-28', '2027-02-03'],
+        ['2027-02-04', '2027-02-10'],
+        ['2027-02-11', '2027-02-17'],
+        ['2027-02-18', '2027-02-24'],
+        ['2027-02-25', '2027-03-03'],
+      ],
+    );
+    const year = statsBuckets('y', 0, new Date('2028-03-01T09:00:00Z'), 'UTC');
+    assert.equal(year.find((b) => b.key === '2028-02-01')?.last, '2028-02-29', 'a leap February keeps its 29th');
+    for (let i = 1; i < buckets.length; i += 1) assert.equal(buckets[i]!.startsAt, buckets[i - 1]!.endsAt);
+  });
+
+  test('the days around a change to summer time start at local midnight, one of them 23 hours long', () => {
+    const buckets = statsBuckets('w', 0, new Date('2026-03-30T10:00:00Z'), 'Europe/Berlin');
+    const day = buckets.find((b) => b.key === '2026-03-29')!;
+    assert.equal(day.startsAt, '2026-03-28 23:00:00');
+    assert.equal(day.endsAt, '2026-03-29 22:00:00');
+    // 23:30 on the wall clock of that day is 21:30 UTC: still that day.
+    const shares = goalShares(buckets, [dailyGoal(1, 5, '2026-01-01 00:00:00')], [{ goal_id: 1, completed_at: '2026-03-29 21:30:00' }]);
+    assert.equal(shares.find((bar) => bar.day === '2026-03-29')?.lang5, 1);
+    assert.equal(shares.find((bar) => bar.day === '2026-03-30')?.lang5, 0);
+  });
+});
+
+function dailyGoal(id: number, heartspeak_id: number, created_at: string, frequency_times = 1): StatsGoal {
+  return { id, heartspeak_id, frequency_times, frequency_period: 'd', created_at };
+}
+
+describe('statistics figures', () => {
+  const week = statsBuckets('w', 0, new Date('2027-03-10T12:00:00Z'), 'UTC');
+
+  test('a bucket reading is the mean of its readings, null without one; notes keep their day and order', () => {
+    const readings = [
+      { local_date: '2027-03-09', reading: 40, note: 'tired' },
+      { local_date: '2027-03-09', reading: 73.6, note: null },
+      { local_date: '2027-03-10', reading: 90, note: 'a lovely walk' },
+      { local_date: '2027-03-10', reading: 80, note: 'and dinner' },
+      { local_date: '2027-02-01', reading: 10, note: 'outside the view' },
+    ];
+    const means = meanReadings(week, readings);
+    assert.deepEqual(
+      Object.keys(means),
+      week.map((b) => b.key),
+      'every bucket, in time order',
+    );
+    assert.equal(means['2027-03-09'], (40 + 73.6) / 2);
+    assert.equal(means['2027-03-10'], 85);
+    assert.equal(means['2027-03-08'], null);
+    const notes = bucketNotes(week, readings);
+    assert.deepEqual(Object.keys(notes), Object.keys(means));
+    assert.deepEqual(notes['2027-03-10'], ['a lovely walk', 'and dinner']);
+    assert.deepEqual(notes['2027-03-08'], []);
+  });
+
+  test('a user who moved zones keeps each reading on the day it was written there', () => {
+    // Written at 22:00 in New York on 3 March; in Tokyo, where the user is now, it was already the 4th.
+    const at = new Date('2027-03-04T03:00:00Z');
+    const written = localDate(at, 'America/New_York');
+    assert.equal(written, '2027-03-03');
+    assert.equal(localDate(at, 'Asia/Tokyo'), '2027-03-04');
+    const now = statsBuckets('w', 0, new Date('2027-03-05T03:00:00Z'), 'Asia/Tokyo');
+    const means = meanReadings(now, [{ local_date: written, reading: 60 }]);
+    assert.equal(means['2027-03-03'], 60);
+    assert.equal(means['2027-03-04'], null);
+  });
+
+  const shareCases = [
+    {
+      name: 'all daily goals done fill the bar, split by Heartspeak',
+      goals: [dailyGoal(1, 1, '2027-01-01 00:00:00'), dailyGoal(2, 3, '2027-01-01 00:00:00')],
+      done: [1, 2],
+      bar: { lang1: 0.5, lang2: 0, lang3: 0.5, lang4: 0, lang5: 0 },
+    },
+    {
+      name: 'completions beyond what was expected add nothing',
+      goals: [dailyGoal(1, 1, '2027-01-01 00:00:00'), dailyGoal(2, 3, '2027-01-01 00:00:00')],
+      done: [1, 1, 1, 1],
+      bar: { lang1: 0.5, lang2: 0, lang3: 0, lang4: 0, lang5: 0 },
+    },
+    {
+      name: 'a goal twice a day done once counts half of its part',
+      goals: [dailyGoal(1, 2, '2027-01-01 00:00:00', 2)],
+      done: [1],
+      bar: { lang1: 0, lang2: 0.5, lang3: 0, lang4: 0, lang5: 0 },
+    },
+    {
+      name: 'a goal made at noon is expected half a time that day',
+      goals: [dailyGoal(1, 4, '2027-03-10 12:00:00')],
+      done: [1],
+      bar: { lang1: 0, lang2: 0, lang3: 0, lang4: 1, lang5: 0 },
+    },
+    {
+      name: 'no goals: an empty bar',
+      goals: [],
+      done: [],
+      bar: { lang1: 0, lang2: 0, lang3: 0, lang4: 0, lang5: 0 },
+    },
+  ];
+  for (const c of shareCases) {
+    test(c.name, () => {
+      const completions = c.done.map((goal_id, i) => ({ goal_id, completed_at: `2027-03-10 1${i}:00:00` }));
+      const bars = goalShares(week, c.goals, completions);
+      assert.deepEqual(bars.at(-1), { day: '2027-03-10', ...c.bar });
+      for (const bar of bars) {
+        const sum = bar.lang1 + bar.lang2 + bar.lang3 + bar.lang4 + bar.lang5;
+        assert.ok(sum <= 1 + 1e-9, `${bar.day} adds up to ${sum}`);
+      }
+    });
+  }
+
+  test('a weekly goal met in a month view fills each week', () => {
+    const month = statsBuckets('m', 0, new Date('2027-03-10T12:00:00Z'), 'UTC');
+    const goal: StatsGoal = { id: 1, heartspeak_id: 5, frequency_times: 2, frequency_period: 'w', created_at: '2026-01-01 00:00:00' };
+    const completions = month.flatMap((b) => [
+      { goal_id: 1, completed_at: b.startsAt },
+      { goal_id: 1, completed_at: b.startsAt.replace('00:00:00', '08:00:00') },
+    ]);
+    for (const bar of goalShares(month, [goal], completions)) assert.ok(Math.abs(bar.lang5 - 1) < 1e-9, bar.day);
+  });
+});

@@ -1,0 +1,211 @@
+import type { GoalPeriod, StatsGoalsBar, StatsPeriod } from '@kindlewick/contract';
+import { FixedOffsetZone, type Zone } from 'luxon';
+import { serviceDateTime } from './dates.js';
+import { zoneFromText } from './timeZone.js';
+
+// The buckets of the statistics and what falls into them. Everything is keyed by calendar
+// dates in the user's zone; the instants where the buckets start are worked out once per
+// bucket, so placing a row costs one comparison of texts per step of a binary search.
+
+export interface StatsBucket {
+  /** The bucket's first day, "YYYY-MM-DD": the key of its points. */
+  key: string;
+  /** First and last calendar day of the bucket, inclusive. */
+  first: string;
+  last: string;
+  /** UTC service date-times: the bucket holds instants from `startsAt` up to, not including, `endsAt`. */
+  startsAt: string;
+  endsAt: string;
+}
+
+export const statsPeriods: readonly StatsPeriod[] = ['w', 'm', 'y'];
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+// A cache of `zoneFromText` by the zone's text: checking a name is costly and a user's zone rarely changes.
+const zoneCache = new Map<string, Zone>();
+
+/** A zone as devices report it (an IANA name or an offset like "+05:30"); UTC for anything else. */
+function zoneOf(name: string): Zone {
+  let zone = zoneCache.get(name);
+  if (!zone) {
+    zone = zoneFromText(name) ?? FixedOffsetZone.utcInstance;
+    if (zoneCache.size > 1000) zoneCache.clear();
+    zoneCache.set(name, zone);
+  }
+  return zone;
+}
+
+/** "YYYY-MM-DD" of a UTC calendar day given as its midnight in milliseconds. */
+function dayText(utcMidnight: number): string {
+  return new Date(utcMidnight).toISOString().slice(0, 10);
+}
+
+/** The calendar date of an instant in a zone. */
+export function localDate(at: Date, zone: string): string {
+  const ms = at.getTime();
+  return dayText(ms + zoneOf(zone).offset(ms) * 60_000);
+}
+
+/**
+ * The instants at which calendar days (their UTC midnights in ms) begin in `zone`, as service
+ * date-times. Each day's offset is first guessed from the day before and then looked up at the
+ * guess, so a day that begins on the far side of a daylight-saving change begins at its own
+ * local midnight, with one lookup a day.
+ */
+function startsOfDays(utcMidnights: readonly number[], zone: Zone): string[] {
+  let offset = utcMidnights.length > 0 ? zone.offset(utcMidnights[0]!) : 0;
+  return utcMidnights.map((midnight) => {
+    offset = zone.offset(midnight - offset * 60_000);
+    return serviceDateTime(new Date(midnight - offset * 60_000));
+  });
+}
+
+/** Buckets from their first days; each ends where the next begins, the last at `end` (exclusive). */
+function bucketsFrom(firsts: readonly number[], end: number, zone: Zone): StatsBucket[] {
+  const starts = startsOfDays([...firsts, end], zone);
+  return firsts.map((first, i) => ({
+    key: dayText(first),
+    first: dayText(first),
+    last: dayText((firsts[i + 1] ?? end) - dayMs),
+    startsAt: starts[i]!,
+    endsAt: starts[i + 1]!,
+  }));
+}
+
+/**
+ * The buckets of one view, oldest first, each view led in by one bucket before the period:
+ * a week is 8 days (the lead-in day, then the 7 days ending today); a month is 6 stretches of 7
+ * days (the lead-in, then the 5 ending today); a year is 13 calendar months (the lead-in, then
+ * the 12 ending with this month). `offset` steps back by whole views: 7 days, 5 weeks, 12 months.
+ */
+export function statsBuckets(period: StatsPeriod, offset: number, now: Date, zoneName: string): StatsBucket[] {
+  const zone = zoneOf(zoneName);
+  // Calendar arithmetic runs on UTC midnights, where every day has 24 hours.
+  const today = Date.parse(localDate(now, zoneName));
+  const firsts: number[] = [];
+  let end: number;
+  if (period === 'w') {
+    end = today - 7 * offset * dayMs + dayMs;
+    for (let i = 8; i >= 1; i -= 1) firsts.push(end - i * dayMs);
+  } else if (period === 'm') {
+    end = today - 35 * offset * dayMs + dayMs;
+    for (let i = 6; i >= 1; i -= 1) firsts.push(end - 7 * i * dayMs);
+  } else {
+    const date = new Date(today);
+    const year = date.getUTCFullYear();
+    const month = date.getUTCMonth() - 12 * offset;
+    for (let i = 12; i >= 0; i -= 1) firsts.push(Date.UTC(year, month - i, 1));
+    end = Date.UTC(year, month + 1, 1);
+  }
+  return bucketsFrom(firsts, end, zone);
+}
+
+/** Where `value` falls among sorted bucket starts; -1 before the first bucket or after the last. */
+function bucketIndex(buckets: readonly StatsBucket[], value: string, start: 'first' | 'startsAt', end: 'last' | 'endsAt'): number {
+  let low = 0;
+  let high = buckets.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >> 1;
+    if (value < buckets[middle]![start]) high = middle - 1;
+    else low = middle + 1;
+  }
+  if (high < 0) return -1;
+  const found = buckets[high]!;
+  return end === 'last' ? (value <= found.last ? high : -1) : value < found.endsAt ? high : -1;
+}
+
+export interface DatedReading {
+  /** The day the reading was written, in the zone its writer was in. */
+  local_date: string;
+  reading: number;
+  note?: string | null;
+}
+
+/** The mean reading of every bucket, null where there is none, in bucket order. */
+export function meanReadings(buckets: readonly StatsBucket[], readings: readonly DatedReading[]): Record<string, number | null> {
+  const sums = new Array<number>(buckets.length).fill(0);
+  const counts = new Array<number>(buckets.length).fill(0);
+  for (const reading of readings) {
+    const at = bucketIndex(buckets, reading.local_date, 'first', 'last');
+    if (at < 0) continue;
+    sums[at]! += reading.reading;
+    counts[at]! += 1;
+  }
+  const means: Record<string, number | null> = {};
+  buckets.forEach((b, i) => (means[b.key] = counts[i] ? sums[i]! / counts[i]! : null));
+  return means;
+}
+
+/** The notes written in every bucket, in the order given (oldest first), an empty list where none. */
+export function bucketNotes(buckets: readonly StatsBucket[], readings: readonly DatedReading[]): Record<string, string[]> {
+  const notes: Record<string, string[]> = {};
+  for (const b of buckets) notes[b.key] = [];
+  for (const reading of readings) {
+    if (!reading.note) continue;
+    const at = bucketIndex(buckets, reading.local_date, 'first', 'last');
+    if (at >= 0) notes[buckets[at]!.key]!.push(reading.note);
+  }
+  return notes;
+}
+
+export interface StatsGoal {
+  id: number;
+  heartspeak_id: number;
+  frequency_times: number;
+  frequency_period: GoalPeriod;
+  /** UTC service date-time the goal was made; nothing is expected of it before. */
+  created_at: string;
+}
+
+export interface StatsCompletion {
+  goal_id: number;
+  /** UTC service date-time. */
+  completed_at: string;
+}
+
+export type GoalsBar = StatsGoalsBar;
+
+const periodDays: Record<GoalPeriod, number> = { d: 1, w: 7, m: 365.25 / 12, y: 365.25 };
+
+function instant(text: string): number {
+  return Date.parse(`${text.replace(' ', 'T')}Z`);
+}
+
+/**
+ * One bar per bucket: each Heartspeak's completions as a share of all completions expected of the
+ * goals in the bucket. A goal is expected `frequency_times` times per period, prorated over the
+ * part of the bucket it existed in; its completions beyond that count only up to what was
+ * expected, so the shares of a bar add up to at most 1.
+ */
+export function goalShares(
+  buckets: readonly StatsBucket[],
+  goals: readonly StatsGoal[],
+  completions: readonly StatsCompletion[],
+): GoalsBar[] {
+  const goalIndex = new Map(goals.map((goal, i) => [goal.id, i]));
+  // done[bucket][goal]
+  const done = buckets.map(() => new Array<number>(goals.length).fill(0));
+  for (const completion of completions) {
+    const g = goalIndex.get(completion.goal_id);
+    if (g === undefined) continue;
+    const at = bucketIndex(buckets, completion.completed_at, 'startsAt', 'endsAt');
+    if (at >= 0) done[at]![g]! += 1;
+  }
+  const created = goals.map((goal) => instant(goal.created_at));
+  return buckets.map((b, i) => {
+    const starts = instant(b.startsAt);
+    const ends = instant(b.endsAt);
+    const shares = [0, 0, 0, 0, 0];
+    let expected = 0;
+    goals.forEach((goal, g) => {
+      const existed = Math.max(0, ends - Math.max(starts, created[g]!)) / dayMs;
+      const due = (goal.frequency_times * existed) / periodDays[goal.frequency_period];
+      if (due <= 0) return;
+      expected += due;
+      if (goal.heartspeak_id >= 1 && goal.heartspeak_id <= 5) shares[goal.heartspeak_id - 1]! += Math.min(done[i]![g]!, due);
+    });
+    const of = (n: number) => (expected > 0 ? shares[n]! / expected : 0);
+    return { day: b.key, lang1: of(0), lang2: of(1), lang3: of(2), lang4: of(3), lang5: of(4) };
+  });
+}

@@ -1,0 +1,61 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { LovetankReply } from '@kindlewick/contract';
+import { localDate } from '../domain/statsBuckets.js';
+import type { NoteCipher } from '../security/noteCipher.js';
+import { ok, refuse } from './envelope.js';
+import { withCommonFields } from './schemas.js';
+import { userRecordOf } from './userRecords.js';
+
+export const lovetankMessages = {
+  noteTooLong: 'A note can have at most 2000 characters.',
+  badReading: 'Please choose a reading from 0 to 100.',
+} as const;
+
+/** A percentage from 0 to 100 sent as a number (or decimal text); null for anything else, null itself included. */
+function readReading(value: unknown): number | null {
+  const reading = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(reading) && reading >= 0 && reading <= 100 ? reading : null;
+}
+
+export const maxNoteLength = 2000;
+/** How many of the latest readings a save answers with. */
+const historyLength = 10;
+
+const ReadingBody = withCommonFields({
+  // Checked by hand: the schema's coercion would read a null as 0.
+  reading: Type.Unknown(),
+  journal_entry: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+});
+
+export interface LovetankRouteOptions {
+  notes: NoteCipher;
+}
+
+export const lovetankRoutes: FastifyPluginAsyncTypebox<LovetankRouteOptions> = async (app, { notes }) => {
+  app.post('/user/lovetank', { schema: { body: ReadingBody }, config: { auth: 'user' } }, async (req) => {
+    const reading = readReading(req.body.reading);
+    if (reading === null) return refuse(lovetankMessages.badReading);
+    const note = req.body.journal_entry ?? '';
+    if (note.length > maxNoteLength) return refuse(lovetankMessages.noteTooLong);
+    const zone = req.user.time_zone ?? 'UTC';
+    await app.repos.readings.record(
+      req.user.id,
+      {
+        reading,
+        // The note is sealed before it reaches the database, and only its writer's reads open it.
+        noteSealed: note.trim() === '' ? null : notes.seal(req.user.id, note),
+        timeZone: zone,
+        localDate: localDate(req.now, zone),
+      },
+      req.now,
+    );
+    const account = await app.repos.users.findById(req.user.id);
+    if (!account) throw new Error('A signed-in user could not be read back.');
+    const reply: LovetankReply = {
+      user: await userRecordOf(app.repos, account),
+      lovetank_history: await app.repos.readings.history(req.user.id, historyLength),
+    };
+    return ok(reply);
+  });
+};

@@ -1,0 +1,116 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { NudgeTypeName, NudgesReply } from '@kindlewick/contract';
+import type { FastifyRequest } from 'fastify';
+import { isUniqueViolation } from '../db/connect.js';
+import { nudgeKindOf, nudgeMessages, nudgeRecord, readNudgeContent, readNudgeKinds } from '../domain/nudgeRules.js';
+import { localDate } from '../domain/statsBuckets.js';
+import type { Account } from '../domain/userRecord.js';
+import { buildAppData } from './content.js';
+import { ok, refuse } from './envelope.js';
+import { withCommonFields } from './schemas.js';
+import { userRecordOf } from './userRecords.js';
+
+/** The page size the app counts on when it asks for older nudges. */
+export const nudgePageSize = 30;
+
+const SendBody = withCommonFields({
+  type_id: Type.Integer(),
+  message: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  activity: Type.Optional(Type.Union([Type.Record(Type.String(), Type.Unknown()), Type.Null()])),
+});
+const ListQuery = withCommonFields({
+  nudge_types: Type.String({ maxLength: 100 }),
+  offset: Type.Optional(Type.Integer({ minimum: 0 })),
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+});
+const StatusBody = withCommonFields({ nudge_id: Type.Integer({ minimum: 1 }), status: Type.String({ maxLength: 20 }) });
+
+export interface NudgeRouteOptions {
+  publicUrl: string;
+}
+
+export const nudgeRoutes: FastifyPluginAsyncTypebox<NudgeRouteOptions> = async (app, options) => {
+  const types = buildAppData(options.publicUrl).nudge_types;
+  const typeIds = Object.fromEntries(
+    (['Custom', 'Activity', 'Tank'] as const).map((kind) => [
+      kind,
+      types.findLast((type) => nudgeKindOf(type.id, types) === kind)?.id ?? 0,
+    ]),
+  ) as Record<NudgeTypeName, number>;
+
+  /** The connected partner, when the connection holds on both sides. */
+  const partnerOf = async (user: Account): Promise<Account | undefined> => {
+    if (user.partner_user_id === null) return undefined;
+    const partner = await app.repos.users.findById(user.partner_user_id);
+    return partner?.partner_user_id === user.id ? partner : undefined;
+  };
+  const recordOf = async (req: FastifyRequest) => {
+    const account = await app.repos.users.findById(req.user.id);
+    if (!account) throw new Error('A signed-in user could not be read back.');
+    return userRecordOf(app.repos, account);
+  };
+
+  app.post('/partner/nudge', { schema: { body: SendBody }, config: { auth: 'user' } }, async (req) => {
+    const kind = nudgeKindOf(req.body.type_id, types);
+    if (!kind) return refuse(nudgeMessages.unknownType);
+    const content = readNudgeContent(kind, { message: req.body.message, activity: req.body.activity });
+    if ('refused' in content) return refuse(content.refused);
+    const partner = await partnerOf(req.user);
+    if (!partner) return refuse(nudgeMessages.notConnected);
+    try {
+      await app.repos.nudges.send(
+        {
+          senderId: req.user.id,
+          receiverId: partner.id,
+          kind,
+          message: content.kind === 'Custom' ? content.message : null,
+          suggestion:
+            content.kind === 'Activity'
+              ? {
+                  description_short: content.description_short,
+                  heartspeak_id: content.heartspeak_id,
+                  image_id: null,
+                  // The receiver picks how often when taking the suggestion up.
+                  frequency_times: 1,
+                  frequency_period: 'w',
+                  notification_dow: null,
+                  notification_time: null,
+                  notification_time_zone: null,
+                }
+              : null,
+          // One request a day, by the sender's own calendar; the database refuses a second one.
+          requestDay: kind === 'Tank' ? localDate(req.now, req.user.time_zone ?? 'UTC') : null,
+        },
+        req.now,
+      );
+    } catch (error) {
+      if (kind === 'Tank' && isUniqueViolation(error)) return refuse(nudgeMessages.oncePerDay);
+      throw error;
+    }
+    return ok({});
+  });
+
+  app.get('/user/nudges/all', { schema: { querystring: ListQuery }, config: { auth: 'user' } }, async (req) => {
+    const kinds = readNudgeKinds(req.query.nudge_types);
+    if (!kinds) return refuse(nudgeMessages.unknownKinds);
+    const partner = await partnerOf(req.user);
+    const rows = partner
+      ? await app.repos.nudges.listBetween(req.user.id, partner.id, kinds, req.query.offset ?? 0, req.query.limit ?? nudgePageSize)
+      : [];
+    await app.repos.nudges.markRead(req.user.id, kinds, req.now);
+    const reply: NudgesReply = {
+      user: await recordOf(req),
+      nudges_all: rows.map((row) => nudgeRecord(row, req.user.id, typeIds)),
+    };
+    return ok(reply);
+  });
+
+  app.post('/nudge', { schema: { body: StatusBody }, config: { auth: 'user' } }, async (req) => {
+    if (req.body.status.toLowerCase() !== 'deleted') return refuse(nudgeMessages.onlyDelete);
+    const nudge = await app.repos.nudges.findSent(req.user.id, req.body.nudge_id);
+    if (!nudge) return refuse(nudgeMessages.notFound);
+    await app.repos.nudges.remove(nudge, req.now);
+    return ok({});
+  });
+};

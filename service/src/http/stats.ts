@@ -1,0 +1,52 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { StatsReply } from '@kindlewick/contract';
+import { publicPartnerRecord } from '../domain/partnerRecord.js';
+import { bucketNotes, goalShares, meanReadings, statsBuckets } from '../domain/statsBuckets.js';
+import { placeholderPartner } from '../domain/userRecord.js';
+import type { NoteCipher } from '../security/noteCipher.js';
+import { ok } from './envelope.js';
+import { withCommonFields } from './schemas.js';
+
+const StatsQuery = withCommonFields({
+  period: Type.Union([Type.Literal('w'), Type.Literal('m'), Type.Literal('y')]),
+  // Far enough back for any account; a view is at most a year.
+  offset: Type.Optional(Type.Integer({ minimum: 0, maximum: 500 })),
+});
+
+export interface StatsRouteOptions {
+  notes: NoteCipher;
+}
+
+export const statsRoutes: FastifyPluginAsyncTypebox<StatsRouteOptions> = async (app, { notes }) => {
+  app.get('/page/mystatsv4', { schema: { querystring: StatsQuery }, config: { auth: 'user', readOnly: true } }, async (req) => {
+    const user = req.user;
+    const zone = user.time_zone ?? 'UTC';
+    const buckets = statsBuckets(req.query.period, req.query.offset ?? 0, req.now, zone);
+    const first = buckets[0]!;
+    const last = buckets[buckets.length - 1]!;
+
+    const partner = user.partner_user_id === null ? undefined : await app.repos.users.findById(user.partner_user_id);
+    const [own, theirs, goals, completions] = await Promise.all([
+      app.repos.readings.between(user.id, first.first, last.last, true),
+      partner ? app.repos.readings.between(partner.id, first.first, last.last, false) : [],
+      app.repos.goals.listOwned(user.id, ['active']),
+      app.repos.goals.completionsBetween(user.id, first.startsAt, last.endsAt),
+    ]);
+    const ownDated = own.map((row) => ({ ...row, note: row.note_sealed === null ? null : notes.open(user.id, row.note_sealed) }));
+    const partnerRecord = partner ? publicPartnerRecord(partner) : placeholderPartner(user.vpartner);
+
+    const reply: StatsReply = {
+      user: {
+        activity: { graph: { data: goalShares(buckets, goals, completions) } },
+        lovetank: { updates: meanReadings(buckets, ownDated), journal_entries: bucketNotes(buckets, ownDated) },
+        partner: {
+          ...partnerRecord,
+          // The partner's notes are theirs alone: the lists stay empty.
+          lovetank: { ...partnerRecord.lovetank, updates: meanReadings(buckets, theirs), journal_entries: bucketNotes(buckets, []) },
+        },
+      },
+    };
+    return ok(reply);
+  });
+};
