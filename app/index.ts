@@ -1,3 +1,5 @@
+// Installs the loader of split bundles, which the web app fetches on demand.
+import '@expo/metro-runtime';
 import { AppRegistry, Platform } from 'react-native';
 import { AppRoot } from './src/core/AppRoot';
 import { installBackgroundPushHandler } from './src/platform/push';
