@@ -40,6 +40,8 @@ export interface Config {
    * through signed addresses. The folder kept with the service when not given.
    */
   contentMediaDir?: string;
+  /** Where unexpected failures are reported (a Sentry DSN); without it they are only logged. */
+  crashReportDsn?: string;
   /** Outgoing mail; without it (or without an SMTP server in it) messages are written under `dataDir/mail`. */
   mail?: MailSettings;
 }
@@ -75,6 +77,7 @@ export function loadConfig(env: Env = process.env): Config {
     mediaDir: path.resolve(text(env.MEDIA_DIR) ?? path.join(dataDir, 'media')),
     contentMediaDir: path.resolve(text(env.CONTENT_MEDIA_DIR) ?? path.join(serviceDir, 'media')),
     mail: mailSettings(env, dataDir),
+    crashReportDsn: text(env.CRASH_REPORT_DSN),
   };
 }
 

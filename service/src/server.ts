@@ -4,6 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { DestinationStream } from 'pino';
 import path from 'node:path';
 import { contentMediaDirOf, mailSettingsOf, mediaDirOf, type Config } from './config.js';
+import { createCrashReporter, type CrashReporter } from './crash/crashReporter.js';
 import { connectDatabase, type DatabaseHandle } from './db/connect.js';
 import type { Repos } from './db/repos.js';
 import { apiRoutes } from './http/api.js';
@@ -25,6 +26,7 @@ declare module 'fastify' {
     database: DatabaseHandle;
     repos: Repos;
     mailer: Mailer;
+    crashReporter: CrashReporter;
   }
 }
 
@@ -75,8 +77,12 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
   });
 
   registerStopping(app);
-  registerErrorHandling(app);
-  app.register(registerSecurityHeaders, { publicUrl: config.publicUrl });
+  const crashReporter = createCrashReporter(config.crashReportDsn, app.log);
+  app.decorate('crashReporter', crashReporter);
+  app.addHook('onClose', async () => crashReporter.close());
+
+  registerErrorHandling(app, crashReporter);
+  app.register(registerSecurityHeaders, { publicUrl: config.publicUrl, webDir: config.webDir });
   app.register(rateLimit, { global: false, errorResponseBuilder: () => new TooManyAttempts() });
   app.register(apiRoutes, { prefix: '/api', config });
   app.register(healthRoutes);

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { CrashReporter } from '../crash/crashReporter.js';
 import { refuse } from './envelope.js';
 import { apiSecurityHeaders } from './securityHeaders.js';
 
@@ -52,8 +53,11 @@ function statusAndMessage(error: FastifyError): { status: number; message: strin
   return null;
 }
 
-/** Every failure leaves as the envelope; unexpected ones are masked and their detail is logged. */
-export function registerErrorHandling(app: FastifyInstance): void {
+/**
+ * Every failure leaves as the envelope; unexpected ones are masked, their detail is logged, and
+ * they are reported as crashes with the request id of their log line.
+ */
+export function registerErrorHandling(app: FastifyInstance, crashReporter: CrashReporter): void {
   app.setErrorHandler((error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
     const known = statusAndMessage(error);
     if (known) {
@@ -61,6 +65,11 @@ export function registerErrorHandling(app: FastifyInstance): void {
       return reply.code(known.status).send(refuse(known.message));
     }
     req.log.error({ err: error }, 'request failed');
+    crashReporter.report(error, {
+      requestId: String(req.id),
+      method: req.method,
+      route: req.routeOptions.url ?? req.url.split('?')[0] ?? '',
+    });
     return reply.code(500).send(refuse(maskedFailure));
   });
 }
