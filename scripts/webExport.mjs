@@ -52,8 +52,29 @@ export function compressWebExport(webDir = defaultWebDir) {
   });
 }
 
-/** Returns false when the export failed. */
-export function ensureWebExport(webDir = defaultWebDir) {
+/** The file beside the export that names the other origins the build talks to. */
+export const connectOriginsFile = 'connect-origins.json';
+
+/**
+ * Build settings may point the web app at a service or a crash-report service on another
+ * origin; the service that serves the export allows exactly those in its content policy.
+ */
+function writeConnectOrigins(webDir, env) {
+  const origins = [];
+  for (const name of ['KINDLEWICK_API', 'KINDLEWICK_CRASH_REPORT_DSN']) {
+    const value = env[name]?.trim();
+    if (!value) continue;
+    try {
+      origins.push(new URL(value).origin);
+    } catch {
+      console.warn(`${name} is not an address; the web app will not be allowed to reach it.`);
+    }
+  }
+  writeFileSync(join(webDir, connectOriginsFile), JSON.stringify([...new Set(origins)]));
+}
+
+/** Returns false when the export failed; `buildEnv` adds build settings (e.g. a crash-report address). */
+export function ensureWebExport(webDir = defaultWebDir, buildEnv = {}) {
   if (!webExportIsStale(webDir)) {
     // An export made by hand, or before the copies were made, gets them now; a new export
     // empties the folder, so a copy never outlives its file.
@@ -64,9 +85,10 @@ export function ensureWebExport(webDir = defaultWebDir) {
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
     cwd: appDir,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, ...buildEnv, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (result.status !== 0) return false;
+  writeConnectOrigins(webDir, { ...process.env, ...buildEnv });
   compressWebExport(webDir);
   return true;
 }

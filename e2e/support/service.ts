@@ -39,7 +39,8 @@ async function waitForHealth(baseURL: string, child: ChildProcess, output: () =>
   throw new Error(`The service did not become healthy:\n${output()}`);
 }
 
-export async function startService(): Promise<RunningService> {
+/** `webDir` serves another export of the app, such as one built with other settings. */
+export async function startService(options: { webDir?: string } = {}): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kindlewick-e2e-'));
   const port = await freePort();
   const baseURL = `http://127.0.0.1:${port}`;
@@ -48,7 +49,14 @@ export async function startService(): Promise<RunningService> {
   const { DATABASE_URL: _ignored, ...inherited } = process.env;
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(repoRoot, 'service'),
-    env: { ...inherited, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: defaultWebDir, LOG_LEVEL: 'warn' },
+    env: {
+      ...inherited,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIR: options.webDir ?? defaultWebDir,
+      LOG_LEVEL: 'warn',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (chunk) => (log += chunk));

@@ -66,6 +66,11 @@ describe('the exported web app', () => {
     );
     fs.writeFileSync(path.join(webDir, bundle), 'console.log("app")');
     fs.writeFileSync(path.join(webDir, `${bundle}.br`), zlib.brotliCompressSync('console.log("app")'));
+    // What an export built with a crash-report address lists, plus what no export writes.
+    fs.writeFileSync(
+      path.join(webDir, 'connect-origins.json'),
+      JSON.stringify(['https://reports.example.net', "https://x.example 'unsafe-eval'", '*', 42]),
+    );
     server = await startServer('sqlite', { webDir });
   });
   after(async () => {
@@ -129,5 +134,11 @@ describe('the exported web app', () => {
     assert.match(policy, /default-src 'self'/);
     assert.doesNotMatch(policy, /upgrade-insecure-requests/);
     assert.doesNotMatch(policy, /script-src[^;]*'unsafe-inline'/);
+  });
+
+  test('the app may reach the origins its build names, and only those', async () => {
+    const policy = String((await server.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+    assert.match(policy, /connect-src 'self' data: blob: https:\/\/reports\.example\.net;/);
+    assert.doesNotMatch(policy, /connect-src[^;]*(unsafe|x\.example|\*)/);
   });
 });

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import helmet from '@fastify/helmet';
 
@@ -26,10 +28,14 @@ const notSecurityHeaders = new Set(['content-type', 'content-length', 'date', 'c
  * request, which costs more than the rest of a typical reply; our policy is the same for
  * every route, so one run on a throwaway instance gives the whole set.
  */
-export async function securityHeaders(options: { https: boolean }): Promise<Record<string, string>> {
+export async function securityHeaders(options: { https: boolean; connectOrigins?: string[] }): Promise<Record<string, string>> {
   const probe = Fastify();
+  const directives = {
+    ...contentSecurityPolicy.directives,
+    'connect-src': [...contentSecurityPolicy.directives['connect-src'], ...(options.connectOrigins ?? [])],
+  };
   // Asking browsers to insist on HTTPS is only right where the service is reached over it.
-  await probe.register(helmet, { contentSecurityPolicy, strictTransportSecurity: options.https });
+  await probe.register(helmet, { contentSecurityPolicy: { ...contentSecurityPolicy, directives }, strictTransportSecurity: options.https });
   probe.get('/', async () => '');
   const reply = await probe.inject({ method: 'GET', url: '/' });
   await probe.close();
@@ -52,10 +58,25 @@ export const apiSecurityHeaders: Record<string, string> = {
   'cache-control': 'no-store',
 };
 
+/**
+ * The other origins the exported web app was built to talk to (its service or crash-report
+ * address), as its export lists them; only exact origins are taken, so the list cannot widen
+ * the policy further than the build itself asks.
+ */
+export function webAppConnectOrigins(webDir: string): string[] {
+  try {
+    const listed: unknown = JSON.parse(fs.readFileSync(path.join(webDir, 'connect-origins.json'), 'utf8'));
+    if (!Array.isArray(listed)) return [];
+    return listed.filter((origin): origin is string => typeof origin === 'string' && /^https?:\/\/[a-z0-9.:[\]-]+$/i.test(origin));
+  } catch {
+    return [];
+  }
+}
+
 /** Puts the security headers on every reply of the instance: the full set on pages, the JSON set under /api. */
-export async function registerSecurityHeaders(app: FastifyInstance, options: { publicUrl: string }): Promise<void> {
+export async function registerSecurityHeaders(app: FastifyInstance, options: { publicUrl: string; webDir?: string }): Promise<void> {
   const https = /^https:/i.test(options.publicUrl);
-  const headers = await securityHeaders({ https });
+  const headers = await securityHeaders({ https, connectOrigins: options.webDir ? webAppConnectOrigins(options.webDir) : [] });
   const hsts = headers['strict-transport-security'];
   const apiHeaders = hsts ? { ...apiSecurityHeaders, 'strict-transport-security': hsts } : apiSecurityHeaders;
   app.addHook('onRequest', (req, reply, done) => {
