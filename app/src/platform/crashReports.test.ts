@@ -1,4 +1,5 @@
-import { jest } from '@jest/globals';
+import { beforeEach, describe, expect, jest, test } from '@jest/globals';
+import type { scrubEvent as ScrubEvent } from './crashReports';
 
 const mockSentry = { init: jest.fn(), setUser: jest.fn(), captureException: jest.fn() };
 jest.mock('./crashReportClient', () => ({ loadCrashReportClient: () => Promise.resolve(mockSentry) }));
@@ -11,7 +12,9 @@ function loadWithDsn(dsn: string | null) {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+});
 
 describe('crash reports', () => {
   test('without a DSN nothing is loaded or sent; reports go to the console', async () => {
@@ -45,6 +48,7 @@ describe('crash reports', () => {
     const { crashReports, scrubEvent } = loadWithDsn('http://key@127.0.0.1:9/1');
     crashReports.setUser('17');
     const event = scrubEvent({
+      type: undefined,
       user: { id: '17', email: 'robin@example.com', ip_address: '10.1.2.3' },
       request: { url: 'http://127.0.0.1:8080/goals?email=robin%40example.com', headers: { Authorization: 'Bearer k' } },
       server_name: 'robins-phone',
@@ -56,8 +60,9 @@ describe('crash reports', () => {
         },
         { category: 'navigation', data: { from: '/', to: '/goals' } },
       ],
-    });
+    } as Parameters<typeof ScrubEvent>[0]);
     expect(event).toEqual({
+      type: undefined,
       user: { id: '17' },
       request: { url: 'http://127.0.0.1:8080/goals' },
       breadcrumbs: [
