@@ -21,6 +21,7 @@
  * JSON body, or a `FormData` for a multipart upload.
  */
 import type {
+  AppDataReply,
   CatalogueQuery,
   CatalogueReply,
   CompletionHistoryEntry,
@@ -76,6 +77,9 @@ function post<Body extends object, Reply>(path: string, settings: EndpointSettin
 }
 
 export const endpoints = {
+  // Start-up: the reference data is fetched bare, without the common fields (see startup.ts).
+  appData: get<NoParams, AppDataReply>('appdata'),
+
   // Account and sign-in
   user: get<NoParams, UserReply>('user'),
   updateUser: post<UserUpdateRequest | FormData, UserReply>('user'),

@@ -6,6 +6,7 @@ import type { ConnectionReading } from '../platform/connectivity.types';
 import { crashReports } from '../platform/crashReports';
 import { storage } from '../platform/storage';
 import { ApiClient, errorMessage, hasError } from './ApiClient';
+import { endpoints } from './endpoints';
 import { globals, mergeUserData, replaceUserData, setInternetOutageStatus } from './globals';
 import { initializePush } from './PushSupport';
 import { countAppReturn } from './RatePrompt';
@@ -63,7 +64,7 @@ export function createStartup(view: StartupView, initialAppState: AppStateStatus
       onDone();
     };
     ApiClient.get<UserReply>(
-      'user',
+      endpoints.user.path,
       {},
       (reply) => {
         if (hasError(reply)) {
@@ -94,7 +95,7 @@ export function createStartup(view: StartupView, initialAppState: AppStateStatus
   /** Fetches the reference data, then the signed-in user's record, and settles what is shown. */
   function refreshAppData(onDone: () => void = ignore): void {
     ApiClient.callFetchWithTimeout<AppDataReply>(
-      ApiClient.fullPath('appdata'),
+      ApiClient.fullPath(endpoints.appData.path),
       { method: 'GET', headers: ApiClient.apiHeaders() },
       (reply) => {
         if (hasError(reply)) {
@@ -136,7 +137,7 @@ export function createStartup(view: StartupView, initialAppState: AppStateStatus
         const status = outageStatusOf(reading);
         setInternetOutageStatus(status);
         if (status !== 0 || !view.isSignedIn()) return;
-        ApiClient.get<UserReply>('user', {}, (reply) => {
+        ApiClient.get<UserReply>(endpoints.user.path, {}, (reply) => {
           if (!hasError(reply)) mergeUserData(reply.data.user);
         });
       })

@@ -1,16 +1,16 @@
 import { useContext, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { frequencies, type FrequencyEntry } from '@kindlewick/contract';
-import { ApiClient, errorMessage, hasError } from '../core/ApiClient';
+import { endpoints } from '../core/endpoints';
 import { globals } from '../core/globals';
 import { navigateStep, RouteMapContext, useNavigateStep, useResets, type NavigationLike } from '../core/navigate';
 import type { ChosenIcon, ScreenProps } from '../core/routes';
-import { showAlert } from '../platform/alert';
 import { locale } from '../platform/locale';
 import { storage } from '../platform/storage';
 import { TimePicker } from '../platform/timePicker';
 import { logEvent } from '../platform/usageEvents';
 import { useErrorPanel } from '../core/useErrorPanel';
+import { useServiceCall } from '../core/useServiceCall';
 import { AppHeader } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
 import { ErrorPanel } from '../ui/ErrorPanel';
@@ -50,7 +50,7 @@ export function CreateCustomGoalScreen({ navigation, route }: ScreenProps<'Creat
   const params = route.params;
   const [form, setForm] = useState<GoalForm>(() => formFromRoute(params?.activityInfo, params?.baseActivity, globals.appData));
   const [openPicker, setOpenPicker] = useState<'heartspeak' | 'frequency' | 'time' | null>(null);
-  const [saving, setSaving] = useState(false);
+  const saving = useServiceCall(endpoints.writeGoal, { refusal: 'alert', exclusive: true });
   const errors = useErrorPanel();
   const navigate = useNavigateStep();
   const resets = useResets();
@@ -75,24 +75,11 @@ export function CreateCustomGoalScreen({ navigation, route }: ScreenProps<'Creat
   const save = () => {
     const problem = formProblem(form);
     if (problem || !isComplete(form)) return errors.showError(problem ?? '');
-    setSaving(true);
-    const stopSaving = () => setSaving(false);
-    ApiClient.post(
-      'user/activity',
-      { ...saveRequest(form) },
-      (reply) => {
-        setSaving(false);
-        if (hasError(reply)) return showAlert(errorMessage(reply));
-        logEvent('Goal_Created');
-        storage.set('goalCreated', '1').catch(ignore);
-        resets.resetGoalStack();
-      },
-      () => {
-        stopSaving();
-        ApiClient.defaultUnAuth();
-      },
-      stopSaving,
-    );
+    void saving.send(saveRequest(form), () => {
+      logEvent('Goal_Created');
+      storage.set('goalCreated', '1').catch(ignore);
+      resets.resetGoalStack();
+    });
   };
 
   const accent = themeColor('primary');
@@ -197,7 +184,7 @@ export function CreateCustomGoalScreen({ navigation, route }: ScreenProps<'Creat
         testID="reminder-time-picker"
       />
       <ErrorPanel {...errors.panel} />
-      <LoadingOverlay loading={saving} />
+      <LoadingOverlay loading={saving.busy} />
     </Screen>
   );
 }

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import type { IconEntry, IconsReply } from '@kindlewick/contract';
-import { ApiClient, errorMessage, hasError } from '../core/ApiClient';
+import type { IconEntry } from '@kindlewick/contract';
+import { endpoints } from '../core/endpoints';
 import { useNavigateStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
-import { showAlert } from '../platform/alert';
+import { useServiceCall } from '../core/useServiceCall';
 import { AppHeader } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
 import { LayoutMetrics, scaled } from '../ui/LayoutMetrics';
@@ -26,17 +26,8 @@ export function CreateGoalIconScreen({ navigation, route }: ScreenProps<'CreateG
   );
   const navigate = useNavigateStep();
 
-  useEffect(() => {
-    let shown = true;
-    ApiClient.get<IconsReply>('icons', {}, (reply) => {
-      if (!shown) return;
-      if (hasError(reply)) return showAlert(errorMessage(reply));
-      setIcons(drawableIcons(reply.data?.icons));
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  const iconList = useServiceCall(endpoints.icons, { refusal: 'alert' });
+  useEffect(() => void iconList.send({}, (data) => setIcons(drawableIcons(data?.icons))), [iconList.send]);
 
   const goBack = () => {
     navigation.goBack();

@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
-import type { CatalogueReply } from '@kindlewick/contract';
-import { ApiClient, errorMessage, hasError } from '../core/ApiClient';
 import { shuffleArray } from '../core/DateUtils';
+import { endpoints } from '../core/endpoints';
 import { globals } from '../core/globals';
 import { useNavigateStep, useResets } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
-import { showAlert } from '../platform/alert';
+import { useServiceCall } from '../core/useServiceCall';
 import { logEvent } from '../platform/usageEvents';
 import { AppHeader } from '../ui/AppHeader';
 import { CloseCrossIcon } from '../ui/icons';
@@ -42,7 +41,9 @@ export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
   const [anyRecommended, setAnyRecommended] = useState(false);
   const [filter, setFilter] = useState<CatalogueFilter>(null);
   const [openKey, setOpenKey] = useState<string | null>(null);
-  const [resuming, setResuming] = useState(false);
+  const catalogue = useServiceCall(endpoints.catalogue, { refusal: 'alert' });
+  const resuming = useServiceCall(endpoints.writeGoal, { refusal: 'alert' });
+  const liking = useServiceCall(endpoints.writeGoal, { refusal: 'alert' });
   const filterNow = useRef<CatalogueFilter>(null);
   const list = useRef<FlatList<HeldEntry>>(null);
   const navigate = useNavigateStep();
@@ -58,41 +59,29 @@ export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
     toTop();
   };
 
-  const load = useCallback(() => {
-    ApiClient.get<CatalogueReply>('user/activity', { excludeStatus: 'active' }, (reply) => {
-      if (hasError(reply)) return showAlert(errorMessage(reply));
-      const catalogue = catalogueFrom(reply.data?.user?.activity);
-      // A fresh catalogue comes in a new order each time; a reload under a filter keeps the service's.
-      if (filterNow.current === null) shuffleArray(catalogue.entries);
-      else changeFilter(null);
-      setEntries(catalogue.entries);
-      setAnyRecommended(catalogue.anyRecommended);
-      toTop();
-    });
-  }, []);
+  const load = useCallback(
+    () =>
+      void catalogue.send({ excludeStatus: 'active' }, (data) => {
+        const fresh = catalogueFrom(data?.user?.activity);
+        // A fresh catalogue comes in a new order each time; a reload under a filter keeps the service's.
+        if (filterNow.current === null) shuffleArray(fresh.entries);
+        else changeFilter(null);
+        setEntries(fresh.entries);
+        setAnyRecommended(fresh.anyRecommended);
+        toTop();
+      }),
+    [catalogue.send],
+  );
 
   useEffect(load, [load]);
 
   const resume = (entry: HeldEntry) => {
     const goalId = entry.user_activity_id ?? 0;
-    setResuming(true);
-    const stop = () => setResuming(false);
-    ApiClient.post(
-      'user/activity',
-      { user_activity_id: goalId, status: 'active' },
-      (reply) => {
-        stop();
-        if (hasError(reply)) return showAlert(errorMessage(reply));
-        logEvent('Goal_Unpaused', { user_activity_id: String(goalId) });
-        // A fresh board, so the resumed goal is listed as active.
-        resets.resetGoalStack();
-      },
-      () => {
-        stop();
-        ApiClient.defaultUnAuth();
-      },
-      stop,
-    );
+    void resuming.send({ user_activity_id: goalId, status: 'active' }, () => {
+      logEvent('Goal_Unpaused', { user_activity_id: String(goalId) });
+      // A fresh board, so the resumed goal is listed as active.
+      resets.resetGoalStack();
+    });
   };
 
   const choose = (entry: HeldEntry) => {
@@ -103,10 +92,7 @@ export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
 
   const like = (entry: HeldEntry, thumbsUp: boolean) => {
     setOpenKey(null);
-    ApiClient.post('user/activity', { ...likedEntry(entry, thumbsUp) }, (reply) => {
-      if (hasError(reply)) return showAlert(errorMessage(reply));
-      load();
-    });
+    void liking.send(likedEntry(entry, thumbsUp), load);
   };
 
   const shown = shownEntries(entries, filter);
@@ -174,7 +160,7 @@ export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
       <View style={styles.footer}>
         <PrimaryButton title="Create Your Own" onPress={() => navigate('CreateCustomGoalScreen', FROM_SCRATCH)} testID="create-your-own" />
       </View>
-      <LoadingOverlay loading={resuming} />
+      <LoadingOverlay loading={resuming.busy} />
     </Screen>
   );
 }

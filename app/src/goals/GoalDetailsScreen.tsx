@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { CompletionHistoryEntry, UserActivity } from '@kindlewick/contract';
-import { ApiClient, errorMessage, hasError } from '../core/ApiClient';
+import { endpoints } from '../core/endpoints';
 import { globals } from '../core/globals';
 import { useNavigateStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
-import { showAlert } from '../platform/alert';
 import { storage } from '../platform/storage';
 import { logEvent } from '../platform/usageEvents';
 import { useErrorPanel } from '../core/useErrorPanel';
+import { useServiceCall } from '../core/useServiceCall';
 import { AppHeader } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
 import { ErrorPanel } from '../ui/ErrorPanel';
@@ -45,8 +45,9 @@ export function GoalDetailsScreen({ navigation, route }: ScreenProps<'GoalDetail
   const [shownPeriod, setShownPeriod] = useState(() => periodAround(new Date(), unit ?? 'w'));
   const [history, setHistory] = useState<CompletionHistoryEntry[]>([]);
   const [hideDelete, setHideDelete] = useState(false);
-  const [loading, setLoading] = useState(false);
   const [prompt, setPrompt] = useState<PromptInfo | null>(null);
+  const completions = useServiceCall(endpoints.completions, { refusal: 'alert' });
+  const statusChange = useServiceCall(endpoints.writeGoal, { refusal: 'alert', onUnauthorized: () => setPrompt(null) });
   const errors = useErrorPanel();
   const navigate = useNavigateStep();
   const goalId = ownGoalId(goal);
@@ -63,37 +64,20 @@ export function GoalDetailsScreen({ navigation, route }: ScreenProps<'GoalDetail
       .then((stored) => {
         setHideDelete(stored === '1');
         if (tutorial || goalId === null) return;
-        ApiClient.get<CompletionHistoryEntry[]>('user/activity/completions', { user_activity_id: goalId }, (reply) => {
-          if (hasError(reply)) return showAlert(errorMessage(reply));
-          setHistory(Array.isArray(reply.data) ? reply.data : []);
-        });
+        void completions.send({ user_activity_id: goalId }, (data) => setHistory(Array.isArray(data) ? data : []));
       });
-  }, [tutorial, goalId]);
+  }, [tutorial, goalId, completions.send]);
 
   useEffect(() => navigation.addListener('focus', refresh), [navigation, refresh]);
 
   /** Moves the goal to another status; on success the board hears of it and the screen goes back. */
   const changeStatus = (status: 'active' | 'paused' | 'deleted', done: () => void) => {
     if (goalId === null) return;
-    setLoading(true);
-    const stop = () => setLoading(false);
-    ApiClient.post(
-      'user/activity',
-      { status, user_activity_id: goalId },
-      (reply) => {
-        stop();
-        if (hasError(reply)) return showAlert(errorMessage(reply));
-        goalChangedCallback?.();
-        done();
-        leave();
-      },
-      () => {
-        stop();
-        setPrompt(null);
-        ApiClient.defaultUnAuth();
-      },
-      stop,
-    );
+    void statusChange.send({ status, user_activity_id: goalId }, () => {
+      goalChangedCallback?.();
+      done();
+      leave();
+    });
   };
 
   const pauseOrResume = () => {
@@ -186,7 +170,7 @@ export function GoalDetailsScreen({ navigation, route }: ScreenProps<'GoalDetail
       ) : null}
       <PromptPanel showPrompt={prompt !== null} promptInfo={prompt} onClose={() => setPrompt(null)} />
       <ErrorPanel {...errors.panel} />
-      <LoadingOverlay loading={loading} />
+      <LoadingOverlay loading={statusChange.busy} />
     </Screen>
   );
 }

@@ -1,11 +1,11 @@
-import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
-import type { UserReply } from '@kindlewick/contract';
-import { ApiClient, errorMessage, hasError } from '../core/ApiClient';
+import { endpoints } from '../core/endpoints';
 import { mergeUserData } from '../core/globals';
 import { useResets } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
+import { useErrorPanel } from '../core/useErrorPanel';
+import { useServiceCall } from '../core/useServiceCall';
 import { logEvent } from '../platform/usageEvents';
 import { ErrorPanel } from '../ui/ErrorPanel';
 import { scaled } from '../ui/LayoutMetrics';
@@ -26,40 +26,21 @@ export function ConfirmPartnerScreen({ navigation, route }: ScreenProps<'Confirm
   const focused = useIsFocused();
   const sender = route.params?.partnerInfo ?? {};
   const code = route.params?.connectionCode ?? '';
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const errors = useErrorPanel();
+  const redemption = useServiceCall(endpoints.redeemInvite, { errors });
 
   // The choice is made with the two buttons only.
   useDeviceBackButton(focused, ignoreBack);
 
-  const showProblem = (text: string) => {
-    if (text === '') return;
-    Keyboard.dismiss();
-    setError(text);
-  };
-
   const connect = () => {
     Keyboard.dismiss();
     const problem = codeProblem(code);
-    if (problem) return showProblem(problem);
-    setBusy(true);
-    const stopWaiting = () => setBusy(false);
-    ApiClient.get<UserReply>(
-      'user/invite/redeem',
-      { invite_code: code },
-      (reply) => {
-        stopWaiting();
-        if (hasError(reply)) return showProblem(errorMessage(reply));
-        logEvent('Connection_Made');
-        mergeUserData(reply.data.user);
-        resetToGoals({ accountCreated: true });
-      },
-      () => {
-        stopWaiting();
-        ApiClient.defaultUnAuth();
-      },
-      stopWaiting,
-    );
+    if (problem) return errors.showError(problem);
+    void redemption.send({ invite_code: code }, (data) => {
+      logEvent('Connection_Made');
+      mergeUserData(data.user);
+      resetToGoals({ accountCreated: true });
+    });
   };
 
   return (
@@ -84,8 +65,8 @@ export function ConfirmPartnerScreen({ navigation, route }: ScreenProps<'Confirm
           <LightButton title="Don't Connect" onPress={() => navigation.goBack()} testID="confirm-dont-connect" />
         </View>
       </View>
-      <ErrorPanel showError={error !== null} errorText={error ?? ''} onClose={() => setError(null)} />
-      <LoadingOverlay loading={busy} />
+      <ErrorPanel {...errors.panel} />
+      <LoadingOverlay loading={redemption.busy} />
     </GradientScreen>
   );
 }

@@ -1,11 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import type { UserReply } from '@kindlewick/contract';
-import { ApiClient, hasError } from '../core/ApiClient';
-import { mergeUserData } from '../core/globals';
 import { useIsFocused } from '@react-navigation/native';
+import { endpoints } from '../core/endpoints';
+import { mergeUserData } from '../core/globals';
 import { useNavigateStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
+import { useServiceCall } from '../core/useServiceCall';
 import { ThemeUtils } from '../core/ThemeUtils';
 import { DatePicker } from '../platform/datePicker';
 import { imagePicker } from '../platform/imagePicker';
@@ -47,8 +47,13 @@ export function CreateAccountAvatarScreen(_props: ScreenProps<'CreateAccountAvat
   const [gender, setGender] = useState<GenderChoice>('');
   const [pickerOpen, setPickerOpen] = useState(false);
   const [prompt, setPrompt] = useState<PromptInfo | null>(null);
-  const sending = useRef(false);
   const errors = useErrorPanel();
+  // No overlay while the photo goes up: the screen stays as it is until the reply.
+  const details = useServiceCall(endpoints.updateUser, {
+    errors,
+    refusalText: (error) => messageOrDefault(error, PROFILE_DETAILS_DEFAULT_ERROR),
+    exclusive: true,
+  });
   const navigate = useNavigateStep();
   // The account exists now: there is no way back to the form.
   useDeviceBackButton(useIsFocused(), ignoreBack);
@@ -108,28 +113,16 @@ export function CreateAccountAvatarScreen(_props: ScreenProps<'CreateAccountAvat
       navigate('AccountCreated');
       return;
     }
-    if (sending.current) return;
-    sending.current = true;
     const form = new FormData();
     form.append('dataJson', JSON.stringify(step.dataJson));
     if (step.photo) {
       const { type, name } = photoPartLabels(step.photo, 'avatar');
       imagePicker.appendToForm(form, 'avatar', step.photo, type, name);
     }
-    ApiClient.post<UserReply>(
-      'user',
-      form,
-      (reply) => {
-        sending.current = false;
-        if (hasError(reply)) return errors.showError(messageOrDefault(reply.error, PROFILE_DETAILS_DEFAULT_ERROR));
-        mergeUserData(reply.data.user);
-        navigate('AccountCreated');
-      },
-      undefined,
-      () => {
-        sending.current = false;
-      },
-    );
+    void details.send(form, (data) => {
+      mergeUserData(data.user);
+      navigate('AccountCreated');
+    });
   };
 
   const genderLabel = GENDER_CHOICES.find((choice) => choice.value === gender)?.label;

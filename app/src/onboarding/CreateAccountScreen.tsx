@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
-import type { CredentialReply } from '@kindlewick/contract';
-import { ApiClient, hasError } from '../core/ApiClient';
+import { endpoints } from '../core/endpoints';
 import { globals } from '../core/globals';
 import { useNavigateStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
+import { useServiceCall } from '../core/useServiceCall';
 import { getLanguageColors } from '../core/ThemeUtils';
 import { crashReports } from '../platform/crashReports';
 import { storage } from '../platform/storage';
@@ -33,10 +33,15 @@ export function CreateAccountScreen({ navigation, route }: ScreenProps<'CreateAc
   const [termsAccepted, setTermsAccepted] = useState(false);
   // Held by the screen only: no request carries the choice yet.
   const [newsletter, setNewsletter] = useState(false);
-  const sending = useRef(false);
   const emailField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
   const errors = useErrorPanel();
+  const registration = useServiceCall(endpoints.register, {
+    errors,
+    refusalText: (error) => messageOrDefault(error, NAME_MISSING),
+    reloadOnUnauthorized: false,
+    exclusive: true,
+  });
   const navigate = useNavigateStep();
   const form: RegistrationForm = { name, email, password, termsAccepted };
   const boxColor = getLanguageColors(globals.appData, globals.userData).primary;
@@ -51,34 +56,21 @@ export function CreateAccountScreen({ navigation, route }: ScreenProps<'CreateAc
     Keyboard.dismiss();
     const problem = registrationProblem(form);
     if (problem) return errors.showError(problem);
-    if (sending.current) return;
-    sending.current = true;
-    const done = () => {
-      sending.current = false;
-    };
-    ApiClient.post<CredentialReply>(
-      'register',
-      { first_name: name, last_name: '', email, password },
-      (reply) => {
-        done();
-        if (hasError(reply)) return errors.showError(messageOrDefault(reply.error, NAME_MISSING));
-        logEvent('Created_Profile');
-        globals.apiKey = reply.data.api_key;
-        try {
-          crashReports.setUser(String(reply.data.user_id));
-        } catch {
-          // The crash reports go on without a user.
-        }
-        Keyboard.dismiss();
-        storage.set('accountTempInfo', '{}').catch(ignore);
-        storage
-          .set('apiKey', reply.data.api_key)
-          .catch(ignore)
-          .then(() => navigate('CreateAccountAvatar'));
-      },
-      done,
-      done,
-    );
+    void registration.send({ first_name: name, last_name: '', email, password }, (data) => {
+      logEvent('Created_Profile');
+      globals.apiKey = data.api_key;
+      try {
+        crashReports.setUser(String(data.user_id));
+      } catch {
+        // The crash reports go on without a user.
+      }
+      Keyboard.dismiss();
+      storage.set('accountTempInfo', '{}').catch(ignore);
+      storage
+        .set('apiKey', data.api_key)
+        .catch(ignore)
+        .then(() => navigate('CreateAccountAvatar'));
+    });
   };
 
   return (

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { Image, Keyboard, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-import type { UserReply } from '@kindlewick/contract';
-import { ApiClient, errorMessage, hasError } from '../core/ApiClient';
+import { endpoints } from '../core/endpoints';
 import { mergeUserData } from '../core/globals';
 import { useNavigateStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { ThemeUtils } from '../core/ThemeUtils';
+import { useErrorPanel } from '../core/useErrorPanel';
+import { useServiceCall } from '../core/useServiceCall';
 import { imagePicker } from '../platform/imagePicker';
 import type { PickedPhoto } from '../platform/imagePicker.types';
 import { BackButton } from '../ui/BackButton';
@@ -24,10 +25,6 @@ import { OnboardingField } from './OnboardingField';
 export const CODE_QUESTION = 'Have you received an invitation code from your partner?';
 
 const PHOTO_SIZE = scaled(130);
-
-interface InviteReply {
-  invite_code: string;
-}
 
 /** The form of the placeholder partner's update: the name, and the photo when one was picked. */
 function partnerForm(name: string, photo: PickedPhoto | null): FormData {
@@ -52,8 +49,9 @@ export function CreatePartnerScreen({ navigation }: ScreenProps<'CreatePartner'>
   const [name, setName] = useState('');
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
   const [showPrompt, setShowPrompt] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const errors = useErrorPanel();
+  const placeholder = useServiceCall(endpoints.updateUser, { errors });
+  const invitation = useServiceCall(endpoints.createInvite, { errors });
 
   const prompt: PromptInfo = {
     message: CODE_QUESTION,
@@ -64,62 +62,30 @@ export function CreatePartnerScreen({ navigation }: ScreenProps<'CreatePartner'>
     rButtonAction: () => setShowPrompt(false),
   };
 
-  const showProblem = (text: string) => {
-    if (text === '') return;
-    Keyboard.dismiss();
-    setError(text);
-  };
-
   const pickPhoto = () => {
     imagePicker
       .pick('library', ThemeUtils.imagePickerOptions)
       .then((outcome) => {
         if (outcome.kind === 'picked') setPhoto(outcome.photo);
         const message = photoPickMessage(outcome);
-        if (message) showProblem(message);
+        if (message) errors.showError(message);
       })
       .catch(() => undefined);
   };
 
-  const stopWaiting = () => setBusy(false);
-  const refused = () => {
-    stopWaiting();
-    ApiClient.defaultUnAuth();
-  };
-
-  const createInvitation = (firstName: string) => {
-    ApiClient.post<InviteReply>(
-      'partner/invite/create',
-      { first_name: firstName },
-      (reply) => {
-        stopWaiting();
-        if (hasError(reply)) return showProblem(errorMessage(reply));
-        navigate('InvitePartner', { invitationCode: reply.data.invite_code, partnerInfo: { first_name: firstName } });
-      },
-      refused,
-      stopWaiting,
+  const createInvitation = (firstName: string) =>
+    void invitation.send({ first_name: firstName }, (data) =>
+      navigate('InvitePartner', { invitationCode: data.invite_code, partnerInfo: { first_name: firstName } }),
     );
-  };
 
   const proceed = () => {
     Keyboard.dismiss();
     const firstName = partnerNameToSend(name);
-    if (firstName === '') return showProblem(EMPTY_NAME_MESSAGE);
-    setBusy(true);
-    ApiClient.post<UserReply>(
-      'user',
-      partnerForm(firstName, photo),
-      (reply) => {
-        if (hasError(reply)) {
-          stopWaiting();
-          return showProblem(errorMessage(reply));
-        }
-        mergeUserData(reply.data.user);
-        createInvitation(firstName);
-      },
-      refused,
-      stopWaiting,
-    );
+    if (firstName === '') return errors.showError(EMPTY_NAME_MESSAGE);
+    void placeholder.send(partnerForm(firstName, photo), (data) => {
+      mergeUserData(data.user);
+      createInvitation(firstName);
+    });
   };
 
   return (
@@ -152,8 +118,8 @@ export function CreatePartnerScreen({ navigation }: ScreenProps<'CreatePartner'>
         <LightButton title="Continue" onPress={proceed} testID="create-partner-continue" />
       </View>
       <PromptPanel showPrompt={showPrompt} promptInfo={prompt} onClose={() => setShowPrompt(false)} />
-      <ErrorPanel showError={error !== null} errorText={error ?? ''} onClose={() => setError(null)} />
-      <LoadingOverlay loading={busy} />
+      <ErrorPanel {...errors.panel} />
+      <LoadingOverlay loading={placeholder.busy || invitation.busy} />
     </GradientScreen>
   );
 }

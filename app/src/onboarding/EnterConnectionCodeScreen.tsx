@@ -1,9 +1,11 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
-import { ApiClient, errorMessage, hasError } from '../core/ApiClient';
+import { endpoints } from '../core/endpoints';
 import { useNavigateStep } from '../core/navigate';
-import type { InviteSender, ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../core/routes';
+import { useErrorPanel } from '../core/useErrorPanel';
+import { useServiceCall } from '../core/useServiceCall';
 import { clipboard } from '../platform/clipboard';
 import { BackButton } from '../ui/BackButton';
 import { ErrorPanel } from '../ui/ErrorPanel';
@@ -17,10 +19,6 @@ import { GradientHeader, GradientScreen } from './GradientScreen';
 import { LightButton } from './LightButton';
 import { OnboardingField } from './OnboardingField';
 
-interface SenderReply {
-  sender: InviteSender;
-}
-
 function PastePicture() {
   return (
     <Svg width={scaled(24)} height={scaled(24)} viewBox="0 0 24 24" fill="none">
@@ -33,14 +31,8 @@ function PastePicture() {
 export function EnterConnectionCodeScreen({ navigation }: ScreenProps<'EnterConnectionCodeScreen'>) {
   const navigate = useNavigateStep();
   const [code, setCode] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-
-  const showProblem = (text: string) => {
-    if (text === '') return;
-    Keyboard.dismiss();
-    setError(text);
-  };
+  const errors = useErrorPanel();
+  const lookUp = useServiceCall(endpoints.inviteSender, { errors });
 
   // A pasted code is taken exactly as it was copied.
   const paste = () => {
@@ -53,23 +45,10 @@ export function EnterConnectionCodeScreen({ navigation }: ScreenProps<'EnterConn
   const connect = () => {
     Keyboard.dismiss();
     const problem = codeProblem(code);
-    if (problem) return showProblem(problem);
+    if (problem) return errors.showError(problem);
     const lookedUp = code;
-    setBusy(true);
-    const stopWaiting = () => setBusy(false);
-    ApiClient.get<SenderReply>(
-      'user/invite/get',
-      { invite_code: lookedUp },
-      (reply) => {
-        stopWaiting();
-        if (hasError(reply)) return showProblem(errorMessage(reply));
-        navigate('ConfirmPartnerScreen', { partnerInfo: reply.data.sender ?? {}, connectionCode: lookedUp });
-      },
-      () => {
-        stopWaiting();
-        ApiClient.defaultUnAuth();
-      },
-      stopWaiting,
+    void lookUp.send({ invite_code: lookedUp }, (data) =>
+      navigate('ConfirmPartnerScreen', { partnerInfo: data.sender ?? {}, connectionCode: lookedUp }),
     );
   };
 
@@ -101,8 +80,8 @@ export function EnterConnectionCodeScreen({ navigation }: ScreenProps<'EnterConn
         />
         <LightButton title="Connect" onPress={connect} testID="connect-code" />
       </View>
-      <ErrorPanel showError={error !== null} errorText={error ?? ''} onClose={() => setError(null)} />
-      <LoadingOverlay loading={busy} />
+      <ErrorPanel {...errors.panel} />
+      <LoadingOverlay loading={lookUp.busy} />
     </GradientScreen>
   );
 }

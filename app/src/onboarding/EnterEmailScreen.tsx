@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Keyboard, View } from 'react-native';
-import type { RegisterCheckData } from '@kindlewick/contract';
-import { ApiClient, hasError } from '../core/ApiClient';
+import { endpoints } from '../core/endpoints';
 import { useNavigateStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
+import { useServiceCall } from '../core/useServiceCall';
 import { storage } from '../platform/storage';
 import { ErrorPanel } from '../ui/ErrorPanel';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
@@ -21,33 +21,27 @@ export const EMAIL_FIELD_ID = 'com.marrowbyproductions.virorizid.email';
 /** Asks for the address once; the service says whether it signs in or registers. */
 export function EnterEmailScreen({ navigation }: ScreenProps<'EnterEmail'>) {
   const [address, setAddress] = useState('');
-  const [loading, setLoading] = useState(false);
   const errors = useErrorPanel();
+  const check = useServiceCall(endpoints.registerCheck, {
+    errors,
+    refusalText: (error) => messageOrDefault(error, EMAIL_MISSING),
+    reloadOnUnauthorized: false,
+  });
   const navigate = useNavigateStep();
 
-  const check = () => {
+  const checkAddress = () => {
     Keyboard.dismiss();
     const problem = emailCheckProblem(address);
     if (problem) return errors.showError(problem);
-    setLoading(true);
-    const stopWaiting = () => setLoading(false);
-    ApiClient.get<RegisterCheckData>(
-      'register/check',
-      { email: address },
-      (reply) => {
-        setLoading(false);
-        if (hasError(reply)) return errors.showError(messageOrDefault(reply.error, EMAIL_MISSING));
-        if (accountExists(reply.data)) {
-          navigate('Login', { prefillEmail: address });
-          return;
-        }
-        // Kept until registration completes, so an interrupted one resumes with this address.
-        storage.set('accountTempInfo', JSON.stringify({ account_email: address })).catch(() => undefined);
-        navigate('CreateAccount', { prefillEmail: address });
-      },
-      stopWaiting,
-      stopWaiting,
-    );
+    void check.send({ email: address }, (exists) => {
+      if (accountExists(exists)) {
+        navigate('Login', { prefillEmail: address });
+        return;
+      }
+      // Kept until registration completes, so an interrupted one resumes with this address.
+      storage.set('accountTempInfo', JSON.stringify({ account_email: address })).catch(() => undefined);
+      navigate('CreateAccount', { prefillEmail: address });
+    });
   };
 
   return (
@@ -57,7 +51,7 @@ export function EnterEmailScreen({ navigation }: ScreenProps<'EnterEmail'>) {
       layers={
         <>
           <ErrorPanel {...errors.panel} />
-          <LoadingOverlay loading={loading} />
+          <LoadingOverlay loading={check.busy} />
         </>
       }
     >
@@ -81,7 +75,7 @@ export function EnterEmailScreen({ navigation }: ScreenProps<'EnterEmail'>) {
           trailing={<EmailValidityIcon address={address} />}
         />
         <View style={styles.actions}>
-          <LightButton title="Continue with email" testID="enter-email-continue" onPress={check} />
+          <LightButton title="Continue with email" testID="enter-email-continue" onPress={checkAddress} />
         </View>
       </View>
     </OnboardingPage>

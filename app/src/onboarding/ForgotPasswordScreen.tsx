@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Keyboard, View } from 'react-native';
-import { ApiClient, hasError } from '../core/ApiClient';
+import { endpoints } from '../core/endpoints';
 import type { ScreenProps } from '../core/routes';
+import { useServiceCall } from '../core/useServiceCall';
 import { ErrorPanel } from '../ui/ErrorPanel';
 import { Text } from '../ui/Text';
 import { LightButton } from './LightButton';
@@ -16,6 +17,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
   const address = useRef('');
   const keyboardWatch = useRef<{ remove(): void } | null>(null);
   const errors = useErrorPanel();
+  const reset = useServiceCall(endpoints.forgotPassword, { errors, refusalText: resetRefusalText });
 
   const stopWatchingKeyboard = () => {
     keyboardWatch.current?.remove();
@@ -26,9 +28,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
     if (address.current === '') return errors.showError(RESET_EMAIL_MISSING);
     // One request is enough: a keyboard closing afterwards must not mail a second link.
     stopWatchingKeyboard();
-    ApiClient.get('forgot', { email: address.current }, (reply) => {
-      errors.showError(hasError(reply) ? resetRefusalText(reply.error) : RESET_SENT);
-    });
+    void reset.send({ email: address.current }, () => errors.showError(RESET_SENT));
   };
   const latestRequest = useRef(requestReset);
   latestRequest.current = requestReset;

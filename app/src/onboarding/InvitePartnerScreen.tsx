@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { UserReply } from '@kindlewick/contract';
-import { ApiClient, hasError } from '../core/ApiClient';
+import { endpoints } from '../core/endpoints';
 import { globals, replaceUserData } from '../core/globals';
 import { useResets } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
+import { useServiceCall } from '../core/useServiceCall';
 import { crashReports } from '../platform/crashReports';
 import { shareText } from '../platform/share';
 import { logEvent } from '../platform/usageEvents';
@@ -26,7 +26,7 @@ export function InvitePartnerScreen({ navigation, route }: ScreenProps<'InvitePa
   const code = route.params?.invitationCode ?? '';
   const partnerName = route.params?.partnerInfo?.first_name;
   const [copied, setCopied] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const refreshUser = useServiceCall(endpoints.user, { refusal: 'none' });
 
   const invite = () => {
     logEvent('Shared_Connection_Invite');
@@ -36,31 +36,19 @@ export function InvitePartnerScreen({ navigation, route }: ScreenProps<'InvitePa
   };
 
   const skip = () => {
-    setBusy(true);
-    const stopWaiting = () => setBusy(false);
-    ApiClient.get<UserReply>(
-      'user',
-      {},
-      (reply) => {
-        stopWaiting();
-        if (!hasError(reply)) {
-          replaceUserData(reply.data.user);
-          try {
-            crashReports.setUser(String(reply.data.user.id));
-          } catch {
-            // The crash reporter's identity is a nicety.
-          }
+    void refreshUser
+      .send({}, (data) => {
+        replaceUserData(data.user);
+        try {
+          crashReports.setUser(String(data.user.id));
+        } catch {
+          // The crash reporter's identity is a nicety.
         }
-        // The invitation is out either way: onboarding ends here.
-        resetToGoals({ accountCreated: true });
-      },
-      () => {
-        stopWaiting();
-        ApiClient.defaultUnAuth();
-      },
-      // Unreachable: the user stays here and can skip again.
-      stopWaiting,
-    );
+      })
+      .then((outcome) => {
+        // The invitation is out either way: onboarding ends here. Unreachable, the user stays and can skip again.
+        if (outcome.kind === 'replied' || outcome.kind === 'refused') resetToGoals({ accountCreated: true });
+      });
   };
 
   return (
@@ -97,7 +85,7 @@ export function InvitePartnerScreen({ navigation, route }: ScreenProps<'InvitePa
           </Text>
         </Touchable>
       </View>
-      <LoadingOverlay loading={busy} />
+      <LoadingOverlay loading={refreshUser.busy} />
     </GradientScreen>
   );
 }

@@ -1,12 +1,13 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import type { CredentialReply } from '@kindlewick/contract';
-import { ApiClient, hasError, RELOAD_DELAY_MS } from '../core/ApiClient';
+import { RELOAD_DELAY_MS } from '../core/ApiClient';
+import { endpoints } from '../core/endpoints';
 import { globals, replaceUserData } from '../core/globals';
 import { useNavigateStep, useResets } from '../core/navigate';
 import { initializePush } from '../core/PushSupport';
 import { countAppReturn } from '../core/RatePrompt';
 import type { ScreenProps } from '../core/routes';
+import { useServiceCall } from '../core/useServiceCall';
 import { crashReports } from '../platform/crashReports';
 import { reloadApp } from '../platform/reload';
 import { storage } from '../platform/storage';
@@ -30,8 +31,13 @@ const ignore = () => undefined;
 export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const address = useRef(trimmed(route.params?.prefillEmail ?? '')).current;
   const password = useRef('');
-  const [loading, setLoading] = useState(false);
   const errors = useErrorPanel();
+  // A refused credential here is a wrong password to try again, not a lapsed sign-in.
+  const login = useServiceCall(endpoints.login, {
+    errors,
+    refusalText: (error) => messageOrDefault(error, PASSWORD_MISSING),
+    reloadOnUnauthorized: false,
+  });
   const navigate = useNavigateStep();
   const resets = useResets();
 
@@ -66,33 +72,19 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
     Keyboard.dismiss();
     const problem = signInProblem(address, password.current);
     if (problem) return errors.showError(problem);
-    setLoading(true);
-    const stopWaiting = () => setLoading(false);
-    ApiClient.post<CredentialReply>(
-      'login',
-      { email: address, password: password.current },
-      (reply) => {
-        if (hasError(reply)) {
-          setLoading(false);
-          return errors.showError(messageOrDefault(reply.error, PASSWORD_MISSING));
-        }
-        const { user, api_key: apiKey } = reply.data;
-        replaceUserData(user);
-        countAppReturn(1).catch(ignore);
-        storage.remove('accountTempInfo').catch(ignore);
-        try {
-          crashReports.setUser(String(user.id));
-        } catch {
-          // The crash reports go on without a user.
-        }
-        setLoading(false);
-        globals.apiKey = apiKey;
-        // A store that cannot be written still leaves the user signed in until the app closes.
-        storage.set('apiKey', apiKey).catch(ignore).then(openFirstScreen);
-      },
-      stopWaiting,
-      stopWaiting,
-    );
+    void login.send({ email: address, password: password.current }, ({ user, api_key: apiKey }) => {
+      replaceUserData(user);
+      countAppReturn(1).catch(ignore);
+      storage.remove('accountTempInfo').catch(ignore);
+      try {
+        crashReports.setUser(String(user.id));
+      } catch {
+        // The crash reports go on without a user.
+      }
+      globals.apiKey = apiKey;
+      // A store that cannot be written still leaves the user signed in until the app closes.
+      storage.set('apiKey', apiKey).catch(ignore).then(openFirstScreen);
+    });
   };
 
   return (
@@ -102,7 +94,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
       layers={
         <>
           <ErrorPanel {...errors.panel} />
-          <LoadingOverlay loading={loading} />
+          <LoadingOverlay loading={login.busy} />
         </>
       }
     >
