@@ -26,7 +26,8 @@ export interface Config {
   signingKey: Buffer;
   /** 32 bytes that seal the private notes of readings (AES-256-GCM). */
   noteKey: Buffer;
-  trustProxy: boolean | number | string;
+  /** False, a number of proxy hops, or a list of proxy addresses. */
+  trustProxy: false | number | string;
   /** Largest JSON body in bytes. */
   bodyLimit: number;
   /** Sign-in and registration attempts allowed per minute and client address. */
@@ -126,12 +127,17 @@ function positiveInteger(value: string | undefined, fallback: number, name: stri
   return parsed;
 }
 
-/** "true"/"false", a number of proxy hops, or a list of trusted addresses, as Fastify takes them. */
-function trustProxySetting(value: string | undefined): boolean | number | string {
+/**
+ * How many proxies in front of the service to believe: a number of hops, or a list of the
+ * proxies' addresses (and ranges), as Fastify takes them. The client's address is then the
+ * last one in X-Forwarded-For that no trusted proxy added, so a client that writes its own
+ * X-Forwarded-For cannot choose the address its limits are counted by. "true" means one
+ * hop, the usual single load balancer: trusting every hop would hand clients that choice.
+ */
+function trustProxySetting(value: string | undefined): false | number | string {
   const raw = text(value);
-  if (raw === undefined) return false;
-  if (/^(true|yes|1)$/i.test(raw)) return true;
-  if (/^(false|no|0)$/i.test(raw)) return false;
+  if (raw === undefined || /^(false|no|0)$/i.test(raw)) return false;
+  if (/^(true|yes)$/i.test(raw)) return 1;
   if (/^\d+$/.test(raw)) return Number(raw);
   return raw;
 }

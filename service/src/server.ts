@@ -12,6 +12,7 @@ import { clientError, frameworkError, registerErrorHandling, TooManyAttempts } f
 import { healthRoutes } from './http/health.js';
 import { AccessLog, makeLogger, requestLogger } from './http/logging.js';
 import { infoPageRoutes } from './http/infoPages.js';
+import { databaseRateStore } from './http/limits.js';
 import { resetPasswordPage } from './http/password.js';
 import { finiteKeyword } from './http/schemas.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
@@ -39,8 +40,7 @@ export interface BuildOptions {
 export function buildServer(config: Config, options: BuildOptions = {}) {
   const app = Fastify({
     loggerInstance: makeLogger(config.logLevel, options.logDestination),
-    // A number counts trusted proxy hops; Fastify takes it although its types list only the other forms.
-    trustProxy: config.trustProxy as boolean | string,
+    trustProxy: trustedProxies(config.trustProxy),
     bodyLimit: config.bodyLimit,
     logController: new AccessLog(),
     childLoggerFactory: requestLogger,
@@ -83,7 +83,11 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
 
   registerErrorHandling(app, crashReporter);
   app.register(registerSecurityHeaders, { publicUrl: config.publicUrl, webDir: config.webDir });
-  app.register(rateLimit, { global: false, errorResponseBuilder: () => new TooManyAttempts() });
+  app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new TooManyAttempts(),
+    store: databaseRateStore(database.repos.rateCounters),
+  });
   app.register(apiRoutes, { prefix: '/api', config });
   app.register(healthRoutes);
   app.register(mediaRoutes, { mediaDir: mediaDirOf(config) });
@@ -97,6 +101,18 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
   app.register(resetPasswordPage, { attemptsPerMinute: config.authAttemptsPerMinute });
   app.register(async (web) => registerWebApp(web, config.webDir));
   return app;
+}
+
+/**
+ * Which proxies' X-Forwarded-For entries to believe. Fastify ignores a bare hop count (it cannot
+ * tell a proxy from a client that connects directly), so a count becomes a rule by position:
+ * the nearest `hops` addresses are proxies. That is right when the service can be reached only
+ * through them; otherwise the proxies' addresses are the setting to give.
+ */
+function trustedProxies(setting: Config['trustProxy']): false | string | ((address: string, hop: number) => boolean) {
+  if (typeof setting !== 'number') return setting;
+  const hops = setting;
+  return (_address, hop) => hop < hops;
 }
 
 /**

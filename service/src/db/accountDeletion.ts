@@ -12,6 +12,8 @@ export const tablesWithoutUserRows: readonly string[] = [
   'announcements',
   'popups',
   'store_items',
+  // Limit counters: a count for a hashed address, a user id or a client address, removed within a day.
+  'rate_counters',
 ];
 
 /** Tables whose link to the user is kept after the user is gone elsewhere, so deletion removes their rows by hand. */

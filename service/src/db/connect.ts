@@ -47,7 +47,12 @@ export function databaseTarget(url: string): Target {
  * on every request, and preparing them again each time is a large share of their cost.
  */
 function sqliteDatabase(file: string): { database: SqliteDatabase; checkpointer: Checkpointer | null; truncateLog: () => void } {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') {
+    // Only the service's own user may read the database; SQLite gives its log files the same mode.
+    fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+    fs.closeSync(fs.openSync(file, 'a', 0o600));
+    fs.chmodSync(file, 0o600);
+  }
   const raw = new BetterSqlite3(file);
   raw.pragma('journal_mode = WAL');
   raw.pragma('foreign_keys = ON');

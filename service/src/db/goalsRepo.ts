@@ -1,5 +1,5 @@
 import type { GoalStatus } from '@kindlewick/contract';
-import type { Kysely, Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
 import { parseServiceDateTime, serviceDateTime } from '../domain/dates.js';
 import type { PausedInterval } from '../domain/goalWindows.js';
 import { prepared } from './prepared.js';
@@ -258,9 +258,15 @@ export function goalsRepo(db: Kysely<Database>, hot: HotGoalQueries = hotGoalQue
         .execute();
     },
 
-    /** Records a completion of an active goal; false when the goal is not (or no longer) active. Run it inside a transaction. */
+    /**
+     * Records a completion of an active goal; false when the goal is not (or no longer) active,
+     * or already has `completionsPerPeriodMax` completions in the last period. Run it inside a transaction.
+     */
     addCompletion: async (userId: number, goalId: number, at: Date): Promise<boolean> => {
-      const inserted = await db.executeQuery(hot.addCompletion()({ userId, goalId, at: serviceDateTime(at) }));
+      const since = (days: number) => serviceDateTime(new Date(at.getTime() - days * 86_400_000));
+      const inserted = await db.executeQuery(
+        hot.addCompletion()({ userId, goalId, at: serviceDateTime(at), day: since(1), week: since(7), month: since(31), year: since(366) }),
+      );
       if (Number(inserted.numAffectedRows ?? 0) === 0) return false;
       await touch(userId, goalId, at);
       return true;
@@ -283,6 +289,12 @@ export function goalsRepo(db: Kysely<Database>, hot: HotGoalQueries = hotGoalQue
 }
 
 export type GoalsRepo = ReturnType<typeof goalsRepo>;
+
+/**
+ * Completions one goal may have in one period: far more than anyone taps, so the cap only stops
+ * a script, whose taps would otherwise grow the goals board without end.
+ */
+export const completionsPerPeriodMax = 1000;
 
 /**
  * The statements every completion and every goals board runs, compiled on first use and kept for
@@ -316,7 +328,7 @@ function hotGoalQueries(db: Kysely<Database>) {
     ),
     // Inserting through a select of the goal checks in the same statement that it is the user's and active.
     addCompletion: once(() =>
-      prepared(['userId', 'goalId', 'at'], (slot) =>
+      prepared(['userId', 'goalId', 'at', 'day', 'week', 'month', 'year'], (slot) =>
         db
           .insertInto('goal_completions')
           .columns(['goal_id', 'user_id', 'completed_at'])
@@ -326,7 +338,23 @@ function hotGoalQueries(db: Kysely<Database>) {
               .select((s) => ['id as goal_id', 'user_id', s.cast<string>(s.val(slot.at), 'text').as('completed_at')])
               .where('id', '=', slot.goalId)
               .where('user_id', '=', slot.userId)
-              .where('status', '=', 'active'),
+              .where('status', '=', 'active')
+              // The completions of the last period length stay under the cap; the index on goal and time counts them.
+              .where((eb) =>
+                eb(
+                  eb
+                    .selectFrom('goal_completions as c')
+                    .select((c) => c.fn.countAll<number>().as('n'))
+                    .whereRef('c.goal_id', '=', 'goals.id')
+                    .where(
+                      'c.completed_at',
+                      '>',
+                      sql<string>`case ${eb.ref('goals.frequency_period')} when 'd' then ${slot.day} when 'w' then ${slot.week} when 'm' then ${slot.month} else ${slot.year} end`,
+                    ),
+                  '<',
+                  completionsPerPeriodMax,
+                ),
+              ),
           ),
       ),
     ),

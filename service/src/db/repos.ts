@@ -9,6 +9,7 @@ import { passcodeAttemptsRepo } from './passcodeAttemptsRepo.js';
 import { nudgesRepo } from './nudgesRepo.js';
 import { passwordResetsRepo } from './passwordResetsRepo.js';
 import { readingsRepo } from './readingsRepo.js';
+import { rateCountersRepo } from './rateCountersRepo.js';
 import type { Database } from './schema.js';
 import { sessionsRepo } from './sessionsRepo.js';
 import { usersRepo } from './usersRepo.js';
@@ -27,6 +28,7 @@ export function makeRepos(db: Kysely<Database>) {
     content: contentRepo(db),
     readings: readingsRepo(db),
     nudges: nudgesRepo(db),
+    rateCounters: rateCountersRepo(db),
   };
 }
 

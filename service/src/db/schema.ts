@@ -214,6 +214,13 @@ export interface NudgesTable {
   created_at: string;
 }
 
+/** One limit's count for one subject in its current window. */
+export interface RateCountersTable {
+  key: string;
+  window_start: string;
+  count: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -231,4 +238,5 @@ export interface Database {
   store_items: StoreItemsTable;
   lovetank_readings: LovetankReadingsTable;
   nudges: NudgesTable;
+  rate_counters: RateCountersTable;
 }

@@ -9,6 +9,7 @@ import { isUniqueViolation } from '../db/connect.js';
 import { apiKeyHash, newApiKey } from '../security/apiKeys.js';
 import { hashSecret, unknownAccountHash, verifySecret } from '../security/passwords.js';
 import { ok, refuse } from './envelope.js';
+import { accountKey, limitMessages, limits } from './limits.js';
 import { withCommonFields } from './schemas.js';
 import { userRecordOf } from './userRecords.js';
 
@@ -92,10 +93,19 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountRouteOptions> = asy
   });
 
   app.post('/login', { schema: { body: LoginBody }, config: limited(options.attemptsPerMinute) }, async (req) => {
-    const credentials = await app.repos.users.findCredentials(normalizeEmail(req.body.email));
+    const email = normalizeEmail(req.body.email);
+    // Guessing one account's password from many addresses meets this limit, known account or not.
+    const failures = accountKey(email);
+    if ((await app.repos.rateCounters.count(failures, limits.signInFailures.windowMs, req.now)) >= limits.signInFailures.max) {
+      return refuse(limitMessages.signInFailures);
+    }
+    const credentials = await app.repos.users.findCredentials(email);
     // An unknown address is checked against a hash nobody knows, so both failures take as long.
     const matches = await verifySecret(req.body.password, credentials?.password_hash ?? (await unknownAccountHash()));
-    if (!credentials || !matches) return refuse(messages.signInFailed);
+    if (!credentials || !matches) {
+      await app.repos.rateCounters.hit(failures, limits.signInFailures.windowMs, req.now);
+      return refuse(messages.signInFailed);
+    }
     const apiKey = await issueApiKey(app, credentials.id, req);
     const account = await app.repos.users.findById(credentials.id);
     if (!account) return refuse(messages.signInFailed);

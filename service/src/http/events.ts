@@ -7,7 +7,9 @@ import {
   eventParamsMax,
   eventParamValueMaxLength,
 } from '../domain/usageEvents.js';
-import { ok } from './envelope.js';
+import { ok, refuse } from './envelope.js';
+import { tooManyAttempts } from './errors.js';
+import { limits, withinLimit } from './limits.js';
 import { withCommonFields } from './schemas.js';
 
 const EventBody = withCommonFields({
@@ -23,6 +25,7 @@ const EventBody = withCommonFields({
 
 export const eventRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/events', { schema: { body: EventBody }, config: { auth: 'optional' } }, async (req) => {
+    if (!req.account && !(await withinLimit(app, limits.anonymousEvents, `events:${req.ip}`, req.now))) return refuse(tooManyAttempts);
     await app.repos.events.record(
       {
         userId: req.account?.id ?? null,

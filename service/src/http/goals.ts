@@ -20,6 +20,7 @@ export const goalRouteMessages = {
   pausedCompletion: 'This goal is paused. Resume it to record a completion.',
   pausedUndo: 'This goal is paused. Resume it to change its completions.',
   notActive: 'Only an active goal can be completed.',
+  tooManyCompletions: 'This goal already has as many completions as one period can hold.',
   nothingToUndo: 'There is no completion in this period to undo.',
   keyReused: 'This Idempotency-Key was already used for a different request.',
   onlyActivePaused: 'Only an active goal can be paused.',
@@ -86,6 +87,7 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
         if (await goals.addCompletion(userId, goalId, req.now)) return ok({});
         const goal = await goals.findOwned(userId, goalId);
         if (!goal) return refuse(goalMessages.notFound);
+        if (goal.status === 'active') return refuse(goalRouteMessages.tooManyCompletions);
         return refuse(goal.status === 'paused' ? goalRouteMessages.pausedCompletion : goalRouteMessages.notActive);
       });
     },

@@ -11,6 +11,8 @@ import type { PhotoStore } from '../media/photoStore.js';
 import { apiKeyHash, newApiKey } from '../security/apiKeys.js';
 import { hashSecret, verifySecret } from '../security/passwords.js';
 import { ok, refuse } from './envelope.js';
+import { tooManyAttempts } from './errors.js';
+import { mayHash } from './limits.js';
 import { CommonQuery, withCommonFields } from './schemas.js';
 import { userRecordOf } from './userRecords.js';
 
@@ -63,6 +65,7 @@ export const settingsRoutes: FastifyPluginAsyncTypebox<SettingsRouteOptions> = a
       // Sign-in takes what is typed without its outer spaces, so a password is kept the same way.
       const current = req.body.current_password.trim();
       const next = req.body.new_password.trim();
+      if (!(await mayHash(app, req))) return refuse(tooManyAttempts);
       const stored = await app.repos.accounts.passwordHash(req.user.id);
       if (!stored || current.length > 1000 || !(await verifySecret(current, stored))) return refuse(settingsMessages.wrongCurrentPassword);
       const problem = passwordProblem(next) ?? (next === req.body.new_password_verify.trim() ? null : settingsMessages.passwordsDiffer);
@@ -84,6 +87,7 @@ export const settingsRoutes: FastifyPluginAsyncTypebox<SettingsRouteOptions> = a
     const stored = req.user.passcode_hash;
     // Without a stored passcode no digits can match; nothing is worth counting.
     if (stored === null) return ok({ valid: false });
+    if (!(await mayHash(app, req))) return refuse(tooManyAttempts);
     const windowStart = new Date(req.now.getTime() - passcodeWindowMs);
     const claim = await app.repos.passcodeAttempts.claim(req.user.id, req.now, windowStart, passcodeTries);
     if (!claim.ok) {

@@ -127,11 +127,11 @@ onEachDatabase(
         message: photoMessages.tooLarge,
       },
       {
-        name: 'a picture of more than 40 megapixels',
+        name: 'a picture of more than 25 megapixels',
         parts: async () => [
           {
             name: 'avatar',
-            file: await sharp({ create: { width: 8000, height: 5001, channels: 3, background: '#000' } })
+            file: await sharp({ create: { width: 5000, height: 5001, channels: 3, background: '#000' } })
               .png()
               .toBuffer(),
             fileName: 'big.png',

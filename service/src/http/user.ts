@@ -11,6 +11,8 @@ import { discardPhotos, keepPhotos, prepareUploadedPhotos } from '../media/photo
 import type { PhotoStore } from '../media/photoStore.js';
 import { hashSecret } from '../security/passwords.js';
 import { ok, refuse } from './envelope.js';
+import { tooManyAttempts } from './errors.js';
+import { mayHash } from './limits.js';
 import { CommonQuery, withCommonFields } from './schemas.js';
 import { readUploadForm, uploadLimits, type UploadForm } from './uploadForm.js';
 import { userRecordOf } from './userRecords.js';
@@ -75,7 +77,10 @@ export const userRoutes: FastifyPluginAsyncTypebox<UserRouteOptions> = async (ap
       const prepared = await prepareUploadedPhotos(form.photos ?? {});
       if (!prepared.ok) return refuse(prepared.message);
       const stored: AccountChanges = { ...changes };
-      if (passcode !== undefined) stored.passcode_hash = passcode === '' ? null : await hashSecret(passcode);
+      if (passcode !== undefined && passcode !== '') {
+        if (!(await mayHash(app, req))) return refuse(tooManyAttempts);
+        stored.passcode_hash = await hashSecret(passcode);
+      } else if (passcode === '') stored.passcode_hash = null;
 
       const kept = await keepPhotos(options.photos, prepared.photos);
       if (kept.avatar) stored.avatar_url = kept.avatar;

@@ -15,9 +15,9 @@ export interface PhotoStore {
 export function photoStore(mediaDir: string, publicUrl: string): PhotoStore {
   return {
     async keep(jpeg) {
-      await fs.mkdir(mediaDir, { recursive: true });
+      await fs.mkdir(mediaDir, { recursive: true, mode: 0o700 });
       const name = `${randomBytes(16).toString('hex')}.jpg`;
-      await fs.writeFile(path.join(mediaDir, name), jpeg, { flag: 'wx' });
+      await fs.writeFile(path.join(mediaDir, name), jpeg, { flag: 'wx', mode: 0o600 });
       return `${publicUrl}/media/${name}`;
     },
     async discard(address) {

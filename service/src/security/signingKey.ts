@@ -10,7 +10,8 @@ const keyFileName = 'signing.key';
  */
 export function loadOrCreateSigningKey(dataDir: string): Buffer {
   const file = path.join(dataDir, keyFileName);
-  fs.mkdirSync(dataDir, { recursive: true });
+  // The folder holds the database, this key and people's photos: for the service's user alone.
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   try {
     fs.writeFileSync(file, randomBytes(32).toString('base64url'), { mode: 0o600, flag: 'wx' });
   } catch (error) {
