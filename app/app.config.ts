@@ -3,6 +3,8 @@ import type { ExpoConfig } from 'expo/config';
 // Build settings are read here once; the app reads them back through `extra`.
 const apiEndpoint = process.env.KINDLEWICK_API?.trim();
 const crashReportDsn = process.env.KINDLEWICK_CRASH_REPORT_DSN?.trim();
+// A second service address (a staging service, say); a build that talks to it marks its version in Settings.
+const alternateApiEndpoint = process.env.KINDLEWICK_ALTERNATE_API?.trim();
 // Store identifiers for the rating request (the Android package is also Google Play's id);
 // browsers have no rating dialog and open `storeUrl` instead.
 const androidPackage = 'app.kindlewick';
@@ -23,6 +25,7 @@ const config: ExpoConfig = {
   extra: {
     ...(apiEndpoint ? { apiEndpoint } : {}),
     ...(crashReportDsn ? { crashReportDsn } : {}),
+    ...(alternateApiEndpoint ? { alternateApiEndpoint } : {}),
     androidPackage,
     ...(appStoreId ? { appStoreId } : {}),
     ...(storeUrl ? { storeUrl } : {}),

@@ -6,5 +6,9 @@ const LOCAL_SERVICE = 'http://127.0.0.1:8080/api';
 
 export const buildSettings: BuildSettings = {
   apiEndpoint: withoutTrailingSlash(buildExtra('apiEndpoint') ?? LOCAL_SERVICE),
+  alternateApiEndpoint: (() => {
+    const address = buildExtra('alternateApiEndpoint');
+    return address ? withoutTrailingSlash(address) : null;
+  })(),
   crashReportDsn: buildExtra('crashReportDsn'),
 };
