@@ -1,4 +1,4 @@
-import { createContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, LogBox, Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { orientation } from '../platform/orientation';
 import { launchScreen } from '../platform/splash';
 import { statusBar } from '../platform/statusBar';
 import { storage } from '../platform/storage';
+import { PasscodeLockScreen } from '../settings/PasscodeLockScreen';
 import { AppColumn } from '../ui/AppColumn';
 import { useHouseFonts } from '../ui/fonts';
 import { globals, setUpGlobals, useGlobal } from './globals';
@@ -18,7 +19,7 @@ import { toastConfig } from './toasts';
 import { OutageOverlay, type OutageKind } from './OutageOverlay';
 import { installPushListeners, processMessageData, type PushData } from './PushSupport';
 import { STORED_AT_START, createStartup, type StartupView, type StoredAtStart } from './startup';
-import { OUTAGE_POLL_MS, STARTUP_FALLBACK_MS } from './startupRules';
+import { OUTAGE_POLL_MS, PASSCODE_CLOSE_DELAY_MS, STARTUP_FALLBACK_MS } from './startupRules';
 
 // Set once, when the root is first loaded and before anything is drawn.
 setUpGlobals();
@@ -79,6 +80,31 @@ export function AppRoot() {
   const [outage, setOutage] = useState<OutageKind | null>(null);
   const signedIn = useRef(false);
   const shownOutage = useRef<OutageKind | null>(null);
+  const [lockShown, setLockShown] = useState(false);
+  const lockUp = useRef(false);
+  const lockTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // One lock at a time: a second request while it is up is ignored.
+  const showPasscodeLock = useCallback(() => {
+    if (lockUp.current) return;
+    lockUp.current = true;
+    setLockShown(true);
+  }, []);
+  // The lock stays, with its spinner, for a moment after the user is let in.
+  const closePasscode = useCallback(() => {
+    if (lockTimer.current) return;
+    lockTimer.current = setTimeout(() => {
+      lockTimer.current = null;
+      lockUp.current = false;
+      setLockShown(false);
+    }, PASSCODE_CLOSE_DELAY_MS);
+  }, []);
+  useEffect(
+    () => () => {
+      if (lockTimer.current) clearTimeout(lockTimer.current);
+    },
+    [],
+  );
 
   const startup = useMemo(() => {
     const view: StartupView = {
@@ -93,7 +119,7 @@ export function AppRoot() {
       showPasscodeLock,
     };
     return createStartup(view, AppState.currentState);
-  }, []);
+  }, [showPasscodeLock]);
 
   useEffect(() => {
     let tornDown = false;
@@ -168,7 +194,10 @@ export function AppRoot() {
     if (noInternetScreenDue(navigationRef.getRootState(), outageStatus)) navigationRef.navigate('NoInternetScreen');
   }, [navigationRef, navigationReadyCount, outageStatus]);
 
-  const actions = useMemo<AppRootActions>(() => ({ refreshAppData: startup.refreshAppData, showPasscodeLock }), [startup]);
+  const actions = useMemo<AppRootActions>(
+    () => ({ refreshAppData: startup.refreshAppData, showPasscodeLock }),
+    [startup, showPasscodeLock],
+  );
 
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -186,6 +215,7 @@ export function AppRoot() {
                 {showMain ? <MainNavigator /> : <OnboardingNavigator />}
               </NavigationContainer>
             ) : null}
+            {lockShown ? <PasscodeLockScreen closePasscode={closePasscode} /> : null}
             {outage !== null ? <OutageOverlay kind={outage} /> : null}
             <Toast config={toastConfig} />
           </AppColumn>
@@ -193,11 +223,6 @@ export function AppRoot() {
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
-}
-
-/** The passcode lock screen lands with the passcode feature; until then there is no lock to show. */
-function showPasscodeLock(): void {
-  // Intentionally empty until the lock screen exists.
 }
 
 const styles = StyleSheet.create({

@@ -27,6 +27,8 @@ import type {
   CompletionHistoryEntry,
   CompletionRequest,
   CredentialReply,
+  DeleteSelfRequest,
+  ExportReply,
   EmailQuery,
   EmptyReply,
   GoalIdQuery,
@@ -40,6 +42,10 @@ import type {
   InviteSenderReply,
   LoginRequest,
   NoParams,
+  PasscodeVerifyReply,
+  PasscodeVerifyRequest,
+  PasswordChangeReply,
+  PasswordChangeRequest,
   QuizReply,
   QuizRequest,
   RegisterCheckData,
@@ -105,4 +111,11 @@ export const endpoints = {
   writeGoal: post<GoalWriteRequest, GoalWriteReply>('user/activity'),
   icons: get<NoParams, IconsReply>('icons'),
   completions: get<GoalIdQuery, CompletionHistoryEntry[]>('user/activity/completions'),
+
+  // Settings
+  disconnectPartner: post<NoParams, UserReply>('partner/disconnect'),
+  deleteAccount: post<DeleteSelfRequest, EmptyReply>('user/delete_self'),
+  changePassword: post<PasswordChangeRequest, PasswordChangeReply>('user/password/change'),
+  verifyPasscode: post<PasscodeVerifyRequest, PasscodeVerifyReply>('user/passcode/verify'),
+  exportData: get<NoParams, ExportReply>('user/export'),
 };

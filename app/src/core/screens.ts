@@ -18,6 +18,15 @@ import { InvitePartnerScreen } from '../onboarding/InvitePartnerScreen';
 import { QuestionsScreen } from '../onboarding/QuestionsScreen';
 import { ResultsScreen } from '../onboarding/ResultsScreen';
 import { TieBreakerScreen } from '../onboarding/TieBreakerScreen';
+import { SettingsChangePasswordScreen } from '../settings/SettingsChangePasswordScreen';
+import { SettingsConfirmPartnerConnectionScreen } from '../settings/SettingsConfirmPartnerConnectionScreen';
+import { SettingsConnectionCodeScreen } from '../settings/SettingsConnectionCodeScreen';
+import { SettingsInvitePartnerScreen } from '../settings/SettingsInvitePartnerScreen';
+import { SettingsMeScreen } from '../settings/SettingsMeScreen';
+import { SettingsNotificationsScreen } from '../settings/SettingsNotificationsScreen';
+import { SettingsPartnerScreen } from '../settings/SettingsPartnerScreen';
+import { SettingsPasscodeScreen } from '../settings/SettingsPasscodeScreen';
+import { SettingsScreen } from '../settings/SettingsScreen';
 import { NoInternetScreen } from './NoInternetScreen';
 import type { RouteName, ScreenProps } from './routes';
 
@@ -49,4 +58,13 @@ export const SCREENS: readonly ScreenEntry[] = [
   { name: 'CreateGoal', component: CreateGoalScreen },
   { name: 'CreateCustomGoalScreen', component: CreateCustomGoalScreen },
   { name: 'CreateGoalIconScreen', component: CreateGoalIconScreen },
+  { name: 'Settings', component: SettingsScreen },
+  { name: 'SettingsMe', component: SettingsMeScreen },
+  { name: 'SettingsChangePassword', component: SettingsChangePasswordScreen },
+  { name: 'SettingsPartner', component: SettingsPartnerScreen },
+  { name: 'SettingsConnectionCodeScreen', component: SettingsConnectionCodeScreen },
+  { name: 'SettingsInvitePartnerScreen', component: SettingsInvitePartnerScreen },
+  { name: 'SettingsConfirmPartnerConnectionScreen', component: SettingsConfirmPartnerConnectionScreen },
+  { name: 'SettingsNotifications', component: SettingsNotificationsScreen },
+  { name: 'SettingsPasscode', component: SettingsPasscodeScreen },
 ];

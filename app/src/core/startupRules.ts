@@ -7,6 +7,8 @@ export const STARTUP_FALLBACK_MS = 5500;
 export const REFRESH_AFTER_BACKGROUND_S = 180;
 /** Back after more than this many seconds away: the passcode lock shows, when enabled. */
 export const LOCK_AFTER_BACKGROUND_S = 900;
+/** How long the lock stays, with its spinner, after the user is let in. */
+export const PASSCODE_CLOSE_DELAY_MS = 1500;
 export const OUTAGE_POLL_MS = 500;
 const WELCOME_BACK_AFTER_DAYS = 7;
 

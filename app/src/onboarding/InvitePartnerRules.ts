@@ -39,3 +39,6 @@ export const INVITATION_BENEFITS = [
   'Suggest goals',
   'Share statistics',
 ] as const;
+
+/** Said where a browser has no share sheet and the invitation went to the clipboard instead. */
+export const COPIED_NOTE = 'The invitation was copied. Paste it into a message to your partner.';

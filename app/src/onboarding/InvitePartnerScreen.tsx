@@ -16,10 +16,7 @@ import { colors, spacing } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
 import { GradientHeader, GradientScreen } from './GradientScreen';
 import { LightButton } from './LightButton';
-import { INVITATION_BENEFITS, invitation, shareAddress } from './InvitePartnerRules';
-
-/** Said where a browser has no share sheet and the invitation went to the clipboard instead. */
-export const COPIED_NOTE = 'The invitation was copied. Paste it into a message to your partner.';
+import { COPIED_NOTE, INVITATION_BENEFITS, invitation, shareAddress } from './InvitePartnerRules';
 
 export function InvitePartnerScreen({ navigation, route }: ScreenProps<'InvitePartner'>) {
   const { resetToGoals } = useResets();

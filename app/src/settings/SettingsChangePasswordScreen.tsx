@@ -1,0 +1,92 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+import { HINT_TOAST } from '../core/DateUtils';
+import { endpoints } from '../core/endpoints';
+import { globals, mergeUserData } from '../core/globals';
+import { useNavigateStep } from '../core/navigate';
+import type { ScreenProps } from '../core/routes';
+import { useServiceCall } from '../core/useServiceCall';
+import { storage } from '../platform/storage';
+import { AppHeader } from '../ui/AppHeader';
+import { BackButton } from '../ui/BackButton';
+import { ErrorPanel } from '../ui/ErrorPanel';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
+import { TextInput } from '../ui/TextInput';
+import { spacing } from '../ui/tokens';
+import { SettingsGroup, SettingsRow, SettingsScroll, settingsStyles } from './SettingsRows';
+
+export const PASSWORD_CHANGED = 'Password Successfully Changed';
+
+const FIELDS = [
+  { key: 'current_password', label: 'Current', autoComplete: 'current-password' },
+  { key: 'new_password', label: 'New', autoComplete: 'new-password' },
+  { key: 'new_password_verify', label: 'Verify', autoComplete: 'new-password' },
+] as const;
+
+type Passwords = Record<(typeof FIELDS)[number]['key'], string>;
+const empty: Passwords = { current_password: '', new_password: '', new_password_verify: '' };
+
+export function SettingsChangePasswordScreen({ navigation, route }: ScreenProps<'SettingsChangePassword'>) {
+  const navigate = useNavigateStep();
+  const [passwords, setPasswords] = useState<Passwords>(empty);
+  const change = useServiceCall(endpoints.changePassword, { exclusive: true });
+
+  const leave = () => {
+    route.params?.onReturn?.();
+    navigation.goBack();
+  };
+
+  // Sent as typed: what a password must be is the service's to say.
+  const submit = () =>
+    void change.send(passwords, (data) => {
+      mergeUserData(data.user);
+      // The old credential is revoked: the new one is in use before anything else is sent.
+      globals.apiKey = data.api_key;
+      storage.set('apiKey', data.api_key).catch(() => undefined);
+      setPasswords(empty);
+      leave();
+      Toast.show({ type: HINT_TOAST, text1: PASSWORD_CHANGED, position: 'top', visibilityTime: 3500 });
+    });
+
+  return (
+    <Screen testID="settings-change-password-screen" edges={BELOW_HEADER_EDGES}>
+      <AppHeader title="Change Password" leftButton={<BackButton goBack={leave} />} navigate={(name, params) => navigate(name, params)} />
+      <SettingsScroll>
+        <SettingsGroup>
+          {FIELDS.map(({ key, label, autoComplete }) => (
+            <SettingsRow
+              key={key}
+              label={label}
+              right={
+                <TextInput
+                  value={passwords[key]}
+                  onChangeText={(text) => setPasswords((typed) => ({ ...typed, [key]: text }))}
+                  secureTextEntry
+                  textContentType="password"
+                  autoComplete={autoComplete}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  style={settingsStyles.input}
+                  accessibilityLabel={`${label} password`}
+                  testID={`password-${key}`}
+                />
+              }
+            />
+          ))}
+        </SettingsGroup>
+        <View style={styles.action}>
+          <PrimaryButton title="Change Password" onPress={submit} testID="change-password" />
+        </View>
+      </SettingsScroll>
+      <ErrorPanel {...change.panel} />
+      <LoadingOverlay loading={change.busy} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  action: { marginTop: spacing.s },
+});
