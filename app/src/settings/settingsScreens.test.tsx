@@ -35,7 +35,9 @@ beforeEach(() => {
   jest.useFakeTimers({ advanceTimers: true });
   resetSettingsWorld({ partner: { id: 9, first_name: 'Sam' }, partner_user_id: 9 });
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 describe('the settings hub', () => {
   test('a switch sends only its own member; a record without hints shows them off', async () => {
