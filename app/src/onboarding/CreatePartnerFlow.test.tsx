@@ -11,8 +11,11 @@ import { ok, refused, type FakeAnswer } from '../testing/fakes';
 import { bodyOf, openFromWelcome, queryOf, resetWorld, serve, standInVisits } from './QuizAndPartner.testing';
 
 jest.mock('../core/screens', () => ({
-  SCREENS: jest.requireActual<typeof import('./QuizAndPartner.testing')>('./QuizAndPartner.testing').quizAndPartnerScreensForTests(),
+  SCREENS: jest
+    .requireActual<typeof import('./QuizAndPartner.testing')>('./QuizAndPartner.testing')
+    .quizAndPartnerScreensForTests(['CreatePartner', 'InvitePartner', 'EnterConnectionCodeScreen', 'ConfirmPartnerScreen']),
 }));
+jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
 jest.mock('../platform/storage');
 jest.mock('../platform/alert');
 jest.mock('../platform/crashReports');

@@ -4,11 +4,17 @@ import { showAlert } from '../platform/alert';
 import { logEvent } from '../platform/usageEvents';
 import { fakeDeviceBackButton } from '../ui/deviceBackButton.testing';
 import { memoryStorage, ok, refused, type FakeAnswer, type SentRequest } from '../testing/fakes';
-import { bodyOf, openFromWelcome, profile, questions, resetWorld, serve } from './QuizAndPartner.testing';
+import { bodyOf, openFromWelcome, profile, questions, resetWorld, serve, standInVisits } from './QuizAndPartner.testing';
 
+// Only the quiz and the tie-breaker are drawn; the results are a stand-in that records its parameters.
 jest.mock('../core/screens', () => ({
-  SCREENS: jest.requireActual<typeof import('./QuizAndPartner.testing')>('./QuizAndPartner.testing').quizAndPartnerScreensForTests(),
+  SCREENS: jest
+    .requireActual<typeof import('./QuizAndPartner.testing')>('./QuizAndPartner.testing')
+    .quizAndPartnerScreensForTests(['Questions', 'TieBreaker']),
 }));
+// The quiz's tests look at what is asked, saved and sent, not at how cards slide or rows are dragged.
+jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
+jest.mock('react-native-reorderable-list', () => jest.requireActual('../testing/reorderableList'));
 jest.mock('../platform/storage');
 jest.mock('../platform/alert');
 jest.mock('../platform/crashReports');
@@ -21,9 +27,6 @@ jest.mock('../core/RatePrompt', () => ({
   positiveEvent: jest.fn(() => Promise.resolve(1)),
   askForRating: jest.fn(() => Promise.resolve('not due')),
 }));
-
-// A whole quiz is thirty taps through the real navigator; on a busy machine that takes a while.
-jest.setTimeout(20_000);
 
 const quizReply = ok({ quiz: { id: 1, questions } });
 
@@ -38,6 +41,12 @@ async function openQuiz(routes: Record<string, FakeAnswer | ((request: SentReque
   await openFromWelcome('Quiz', params);
   await settle();
   return service;
+}
+
+/** A quiz left after `count` questions, each answered with the given answer of the two. */
+function saveAnswers(count: number, choice = 0) {
+  const saved = Object.fromEntries(questions.slice(0, count).map((question) => [String(question.id), question.answers[choice]!.id]));
+  memoryStorage.data.set('savedQuiz', JSON.stringify(saved));
 }
 
 const progress = () => screen.getByTestId('quiz-progress').props.children as string;
@@ -64,14 +73,19 @@ afterEach(() => {
 });
 
 describe('taking the quiz', () => {
-  test('a fresh quiz starts at 1 / 30; the 30th answer submits once, however often it is tapped', async () => {
-    const service = await openQuiz({ 'user/quiz': ok({ user: { id: 3, heartspeak_profile: profile } }) });
+  test('a fresh quiz starts at 1 / 30 and keeps each answer for a relaunch', async () => {
+    await openQuiz();
     expect(progress()).toBe('1 / 30');
     expect(logEvent).toHaveBeenCalledWith('Started_Quiz');
-    await answerUpTo(29, 1);
+    await answerUpTo(3, 1);
+    expect(progress()).toBe('4 / 30');
+    expect(JSON.parse(memoryStorage.data.get('savedQuiz')!)).toEqual({ '1': 2, '2': 4, '3': 6 });
+  });
+
+  test('the 30th answer submits every answer in question order, once, however often it is tapped', async () => {
+    saveAnswers(29, 1);
+    const service = await openQuiz({ 'user/quiz': ok({ user: { id: 3, heartspeak_profile: profile } }) });
     expect(progress()).toBe('30 / 30');
-    // Everything but the last answer is kept for a relaunch.
-    expect(Object.keys(JSON.parse(memoryStorage.data.get('savedQuiz')!))).toHaveLength(29);
 
     fireEvent.press(screen.getByTestId('quiz-answer-0'));
     fireEvent.press(screen.getByTestId('quiz-answer-0'));
@@ -85,12 +99,16 @@ describe('taking the quiz', () => {
     expect(data[29]).toEqual({ qid: '30', aid: 59 });
     expect(data[0]).toEqual({ qid: '1', aid: 2 });
     expect(logEvent).toHaveBeenCalledWith('Finished_Quiz');
-    expect(await screen.findByTestId('results-screen')).toBeTruthy();
+    expect(await screen.findByTestId('stand-in-Results')).toBeTruthy();
+    expect(standInVisits.Results).toEqual([
+      expect.objectContaining({ hsProfile: profile, quizResults: expect.objectContaining({ quiz_id: 1, data }) }),
+    ]);
+    // The last answer is never kept: answering it submits at once.
+    expect(Object.keys(JSON.parse(memoryStorage.data.get('savedQuiz')!))).toHaveLength(29);
   });
 
   test('a saved quiz resumes at the first unanswered question; going back shows the answer given', async () => {
-    const saved = Object.fromEntries(questions.slice(0, 12).map((question) => [String(question.id), question.answers[1]!.id]));
-    memoryStorage.data.set('savedQuiz', JSON.stringify(saved));
+    saveAnswers(12, 1);
     await openQuiz({}, { accountSetupQuiz: true });
     expect(progress()).toBe('13 / 30');
     expect(screen.queryByTestId('quiz-forward')).toBeNull();
@@ -105,20 +123,23 @@ describe('taking the quiz', () => {
   });
 
   test('changing an earlier answer replaces it: still one record per question', async () => {
+    saveAnswers(27);
     const service = await openQuiz({ 'user/quiz': ok({ user: { id: 3, heartspeak_profile: profile } }) });
-    await answerUpTo(3);
+    expect(progress()).toBe('28 / 30');
     fireEvent.press(screen.getByTestId('back-button'));
     fireEvent.press(screen.getByTestId('back-button'));
     await settle();
-    expect(progress()).toBe('2 / 30');
+    expect(progress()).toBe('26 / 30');
     await answerUpTo(30, 1);
     const data = bodyOf(service.to('user/quiz')[0]).data as { qid: string; aid: number }[];
     expect(data).toHaveLength(30);
-    expect(data.slice(0, 4)).toEqual([
-      { qid: '1', aid: 1 },
-      { qid: '2', aid: 4 },
-      { qid: '3', aid: 6 },
-      { qid: '4', aid: 8 },
+    expect(data.slice(24)).toEqual([
+      { qid: '25', aid: 49 },
+      { qid: '26', aid: 52 },
+      { qid: '27', aid: 54 },
+      { qid: '28', aid: 56 },
+      { qid: '29', aid: 58 },
+      { qid: '30', aid: 60 },
     ]);
   });
 });
@@ -166,6 +187,7 @@ describe('leaving the quiz', () => {
 
 describe('submitting', () => {
   test('a refusal without a tie is shown and sends nothing more until the user steps back', async () => {
+    saveAnswers(29);
     const service = await openQuiz({ 'user/quiz': refused('Those answers could not be read.') });
     await answerUpTo(30);
     expect(showAlert).toHaveBeenCalledWith('Those answers could not be read.');
@@ -185,6 +207,7 @@ describe('submitting', () => {
       { heartspeak_id: 4, answer: 'A helping hand' },
       { heartspeak_id: 5, answer: 'Closeness' },
     ];
+    saveAnswers(29);
     const service = await openQuiz({
       'user/quiz': (request) =>
         bodyOf(request).chosen_order
@@ -197,7 +220,7 @@ describe('submitting', () => {
     expect(new Set(heights.map((style) => JSON.stringify(style))).size).toBe(1);
 
     fireEvent.press(screen.getByTestId('view-my-results'));
-    expect(await screen.findByTestId('results-screen')).toBeTruthy();
+    expect(await screen.findByTestId('stand-in-Results')).toBeTruthy();
     expect(bodyOf(service.to('user/quiz')[1])).toMatchObject({ chosen_order: [2, 4, 5], save_results: false });
     expect(logEvent).not.toHaveBeenCalledWith('Finished_Quiz');
   });

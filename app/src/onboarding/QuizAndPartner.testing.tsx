@@ -26,16 +26,20 @@ function standIn(name: string) {
 }
 
 const OWN = ['Questions', 'TieBreaker', 'Results', 'CreatePartner', 'InvitePartner', 'EnterConnectionCodeScreen', 'ConfirmPartnerScreen'];
+const AROUND = ['Welcome', 'CreateAccount', 'Goals', 'MyProfile', 'HeartspeakPage'];
 
-/** The screens table for the tests: the real quiz and partner screens, stand-ins for the rest. */
-export function quizAndPartnerScreensForTests(): ScreenEntry[] {
-  const real = (name: string) => {
+/**
+ * The screens table for the tests: the real quiz and partner screens (or only those named), and
+ * stand-ins for the rest, so a test loads and draws no screen it does not look at.
+ */
+export function quizAndPartnerScreensForTests(real: readonly string[] = OWN): ScreenEntry[] {
+  const component = (name: string) => {
     const file = name.endsWith('Screen') ? name : `${name}Screen`;
     return (jest.requireActual(`./${file}`) as Record<string, unknown>)[file];
   };
   return [
-    ...OWN.map((name) => ({ name, component: real(name) })),
-    ...['Welcome', 'CreateAccount', 'Goals', 'MyProfile', 'HeartspeakPage'].map((name) => ({ name, component: standIn(name) })),
+    ...real.map((name) => ({ name, component: component(name) })),
+    ...[...OWN.filter((name) => !real.includes(name)), ...AROUND].map((name) => ({ name, component: standIn(name) })),
   ] as ScreenEntry[];
 }
 

@@ -10,8 +10,11 @@ import { bodyOf, openFromWelcome, profile, resetWorld, serve, standInVisits } fr
 import { PERMISSION_NOTICE } from './ResultsScreen';
 
 jest.mock('../core/screens', () => ({
-  SCREENS: jest.requireActual<typeof import('./QuizAndPartner.testing')>('./QuizAndPartner.testing').quizAndPartnerScreensForTests(),
+  SCREENS: jest
+    .requireActual<typeof import('./QuizAndPartner.testing')>('./QuizAndPartner.testing')
+    .quizAndPartnerScreensForTests(['Results', 'CreatePartner']),
 }));
+jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
 jest.mock('../platform/storage');
 jest.mock('../platform/alert');
 jest.mock('../platform/crashReports');
