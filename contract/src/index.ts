@@ -833,3 +833,10 @@ export interface StatsReply {
     partner: Omit<PartnerRecord, 'lovetank'> & { lovetank: StatsTank & Partial<Lovetank> };
   };
 }
+
+/**
+ * Connection codes: upper-case letters and digits without 0/O and 1/I/L, which people mistake
+ * for each other. The service issues them; the app finds one inside a pasted invitation.
+ */
+export const inviteCodeAlphabet = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+export const inviteCodeLength = 8;

@@ -217,8 +217,11 @@ test.describe('taking the quiz and connecting as partners', () => {
     await expect(b.getByTestId('confirm-partner-screen')).toHaveCount(0);
     await b.getByTestId('error-panel-okay').click();
 
-    // A pasted code is taken as it was copied.
-    await b.evaluate((text) => navigator.clipboard.writeText(text), code);
+    // The whole invitation, pasted into the field or through the paste button, gives up its code.
+    await b.getByTestId('connection-code').fill(copied);
+    await expect(b.getByTestId('connection-code')).toHaveValue(code);
+    await b.getByTestId('connection-code').fill('');
+    await b.evaluate((text) => navigator.clipboard.writeText(text), copied);
     await b.getByTestId('paste-code').click();
     await expect(b.getByTestId('connection-code')).toHaveValue(code);
     await b.getByTestId('connect-code').click();

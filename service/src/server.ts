@@ -14,7 +14,7 @@ import { AccessLog, makeLogger, requestLogger } from './http/logging.js';
 import { infoPageRoutes } from './http/infoPages.js';
 import { databaseRateStore } from './http/limits.js';
 import { resetPasswordPage } from './http/password.js';
-import { finiteKeyword } from './http/schemas.js';
+import { finiteKeyword, textLimitKeyword } from './http/schemas.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { RecordCache } from './http/recordCache.js';
 import { videoFileRoutes } from './http/video.js';
@@ -47,7 +47,7 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
     frameworkErrors: frameworkError,
     clientErrorHandler: clientError,
     // A member that breaks its schema is an error, never silently dropped.
-    ajv: { customOptions: { removeAdditional: false }, plugins: [finiteKeyword] },
+    ajv: { customOptions: { removeAdditional: false }, plugins: [finiteKeyword, textLimitKeyword] },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const database = connectDatabase(config.databaseUrl, { schema: config.databaseSchema });

@@ -14,7 +14,7 @@ import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { Text } from '../ui/Text';
 import { colors, spacing } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
-import { codeProblem, typedCode } from './EnterConnectionCodeRules';
+import { codeProblem, pastedCode, typedCode } from './EnterConnectionCodeRules';
 import { GradientHeader, GradientScreen } from './GradientScreen';
 import { LightButton } from './LightButton';
 import { OnboardingField } from './OnboardingField';
@@ -34,11 +34,11 @@ export function EnterConnectionCodeScreen({ navigation }: ScreenProps<'EnterConn
   const errors = useErrorPanel();
   const lookUp = useServiceCall(endpoints.inviteSender, { errors });
 
-  // A pasted code is taken exactly as it was copied.
+  // A pasted invitation gives up the code inside it; a pasted code is taken as it was copied.
   const paste = () => {
     clipboard
       .getText()
-      .then(setCode)
+      .then((text) => setCode(pastedCode(text)))
       .catch(() => undefined);
   };
 

@@ -1,9 +1,8 @@
 // Connection codes: short enough to read over the phone, with no characters that look alike.
 import { randomInt } from 'node:crypto';
+import { inviteCodeAlphabet, inviteCodeLength } from '@kindlewick/contract';
 
-/** Upper-case letters and digits without 0/O and 1/I/L, which people mistake for each other. */
-export const inviteCodeAlphabet = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
-export const inviteCodeLength = 8;
+export { inviteCodeAlphabet, inviteCodeLength };
 export const inviteValidityMs = 14 * 24 * 60 * 60 * 1000;
 
 /** Returns a whole number in [0, maxExclusive), uniformly distributed. */

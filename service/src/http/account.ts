@@ -10,23 +10,23 @@ import { apiKeyHash, newApiKey } from '../security/apiKeys.js';
 import { hashSecret, unknownAccountHash, verifySecret } from '../security/passwords.js';
 import { ok, refuse } from './envelope.js';
 import { accountKey, limitMessages, limits } from './limits.js';
-import { withCommonFields } from './schemas.js';
+import { TypedText, withCommonFields } from './schemas.js';
 import { userRecordOf } from './userRecords.js';
 
-const CheckQuery = withCommonFields({ email: Type.String({ maxLength: 1000 }) });
+const CheckQuery = withCommonFields({ email: TypedText(1000) });
 
 const RegisterBody = withCommonFields({
-  first_name: Type.String({ maxLength: 1000 }),
-  last_name: Type.Optional(Type.String({ maxLength: 1000 })),
-  email: Type.String({ maxLength: 1000 }),
-  password: Type.String({ maxLength: 1000 }),
+  first_name: TypedText(1000),
+  last_name: Type.Optional(TypedText(1000)),
+  email: TypedText(1000),
+  password: TypedText(1000),
   dob: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Null()])),
   gender: Type.Optional(Type.Union([Type.String({ maxLength: 10 }), Type.Null()])),
 });
 
 const LoginBody = withCommonFields({
-  email: Type.String({ maxLength: 1000 }),
-  password: Type.String({ maxLength: 1000 }),
+  email: TypedText(1000),
+  password: TypedText(1000),
 });
 
 /** Hands out a new bearer credential for a user; only its hash is kept. */

@@ -18,6 +18,28 @@ onEachDatabase('failures', (server) => {
     assert.deepEqual(wrongType.body.data, {});
   });
 
+  test('a text longer than a person may type is told in the envelope, not refused as a broken request', async () => {
+    const cases = [
+      {
+        path: '/api/register',
+        body: { first_name: 'R'.repeat(1001), email: 'robin@example.com', password: 'long enough 1' },
+        field: 'first name',
+      },
+      { path: '/api/login', body: { email: `${'r'.repeat(1000)}@example.com`, password: 'x' }, field: 'email' },
+    ];
+    for (const c of cases) {
+      const reply = await server().post(c.path, c.body);
+      assert.equal(reply.status, 200, c.path);
+      assert.deepEqual(reply.body, {
+        error: { message: `The ${c.field} is too long. Please keep it to 1000 characters or fewer.` },
+        data: {},
+      });
+    }
+    const check = await server().get('/api/register/check', { query: { email: '\u{1F600}'.repeat(1001) } });
+    assert.equal(check.status, 200);
+    assert.match(check.body.error.message, /^The email is too long\./);
+  });
+
   test('a body that is not JSON is a 400 with the envelope', async () => {
     const reply = await server().post('/api/login', '{"email": "robin@example.com", ');
     assert.equal(reply.status, 400);

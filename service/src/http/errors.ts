@@ -35,10 +35,26 @@ export function validationMessage(issues: ValidationIssue[], context: string | u
   return `The request is not valid: ${where || context || 'the request'} ${issue.message ?? 'is not acceptable'}.`;
 }
 
+/** For a text over its length limit, the sentence that says which and how long it may be. */
+export function tooLongMessage(issues: ValidationIssue[]): string | null {
+  const issue = issues[0];
+  const limit = issue?.params?.limit;
+  if (issue?.keyword !== 'textLimit' || typeof limit !== 'number') return null;
+  const field = (issue.instancePath ?? '').split('/').filter(Boolean).pop() ?? '';
+  const label = /^[a-z_]+$/.test(field) ? `The ${field.replaceAll('_', ' ')}` : 'A text';
+  return `${label} is too long. Please keep it to ${limit} characters or fewer.`;
+}
+
 function statusAndMessage(error: FastifyError): { status: number; message: string } | null {
   if (error instanceof TooManyAttempts) return { status: 200, message: tooManyAttempts };
   if (error instanceof RequestRefused) return { status: 400, message: error.message };
-  if (error.validation) return { status: 400, message: validationMessage(error.validation, error.validationContext) };
+  if (error.validation) {
+    // A person may type or paste more than a field takes: they are told, in the envelope,
+    // rather than met with a broken request.
+    const tooLong = tooLongMessage(error.validation);
+    if (tooLong) return { status: 200, message: tooLong };
+    return { status: 400, message: validationMessage(error.validation, error.validationContext) };
+  }
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':

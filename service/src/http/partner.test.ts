@@ -71,6 +71,19 @@ onEachDatabase('partner connection', (server) => {
     assert.deepEqual(signedIn.body.data.user.partner, inviterSees.partner);
   });
 
+  test('a whole pasted invitation, or any code of any length, is answered as a code not found', async () => {
+    const inviter = await signUp(server());
+    const code = await inviteFrom(server(), inviter);
+    const redeemer = await signUp(server());
+    const pasted = `Sam - Connect with me on Kindlewick. Download the app, take the Heartspeaks Quiz and connect using this code: ${code}. https://kindlewick.test/share`;
+    for (const typed of [pasted, 'x'.repeat(5000), '']) {
+      for (const reply of [await lookUp(server(), redeemer, typed), await redeem(server(), redeemer, typed)]) {
+        assert.equal(reply.status, 200);
+        assert.equal(reply.body.error.message, partnerMessages.notFound);
+      }
+    }
+  });
+
   test('refusals change nothing: own code, used code, expired code, already connected', async () => {
     const inviter = await signUp(server());
     const own = await inviteFrom(server(), inviter);

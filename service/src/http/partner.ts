@@ -7,7 +7,7 @@ import { parseServiceDateTime } from '../domain/dates.js';
 import { generateInviteCode, inviteRefusalMessages, isInviteUsable, isWellFormedCode, normaliseCode } from '../domain/inviteCodes.js';
 import type { Account } from '../domain/userRecord.js';
 import { ok, refuse } from './envelope.js';
-import { withCommonFields } from './schemas.js';
+import { TypedText, withCommonFields } from './schemas.js';
 import { userRecordOf } from './userRecords.js';
 
 export const partnerMessages = {
@@ -23,8 +23,9 @@ export const partnerMessages = {
 export const failedLookupsPerHour = 10;
 const lookupWindowMs = 60 * 60 * 1000;
 
-const CreateBody = withCommonFields({ first_name: Type.Optional(Type.String({ maxLength: 1000 })) });
-const CodeQuery = withCommonFields({ invite_code: Type.String({ maxLength: 100 }) });
+const CreateBody = withCommonFields({ first_name: Type.Optional(TypedText(1000)) });
+// No length limit: a code that cannot be used, a whole pasted message included, is answered as not found.
+const CodeQuery = withCommonFields({ invite_code: Type.String() });
 
 type Lookup = { ok: true; invite: Invite; inviter: Account } | { ok: false; message: string };
 

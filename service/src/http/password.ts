@@ -9,13 +9,13 @@ import { passwordResetMail } from '../mail/texts.js';
 import { hashSecret } from '../security/passwords.js';
 import { ok, refuse } from './envelope.js';
 import { pageSecurityPolicy, pageTexts, resetForm, resetNotice } from './passwordPage.js';
-import { withCommonFields } from './schemas.js';
+import { TypedText, withCommonFields } from './schemas.js';
 
 export const resetLinkValidityMs = 60 * 60 * 1000;
 /** Links mailed to one account per hour; more asks get the same answer but no mail. */
 export const resetLinksPerHour = 5;
 
-const ForgotQuery = withCommonFields({ email: Type.String({ maxLength: 1000 }) });
+const ForgotQuery = withCommonFields({ email: TypedText(1000) });
 
 const tokenPattern = /^[A-Za-z0-9_-]{43}$/;
 

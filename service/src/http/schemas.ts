@@ -1,5 +1,5 @@
 import { Type, type TProperties } from '@sinclair/typebox';
-import type { Ajv } from 'ajv';
+import type { Ajv, SchemaValidateFunction } from 'ajv';
 
 /**
  * The app adds `time_zone` and `app_version` to every query and body, so every schema takes
@@ -34,6 +34,23 @@ export function finiteKeyword(ajv: Ajv): Ajv {
     error: { message: 'must be a finite number' },
     validate: (wanted: boolean, value: unknown) => !wanted || typeof value !== 'number' || Number.isFinite(value),
   });
+}
+
+/**
+ * A text a person types or pastes, with its length limit. Going over it is told to the person
+ * in the envelope (see `tooLongMessage`), unlike a broken request, which is a 400: the schema
+ * keyword `textLimit` marks the limit as one a person can reach.
+ */
+export const TypedText = (limit: number) => Type.String({ textLimit: limit });
+
+/** The `textLimit` schema keyword: at most this many characters, counted as people see them. */
+export function textLimitKeyword(ajv: Ajv): Ajv {
+  const withinLimit: SchemaValidateFunction = (limit: number, value: string) => {
+    if ([...value].length <= limit) return true;
+    withinLimit.errors = [{ keyword: 'textLimit', message: `must have at most ${limit} characters`, params: { limit } }];
+    return false;
+  };
+  return ajv.addKeyword({ keyword: 'textLimit', type: 'string', schemaType: 'number', errors: true, validate: withinLimit });
 }
 
 export const nulCharacterMessage = 'Text may not contain the NUL character (U+0000).';
