@@ -14,6 +14,8 @@ interface QuizQuestion {
 type Choices = number[];
 type Scored = { tied: { heartspeak_id: number }[] } | { profile: HeartspeakProfileEntry[] };
 
+const heartspeakNames: Record<number, string> = { 1: 'Praisewell', 2: 'Hourglow', 3: 'Boonery', 4: 'Helpwright', 5: 'Nearmost' };
+
 /** Which of the two answers each of the 30 questions gets, from a seed (a small linear congruential walk). */
 function choicesFrom(seed: number): Choices {
   let state = seed;
@@ -23,13 +25,19 @@ function choicesFrom(seed: number): Choices {
   });
 }
 
-/** Asks the service to score a set of answers without storing anything. */
-async function score(driver: ServiceDriver, account: Account, questions: QuizQuestion[], choices: Choices): Promise<Scored> {
+/** Asks the service to score a set of answers without storing anything, after breaking the ties in `chosen`. */
+async function score(
+  driver: ServiceDriver,
+  account: Account,
+  questions: QuizQuestion[],
+  choices: Choices,
+  chosen: number[] = [],
+): Promise<Scored> {
   const data = questions.map((question, place) => ({ qid: String(question.id), aid: question.answers[choices[place]!]!.id }));
   const reply = await driver.call<{ user?: { heartspeak_profile: HeartspeakProfileEntry[] } }>(
     'POST',
     'user/quiz',
-    { quiz_id: 1, data, save_results: false, time_zone: 'Europe/Berlin', app_version: 'e2e' },
+    { quiz_id: 1, data, save_results: false, chosen_order: chosen, time_zone: 'Europe/Berlin', app_version: 'e2e' },
     account.apiKey,
   );
   const tied = (reply.error as { data?: { heartspeak_id: number }[] }).data;
@@ -38,8 +46,22 @@ async function score(driver: ServiceDriver, account: Account, questions: QuizQue
   return { profile: reply.data.user!.heartspeak_profile };
 }
 
-/** The first answer pattern whose scores tie (or do not), found by asking the service. */
-async function findAnswers(driver: ServiceDriver, account: Account, wantTie: boolean): Promise<{ choices: Choices; scored: Scored }> {
+/** The groups of equal scores the service asks about, one after the other, each kept in the order received. */
+async function tieGroupsOf(driver: ServiceDriver, account: Account, questions: QuizQuestion[], choices: Choices): Promise<number[][]> {
+  const groups: number[][] = [];
+  for (;;) {
+    const scored = await score(driver, account, questions, choices, groups.flat());
+    if (!('tied' in scored)) return groups;
+    groups.push(scored.tied.map((entry) => entry.heartspeak_id));
+  }
+}
+
+/** The first answer pattern whose ties come in groups of the wanted sizes (none for no tie), found by asking the service. */
+async function findAnswers(
+  driver: ServiceDriver,
+  account: Account,
+  groupSizes: number[],
+): Promise<{ choices: Choices; groups: number[][] }> {
   const quiz = await driver.call<{ quiz: { questions: QuizQuestion[] } }>(
     'GET',
     'quiz?time_zone=UTC&app_version=e2e',
@@ -47,10 +69,10 @@ async function findAnswers(driver: ServiceDriver, account: Account, wantTie: boo
     account.apiKey,
   );
   const questions = quiz.data.quiz.questions;
-  for (let seed = 1; seed < 400; seed += 1) {
+  for (let seed = 1; seed < 2000; seed += 1) {
     const choices = choicesFrom(seed);
-    const scored = await score(driver, account, questions, choices);
-    if ('tied' in scored === wantTie && (!wantTie || ('tied' in scored && scored.tied.length === 2))) return { choices, scored };
+    const groups = await tieGroupsOf(driver, account, questions, choices);
+    if (groups.map((group) => group.length).join() === groupSizes.join()) return { choices, groups };
   }
   throw new Error('No answer pattern with the wanted outcome was found.');
 }
@@ -101,7 +123,7 @@ test.describe('taking the quiz and connecting as partners', () => {
     const aContext = await browser.newContext(contextOptions);
     const a = await aContext.newPage();
     const robin = await registerInApp(a, driver, 'Robin', 200);
-    const tie = await findAnswers(driver, robin, true);
+    const tie = await findAnswers(driver, robin, [2]);
     await expect(a.getByTestId('questions-screen')).toBeVisible();
     await expect(a.getByTestId('quiz-progress')).toHaveText('1 / 30');
     for (const choice of tie.choices.slice(0, 3)) await a.getByTestId(`quiz-answer-${choice}`).click();
@@ -122,7 +144,7 @@ test.describe('taking the quiz and connecting as partners', () => {
     // and the arrow of a row moves it back, so the order sent is the one received.
     await expect(a.getByTestId('tie-breaker-screen')).toBeVisible();
     await expect(a.getByText('Reorder the following answers in order of preference:')).toBeVisible();
-    const tied = 'tied' in tie.scored ? tie.scored.tied.map((entry) => entry.heartspeak_id) : [];
+    const tied = tie.groups[0]!;
     const rowTops = async () => Promise.all(tied.map(async (id) => (await a.getByTestId(`tie-row-${id}`).boundingBox())!.y));
     const [firstTop, secondTop] = await rowTops();
     expect(firstTop!).toBeLessThan(secondTop!);
@@ -199,7 +221,7 @@ test.describe('taking the quiz and connecting as partners', () => {
     // B: a quiz without a tie goes straight to the results.
     const bContext = await browser.newContext(contextOptions);
     const b = await openApp(bContext, sam);
-    const straight = await findAnswers(driver, sam, false);
+    const straight = await findAnswers(driver, sam, []);
     await answerQuiz(b, straight.choices);
     await expect(b.getByTestId('results-screen')).toBeVisible();
     await expect(b.getByTestId('results-rows').getByText(/^\d+% \w+$/)).toHaveCount(5, { timeout: 8000 });
@@ -245,5 +267,45 @@ test.describe('taking the quiz and connecting as partners', () => {
 
     await aContext.close();
     await bContext.close();
+  });
+
+  test('two separate ties are asked about one group at a time, and the results show the order chosen', async ({ page, driver }) => {
+    test.setTimeout(120_000);
+    const kai = await newcomer(driver, 'Kai', 90);
+    const { choices, groups } = await findAnswers(driver, kai, [2, 2]);
+    const [higher, lower] = groups as [number[], number[]];
+    await openSignedIn(page, kai);
+    await answerQuiz(page, choices);
+
+    // The higher pair first; each pair is put the other way round.
+    await expect(page.getByTestId('tie-breaker-screen')).toBeVisible();
+    await expect(page.getByTestId('tie-list').getByTestId(/^tie-row-\d$/)).toHaveCount(2);
+    await page.getByTestId(`tie-row-${higher[1]}-up`).click();
+    const first = page.waitForRequest((request) => request.url().includes('/api/user/quiz'));
+    await page.getByTestId('view-my-results').click();
+    expect((await first).postDataJSON()).toMatchObject({ chosen_order: [higher[1], higher[0]] });
+
+    // The lower pair takes its place on the same screen.
+    await expect(page.getByTestId(`tie-row-${lower[0]}`)).toBeVisible();
+    await expect(page.getByTestId(`tie-row-${higher[0]}`)).toHaveCount(0);
+    await expect(page.getByTestId('tie-list').getByTestId(/^tie-row-\d$/)).toHaveCount(2);
+    await page.getByTestId(`tie-row-${lower[1]}-up`).click();
+    const second = page.waitForResponse((response) => response.url().includes('/api/user/quiz'));
+    await page.getByTestId('view-my-results').click();
+    const reply = (await (await second).json()) as { data: { user: { heartspeak_profile: HeartspeakProfileEntry[] } } };
+    const ranked: number[] = reply.data.user.heartspeak_profile.map((entry) => entry.heartspeak_id);
+    for (const [before, after] of [
+      [higher[1], higher[0]],
+      [lower[1], lower[0]],
+    ]) {
+      expect(ranked.indexOf(before!)).toBe(ranked.indexOf(after!) - 1);
+    }
+
+    // The results list the Heartspeaks exactly in that order.
+    await expect(page.getByTestId('results-screen')).toBeVisible();
+    const rows = page.getByTestId('results-rows').getByText(/^\d+% \w+$/);
+    await expect(rows).toHaveCount(5, { timeout: 8000 });
+    const names = (await rows.allTextContents()).map((text) => text.replace(/^\d+% /, ''));
+    expect(names).toEqual(ranked.map((id) => heartspeakNames[id]));
   });
 });

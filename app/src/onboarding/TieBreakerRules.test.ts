@@ -38,6 +38,11 @@ describe('the order', () => {
     expect(tieBreakBody(body, moveEntry(tied, 2, 0))).toEqual({ ...body, chosen_order: [5, 2, 4], save_results: false });
     expect(body).not.toHaveProperty('chosen_order');
   });
+
+  test('a second group of equal scores follows the first one put in order', () => {
+    const body = { quiz_id: 1, data: [{ qid: '1', aid: 11 }], save_results: false };
+    expect(tieBreakBody(body, moveEntry(tied, 2, 0), [3, 1]).chosen_order).toEqual([3, 1, 5, 2, 4]);
+  });
 });
 
 test('only well-formed tied entries are ordered', () => {

@@ -54,7 +54,11 @@ export function moveEntry<T>(list: readonly T[], from: number, to: number): T[] 
   return moved;
 }
 
-/** The quiz body asked again with the user's order of the tied Heartspeaks, first preference first. */
-export function tieBreakBody(body: QuizRequest, order: readonly TiedHeartspeak[]): QuizRequest {
-  return { ...body, chosen_order: order.map((entry) => entry.heartspeak_id), save_results: false };
+/**
+ * The quiz body asked again with the user's order of the tied Heartspeaks, first preference
+ * first, after the groups of equal scores already put in order (`settled`): the service asks
+ * about one group at a time, the highest first.
+ */
+export function tieBreakBody(body: QuizRequest, order: readonly TiedHeartspeak[], settled: readonly number[] = []): QuizRequest {
+  return { ...body, chosen_order: [...settled, ...order.map((entry) => entry.heartspeak_id)], save_results: false };
 }

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { endpoints } from '../core/endpoints';
 import { useNavigateStep } from '../core/navigate';
+import { showAlert } from '../platform/alert';
 import type { ScreenProps, TiedHeartspeak } from '../core/routes';
 import { useServiceCall } from '../core/useServiceCall';
 import { BackButton } from '../ui/BackButton';
@@ -12,7 +13,7 @@ import { Text } from '../ui/Text';
 import { colors, spacing } from '../ui/tokens';
 import { GradientHeader, GradientScreen } from './GradientScreen';
 import { LightButton } from './LightButton';
-import type { QuizRequest } from './QuestionsRules';
+import { tiedEntriesOf, type QuizRequest } from './QuestionsRules';
 import { TieBreakerList } from './TieBreakerList';
 import { tieBreakBody, tiedHeartspeaksOf, tieRowMetrics } from './TieBreakerRules';
 
@@ -26,16 +27,27 @@ export function TieBreakerScreen({ navigation, route }: ScreenProps<'TieBreaker'
   const missing = !quizResults || !tied;
 
   const [order, setOrder] = useState<TiedHeartspeak[]>(missing ? [] : (tied ?? []));
+  // The Heartspeaks of the groups of equal scores already put in order, highest group first.
+  const [settled, setSettled] = useState<number[]>([]);
   const [showError, setShowError] = useState(missing);
-  // A refusal keeps the order as it is, ready to be sent again.
-  const results = useServiceCall(endpoints.submitQuiz, { refusal: 'alert', exclusive: true });
+  const results = useServiceCall(endpoints.submitQuiz, { refusal: 'none', exclusive: true });
 
   const metrics = tieRowMetrics(order.length, LayoutMetrics.screenHeight, LayoutMetrics.screenScaleFactor);
 
-  const viewResults = () => {
+  const viewResults = async () => {
     if (!quizResults) return;
-    const body = tieBreakBody(quizResults, order);
-    void results.send(body, (data) => navigate('Results', { hsProfile: data.user?.heartspeak_profile ?? [], quizResults: body }));
+    const body = tieBreakBody(quizResults, order, settled);
+    const outcome = await results.send(body, (data) =>
+      navigate('Results', { hsProfile: data.user?.heartspeak_profile ?? [], quizResults: body }),
+    );
+    if (outcome.kind !== 'refused') return;
+    // Another group of equal scores is asked about in place; any other refusal keeps the order
+    // as it is, ready to be sent again.
+    const next = tiedHeartspeaksOf(tiedEntriesOf(outcome.error));
+    if (next) {
+      setSettled(body.chosen_order ?? []);
+      setOrder(next);
+    } else showAlert(outcome.message);
   };
 
   return (
@@ -48,7 +60,7 @@ export function TieBreakerScreen({ navigation, route }: ScreenProps<'TieBreaker'
         <View style={styles.list}>
           <TieBreakerList order={order} rowHeight={metrics.height} fontSize={metrics.fontSize} onOrderChange={setOrder} />
         </View>
-        <LightButton title="View my results" onPress={viewResults} testID="view-my-results" />
+        <LightButton title="View my results" onPress={() => void viewResults()} testID="view-my-results" />
       </View>
       <ErrorPanel showError={showError} errorText={MISSING_RESULTS_MESSAGE} onClose={() => setShowError(false)} />
       <LoadingOverlay loading={results.busy} />

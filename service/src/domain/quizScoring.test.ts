@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { heartspeakTieTexts, quizQuestions } from '../content/quiz.js';
-import { findTiedHeartspeaks, rankProfile, scoreQuiz, toQuizReply, type SubmittedAnswer } from './quizScoring.js';
+import { findTiedHeartspeaks, groupsInOrder, rankProfile, scoreQuiz, tieGroups, toQuizReply, type SubmittedAnswer } from './quizScoring.js';
 
 const pairingOf = (q: (typeof quizQuestions)[number]) =>
   q.answers
@@ -52,7 +52,12 @@ test('scores and ranks, or lists exactly the Heartspeaks that cannot be told apa
     { name: 'a clear order', scores: [12, 9, 6, 3, 0], tied: [] },
     { name: 'a tie for first only', flips: { '1-2': 1, '1-3': 1 }, scores: [10, 10, 7, 3, 0], tied: [1, 2] },
     { name: 'a tie for last only', flips: { '3-5': 1, '4-5': 1 }, scores: [12, 9, 5, 2, 2], tied: [4, 5] },
-    { name: 'two pairs', flips: { '1-2': 1, '1-3': 1, '4-5': 1, '3-5': 1 }, scores: [10, 10, 6, 2, 2], tied: [1, 2, 4, 5] },
+    {
+      name: 'two pairs: the higher pair first',
+      flips: { '1-2': 1, '1-3': 1, '4-5': 1, '3-5': 1 },
+      scores: [10, 10, 6, 2, 2],
+      tied: [1, 2],
+    },
     { name: 'all five equal', flips: { '1-4': 3, '1-5': 3, '2-5': 3 }, scores: [6, 6, 6, 6, 6], tied: [1, 2, 3, 4, 5] },
     { name: 'three tied in the middle', flips: { '2-3': 2, '2-4': 1, '3-4': 2 }, scores: [12, 6, 6, 6, 0], tied: [2, 3, 4] },
   ];
@@ -75,8 +80,33 @@ test('scores and ranks, or lists exactly the Heartspeaks that cannot be told apa
   }
 });
 
-test('the tie list follows the scores, highest first', () => {
+test('the tie groups follow the scores, highest first', () => {
+  assert.deepEqual(tieGroups({ 1: 2, 2: 10, 3: 6, 4: 2, 5: 10 }), [
+    [2, 5],
+    [1, 4],
+  ]);
   assert.deepEqual(findTiedHeartspeaks({ 1: 2, 2: 10, 3: 6, 4: 2, 5: 10 }), [2, 5, 1, 4]);
+});
+
+test('two separate ties are put in order one group at a time, and the profile shows exactly the order chosen', () => {
+  // Two at 6 (Hourglow, Nearmost) and two at 5 (Praisewell, Boonery), Helpwright alone at 8.
+  const scores = { 1: 5, 2: 6, 3: 5, 4: 8, 5: 6 } as const;
+  const steps: { chosen: number[]; next: number[] | null }[] = [
+    { chosen: [], next: [2, 5] },
+    { chosen: [5, 2], next: [1, 3] },
+  ];
+  for (const step of steps) {
+    const groups = tieGroups(scores);
+    const done = groupsInOrder(groups, step.chosen);
+    assert.deepEqual(done === null ? 'refused' : (groups[done] ?? null), step.next, step.chosen.join());
+  }
+  const ranked = rankProfile(scores, [5, 2, 3, 1]);
+  if (!ranked.ok) assert.fail(ranked.message);
+  assert.deepEqual(
+    ranked.profile.map((e) => e.heartspeak_id),
+    [4, 5, 2, 3, 1],
+  );
+  for (const wrong of [[3, 1], [5], [5, 2, 3], [5, 2, 2, 3, 1]]) assert.equal(groupsInOrder(tieGroups(scores), wrong), null, wrong.join());
 });
 
 test('a chosen order breaks the tie within equal scores only', () => {

@@ -86,11 +86,23 @@ export function scoreAnswers(chosen: ReadonlyMap<number, HeartspeakId>): Heartsp
 }
 
 /**
- * Every Heartspeak that shares its score with another cannot be ranked by the answers alone.
- * All of them are listed together (a tie for first, two pairs, all five), highest score first.
+ * The Heartspeaks the answers cannot rank apart, as groups of equal score, the highest score
+ * first (a tie for first, two pairs, all five). Each group is put in order on its own, so what
+ * the user orders is exactly what the profile shows.
  */
+export function tieGroups(scores: HeartspeakScores): HeartspeakId[][] {
+  const groups: HeartspeakId[][] = [];
+  for (const id of byScore(scores)) {
+    const group = groups.find((g) => scores[g[0] as HeartspeakId] === scores[id]);
+    if (group) group.push(id);
+    else groups.push([id]);
+  }
+  return groups.filter((group) => group.length > 1);
+}
+
+/** Every tied Heartspeak, highest score first. */
 export function findTiedHeartspeaks(scores: HeartspeakScores): HeartspeakId[] {
-  return byScore(scores).filter((id) => heartspeakIds.some((other) => other !== id && scores[other] === scores[id]));
+  return tieGroups(scores).flat();
 }
 
 // Highest score first; the id only keeps the listing stable, it never decides a rank on its own.
@@ -99,25 +111,36 @@ function byScore(scores: HeartspeakScores): HeartspeakId[] {
 }
 
 /**
- * Ranks by score and, among equal scores, by the user's chosen order. The chosen order must name
- * every tied Heartspeak exactly once and nothing else; it never lifts a lower score above a higher one.
+ * How many tie groups, highest first, a chosen order has put in order: it must name each of
+ * them whole, each Heartspeak once, and nothing else. Null for any other order.
+ */
+export function groupsInOrder(groups: readonly (readonly HeartspeakId[])[], chosenOrder: readonly number[]): number | null {
+  if (new Set(chosenOrder).size !== chosenOrder.length) return null;
+  let named = 0;
+  let done = 0;
+  while (done < groups.length && (groups[done] as readonly HeartspeakId[]).every((id) => chosenOrder.includes(id))) {
+    named += (groups[done] as readonly HeartspeakId[]).length;
+    done += 1;
+  }
+  return named === chosenOrder.length ? done : null;
+}
+
+/**
+ * Ranks by score and, among equal scores, by the user's chosen order, which must have put every
+ * tie group in order; it never lifts a lower score above a higher one.
  */
 export function rankProfile(
   scores: HeartspeakScores,
   chosenOrder: readonly number[] = [],
 ): { ok: true; profile: HeartspeakProfileEntry[] } | { ok: false; message: string } {
-  const tied = findTiedHeartspeaks(scores);
-  if (chosenOrder.length > 0) {
-    const sameSet =
-      chosenOrder.length === tied.length && new Set(chosenOrder).size === tied.length && tied.every((id) => chosenOrder.includes(id));
-    if (!sameSet) {
-      const message =
-        tied.length === 0 ? 'These answers have no tie to break.' : 'The chosen order must list each tied Heartspeak exactly once.';
-      return { ok: false, message };
-    }
-  } else if (tied.length > 0) {
-    return { ok: false, message: 'Please put the tied Heartspeaks in order.' };
+  const groups = tieGroups(scores);
+  const done = groupsInOrder(groups, chosenOrder);
+  if (done === null) {
+    const message =
+      groups.length === 0 ? 'These answers have no tie to break.' : 'The chosen order must list each tied Heartspeak exactly once.';
+    return { ok: false, message };
   }
+  if (done < groups.length) return { ok: false, message: 'Please put the tied Heartspeaks in order.' };
   const preference = (id: HeartspeakId) => chosenOrder.indexOf(id);
   const order = [...heartspeakIds].sort((a, b) => scores[b] - scores[a] || preference(a) - preference(b));
   return { ok: true, profile: order.map((heartspeak_id, position) => ({ heartspeak_id, score: scores[heartspeak_id], position })) };
@@ -134,10 +157,11 @@ export function scoreQuiz(input: {
   if (!read.ok) return { kind: 'refused', message: read.message };
   const scores = scoreAnswers(read.chosen);
   const chosenOrder = input.chosen_order ?? [];
-  if (chosenOrder.length === 0) {
-    const tied = findTiedHeartspeaks(scores);
-    if (tied.length > 0) return { kind: 'tie', tied: tied.map((id) => ({ heartspeak_id: id, answer: input.tieTexts[id] })) };
-  }
+  // One group at a time: the answer to a tie-break may be the next group to put in order.
+  const groups = tieGroups(scores);
+  const done = groupsInOrder(groups, chosenOrder);
+  const next = done === null ? undefined : groups[done];
+  if (next) return { kind: 'tie', tied: next.map((id) => ({ heartspeak_id: id, answer: input.tieTexts[id] })) };
   const ranked = rankProfile(scores, chosenOrder);
   return ranked.ok ? { kind: 'profile', profile: ranked.profile } : { kind: 'refused', message: ranked.message };
 }

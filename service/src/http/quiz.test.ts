@@ -49,39 +49,49 @@ onEachDatabase('the quiz', (server) => {
       name: 'all five equal',
       data: answers([1, 2, 3, 4, 5], { '1-4': [4, 4, 4], '1-5': [5, 5, 5], '2-5': [5, 5, 5] }),
       scores: { 1: 6, 2: 6, 3: 6, 4: 6, 5: 6 },
-      chosen: [5, 3, 1, 4, 2],
+      chosen: [[5, 3, 1, 4, 2]],
       ranked: [5, 3, 1, 4, 2],
     },
     {
       name: 'two pairs',
       data: answers([1, 2, 3, 4, 5], { '1-2': [1, 1, 2], '1-5': [1, 1, 5], '3-4': [3, 3, 4], '3-5': [3, 3, 5] }),
       scores: { 1: 10, 2: 10, 3: 4, 4: 4, 5: 2 },
-      chosen: [2, 1, 4, 3],
+      // One group at a time, the higher first; the answer to the first is the second.
+      chosen: [
+        [2, 1],
+        [4, 3],
+      ],
       ranked: [2, 1, 4, 3, 5],
     },
     {
       name: 'a tie for first only',
       data: answers([1, 2, 3, 4, 5], { '1-2': [1, 1, 2], '1-5': [1, 1, 5] }),
       scores: { 1: 10, 2: 10, 3: 6, 4: 3, 5: 1 },
-      chosen: [2, 1],
+      chosen: [[2, 1]],
       ranked: [2, 1, 3, 4, 5],
     },
   ];
   for (const c of ties) {
     test(`${c.name}: the tied entries come back inside the error; chosen_order breaks the tie`, async () => {
       const account = await signUp(server());
-      const tie = await server().post('/api/user/quiz', { quiz_id: 1, data: c.data, save_results: false }, { apiKey: account.apiKey });
-      assert.equal(tie.status, 200);
-      assert.equal(tie.body.error.message, 'Please put the tied Heartspeaks in order.');
-      const tied = tie.body.error.data as { heartspeak_id: number; answer: string }[];
-      assert.deepEqual(new Set(tied.map((entry) => entry.heartspeak_id)), new Set(c.chosen));
-      assert.ok(tied.every((entry) => entry.answer.length > 0));
+      const ask = (chosen: number[]) =>
+        server().post(
+          '/api/user/quiz',
+          { quiz_id: 1, data: c.data, save_results: false, chosen_order: chosen },
+          { apiKey: account.apiKey },
+        );
+      let chosen: number[] = [];
+      for (const group of c.chosen) {
+        const tie = await ask(chosen);
+        assert.equal(tie.status, 200);
+        assert.equal(tie.body.error.message, 'Please put the tied Heartspeaks in order.');
+        const tied = tie.body.error.data as { heartspeak_id: number; answer: string }[];
+        assert.deepEqual(new Set(tied.map((entry) => entry.heartspeak_id)), new Set(group));
+        assert.ok(tied.every((entry) => entry.answer.length > 0));
+        chosen = [...chosen, ...group];
+      }
 
-      const broken = await server().post(
-        '/api/user/quiz',
-        { quiz_id: 1, data: c.data, save_results: false, chosen_order: c.chosen },
-        { apiKey: account.apiKey },
-      );
+      const broken = await ask(chosen);
       assert.deepEqual(broken.body.error, {});
       const profile = broken.body.data.user.heartspeak_profile;
       assert.deepEqual(
