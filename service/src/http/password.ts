@@ -1,5 +1,4 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isValidEmail, messages, normalizeEmail, passwordMinLength, passwordProblem } from '../domain/accountRules.js';
