@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { MailSettings } from './mail/mailer.js';
 import { loadOrCreateNoteKey, noteKeyFromText } from './security/noteCipher.js';
+import { pushSettings, type PushSettings } from './push/pushSettings.js';
 import { loadOrCreateSigningKey } from './security/signingKey.js';
 
 const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -45,6 +46,10 @@ export interface Config {
   crashReportDsn?: string;
   /** Outgoing mail; without it (or without an SMTP server in it) messages are written under `dataDir/mail`. */
   mail?: MailSettings;
+  /** Push credentials per platform; without them (or without this) messages go to the outbox. */
+  push?: PushSettings;
+  /** Development only: the service's clock starts at this instant and runs on from there. */
+  clockStart?: Date;
 }
 
 type Env = Record<string, string | undefined>;
@@ -60,6 +65,7 @@ export function loadConfig(env: Env = process.env): Config {
   if (!logLevels.includes(logLevel)) throw new Error(`LOG_LEVEL must be one of ${logLevels.join(', ')}.`);
   const signingKeyText = text(env.SIGNING_KEY);
   const noteKeyText = text(env.NOTE_KEY);
+  const publicUrl = (text(env.PUBLIC_URL) ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`).replace(/\/+$/, '');
   return {
     port,
     host,
@@ -67,7 +73,7 @@ export function loadConfig(env: Env = process.env): Config {
     databaseUrl: text(env.DATABASE_URL) ?? path.join(dataDir, 'kindlewick.sqlite'),
     databaseSchema: text(env.DATABASE_SCHEMA),
     webDir: path.resolve(text(env.WEB_DIR) ?? path.join(repositoryDir, 'app', 'dist')),
-    publicUrl: (text(env.PUBLIC_URL) ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`).replace(/\/+$/, ''),
+    publicUrl,
     logLevel,
     signingKey: signingKeyText ? Buffer.from(signingKeyText, 'utf8') : loadOrCreateSigningKey(dataDir),
     noteKey: noteKeyText ? noteKeyFromText(noteKeyText) : loadOrCreateNoteKey(dataDir),
@@ -79,6 +85,8 @@ export function loadConfig(env: Env = process.env): Config {
     contentMediaDir: path.resolve(text(env.CONTENT_MEDIA_DIR) ?? path.join(serviceDir, 'media')),
     mail: mailSettings(env, dataDir),
     crashReportDsn: text(env.CRASH_REPORT_DSN),
+    push: pushSettings(env, dataDir, publicUrl),
+    clockStart: instant(env.CLOCK_START, 'CLOCK_START'),
   };
 }
 
@@ -112,6 +120,14 @@ function mailSettings(env: Env, dataDir: string): MailSettings {
     mailFrom: text(env.MAIL_FROM) ?? 'Kindlewick <no-reply@kindlewick.invalid>',
     mailDir: path.join(dataDir, 'mail'),
   };
+}
+
+function instant(value: string | undefined, name: string): Date | undefined {
+  const raw = text(value);
+  if (raw === undefined) return undefined;
+  const at = new Date(raw);
+  if (Number.isNaN(at.getTime())) throw new Error(`${name} must be a date and time such as 2027-03-15T07:59:00Z.`);
+  return at;
 }
 
 function text(value: string | undefined): string | undefined {

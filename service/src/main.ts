@@ -8,6 +8,8 @@ const log = app.log as Logger;
 
 // Building the server brings the database up to date when it becomes ready.
 await app.listen({ port: config.port, host: config.host });
+// One instance at a time sends the reminders; the others stand by for its lease.
+app.reminders.start();
 process.stdout.write(`Kindlewick is running at http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${config.port}\n`);
 
 let stopping = false;

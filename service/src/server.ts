@@ -5,6 +5,7 @@ import type { DestinationStream } from 'pino';
 import path from 'node:path';
 import { contentMediaDirOf, mailSettingsOf, mediaDirOf, type Config } from './config.js';
 import { createCrashReporter, type CrashReporter } from './crash/crashReporter.js';
+import { systemClock, type Clock } from './clock.js';
 import { connectDatabase, type DatabaseHandle } from './db/connect.js';
 import type { Repos } from './db/repos.js';
 import { apiRoutes } from './http/api.js';
@@ -19,8 +20,10 @@ import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { RecordCache } from './http/recordCache.js';
 import { videoFileRoutes } from './http/video.js';
 import { registerWebApp } from './http/webApp.js';
+import { createReminderScheduler, type ReminderScheduler } from './jobs/reminderScheduler.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { contentMediaRoutes, mediaRoutes } from './media/mediaRoutes.js';
+import { createPushGateway, sendersFrom, type PushGateway } from './push/gateway.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -28,12 +31,18 @@ declare module 'fastify' {
     repos: Repos;
     mailer: Mailer;
     crashReporter: CrashReporter;
+    /** Where time comes from, for requests and jobs alike. */
+    clock: Clock;
+    push: PushGateway;
+    reminders: ReminderScheduler;
   }
 }
 
 export interface BuildOptions {
   /** Where log lines go; standard output when not given. */
   logDestination?: DestinationStream;
+  /** The service's clock; the computer's when not given. */
+  clock?: Clock;
 }
 
 /** The one factory for the service: `main.ts` and every test build the server through it. */
@@ -54,7 +63,6 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
   app.decorate('database', database);
   app.decorate('repos', database.repos);
   app.addHook('onReady', async () => database.migrate());
-  app.addHook('onClose', async () => database.close());
   // One cache for the whole instance, so a write outside /api (the reset page) drops it too.
   // On PostgreSQL other instances write to the same rows, and a record or a credential they
   // changed must not be answered from here: the cache is off there.
@@ -65,6 +73,20 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
   app.addHook('onClose', async () => {
     await mailer.settled();
     mailer.close();
+  });
+
+  const clock = options.clock ?? systemClock(config.clockStart);
+  app.decorate('clock', clock);
+  const push = createPushGateway({ repos: database.repos, log: app.log, clock, senders: sendersFrom(config.push, clock) });
+  app.decorate('push', push);
+  const reminders = createReminderScheduler({ repos: database.repos, push, clock, log: app.log });
+  app.decorate('reminders', reminders);
+  // A sweep in progress ends and pushes handed over go out before the database closes.
+  app.addHook('onClose', async () => {
+    await reminders.stop();
+    await push.settled();
+    push.close();
+    await database.close();
   });
 
   // The app sends a JSON content type on every request, also on a POST without a body.

@@ -5,6 +5,7 @@ import { limits } from './limitsMigration.js';
 import { onboarding } from './onboardingMigration.js';
 import { readingsAndNudges } from './readingsMigration.js';
 import { settings } from './settingsMigration.js';
+import { push } from './pushMigration.js';
 import { withId, type DialectName } from './tableIds.js';
 
 export type { DialectName } from './tableIds.js';
@@ -79,6 +80,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '0005_readings_nudges': readingsAndNudges(dialect),
         '0006_content': content(dialect),
         '0007_settings': settings(dialect),
+        '0008_push': push(dialect),
       };
     },
   };

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { accountsRepo } from './accountsRepo.js';
 import { contentRepo } from './contentRepo.js';
+import { devicesRepo } from './devicesRepo.js';
 import { eventsRepo } from './eventsRepo.js';
 import { goalsRepo } from './goalsRepo.js';
 import { idempotencyRepo } from './idempotencyRepo.js';
@@ -10,6 +11,8 @@ import { nudgesRepo } from './nudgesRepo.js';
 import { passwordResetsRepo } from './passwordResetsRepo.js';
 import { readingsRepo } from './readingsRepo.js';
 import { rateCountersRepo } from './rateCountersRepo.js';
+import { outboxRepo } from './outboxRepo.js';
+import { remindersRepo } from './remindersRepo.js';
 import type { Database } from './schema.js';
 import { sessionsRepo } from './sessionsRepo.js';
 import { usersRepo } from './usersRepo.js';
@@ -29,6 +32,9 @@ export function makeRepos(db: Kysely<Database>) {
     readings: readingsRepo(db),
     nudges: nudgesRepo(db),
     rateCounters: rateCountersRepo(db),
+    devices: devicesRepo(db),
+    outbox: outboxRepo(db),
+    reminders: remindersRepo(db),
   };
 }
 

@@ -219,6 +219,51 @@ export interface RateCountersTable {
   key: string;
   window_start: string;
   count: number;
+export type PushProto = 'apns' | 'gcm' | 'webpush';
+
+export interface DeviceTokensTable {
+  id: Generated<number>;
+  user_id: number;
+  /** The signed-in session that registered it; the token goes when the session does. */
+  session_id: number;
+  /** As the platform's push service gave it; for Web Push the subscription's JSON. */
+  token: string;
+  proto: PushProto;
+  device_model: string;
+  created_at: string;
+}
+
+/** A message that no platform sender took, kept for development and tests. */
+export interface PushOutboxTable {
+  id: Generated<number>;
+  user_id: number;
+  device_token_id: number | null;
+  /** null when the user had no device to send to. */
+  proto: PushProto | null;
+  kind: string;
+  collapse_key: string | null;
+  /** JSON text of the message as the platform would have received it. */
+  payload: string;
+  created_at: string;
+}
+
+/** One row per reminder and local date: claimed before the send, marked after it. */
+export interface ReminderSendsTable {
+  id: Generated<number>;
+  key: string;
+  goal_id: number;
+  user_id: number;
+  due_at: string;
+  claimed_at: string;
+  sent_at: string | null;
+}
+
+export interface SchedulerLeasesTable {
+  name: string;
+  holder: string;
+  expires_at: string;
+  /** Everything due up to here has been looked at. */
+  swept_until: string;
 }
 
 export interface Database {
@@ -239,4 +284,8 @@ export interface Database {
   lovetank_readings: LovetankReadingsTable;
   nudges: NudgesTable;
   rate_counters: RateCountersTable;
+  device_tokens: DeviceTokensTable;
+  push_outbox: PushOutboxTable;
+  reminder_sends: ReminderSendsTable;
+  scheduler_leases: SchedulerLeasesTable;
 }

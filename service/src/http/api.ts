@@ -7,6 +7,7 @@ import { accountRoutes } from './account.js';
 import { registerAuth, withHook, type Hook } from './auth.js';
 import { contentRoutes } from './content.js';
 import { notFound, RequestRefused } from './errors.js';
+import { deviceRoutes } from './devices.js';
 import { eventRoutes } from './events.js';
 import { goalRoutes } from './goals.js';
 import { lovetankRoutes } from './lovetank.js';
@@ -48,6 +49,7 @@ export const apiRoutes: FastifyPluginAsyncTypebox<{ config: Config }> = async (a
   const photos = photoStore(mediaDirOf(config), config.publicUrl);
   await app.register(userRoutes, { photos });
   await app.register(eventRoutes);
+  await app.register(deviceRoutes, { webPushPublicKey: config.push?.webPush?.publicKey });
   await app.register(goalRoutes, { publicUrl: config.publicUrl });
   await app.register(quizRoutes);
   await app.register(partnerRoutes, { attemptsPerMinute: config.authAttemptsPerMinute });

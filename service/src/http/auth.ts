@@ -144,7 +144,7 @@ export function registerAuth(app: FastifyInstance): void {
     if (writes) route.onResponse = withHook(route.onResponse, dropRecords);
     // The stamp, the drop and the sign-in are one hook, as every hook is a step of every request.
     route.onRequest = withHook(route.onRequest, (req, reply, done) => {
-      req.now = new Date();
+      req.now = app.clock.now();
       if (writes) app.recordCache.dropAll();
       if (!auth || signInFromCache(app, req, auth)) return done();
       signIn(app, req, reply, auth).then((proceed) => proceed && done(), done);

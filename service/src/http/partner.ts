@@ -6,6 +6,7 @@ import type { Invite } from '../db/invitesRepo.js';
 import { parseServiceDateTime } from '../domain/dates.js';
 import { generateInviteCode, inviteRefusalMessages, isInviteUsable, isWellFormedCode, normaliseCode } from '../domain/inviteCodes.js';
 import type { Account } from '../domain/userRecord.js';
+import { pushMessages } from '../push/messages.js';
 import { ok, refuse } from './envelope.js';
 import { TypedText, withCommonFields } from './schemas.js';
 import { userRecordOf } from './userRecords.js';
@@ -111,6 +112,8 @@ export const partnerRoutes: FastifyPluginAsyncTypebox<PartnerRouteOptions> = asy
       };
       return refuse(reasons[connected.reason]);
     }
+    // The inviter's app fetches its record again and shows the new partner.
+    if (connected.ok) app.push.sendLater(found.inviter.id, pushMessages.partnerConnected(account.first_name));
     return ok({ user: await userRecordOf(app.repos, account) });
   });
 };

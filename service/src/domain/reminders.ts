@@ -1,0 +1,115 @@
+import { DateTime, type Zone } from 'luxon';
+
+/** The days and wall-clock time of a goal's reminders. */
+export interface ReminderRule {
+  /** Luxon weekdays, 1 Monday to 7 Sunday. */
+  weekdays: ReadonlySet<number>;
+  hour: number;
+  minute: number;
+}
+
+export interface ReminderOccurrence {
+  /** The local date it belongs to, "YYYY-MM-DD": one reminder per goal and local date. */
+  localDate: string;
+  at: Date;
+}
+
+const dayLetters: Record<string, number> = { M: 1, T: 2, W: 3, R: 4, F: 5, S: 6, U: 7 };
+
+export interface ReminderGoal {
+  status: string;
+  deleted_at: string | null;
+  notification_dow: string | null;
+  notification_time: string | null;
+}
+
+/** The goal's reminder rule; null when it sends none (no days, no time, paused or deleted). */
+export function reminderRuleOf(goal: ReminderGoal): ReminderRule | null {
+  if (goal.status !== 'active' || goal.deleted_at !== null) return null;
+  const time = /^(\d{1,2}):(\d{2})$/.exec(goal.notification_time?.trim() ?? '');
+  if (!time) return null;
+  const hour = Number(time[1]);
+  const minute = Number(time[2]);
+  if (hour > 23 || minute > 59) return null;
+  const weekdays = new Set<number>();
+  for (const letter of (goal.notification_dow ?? '').toUpperCase()) {
+    const day = dayLetters[letter];
+    if (day) weekdays.add(day);
+  }
+  return weekdays.size > 0 ? { weekdays, hour, minute } : null;
+}
+
+/** A wall-clock time that a fall-back night shows twice, at its first showing. */
+function firstShowing(at: DateTime): DateTime {
+  // Clocks go back by an hour, or by half an hour in a few places: the same wall-clock time
+  // came that much earlier when the offset then was larger by just as much.
+  for (const minutes of [60, 30]) {
+    const earlier = at.minus({ minutes });
+    if (earlier.offset - at.offset === minutes) return earlier;
+  }
+  return at;
+}
+
+/**
+ * When the rule's wall-clock time comes on a local date. A time that a spring-forward night
+ * skips comes at the first minute after the gap; a time that a fall-back night shows twice
+ * comes at its first showing.
+ */
+export function occurrenceOn(rule: ReminderRule, date: DateTime): Date {
+  const { year, month, day } = date;
+  // Minutes after the wanted time until the clock shows it: 0 except inside a gap, which
+  // lasts an hour or less in every zone in use.
+  for (let late = 0; late <= 180; late += 1) {
+    const total = rule.hour * 60 + rule.minute + late;
+    const hour = Math.floor(total / 60);
+    const minute = total % 60;
+    if (hour > 23) break;
+    const at = DateTime.fromObject({ year, month, day, hour, minute }, { zone: date.zone });
+    if (at.day === day && at.hour === hour && at.minute === minute) return firstShowing(at).toJSDate();
+  }
+  // A gap across midnight: the time as the zone's rules move it.
+  return DateTime.fromObject({ year, month, day, hour: rule.hour, minute: rule.minute }, { zone: date.zone }).toJSDate();
+}
+
+// Luxon's weekday numbers by the weekday of JavaScript's dates (0 Sunday).
+const luxonWeekday = [7, 1, 2, 3, 4, 5, 6];
+// No zone moves its clock by more than this in one step, so a local time lies within this
+// distance of where the offset at the span's start would put it.
+const slackMs = 3 * 60 * 60 * 1000;
+
+function occurrencesAround(rule: ReminderRule, zone: Zone, from: Date, to: Date): ReminderOccurrence[] {
+  const found: ReminderOccurrence[] = [];
+  const start = DateTime.fromJSDate(from, { zone });
+  const offsetMs = start.offset * 60_000;
+  const spanDays = Math.ceil((to.getTime() - from.getTime()) / 86_400_000);
+  // A day before and after, so an instant near midnight in any zone finds its local date.
+  for (let k = -1; k <= spanDays + 1; k += 1) {
+    const midnight = Date.UTC(start.year, start.month - 1, start.day + k);
+    if (!rule.weekdays.has(luxonWeekday[new Date(midnight).getUTCDay()]!)) continue;
+    const roughly = midnight + (rule.hour * 60 + rule.minute) * 60_000 - offsetMs;
+    // Only a day whose time could fall in the span is worked out exactly.
+    if (roughly <= from.getTime() - slackMs || roughly > to.getTime() + slackMs) continue;
+    const date = DateTime.fromMillis(midnight, { zone: 'utc' });
+    const local = DateTime.fromObject({ year: date.year, month: date.month, day: date.day }, { zone });
+    found.push({ localDate: date.toISODate()!, at: occurrenceOn(rule, local) });
+  }
+  return found;
+}
+
+/** The reminders that come after `from` and no later than `to`, oldest first. */
+export function remindersDue(rule: ReminderRule, zone: Zone, from: Date, to: Date): ReminderOccurrence[] {
+  return occurrencesAround(rule, zone, from, to).filter((due) => due.at > from && due.at <= to);
+}
+
+/** The first reminder after `after`. */
+export function nextReminder(rule: ReminderRule, zone: Zone, after: Date): ReminderOccurrence {
+  const weekLater = new Date(after.getTime() + 8 * 24 * 60 * 60 * 1000);
+  const next = remindersDue(rule, zone, after, weekLater)[0];
+  if (!next) throw new Error('A rule with a day always comes within a week.');
+  return next;
+}
+
+/** The key that makes a reminder go out once per goal and local date, also its collapse id. */
+export function reminderKey(goalId: number, localDate: string): string {
+  return `r${goalId}-${localDate}`;
+}

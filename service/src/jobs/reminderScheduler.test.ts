@@ -1,0 +1,203 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { SettableClock } from '../clock.js';
+import { connectDatabase, type DatabaseHandle } from '../db/connect.js';
+import type { Repos } from '../db/repos.js';
+import type { PushGateway } from '../push/gateway.js';
+import type { PushMessage } from '../push/message.js';
+import { databaseKinds, signUp, startServer, type TestServer } from '../test/servers.js';
+import { createReminderScheduler, type ReminderScheduler } from './reminderScheduler.js';
+
+const minute = 60_000;
+
+interface Sent {
+  userId: number;
+  key: string;
+  at: Date;
+  message: PushMessage;
+}
+
+/** A gateway that records what it was given, on the clock's time. */
+function recordingGateway(clock: SettableClock, sent: Sent[], fail?: () => boolean): PushGateway {
+  return {
+    async send(userId, message) {
+      if (fail?.()) throw new Error('the instance died here');
+      sent.push({ userId, key: message.collapseKey ?? '', at: clock.now(), message });
+    },
+    sendLater() {},
+    async settled() {},
+    close() {},
+  };
+}
+
+for (const kind of databaseKinds) {
+  describe(`reminder scheduler [${kind}]`, () => {
+    let server: TestServer;
+    let second: DatabaseHandle | null = null;
+    let otherRepos: Repos;
+
+    before(async () => {
+      server = await startServer(kind);
+      // On PostgreSQL the second instance has connections of its own; SQLite has one process.
+      if (kind === 'postgres') {
+        second = connectDatabase(server.config.databaseUrl, { schema: server.config.databaseSchema });
+        otherRepos = second.repos;
+      } else {
+        otherRepos = server.app.repos;
+      }
+    });
+    after(async () => {
+      await second?.close();
+      await server.close();
+    });
+
+    /** A user in `zone` with one active goal; returns the goal's id. */
+    async function goalFor(zone: string, dow: string, time: string, opts: { status?: 'active' | 'paused'; remindersOff?: boolean } = {}) {
+      const account = await signUp(server);
+      await server.app.repos.users.setTimeZone(account.userId, zone);
+      if (opts.remindersOff) await server.post('/api/user', { data: { notifications_reminder: false } }, { apiKey: account.apiKey });
+      const goalId = await server.app.repos.goals.create(
+        account.userId,
+        {
+          description_short: `Goal of ${zone}`,
+          heartspeak_id: 1,
+          image_id: null,
+          frequency_times: 1,
+          frequency_period: 'd',
+          notification_dow: dow,
+          notification_time: time,
+          notification_time_zone: zone,
+        },
+        opts.status ?? 'active',
+        new Date('2027-01-01T00:00:00Z'),
+      );
+      return { userId: account.userId, goalId };
+    }
+
+    async function clearSchedulerState() {
+      await server.app.database.db.deleteFrom('scheduler_leases').execute();
+      await server.app.database.db.deleteFrom('reminder_sends').execute();
+      await server.app.database.db.deleteFrom('goals').execute();
+    }
+
+    function scheduler(repos: Repos, clock: SettableClock, push: PushGateway, holder: string): ReminderScheduler {
+      return createReminderScheduler({ repos, push, clock, log: server.app.log, holder });
+    }
+
+    test('two instances over a simulated week of minutes send each reminder exactly once, within a minute, across a spring-forward night', async () => {
+      await clearSchedulerState();
+      // The week of 2027-03-13, with New York's spring-forward night (2:00 to 3:00 on 03-14).
+      const clock = new SettableClock('2027-03-13T00:00:30Z');
+      const daily = await goalFor('America/New_York', 'UMTWRFS', '9:00');
+      const gap = await goalFor('America/New_York', 'U', '2:30');
+      const quarter = await goalFor('+05:45', 'MWF', '20:15');
+      await goalFor('Europe/Berlin', 'UMTWRFS', '7:00', { status: 'paused' });
+      await goalFor('Europe/Berlin', 'UMTWRFS', '7:00', { remindersOff: true });
+      const sent: Sent[] = [];
+      const a = scheduler(server.app.repos, clock, recordingGateway(clock, sent), 'instance-a');
+      const b = scheduler(otherRepos, clock, recordingGateway(clock, sent), 'instance-b');
+      // Instance a dies on Tuesday at noon UTC (nothing is due near then); b takes over its lease.
+      const aDies = new Date('2027-03-16T12:00:00Z').getTime();
+      let leaderTicks = 0;
+      for (let step = 0; step < 7 * 24 * 60; step += 1) {
+        clock.advance(minute);
+        const reports = await Promise.all([...(clock.now().getTime() < aDies ? [a.tick()] : []), b.tick()]);
+        leaderTicks += reports.filter((report) => report.leader).length;
+      }
+      assert.equal(leaderTicks, 7 * 24 * 60, 'exactly one instance swept each minute');
+
+      const expected = [
+        ...['13', '14', '15', '16', '17', '18', '19'].map((day) => `r${daily.goalId}-2027-03-${day}`),
+        `r${gap.goalId}-2027-03-14`,
+        ...['15', '17', '19'].map((day) => `r${quarter.goalId}-2027-03-${day}`),
+      ];
+      assert.deepEqual(sent.map((s) => s.key).sort(), expected.sort());
+      const gapSent = sent.find((s) => s.key === `r${gap.goalId}-2027-03-14`)!;
+      // 2:30 does not exist that night; the reminder comes at 3:00 EDT, 07:00 UTC.
+      assert.ok(gapSent.at.getTime() - Date.parse('2027-03-14T07:00:00Z') < minute);
+      const nine = sent.find((s) => s.key === `r${daily.goalId}-2027-03-15`)!;
+      assert.ok(nine.at.getTime() - Date.parse('2027-03-15T13:00:00Z') < minute, 'within a minute of 9:00 EDT');
+      assert.equal(nine.message.kind, 'reminder');
+      assert.equal(nine.message.body, 'Goal of America/New_York');
+    });
+
+    test('a crash between the claim and the send: the reminder goes out after a minute, once, under its key', async () => {
+      await clearSchedulerState();
+      const clock = new SettableClock('2027-03-15T07:59:30Z');
+      const goal = await goalFor('Europe/London', 'M', '8:00');
+      const sent: Sent[] = [];
+      const crashing = scheduler(
+        server.app.repos,
+        clock,
+        recordingGateway(clock, sent, () => true),
+        'crashing',
+      );
+      await crashing.tick();
+      clock.advance(minute);
+      await assert.rejects(crashing.tick(), /died/);
+      // The restarted instance finds the lease of the dead one and waits for it to run out.
+      const restarted = scheduler(otherRepos, clock, recordingGateway(clock, sent), 'restarted');
+      for (let step = 0; step < 5; step += 1) {
+        clock.advance(minute / 2);
+        await restarted.tick();
+      }
+      const key = `r${goal.goalId}-2027-03-15`;
+      assert.deepEqual(
+        sent.map((s) => s.key),
+        [key],
+      );
+      assert.equal(sent[0]!.message.collapseKey, key);
+      assert.ok(sent[0]!.at.getTime() - Date.parse('2027-03-15T08:00:30Z') >= minute);
+      const row = await server.app.database.db
+        .selectFrom('reminder_sends')
+        .select('sent_at')
+        .where('key', '=', key)
+        .executeTakeFirstOrThrow();
+      assert.ok(row.sent_at);
+      for (let step = 0; step < 10; step += 1) {
+        clock.advance(minute);
+        await restarted.tick();
+      }
+      assert.equal(sent.length, 1);
+    });
+
+    test('after downtime the last hour’s reminders go out once and older ones are dropped; a new zone counts from the next reminder', async () => {
+      await clearSchedulerState();
+      const clock = new SettableClock('2027-01-04T06:00:00Z');
+      const early = await goalFor('UTC', 'M', '7:00');
+      const late = await goalFor('UTC', 'M', '8:30');
+      const traveller = await goalFor('Asia/Tokyo', 'UMTWRFS', '8:00');
+      const sent: Sent[] = [];
+      const first = scheduler(server.app.repos, clock, recordingGateway(clock, sent), 'before-downtime');
+      await first.tick();
+      await first.stop();
+      // Nothing runs from 06:00 to 09:00; 7:00 is two hours late by then, 8:30 half an hour.
+      clock.set('2027-01-04T09:00:00Z');
+      const back = scheduler(server.app.repos, clock, recordingGateway(clock, sent), 'after-downtime');
+      await back.tick();
+      await back.tick();
+      assert.deepEqual(
+        sent.map((s) => s.key),
+        [`r${late.goalId}-2027-01-04`],
+      );
+      assert.ok(!sent.some((s) => s.key === `r${early.goalId}-2027-01-04`));
+
+      // The traveller's Tuesday 8:00 in Tokyo (Monday 23:00 UTC) comes, then they land in Los Angeles.
+      sent.length = 0;
+      const step = 10 * minute;
+      for (let at = Date.parse('2027-01-04T09:10:00Z'); at <= Date.parse('2027-01-06T18:00:00Z'); at += step) {
+        clock.set(new Date(at));
+        if (at === Date.parse('2027-01-05T02:00:00Z')) await server.app.repos.users.setTimeZone(traveller.userId, 'America/Los_Angeles');
+        await back.tick();
+      }
+      const travellerSends = sent.filter((s) => s.userId === traveller.userId);
+      // Tuesday's reminder came already (in Tokyo); Wednesday's comes at 8:00 in Los Angeles.
+      assert.deepEqual(
+        travellerSends.map((s) => s.key),
+        [`r${traveller.goalId}-2027-01-05`, `r${traveller.goalId}-2027-01-06`],
+      );
+      const due = ['2027-01-04T23:00:00Z', '2027-01-06T16:00:00Z'].map(Date.parse);
+      travellerSends.forEach((s, index) => assert.ok(s.at.getTime() - due[index]! >= 0 && s.at.getTime() - due[index]! < step));
+    });
+  });
+}
