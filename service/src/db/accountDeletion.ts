@@ -14,6 +14,8 @@ export const tablesWithoutUserRows: readonly string[] = [
   'store_items',
   // Limit counters: a count for a hashed address, a user id or a client address, removed within a day.
   'rate_counters',
+  // The reminder scheduler's lease: which instance sweeps, and how far.
+  'scheduler_leases',
 ];
 
 /** Tables whose link to the user is kept after the user is gone elsewhere, so deletion removes their rows by hand. */

@@ -219,6 +219,8 @@ export interface RateCountersTable {
   key: string;
   window_start: string;
   count: number;
+}
+
 export type PushProto = 'apns' | 'gcm' | 'webpush';
 
 export interface DeviceTokensTable {

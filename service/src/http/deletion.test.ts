@@ -61,6 +61,10 @@ async function fillEveryTable(server: TestServer, account: SignedUp): Promise<vo
   await server.post('/api/user', { data: { passcode: '2468' } }, as);
   await server.post('/api/user/passcode/verify', { passcode: '0000' }, as);
   await server.post('/api/events', { name: 'Goal_Completed' }, as);
+  await server.post('/api/user/device_token', { token: `device-of-${account.userId}`, proto: 'apns', device_model: 'iPhone' }, as);
+  // A reminder that went out, and the push kept in the outbox.
+  await server.app.repos.reminders.claim({ key: `r${goalId}-2027-01-04`, goalId, userId: account.userId, dueAt: new Date() }, new Date());
+  await server.app.push.send(account.userId, { kind: 'system', title: 'Hello', body: 'News', data: {} });
 }
 
 onEachDatabase(

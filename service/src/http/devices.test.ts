@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { connectedPair } from '../test/couples.js';
 import { onEachDatabase, signUp, type SignedUp, type TestServer } from '../test/servers.js';
 import { deviceMessages } from './devices.js';
 
@@ -104,5 +105,42 @@ onEachDatabase('device tokens', (server) => {
     const [silent] = await server().app.repos.outbox.listForUser(quiet.userId);
     assert.deepEqual(JSON.parse(silent!.payload).message.data, { refresh_userdata: '1' });
     assert.equal(JSON.parse(silent!.payload).message.notification, undefined);
+  });
+
+  test('a nudge and a tank request reach the partner with the unread counts and the page to open; nudges switched off send none', async () => {
+    const [a, b] = await connectedPair(server());
+    await register(server(), b, { token: `partner-${b.userId}`, proto: 'apns' });
+    await server().post('/api/partner/nudge', { type_id: 1, message: 'thinking of you' }, { apiKey: a.apiKey });
+    await server().post('/api/partner/nudge', { type_id: 3 }, { apiKey: a.apiKey });
+    await server().app.push.settled();
+    const [tank, nudge] = (await server().app.repos.outbox.listForUser(b.userId)).map((entry) => ({
+      ...entry,
+      payload: JSON.parse(entry.payload),
+    }));
+    assert.equal(nudge?.kind, 'nudge');
+    assert.deepEqual(nudge?.payload.body, { nudge_badge: '1', tank_nudge_badge: '0', start_page: 'Nudges' });
+    assert.equal(nudge?.payload.aps.alert.body, 'thinking of you');
+    assert.equal(nudge?.payload.aps.badge, 1);
+    assert.equal(tank?.kind, 'tank_request');
+    assert.deepEqual(tank?.payload.body, { nudge_badge: '1', tank_nudge_badge: '1', start_page: 'MyProfile' });
+    assert.equal(tank?.payload.aps.badge, 2);
+
+    await server().post('/api/user', { data: { notifications_nudge: false } }, { apiKey: b.apiKey });
+    await server().post('/api/partner/nudge', { type_id: 1, message: 'again' }, { apiKey: a.apiKey });
+    await server().app.push.settled();
+    assert.equal((await server().app.repos.outbox.listForUser(b.userId)).length, 2);
+  });
+
+  test('a disconnection reaches the former partner as a silent record refresh', async () => {
+    const [a, b] = await connectedPair(server());
+    await register(server(), b, { token: `former-${b.userId}`, proto: 'gcm' });
+    assert.deepEqual((await server().post('/api/partner/disconnect', {}, { apiKey: a.apiKey })).body.error, {});
+    await server().app.push.settled();
+    const [entry] = await server().app.repos.outbox.listForUser(b.userId);
+    assert.deepEqual(JSON.parse(entry!.payload).message, {
+      token: `former-${b.userId}`,
+      data: { refresh_userdata: '1' },
+      android: { priority: 'high', collapse_key: 'partner' },
+    });
   });
 });

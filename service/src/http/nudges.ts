@@ -6,6 +6,7 @@ import { isUniqueViolation } from '../db/connect.js';
 import { nudgeKindOf, nudgeMessages, nudgeRecord, readNudgeContent, readNudgeKinds } from '../domain/nudgeRules.js';
 import { localDate } from '../domain/statsBuckets.js';
 import type { Account } from '../domain/userRecord.js';
+import { pushMessages } from '../push/messages.js';
 import { buildAppData } from './content.js';
 import { ok, refuse } from './envelope.js';
 import { withCommonFields } from './schemas.js';
@@ -87,6 +88,20 @@ export const nudgeRoutes: FastifyPluginAsyncTypebox<NudgeRouteOptions> = async (
     } catch (error) {
       if (kind === 'Tank' && isUniqueViolation(error)) return refuse(nudgeMessages.oncePerDay);
       throw error;
+    }
+    // The partner's phone shows it with the new unread counts; the reply does not wait for it.
+    const receiver = await app.repos.users.findById(partner.id);
+    if (receiver) {
+      const sender = req.user.first_name;
+      const message =
+        content.kind === 'Tank'
+          ? pushMessages.tankRequest(sender, receiver)
+          : pushMessages.nudge(
+              sender,
+              receiver,
+              content.kind === 'Custom' ? content.message : `Suggested goal: ${content.description_short}`,
+            );
+      app.push.sendLater(partner.id, message);
     }
     return ok({});
   });

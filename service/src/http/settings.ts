@@ -8,6 +8,7 @@ import { exportArchive } from '../domain/userExport.js';
 import { userExportRepo } from '../db/userExportRepo.js';
 import { discardPhotos } from '../media/photoUpdate.js';
 import type { PhotoStore } from '../media/photoStore.js';
+import { pushMessages } from '../push/messages.js';
 import { apiKeyHash, newApiKey } from '../security/apiKeys.js';
 import { hashSecret, verifySecret } from '../security/passwords.js';
 import { ok, refuse } from './envelope.js';
@@ -41,7 +42,11 @@ export const settingsRoutes: FastifyPluginAsyncTypebox<SettingsRouteOptions> = a
   app.post('/partner/disconnect', { schema: { body: withCommonFields({}) }, config: { auth: 'user' } }, async (req) => {
     // Asking twice (say from two phones) is answered with the record as it now is.
     const formerPartner = await app.repos.accounts.disconnect(req.user.id, req.now);
-    if (formerPartner !== null) req.log.info({ userId: req.user.id, formerPartner }, 'partners disconnected');
+    if (formerPartner !== null) {
+      req.log.info({ userId: req.user.id, formerPartner }, 'partners disconnected');
+      // The former partner's app fetches its record again and drops the connection.
+      app.push.sendLater(formerPartner, pushMessages.partnerDisconnected());
+    }
     const account = await app.repos.users.findById(req.user.id);
     if (!account) throw new Error('A signed-in user could not be read back.');
     return ok({ user: await userRecordOf(app.repos, account) });
