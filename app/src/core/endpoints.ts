@@ -46,6 +46,8 @@ import type {
   PasscodeVerifyRequest,
   PasswordChangeReply,
   PasswordChangeRequest,
+  ProductsReply,
+  TemporaryUrlReply,
   QuizReply,
   QuizRequest,
   RegisterCheckData,
@@ -118,4 +120,8 @@ export const endpoints = {
   changePassword: post<PasswordChangeRequest, PasswordChangeReply>('user/password/change'),
   verifyPasscode: post<PasscodeVerifyRequest, PasscodeVerifyReply>('user/passcode/verify'),
   exportData: get<NoParams, ExportReply>('user/export'),
+
+  // Store and courses
+  products: get<NoParams, ProductsReply>('page/products'),
+  videoAddress: get<{ video_id: string }, TemporaryUrlReply>('video/temporaryurl'),
 };

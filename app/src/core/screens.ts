@@ -18,6 +18,14 @@ import { InvitePartnerScreen } from '../onboarding/InvitePartnerScreen';
 import { QuestionsScreen } from '../onboarding/QuestionsScreen';
 import { ResultsScreen } from '../onboarding/ResultsScreen';
 import { TieBreakerScreen } from '../onboarding/TieBreakerScreen';
+import { AnnouncementScreen } from '../resources/AnnouncementScreen';
+import { AnnouncementsScreen } from '../resources/AnnouncementsScreen';
+import { BookScreen } from '../resources/BookScreen';
+import { BooksScreen } from '../resources/BooksScreen';
+import { HeartspeakPageScreen } from '../resources/HeartspeakPageScreen';
+import { ProductScreen } from '../resources/ProductScreen';
+import { ResourcesScreen } from '../resources/ResourcesScreen';
+import { WatchScreen } from '../resources/WatchScreen';
 import { SettingsChangePasswordScreen } from '../settings/SettingsChangePasswordScreen';
 import { SettingsConfirmPartnerConnectionScreen } from '../settings/SettingsConfirmPartnerConnectionScreen';
 import { SettingsConnectionCodeScreen } from '../settings/SettingsConnectionCodeScreen';
@@ -67,4 +75,12 @@ export const SCREENS: readonly ScreenEntry[] = [
   { name: 'SettingsConfirmPartnerConnectionScreen', component: SettingsConfirmPartnerConnectionScreen },
   { name: 'SettingsNotifications', component: SettingsNotificationsScreen },
   { name: 'SettingsPasscode', component: SettingsPasscodeScreen },
+  { name: 'Resources', component: ResourcesScreen },
+  { name: 'HeartspeakPage', component: HeartspeakPageScreen },
+  { name: 'Announcements', component: AnnouncementsScreen },
+  { name: 'Announcement', component: AnnouncementScreen },
+  { name: 'Books', component: BooksScreen },
+  { name: 'Book', component: BookScreen },
+  { name: 'Product', component: ProductScreen },
+  { name: 'Watch', component: WatchScreen },
 ];

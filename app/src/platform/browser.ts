@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
+import * as WebBrowser from 'expo-web-browser';
 import { globals } from '../core/globals';
-import type { OpenInBrowser } from './browser.types';
+import type { OpenInBrowser, OpenWebPage } from './browser.types';
 
 /**
  * An address as the browser needs it: addresses of the reference data may be given relative to
@@ -15,6 +16,14 @@ export function absoluteAddress(address: string, apiEndpoint: string): string {
 export const openInBrowser: OpenInBrowser = (address) => {
   try {
     Linking.openURL(absoluteAddress(address, globals.apiEndpoint)).catch(() => undefined);
+  } catch {
+    // An address that cannot be opened is ignored.
+  }
+};
+
+export const openWebPage: OpenWebPage = (address) => {
+  try {
+    WebBrowser.openBrowserAsync(absoluteAddress(address, globals.apiEndpoint)).catch(() => undefined);
   } catch {
     // An address that cannot be opened is ignored.
   }

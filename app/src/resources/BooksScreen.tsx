@@ -1,0 +1,141 @@
+import { useCallback, useState } from 'react';
+import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { endpoints } from '../core/endpoints';
+import { globals } from '../core/globals';
+import { useNavigateByName, useNavigateStep } from '../core/navigate';
+import type { ScreenProps } from '../core/routes';
+import { useServiceCall } from '../core/useServiceCall';
+import { logEvent } from '../platform/usageEvents';
+import { Dock } from '../tank/Dock';
+import { TankGauge } from '../tank/TankGauge';
+import { AppHeader } from '../ui/AppHeader';
+import { ErrorPanel } from '../ui/ErrorPanel';
+import { scaled } from '../ui/LayoutMetrics';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
+import { Text } from '../ui/Text';
+import { colors, greyColor, spacing, themeColor } from '../ui/tokens';
+import { Touchable } from '../ui/Touchable';
+import { storeSections, tileKind, withRetailerLists, type StoreRecord } from './storeRules';
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The store: books and video courses in named sections. */
+export function BooksScreen(_props: ScreenProps<'Books'>) {
+  const navigate = useNavigateStep();
+  const navigateByName = useNavigateByName();
+  const products = useServiceCall(endpoints.products);
+  const [sections, setSections] = useState<[string, StoreRecord[]][]>([]);
+  const [dockKey, setDockKey] = useState(() => Date.now());
+
+  const refresh = useCallback(() => {
+    setDockKey(Date.now());
+    void products.send({}, (data) => {
+      const list = withRetailerLists(data.products);
+      globals.products = list;
+      setSections(storeSections(list));
+    });
+  }, [products.send]);
+  useFocusEffect(refresh);
+
+  const open = (item: StoreRecord) => {
+    if (tileKind(item) === 'course') {
+      logEvent('View_Product', { product_id: String(item.id) });
+      navigate('Product', { product: item });
+    } else {
+      logEvent('View_Book', { book_id: String(item.id) });
+      navigate('Book', { book: item });
+    }
+  };
+
+  return (
+    <Screen edges={BELOW_HEADER_EDGES} testID="store-screen">
+      <AppHeader
+        title="Store"
+        navigate={navigateByName}
+        leftButton={<TankGauge navigate={() => navigate('PartnerProfile', { fromProfile: true })} />}
+      />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} tintColor={colors.white} />}
+      >
+        {sections.map(([name, items]) => (
+          <View key={name} style={styles.section} testID={`store-section-${name}`}>
+            <Text face="SFCompactDisplay-Bold" accessibilityRole="header" style={styles.heading}>
+              {name}
+            </Text>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+              {items.map((item) => {
+                const kind = tileKind(item);
+                if (kind === null) return null;
+                const key = kind === 'course' ? `product_${String(item.product_id)}` : `book_${String(item.book_id)}`;
+                return kind === 'course' ? (
+                  <Touchable
+                    key={key}
+                    accessibilityLabel={`${text(item.title)}, video course`}
+                    onPress={() => open(item)}
+                    testID={`store-${key}`}
+                    style={styles.courseTile}
+                  >
+                    <Image source={{ uri: text(item.gallery_image_url) || undefined }} style={styles.coursePicture} />
+                    <Text style={[styles.tag, { backgroundColor: themeColor('primary') }]}>VIDEO</Text>
+                  </Touchable>
+                ) : (
+                  <Touchable
+                    key={key}
+                    accessibilityLabel={text(item.title)}
+                    onPress={() => open(item)}
+                    testID={`store-${key}`}
+                    style={styles.bookTile}
+                  >
+                    <View style={[styles.bookCard, { backgroundColor: themeColor('nav_bg') }]}>
+                      <Image source={{ uri: text(item.image) }} style={styles.cover} resizeMode="contain" />
+                    </View>
+                    <Text style={styles.bookTitle} numberOfLines={2}>
+                      {text(item.title)}
+                    </Text>
+                  </Touchable>
+                );
+              })}
+            </ScrollView>
+          </View>
+        ))}
+      </ScrollView>
+      <Dock active="Store" navigate={(route) => navigate(route)} refresh={refresh} rebuildKey={dockKey} />
+      <ErrorPanel {...products.panel} />
+      <LoadingOverlay loading={products.busy} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: spacing.m },
+  section: { marginBottom: spacing.l },
+  heading: { color: colors.white, fontSize: scaled(20), marginHorizontal: spacing.m, marginBottom: spacing.s },
+  strip: { paddingHorizontal: spacing.m, gap: spacing.s, alignItems: 'flex-start' },
+  courseTile: {
+    width: scaled(240),
+    height: scaled(160),
+    borderRadius: scaled(12),
+    overflow: 'hidden',
+    backgroundColor: greyColor('nav_bg'),
+  },
+  coursePicture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  tag: {
+    position: 'absolute',
+    top: spacing.xs,
+    left: spacing.xs,
+    color: colors.white,
+    fontSize: scaled(11),
+    fontWeight: '700',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  bookTile: { width: scaled(120), alignItems: 'flex-start', justifyContent: 'flex-start' },
+  bookCard: { width: scaled(120), height: scaled(170), borderRadius: scaled(10), padding: spacing.xs },
+  cover: { flex: 1 },
+  bookTitle: { color: colors.white, fontSize: scaled(14), marginTop: spacing.xs },
+});
