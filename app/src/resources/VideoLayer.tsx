@@ -24,17 +24,22 @@ export function VideoLayer({ source, onClose }: VideoLayerProps) {
   const insets = useSafeAreaInsets();
   const player = useVideoPlayer(source, (created) => {
     created.loop = false;
-    created.currentTime = 0;
-    created.play();
   });
 
   useEffect(() => {
     orientation.allowAll();
+    // Started once the view holds the player: a browser plays only a video that is on the page.
+    player.currentTime = 0;
+    player.play();
+    const ready = player.addListener('statusChange', ({ status }) => {
+      if (status === 'readyToPlay' && !player.playing && player.currentTime === 0) player.play();
+    });
     const ended = player.addListener('playToEnd', onClose);
     const playing = player.addListener('playingChange', ({ isPlaying }) => setVideoIsPlaying(isPlaying));
     return () => {
       ended.remove();
       playing.remove();
+      ready.remove();
       setVideoIsPlaying(false);
       orientation.lockPortrait();
     };
