@@ -85,10 +85,16 @@ async function withSchemaLock(url: string, mode: 'shared' | 'exclusive', work: (
   }
 }
 
-export async function startServer(kind: DatabaseKind, overrides: Partial<Config> = {}): Promise<TestServer> {
+/** `beforeReady` sees the server before its plugins load, in time to add hooks such as `onRoute`. */
+export async function startServer(
+  kind: DatabaseKind,
+  overrides: Partial<Config> = {},
+  beforeReady?: (app: KindlewickServer) => void,
+): Promise<TestServer> {
   const config = testConfig(kind, overrides);
   const lines: string[] = [];
   const app = buildServer(config, { logDestination: { write: (line: string) => void lines.push(line) } });
+  beforeReady?.(app);
   await (config.databaseSchema ? withSchemaLock(config.databaseUrl, 'shared', async () => app.ready()) : app.ready());
 
   const auth = (apiKey?: string): Record<string, string> => (apiKey ? { authorization: `Bearer ${apiKey}` } : {});
