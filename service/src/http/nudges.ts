@@ -9,7 +9,7 @@ import type { Account } from '../domain/userRecord.js';
 import { pushMessages } from '../push/messages.js';
 import { buildAppData } from './content.js';
 import { ok, refuse } from './envelope.js';
-import { withCommonFields } from './schemas.js';
+import { Id, withCommonFields } from './schemas.js';
 import { userRecordOf } from './userRecords.js';
 
 /** The page size the app counts on when it asks for older nudges. */
@@ -25,7 +25,7 @@ const ListQuery = withCommonFields({
   offset: Type.Optional(Type.Integer({ minimum: 0 })),
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
 });
-const StatusBody = withCommonFields({ nudge_id: Type.Integer({ minimum: 1 }), status: Type.String({ maxLength: 20 }) });
+const StatusBody = withCommonFields({ nudge_id: Id, status: Type.String({ maxLength: 20 }) });
 
 export interface NudgeRouteOptions {
   publicUrl: string;

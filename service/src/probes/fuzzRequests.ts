@@ -108,10 +108,17 @@ function fitting(schema: JsonSchema, members: string[], depth = 0): fc.Arbitrary
   const type = Array.isArray(schema.type) ? schema.type[0] : schema.type;
   switch (type) {
     case 'string':
-      return fc.oneof(fc.constantFrom(...plausibleTexts), fc.string({ maxLength: Math.min(schema.maxLength ?? 30, 30) }));
+      return fc.oneof(
+        { weight: 2, arbitrary: fc.constantFrom(...plausibleTexts) },
+        { weight: 1, arbitrary: fc.string({ maxLength: Math.min(schema.maxLength ?? 30, 30) }) },
+      );
     case 'integer':
     case 'number':
-      return fc.integer({ min: Math.max(schema.minimum ?? -5, -5), max: Math.min(schema.maximum ?? 60, 60) });
+      // Half of them at or past the edges a column can hold.
+      return fc.oneof(
+        fc.integer({ min: Math.max(schema.minimum ?? -5, -5), max: Math.min(schema.maximum ?? 60, 60) }),
+        fc.constantFrom(...hostileNumbers),
+      );
     case 'boolean':
       return fc.boolean();
     case 'null':
@@ -136,8 +143,14 @@ function record(schema: JsonSchema, members: string[], depth: number): fc.Arbitr
   const open = Object.values(schema.patternProperties ?? {})[0];
   const shape = Object.fromEntries(declared.map(([name, property]) => [name, member(property, members, depth)]));
   const strangers = fc.dictionary(fc.constantFrom(...members), open ? member(open, members, depth) : anything, { maxKeys: open ? 6 : 3 });
+  // Mostly with every required member, so requests get past validation to the code behind it.
+  const required = (schema.required ?? []).filter((name) => name in shape);
+  const own = fc.oneof(
+    { weight: 4, arbitrary: fc.record(shape, { requiredKeys: required }) },
+    { weight: 1, arbitrary: fc.record(shape, { requiredKeys: [] }) },
+  );
   return fc
-    .tuple(fc.record(shape, { requiredKeys: [] }), fc.oneof({ weight: 3, arbitrary: fc.constant({}) }, { weight: 1, arbitrary: strangers }))
+    .tuple(own, fc.oneof({ weight: 3, arbitrary: fc.constant({}) }, { weight: 1, arbitrary: strangers }))
     .map(([own, extra]) => ({ ...extra, ...own }));
 }
 
