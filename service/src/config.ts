@@ -37,6 +37,8 @@ export interface Config {
   recordCacheMs: number;
   /** Uploaded photos, served at /media; `dataDir/media` when not given. */
   mediaDir?: string;
+  /** Where uploaded photos are kept: files in `mediaDir`, or the database that every instance shares. */
+  mediaStore?: MediaStoreKind;
   /**
    * Our own pictures and videos: `heartspeaks/` and `store/` served at /media, `courses/` only
    * through signed addresses. The folder kept with the service when not given.
@@ -82,12 +84,23 @@ export function loadConfig(env: Env = process.env): Config {
     authAttemptsPerMinute: positiveInteger(env.AUTH_ATTEMPTS_PER_MINUTE, 20, 'AUTH_ATTEMPTS_PER_MINUTE'),
     recordCacheMs: positiveInteger(env.RECORD_CACHE_MS, 250, 'RECORD_CACHE_MS', { allowZero: true }),
     mediaDir: path.resolve(text(env.MEDIA_DIR) ?? path.join(dataDir, 'media')),
+    mediaStore: mediaStoreSetting(env.MEDIA_STORE, text(env.DATABASE_URL)),
     contentMediaDir: path.resolve(text(env.CONTENT_MEDIA_DIR) ?? path.join(serviceDir, 'media')),
     mail: mailSettings(env, dataDir),
     crashReportDsn: text(env.CRASH_REPORT_DSN),
     push: pushSettings(env, dataDir, publicUrl),
     clockStart: instant(env.CLOCK_START, 'CLOCK_START'),
   };
+}
+
+export type MediaStoreKind = 'folder' | 'database';
+
+/** The folder on SQLite; the database on PostgreSQL, where several instances may serve one database. */
+function mediaStoreSetting(value: string | undefined, databaseUrl: string | undefined): MediaStoreKind {
+  const raw = text(value)?.toLowerCase();
+  if (raw === undefined) return databaseUrl && /^postgres(ql)?:\/\//i.test(databaseUrl) ? 'database' : 'folder';
+  if (raw !== 'folder' && raw !== 'database') throw new Error('MEDIA_STORE must be folder or database.');
+  return raw;
 }
 
 /** Where photos are kept, for a configuration that does not name a folder. */

@@ -112,7 +112,7 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
   });
   app.register(apiRoutes, { prefix: '/api', config });
   app.register(healthRoutes);
-  app.register(mediaRoutes, { mediaDir: mediaDirOf(config) });
+  app.register(mediaRoutes, { mediaDir: mediaDirOf(config), store: config.mediaStore ?? 'folder' });
   app.register(contentMediaRoutes, { contentDir: contentMediaDirOf(config) });
   app.register(videoFileRoutes, {
     publicUrl: config.publicUrl,

@@ -17,7 +17,7 @@ test('the data folder, the database and the photos are for the service’s own u
     const photo = await sharp({ create: { width: 600, height: 600, channels: 3, background: '#36c' } })
       .jpeg()
       .toBuffer();
-    const stored = await photoStore(path.join(dataDir, 'media'), 'http://x').keep(photo);
+    const stored = await photoStore(path.join(dataDir, 'media'), 'http://x').keep(photo, 1);
     const mode = (file: string) => fs.statSync(file).mode & 0o777;
     assert.equal(mode(dataDir), 0o700);
     for (const name of ['kindlewick.sqlite', 'kindlewick.sqlite-wal', 'signing.key'])

@@ -2,6 +2,7 @@ import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { content } from './contentMigration.js';
 import { goals } from './goalsMigration.js';
 import { limits } from './limitsMigration.js';
+import { media } from './mediaMigration.js';
 import { onboarding } from './onboardingMigration.js';
 import { readingsAndNudges } from './readingsMigration.js';
 import { settings } from './settingsMigration.js';
@@ -77,6 +78,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '0002_onboarding': onboarding(dialect),
         '0003_goals': goals(dialect),
         '0004_limits': limits(),
+        '0004_media': media(dialect),
         '0005_readings_nudges': readingsAndNudges(dialect),
         '0006_content': content(dialect),
         '0007_settings': settings(dialect),

@@ -8,6 +8,7 @@ import { idempotencyRepo } from './idempotencyRepo.js';
 import { invitesRepo } from './invitesRepo.js';
 import { passcodeAttemptsRepo } from './passcodeAttemptsRepo.js';
 import { nudgesRepo } from './nudgesRepo.js';
+import { mediaFilesRepo } from './mediaFilesRepo.js';
 import { passwordResetsRepo } from './passwordResetsRepo.js';
 import { readingsRepo } from './readingsRepo.js';
 import { rateCountersRepo } from './rateCountersRepo.js';
@@ -35,6 +36,7 @@ export function makeRepos(db: Kysely<Database>) {
     devices: devicesRepo(db),
     outbox: outboxRepo(db),
     reminders: remindersRepo(db),
+    mediaFiles: mediaFilesRepo(db),
   };
 }
 

@@ -214,6 +214,14 @@ export interface NudgesTable {
   created_at: string;
 }
 
+/** An uploaded photo kept in the database, served at /media/<name>. */
+export interface MediaFilesTable {
+  name: string;
+  user_id: number;
+  content: Buffer;
+  created_at: string;
+}
+
 /** One limit's count for one subject in its current window. */
 export interface RateCountersTable {
   key: string;
@@ -290,4 +298,5 @@ export interface Database {
   push_outbox: PushOutboxTable;
   reminder_sends: ReminderSendsTable;
   scheduler_leases: SchedulerLeasesTable;
+  media_files: MediaFilesTable;
 }

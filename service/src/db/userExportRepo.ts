@@ -18,6 +18,8 @@ const readHere = new Set([
   'idempotency_keys',
   'kysely_migration',
   'kysely_migration_lock',
+  // Photo bytes: the export names the photos by their addresses in the account record.
+  'media_files',
 ]);
 
 /** Columns that hold a secret, or something only the service can read, never go into an export. */

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { contentMediaDirOf, mediaDirOf, type Config } from '../config.js';
 import path from 'node:path';
-import { photoStore } from '../media/photoStore.js';
+import { databasePhotoStore, photoStore } from '../media/photoStore.js';
 import { NoteCipher } from '../security/noteCipher.js';
 import { accountRoutes } from './account.js';
 import { registerAuth, withHook, type Hook } from './auth.js';
@@ -46,7 +46,10 @@ export const apiRoutes: FastifyPluginAsyncTypebox<{ config: Config }> = async (a
 
   await app.register(contentRoutes, { publicUrl: config.publicUrl, signingKey: config.signingKey });
   await app.register(accountRoutes, { attemptsPerMinute: config.authAttemptsPerMinute });
-  const photos = photoStore(mediaDirOf(config), config.publicUrl);
+  const photos =
+    config.mediaStore === 'database'
+      ? databasePhotoStore(app.repos.mediaFiles, config.publicUrl)
+      : photoStore(mediaDirOf(config), config.publicUrl);
   await app.register(userRoutes, { photos });
   await app.register(eventRoutes);
   await app.register(deviceRoutes, { webPushPublicKey: config.push?.webPush?.publicKey });

@@ -67,10 +67,20 @@ onEachDatabase(
       const busy = await signUp(server());
       const calm = await signUp(server());
       const setPasscode = (apiKey: string, passcode: string) => server().post('/api/user', { data: { passcode } }, { apiKey });
-      for (let i = 0; i < limits.hashing.max; i += 1) {
-        assert.deepEqual((await setPasscode(busy.apiKey, String(1000 + i))).body.error, {});
+      const windowOf = () => Math.floor(Date.now() / limits.hashing.windowMs);
+      // The counter's window is fixed, so the allowance is used up (most of it straight in the
+      // counter, the last through the route) inside one window; a run that straddles two tries again.
+      for (let attempt = 0; attempt < 2; attempt += 1) {
+        const window = windowOf();
+        for (let i = 1; i < limits.hashing.max; i += 1)
+          await server().app.repos.rateCounters.hit(`hash:${busy.userId}`, limits.hashing.windowMs, new Date());
+        const last = await setPasscode(busy.apiKey, '1234');
+        const over = await setPasscode(busy.apiKey, '4321');
+        if (windowOf() !== window) continue;
+        assert.deepEqual(last.body.error, {});
+        assert.deepEqual(over.body, { error: { message: tooManyAttempts }, data: {} });
+        break;
       }
-      assert.deepEqual((await setPasscode(busy.apiKey, '4321')).body, { error: { message: tooManyAttempts }, data: {} });
       assert.deepEqual((await setPasscode(calm.apiKey, '4321')).body.error, {});
       // Clearing the passcode hashes nothing and is never held back.
       assert.deepEqual((await setPasscode(busy.apiKey, '')).body.error, {});

@@ -82,7 +82,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<UserRouteOptions> = async (ap
         stored.passcode_hash = await hashSecret(passcode);
       } else if (passcode === '') stored.passcode_hash = null;
 
-      const kept = await keepPhotos(options.photos, prepared.photos);
+      const kept = await keepPhotos(options.photos, prepared.photos, current.id);
       if (kept.avatar) stored.avatar_url = kept.avatar;
       if (kept.partner_avatar) stored.vpartner = { ...(stored.vpartner ?? current.vpartner ?? {}), avatar_url: kept.partner_avatar };
       if (Object.keys(stored).length > 0) {

@@ -1,12 +1,22 @@
 import fastifyStatic from '@fastify/static';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { MediaStoreKind } from '../config.js';
+import { storedNamePattern } from './photoStore.js';
 
 /**
  * Serves stored photos at /media. A name is never reused for other content, so browsers and
  * phones may keep a photo for good; folders are never listed.
  */
-export async function mediaRoutes(app: FastifyInstance, options: { mediaDir: string }): Promise<void> {
+export async function mediaRoutes(app: FastifyInstance, options: { mediaDir: string; store: MediaStoreKind }): Promise<void> {
+  if (options.store === 'database') {
+    app.get<{ Params: { name: string } }>('/media/:name', async (req, reply) => {
+      const content = storedNamePattern.test(req.params.name) ? await app.repos.mediaFiles.get(req.params.name) : undefined;
+      if (!content) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      return reply.type('image/jpeg').header('cache-control', 'public, max-age=31536000, immutable').send(content);
+    });
+    return;
+  }
   await app.register(fastifyStatic, {
     root: options.mediaDir,
     prefix: '/media/',

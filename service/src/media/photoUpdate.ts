@@ -20,10 +20,10 @@ export async function prepareUploadedPhotos(
 export type KeptPhotos = Partial<Record<PhotoField, string>>;
 
 /** Writes the prepared photos and answers their addresses by field. */
-export async function keepPhotos(store: PhotoStore, photos: PreparedPhotos): Promise<KeptPhotos> {
+export async function keepPhotos(store: PhotoStore, photos: PreparedPhotos, userId: number): Promise<KeptPhotos> {
   const kept: KeptPhotos = {};
   try {
-    for (const [field, jpeg] of Object.entries(photos) as [PhotoField, Buffer][]) kept[field] = await store.keep(jpeg);
+    for (const [field, jpeg] of Object.entries(photos) as [PhotoField, Buffer][]) kept[field] = await store.keep(jpeg, userId);
   } catch (error) {
     await discardPhotos(store, Object.values(kept));
     throw error;

@@ -1,0 +1,82 @@
+// Two instances on one PostgreSQL database, as behind a load balancer: what one writes the
+// other answers at once, a credential revoked on one stops on both, limits count on both
+// together, and a photo uploaded through one is served by the other.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import sharp from 'sharp';
+import { databaseKinds, signUp, startServer, type TestServer } from '../test/servers.js';
+import { tooManyAttempts } from '../http/errors.js';
+
+const onPostgres = databaseKinds.includes('postgres');
+
+describe('two instances on one PostgreSQL database', { skip: !onPostgres && 'no PostgreSQL database to test with' }, () => {
+  let first: TestServer;
+  let second: TestServer;
+  before(async () => {
+    const shared = { authAttemptsPerMinute: 4, mediaStore: 'database' as const, recordCacheMs: 60_000 };
+    first = await startServer('postgres', shared);
+    second = await startServer('postgres', { ...shared, databaseSchema: first.config.databaseSchema });
+  });
+  after(async () => {
+    await second?.close();
+    await first?.close();
+  });
+
+  test('a change or a revocation on one instance is answered by the other at once', async () => {
+    const account = await signUp(first);
+    const key = { apiKey: account.apiKey };
+    assert.equal((await second.get('/api/user', key)).body.data.user.first_name, 'Robin');
+    assert.deepEqual((await first.post('/api/user', { data: { first_name: 'Renamed' } }, key)).body.error, {});
+    assert.equal((await second.get('/api/user', key)).body.data.user.first_name, 'Renamed');
+
+    const changed = await first.post(
+      '/api/user/password/change',
+      { current_password: account.password, new_password: 'a-new-password-9', new_password_verify: 'a-new-password-9' },
+      key,
+    );
+    assert.deepEqual(changed.body.error, {});
+    assert.equal((await second.get('/api/user', key)).status, 401);
+    assert.equal((await second.get('/api/user', { apiKey: changed.body.data.api_key })).status, 200);
+  });
+
+  test('per-address limits count requests to both instances together', async () => {
+    const login = (server: TestServer, i: number) =>
+      server.app
+        .inject({
+          method: 'POST',
+          url: '/api/login',
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify({ email: `nobody${i}@example.com`, password: 'whatever-it-is' }),
+          remoteAddress: '203.0.113.50',
+        })
+        .then((reply) => JSON.parse(reply.body).error.message as string);
+    const answers = [await login(first, 1), await login(second, 2), await login(first, 3), await login(second, 4), await login(first, 5)];
+    assert.deepEqual(answers.slice(0, 4), Array(4).fill('The email address or password is incorrect.'));
+    assert.equal(answers[4], tooManyAttempts);
+  });
+
+  test('a photo uploaded through one instance is served by the other', async () => {
+    const account = await signUp(second);
+    const form = new FormData();
+    const photo = await sharp({ create: { width: 700, height: 700, channels: 3, background: '#2a9d8f' } })
+      .jpeg()
+      .toBuffer();
+    form.append('avatar', new Blob([photo], { type: 'image/jpeg' }), 'me.jpg');
+    const uploaded = await first.app.inject({
+      method: 'POST',
+      url: '/api/user',
+      headers: { authorization: `Bearer ${account.apiKey}` },
+      payload: form,
+    });
+    const address: string = JSON.parse(uploaded.body).data.user.avatar_url;
+    assert.match(address, /\/media\/[0-9a-f]{32}\.jpg$/);
+    const served = await second.app.inject({ method: 'GET', url: new URL(address).pathname });
+    assert.equal(served.statusCode, 200);
+    assert.equal(served.headers['content-type'], 'image/jpeg');
+    assert.equal((await sharp(served.rawPayload).metadata()).width, 500);
+    // A name that was never stored is not found, and nothing outside the store is reachable.
+    for (const path of ['/media/0123456789abcdef0123456789abcdef.jpg', '/media/..%2f..%2fetc%2fpasswd', '/media/x.jpg']) {
+      assert.equal((await second.app.inject({ method: 'GET', url: path })).statusCode, 404, path);
+    }
+  });
+});
