@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test } from '@jest/globals';
+import { act, renderHook } from '@testing-library/react-native';
 import type { UserRecord } from '@kindlewick/contract';
-import { globals, mergeUserData, replaceUserData, setUpGlobals, subscribeGlobals } from './globals';
+import { globals, mergeUserData, replaceUserData, setGlobal, setUpGlobals, subscribeGlobals, useGlobal } from './globals';
 
 const signedIn: UserRecord = {
   id: 7,
@@ -40,5 +41,37 @@ describe('merging a reply into userData', () => {
     expect(heldByAScreen).toBe(globals.userData);
     expect(heldByAScreen).toEqual({ id: 9, first_name: 'Cleo' });
     expect(notices).toHaveLength(2);
+  });
+});
+
+describe('reading a global through a subscription', () => {
+  test('a merge, a replacement or a set redraws only the readers whose value changed', () => {
+    let draws = 0;
+    const partner = renderHook(() => {
+      draws += 1;
+      return useGlobal((state) => state.userData.partner?.first_name);
+    });
+    const seen = renderHook(() => useGlobal((state) => state.latestViewedAnnouncement));
+    expect(partner.result.current).toBe('Ben');
+
+    act(() => mergeUserData({ partner: { id: 8, first_name: 'Benjamin' } }));
+    expect(partner.result.current).toBe('Benjamin');
+    const drawsAfterMerge = draws;
+
+    act(() => setGlobal('latestViewedAnnouncement', '2027-01-03 08:00:00'));
+    expect(seen.result.current).toBe('2027-01-03 08:00:00');
+    expect(draws).toBe(drawsAfterMerge);
+
+    act(() => replaceUserData({ id: 9 }));
+    expect(partner.result.current).toBeUndefined();
+  });
+
+  test('setting a global to the value it has tells no one', () => {
+    const notices: number[] = [];
+    const stop = subscribeGlobals(() => notices.push(1));
+    setGlobal('latestViewedAnnouncement', null);
+    setGlobal('latestViewedAnnouncement', '2027-01-03 08:00:00');
+    stop();
+    expect(notices).toHaveLength(1);
   });
 });

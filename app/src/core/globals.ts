@@ -86,6 +86,17 @@ export function replaceUserData(user: UserData): void {
   notify();
 }
 
+/**
+ * Sets one global and tells every subscriber, so each screen showing it through `useGlobal`
+ * redraws. Values a screen shows are written this way (or with the user-record helpers above),
+ * never by plain assignment.
+ */
+export function setGlobal<K extends keyof Globals>(name: K, value: Globals[K]): void {
+  if (globals[name] === value) return;
+  globals[name] = value;
+  notify();
+}
+
 export function setInternetOutageStatus(status: OutageStatus): void {
   if (globals.internetOutageStatus === status) return;
   globals.internetOutageStatus = status;

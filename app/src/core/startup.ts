@@ -7,7 +7,7 @@ import { crashReports } from '../platform/crashReports';
 import { storage } from '../platform/storage';
 import { ApiClient, errorMessage, hasError } from './ApiClient';
 import { endpoints } from './endpoints';
-import { globals, mergeUserData, replaceUserData, setInternetOutageStatus } from './globals';
+import { globals, mergeUserData, replaceUserData, setGlobal, setInternetOutageStatus } from './globals';
 import { initializePush } from './PushSupport';
 import { countAppReturn } from './RatePrompt';
 import { referenceRecordFrom } from './referenceData';
@@ -104,7 +104,7 @@ export function createStartup(view: StartupView, initialAppState: AppStateStatus
           return;
         }
         const record = referenceRecordFrom(reply.data?.appdata);
-        if (record) globals.appData = record;
+        if (record) setGlobal('appData', record);
         fetchSignedInUser(onDone);
       },
       // A refused credential: the client drops it and reloads the app.
@@ -119,7 +119,7 @@ export function createStartup(view: StartupView, initialAppState: AppStateStatus
     globals.apiKey = stored.apiKey;
     globals.lastOpened = stored.appLastOpened;
     if (isWelcomeBackDue(stored.appLastOpened, now)) globals.routerOptions.pageIfLoggedIn = 'WelcomeBack';
-    globals.latestViewedAnnouncement = stored.latestViewedAnnouncement;
+    setGlobal('latestViewedAnnouncement', stored.latestViewedAnnouncement);
     storage.set('appLastOpened', String(nowInUnixSeconds(now))).catch(ignore);
   }
 

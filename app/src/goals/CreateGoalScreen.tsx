@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { shuffleArray } from '../core/DateUtils';
 import { endpoints } from '../core/endpoints';
-import { globals } from '../core/globals';
+import { globals, useGlobal } from '../core/globals';
 import { useNavigateStep, useResets } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { useServiceCall } from '../core/useServiceCall';
@@ -48,8 +48,8 @@ export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
   const list = useRef<FlatList<HeldEntry>>(null);
   const navigate = useNavigateStep();
   const resets = useResets();
-  const partner = globals.userData.partner;
-  const partnerName = partnerDisplayName(globals.userData);
+  const partnerAvatar = useGlobal((state) => state.userData.partner?.avatar_url);
+  const partnerName = useGlobal((state) => partnerDisplayName(state.userData));
 
   const toTop = () => list.current?.scrollToOffset({ offset: 0, animated: false });
 
@@ -110,7 +110,7 @@ export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
       />
       <CreateGoalFilterBar
         filter={filter}
-        partnerAvatar={partner?.avatar_url}
+        partnerAvatar={partnerAvatar}
         partnerName={partnerName}
         smallHeartspeaks={anyRecommended}
         onTap={(tapped) => changeFilter(nextFilter(filter, tapped))}

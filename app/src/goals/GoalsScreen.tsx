@@ -1,9 +1,9 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import type { ErrorBody, UserActivity } from '@kindlewick/contract';
 import { getLocalStorage } from '../core/DateUtils';
 import { endpoints } from '../core/endpoints';
-import { globals } from '../core/globals';
+import { globals, useGlobal } from '../core/globals';
 import { useNavigateByName } from '../core/navigate';
 import { positiveEvent } from '../core/RatePrompt';
 import type { ScreenProps } from '../core/routes';
@@ -65,10 +65,10 @@ function play(name: SoundName): void {
 }
 
 /** The home screen: the user's goals, completed with a tap and undone with a long press. */
-export function GoalsScreen({ navigation, route }: ScreenProps<'Goals'>) {
+export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
   const accountCreated = route.params?.accountCreated === true;
   const navigateByName = useNavigateByName();
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const partnerName = useGlobal((state) => state.userData.partner?.first_name);
 
   const [goals, setGoals] = useState<UserActivity[]>([]);
   const goalsRef = useRef(goals);
@@ -206,9 +206,6 @@ export function GoalsScreen({ navigation, route }: ScreenProps<'Goals'>) {
   }).current;
 
   useEffect(() => {
-    const stopFocus = navigation.addListener('focus', () => {
-      if (!tutorial.current.current.shown) redraw();
-    });
     const startPageCheck = setInterval(() => {
       const page = startPageToOpen(globals.routerOptions, tutorial.current.current.shown, accountCreated);
       if (!page) return;
@@ -236,7 +233,6 @@ export function GoalsScreen({ navigation, route }: ScreenProps<'Goals'>) {
     });
     return () => {
       gone = true;
-      stopFocus();
       clearInterval(startPageCheck);
       popups.cancelRatingTimer();
       hints.hideHints();
@@ -262,7 +258,7 @@ export function GoalsScreen({ navigation, route }: ScreenProps<'Goals'>) {
 
   return (
     <Screen edges={SIDE_EDGES} testID="goals-screen">
-      <AppHeader title="Goals" navigate={navigateByName} leftButton={<TankGauge navigate={go} />} onAnnouncementClose={redraw} />
+      <AppHeader title="Goals" navigate={navigateByName} leftButton={<TankGauge navigate={go} />} />
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent} testID="goals-list">
         {goals.map((goal, index) =>
           hasIconPath(goal) ? (
@@ -284,7 +280,7 @@ export function GoalsScreen({ navigation, route }: ScreenProps<'Goals'>) {
             />
           ) : null,
         )}
-        {pageLoaded && goals.length === 0 ? <EmptyBoard partnerName={globals.userData.partner?.first_name} /> : null}
+        {pageLoaded && goals.length === 0 ? <EmptyBoard partnerName={partnerName} /> : null}
         <AddGoalButton listEmpty={goals.length === 0} onPress={() => go('CreateGoal')} />
       </ScrollView>
       <Dock active="Goals" navigate={go} refresh={refresh} rebuildKey={dockKey} />

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { endpoints } from '../core/endpoints';
-import { globals } from '../core/globals';
+import { globals, useGlobal } from '../core/globals';
 import { useNavigateStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { useServiceCall } from '../core/useServiceCall';
@@ -44,7 +44,7 @@ export function CreateAccountScreen({ navigation, route }: ScreenProps<'CreateAc
   });
   const navigate = useNavigateStep();
   const form: RegistrationForm = { name, email, password, termsAccepted };
-  const boxColor = getLanguageColors(globals.appData, globals.userData).primary;
+  const boxColor = useGlobal((state) => getLanguageColors(state.appData, state.userData).primary);
 
   // The account exists already (a returning user without details): straight on to the details.
   useEffect(() => {

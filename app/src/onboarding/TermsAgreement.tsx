@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { globals } from '../core/globals';
+import { useGlobal } from '../core/globals';
 import { openInBrowser } from '../platform/browser';
 import { scaled } from '../ui/LayoutMetrics';
 import { Text } from '../ui/Text';
@@ -56,16 +56,17 @@ export function NewsletterChoice({ checked, onToggle, color }: ChoiceProps) {
 
 /** "I agree to the Terms of Use and Privacy Policy.": the links open their pages without toggling the box. */
 export function TermsChoice({ checked, onToggle, color }: ChoiceProps) {
-  const urls = globals.appData.urls;
+  const terms = useGlobal((state) => state.appData.urls?.terms);
+  const privacy = useGlobal((state) => state.appData.urls?.privacy);
   const label = 'I agree to the Terms of Use and Privacy Policy.';
   return (
     <View style={styles.row}>
       <Checkbox checked={checked} onToggle={onToggle} color={color} accessibilityLabel={label} testID="terms-checkbox" />
       <View style={styles.sentence}>
         <TogglingText text="I agree to the " onToggle={onToggle} label={label} />
-        <Link text="Terms of Use" address={urls?.terms} testID="terms-link" />
+        <Link text="Terms of Use" address={terms} testID="terms-link" />
         <TogglingText text=" and " onToggle={onToggle} label={label} />
-        <Link text="Privacy Policy" address={urls?.privacy} testID="privacy-link" />
+        <Link text="Privacy Policy" address={privacy} testID="privacy-link" />
         <TogglingText text="." onToggle={onToggle} label={label} />
       </View>
     </View>

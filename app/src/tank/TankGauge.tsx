@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { globals } from '../core/globals';
+import { globals, useGlobal } from '../core/globals';
 import { scaled } from '../ui/LayoutMetrics';
 import { greyColor } from '../ui/tokens';
 import { partnerPicture, partnerTankFraction } from './tankRules';
@@ -21,7 +21,7 @@ export interface TankGaugeProps {
 export function TankGauge({ navigate }: TankGaugeProps) {
   // The ring keeps the reading it was built with; the picture follows the record on every drawing.
   const [fraction] = useState(() => partnerTankFraction(globals.userData));
-  const picture = partnerPicture(globals.userData);
+  const picture = useGlobal((state) => partnerPicture(state.userData));
   const scale = useRef(new Animated.Value(1)).current;
 
   const grow = () => {
@@ -36,7 +36,7 @@ export function TankGauge({ navigate }: TankGaugeProps) {
 
   const radius = (SIZE - STROKE) / 2;
   const circumference = 2 * Math.PI * radius;
-  const name = globals.userData.partner?.first_name;
+  const name = useGlobal((state) => state.userData.partner?.first_name);
   return (
     <Pressable
       onPressIn={grow}

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { globals, useGlobal } from '../core/globals';
+import { useGlobal } from '../core/globals';
 import { showsAnnouncementDot } from './announcementDot';
 import { BellIcon } from './icons';
 import { colors, sizes, themeColor } from './tokens';
@@ -18,9 +18,8 @@ const nothing = () => undefined;
 
 /** The bell that opens the announcements, with a dot while one is newer than the last seen. */
 export function AnnouncementsBell({ navigate, onReturn }: AnnouncementsBellProps) {
-  // The dot is worked out on every draw; the subscription only adds a redraw when the seen time changes.
-  const latestViewed = useGlobal((state) => state.latestViewedAnnouncement);
-  const dot = showsAnnouncementDot(globals.appData.announcements, latestViewed);
+  // New announcements and the time of the last one seen each redraw the bell.
+  const dot = useGlobal((state) => showsAnnouncementDot(state.appData.announcements, state.latestViewedAnnouncement));
 
   return (
     <Touchable

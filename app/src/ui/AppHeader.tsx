@@ -1,7 +1,6 @@
-import { useContext, useEffect, useReducer, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { NavigationContext } from '@react-navigation/native';
 import { statusBar } from '../platform/statusBar';
 import { AnnouncementsBell, type AnnouncementsNavigate } from './AnnouncementsBell';
 import { LayoutMetrics } from './LayoutMetrics';
@@ -28,13 +27,6 @@ export interface AppHeaderProps {
   onAnnouncementClose?: () => void;
 }
 
-/** Redraws the header when its screen comes back into view, so the bell's dot is never stale. */
-function useRedrawOnFocus(): void {
-  const navigation = useContext(NavigationContext);
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => navigation?.addListener('focus', redraw), [navigation]);
-}
-
 /** The bar at the top of a screen: left slot, title, and the bell or the screen's own right button. */
 export function AppHeader({
   navigate,
@@ -49,7 +41,6 @@ export function AppHeader({
   onAnnouncementClose,
 }: AppHeaderProps) {
   const insets = useSafeAreaInsets();
-  useRedrawOnFocus();
 
   useEffect(() => {
     statusBar.setLight();
