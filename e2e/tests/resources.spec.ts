@@ -10,12 +10,15 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** Opens the goals board as a returning user who has seen its tutorial and dismissed its popups. */
-async function openOnBoard(page: Page, account: Account): Promise<void> {
+async function openOnBoard(page: Page, account: Account, seen = ['viewedTutorial', 'customPromptDismissed', 'whatsNewPopupDismissed']) {
   await page.goto('/');
-  await page.evaluate((key) => {
-    window.localStorage.setItem('apiKey', key);
-    for (const seen of ['viewedTutorial', 'customPromptDismissed', 'whatsNewPopupDismissed']) window.localStorage.setItem(seen, '1');
-  }, account.apiKey);
+  await page.evaluate(
+    ({ key, flags }) => {
+      window.localStorage.setItem('apiKey', key);
+      for (const flag of flags) window.localStorage.setItem(flag, '1');
+    },
+    { key: account.apiKey, flags: seen },
+  );
   await page.reload();
 }
 
@@ -168,5 +171,38 @@ test.describe('resources and content', () => {
     // It starts where it was left, not from the beginning.
     await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(left['hearth-1']! * 12 - 0.5);
     expect(await videoTime(page)).toBeGreaterThan(3);
+  });
+
+  test("the goals board's news popup plays the course's trailer at once and comes back to the board", async ({ page, driver }) => {
+    expect(
+      admin(
+        driver,
+        'popup',
+        'publish',
+        '--kind',
+        'whatsnew',
+        '--title',
+        'New: Hearth Nights',
+        '--text',
+        'Three short evenings for two.',
+        '--button-text',
+        'See the course',
+        '--product',
+        '1',
+      ),
+    ).toMatch(/^Published what's-new popup \d+/);
+    const account = await driver.registerComplete('Robin', 'Sam');
+    await openOnBoard(page, account, ['viewedTutorial', 'customPromptDismissed']);
+    const popup = page.getByTestId('prompt-panel');
+    await expect(popup.getByText('Three short evenings for two.')).toBeVisible();
+    await shot(page, 'news-popup');
+    await popup.getByLabel('New: Hearth Nights').click();
+
+    await expect(page.getByTestId('watch-screen')).toBeVisible();
+    await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(1);
+    // The trailer's end closes the player, and the course page hands back to the board.
+    await expect(page.getByTestId('goals-screen')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('watch-screen')).toHaveCount(0);
+    expect(await page.evaluate(() => window.localStorage.getItem('watchProgress'))).toBeNull();
   });
 });

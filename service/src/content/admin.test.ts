@@ -150,8 +150,38 @@ onEachDatabase('kindlewick-admin', (server) => {
       ...context(),
       now,
     });
+    const courseId = (await server().app.repos.content.storeItems()).find((item) => item.kind === 'course')!.id;
+    const whatsNew = await runAdmin(
+      [
+        'popup',
+        'publish',
+        '--kind',
+        'whatsnew',
+        '--title',
+        'Hearth Nights',
+        '--text',
+        'New',
+        '--button-text',
+        'See it',
+        '--product',
+        String(courseId),
+        '--from',
+        from,
+        '--until',
+        until,
+      ],
+      { ...context(), now },
+    );
+    assert.equal(whatsNew.code, 0, whatsNew.output);
     const board = await server().get('/api/page/goalspage', { apiKey });
     assert.equal(board.body.data.customPopup.title, 'Fresh news');
+    // Every member the board needs to show it is filled: the course's pictures, whole, and its trailer, signed.
+    const popup = board.body.data.whatsnewpopup;
+    assert.equal(popup.button_target_product_id, courseId);
+    assert.equal(popup.trailer_preview_img_url, 'https://kindlewick.test/media/store/hearth-nights-tile.png');
+    assert.equal(popup.secondary_img_url, 'https://kindlewick.test/media/store/hearth-nights-detail.png');
+    assert.match(popup.trailer_url, /^https:\/\/kindlewick\.test\/video\/hearth-trailer\.mp4\?expires=\d+&signature=/);
+    assert.equal(popup.trailer_video_id, undefined);
   });
 
   test('store items are added from a file, listed and retired', async () => {

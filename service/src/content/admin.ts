@@ -29,7 +29,7 @@ export const adminUsage = `Usage: kindlewick-admin <area> <verb> [options]
   popup publish --kind custom --title T --message T [--cta-text T] [--cta-url URL]
                 [--from TIME] [--until TIME]
   popup publish --kind whatsnew --title T --text T --button-text T --product ID
-                --preview-image ADDRESS [--secondary-image ADDRESS] [--from TIME] [--until TIME]
+                [--preview-image ADDRESS] [--secondary-image ADDRESS] [--from TIME] [--until TIME]
   popup list
   popup retire ID
 
@@ -187,19 +187,25 @@ const verbs: Record<string, Verb> = {
     if (kind === 'whatsnew') {
       onlyOptions(values, ['kind', 'title', 'text', 'button-text', 'product', 'preview-image', 'secondary-image', 'from', 'until']);
       const productId = recordId(values.product, 'course (--product)');
-      const record: WhatsNewPopup = {
-        title: requiredText(values.title, 'title', 200),
-        text: requiredText(values.text, 'text', 2000),
-        button_text: requiredText(values['button-text'], 'button-text', 60),
-        button_target_product_id: productId,
-        trailer_preview_img_url: address(values['preview-image'], 'preview-image'),
-        secondary_img_url: values['secondary-image'] !== undefined ? address(values['secondary-image'], 'secondary-image') : '',
-        // The course page plays its own trailer, with an address of its own.
-        trailer_url: '',
-      };
+      const title = requiredText(values.title, 'title', 200);
+      const text = requiredText(values.text, 'text', 2000);
+      const buttonText = requiredText(values['button-text'], 'button-text', 60);
+      const preview = values['preview-image'] !== undefined ? address(values['preview-image'], 'preview-image') : undefined;
+      const secondary = values['secondary-image'] !== undefined ? address(values['secondary-image'], 'secondary-image') : undefined;
       const times = offerTimes(values, now);
       const course = (await content.storeItems()).find((item) => item.id === productId);
       if (course?.kind !== 'course') throw new AdminInputError(`There is no course with id ${productId} in the store (see store list).`);
+      // The trailer is the course's own, signed afresh for every goals board; the pictures default to the course's.
+      const record: WhatsNewPopup & { trailer_video_id: string } = {
+        title,
+        text,
+        button_text: buttonText,
+        button_target_product_id: productId,
+        trailer_preview_img_url: preview ?? String(course.record.gallery_image_url ?? ''),
+        secondary_img_url: secondary ?? String(course.record.detail_image_url ?? ''),
+        trailer_url: '',
+        trailer_video_id: String(course.record.trailer_video_id ?? ''),
+      };
       const id = await content.addPopup({ kind: 'whatsnew', record: { ...record }, ...times }, now);
       return `Published what's-new popup ${id} for "${String(course.record.title)}", on offer from ${times.from} until ${times.until} UTC.`;
     }

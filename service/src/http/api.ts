@@ -53,7 +53,7 @@ export const apiRoutes: FastifyPluginAsyncTypebox<{ config: Config }> = async (a
   await app.register(userRoutes, { photos });
   await app.register(eventRoutes);
   await app.register(deviceRoutes, { webPushPublicKey: config.push?.webPush?.publicKey });
-  await app.register(goalRoutes, { publicUrl: config.publicUrl });
+  await app.register(goalRoutes, { publicUrl: config.publicUrl, signingKey: config.signingKey });
   await app.register(quizRoutes);
   await app.register(partnerRoutes, { attemptsPerMinute: config.authAttemptsPerMinute });
   await app.register(settingsRoutes, { photos, attemptsPerMinute: config.authAttemptsPerMinute });

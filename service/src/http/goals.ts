@@ -15,6 +15,7 @@ import { catalogueIdea, GoalRecordWriter, ideaEntry, ideaGoalFields, ownCatalogu
 import { GoalRows } from './goalRows.js';
 import { progressOfGoals } from '../goals/goalProgress.js';
 import { Id, withCommonFields } from './schemas.js';
+import { whatsNewRecord } from '../resources/records.js';
 
 export const goalRouteMessages = {
   pausedCompletion: 'This goal is paused. Resume it to record a completion.',
@@ -39,6 +40,8 @@ type Answer = Envelope<Record<string, unknown>>;
 
 export interface GoalRouteOptions {
   publicUrl: string;
+  /** Signs the trailer address of a what's-new popup. */
+  signingKey: Buffer;
 }
 
 export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (app, options) => {
@@ -70,7 +73,15 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
       const progress = await progressOfGoals(app.repos.goals, req.user.id, shown, zoneOf(req), req.now);
       const activity = shown.map((row, i) => boardRecords.json(row, progress[i]!)).join(',');
       const at = serviceDateTime(req.now);
-      const popups = JSON.stringify(popupsOnOffer(at, withPublished(await app.repos.content.popupsOnOffer(at)))).slice(1, -1);
+      const offered = popupsOnOffer(at, withPublished(await app.repos.content.popupsOnOffer(at)));
+      if (offered.whatsnewpopup) {
+        offered.whatsnewpopup = whatsNewRecord(offered.whatsnewpopup, {
+          publicUrl: options.publicUrl,
+          signingKey: options.signingKey,
+          now: req.now,
+        });
+      }
+      const popups = JSON.stringify(offered).slice(1, -1);
       return reply.type('application/json; charset=utf-8').send(okJson(`{"user":{"activity":[${activity}]}${popups ? `,${popups}` : ''}}`));
     },
   );

@@ -1,4 +1,4 @@
-import type { Announcement, BookItem, CourseItem, CourseSession, Retailer, StoreItem } from '@kindlewick/contract';
+import type { Announcement, BookItem, CourseItem, CourseSession, Retailer, StoreItem, WhatsNewPopup } from '@kindlewick/contract';
 import type { AnnouncementRow, StoreItemRow } from '../db/contentRepo.js';
 import { signedVideoPath } from '../domain/videoLinks.js';
 
@@ -63,4 +63,19 @@ export function storeRecord(row: StoreItemRow, context: StoreRecordContext): Sto
     if (row.record[member]) course[member] = text(row.record[member]);
   }
   return course;
+}
+
+/**
+ * A what's-new popup as the goals board reads it: its pictures whole, and the trailer of the
+ * course it announces as a fresh signed address (kept as the video's id, since an address lapses).
+ */
+export function whatsNewRecord(popup: WhatsNewPopup & { trailer_video_id?: string }, context: StoreRecordContext): WhatsNewPopup {
+  const { trailer_video_id: trailerId, ...record } = popup;
+  const whole = (address: string) => absoluteAddress(address, context.publicUrl);
+  return {
+    ...record,
+    trailer_preview_img_url: whole(record.trailer_preview_img_url),
+    secondary_img_url: whole(record.secondary_img_url),
+    trailer_url: trailerId ? whole(signedVideoPath(context.signingKey, trailerId, context.now)) : whole(record.trailer_url),
+  };
 }
