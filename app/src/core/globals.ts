@@ -103,20 +103,6 @@ export function setInternetOutageStatus(status: OutageStatus): void {
   notify();
 }
 
-/** The newest announcement the user has seen; every header's bell redraws its dot. */
-export function setLatestViewedAnnouncement(publishTimestamp: string): void {
-  if (globals.latestViewedAnnouncement === publishTimestamp) return;
-  globals.latestViewedAnnouncement = publishTimestamp;
-  notify();
-}
-
-/** Whether one of the app's videos is playing; the rating prompt waits while one is. */
-export function setVideoIsPlaying(playing: boolean): void {
-  if (globals.videoIsPlaying === playing) return;
-  globals.videoIsPlaying = playing;
-  notify();
-}
-
 export function subscribeGlobals(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);

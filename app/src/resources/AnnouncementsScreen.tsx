@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import type { Announcement } from '@kindlewick/contract';
-import { globals, setLatestViewedAnnouncement } from '../core/globals';
+import { globals, setGlobal } from '../core/globals';
 import { useNavigateStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { storage } from '../platform/storage';
@@ -21,7 +21,7 @@ import { ChevronDownIcon } from './ResourcesParts';
 function markSeen(list: readonly Announcement[]): void {
   const newest = list[0]?.publish_timestamp;
   if (!newest) return;
-  setLatestViewedAnnouncement(newest);
+  setGlobal('latestViewedAnnouncement', newest);
   storage.set('latestViewedAnnouncement', newest).catch(() => undefined);
 }
 

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { endpoints } from '../core/endpoints';
-import { globals } from '../core/globals';
+import { setGlobal } from '../core/globals';
 import { useNavigateByName, useNavigateStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { useServiceCall } from '../core/useServiceCall';
@@ -33,7 +33,7 @@ export function BooksScreen(_props: ScreenProps<'Books'>) {
     setDockKey(Date.now());
     void products.send({}, (data) => {
       const list = withRetailerLists(data.products);
-      globals.products = list;
+      setGlobal('products', list);
       setSections(storeSections(list));
     });
   }, [products.send]);

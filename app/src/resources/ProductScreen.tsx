@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import type { CourseSession } from '@kindlewick/contract';
 import { endpoints } from '../core/endpoints';
-import { globals } from '../core/globals';
+import { globals, setGlobal } from '../core/globals';
 import { useNavigateByName, useNavigateStep } from '../core/navigate';
 import type { ScreenProps, ServiceRecord } from '../core/routes';
 import { useServiceCall } from '../core/useServiceCall';
@@ -71,7 +71,7 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
     if (course || params?.product_id === undefined) return;
     void lookup.send({}, (data) => {
       const list = withRetailerLists(data.products);
-      globals.products = list;
+      setGlobal('products', list);
       setCourse(list.find((item) => item.product_id === params.product_id) ?? null);
     });
   }, []);

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { setVideoIsPlaying } from '../core/globals';
+import { setGlobal } from '../core/globals';
 import { orientation } from '../platform/orientation';
 import { useVideoPlayer, VideoView, type VideoSource } from '../platform/video';
 import { FullWindowLayer } from '../ui/FullWindowLayer';
@@ -35,12 +35,12 @@ export function VideoLayer({ source, onClose }: VideoLayerProps) {
       if (status === 'readyToPlay' && !player.playing && player.currentTime === 0) player.play();
     });
     const ended = player.addListener('playToEnd', onClose);
-    const playing = player.addListener('playingChange', ({ isPlaying }) => setVideoIsPlaying(isPlaying));
+    const playing = player.addListener('playingChange', ({ isPlaying }) => setGlobal('videoIsPlaying', isPlaying));
     return () => {
       ended.remove();
       playing.remove();
       ready.remove();
-      setVideoIsPlaying(false);
+      setGlobal('videoIsPlaying', false);
       orientation.lockPortrait();
     };
   }, [player, onClose]);

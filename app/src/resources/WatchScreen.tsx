@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { endpoints } from '../core/endpoints';
-import { setVideoIsPlaying } from '../core/globals';
+import { setGlobal } from '../core/globals';
 import type { ScreenProps } from '../core/routes';
 import { useServiceCall } from '../core/useServiceCall';
 import { orientation } from '../platform/orientation';
@@ -66,7 +66,7 @@ export function WatchScreen({ navigation, route }: ScreenProps<'Watch'>) {
 
   const close = useCallback(() => {
     setState((shown) => ({ ...shown, playlist: [] }));
-    setVideoIsPlaying(false);
+    setGlobal('videoIsPlaying', false);
     void orientation.lockPortrait();
     route.params.onReturn?.();
     navigation.goBack();
@@ -159,7 +159,7 @@ function SessionPlayer({ entry, resumeAt, onProgress, onEnded, onClose }: Sessio
       }),
       player.addListener('playingChange', ({ isPlaying }) => {
         setPaused(!isPlaying);
-        setVideoIsPlaying(isPlaying);
+        setGlobal('videoIsPlaying', isPlaying);
       }),
       player.addListener('playToEnd', () => latest.current.onEnded()),
     ];
