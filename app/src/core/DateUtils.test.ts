@@ -1,20 +1,10 @@
 import { beforeEach, describe, expect, jest, test } from '@jest/globals';
 import Toast from 'react-native-toast-message';
 import { memoryStorage } from '../testing/fakes';
-import {
-  getLocalStorage,
-  getTzOffsetString,
-  helpToastConfig,
-  isHintDue,
-  localDateText,
-  makePossessive,
-  niceDateString,
-  relativeTime,
-  showHint,
-  shuffleArray,
-  type ZoneOffset,
-} from './DateUtils';
+import { getTzOffsetString, localDateText, makePossessive, niceDateString, relativeTime, shuffleArray, type ZoneOffset } from './DateUtils';
 import { globals, setUpGlobals } from './globals';
+import { helpToastConfig, isHintDue, showHint } from './hints';
+import { getLocalStorage } from './localStore';
 
 jest.mock('../platform/storage');
 

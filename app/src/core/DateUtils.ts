@@ -1,11 +1,3 @@
-import { Platform } from 'react-native';
-import { initialWindowMetrics } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
-import { storage } from '../platform/storage';
-import { scaled } from '../ui/LayoutMetrics';
-import { globals } from './globals';
-import type { LocalKey } from './localKeys';
-
 // Dates are shown in the device's local time. The rules take `now` and the zone's offset as
 // arguments, so they read the same whatever zone the machine that runs them is in.
 
@@ -106,21 +98,6 @@ export function makePossessive(name: string | null | undefined): string {
   return name.toUpperCase().endsWith('S') ? `${name}'` : `${name}'s`;
 }
 
-/**
- * Reads several local keys in one request: key name to stored text, null when not stored. A
- * store that cannot be read counts as holding none of them, so a screen shows its first-time
- * state rather than failing.
- */
-export async function getLocalStorage<K extends LocalKey>(keys: readonly K[]): Promise<Record<K, string | null>> {
-  try {
-    return await storage.multiGet(keys);
-  } catch {
-    const none = {} as Record<K, string | null>;
-    for (const key of keys) none[key] = null;
-    return none;
-  }
-}
-
 /** Reorders the list in place, uniformly at random (each position from the last down swaps with one at or before it). */
 export function shuffleArray<T>(list: T[], random: () => number = Math.random): void {
   for (let i = list.length - 1; i > 0; i -= 1) {
@@ -183,67 +160,4 @@ export function relativeTime(from: Date, now: Date = new Date(), options: { with
   const span = RELATIVE_TIME_WORDS[unit].replace(/%[sd]/, String(count));
   if (options.withoutSuffix) return span;
   return (elapsed >= 0 ? RELATIVE_TIME_WORDS.past : RELATIVE_TIME_WORDS.future).replace('%s', span);
-}
-
-/** Whether a hint shows: only while hints are on, and only once per local day. */
-export function isHintDue(hintsEnabled: boolean | undefined, storedDate: string | null, today: string): boolean {
-  return hintsEnabled === true && storedDate !== today;
-}
-
-/** The local keys under which each hint keeps the date it last showed. */
-export type HintKey = Extract<LocalKey, `hintShown${string}`>;
-
-export const HINT_TOAST = 'hint';
-
-const statusBarHeight = initialWindowMetrics?.insets.top ?? 0;
-
-/** The settings of every hint toast; a screen may give its own `topOffset` and keeps the rest. */
-export const helpToastConfig = {
-  type: HINT_TOAST,
-  visibilityTime: 8500,
-  position: 'top' as const,
-  // Just below the header. Browsers have no status bar and take the iPhone's measure.
-  topOffset: 59 + statusBarHeight - (Platform.OS === 'android' ? 40 : 20),
-  autoHide: true,
-  look: { backgroundColor: '#fff', color: '#000', fontSize: scaled(17), borderRadius: 0, opacity: 1 },
-};
-
-export interface ShownHint {
-  /** Hides the hint if it is still up; screens call it when they change. */
-  hide(): void;
-}
-
-/**
- * Shows a hint toast when its rule allows, and then stores today's date under its key.
- * Yields the shown hint, or null when it was not due.
- */
-export async function showHint(
-  key: HintKey,
-  text: string,
-  options: { topOffset?: number; now?: Date; zone?: ZoneOffset } = {},
-): Promise<ShownHint | null> {
-  if (globals.userData.hints_enabled !== true) return null;
-  const today = localDateText(options.now ?? new Date(), options.zone ?? deviceZone);
-  const stored = await storage.get(key).catch(() => null);
-  if (!isHintDue(globals.userData.hints_enabled, stored, today)) return null;
-  storage.set(key, today).catch(() => undefined);
-  let up = true;
-  const hide = () => {
-    if (!up) return;
-    up = false;
-    Toast.hide();
-  };
-  Toast.show({
-    type: helpToastConfig.type,
-    text1: text,
-    position: helpToastConfig.position,
-    topOffset: options.topOffset ?? helpToastConfig.topOffset,
-    visibilityTime: helpToastConfig.visibilityTime,
-    autoHide: helpToastConfig.autoHide,
-    onPress: hide,
-    onHide: () => {
-      up = false;
-    },
-  });
-  return { hide };
 }

@@ -1,5 +1,5 @@
-import { Platform } from 'react-native';
 import type { AppData, HeartspeakProfileEntry } from '@kindlewick/contract';
+import { cameraOptions, imagePickerOptions } from '../platform/imagePicker.types';
 import { globals, type UserData } from './globals';
 
 export interface LanguageColors {
@@ -28,29 +28,10 @@ export function getLanguageColors(appData: Partial<AppData> | null | undefined, 
   };
 }
 
-/** Settings for a profile photo: square 500 × 500 JPEG with a round guide over the crop. */
-export interface PhotoOptions {
-  outputFormat: 'jpeg';
-  crop: { width: number; height: number; circularGuide: boolean };
-  maxWidth: number;
-  maxHeight: number;
-  jpegQuality: number;
-  mediaType?: 'photo';
-  cameraSide?: 'front';
-}
-
-const squarePhoto = {
-  outputFormat: 'jpeg',
-  crop: { width: 500, height: 500, circularGuide: true },
-  maxWidth: 500,
-  maxHeight: 500,
-  jpegQuality: 0.6,
-} as const satisfies PhotoOptions;
-
 export const ThemeUtils = {
   getLanguageColors,
   /** Pause before the quiz moves on to the next question, in milliseconds. */
   questionDelay: 0,
-  imagePickerOptions: { ...squarePhoto, mediaType: 'photo' } as PhotoOptions,
-  cameraOptions: (Platform.OS === 'ios' ? { ...squarePhoto, cameraSide: 'front' } : { ...squarePhoto }) as PhotoOptions,
+  imagePickerOptions,
+  cameraOptions,
 };

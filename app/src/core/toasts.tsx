@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { LayoutMetrics, scaled } from '../ui/LayoutMetrics';
 import { Text } from '../ui/Text';
-import { HINT_TOAST, helpToastConfig } from './DateUtils';
+import { HINT_TOAST, helpToastConfig } from './hints';
 
 const NETWORK_TOAST = 'network';
 /** Matches the platform's long toast. */

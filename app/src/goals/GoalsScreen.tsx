@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import type { ErrorBody, UserActivity } from '@kindlewick/contract';
-import { getLocalStorage } from '../core/DateUtils';
 import { endpoints } from '../core/endpoints';
 import { globals, useGlobal } from '../core/globals';
+import { getLocalStorage } from '../core/localStore';
 import { useNavigateByName } from '../core/navigate';
 import { positiveEvent } from '../core/RatePrompt';
 import type { ScreenProps } from '../core/routes';

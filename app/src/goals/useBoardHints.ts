@@ -1,5 +1,6 @@
 import { useCallback, useRef } from 'react';
-import { isHintDue, localDateText, showHint, type HintKey, type ShownHint } from '../core/DateUtils';
+import { localDateText } from '../core/DateUtils';
+import { isHintDue, showHint, type HintKey, type ShownHint } from '../core/hints';
 import { globals } from '../core/globals';
 
 export const BOARD_HINT_KEYS = ['hintShownGoalComplete', 'hintShownGoalStreak', 'hintShownSwipeAttempt'] as const;

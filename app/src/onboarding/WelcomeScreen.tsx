@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { getLocalStorage } from '../core/DateUtils';
 import { globals } from '../core/globals';
+import { getLocalStorage } from '../core/localStore';
 import { useNavigateStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { launchScreen } from '../platform/splash';

@@ -1,6 +1,5 @@
 import * as ExpoImagePicker from 'expo-image-picker';
-import type { PhotoOptions } from '../core/ThemeUtils';
-import type { ImagePicker, PhotoPickOutcome, PhotoSource } from './imagePicker.types';
+import type { ImagePicker, PhotoOptions, PhotoPickOutcome, PhotoSource } from './imagePicker.types';
 
 function pickerOptions(options: PhotoOptions): ExpoImagePicker.ImagePickerOptions {
   return {

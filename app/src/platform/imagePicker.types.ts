@@ -1,4 +1,28 @@
-import type { PhotoOptions } from '../core/ThemeUtils';
+import { Platform } from 'react-native';
+
+/** Settings for a profile photo: square 500 × 500 JPEG with a round guide over the crop. */
+export interface PhotoOptions {
+  outputFormat: 'jpeg';
+  crop: { width: number; height: number; circularGuide: boolean };
+  maxWidth: number;
+  maxHeight: number;
+  jpegQuality: number;
+  mediaType?: 'photo';
+  cameraSide?: 'front';
+}
+
+const squarePhoto = {
+  outputFormat: 'jpeg',
+  crop: { width: 500, height: 500, circularGuide: true },
+  maxWidth: 500,
+  maxHeight: 500,
+  jpegQuality: 0.6,
+} as const satisfies PhotoOptions;
+
+/** A photo from the library. */
+export const imagePickerOptions: PhotoOptions = { ...squarePhoto, mediaType: 'photo' };
+/** A photo taken now; on an iPhone with the front camera, for a picture of oneself. */
+export const cameraOptions: PhotoOptions = Platform.OS === 'ios' ? { ...squarePhoto, cameraSide: 'front' } : { ...squarePhoto };
 
 /** A photo the user picked or took, ready to be sent as a file part of a form. */
 export interface PickedPhoto {

@@ -1,6 +1,5 @@
 import * as ExpoImagePicker from 'expo-image-picker';
-import type { PhotoOptions } from '../core/ThemeUtils';
-import type { ImagePicker, PhotoPickOutcome, PhotoSource } from './imagePicker.types';
+import type { ImagePicker, PhotoOptions, PhotoPickOutcome, PhotoSource } from './imagePicker.types';
 
 // Browsers offer a file chooser (with the camera as a source on phones) and no crop; the
 // service crops and scales every photo it receives, so the options need not be applied here.

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { HINT_TOAST } from '../core/DateUtils';
+import { HINT_TOAST } from '../core/hints';
 import { endpoints } from '../core/endpoints';
 import { globals, mergeUserData } from '../core/globals';
 import { useNavigateStep } from '../core/navigate';
