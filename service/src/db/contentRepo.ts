@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { serviceDateTime } from '../domain/dates.js';
+import { prepared } from './prepared.js';
 import type { AnnouncementsTable, Database, PopupsTable, StoreItemsTable } from './schema.js';
 
 // Published content is never deleted: retiring keeps the row, so what was shown stays on record.
@@ -65,18 +66,22 @@ export function contentRepo(db: Kysely<Database>) {
     'retired_at',
   ] as const satisfies readonly (keyof AnnouncementsTable)[];
 
+  // Read by every start of the app, so compiled once.
+  const publishedByTime = prepared(['at'], (slot) =>
+    db
+      .selectFrom('announcements')
+      .select(announcementColumns)
+      .where('retired_at', 'is', null)
+      .where('publish_timestamp', '<=', slot.at)
+      .orderBy('publish_timestamp', 'desc')
+      .orderBy('id', 'desc')
+      .limit(50),
+  );
+
   return {
-    /** What the app lists: published by `now`, not retired, newest first. */
-    publishedAnnouncements: (now: Date, limit = 50): Promise<AnnouncementRow[]> =>
-      db
-        .selectFrom('announcements')
-        .select(announcementColumns)
-        .where('retired_at', 'is', null)
-        .where('publish_timestamp', '<=', serviceDateTime(now))
-        .orderBy('publish_timestamp', 'desc')
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .execute(),
+    /** What the app lists: published by `now`, not retired, newest first, at most 50. */
+    publishedAnnouncements: async (now: Date): Promise<AnnouncementRow[]> =>
+      (await db.executeQuery(publishedByTime({ at: serviceDateTime(now) }))).rows,
 
     /** Every announcement ever published, retired ones too, newest first. */
     allAnnouncements: (): Promise<AnnouncementRow[]> =>
