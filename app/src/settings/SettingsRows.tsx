@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { fontFace } from '../ui/fonts';
 import { scaled } from '../ui/LayoutMetrics';
 import { Text } from '../ui/Text';
 import { colors, greyColor, spacing, themeColor, withOpacity } from '../ui/tokens';
@@ -86,6 +87,8 @@ export function SettingsSwitch({
       thumbColor={colors.white}
       trackColor={{ false: Platform.OS === 'ios' ? greyColor('body_text') : withOpacity(colors.white, 0.25), true: themeColor('primary') }}
       ios_backgroundColor={greyColor('body_text')}
+      // The browser's switch takes the thumb's colour when on from a prop of its own.
+      {...({ activeThumbColor: colors.white } as object)}
       accessibilityLabel={label}
       accessibilityRole="switch"
       testID={testID}
@@ -95,7 +98,18 @@ export function SettingsSwitch({
 
 export const settingsStyles = StyleSheet.create({
   value: { color: withOpacity(colors.white, 0.75), fontSize: scaled(16), textAlign: 'right' },
-  input: { color: colors.white, fontSize: scaled(16), textAlign: 'right', minWidth: scaled(150), paddingVertical: spacing.xxs },
+  input: {
+    alignSelf: 'stretch',
+    color: colors.white,
+    fontSize: scaled(16),
+    fontFamily: fontFace('FiraSans-Regular'),
+    textAlign: 'right',
+    minWidth: scaled(150),
+    paddingVertical: spacing.xxs,
+    // A faint line says the value can be typed over.
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: withOpacity(colors.white, 0.3),
+  },
   note: { color: withOpacity(colors.white, 0.7), fontSize: scaled(14), marginHorizontal: spacing.m, marginTop: -spacing.xs },
 });
 
