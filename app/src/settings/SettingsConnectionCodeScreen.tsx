@@ -5,7 +5,7 @@ import { useNavigateStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { useErrorPanel } from '../core/useErrorPanel';
 import { useServiceCall } from '../core/useServiceCall';
-import { codeProblem, typedCode } from '../onboarding/EnterConnectionCodeRules';
+import { codeProblem, pastedCode, typedCode } from '../onboarding/EnterConnectionCodeRules';
 import { LightButton } from '../onboarding/LightButton';
 import { OnboardingField } from '../onboarding/OnboardingField';
 import { clipboard } from '../platform/clipboard';
@@ -32,7 +32,7 @@ export function SettingsConnectionCodeScreen({ navigation, route }: ScreenProps<
   const paste = () => {
     clipboard
       .getText()
-      .then(setCode)
+      .then((text) => setCode(pastedCode(text)))
       .catch(() => undefined);
   };
 
