@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import type { UserRecord } from '@kindlewick/contract';
 import { showAlert } from '../platform/alert';
@@ -20,6 +20,8 @@ jest.mock('../platform/splash');
 jest.mock('../platform/statusBar');
 jest.mock('../platform/locale');
 jest.mock('../platform/deviceInfo');
+jest.mock('../platform/secureStore');
+jest.mock('../platform/biometrics');
 
 const NOW = new Date('2027-03-10T12:00:00Z');
 const DAY_S = 86400;
@@ -172,6 +174,41 @@ describe('coming back from the background', () => {
     await advance(0);
     expect(service.to('user')).toHaveLength(1 + fetches);
     expect(globals.appBackgroundedOn).toBe(0);
+  });
+});
+
+describe('the passcode lock', () => {
+  const locked = { ...completeUser, passcode_lock_enabled: true, passcode_set: true };
+
+  test('lies over every cold start of a user with the lock on, and goes 1500 ms after the right digits', async () => {
+    memoryStorage.data.set('apiKey', 'k3y');
+    serve({ user: ok({ user: locked }), 'user/passcode/verify': ok({ valid: true }) });
+    render(<AppRoot />);
+    await advance(0);
+    expect(shown()).toBe('main');
+    expect(screen.getByTestId('passcode-lock')).toBeTruthy();
+    await act(async () => fireEvent.changeText(screen.getByTestId('passcode-input'), '4821'));
+    await advance(1499);
+    expect(screen.queryByTestId('passcode-lock')).toBeTruthy();
+    await advance(1);
+    expect(screen.queryByTestId('passcode-lock')).toBeNull();
+  });
+
+  test.each([
+    [900, false],
+    [901, true],
+  ])('after %i seconds away it shows again: %p', async (secondsAway, lockShows) => {
+    memoryStorage.data.set('apiKey', 'k3y');
+    serve({ user: ok({ user: { ...locked, passcode_lock_enabled: false } }) });
+    render(<AppRoot />);
+    await advance(0);
+    expect(screen.queryByTestId('passcode-lock')).toBeNull();
+    globals.userData.passcode_lock_enabled = true;
+    await act(async () => appStateListener()('background'));
+    jest.setSystemTime(Date.now() + secondsAway * 1000);
+    await act(async () => appStateListener()('active'));
+    await advance(0);
+    expect(screen.queryByTestId('passcode-lock') !== null).toBe(lockShows);
   });
 });
 
