@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { HINT_TOAST } from '../core/hints';
 import { endpoints } from '../core/endpoints';
-import { globals, mergeUserData } from '../core/globals';
+import { mergeUserData, setGlobal } from '../core/globals';
 import { useNavigateStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { useServiceCall } from '../core/useServiceCall';
@@ -44,7 +44,7 @@ export function SettingsChangePasswordScreen({ navigation, route }: ScreenProps<
     void change.send(passwords, (data) => {
       mergeUserData(data.user);
       // The old credential is revoked: the new one is in use before anything else is sent.
-      globals.apiKey = data.api_key;
+      setGlobal('apiKey', data.api_key);
       storage.set('apiKey', data.api_key).catch(() => undefined);
       setPasswords(empty);
       leave();

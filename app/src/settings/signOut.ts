@@ -1,5 +1,5 @@
 import { RELOAD_DELAY_MS } from '../core/ApiClient';
-import { globals, replaceUserData } from '../core/globals';
+import { replaceUserData, setGlobal } from '../core/globals';
 import type { LocalKey } from '../core/localKeys';
 import { reloadApp } from '../platform/reload';
 import { secureStore } from '../platform/secureStore';
@@ -13,8 +13,8 @@ export async function signOut(keys: readonly LocalKey[]): Promise<void> {
   await storage.multiRemove(keys).catch(ignore);
   // The passcode verifier is the signed-in user's; the next one to sign in sets their own.
   await secureStore.remove(SECURE_KEYS).catch(ignore);
-  globals.apiKey = null;
-  globals.appData = {};
+  setGlobal('apiKey', null);
+  setGlobal('appData', {});
   replaceUserData({});
   setTimeout(reloadApp, RELOAD_DELAY_MS);
 }
