@@ -1,6 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import type { AppData, ColorRoles, UserRecord } from '@kindlewick/contract';
 import { buildSettings } from '../platform/buildSettings';
+import { configureServiceAccess } from '../platform/serviceAccess';
+import { showsAnnouncementDot } from '../ui/announcementDot';
+import { configureInterface } from '../ui/interfaceSettings';
 import { defaultAppData, lookupColor } from './referenceData';
 
 export type OutageStatus = 0 | 1 | 2;
@@ -112,3 +115,12 @@ export function subscribeGlobals(listener: () => void): () => void {
 export function useGlobal<T extends string | number | boolean | null | undefined>(select: (state: Globals) => T): T {
   return useSyncExternalStore(subscribeGlobals, () => select(globals));
 }
+
+// The shared widgets and the device facilities never read these globals themselves: they are
+// handed what they need here, once, so that imports run from the app core outward.
+configureInterface({
+  color: (palette, role) => globals.safeColor(palette, role),
+  announcementDot: () => showsAnnouncementDot(globals.appData.announcements, globals.latestViewedAnnouncement),
+  subscribe: subscribeGlobals,
+});
+configureServiceAccess({ address: () => globals.apiEndpoint, credential: () => globals.apiKey });

@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
-import { globals } from '../core/globals';
 import type { OpenInBrowser, OpenWebPage } from './browser.types';
+import { serviceAccess } from './serviceAccess';
 
 /**
  * An address as the browser needs it: addresses of the reference data may be given relative to
@@ -15,7 +15,7 @@ export function absoluteAddress(address: string, apiEndpoint: string): string {
 
 export const openInBrowser: OpenInBrowser = (address) => {
   try {
-    Linking.openURL(absoluteAddress(address, globals.apiEndpoint)).catch(() => undefined);
+    Linking.openURL(absoluteAddress(address, serviceAccess().address())).catch(() => undefined);
   } catch {
     // An address that cannot be opened is ignored.
   }
@@ -23,7 +23,7 @@ export const openInBrowser: OpenInBrowser = (address) => {
 
 export const openWebPage: OpenWebPage = (address) => {
   try {
-    WebBrowser.openBrowserAsync(absoluteAddress(address, globals.apiEndpoint)).catch(() => undefined);
+    WebBrowser.openBrowserAsync(absoluteAddress(address, serviceAccess().address())).catch(() => undefined);
   } catch {
     // An address that cannot be opened is ignored.
   }

@@ -1,5 +1,5 @@
 import type { UsageEvent } from '@kindlewick/contract';
-import { globals } from '../core/globals';
+import { serviceAccess } from './serviceAccess';
 import type { LogEvent } from './usageEvents.types';
 
 // Events go to the user's own service, straight through fetch: a lost event is not worth a
@@ -8,8 +8,10 @@ export const logEvent: LogEvent = (name, params) => {
   try {
     const event: UsageEvent = params ? { name, params } : { name };
     const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
-    if (globals.apiKey) headers.Authorization = `Bearer ${globals.apiKey}`;
-    fetch(`${globals.apiEndpoint}/events`, { method: 'POST', headers, body: JSON.stringify(event) }).catch(() => undefined);
+    const access = serviceAccess();
+    const credential = access.credential();
+    if (credential) headers.Authorization = `Bearer ${credential}`;
+    fetch(`${access.address()}/events`, { method: 'POST', headers, body: JSON.stringify(event) }).catch(() => undefined);
   } catch {
     // A usage event is never worth a failure.
   }

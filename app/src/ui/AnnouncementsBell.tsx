@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { useGlobal } from '../core/globals';
-import { showsAnnouncementDot } from './announcementDot';
 import { BellIcon } from './icons';
+import { useAnnouncementDot } from './interfaceSettings';
 import { colors, sizes, themeColor } from './tokens';
 import { Touchable } from './Touchable';
 
@@ -19,7 +18,7 @@ const nothing = () => undefined;
 /** The bell that opens the announcements, with a dot while one is newer than the last seen. */
 export function AnnouncementsBell({ navigate, onReturn }: AnnouncementsBellProps) {
   // New announcements and the time of the last one seen each redraw the bell.
-  const dot = useGlobal((state) => showsAnnouncementDot(state.appData.announcements, state.latestViewedAnnouncement));
+  const dot = useAnnouncementDot();
 
   return (
     <Touchable

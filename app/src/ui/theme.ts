@@ -1,6 +1,6 @@
-import { globals } from '../core/globals';
+import { interfaceColor } from './interfaceSettings';
 
 /** The interface's own palette, looked up fresh so the service's reference data counts. */
 export function purple(role: string): string {
-  return globals.safeColor('purple', role);
+  return interfaceColor('purple', role);
 }

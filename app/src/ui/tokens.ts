@@ -1,4 +1,4 @@
-import { globals } from '../core/globals';
+import { interfaceColor } from './interfaceSettings';
 import { LayoutMetrics, scaled } from './LayoutMetrics';
 import { MIN_TOUCH_TARGET } from './Touchable';
 
@@ -11,14 +11,14 @@ export type ThemeRole =
  * it arrives (and the built-in values fill anything it lacks).
  */
 export function themeColor(role: ThemeRole): string {
-  return globals.safeColor('purple', role);
+  return interfaceColor('purple', role);
 }
 
 /** The grey palette's roles, which screens use for backgrounds, borders and texts. */
 export type GreyRole = 'page_bg' | 'nav_bg' | 'body_text' | 'heading_text' | 'body_text_highlight';
 
 export function greyColor(role: GreyRole): string {
-  return globals.safeColor('grey', role);
+  return interfaceColor('grey', role);
 }
 
 /** A "#rrggbb" colour at the given opacity; any other colour text is returned as it is. */
