@@ -85,6 +85,15 @@ const sounds = {
   ),
   // A soft falling pair: taken back.
   GoalUndo: render([tone(A4, 0, 0.25, { decay: 0.1, level: 0.4 }), tone(F4, 0.1, 0.3, { decay: 0.12, level: 0.4 })], 0.42),
+  // A quick upward flick of three notes: a nudge on its way.
+  SendNudge: render(
+    [
+      tone(G5, 0, 0.2, { decay: 0.08, level: 0.35 }),
+      tone(C6, 0.07, 0.22, { decay: 0.09, level: 0.35 }),
+      tone(E6, 0.14, 0.4, { decay: 0.16, level: 0.3 }),
+    ],
+    0.6,
+  ),
 };
 
 for (const [name, samples] of Object.entries(sounds)) {

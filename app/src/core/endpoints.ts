@@ -41,6 +41,8 @@ import type {
   InviteReply,
   InviteSenderReply,
   LoginRequest,
+  LovetankReply,
+  LovetankRequest,
   NoParams,
   PasscodeVerifyReply,
   PasscodeVerifyRequest,
@@ -48,10 +50,16 @@ import type {
   PasswordChangeRequest,
   ProductsReply,
   TemporaryUrlReply,
+  NudgeSendRequest,
+  NudgeStatusRequest,
+  NudgesQuery,
+  NudgesReply,
   QuizReply,
   QuizRequest,
   RegisterCheckData,
   RegisterRequest,
+  StatsQuery,
+  StatsReply,
   UserReply,
   UserUpdateRequest,
 } from '@kindlewick/contract';
@@ -124,4 +132,10 @@ export const endpoints = {
   // Store and courses
   products: get<NoParams, ProductsReply>('page/products'),
   videoAddress: get<{ video_id: string }, TemporaryUrlReply>('video/temporaryurl'),
+  // Riva Dori, nudges and statistics
+  saveReading: post<LovetankRequest, LovetankReply>('user/lovetank'),
+  nudges: get<NudgesQuery, NudgesReply>('user/nudges/all'),
+  sendNudge: post<NudgeSendRequest, EmptyReply>('partner/nudge'),
+  setNudgeStatus: post<NudgeStatusRequest, EmptyReply>('nudge'),
+  stats: get<StatsQuery, StatsReply>('page/mystatsv4'),
 };

@@ -35,7 +35,12 @@ import { SettingsNotificationsScreen } from '../settings/SettingsNotificationsSc
 import { SettingsPartnerScreen } from '../settings/SettingsPartnerScreen';
 import { SettingsPasscodeScreen } from '../settings/SettingsPasscodeScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
+import { NudgesScreen } from '../nudges/NudgesScreen';
+import { MyProfileScreen } from '../tank/MyProfileScreen';
+import { PartnerProfileScreen } from '../tank/PartnerProfileScreen';
+import { StatsScreen } from '../tank/StatsScreen';
 import { NoInternetScreen } from './NoInternetScreen';
+import { WelcomeBackScreen } from './WelcomeBackScreen';
 import type { RouteName, ScreenProps } from './routes';
 
 /** A screen and the route it is shown for. */
@@ -83,4 +88,9 @@ export const SCREENS: readonly ScreenEntry[] = [
   { name: 'Book', component: BookScreen },
   { name: 'Product', component: ProductScreen },
   { name: 'Watch', component: WatchScreen },
+  { name: 'Nudges', component: NudgesScreen },
+  { name: 'MyProfile', component: MyProfileScreen },
+  { name: 'PartnerProfile', component: PartnerProfileScreen },
+  { name: 'Stats', component: StatsScreen },
+  { name: 'WelcomeBack', component: WelcomeBackScreen },
 ];

@@ -5,4 +5,5 @@ export const soundFiles: Readonly<Record<SoundName, number>> = {
   GoalComplete: require('../../assets/sounds/GoalComplete.wav') as number,
   GoalCompleteStartStreak: require('../../assets/sounds/GoalCompleteStartStreak.wav') as number,
   GoalUndo: require('../../assets/sounds/GoalUndo.wav') as number,
+  SendNudge: require('../../assets/sounds/SendNudge.wav') as number,
 };

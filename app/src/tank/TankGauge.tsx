@@ -24,14 +24,23 @@ export function TankGauge({ navigate }: TankGaugeProps) {
   const picture = useGlobal((state) => partnerPicture(state.userData));
   const scale = useRef(new Animated.Value(1)).current;
 
+  // A press that went down and has not yet opened the profile; a press the browser reports as a
+  // bare click (released before its press-in began) has none and opens the profile at once.
+  const pressed = useRef(false);
   const grow = () => {
+    pressed.current = true;
     Animated.timing(scale, { toValue: 1.1, duration: PRESS_SCALE_MS, useNativeDriver: false }).start();
   };
   // Lifting the finger or sliding it off both open the profile once the avatar has settled.
   const settleAndOpen = () => {
     Animated.timing(scale, { toValue: 1, duration: PRESS_SCALE_MS, useNativeDriver: false }).start(({ finished }) => {
-      if (finished) navigate('PartnerProfile');
+      if (!finished) return;
+      pressed.current = false;
+      navigate('PartnerProfile');
     });
+  };
+  const click = () => {
+    if (!pressed.current) navigate('PartnerProfile');
   };
 
   const radius = (SIZE - STROKE) / 2;
@@ -41,6 +50,7 @@ export function TankGauge({ navigate }: TankGaugeProps) {
     <Pressable
       onPressIn={grow}
       onPressOut={settleAndOpen}
+      onPress={click}
       accessibilityRole="button"
       accessibilityLabel={name ? `${name}'s profile` : "Your partner's profile"}
       accessibilityActions={[{ name: 'activate' }]}

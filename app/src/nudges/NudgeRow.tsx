@@ -1,0 +1,78 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { niceDateString } from '../core/DateUtils';
+import { globals } from '../core/globals';
+import { AvatarPicture } from '../onboarding/ResultsAvatar';
+import { CheckIcon } from '../ui/actionIcons';
+import { scaled } from '../ui/LayoutMetrics';
+import { Text } from '../ui/Text';
+import { greyColor, spacing, themeColor } from '../ui/tokens';
+import { Touchable } from '../ui/Touchable';
+import { accentColor, isSent, rowText, type ListedNudge } from './nudgeRules';
+
+interface NudgeRowProps {
+  nudge: ListedNudge;
+  myAvatar: string | undefined;
+  partnerAvatar: string | undefined;
+  onLongPress: () => void;
+  /** Taking up a received suggestion. */
+  onAccept: () => void;
+}
+
+const AVATAR = scaled(34);
+
+/** One nudge of the chat-like list: sent ones on the right, received ones on the left. */
+export function NudgeRow({ nudge, myAvatar, partnerAvatar, onLongPress, onAccept }: NudgeRowProps) {
+  if (String(nudge.nudge_type ?? '').toLowerCase() === 'tank') return null;
+  const sent = isSent(nudge);
+  const text = rowText(nudge);
+  const accent = accentColor(nudge, globals.appData);
+  const when = niceDateString(nudge.created_at);
+  const avatar = <AvatarPicture uri={sent ? myAvatar : partnerAvatar} size={AVATAR} />;
+  const content = nudge.activity ? (
+    <Touchable
+      accessibilityLabel={sent ? `Suggested ${text}` : `Make a goal of ${text}`}
+      onPress={sent ? () => undefined : onAccept}
+      disabled={sent}
+      style={styles.suggestion}
+      testID={`nudge-accept-${nudge.id}`}
+    >
+      <CheckIcon size={scaled(20)} color={accent} />
+      <Text style={[styles.suggestionText, { color: accent }]}>{text}</Text>
+    </Touchable>
+  ) : (
+    <View style={[styles.card, { backgroundColor: sent ? themeColor('primary') : themeColor('nav_bg') }]}>
+      <Text style={styles.message}>{text}</Text>
+    </View>
+  );
+  return (
+    <View style={[styles.row, sent ? styles.sentRow : styles.receivedRow]} testID={`nudge-${nudge.id}`}>
+      {sent ? null : avatar}
+      <View style={[styles.column, sent ? styles.sentColumn : styles.receivedColumn]}>
+        <Pressable
+          onLongPress={onLongPress}
+          accessibilityRole="text"
+          accessibilityHint="Long press for copy or delete"
+          testID={`nudge-content-${nudge.id}`}
+        >
+          {content}
+        </Pressable>
+        {when !== '' ? <Text style={[styles.when, { color: greyColor('body_text') }]}>{when}</Text> : null}
+      </View>
+      {sent ? avatar : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: spacing.s, marginVertical: spacing.xs },
+  sentRow: { justifyContent: 'flex-end' },
+  receivedRow: { justifyContent: 'flex-start' },
+  column: { maxWidth: '72%', marginHorizontal: spacing.xs },
+  sentColumn: { alignItems: 'flex-end' },
+  receivedColumn: { alignItems: 'flex-start' },
+  card: { borderRadius: scaled(14), paddingHorizontal: spacing.s, paddingVertical: spacing.xs },
+  message: { color: '#fff', fontSize: scaled(15) },
+  suggestion: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
+  suggestionText: { fontSize: scaled(16), fontWeight: '700', marginLeft: spacing.xxs, flexShrink: 1 },
+  when: { fontSize: scaled(11), marginTop: spacing.xxs },
+});

@@ -1,0 +1,300 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Keyboard, KeyboardAvoidingView, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { makePossessive, showHint, type ShownHint } from '../core/DateUtils';
+import { endpoints } from '../core/endpoints';
+import { globals, mergeUserData } from '../core/globals';
+import { useNavigateByName } from '../core/navigate';
+import { positiveEvent } from '../core/RatePrompt';
+import type { ScreenProps } from '../core/routes';
+import { getLanguageColors } from '../core/ThemeUtils';
+import { useErrorPanel } from '../core/useErrorPanel';
+import { useServiceCall } from '../core/useServiceCall';
+import { clipboard } from '../platform/clipboard';
+import { sound } from '../platform/sound';
+import { logEvent } from '../platform/usageEvents';
+import { Dock } from '../tank/Dock';
+import { nudgeTypeId } from '../tank/profileRules';
+import { TankGauge } from '../tank/TankGauge';
+import { LinkIcon } from '../ui/actionIcons';
+import { AppHeader } from '../ui/AppHeader';
+import { ErrorPanel } from '../ui/ErrorPanel';
+import { scaled } from '../ui/LayoutMetrics';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { PromptPanel, type PromptInfo } from '../ui/PromptPanel';
+import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
+import { Text } from '../ui/Text';
+import { greyColor, spacing, themeColor } from '../ui/tokens';
+import { NudgeRow } from './NudgeRow';
+import { NudgeSendBar, type SendMode } from './NudgeSendBar';
+import {
+  ACTIONS_QUESTION,
+  INPUT_HINT,
+  customProblem,
+  copiedText,
+  hasPartner,
+  isSent,
+  nextPageOffset,
+  partnerName,
+  suggestionProblem,
+  withoutTank,
+  type ListedNudge,
+} from './nudgeRules';
+import { SentAnimation } from './SentAnimation';
+
+const doNothing = () => undefined;
+
+/** How close to the top (the oldest nudge) the list may come before older ones are asked for. */
+const OLDER_PAGE_DISTANCE = 60;
+
+/** The partners' nudges as a chat, newest at the bottom beside the send bar. */
+export function NudgesScreen({ navigation }: ScreenProps<'Nudges'>) {
+  const navigateByName = useNavigateByName();
+  const [built] = useState(() => ({
+    name: partnerName(globals.userData),
+    myAvatar: globals.userData.avatar_url || undefined,
+    partnerAvatar: globals.userData.partner?.avatar_url || undefined,
+    colorWord: getLanguageColors(globals.appData, globals.userData).colorText,
+    heartspeaks: globals.appData.heartspeaks ?? [],
+  }));
+  const [nudges, setNudges] = useState<ListedNudge[]>([]);
+  const [pageLoaded, setPageLoaded] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [mode, setMode] = useState<SendMode>('custom');
+  const [message, setMessage] = useState('');
+  const [goalName, setGoalName] = useState('');
+  const [heartspeakId, setHeartspeakId] = useState<number | null>(null);
+  const [connected, setConnected] = useState(() => hasPartner(globals.userData));
+  const [sentShown, setSentShown] = useState(false);
+  const [prompt, setPrompt] = useState<PromptInfo | null>(null);
+  const [dockShown, setDockShown] = useState(true);
+  const [dockKey, setDockKey] = useState(() => Date.now());
+  const hint = useRef<ShownHint | null>(null);
+  const listRef = useRef<FlatList<ListedNudge>>(null);
+  // Until the user scrolls, the list keeps to its newest nudge as pages arrive.
+  const stickToNewest = useRef(true);
+  const oldestFirst = useMemo(() => [...nudges].reverse(), [nudges]);
+  const shownCount = useRef(0);
+  shownCount.current = nudges.length;
+
+  const basePanel = useErrorPanel();
+  const panel = {
+    ...basePanel,
+    showError: (text: string) => {
+      hint.current?.hide();
+      Keyboard.dismiss();
+      basePanel.showError(text || 'Error Processing Request');
+    },
+  };
+  const closeAll = () => setPrompt(null);
+  const firstPage = useServiceCall(endpoints.nudges, { errors: panel, onUnauthorized: closeAll, onFailure: closeAll });
+  const morePage = useServiceCall(endpoints.nudges, { errors: panel, exclusive: true });
+  const sending = useServiceCall(endpoints.sendNudge, { errors: panel, exclusive: true });
+  const removing = useServiceCall(endpoints.setNudgeStatus, { errors: panel, onUnauthorized: closeAll, onFailure: closeAll });
+
+  const loadFirstPage = useCallback(
+    (then?: () => void) => {
+      setPageLoaded(false);
+      return firstPage.send({ nudge_types: 'custom,activity' }, (data) => {
+        stickToNewest.current = true;
+        setNudges(withoutTank(data.nudges_all));
+        setPageLoaded(true);
+        then?.();
+      });
+    },
+    [firstPage.send],
+  );
+
+  const refresh = useCallback(() => {
+    mergeUserData({ badge_count: 0 });
+    setConnected(hasPartner(globals.userData));
+    setDockKey(Date.now());
+    setRefreshing(true);
+    // The indicator turns until this load has come back, whatever it brought.
+    void loadFirstPage().then(() => setRefreshing(false));
+  }, [loadFirstPage]);
+
+  useEffect(() => {
+    const stopFocus = navigation.addListener('focus', refresh);
+    refresh();
+    const shown = Keyboard.addListener('keyboardDidShow', () => Platform.OS === 'android' && setDockShown(false));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setDockShown(true));
+    return () => {
+      stopFocus();
+      shown.remove();
+      hidden.remove();
+      hint.current?.hide();
+    };
+  }, [navigation, refresh]);
+
+  const loadMore = () => {
+    const offset = nextPageOffset(shownCount.current);
+    if (offset === null) return;
+    void morePage.send({ nudge_types: 'custom,activity', offset, limit: 30 }, (data) => {
+      setNudges((shown) => [...shown, ...withoutTank(data.nudges_all)]);
+    });
+  };
+
+  const changeMessage = (text: string) => {
+    setMessage(text);
+    void showHint('hintShownNudgeInput', INPUT_HINT).then((shown) => {
+      if (shown) hint.current = shown;
+    });
+  };
+
+  const sent = (kind: 'custom' | 'activity') => {
+    logEvent('Nudge_Sent', { nudge_type: kind });
+    positiveEvent(1).catch(doNothing);
+    void loadFirstPage(() => {
+      setMode('custom');
+      setMessage('');
+      setGoalName('');
+      setHeartspeakId(null);
+      setSentShown(true);
+      if (globals.userData.sounds_enabled !== false) sound.play('SendNudge');
+    });
+  };
+
+  const send = () => {
+    if (mode === 'custom') {
+      const problem = customProblem(message);
+      if (problem) return panel.showError(problem);
+      void sending.send({ type_id: nudgeTypeId(globals.appData, 'custom'), message }, () => sent('custom'));
+      return;
+    }
+    const problem = suggestionProblem(goalName, heartspeakId);
+    if (problem) return panel.showError(problem);
+    void sending.send(
+      {
+        type_id: nudgeTypeId(globals.appData, 'activity'),
+        activity: { description_short: goalName, heartspeak_id: heartspeakId as number },
+      },
+      () => sent('activity'),
+    );
+  };
+
+  const actionsFor = (nudge: ListedNudge, index: number) => {
+    setPrompt({
+      dismissible: true,
+      message: ACTIONS_QUESTION,
+      lButtonText: 'Copy',
+      lButtonAction: () => {
+        clipboard.setText(copiedText(nudge)).catch(doNothing);
+        setPrompt(null);
+      },
+      ...(isSent(nudge)
+        ? {
+            rButtonText: 'Delete',
+            rButtonAction: () => {
+              setPrompt(null);
+              if (typeof nudge.id !== 'number') return;
+              void removing.send({ nudge_id: nudge.id, status: 'deleted' }, () => {
+                setNudges((shown) => shown.filter((entry, at) => !(at === index && entry.id === nudge.id)));
+              });
+            },
+          }
+        : {}),
+    });
+  };
+
+  const accept = (nudge: ListedNudge) =>
+    navigateByName('CreateCustomGoalScreen', { activityInfo: { ...nudge.activity }, returnRoute: 'Nudges', onReturn: doNothing });
+
+  const firstName = globals.userData.partner?.first_name;
+  return (
+    <Screen edges={BELOW_HEADER_EDGES} testID="nudges-screen">
+      <AppHeader
+        title="Nudges"
+        navigate={navigateByName}
+        leftButton={<TankGauge navigate={(route) => navigateByName(route, { onReturn: doNothing })} />}
+      />
+      {connected ? (
+        <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <View style={styles.body}>
+            {pageLoaded && nudges.length === 0 ? (
+              <View style={styles.empty} testID="nudges-empty">
+                <Text style={styles.title}>Let’s get nudging.</Text>
+                <Text style={[styles.text, { color: greyColor('body_text') }]}>
+                  {`What would make you feel loved? Send ${built.name} a private “Nudge” to recommend an activity or goal that will fill your love tank.\n\nSend a Riva Dori Nudge to find out if ${firstName ? makePossessive(firstName) : "your partner's"} love tank is full, or send an encouraging Custom Nudge.`}
+                </Text>
+              </View>
+            ) : pageLoaded ? (
+              // Oldest first with the newest at the bottom beside the send bar, drawn the same way
+              // on phones and in browsers (whose inverted lists turn their rows upside down).
+              <FlatList
+                ref={listRef}
+                data={oldestFirst}
+                keyExtractor={(nudge, index) => (nudge.id !== undefined ? String(nudge.id) : `position-${index}`)}
+                renderItem={({ item, index }) => (
+                  <NudgeRow
+                    nudge={item}
+                    myAvatar={built.myAvatar}
+                    partnerAvatar={built.partnerAvatar}
+                    onLongPress={() => actionsFor(item, oldestFirst.length - 1 - index)}
+                    onAccept={() => accept(item)}
+                  />
+                )}
+                contentContainerStyle={styles.listContent}
+                onContentSizeChange={() => {
+                  if (stickToNewest.current) listRef.current?.scrollToEnd({ animated: false });
+                }}
+                onScroll={({ nativeEvent: { contentOffset, layoutMeasurement, contentSize } }) => {
+                  const atNewest = contentOffset.y + layoutMeasurement.height >= contentSize.height - OLDER_PAGE_DISTANCE;
+                  stickToNewest.current = atNewest;
+                  if (!atNewest && contentOffset.y < OLDER_PAGE_DISTANCE) loadMore();
+                }}
+                onStartReached={loadMore}
+                maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
+                scrollEventThrottle={100}
+                refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor="#fff" />}
+                testID="nudges-list"
+              />
+            ) : null}
+          </View>
+          <NudgeSendBar
+            mode={mode}
+            message={message}
+            goalName={goalName}
+            heartspeakId={heartspeakId}
+            heartspeaks={built.heartspeaks}
+            onMode={setMode}
+            onMessage={changeMessage}
+            onGoalName={setGoalName}
+            onHeartspeak={setHeartspeakId}
+            onSend={send}
+          />
+        </KeyboardAvoidingView>
+      ) : (
+        <View style={styles.connect} testID="nudges-requires-connection">
+          <LinkIcon size={scaled(56)} color={themeColor('primary')} />
+          <Text style={styles.title}>Requires Connection</Text>
+          <Text style={[styles.text, styles.centred, { color: greyColor('body_text') }]}>
+            {'Invite your partner to connect to\nunlock this feature.'}
+          </Text>
+          <PrimaryButton
+            title="Connect now"
+            onPress={() => navigateByName('SettingsPartner', { returnRoute: 'Nudges' })}
+            testID="nudges-connect"
+          />
+        </View>
+      )}
+      {dockShown ? (
+        <Dock active="Nudges" navigate={(route) => navigateByName(route, { onReturn: doNothing })} refresh={refresh} rebuildKey={dockKey} />
+      ) : null}
+      {sentShown ? <SentAnimation colorWord={built.colorWord} onFinished={() => setSentShown(false)} /> : null}
+      <PromptPanel showPrompt={prompt !== null} promptInfo={prompt} onClose={() => setPrompt(null)} />
+      <ErrorPanel {...basePanel.panel} />
+      <LoadingOverlay loading={firstPage.busy || removing.busy} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  listContent: { flexGrow: 1, justifyContent: 'flex-end' },
+  empty: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.l },
+  connect: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: spacing.xl },
+  title: { color: '#fff', fontSize: scaled(22), fontWeight: '700', marginVertical: spacing.s, textAlign: 'center' },
+  text: { fontSize: scaled(15), lineHeight: scaled(22), marginBottom: spacing.l },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,271 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import Slider from '@react-native-community/slider';
+import { endpoints } from '../core/endpoints';
+import { globals, mergeUserData } from '../core/globals';
+import { useNavigateByName } from '../core/navigate';
+import { positiveEvent } from '../core/RatePrompt';
+import type { ScreenProps } from '../core/routes';
+import { useServiceCall } from '../core/useServiceCall';
+import { logEvent } from '../platform/usageEvents';
+import { BarsIcon, PencilIcon } from '../ui/actionIcons';
+import { AppHeader } from '../ui/AppHeader';
+import { LayoutMetrics, scaled } from '../ui/LayoutMetrics';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { PromptPanel, type PromptInfo } from '../ui/PromptPanel';
+import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
+import { Text } from '../ui/Text';
+import { TextInput } from '../ui/TextInput';
+import { greyColor, spacing, themeColor, withOpacity } from '../ui/tokens';
+import { Touchable } from '../ui/Touchable';
+import { Dock } from './Dock';
+import { ProfileChart } from './ProfileChart';
+import { ownTankFraction, percentText, readingDateText, savedReading } from './profileRules';
+import { TankGauge } from './TankGauge';
+
+export const SAVE_QUESTION = 'Do you wish to save your love tank entry?';
+const CHART_SIZE = scaled(250);
+const doNothing = () => undefined;
+
+/** The own profile: how loved the user feels today, with a private note, around their Heartspeak ring. */
+export function MyProfileScreen({ navigation }: ScreenProps<'MyProfile'>) {
+  const navigateByName = useNavigateByName();
+  const [start] = useState(() => {
+    const fraction = ownTankFraction(globals.userData);
+    return { fraction, lastUpdate: fraction === null ? null : (globals.userData.lovetank?.last_update ?? null) };
+  });
+  const [shown, setShown] = useState<number | null>(start.fraction);
+  const [saved, setSaved] = useState<number | null>(start.fraction);
+  const [lastUpdate, setLastUpdate] = useState<string | null>(start.lastUpdate);
+  const [entry, setEntry] = useState<number>((start.fraction ?? 0) * 100);
+  const [unsaved, setUnsaved] = useState(false);
+  const [note, setNote] = useState('');
+  const [prompt, setPrompt] = useState<PromptInfo | null>(null);
+  const [dockShown, setDockShown] = useState(true);
+  const [dockKey, setDockKey] = useState(() => Date.now());
+  const state = useRef({ unsaved, saved, entry, note });
+  state.current = { unsaved, saved, entry, note };
+
+  const dropEntry = () => {
+    setPrompt(null);
+    setUnsaved(false);
+    setShown(state.current.saved);
+  };
+  const failing = { onUnauthorized: dropEntry, onFailure: dropEntry };
+  const saving = useServiceCall(endpoints.saveReading, { refusal: 'alert', exclusive: true, ...failing });
+  const tankNudges = useServiceCall(endpoints.nudges, { refusal: 'none', ...failing });
+
+  const refresh = useCallback(() => {
+    setDockKey(Date.now());
+    if ((globals.userData.tank_badge_count ?? 0) > 0) {
+      // Whatever the answer holds, the partner's requests have now been seen.
+      void tankNudges.send({ nudge_types: 'tank' }).then((outcome) => {
+        if (outcome.kind === 'replied' || outcome.kind === 'refused') mergeUserData({ tank_badge_count: 0 });
+      });
+    }
+  }, [tankNudges.send]);
+
+  useEffect(() => {
+    const stopFocus = navigation.addListener('focus', refresh);
+    refresh();
+    const shownKeyboard = Keyboard.addListener('keyboardDidShow', () => Platform.OS === 'android' && setDockShown(false));
+    const hiddenKeyboard = Keyboard.addListener('keyboardDidHide', () => setDockShown(true));
+    return () => {
+      stopFocus();
+      shownKeyboard.remove();
+      hiddenKeyboard.remove();
+    };
+  }, [navigation, refresh]);
+
+  const save = (then?: () => void) => {
+    const { entry: reading, note: text } = state.current;
+    void saving.send({ reading, journal_entry: text }, (data) => {
+      logEvent('Dudu_Tank_Updated');
+      positiveEvent(1).catch(doNothing);
+      const result = savedReading(data.lovetank_history);
+      if (data.lovetank_history?.length && globals.userData.lovetank) {
+        mergeUserData({ lovetank: { reading: result.reading, last_update: data.lovetank_history[0]!.updated_at } });
+      }
+      setLastUpdate(result.lastUpdate);
+      setShown(result.reading / 100);
+      setSaved(result.reading / 100);
+      setEntry(result.reading);
+      setUnsaved(false);
+      setNote('');
+      then?.();
+    });
+  };
+
+  const cancel = () => {
+    setPrompt(null);
+    setUnsaved(false);
+    setShown(state.current.saved);
+    refresh();
+  };
+
+  /** The dock and the gauge leave through here, so an unsaved entry is not lost by accident. */
+  const leave = (route: string) => {
+    const go = () => navigateByName(route, { onReturn: doNothing });
+    if (!state.current.unsaved) return go();
+    setPrompt({
+      message: SAVE_QUESTION,
+      lButtonText: 'No',
+      lButtonAction: () => {
+        setPrompt(null);
+        setUnsaved(false);
+        setShown(state.current.saved);
+        go();
+      },
+      rButtonText: 'Yes',
+      rButtonAction: () => {
+        setPrompt(null);
+        save(go);
+      },
+    });
+  };
+
+  const openHeartspeak = (hsId: number) => navigateByName('HeartspeakPage', { hsId, asModal: true, fromProfile: true });
+  const user = globals.userData;
+  return (
+    <Screen edges={BELOW_HEADER_EDGES} testID="my-profile-screen">
+      <AppHeader title="Profile" navigate={navigateByName} leftButton={<TankGauge navigate={leave} />} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.chartBlock}>
+          <ProfileChart
+            profile={user.heartspeak_profile}
+            appData={globals.appData}
+            tankFraction={shown ?? 0}
+            avatarUrl={user.avatar_url}
+            size={CHART_SIZE}
+            onHeartspeak={openHeartspeak}
+            testID="my-profile-chart"
+          />
+          <Touchable
+            accessibilityLabel="Edit your profile"
+            onPress={() => navigateByName('SettingsMe', { fromProfile: true })}
+            style={[styles.corner, styles.left]}
+            testID="my-profile-edit"
+          >
+            <PencilIcon size={scaled(24)} color={greyColor('heading_text')} />
+          </Touchable>
+          <Touchable
+            accessibilityLabel="Statistics"
+            onPress={() => navigateByName('Stats', { returnRoute: 'MyProfile', onInfoUpdate: refresh })}
+            style={[styles.corner, styles.right]}
+            testID="my-profile-stats"
+          >
+            <BarsIcon size={scaled(24)} color={greyColor('heading_text')} />
+          </Touchable>
+        </View>
+        <Text style={styles.section}>Your Riva Dori</Text>
+        <View style={[styles.card, { backgroundColor: themeColor('nav_bg') }]}>
+          <View style={styles.cardTop}>
+            <View style={styles.cardTexts}>
+              <Text style={styles.question}>How loved do you feel today?</Text>
+              <Text style={[styles.updated, { color: greyColor('body_text') }]} testID="my-profile-updated">
+                {`Last Updated ${readingDateText(lastUpdate)}`}
+              </Text>
+            </View>
+            <Text style={styles.percent} testID="my-profile-percent">
+              {percentText(shown)}
+            </Text>
+          </View>
+          {unsaved ? (
+            <View testID="my-profile-entry">
+              <View style={styles.noteRow}>
+                <TextInput
+                  value={note}
+                  onChangeText={setNote}
+                  placeholder="Take a Note"
+                  placeholderTextColor={withOpacity('#FFFFFF', 0.5)}
+                  multiline
+                  numberOfLines={Platform.OS === 'android' ? 3 : undefined}
+                  style={styles.note}
+                  accessibilityLabel="Take a Note"
+                  testID="my-profile-note"
+                />
+                {note !== '' ? (
+                  <Touchable
+                    accessibilityLabel="Clear the note"
+                    onPress={() => setNote('')}
+                    style={styles.clear}
+                    testID="my-profile-note-clear"
+                  >
+                    <Text style={styles.clearText}>×</Text>
+                  </Touchable>
+                ) : null}
+              </View>
+              <View style={styles.buttons}>
+                <Touchable accessibilityLabel="Cancel" onPress={cancel} style={styles.button} testID="my-profile-cancel">
+                  <Text style={styles.buttonText}>Cancel</Text>
+                </Touchable>
+                <Touchable
+                  accessibilityLabel="Save"
+                  onPress={() => save()}
+                  style={[styles.button, { backgroundColor: themeColor('primary') }]}
+                  testID="my-profile-save"
+                >
+                  <Text style={styles.buttonText}>Save</Text>
+                </Touchable>
+              </View>
+            </View>
+          ) : (
+            <Slider
+              minimumValue={0}
+              maximumValue={1}
+              value={shown ?? 0}
+              onValueChange={setShown}
+              onSlidingComplete={(value: number) => {
+                setShown(value);
+                setEntry(value * 100);
+                setUnsaved(true);
+              }}
+              thumbTintColor="#A87BFF"
+              minimumTrackTintColor="#884FF5"
+              maximumTrackTintColor="#100B2B"
+              style={styles.slider}
+              accessibilityLabel="How loved do you feel today?"
+              testID="my-profile-slider"
+            />
+          )}
+        </View>
+        <View style={{ height: LayoutMetrics.closedDockHeight / 2 }} />
+      </ScrollView>
+      {dockShown ? <Dock active="Profile" navigate={leave} refresh={refresh} rebuildKey={dockKey} /> : null}
+      <PromptPanel showPrompt={prompt !== null} promptInfo={prompt} onClose={() => setPrompt(null)} />
+      <LoadingOverlay loading={saving.busy} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: spacing.l, paddingTop: spacing.l },
+  chartBlock: { alignItems: 'center', justifyContent: 'center' },
+  corner: { position: 'absolute', top: 0, width: 44, height: 44, justifyContent: 'center', alignItems: 'center' },
+  left: { left: 0 },
+  right: { right: 0 },
+  section: { color: '#fff', fontSize: scaled(20), fontWeight: '700', marginTop: spacing.l, marginBottom: spacing.xs },
+  card: { borderRadius: scaled(12), padding: spacing.m },
+  cardTop: { flexDirection: 'row', alignItems: 'center' },
+  cardTexts: { flex: 1 },
+  question: { color: '#fff', fontSize: scaled(16), fontWeight: '600' },
+  updated: { fontSize: scaled(13), marginTop: spacing.xxs },
+  percent: { color: '#fff', fontSize: scaled(30), fontWeight: '700' },
+  slider: { marginTop: spacing.s, height: 44 },
+  noteRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: spacing.s },
+  note: {
+    flex: 1,
+    color: '#fff',
+    fontSize: scaled(15),
+    minHeight: scaled(66),
+    borderRadius: scaled(8),
+    padding: spacing.xs,
+    backgroundColor: 'rgba(255,255,255,0.08)',
+    textAlignVertical: 'top',
+  },
+  clear: { width: 44, height: 44, justifyContent: 'center', alignItems: 'center' },
+  clearText: { color: '#fff', fontSize: scaled(22) },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.s },
+  button: { flex: 1, marginHorizontal: spacing.xxs, borderRadius: 22, minHeight: 44, justifyContent: 'center', alignItems: 'center' },
+  buttonText: { color: '#fff', fontSize: scaled(16), fontWeight: '600' },
+});

@@ -1,0 +1,76 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+import type { AppData } from '@kindlewick/contract';
+import { AvatarPicture } from '../onboarding/ResultsAvatar';
+import { HeartspeakIcon } from '../ui/HeartspeakIcon';
+import { LayoutMetrics, scaled } from '../ui/LayoutMetrics';
+import { RingChart, type RingSlice } from '../ui/RingChart';
+import { greyColor, themeColor } from '../ui/tokens';
+import { profileSlices } from './profileRules';
+
+const TANK_STROKE = 5;
+
+interface ProfileChartProps {
+  /** The Heartspeak profile whose slices are drawn; fewer than five entries leave the ring empty. */
+  profile: unknown;
+  appData: Partial<AppData>;
+  /** The Riva Dori ring around the chart, 0 to 1. */
+  tankFraction: number;
+  avatarUrl: string | null | undefined;
+  size: number;
+  /** A slice or its picture was tapped. */
+  onHeartspeak: (heartspeakId: number) => void;
+  testID: string;
+}
+
+/** A person's Heartspeak ring chart with their picture in the middle, inside a ring of their Riva Dori. */
+export function ProfileChart({ profile, appData, tankFraction, avatarUrl, size, onHeartspeak, testID }: ProfileChartProps) {
+  // Drawn once, when the screen is built.
+  const [slices] = useState(() =>
+    profileSlices(profile, appData).map<RingSlice>((slice) => ({
+      key: String(slice.heartspeakId),
+      value: slice.value,
+      color: slice.color,
+      icon: slice.showIcon ? <HeartspeakIcon heartspeakId={slice.heartspeakId} size={LayoutMetrics.chartIconSize} /> : undefined,
+      label: `Learn about Heartspeak ${slice.heartspeakId}`,
+      onPress: () => onHeartspeak(slice.heartspeakId),
+    })),
+  );
+  const chartSize = size - 2 * (TANK_STROKE + scaled(6));
+  const radius = (size - TANK_STROKE) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const fraction = Math.max(0, Math.min(1, tankFraction));
+  return (
+    <View style={{ width: size, height: size }} testID={testID}>
+      <View style={styles.ring} pointerEvents="none">
+        <Svg width={size} height={size}>
+          <Circle cx={size / 2} cy={size / 2} r={radius} stroke={themeColor('page_bg')} strokeWidth={TANK_STROKE} fill="none" />
+          {fraction > 0 ? (
+            <Circle
+              cx={size / 2}
+              cy={size / 2}
+              r={radius}
+              stroke="#fff"
+              strokeWidth={TANK_STROKE}
+              fill="none"
+              strokeDasharray={`${circumference * fraction} ${circumference}`}
+              transform={`rotate(-90 ${size / 2} ${size / 2})`}
+              testID={`${testID}-tank`}
+            />
+          ) : null}
+        </Svg>
+      </View>
+      <View style={styles.centre}>
+        <RingChart slices={slices} size={chartSize} trackColor={greyColor('nav_bg')} iconSize={LayoutMetrics.chartIconSize}>
+          <AvatarPicture uri={avatarUrl} size={chartSize * 0.7 - scaled(8)} testID={`${testID}-avatar`} />
+        </RingChart>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ring: { position: 'absolute', left: 0, top: 0 },
+  centre: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, justifyContent: 'center', alignItems: 'center' },
+});

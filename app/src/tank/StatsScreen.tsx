@@ -1,0 +1,287 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { StatsPeriod } from '@kindlewick/contract';
+import { localDateText, makePossessive, showHint, type ShownHint } from '../core/DateUtils';
+import { endpoints } from '../core/endpoints';
+import { globals, mergeUserData } from '../core/globals';
+import { useNavigateByName } from '../core/navigate';
+import type { ScreenProps } from '../core/routes';
+import { useErrorPanel } from '../core/useErrorPanel';
+import { useServiceCall } from '../core/useServiceCall';
+import { storage } from '../platform/storage';
+import { statusBar } from '../platform/statusBar';
+import { logEvent } from '../platform/usageEvents';
+import { ChevronIcon } from '../ui/actionIcons';
+import { AppHeader } from '../ui/AppHeader';
+import { BackButton } from '../ui/BackButton';
+import { ErrorPanel } from '../ui/ErrorPanel';
+import { CloseCrossIcon } from '../ui/icons';
+import { LayoutMetrics, scaled } from '../ui/LayoutMetrics';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
+import { SlideUpSheet } from '../ui/SlideUpSheet';
+import { Text } from '../ui/Text';
+import { greyColor, spacing, themeColor } from '../ui/tokens';
+import { Touchable } from '../ui/Touchable';
+import { Dock } from './Dock';
+import { GoalsChart, StatsAxis, TankChart } from './StatsCharts';
+import {
+  MY_TANK_HINT,
+  PARTNER_TANK_HINT,
+  STATS_TABS,
+  axisHeading,
+  axisLabels,
+  barKeys,
+  commentsTitle,
+  statsFigures,
+  steppedOffset,
+  type StatsFigures,
+} from './statsRules';
+
+const CHART_WIDTH = LayoutMetrics.screenWidth;
+const CHART_HEIGHT = scaled(120);
+
+interface Comments {
+  date: string;
+  reading: number | null;
+  notes: string[];
+}
+
+/** Both partners' Riva Dori and the user's completed goals, by week, month or year. */
+export function StatsScreen({ navigation }: ScreenProps<'Stats'>) {
+  const navigateByName = useNavigateByName();
+  const [period, setPeriod] = useState<StatsPeriod>('w');
+  const [offset, setOffset] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const [figures, setFigures] = useState<StatsFigures | null>(null);
+  const [comments, setComments] = useState<Comments | null>(null);
+  const [dockKey, setDockKey] = useState(() => Date.now());
+  const [hintDates, setHintDates] = useState<{ mine: string | null; partner: string | null }>({ mine: null, partner: null });
+  const [built] = useState(() => ({
+    name: globals.userData.partner?.first_name || 'Your Partner',
+    connected: typeof globals.userData.partner?.id === 'number',
+  }));
+  const hints = useRef<ShownHint[]>([]);
+  const state = useRef({ period });
+  state.current = { period };
+
+  const hideHints = () => {
+    for (const hint of hints.current.splice(0)) hint.hide();
+  };
+  const basePanel = useErrorPanel();
+  const panel = {
+    ...basePanel,
+    showError: (text: string) => {
+      hideHints();
+      setLoading(false);
+      basePanel.showError(text);
+    },
+  };
+  const stats = useServiceCall(endpoints.stats, {
+    errors: panel,
+    onUnauthorized: () => setLoading(false),
+    onFailure: () => setLoading(false),
+  });
+
+  const load = useCallback(
+    (wanted: StatsPeriod, step?: number) => {
+      setLoading(true);
+      void stats.send(step === undefined ? { period: wanted } : { period: wanted, offset: step }, (data) => {
+        const taken = statsFigures(data);
+        if (!taken) {
+          panel.showError('Unknown Error');
+          return;
+        }
+        mergeUserData({
+          partner: {
+            ...globals.userData.partner,
+            ...taken.partner,
+            lovetank: { ...globals.userData.partner?.lovetank, ...(taken.partner.lovetank as object) },
+          } as never,
+        });
+        setFigures(taken);
+        setLoading(false);
+      });
+    },
+    [stats.send],
+  );
+
+  const refresh = useCallback(() => {
+    void storage.multiGet(['hintShownMyTank', 'hintShownPartnerTank'] as const).then(
+      (stored) =>
+        setHintDates((dates) => ({
+          mine: stored.hintShownMyTank ?? dates.mine,
+          partner: stored.hintShownPartnerTank ?? dates.partner,
+        })),
+      () => undefined,
+    );
+    logEvent('Stats_Viewed');
+    setDockKey(Date.now());
+    statusBar.setLight();
+    load(state.current.period);
+  }, [load]);
+
+  useEffect(() => {
+    const stopFocus = navigation.addListener('focus', refresh);
+    refresh();
+    return () => {
+      stopFocus();
+      hideHints();
+    };
+  }, [navigation, refresh]);
+
+  const chooseTab = (wanted: StatsPeriod) => {
+    setPeriod(wanted);
+    setOffset(0);
+    load(wanted);
+  };
+  const step = (direction: 'back' | 'forward') => {
+    if (direction === 'forward' && offset === 0) return;
+    const next = steppedOffset(offset, direction);
+    setOffset(next);
+    load(period, next);
+  };
+
+  const today = localDateText();
+  const hintsOn = globals.userData.hints_enabled === true;
+  const hint = (key: 'hintShownMyTank' | 'hintShownPartnerTank', text: string) => {
+    hideHints();
+    setHintDates((dates) => (key === 'hintShownMyTank' ? { ...dates, mine: today } : { ...dates, partner: today }));
+    void showHint(key, text).then((shown) => shown && hints.current.push(shown));
+  };
+
+  const shown = loading ? null : figures;
+  const dates = shown ? Object.keys(shown.mine) : [];
+  const noteKeys = shown ? Object.keys(shown.notes) : [];
+  const radius = period === 'm' ? 4 : 6;
+  const openComments = (index: number) => {
+    hideHints();
+    const date = noteKeys[index];
+    if (!date || !shown) return;
+    setComments({ date, reading: shown.mine[date] ?? null, notes: shown.notes[date] ?? [] });
+  };
+
+  return (
+    <Screen edges={BELOW_HEADER_EDGES} testID="stats-screen">
+      <AppHeader title="Statistics" navigate={navigateByName} leftButton={<BackButton goBack={() => navigation.goBack()} />} />
+      <View style={[styles.periodBar, { backgroundColor: themeColor('nav_bg') }]}>
+        <Touchable accessibilityLabel="Previous period" onPress={() => step('back')} testID="stats-back">
+          <ChevronIcon size={scaled(22)} color="#fff" />
+        </Touchable>
+        <View style={styles.tabs}>
+          {STATS_TABS.map((tab) => (
+            <Touchable
+              key={tab.period}
+              accessibilityLabel={tab.title}
+              accessibilityRole="tab"
+              onPress={() => chooseTab(tab.period)}
+              style={[styles.tab, period === tab.period && { backgroundColor: themeColor('primary') }]}
+              testID={`stats-tab-${tab.period}`}
+            >
+              <Text style={styles.tabText}>{tab.title}</Text>
+            </Touchable>
+          ))}
+        </View>
+        <Touchable
+          accessibilityLabel="Next period"
+          onPress={() => step('forward')}
+          disabled={offset === 0}
+          style={offset === 0 ? styles.dimmed : undefined}
+          testID="stats-forward"
+        >
+          <ChevronIcon size={scaled(22)} color="#fff" right />
+        </Touchable>
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        {built.connected ? (
+          <>
+            <Text style={styles.title}>{`${makePossessive(built.name)} Average Riva Dori`}</Text>
+            <View>
+              <TankChart
+                values={dates.map((date) => shown?.partners[date] ?? null)}
+                width={CHART_WIDTH}
+                height={CHART_HEIGHT}
+                pointRadius={radius}
+                testID="stats-partner-chart"
+              />
+              {hintsOn && hintDates.partner !== today ? (
+                <Pressable
+                  style={styles.hintArea}
+                  onPress={() => hint('hintShownPartnerTank', PARTNER_TANK_HINT)}
+                  testID="stats-partner-hint"
+                />
+              ) : null}
+            </View>
+          </>
+        ) : null}
+        <Text style={styles.title}>Your Completed Goals</Text>
+        <GoalsChart
+          bars={shown?.bars ?? []}
+          keys={barKeys(shown?.bars ?? [], globals.appData)}
+          width={CHART_WIDTH}
+          height={CHART_HEIGHT}
+          innerSpacing={period === 'm' ? 0.8 : 0.7}
+          testID="stats-goals-chart"
+        />
+        <Text style={styles.title}>Your Average Riva Dori</Text>
+        <View>
+          <TankChart
+            values={dates.map((date) => shown?.mine[date] ?? null)}
+            filled={noteKeys.map((date) => (shown?.notes[date]?.length ?? 0) > 0)}
+            width={CHART_WIDTH}
+            height={CHART_HEIGHT}
+            pointRadius={radius}
+            onPoint={openComments}
+            testID="stats-my-chart"
+          />
+          {hintsOn && hintDates.mine !== today ? (
+            <Pressable style={styles.hintArea} onPress={() => hint('hintShownMyTank', MY_TANK_HINT)} testID="stats-my-hint" />
+          ) : null}
+        </View>
+        <StatsAxis heading={axisHeading(period, dates)} labels={axisLabels(period, dates)} width={CHART_WIDTH} />
+      </ScrollView>
+      <Dock active="Stats" navigate={(route) => navigateByName(route, { onReturn: () => undefined })} rebuildKey={dockKey} />
+      <SlideUpSheet visible={comments !== null} onClose={() => setComments(null)} testID="stats-comments">
+        {(close) => (
+          <View style={styles.sheet}>
+            <View style={styles.sheetTop}>
+              <Text style={styles.sheetTitle}>{comments ? commentsTitle(comments.date, comments.reading) : ''}</Text>
+              <Touchable accessibilityLabel="Close" onPress={close} testID="stats-comments-close">
+                <CloseCrossIcon size={scaled(16)} color={greyColor('heading_text')} />
+              </Touchable>
+            </View>
+            {(comments?.notes ?? []).map((note, i) => (
+              <Text key={i} style={styles.note}>
+                {note}
+              </Text>
+            ))}
+          </View>
+        )}
+      </SlideUpSheet>
+      <ErrorPanel {...basePanel.panel} />
+      <LoadingOverlay loading={loading && stats.busy} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  periodBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
+  tabs: { flex: 1, flexDirection: 'row', justifyContent: 'center' },
+  tab: { flex: 1, borderRadius: 18, marginHorizontal: spacing.xxs },
+  tabText: { color: '#fff', fontSize: scaled(15), fontWeight: '600' },
+  dimmed: { opacity: 0.3 },
+  body: { paddingBottom: spacing.l },
+  title: {
+    color: '#fff',
+    fontSize: scaled(17),
+    fontWeight: '700',
+    marginTop: spacing.m,
+    marginBottom: spacing.xs,
+    marginHorizontal: spacing.m,
+  },
+  hintArea: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
+  sheet: { paddingBottom: spacing.l },
+  sheetTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sheetTitle: { fontSize: scaled(20), fontWeight: '700', color: '#000', flex: 1 },
+  note: { fontSize: scaled(16), color: '#333', marginTop: spacing.s },
+});
