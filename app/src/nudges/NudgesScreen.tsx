@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Keyboard, KeyboardAvoidingView, Platform, RefreshControl, StyleSheet, View } from 'react-native';
-import { makePossessive, showHint, type ShownHint } from '../core/DateUtils';
+import { makePossessive } from '../core/DateUtils';
+import { showHint, type ShownHint } from '../core/hints';
 import { endpoints } from '../core/endpoints';
 import { globals, mergeUserData } from '../core/globals';
 import { useNavigateByName } from '../core/navigate';

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { localDateText, makePossessive, showHint } from '../core/DateUtils';
+import { localDateText, makePossessive } from '../core/DateUtils';
+import { showHint } from '../core/hints';
 import { endpoints } from '../core/endpoints';
 import { globals, mergeUserData } from '../core/globals';
 import { useNavigateByName } from '../core/navigate';

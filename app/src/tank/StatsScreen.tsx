@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { StatsPeriod } from '@kindlewick/contract';
-import { localDateText, makePossessive, showHint, type ShownHint } from '../core/DateUtils';
+import { localDateText, makePossessive } from '../core/DateUtils';
+import { showHint, type ShownHint } from '../core/hints';
 import { endpoints } from '../core/endpoints';
 import { globals, mergeUserData } from '../core/globals';
 import { useNavigateByName } from '../core/navigate';
