@@ -12,29 +12,45 @@ jest.mock(
 );
 // Worklets need their native runtime; the library's own mock runs them in the test's thread.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
-// expo-video's player is native; a stand-in player keeps its state and reports nothing by itself.
+// expo-video's player is native; the stand-in keeps its state, and a test makes it report
+// events with `emit` on the players it finds in `__players`, newest last.
 jest.mock('expo-video', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useState } = jest.requireActual<typeof import('react')>('react');
-  const makePlayer = () => ({
-    playing: false,
-    currentTime: 0,
-    duration: 0,
-    status: 'idle',
-    loop: false,
-    play() {
-      this.playing = true;
-    },
-    pause() {
-      this.playing = false;
-    },
-    addListener: () => ({ remove: () => undefined }),
-  });
+  const players: unknown[] = [];
+  const makePlayer = (source: unknown) => {
+    const listeners = new Map<string, Set<(payload: unknown) => void>>();
+    return {
+      source,
+      playing: false,
+      currentTime: 0,
+      duration: 0,
+      status: 'idle',
+      loop: false,
+      play() {
+        this.playing = true;
+      },
+      pause() {
+        this.playing = false;
+      },
+      addListener(name: string, listener: (payload: unknown) => void) {
+        const set = listeners.get(name) ?? new Set();
+        set.add(listener);
+        listeners.set(name, set);
+        return { remove: () => set.delete(listener) };
+      },
+      emit(name: string, payload: unknown) {
+        for (const listener of [...(listeners.get(name) ?? [])]) listener(payload);
+      },
+    };
+  };
   return {
-    useVideoPlayer: (_source: unknown, setup?: (player: ReturnType<typeof makePlayer>) => void) => {
+    __players: players,
+    useVideoPlayer: (source: unknown, setup?: (player: ReturnType<typeof makePlayer>) => void) => {
       const [player] = useState(() => {
-        const made = makePlayer();
+        const made = makePlayer(source);
         setup?.(made);
+        players.push(made);
         return made;
       });
       return player;

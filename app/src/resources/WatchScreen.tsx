@@ -23,6 +23,8 @@ import { VideoControls } from './VideoControls';
 
 export const HIDE_CONTROLS_MS = 2000;
 export const NEXT_SESSION_FAILED = 'The next session could not be loaded. Check your connection and open it again from the course page.';
+/** A video that stops loading, for instance after its address has lapsed while paused for an hour. */
+export const VIDEO_FAILED = 'This video could not be played. Open it again from the course page to carry on where you left off.';
 // Android and the web report every second; iOS every 15 seconds, where each report is saved.
 const NOTICE_SECONDS = Platform.OS === 'ios' ? 15 : 1;
 
@@ -39,7 +41,7 @@ export function WatchScreen({ navigation, route }: ScreenProps<'Watch'>) {
   const stateRef = useRef(state);
   stateRef.current = state;
   const address = useServiceCall(endpoints.videoAddress, { refusal: 'none' });
-  const [nextFailed, setNextFailed] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
 
   useFocusEffect(
     useCallback(() => {
@@ -80,7 +82,7 @@ export function WatchScreen({ navigation, route }: ScreenProps<'Watch'>) {
     if (!next?.video_id) return close();
     logEvent('Product_Watched', { product_id: String(route.params.productId), video_id: next.video_id });
     const outcome = await address.send({ video_id: next.video_id });
-    if (outcome.kind !== 'replied' || !outcome.data.url) return setNextFailed(true);
+    if (outcome.kind !== 'replied' || !outcome.data.url) return setFailure(NEXT_SESSION_FAILED);
     const updated = playlist.map((entry, at) => (at === index + 1 ? { ...entry, video_url: outcome.data.url } : entry));
     setState({ ...stateRef.current, playlist: updated, index: index + 1, feature: true });
   };
@@ -88,7 +90,7 @@ export function WatchScreen({ navigation, route }: ScreenProps<'Watch'>) {
   const entry = state.playlist[state.index];
   return (
     <View style={[styles.page, { backgroundColor: greyColor('page_bg') }]} testID="watch-screen">
-      {entry?.video_url && !nextFailed ? (
+      {entry?.video_url && !failure ? (
         <SessionPlayer
           key={`${state.index}:${entry.video_url}`}
           entry={entry}
@@ -100,11 +102,12 @@ export function WatchScreen({ navigation, route }: ScreenProps<'Watch'>) {
             void playNext();
           }}
           onClose={close}
+          onFailed={() => setFailure(VIDEO_FAILED)}
         />
       ) : null}
-      {nextFailed ? (
+      {failure ? (
         <View style={styles.failed}>
-          <Text style={styles.failedText}>{NEXT_SESSION_FAILED}</Text>
+          <Text style={styles.failedText}>{failure}</Text>
           <PrimaryButton title="Back to the course" onPress={close} testID="watch-failed-close" />
         </View>
       ) : null}
@@ -118,10 +121,11 @@ interface SessionPlayerProps {
   onProgress: (part: number) => void;
   onEnded: () => void;
   onClose: () => void;
+  onFailed: () => void;
 }
 
 /** One entry of the playlist in a player of its own, with the controls over it. */
-function SessionPlayer({ entry, resumeAt, onProgress, onEnded, onClose }: SessionPlayerProps) {
+function SessionPlayer({ entry, resumeAt, onProgress, onEnded, onClose, onFailed }: SessionPlayerProps) {
   const player = useVideoPlayer({ uri: entry.video_url as string }, (created) => {
     created.loop = false;
     created.timeUpdateEventInterval = NOTICE_SECONDS;
@@ -133,8 +137,8 @@ function SessionPlayer({ entry, resumeAt, onProgress, onEnded, onClose }: Sessio
   const [currentTime, setCurrentTime] = useState(0);
   const [duration, setDuration] = useState(entry.duration ?? 0);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latest = useRef({ resumeAt, onProgress, onEnded });
-  latest.current = { resumeAt, onProgress, onEnded };
+  const latest = useRef({ resumeAt, onProgress, onEnded, onFailed });
+  latest.current = { resumeAt, onProgress, onEnded, onFailed };
 
   useEffect(() => {
     let loaded = false;
@@ -151,6 +155,7 @@ function SessionPlayer({ entry, resumeAt, onProgress, onEnded, onClose }: Sessio
       player.addListener('sourceLoad', ({ duration: length }) => onLoad(length)),
       player.addListener('statusChange', ({ status }) => {
         if (status === 'readyToPlay') onLoad(player.duration);
+        if (status === 'error') latest.current.onFailed();
       }),
       player.addListener('timeUpdate', ({ currentTime: at }) => {
         setCurrentTime(at);
