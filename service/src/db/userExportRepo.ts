@@ -15,6 +15,9 @@ const readHere = new Set([
   'usage_events',
   'password_resets',
   'passcode_attempts',
+  'lovetank_readings',
+  'nudges',
+  'media_files',
   'idempotency_keys',
   'kysely_migration',
   'kysely_migration_lock',
@@ -51,7 +54,7 @@ export function userExportRepo(db: Kysely<Database>, dialect: DialectName) {
 
   return {
     collect: async (userId: number) => {
-      const [goals, pauses, completions, sessions, invites, events, resets, passcodeFailures] = await Promise.all([
+      const [goals, pauses, completions, sessions, invites, events, resets, passcodeFailures, readings, nudges] = await Promise.all([
         db.selectFrom('goals').selectAll().where('user_id', '=', userId).orderBy('id').execute(),
         db.selectFrom('goal_pauses').select(['goal_id', 'paused_at', 'resumed_at']).where('user_id', '=', userId).orderBy('id').execute(),
         db
@@ -77,6 +80,31 @@ export function userExportRepo(db: Kysely<Database>, dialect: DialectName) {
           .orderBy('id')
           .execute(),
         db.selectFrom('passcode_attempts').select(['created_at']).where('user_id', '=', userId).orderBy('id').execute(),
+        db
+          .selectFrom('lovetank_readings')
+          .select(['created_at', 'reading', 'time_zone', 'local_date', 'note_sealed'])
+          .where('user_id', '=', userId)
+          .orderBy('created_at')
+          .orderBy('id')
+          .execute(),
+        // The nudges the user sent and received: each is a message between the two of them.
+        db
+          .selectFrom('nudges')
+          .select([
+            'sender_user_id',
+            'receiver_user_id',
+            'nudge_type',
+            'message',
+            'activity_description',
+            'activity_heartspeak_id',
+            'read_at',
+            'deleted_at',
+            'created_at',
+          ])
+          .where((eb) => eb.or([eb('sender_user_id', '=', userId), eb('receiver_user_id', '=', userId)]))
+          .orderBy('created_at')
+          .orderBy('id')
+          .execute(),
       ]);
       return {
         goals,
@@ -87,6 +115,8 @@ export function userExportRepo(db: Kysely<Database>, dialect: DialectName) {
         usage_events: events.map((event) => ({ ...event, params: JSON.parse(event.params) as unknown })),
         password_reset_links: resets,
         wrong_passcodes: passcodeFailures,
+        lovetank_readings: readings,
+        nudges,
         ...(await otherTables(userId)),
       };
     },

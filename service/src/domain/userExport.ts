@@ -8,8 +8,9 @@ const heartspeakNames: Record<number, string> = { 1: 'Praisewell', 2: 'Hourglow'
 export interface ReadingRow {
   created_at: string;
   reading: number;
-  time_zone?: string | null;
-  note?: string | null;
+  time_zone: string | null;
+  local_date?: string | null;
+  note: string | null;
 }
 
 export interface CompletionRow {
@@ -26,6 +27,8 @@ export interface ExportInput {
   completions: CompletionRow[];
   /** Every other table's rows that are the user's, by name. */
   records: Record<string, unknown>;
+  /** The user's own photo and the placeholder partner's, as stored. */
+  photos: { name: string; jpeg: Buffer }[];
 }
 
 /** The export file: a ZIP holding one JSON file with everything and CSV files of the readings and completions. */
@@ -39,8 +42,14 @@ export function exportArchive(input: ExportInput, now: Date): { fileName: string
     goal_completions: input.completions,
   };
   const readings = csvTable(
-    ['taken_at_utc', 'reading', 'time_zone', 'note'] as const,
-    input.readings.map((row) => ({ taken_at_utc: row.created_at, reading: row.reading, time_zone: row.time_zone, note: row.note })),
+    ['taken_at_utc', 'local_date', 'time_zone', 'reading', 'note'] as const,
+    input.readings.map((row) => ({
+      taken_at_utc: row.created_at,
+      local_date: row.local_date,
+      time_zone: row.time_zone,
+      reading: row.reading,
+      note: row.note,
+    })),
   );
   const completions = csvTable(
     ['completed_at_utc', 'goal_id', 'goal', 'heartspeak'] as const,
@@ -56,6 +65,7 @@ export function exportArchive(input: ExportInput, now: Date): { fileName: string
       { name: 'kindlewick-data.json', content: `${JSON.stringify(everything, null, 2)}\n` },
       { name: 'riva-dori-readings.csv', content: readings },
       { name: 'goal-completions.csv', content: completions },
+      ...input.photos.map((photo) => ({ name: `photos/${photo.name}`, content: photo.jpeg })),
     ],
     now,
   );

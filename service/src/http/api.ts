@@ -56,8 +56,8 @@ export const apiRoutes: FastifyPluginAsyncTypebox<{ config: Config }> = async (a
   await app.register(goalRoutes, { publicUrl: config.publicUrl, signingKey: config.signingKey });
   await app.register(quizRoutes);
   await app.register(partnerRoutes, { attemptsPerMinute: config.authAttemptsPerMinute });
-  await app.register(settingsRoutes, { photos, attemptsPerMinute: config.authAttemptsPerMinute });
   const notes = new NoteCipher(config.noteKey);
+  await app.register(settingsRoutes, { photos, notes, attemptsPerMinute: config.authAttemptsPerMinute });
   await app.register(lovetankRoutes, { notes });
   await app.register(nudgeRoutes, { publicUrl: config.publicUrl });
   await app.register(statsRoutes, { notes });

@@ -8,6 +8,7 @@ import sharp from 'sharp';
 import { DELETE_CONFIRMATION_WORD } from '@kindlewick/contract';
 import { tablesWithoutDeletionRule } from '../db/accountDeletion.js';
 import { catalogue } from '../db/catalogue.js';
+import { readZipArchive } from '../domain/zipArchive.js';
 import { connectedPair } from '../test/partners.js';
 import { onEachDatabase, signUp, startServer, type SignedUp, type TestServer } from '../test/servers.js';
 
@@ -86,6 +87,8 @@ onEachDatabase(
       const [alex, sam] = await connectedPair(server());
       const photos = await uploadPhotos(server(), alex);
       await fillEveryTable(server(), alex);
+      // The partner's nudge to the deleted user goes with the conversation.
+      await server().post('/api/partner/nudge', { type_id: 1, message: 'love you back' }, { apiKey: sam.apiKey });
       await server().post('/api/user/activity', { ...goal, description_short: 'Sams own goal' }, { apiKey: sam.apiKey });
       await server().app.mailer.settled();
       for (const photo of photos) assert.ok(mediaFiles().includes(photo));
@@ -106,13 +109,18 @@ onEachDatabase(
         return found;
       };
       assert.ok((await userColumns()).length >= 10, 'the fixture fills most tables');
+      // The export holds the photos themselves, as they are stored.
+      const exported = await server().get('/api/user/export', { apiKey: alex.apiKey });
+      const names = readZipArchive(Buffer.from(exported.body.data.content_base64, 'base64')).map((entry) => entry.name);
+      assert.deepEqual(names.filter((name) => name.startsWith('photos/')).sort(), photos.map((photo) => `photos/${photo}`).sort());
 
       const reply = await server().post('/api/user/delete_self', { confirmation: DELETE_CONFIRMATION_WORD }, { apiKey: alex.apiKey });
       assert.deepEqual(reply.body.error, {});
 
       assert.deepEqual(await userColumns(), []);
       const stored = await server().storedText();
-      for (const trace of [alex.email, ...photos]) assert.equal(stored.includes(trace), false, trace);
+      for (const trace of [alex.email, ...photos, 'thinking of you', 'device-token-of-mine'])
+        assert.equal(stored.includes(trace), false, trace);
       for (const photo of photos) assert.equal(mediaFiles().includes(photo), false, photo);
       assert.match(stored, /Sams own goal/);
       assert.equal((await server().get('/api/user', { apiKey: sam.apiKey })).body.data.user.first_name, 'Sam');

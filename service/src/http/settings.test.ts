@@ -181,6 +181,8 @@ onEachDatabase('the export', (server) => {
       { apiKey: sam.apiKey },
     );
 
+    await server().post('/api/user/lovetank', { reading: 64, journal_entry: 'Alex, "felt seen" today' }, { apiKey: alex.apiKey });
+    await server().post('/api/user/lovetank', { reading: 20, journal_entry: 'Sams private worry' }, { apiKey: sam.apiKey });
     const reply = await server().get('/api/user/export', { apiKey: alex.apiKey });
     assert.deepEqual(reply.body.error, {});
     const { file_name, mime_type, content_base64 } = reply.body.data;
@@ -201,8 +203,13 @@ onEachDatabase('the export', (server) => {
     const csvLines = (files['goal-completions.csv'] as string).split('\r\n');
     assert.equal(csvLines[0], 'completed_at_utc,goal_id,goal,heartspeak');
     assert.match(csvLines[1] as string, new RegExp(`^\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d,${goalId},"Cook, ""together""",Hourglow$`));
+    const readingLines = (files['riva-dori-readings.csv'] as string).split('\r\n');
+    assert.equal(readingLines[0], 'taken_at_utc,local_date,time_zone,reading,note');
+    assert.match(readingLines[1] as string, /,Europe\/Berlin,64,"Alex, ""felt seen"" today"$/);
+    assert.equal(data.lovetank_readings[0].note, 'Alex, "felt seen" today', 'the owner reads the note in the clear');
     const everything = Object.values(files).join('\n');
-    for (const foreign of [sam.email, 'Sams secret goal', alex.password]) assert.equal(everything.includes(foreign), false, foreign);
+    for (const foreign of [sam.email, 'Sams secret goal', 'Sams private worry', alex.password])
+      assert.equal(everything.includes(foreign), false, foreign);
     assert.doesNotMatch(everything, /scrypt\$|key_hash|password_hash|passcode_hash/);
   });
 });

@@ -10,6 +10,7 @@ import { discardPhotos } from '../media/photoUpdate.js';
 import type { PhotoStore } from '../media/photoStore.js';
 import { pushMessages } from '../push/messages.js';
 import { apiKeyHash, newApiKey } from '../security/apiKeys.js';
+import type { NoteCipher } from '../security/noteCipher.js';
 import { hashSecret, verifySecret } from '../security/passwords.js';
 import { ok, refuse } from './envelope.js';
 import { tooManyAttempts } from './errors.js';
@@ -31,6 +32,8 @@ const PasscodeBody = withCommonFields({ passcode: Type.String({ maxLength: 1000 
 
 export interface SettingsRouteOptions {
   photos: PhotoStore;
+  /** Opens the user's own notes for the export. */
+  notes: NoteCipher;
   /** Password changes allowed per minute and client address. */
   attemptsPerMinute: number;
 }
@@ -107,16 +110,22 @@ export const settingsRoutes: FastifyPluginAsyncTypebox<SettingsRouteOptions> = a
   app.get('/user/export', { schema: { querystring: CommonQuery }, config: { auth: 'user', readOnly: true } }, async (req, reply) => {
     const account = req.user;
     const { partner: _partner, ...own } = await userRecordOf(app.repos, account);
-    const { goal_completions, ...records } = await exports.collect(account.id);
-    const readings = account.lovetank?.last_update
-      ? [{ created_at: account.lovetank.last_update, reading: account.lovetank.reading, time_zone: account.time_zone }]
-      : [];
+    const { goal_completions, lovetank_readings, ...records } = await exports.collect(account.id);
+    // The owner reads their own notes in the clear; nobody else's are in here.
+    const readings = lovetank_readings.map(({ note_sealed, ...reading }) => ({
+      ...reading,
+      note: note_sealed === null ? null : options.notes.open(account.id, note_sealed),
+    }));
+    const photos = (
+      await Promise.all([account.avatar_url, account.vpartner?.avatar_url].map((address) => options.photos.read(address)))
+    ).filter((photo) => photo !== null);
     const { fileName, archive } = exportArchive(
       {
         account: { ...own, created_at: account.created_at, time_zone: account.time_zone },
         readings,
         completions: goal_completions,
         records,
+        photos,
       },
       req.now,
     );

@@ -15,6 +15,8 @@ export interface PhotoStore {
   keep(jpeg: Buffer, userId: number): Promise<string>;
   /** Removes a photo by its address; addresses that are not this store's are left alone. */
   discard(address: string | null | undefined): Promise<void>;
+  /** A stored photo's name and bytes by its address, for the owner's export; null when it is not this store's or is gone. */
+  read(address: string | null | undefined): Promise<{ name: string; jpeg: Buffer } | null>;
 }
 
 /** Photos as files in a folder: the embedded default. */
@@ -30,6 +32,12 @@ export function photoStore(mediaDir: string, publicUrl: string): PhotoStore {
       const name = address ? storedName.exec(address)?.[1] : undefined;
       if (name) await fs.rm(path.join(mediaDir, name), { force: true });
     },
+    async read(address) {
+      const name = address ? storedName.exec(address)?.[1] : undefined;
+      if (!name) return null;
+      const jpeg = await fs.readFile(path.join(mediaDir, name)).catch(() => null);
+      return jpeg ? { name, jpeg } : null;
+    },
   };
 }
 
@@ -44,6 +52,11 @@ export function databasePhotoStore(files: MediaFilesRepo, publicUrl: string): Ph
     async discard(address) {
       const name = address ? storedName.exec(address)?.[1] : undefined;
       if (name) await files.remove(name);
+    },
+    async read(address) {
+      const name = address ? storedName.exec(address)?.[1] : undefined;
+      const jpeg = name ? await files.get(name) : undefined;
+      return name && jpeg ? { name, jpeg } : null;
     },
   };
 }
