@@ -193,6 +193,8 @@ export function AppRoot() {
     if (!navigationRef.isReady()) return;
     if (noInternetScreenDue(navigationRef.getRootState(), outageStatus)) navigationRef.navigate('NoInternetScreen');
   }, [navigationRef, navigationReadyCount, outageStatus]);
+  const [focusedRoute, setFocusedRoute] = useState<string | undefined>(undefined);
+  const followFocus = useCallback(() => setFocusedRoute(navigationRef.getCurrentRoute()?.name), [navigationRef]);
 
   const actions = useMemo<AppRootActions>(
     () => ({ refreshAppData: startup.refreshAppData, showPasscodeLock }),
@@ -208,7 +210,11 @@ export function AppRoot() {
               <NavigationContainer
                 key={showMain ? 'main' : 'onboarding'}
                 ref={navigationRef}
-                onReady={() => setNavigationReadyCount((count) => count + 1)}
+                onReady={() => {
+                  setNavigationReadyCount((count) => count + 1);
+                  followFocus();
+                }}
+                onStateChange={followFocus}
                 theme={navigationTheme}
                 documentTitle={{ formatter: () => 'Kindlewick' }}
               >
@@ -216,7 +222,8 @@ export function AppRoot() {
               </NavigationContainer>
             ) : null}
             {lockShown ? <PasscodeLockScreen closePasscode={closePasscode} /> : null}
-            {outage !== null ? <OutageOverlay kind={outage} /> : null}
+            {/* The no-internet screen says the same and has its own "Retry": the overlay would hide both. */}
+            {outage !== null && focusedRoute !== 'NoInternetScreen' ? <OutageOverlay kind={outage} /> : null}
             <Toast config={toastConfig} />
           </AppColumn>
         </AppRootContext.Provider>
