@@ -13,6 +13,7 @@ import { clientError, frameworkError, registerErrorHandling, TooManyAttempts } f
 import { healthRoutes } from './http/health.js';
 import { AccessLog, makeLogger, requestLogger } from './http/logging.js';
 import { infoPageRoutes } from './http/infoPages.js';
+import { pageFontRoutes } from './http/pageFonts.js';
 import { databaseRateStore } from './http/limits.js';
 import { resetPasswordPage } from './http/password.js';
 import { finiteKeyword, textLimitKeyword } from './http/schemas.js';
@@ -120,6 +121,7 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
     folder: path.join(contentMediaDirOf(config), 'courses'),
   });
   app.register(infoPageRoutes);
+  app.register(pageFontRoutes);
   app.register(resetPasswordPage, { attemptsPerMinute: config.authAttemptsPerMinute });
   app.register(async (web) => registerWebApp(web, config.webDir));
   return app;

@@ -5,6 +5,7 @@ export const messages = {
   nameTooLong: 'Please enter a name of at most 50 characters.',
   lastNameTooLong: 'Please enter a last name of at most 50 characters.',
   emailInvalid: 'Please enter a valid email address.',
+  emailUnknown: 'This email is not associated with an account.',
   emailTaken: 'An account with this email address already exists. Please sign in instead.',
   passwordTooShort: 'Please enter a password that is 6 characters or more.',
   passwordTooLong: 'Please enter a password of at most 200 characters.',

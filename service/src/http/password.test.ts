@@ -51,12 +51,12 @@ const signIn = (server: TestServer, email: string, password: string) => server.p
 onEachDatabase(
   'password reset',
   (server) => {
-    test('forgot answers the same for a known and an unknown address; only the known one gets a mail', async () => {
+    test('forgot mails a link for a known address and tells that an unknown one has no account', async () => {
       const account = await signUp(server(), { first_name: 'Robin' });
       const link = await mailedLink(server(), account.email.toUpperCase());
       const count = mailFiles().length;
       const unknown = await server().get('/api/forgot', { query: { email: 'nobody.here@example.com' } });
-      assert.deepEqual(unknown.body, { error: {}, data: {} });
+      assert.deepEqual(unknown.body, { error: { message: 'This email is not associated with an account.' }, data: {} });
       await server().app.mailer.settled();
       assert.equal(mailFiles().length, count);
 
@@ -81,6 +81,16 @@ onEachDatabase(
       assert.match(page.headers['content-type'] as string, /^text\/html/);
       assert.match(page.headers['content-security-policy'] as string, /default-src 'none'/);
       assert.match(page.body, /<form method="post" action="\/reset-password">/);
+      // The app's font, from this service alone.
+      const fonts = [...page.body.matchAll(/url\('(\/page-fonts\/[a-z-]+\.ttf)'\)/g)].map((match) => match[1] as string);
+      assert.equal(fonts.length, 2);
+      for (const font of fonts) {
+        const file = await server().app.inject({ method: 'GET', url: font });
+        assert.equal(file.statusCode, 200, font);
+        assert.equal(file.headers['content-type'], 'font/ttf');
+      }
+      assert.equal((await server().app.inject({ method: 'GET', url: '/page-fonts/..%2Fpackage.json' })).statusCode, 404);
+      assert.match(page.headers['content-security-policy'] as string, /font-src 'self'/);
 
       assert.match(await submit(server(), token, 'brand-new-1', 'brand-new-2'), /not the same/);
       assert.match(await submit(server(), token, '12345'), /6 characters or more/);

@@ -29,8 +29,10 @@ export interface ForgotRouteOptions {
 }
 
 /**
- * GET forgot. The answer is the same whether or not the address has an account, and the mail
- * leaves in the background, so neither the reply nor its timing tells who is registered.
+ * GET forgot. An address without an account is told so, as the e-mail check of sign-in tells
+ * it too: someone who mistyped would otherwise wait for a mail that never comes. The limit per
+ * client address keeps the answer from being used to list accounts quickly. The mail leaves in
+ * the background.
  */
 export const forgotRoutes: FastifyPluginAsyncTypebox<ForgotRouteOptions> = async (app, options) => {
   app.get(
@@ -40,7 +42,7 @@ export const forgotRoutes: FastifyPluginAsyncTypebox<ForgotRouteOptions> = async
       const email = normalizeEmail(req.query.email);
       if (!isValidEmail(email)) return refuse(messages.emailInvalid);
       const credentials = await app.repos.users.findCredentials(email);
-      if (!credentials) return ok({});
+      if (!credentials) return refuse(messages.emailUnknown);
 
       const since = new Date(req.now.getTime() - resetLinkValidityMs);
       if ((await app.repos.passwordResets.countSince(credentials.id, since)) >= resetLinksPerHour) {

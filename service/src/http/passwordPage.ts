@@ -1,5 +1,6 @@
 // The service's own password-reset page: plain HTML that works without scripts.
 import { escapeHtml } from './htmlPage.js';
+import { pageFontFaces } from './pageFonts.js';
 
 export { pageSecurityPolicy } from './htmlPage.js';
 
@@ -13,14 +14,17 @@ export const pageTexts = {
   notSame: 'The two passwords are not the same. Please type the new password twice.',
 } as const;
 
-const style = `
-body { margin: 0; font-family: system-ui, sans-serif; background: #5b3a8c; color: #fff; }
+// The app's look: its purple gradient, its display font and its white rounded button.
+const style = `${pageFontFaces}
+html { min-height: 100%; background: linear-gradient(180deg, #5B2AB7 0%, #7B43E5 100%); }
+body { margin: 0; min-height: 100vh; font-family: 'Figtree', system-ui, sans-serif; color: #FFFFFF; }
 main { max-width: 26rem; margin: 0 auto; padding: 3rem 1.5rem; }
-h1 { font-size: 1.6rem; font-weight: 600; }
-label { display: block; margin: 1.2rem 0 0.4rem; }
-input { box-sizing: border-box; width: 100%; padding: 0.8rem; border: 0; border-radius: 0.5rem; font-size: 1rem; }
-button { margin-top: 1.6rem; width: 100%; padding: 0.9rem; border: 0; border-radius: 2rem; background: #fff; color: #5b3a8c; font-size: 1rem; font-weight: 600; }
-.note { background: rgba(255, 255, 255, 0.15); border-radius: 0.5rem; padding: 0.8rem 1rem; }
+h1 { font-size: 1.7rem; font-weight: 700; text-align: center; margin: 0 0 1.5rem; }
+label { display: block; margin: 1.2rem 0 0.4rem; font-size: 1rem; }
+input { box-sizing: border-box; width: 100%; padding: 0.85rem 1rem; border: 0; border-radius: 0.6rem; font: 400 1rem 'Figtree', system-ui, sans-serif; color: #2D2045; background: #FFFFFF; }
+input:focus { outline: 2px solid rgba(255, 255, 255, 0.7); outline-offset: 2px; }
+button { margin-top: 1.8rem; width: 100%; padding: 14px 20px; border: 0; border-radius: 25px; background: #FFFFFF; color: #874EF4; font: 700 17px 'Figtree', system-ui, sans-serif; cursor: pointer; }
+.note { background: rgba(255, 255, 255, 0.15); border-radius: 0.6rem; padding: 0.9rem 1rem; line-height: 1.4; }
 `;
 
 function page(body: string): string {
