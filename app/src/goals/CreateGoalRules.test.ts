@@ -3,6 +3,7 @@ import type { CatalogueEntry, Heartspeak } from '@kindlewick/contract';
 import {
   catalogueFrom,
   editorParamsFor,
+  inEarlierOrder,
   likedEntry,
   likedWeight,
   nextFilter,
@@ -112,6 +113,39 @@ describe('liking an entry', () => {
     const [idea, paused] = catalogueFrom([entry({}), entry({ status: 'paused', user_activity_id: 3 })]).entries;
     expect(likedEntry(idea!, true)).toMatchObject({ status: 'inactive', order_weight: 1, id: 7, key: '0' });
     expect(likedEntry(paused!, false)).toMatchObject({ status: 'paused', order_weight: -1, user_activity_id: 3 });
+  });
+});
+
+describe('reloading after a like keeps the list as the user sees it', () => {
+  const held = (overrides: Partial<CatalogueEntry>) => catalogueFrom([entry(overrides)]).entries[0]!;
+  const names = (list: readonly CatalogueEntry[]) => list.map((e) => e.description_short);
+  const seen = [
+    held({ activity_id: 3, description_short: 'Cook' }),
+    held({ activity_id: null, user_activity_id: 9, status: 'paused', description_short: 'Walk' }),
+    held({ activity_id: 1, description_short: 'Call' }),
+  ];
+  test.each([
+    {
+      name: 'the reply in another order',
+      fresh: [seen[2]!, seen[0]!, seen[1]!],
+      order: ['Cook', 'Walk', 'Call'],
+    },
+    {
+      name: 'a liked idea now held as the user\u2019s own goal',
+      fresh: [
+        held({ activity_id: 1, user_activity_id: 40, status: 'inactive', order_weight: 1, description_short: 'Call' }),
+        seen[1]!,
+        seen[0]!,
+      ],
+      order: ['Cook', 'Walk', 'Call'],
+    },
+    {
+      name: 'an entry the list did not have comes last',
+      fresh: [held({ activity_id: 8, description_short: 'Dance' }), seen[1]!, seen[0]!, seen[2]!],
+      order: ['Cook', 'Walk', 'Call', 'Dance'],
+    },
+  ])('$name', ({ fresh, order }) => {
+    expect(names(inEarlierOrder(seen, fresh))).toEqual(order);
   });
 });
 

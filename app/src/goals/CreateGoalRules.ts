@@ -50,6 +50,29 @@ export function catalogueFrom(reply: unknown): Catalogue {
   return { entries, anyRecommended: entries.some((entry) => entry.status === 'recommended') };
 }
 
+/** The same entry in two loads of the catalogue: the same goal, else the same idea, else the same name. */
+function sameEntry(a: HeldEntry, b: HeldEntry): boolean {
+  if (a.user_activity_id && a.user_activity_id === b.user_activity_id) return true;
+  if (a.activity_id && a.activity_id === b.activity_id) return true;
+  return !a.activity_id && !a.user_activity_id && !b.activity_id && !b.user_activity_id && a.description_short === b.description_short;
+}
+
+/**
+ * A fresh load in the order the user already sees, so that liking one entry changes only that
+ * entry: every entry keeps its place, and entries the list did not have come last, in the
+ * reply's order.
+ */
+export function inEarlierOrder(earlier: readonly HeldEntry[], fresh: readonly HeldEntry[]): HeldEntry[] {
+  const place = (entry: HeldEntry) => {
+    const at = earlier.findIndex((seen) => sameEntry(seen, entry));
+    return at === -1 ? earlier.length : at;
+  };
+  return fresh
+    .map((entry, index) => ({ entry, index, at: place(entry) }))
+    .sort((a, b) => a.at - b.at || a.index - b.index)
+    .map(({ entry }) => entry);
+}
+
 /** Tapping the selected filter clears it; tapping another selects that one. */
 export function nextFilter(current: CatalogueFilter, tapped: Exclude<CatalogueFilter, null>): CatalogueFilter {
   return current === tapped ? null : tapped;

@@ -172,6 +172,26 @@ describe('the goal catalogue', () => {
     expect(screen.getByTestId('thumb-up-on')).toBeTruthy();
   });
 
+  test('a like changes only the entry liked: the others keep their places', async () => {
+    const names = ['Fix the squeaky door', 'Bake bread', 'Plan a trip', 'Write a letter', 'Cook dinner', 'Wash the car'];
+    let liked = 0;
+    serve({
+      'user/activity': (request) => {
+        if (request.init.method === 'POST') {
+          liked = 1;
+          return ok({ user_activity_id: 50 });
+        }
+        return ok({ user: { activity: names.map((name, i) => idea(i + 1, name, 4, { order_weight: i === 0 ? liked : 0 })) } });
+      },
+    });
+    await openCatalogue();
+    const shownOrder = () => screen.getAllByTestId(/^catalogue-entry-\d+$/).map((row) => row.props.testID as string);
+    const before = shownOrder();
+    await press('like-0');
+    expect(screen.getByTestId('thumb-up-on')).toBeTruthy();
+    expect(shownOrder()).toEqual(before);
+  });
+
   test('a refused load is shown', async () => {
     serve({ 'user/activity': refused('Something went wrong.') });
     await openCatalogue();

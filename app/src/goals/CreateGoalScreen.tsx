@@ -21,6 +21,7 @@ import { ThumbIcon } from './CreateGoalPictures';
 import {
   catalogueFrom,
   editorParamsFor,
+  inEarlierOrder,
   FROM_SCRATCH,
   likedEntry,
   nextFilter,
@@ -59,6 +60,9 @@ export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
     toTop();
   };
 
+  const shownNow = useRef<HeldEntry[]>([]);
+  shownNow.current = entries;
+
   const load = useCallback(
     () =>
       void catalogue.send({ excludeStatus: 'active' }, (data) => {
@@ -69,6 +73,17 @@ export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
         setEntries(fresh.entries);
         setAnyRecommended(fresh.anyRecommended);
         toTop();
+      }),
+    [catalogue.send],
+  );
+
+  // After a like the list stays as it is, filter and scroll position included; only the liked entry changes.
+  const reloadInPlace = useCallback(
+    () =>
+      void catalogue.send({ excludeStatus: 'active' }, (data) => {
+        const fresh = catalogueFrom(data?.user?.activity);
+        setEntries(inEarlierOrder(shownNow.current, fresh.entries));
+        setAnyRecommended(fresh.anyRecommended);
       }),
     [catalogue.send],
   );
@@ -92,7 +107,7 @@ export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
 
   const like = (entry: HeldEntry, thumbsUp: boolean) => {
     setOpenKey(null);
-    void liking.send(likedEntry(entry, thumbsUp), load);
+    void liking.send(likedEntry(entry, thumbsUp), reloadInPlace);
   };
 
   const shown = shownEntries(entries, filter);
