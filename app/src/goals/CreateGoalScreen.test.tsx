@@ -96,6 +96,8 @@ describe('the goal catalogue', () => {
     await openCatalogue();
     expect(service.to('user/activity')[0]?.query.get('excludeStatus')).toBe('active');
     expect(listed()).toEqual(['Fix the squeaky door', 'Leave a note', 'Slow dance in the kitchen', 'Sunday walk, paused: resume']);
+    // A paused goal says so on screen, not only to a screen reader.
+    expect(screen.getAllByText('Paused · tap to resume')).toHaveLength(1);
 
     await press('filter-heartspeak-2');
     expect(listed()).toEqual(['Slow dance in the kitchen', 'Sunday walk, paused: resume']);

@@ -168,6 +168,13 @@ export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
               <Text face="SFCompactDisplay-Medium" style={[styles.entryText, { color: entryColor(item) }]}>
                 {item.description_short}
               </Text>
+              {item.status === 'paused' ? (
+                <View style={styles.pausedTag} testID={`catalogue-paused-${item.key}`}>
+                  <Text face="FiraSans-Medium" style={styles.pausedText}>
+                    Paused · tap to resume
+                  </Text>
+                </View>
+              ) : null}
             </Touchable>
           </CreateGoalSwipeRow>
         )}
@@ -197,5 +204,13 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.15)',
   },
   entryText: { fontSize: scaled(18) },
+  pausedTag: {
+    marginTop: spacing.xs,
+    paddingHorizontal: spacing.s,
+    paddingVertical: scaled(2),
+    borderRadius: scaled(10),
+    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+  },
+  pausedText: { color: colors.white, fontSize: scaled(12), opacity: 0.85 },
   footer: { padding: spacing.l },
 });
