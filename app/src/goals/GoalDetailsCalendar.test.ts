@@ -30,8 +30,8 @@ describe('the calendar of a goal', () => {
 
   test.each<{ name: string; unit: CalendarUnit; steps: number; label: string }>([
     { name: 'this week', unit: 'w', steps: 0, label: 'This Week' },
-    { name: 'last week', unit: 'w', steps: -1, label: '2/28 - 3/6' },
-    { name: 'two weeks back, across the month end', unit: 'w', steps: -2, label: '2/21 - 2/27' },
+    { name: 'the seven days before', unit: 'w', steps: -1, label: '2/25 - 3/3' },
+    { name: 'two weeks back, across the month end', unit: 'w', steps: -2, label: '2/18 - 2/24' },
     { name: 'this month', unit: 'm', steps: 0, label: 'This Month' },
     { name: 'last month', unit: 'm', steps: -1, label: '2/1 - 2/28' },
     { name: 'a year back', unit: 'm', steps: -12, label: '3/1 - 3/31' },
@@ -48,19 +48,20 @@ describe('the calendar of a goal', () => {
     }
   });
 
-  test('a week runs from Sunday midnight to the end of Saturday', () => {
+  test('a week is the seven days ending today, the days the progress counts', () => {
     const week = periodAround(NOW, 'w');
-    expect(week.first).toEqual(new Date(2027, 2, 7, 0, 0));
-    expect(week.last).toEqual(new Date(2027, 2, 13, 23, 59, 59, 999));
+    expect(week.first).toEqual(new Date(2027, 2, 4, 0, 0));
+    expect(week.last).toEqual(new Date(2027, 2, 10, 23, 59, 59, 999));
   });
 
-  test('a week strip fills the weekdays done this week only', () => {
-    const history = [at(2, 8), at(2, 10, 8), at(2, 10, 20), at(2, 5), at(2, 7, 0)];
+  test('a week strip fills the days done in those seven days, each under its weekday letter', () => {
+    const history = [at(2, 8), at(2, 10, 8), at(2, 10, 20), at(2, 5), at(2, 4, 0), at(2, 3, 23)];
     const cells = calendarCells('w', periodAround(NOW, 'w'), history);
-    expect(cells.map((cell) => (cell.kind === 'day' ? cell.label : ''))).toEqual(['S', 'M', 'T', 'W', 'T', 'F', 'S']);
-    // Sunday midnight opens the week; the Friday before lies outside it.
-    expect(filledLabels(cells)).toEqual(['d0', 'd1', 'd3']);
-    expect(filledLabels(calendarCells('w', stepPeriod(periodAround(NOW, 'w'), 'w', -1), history))).toEqual(['d5']);
+    // Thursday 4 March to Wednesday 10 March, today last.
+    expect(cells.map((cell) => (cell.kind === 'day' ? cell.label : ''))).toEqual(['T', 'F', 'S', 'S', 'M', 'T', 'W']);
+    // Midnight opens the first day; the evening before lies outside.
+    expect(filledLabels(cells)).toEqual(['d4', 'd5', 'd1', 'd3']);
+    expect(filledLabels(calendarCells('w', stepPeriod(periodAround(NOW, 'w'), 'w', -1), history))).toEqual(['d3']);
   });
 
   test.each<{ name: string; day: Date; blanks: number; days: number }>([

@@ -1,13 +1,14 @@
 import type { GoalPeriod } from '@kindlewick/contract';
 
-// The goal details' calendar of completed days: a week strip for daily-counted and weekly goals,
-// a month grid for monthly and yearly ones, stepped a week or a month at a time. Everything is
-// in the device's local time.
+// The goal details' calendar of completed days: a week strip for weekly goals, a month grid for
+// monthly and yearly ones, stepped a week or a month at a time. The week strip shows the seven
+// days ending today, the same days the goal's progress counts, so the two always agree.
+// Everything is in the device's local time.
 
 export type CalendarUnit = 'w' | 'm';
 
 export interface CalendarPeriod {
-  /** The first instant of the week (Sunday 00:00) or of the month (the 1st, 00:00). */
+  /** The first instant of the week (00:00 six days before the last day) or of the month (the 1st, 00:00). */
   first: Date;
   /** The last instant of that week or month. */
   last: Date;
@@ -16,7 +17,8 @@ export interface CalendarPeriod {
 /** A cell of the calendar: a weekday or a day of the month, or a blank before the 1st. */
 export type CalendarCell = { kind: 'blank'; key: string } | { kind: 'day'; key: string; label: string; filled: boolean };
 
-const WEEKDAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
+/** Sunday first, as the month grid's columns run. */
+export const WEEKDAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
 
 /** A daily goal has no calendar; weekly goals show weeks, monthly and yearly goals months. */
 export function calendarUnitOf(period: GoalPeriod): CalendarUnit | null {
@@ -32,12 +34,10 @@ function periodStarting(first: Date, unit: CalendarUnit): CalendarPeriod {
   return { first, last: new Date(next.getTime() - 1) };
 }
 
-/** The week or month that holds `now`. */
+/** The seven days ending today, or the month that holds `now`. */
 export function periodAround(now: Date, unit: CalendarUnit): CalendarPeriod {
   const first =
-    unit === 'w'
-      ? new Date(now.getFullYear(), now.getMonth(), now.getDate() - now.getDay())
-      : new Date(now.getFullYear(), now.getMonth(), 1);
+    unit === 'w' ? new Date(now.getFullYear(), now.getMonth(), now.getDate() - 6) : new Date(now.getFullYear(), now.getMonth(), 1);
   return periodStarting(first, unit);
 }
 
@@ -51,7 +51,7 @@ export function stepPeriod(period: CalendarPeriod, unit: CalendarUnit, direction
   return periodStarting(moved, unit);
 }
 
-/** Both ends count: a completion at midnight on Sunday belongs to the week it opens. */
+/** Both ends count: a completion at midnight belongs to the week that day opens. */
 function inside(period: CalendarPeriod, time: number): boolean {
   return period.first.getTime() <= time && time <= period.last.getTime();
 }
@@ -76,9 +76,9 @@ function completedDates(history: readonly { completion_timestamp: number }[], pe
 }
 
 /**
- * The cells to draw: seven weekdays Sunday first for a week; for a month, a blank for each
- * weekday before the 1st and then one cell per day. A cell is filled when the goal was completed
- * on that day.
+ * The cells to draw: for a week, its seven days in order, each with its weekday letter; for a
+ * month, a blank for each weekday before the 1st and then one cell per day. A cell is filled
+ * when the goal was completed on that day.
  */
 export function calendarCells(
   unit: CalendarUnit,
@@ -88,7 +88,11 @@ export function calendarCells(
   const dates = completedDates(history, period);
   if (unit === 'w') {
     const weekdays = new Set(dates.map((date) => date.getDay()));
-    return WEEKDAY_LETTERS.map((label, day) => ({ kind: 'day', key: `d${day}`, label, filled: weekdays.has(day) }));
+    const { first } = period;
+    return Array.from({ length: 7 }, (_, offset) => {
+      const day = new Date(first.getFullYear(), first.getMonth(), first.getDate() + offset).getDay();
+      return { kind: 'day', key: `d${day}`, label: WEEKDAY_LETTERS[day] as string, filled: weekdays.has(day) };
+    });
   }
   const { first } = period;
   const daysInMonth = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate();

@@ -3,7 +3,7 @@ import { LayoutMetrics, scaled } from '../ui/LayoutMetrics';
 import { Text } from '../ui/Text';
 import { colors, spacing, withOpacity } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
-import type { CalendarCell, CalendarUnit } from './GoalDetailsCalendar';
+import { WEEKDAY_LETTERS, type CalendarCell, type CalendarUnit } from './GoalDetailsCalendar';
 import { StepArrow } from './GoalDetailsPictures';
 
 interface CalendarViewProps {
@@ -39,6 +39,15 @@ export function GoalDetailsCalendarView({ unit, label, canStepForward, onStep, c
           <View style={styles.arrowSpace} />
         )}
       </View>
+      {unit === 'm' ? (
+        <View style={styles.weekdays} testID="month-weekdays">
+          {WEEKDAY_LETTERS.map((letter, day) => (
+            <Text key={day} face="FiraSans-Medium" style={styles.weekday}>
+              {letter}
+            </Text>
+          ))}
+        </View>
+      ) : null}
       <View style={styles.grid} testID={unit === 'w' ? 'week-strip' : 'month-grid'}>
         {cells.map((cell) =>
           cell.kind === 'blank' ? (
@@ -68,6 +77,8 @@ const styles = StyleSheet.create({
   arrowSpace: { width: 44 },
   label: { color: colors.white, fontSize: scaled(18) },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.s },
+  weekdays: { flexDirection: 'row', marginTop: spacing.s },
+  weekday: { width: CELL, textAlign: 'center', color: withOpacity(colors.white, 0.6), fontSize: scaled(13) },
   cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
   disc: {
     width: DISC,

@@ -107,11 +107,16 @@ describe('the goal details', () => {
     expect(values).toEqual(['1/2 This Week', 'Helpwright', 'Su, M, F 2:30pm', '--', '3 weeks', '9']);
     expect(screen.getByTestId('calendar-label').props.children).toBe('This Week');
     expect(screen.queryByTestId('calendar-forward')).toBeNull();
-    expect(screen.getAllByTestId(/^calendar-d\d-done$/).map((cell) => cell.props.testID)).toEqual(['calendar-d1-done', 'calendar-d3-done']);
+    // The seven days ending today, the days the progress counts: Thursday the 4th to today.
+    expect(screen.getAllByTestId(/^calendar-d\d-done$/).map((cell) => cell.props.testID)).toEqual([
+      'calendar-d4-done',
+      'calendar-d1-done',
+      'calendar-d3-done',
+    ]);
 
     await press('calendar-back');
-    expect(screen.getByTestId('calendar-label').props.children).toBe('2/28 - 3/6');
-    expect(screen.getAllByTestId(/-done$/).map((cell) => cell.props.testID)).toEqual(['calendar-d4-done']);
+    expect(screen.getByTestId('calendar-label').props.children).toBe('2/25 - 3/3');
+    expect(screen.queryAllByTestId(/-done$/)).toHaveLength(0);
     await press('calendar-forward');
     expect(screen.getByTestId('calendar-label').props.children).toBe('This Week');
     expect(screen.queryByTestId('calendar-forward')).toBeNull();
@@ -125,6 +130,7 @@ describe('the goal details', () => {
 
     await openDetails(goal({ frequency_period: 'y', frequency_times: 1 }));
     expect(screen.getByTestId('month-grid')).toBeTruthy();
+    expect(screen.getByTestId('month-weekdays')).toHaveTextContent('SMTWTFS');
     expect(screen.getByTestId('calendar-label').props.children).toBe('This Month');
     await press('calendar-back');
     expect(screen.getByTestId('calendar-label').props.children).toBe('2/1 - 2/28');
@@ -145,6 +151,7 @@ describe('the goal details', () => {
   test('resuming a paused goal logs it; a refused change is shown and the screen stays', async () => {
     serve({ 'user/activity': ok({}) });
     await openDetails(goal({ status: 'paused' }));
+    expect(screen.getByTestId('goal-paused-note')).toHaveTextContent(/^Paused/);
     await press('goal-pause');
     expect(logEvent).toHaveBeenCalledWith('Goal_Unpaused', { user_activity_id: '12' });
     screen.unmount();

@@ -128,6 +128,16 @@ export function GoalDetailsScreen({ navigation, route }: ScreenProps<'GoalDetail
         navigate={(name, params) => navigate(name, params)}
       />
       <ScrollView contentContainerStyle={styles.body}>
+        {goal.status === 'paused' && !tutorial ? (
+          <View style={[styles.paused, { borderColor: goalColor }]} testID="goal-paused-note">
+            <Text face="FiraSans-Bold" style={[styles.pausedTitle, { color: goalColor }]}>
+              Paused
+            </Text>
+            <Text face="FiraSans-Regular" style={styles.pausedText}>
+              This goal cannot be completed while it is paused. Tap Resume below to take it up again.
+            </Text>
+          </View>
+        ) : null}
         {lines.map((line) => (
           <View key={line.label} style={styles.line}>
             <Text face="FiraSans-Medium" style={styles.lineLabel}>
@@ -196,6 +206,9 @@ function BarButton({
       style={[styles.barButton, fill ? { backgroundColor: fill } : null]}
     >
       {children}
+      <Text face="FiraSans-Medium" style={styles.barLabel}>
+        {label}
+      </Text>
     </Touchable>
   );
 }
@@ -206,5 +219,9 @@ const styles = StyleSheet.create({
   lineLabel: { color: colors.white, fontSize: scaled(16) },
   lineValue: { fontSize: scaled(16), flexShrink: 1 },
   bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(255, 255, 255, 0.2)' },
-  barButton: { flex: 1, height: Math.max(44, scaled(60)) },
+  barButton: { flex: 1, height: Math.max(44, scaled(60)), alignItems: 'center', justifyContent: 'center' },
+  barLabel: { color: colors.white, fontSize: scaled(11), marginTop: scaled(2) },
+  paused: { marginHorizontal: spacing.l, marginBottom: spacing.m, padding: spacing.s, borderWidth: 1, borderRadius: scaled(10) },
+  pausedTitle: { fontSize: scaled(16) },
+  pausedText: { color: colors.white, fontSize: scaled(14), marginTop: spacing.xxs },
 });
