@@ -274,6 +274,13 @@ describe('start pages and the rating prompt', () => {
     fireEvent.press(screen.getByTestId('goals-add'));
     await settle(3000);
     expect(askForRating).toHaveBeenCalledTimes(1);
+
+    // The announcements bell is a way out too: no rating dialog over the announcements.
+    fireEvent.press(screen.getByTestId('dock-Goals'));
+    await settle(1000);
+    fireEvent.press(screen.getByTestId('announcements-bell'));
+    await settle(3000);
+    expect(askForRating).toHaveBeenCalledTimes(1);
   });
 });
 

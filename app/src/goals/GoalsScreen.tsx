@@ -258,7 +258,7 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
 
   return (
     <Screen edges={SIDE_EDGES} testID="goals-screen">
-      <AppHeader title="Goals" navigate={navigateByName} leftButton={<TankGauge navigate={go} />} />
+      <AppHeader title="Goals" navigate={go} leftButton={<TankGauge navigate={go} />} />
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent} testID="goals-list">
         {goals.map((goal, index) =>
           hasIconPath(goal) ? (
