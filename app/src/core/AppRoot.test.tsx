@@ -228,7 +228,7 @@ describe('the outage overlay', () => {
     expect(screen.queryByTestId('outage-overlay')).toBeNull();
   });
 
-  test('onboarding: a lost network opens the no-internet screen, and its return goes back to where the user was', async () => {
+  test('onboarding: a lost network opens the no-internet screen alone, and its return goes back to where the user was', async () => {
     serve({});
     render(<AppRoot />);
     await advance(0);
@@ -236,7 +236,8 @@ describe('the outage overlay', () => {
     await act(async () => fakeConnectivity.set('none'));
     await advance(500);
     expect(shown()).toBe('no internet');
-    expect(screen.getByText('Internet Connection Lost')).toBeTruthy();
+    // The screen says it all and its Retry must be reachable: the overlay stands aside.
+    expect(screen.queryByTestId('outage-overlay')).toBeNull();
     await act(async () => fakeConnectivity.set('wifi'));
     await advance(500);
     expect(shown()).toBe('onboarding');

@@ -222,4 +222,13 @@ describe('the goal details', () => {
     expect(onReturn).toHaveBeenCalledTimes(1);
     expect(stackRoutes()).toEqual(['Goals']);
   });
+
+  test('going back any other way, as the device or the browser does, still tells the board', async () => {
+    serve({});
+    await openDetails(goal({ user_activity_id: 424 }), true);
+    act(() => testNavigation.goBack());
+    await settle();
+    expect(onReturn).toHaveBeenCalledTimes(1);
+    expect(stackRoutes()).toEqual(['Goals']);
+  });
 });

@@ -52,10 +52,9 @@ export function GoalDetailsScreen({ navigation, route }: ScreenProps<'GoalDetail
   const navigate = useNavigateStep();
   const goalId = ownGoalId(goal);
 
-  const leave = useCallback(() => {
-    onReturn?.();
-    navigation.goBack();
-  }, [navigation, onReturn]);
+  // Every way back to the board tells it: the back arrow, the device's back button, a browser's.
+  useEffect(() => navigation.addListener('beforeRemove', () => onReturn?.()), [navigation, onReturn]);
+  const leave = useCallback(() => navigation.goBack(), [navigation]);
 
   const refresh = useCallback(() => {
     storage

@@ -81,6 +81,21 @@ describe('naming the partner', () => {
     expect(screen.queryByTestId('prompt-panel')).toBeNull();
   });
 
+  test('on the code entry the device back button goes back, not to the question left drawn behind it', async () => {
+    const back = fakeDeviceBackButton();
+    await open('CreatePartner');
+    fireEvent.press(screen.getByTestId('prompt-left-button'));
+    expect(await screen.findByTestId('enter-connection-code-screen')).toBeTruthy();
+    await act(async () => {
+      back.press();
+    });
+    await settle();
+    expect(screen.queryByTestId('enter-connection-code-screen')).toBeNull();
+    expect(screen.getByTestId('prompt-panel')).toHaveTextContent('Have you received an invitation code from your partner?', {
+      exact: false,
+    });
+  });
+
   test('an empty name is refused; a name and a photo go in one update, then the invitation opens with its code', async () => {
     jest
       .mocked(imagePicker.pick)
