@@ -1,3 +1,4 @@
+import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 import type { ImagePicker, PhotoOptions, PhotoPickOutcome, PhotoSource } from './imagePicker.types';
 
@@ -11,6 +12,33 @@ function pickerOptions(options: PhotoOptions): ExpoImagePicker.ImagePickerOption
     quality: options.jpegQuality,
     cameraType: options.cameraSide === 'front' ? ExpoImagePicker.CameraType.front : ExpoImagePicker.CameraType.back,
   };
+}
+
+/** The size a picture is brought down to so it fits the options' box, keeping its shape; null when it fits already. */
+export function fittedSize(
+  width: number,
+  height: number,
+  options: Pick<PhotoOptions, 'maxWidth' | 'maxHeight'>,
+): { width: number; height: number } | null {
+  if (!(width > 0 && height > 0) || (width <= options.maxWidth && height <= options.maxHeight)) return null;
+  const scale = Math.min(options.maxWidth / width, options.maxHeight / height);
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/**
+ * The pickers hand over the full-size crop; the photo is brought down to the options' box and
+ * written as JPEG at their quality, so an upload is a few tens of kilobytes, not megabytes.
+ */
+async function compressed(
+  asset: ExpoImagePicker.ImagePickerAsset,
+  options: PhotoOptions,
+): Promise<{ uri: string; width: number; height: number }> {
+  const size = fittedSize(asset.width, asset.height, options);
+  const saved = await manipulateAsync(asset.uri, size ? [{ resize: size }] : [], {
+    format: SaveFormat.JPEG,
+    compress: options.jpegQuality,
+  });
+  return { uri: saved.uri, width: saved.width, height: saved.height };
 }
 
 function looksLikeMissingPermission(error: unknown): boolean {
@@ -29,10 +57,8 @@ async function launch(source: PhotoSource, options: PhotoOptions): Promise<Photo
       : await ExpoImagePicker.launchImageLibraryAsync(pickerOptions(options));
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return { kind: 'cancelled' };
-  return {
-    kind: 'picked',
-    photo: { uri: asset.uri, mimeType: asset.mimeType ?? null, fileSize: asset.fileSize ?? null, fileName: asset.fileName ?? null },
-  };
+  const photo = await compressed(asset, options);
+  return { kind: 'picked', photo: { uri: photo.uri, mimeType: 'image/jpeg', fileSize: null, fileName: 'photo.jpg' } };
 }
 
 export const imagePicker: ImagePicker = {
