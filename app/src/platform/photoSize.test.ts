@@ -1,5 +1,5 @@
 import { expect, test } from '@jest/globals';
-import { fittedSize } from './imagePicker';
+import { fittedSize } from './photoSize';
 
 const box = { maxWidth: 500, maxHeight: 500 };
 
