@@ -2,12 +2,20 @@ import type { Page } from '@playwright/test';
 import { expect, openOnBoard, test, type Account } from '../support/fixtures';
 
 test.describe('the app frame', () => {
-  test('going offline shows the no-internet screen, and coming back returns to where the user was', async ({ page, context }) => {
+  test('going offline shows the no-internet screen alone, whose Retry works, and coming back returns to where the user was', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/');
     await expect(page.getByTestId('welcome-screen')).toBeVisible();
     await context.setOffline(true);
     await expect(page.getByTestId('no-internet-screen')).toBeVisible();
-    await expect(page.getByTestId('outage-overlay')).toContainText('Internet Connection Lost');
+    await expect(page.getByText('Please check your network settings.')).toBeVisible();
+    // Longer than the overlay's poll: it must not come up over the screen and its button.
+    await page.waitForTimeout(1_200);
+    await expect(page.getByTestId('outage-overlay')).toHaveCount(0);
+    await page.getByTestId('no-internet-retry').click();
+    await expect(page.getByTestId('no-internet-screen')).toBeVisible();
     await context.setOffline(false);
     await expect(page.getByTestId('welcome-screen')).toBeVisible();
     await expect(page.getByTestId('no-internet-screen')).toHaveCount(0);

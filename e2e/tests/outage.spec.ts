@@ -38,24 +38,3 @@ test.describe('when the service misbehaves', () => {
     await expect(overlay(page)).toHaveCount(0);
   });
 });
-
-test('going off line during onboarding shows the no-internet screen alone, whose Retry works, and coming back returns', async ({
-  page,
-  context,
-}) => {
-  await page.goto('/');
-  await expect(page.getByTestId('welcome-screen')).toBeVisible();
-  await context.setOffline(true);
-  await expect(page.getByTestId('no-internet-screen')).toBeVisible();
-  await expect(page.getByText('Please check your network settings.')).toBeVisible();
-  // Longer than the overlay's poll: it must not come up over the screen.
-  await page.waitForTimeout(1_200);
-  await expect(overlay(page)).toHaveCount(0);
-  await page.getByTestId('no-internet-retry').click();
-  await expect(page.getByTestId('no-internet-screen')).toBeVisible();
-
-  await context.setOffline(false);
-  await expect(page.getByTestId('welcome-screen')).toBeVisible();
-  await expect(page.getByTestId('no-internet-screen')).toHaveCount(0);
-  await expect(overlay(page)).toHaveCount(0);
-});
