@@ -840,3 +840,6 @@ export interface StatsReply {
  */
 export const inviteCodeAlphabet = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 export const inviteCodeLength = 8;
+
+/** The youngest age at which a person may use Kindlewick: the sign-up rule and our terms both say it. */
+export const minimumAgeYears = 13;

@@ -1,7 +1,8 @@
+import { minimumAgeYears } from '@kindlewick/contract';
 import { localDateText } from '../core/DateUtils';
 import type { PhotoPickOutcome, PhotoSource, PickedPhoto } from '../platform/imagePicker.types';
 
-export const MINIMUM_AGE_YEARS = 13;
+export const MINIMUM_AGE_YEARS = minimumAgeYears;
 export const TOO_YOUNG = 'You must be 13 to use this app';
 export const PROFILE_DETAILS_DEFAULT_ERROR = 'Please tap the photo or camera icon to select or take a profile picture.';
 export const PHOTO_SOURCE_QUESTION = 'Where would you like to get your photo?';

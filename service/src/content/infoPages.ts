@@ -1,5 +1,6 @@
 // Our own public pages: what Kindlewick keeps and why, the terms, and help.
 // Plain words; an operator edits them here without a new app.
+import { minimumAgeYears } from '@kindlewick/contract';
 
 export interface InfoSection {
   /** Anchor other pages and the app link to, e.g. /help#heartspeaks. */
@@ -56,7 +57,7 @@ export const infoPages: InfoPage[] = [
       {
         heading: 'Using Kindlewick',
         paragraphs: [
-          'Kindlewick is for adults who want to care for their relationship. Use it with a partner who has agreed to connect with you, and be kind: do not use nudges to harass or pressure anyone.',
+          `Kindlewick is for people aged ${minimumAgeYears} or older who want to care for their relationship; if you are under 18, use it only with the agreement of a parent or guardian. Use it with a partner who has agreed to connect with you, and be kind: do not use nudges to harass or pressure anyone.`,
           'Keep your password to yourself. You are responsible for what is done with your account.',
         ],
       },

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { minimumAgeYears } from '@kindlewick/contract';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -111,6 +112,8 @@ describe('the exported web app', () => {
       assert.doesNotMatch(page.body, /<div id="root">/, `${key} fell back to the app`);
       assert.match(page.body, /<h1>[^<]+<\/h1>/, key);
       if (url.hash) assert.match(page.body, new RegExp(`id="${url.hash.slice(1)}"`), key);
+      // The terms name the same youngest age the sign-up accepts.
+      if (url.pathname === '/terms') assert.match(page.body, new RegExp(`aged ${minimumAgeYears} or older`));
       assert.match(String(page.headers['content-security-policy']), /default-src 'none'/, key);
     }
   });
