@@ -7,6 +7,7 @@ import { contentMediaDirOf, mailSettingsOf, mediaDirOf, type Config } from './co
 import { createCrashReporter, type CrashReporter } from './crash/crashReporter.js';
 import { systemClock, type Clock } from './clock.js';
 import { connectDatabase, type DatabaseHandle } from './db/connect.js';
+import { recordNotices } from './db/recordNotices.js';
 import type { Repos } from './db/repos.js';
 import { apiRoutes } from './http/api.js';
 import { clientError, frameworkError, registerErrorHandling, TooManyAttempts } from './http/errors.js';
@@ -65,9 +66,16 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
   app.decorate('repos', database.repos);
   app.addHook('onReady', async () => database.migrate());
   // One cache for the whole instance, so a write outside /api (the reset page) drops it too.
-  // On PostgreSQL other instances write to the same rows, and a record or a credential they
-  // changed must not be answered from here: the cache is off there.
-  app.decorate('recordCache', new RecordCache(database.dialect === 'postgres' ? 0 : config.recordCacheMs));
+  // On PostgreSQL other instances write to the same rows: every write is announced to them,
+  // and the cache keeps nothing while this instance cannot hear their announcements.
+  const recordCache = new RecordCache(config.recordCacheMs);
+  app.decorate('recordCache', recordCache);
+  if (database.dialect === 'postgres' && recordCache.enabled) {
+    const notices = recordNotices(database.db, config.databaseUrl, config.databaseSchema, recordCache, app.log);
+    recordCache.announcer = notices.announce;
+    app.addHook('onReady', async () => notices.start());
+    app.addHook('preClose', async () => notices.stop());
+  }
   const mailer = createMailer(mailSettingsOf(config), app.log);
   app.decorate('mailer', mailer);
   // Mail handed over before closing still goes out.

@@ -22,6 +22,10 @@ export function sessionsRepo(db: Kysely<Database>) {
       .where('sessions.key_hash', '=', slot.keyHash),
   );
 
+  const holdsQuery = prepared(['sessionId', 'keyHash'], (slot) =>
+    db.selectFrom('sessions').select('id').where('id', '=', slot.sessionId).where('key_hash', '=', slot.keyHash),
+  );
+
   return {
     /** Stores a new credential by its hash; `device` is the client's own description of itself. */
     create: async (userId: number, keyHash: string, device: string, now: Date): Promise<number> => {
@@ -40,6 +44,12 @@ export function sessionsRepo(db: Kysely<Database>) {
       if (!row) return undefined;
       const { session_id, session_last_seen_at, ...user } = row;
       return { sessionId: session_id, lastSeenAt: session_last_seen_at, account: toAccount({ ...user, password_hash: '' }) };
+    },
+
+    /** True while the session with this id still has this credential (it was not revoked). */
+    holds: async (sessionId: number, keyHash: string): Promise<boolean> => {
+      const [row] = (await db.executeQuery(holdsQuery({ sessionId, keyHash }))).rows;
+      return row !== undefined;
     },
 
     touch: async (userId: number, sessionId: number, now: Date): Promise<void> => {

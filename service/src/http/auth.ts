@@ -74,6 +74,15 @@ function signInFromCache(app: FastifyInstance, req: FastifyRequest, route: Route
   return true;
 }
 
+/** Whether a cached record's credential still holds; false when the request was refused and answered here. */
+async function stillSignedIn(app: FastifyInstance, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  if (req.credential && req.sessionId !== null && (await app.repos.sessions.holds(req.sessionId, apiKeyHash(req.credential)))) return true;
+  req.cachedRecord = null;
+  req.account = null;
+  reply.code(401).send(refuse(signInAgain));
+  return false;
+}
+
 /** Finds who is asking; false when the request was refused and answered here. */
 async function signIn(app: FastifyInstance, req: FastifyRequest, reply: FastifyReply, route: RouteAuth): Promise<boolean> {
   const found = req.credential ? await app.repos.sessions.findByKeyHash(apiKeyHash(req.credential)) : undefined;
@@ -127,6 +136,10 @@ export function registerAuth(app: FastifyInstance): void {
     app.recordCache.dropAll();
     done();
   };
+  const announceWrite = async (_req: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
+    await app.recordCache.dropEverywhere();
+    return payload;
+  };
   // The device reports its zone with every request; the latest good one drives reminders and statistics.
   const timeZone: Hook = (req, _reply, done) => {
     const account = req.account;
@@ -142,11 +155,22 @@ export function registerAuth(app: FastifyInstance): void {
     const auth: RouteAuth | null = config.auth ? { auth: config.auth, servesRecord: config.servesRecord } : null;
     const writes = !config.readOnly;
     if (writes) route.onResponse = withHook(route.onResponse, dropRecords);
+    // Other instances hear of the write before its reply leaves, so no reply can beat the news.
+    if (writes && app.recordCache.announcer) {
+      route.onSend = [...(Array.isArray(route.onSend) ? route.onSend : route.onSend ? [route.onSend] : []), announceWrite];
+    }
     // The stamp, the drop and the sign-in are one hook, as every hook is a step of every request.
     route.onRequest = withHook(route.onRequest, (req, reply, done) => {
       req.now = app.clock.now();
       if (writes) app.recordCache.dropAll();
-      if (!auth || signInFromCache(app, req, auth)) return done();
+      if (!auth) return done();
+      if (signInFromCache(app, req, auth)) {
+        // Where other instances share the database, one of them may have revoked the
+        // credential a moment ago; its notice may still be on its way, so the session is
+        // looked up (one small query, instead of the whole record).
+        if (!app.recordCache.announcer) return done();
+        return void stillSignedIn(app, req, reply).then((proceed) => proceed && done(), done);
+      }
       signIn(app, req, reply, auth).then((proceed) => proceed && done(), done);
     });
     if (auth) route.preHandler = withHook(route.preHandler, timeZone);

@@ -63,29 +63,6 @@ onEachDatabase(
       assert.equal((await server().storedText()).includes(`"key":"signin:${account.email}`), false);
     });
 
-    test('the slow passcode hash is limited per user; other users are not held up', async () => {
-      const busy = await signUp(server());
-      const calm = await signUp(server());
-      const setPasscode = (apiKey: string, passcode: string) => server().post('/api/user', { data: { passcode } }, { apiKey });
-      const windowOf = () => Math.floor(Date.now() / limits.hashing.windowMs);
-      // The counter's window is fixed, so the allowance is used up (most of it straight in the
-      // counter, the last through the route) inside one window; a run that straddles two tries again.
-      for (let attempt = 0; attempt < 2; attempt += 1) {
-        const window = windowOf();
-        for (let i = 1; i < limits.hashing.max; i += 1)
-          await server().app.repos.rateCounters.hit(`hash:${busy.userId}`, limits.hashing.windowMs, new Date());
-        const last = await setPasscode(busy.apiKey, '1234');
-        const over = await setPasscode(busy.apiKey, '4321');
-        if (windowOf() !== window) continue;
-        assert.deepEqual(last.body.error, {});
-        assert.deepEqual(over.body, { error: { message: tooManyAttempts }, data: {} });
-        break;
-      }
-      assert.deepEqual((await setPasscode(calm.apiKey, '4321')).body.error, {});
-      // Clearing the passcode hashes nothing and is never held back.
-      assert.deepEqual((await setPasscode(busy.apiKey, '')).body.error, {});
-    });
-
     test('usage events from apps that are not signed in are limited per address', async () => {
       const account = await signUp(server());
       const event = { name: 'Stats_Viewed' };
@@ -153,6 +130,27 @@ for (const kind of databaseKinds) {
         'x-forwarded-for': '192.0.2.79',
       });
       assert.equal(other.error.message, 'The email address or password is incorrect.');
+    } finally {
+      await server.close();
+    }
+  });
+}
+
+for (const kind of databaseKinds) {
+  test(`the slow passcode hash is limited per user; other users are not held up [${kind}]`, async () => {
+    // The counters' windows are fixed; the clock starts just after one opens, so the run fits in it.
+    const server = await startServer(kind, { clockStart: new Date(Date.UTC(2030, 0, 1, 0, 0, 1)) });
+    try {
+      const busy = await signUp(server);
+      const calm = await signUp(server);
+      const setPasscode = (apiKey: string, passcode: string) => server.post('/api/user', { data: { passcode } }, { apiKey });
+      for (let i = 0; i < limits.hashing.max; i += 1) {
+        assert.deepEqual((await setPasscode(busy.apiKey, String(1000 + i))).body.error, {});
+      }
+      assert.deepEqual((await setPasscode(busy.apiKey, '4321')).body, { error: { message: tooManyAttempts }, data: {} });
+      assert.deepEqual((await setPasscode(calm.apiKey, '4321')).body.error, {});
+      // Clearing the passcode hashes nothing and is never held back.
+      assert.deepEqual((await setPasscode(busy.apiKey, '')).body.error, {});
     } finally {
       await server.close();
     }

@@ -125,7 +125,7 @@ export const resetPasswordPage: FastifyPluginAsyncTypebox<ResetPageOptions> = as
       return sendPage(reply, resetNotice(after.ok ? pageTexts.used : after.message));
     }
     // A revoked credential must not be answered from memory for a moment longer.
-    app.recordCache.dropAll();
+    await app.recordCache.dropEverywhere();
     req.log.info({ userId: state.userId }, 'password changed through a reset link; every credential revoked');
     return sendPage(reply, resetNotice(pageTexts.changed, pageTexts.signedOut));
   });

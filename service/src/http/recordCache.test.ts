@@ -37,11 +37,11 @@ onEachDatabase(
       const account = await signUp(server());
       const firstName = async () => (await server().get('/api/user', { apiKey: account.apiKey })).body.data.user.first_name;
       assert.equal(await firstName(), 'Robin');
-      // A change made behind this instance's back: on PostgreSQL, where other instances write,
-      // nothing is answered from memory; the embedded database has no other writer.
+      // A change made behind the service's back, not through a request, is not seen while the cached reply is fresh…
       await server().app.repos.users.update(account.userId, { first_name: 'Elsewhere' }, new Date());
-      assert.equal(await firstName(), server().kind === 'postgres' ? 'Elsewhere' : 'Robin');
-      // Any request here that may write, even an unrelated one, drops every cached reply.
+      assert.equal(await firstName(), 'Robin');
+      // …and any request that may write, even an unrelated one, drops every cached reply (on
+      // PostgreSQL on every instance, as the two-instance probe shows).
       await server().post('/api/events', { name: 'Stats_Viewed' });
       assert.equal(await firstName(), 'Elsewhere');
     });

@@ -10,13 +10,18 @@ export interface CachedRecord {
 
 /**
  * Recently answered user records by bearer credential, so an app that asks for its record again
- * and again costs no hash and no lookup. Entries live in memory only, for `ttlMs`. Any request that may write drops the whole cache on this
- * instance; a write on another instance is seen at most `ttlMs` later. A reply read before
- * a drop is never stored after it.
+ * and again costs no hash and no lookup. Entries live in memory only, for `ttlMs`. Any request
+ * that may write drops the whole cache on this instance, and, where other instances share the
+ * database, tells them to drop theirs (`announcer`) before its reply leaves. A reply read before
+ * a drop is never stored after it. A suspended cache keeps nothing: while the instance cannot
+ * hear the others, it cannot trust what it kept.
  */
 export class RecordCache {
   readonly #entries = new Map<string, CachedRecord>();
   #generation = 0;
+  #suspended = false;
+  /** Tells the other instances to drop their cached records; null where there are none. */
+  announcer: (() => Promise<void>) | null = null;
 
   constructor(
     private readonly ttlMs: number,
@@ -24,6 +29,7 @@ export class RecordCache {
   ) {}
 
   get(credential: string, nowMs: number): CachedRecord | undefined {
+    if (this.#suspended) return undefined;
     const entry = this.#entries.get(credential);
     if (!entry) return undefined;
     if (nowMs - entry.storedAt < this.ttlMs) return entry;
@@ -37,7 +43,7 @@ export class RecordCache {
   }
 
   set(credential: string, entry: CachedRecord, generationAtRead: number): void {
-    if (this.ttlMs <= 0 || generationAtRead !== this.#generation) return;
+    if (this.ttlMs <= 0 || this.#suspended || generationAtRead !== this.#generation) return;
     if (this.#entries.size >= this.maxEntries) this.#entries.clear();
     this.#entries.set(credential, entry);
   }
@@ -45,5 +51,27 @@ export class RecordCache {
   dropAll(): void {
     this.#generation += 1;
     this.#entries.clear();
+  }
+
+  /** Drops every record here and has the other instances drop theirs. */
+  async dropEverywhere(): Promise<void> {
+    this.dropAll();
+    await this.announcer?.();
+  }
+
+  /** Stops keeping records (and drops those kept) until `resume`. */
+  suspend(): void {
+    this.#suspended = true;
+    this.dropAll();
+  }
+
+  resume(): void {
+    this.dropAll();
+    this.#suspended = false;
+  }
+
+  /** True when there is anything to keep records for. */
+  get enabled(): boolean {
+    return this.ttlMs > 0;
   }
 }

@@ -3,11 +3,27 @@
 // together, and a photo uploaded through one is served by the other.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
 import sharp from 'sharp';
 import { databaseKinds, signUp, startServer, type TestServer } from '../test/servers.js';
 import { tooManyAttempts } from '../http/errors.js';
 
 const onPostgres = databaseKinds.includes('postgres');
+
+/**
+ * The other instance hears of a write by a notice from the database, which arrives a moment
+ * after the commit; a request sent in the same process can be quicker. So a changed record is
+ * read until it shows, for at most a tenth of a second (a credential never waits: see below).
+ */
+async function soon<T>(read: () => Promise<T>, expected: T): Promise<T> {
+  const until = Date.now() + 100;
+  let value = await read();
+  while (value !== expected && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    value = await read();
+  }
+  return value;
+}
 
 describe('two instances on one PostgreSQL database', { skip: !onPostgres && 'no PostgreSQL database to test with' }, () => {
   let first: TestServer;
@@ -27,7 +43,7 @@ describe('two instances on one PostgreSQL database', { skip: !onPostgres && 'no 
     const key = { apiKey: account.apiKey };
     assert.equal((await second.get('/api/user', key)).body.data.user.first_name, 'Robin');
     assert.deepEqual((await first.post('/api/user', { data: { first_name: 'Renamed' } }, key)).body.error, {});
-    assert.equal((await second.get('/api/user', key)).body.data.user.first_name, 'Renamed');
+    assert.equal(await soon(async () => (await second.get('/api/user', key)).body.data.user.first_name, 'Renamed'), 'Renamed');
 
     const changed = await first.post(
       '/api/user/password/change',
@@ -35,8 +51,27 @@ describe('two instances on one PostgreSQL database', { skip: !onPostgres && 'no 
       key,
     );
     assert.deepEqual(changed.body.error, {});
+    // The revoked credential is refused by the very next request, notice or not.
     assert.equal((await second.get('/api/user', key)).status, 401);
     assert.equal((await second.get('/api/user', { apiKey: changed.body.data.api_key })).status, 200);
+  });
+
+  test('an instance that cannot hear the others keeps no records until it hears them again', async () => {
+    const account = await signUp(first);
+    const key = { apiKey: account.apiKey };
+    const name = async () => (await second.get('/api/user', key)).body.data.user.first_name as string;
+    assert.equal(await name(), 'Robin');
+    // The connection on which the second instance listens is cut, as a database restart would.
+    const channel = `kindlewick_records_${second.config.databaseSchema}`;
+    await sql`select pg_terminate_backend(pid) from pg_stat_activity where query = ${`listen "${channel}"`}`.execute(first.app.database.db);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await first.app.repos.users.update(account.userId, { first_name: 'Unheard' }, new Date());
+    assert.equal(await name(), 'Unheard');
+    // Once it listens again, a change on the first instance still reaches it.
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    assert.equal(await name(), 'Unheard');
+    assert.deepEqual((await first.post('/api/user', { data: { first_name: 'Heard' } }, key)).body.error, {});
+    assert.equal(await soon(name, 'Heard'), 'Heard');
   });
 
   test('per-address limits count requests to both instances together', async () => {

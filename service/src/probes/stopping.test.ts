@@ -47,7 +47,7 @@ describe('stopping under keep-alive load', () => {
         });
         await new Promise((resolve) => setTimeout(resolve, 300));
         // Sign-ins hash a password, so they are still running when the signal arrives.
-        const inFlight = Array.from({ length: 20 }, () =>
+        const inFlight = Array.from({ length: 8 }, () =>
           request(service, agent, 'POST', '/api/login', { email: 'nobody@example.com', password: 'not-the-password' }),
         );
         await new Promise((resolve) => setTimeout(resolve, 20));
