@@ -8,8 +8,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import pg from 'pg';
-import type { DatabaseKind } from './servers.js';
+import { withSchemaLock, type DatabaseKind } from './servers.js';
 
 export const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const postgresUrl = process.env.DATABASE_URL_TEST_PG;
@@ -51,13 +50,7 @@ export function serviceStore(kind: DatabaseKind): ServiceStore {
     async remove() {
       fs.rmSync(dataDir, { recursive: true, force: true });
       if (kind !== 'postgres') return;
-      const client = new pg.Client({ connectionString: postgresUrl });
-      await client.connect();
-      try {
-        await client.query(`drop schema if exists "${schema}" cascade`);
-      } finally {
-        await client.end();
-      }
+      await withSchemaLock(postgresUrl as string, 'exclusive', (client) => client.query(`drop schema if exists "${schema}" cascade`));
     },
   };
 }
@@ -89,7 +82,7 @@ export async function startService(
   const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
     child.once('exit', (code, signal) => resolve({ code, signal })),
   );
-  await new Promise<void>((resolve, reject) => {
+  const running = new Promise<void>((resolve, reject) => {
     const poll = setInterval(() => {
       if (output.includes('Kindlewick is running at')) {
         clearInterval(poll);
@@ -101,6 +94,9 @@ export async function startService(
       reject(new Error(`The service stopped with code ${code} before it was running:\n${output}`));
     });
   });
+  // The service brings its schema up to date as it starts, which must not meet another test's schema drop.
+  if (store.kind === 'postgres') await withSchemaLock(postgresUrl as string, 'shared', () => running);
+  else await running;
   return { child, port, base: `http://127.0.0.1:${port}`, output: () => output, exited };
 }
 

@@ -73,7 +73,11 @@ function toReply(response: { statusCode: number; headers: Reply['headers']; body
 const schemaChangeLock = 7_413_021;
 
 /** Runs `work` holding the lock between migrations (`shared`) and schema drops (`exclusive`). */
-async function withSchemaLock(url: string, mode: 'shared' | 'exclusive', work: (client: pg.Client) => Promise<unknown>): Promise<void> {
+export async function withSchemaLock(
+  url: string,
+  mode: 'shared' | 'exclusive',
+  work: (client: pg.Client) => Promise<unknown>,
+): Promise<void> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   const suffix = mode === 'shared' ? '_shared' : '';
