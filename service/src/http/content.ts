@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type { AppData } from '@kindlewick/contract';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { announcementRecord, absoluteAddress, storeRecord } from '../resources/records.js';
-import { ok, okJson } from './envelope.js';
+import { ok } from './envelope.js';
 import { CommonQuery, withCommonFields } from './schemas.js';
 
 const referenceDataFile = new URL('../content/referenceData.json', import.meta.url);
@@ -27,15 +27,13 @@ export interface ContentRouteOptions {
 }
 
 export const contentRoutes: FastifyPluginAsyncTypebox<ContentRouteOptions> = async (app, options) => {
-  // Everything but the announcements is the same for every caller, so it is serialised once and
-  // the announcements, read on each request, are set into it.
+  // Everything but the announcements is the same for every caller, so it is built once; the
+  // announcements are read on each request.
   const { announcements: _none, ...reference } = buildAppData(options.publicUrl);
-  const referenceJson = JSON.stringify(reference).slice(0, -1);
 
-  app.get('/appdata', { schema: { querystring: CommonQuery }, config: { readOnly: true } }, async (req, reply) => {
+  app.get('/appdata', { schema: { querystring: CommonQuery }, config: { readOnly: true } }, async (req) => {
     const rows = await app.repos.content.publishedAnnouncements(req.now);
-    const announcements = JSON.stringify(rows.map((row) => announcementRecord(row, options.publicUrl)));
-    return reply.type('application/json; charset=utf-8').send(okJson(`{"appdata":${referenceJson},"announcements":${announcements}}}`));
+    return ok({ appdata: { ...reference, announcements: rows.map((row) => announcementRecord(row, options.publicUrl)) } });
   });
 
   app.get('/page/products', { schema: { querystring: withCommonFields({}) }, config: { auth: 'user', readOnly: true } }, async (req) => {
