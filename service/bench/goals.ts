@@ -7,7 +7,7 @@ import { goalCatalogue } from '../src/content/goalCatalogue.js';
 import { openDatabase } from '../src/db/connect.js';
 import { goalsRepo } from '../src/db/goalsRepo.js';
 import { fixedPeriodSeconds } from '../src/domain/goalPeriods.js';
-import { ideaGoalFields } from '../src/http/goalRecords.js';
+import { ideaGoalFields } from '../src/goals/goalRecords.js';
 
 const yearMs = 365 * 86_400_000;
 const periodMs = { d: fixedPeriodSeconds.d * 1000, w: fixedPeriodSeconds.w * 1000, m: 30 * 86_400_000, y: yearMs } as const;

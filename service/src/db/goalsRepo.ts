@@ -1,7 +1,7 @@
 import type { GoalStatus } from '@kindlewick/contract';
 import { sql, type Kysely, type Selectable } from 'kysely';
 import { parseServiceDateTime, serviceDateTime } from '../domain/dates.js';
-import type { PausedInterval } from '../domain/goalWindows.js';
+import type { PausedInterval } from '../domain/goalClock.js';
 import { prepared } from './prepared.js';
 import type { Database, GoalsTable } from './schema.js';
 

@@ -47,13 +47,47 @@ export const streakGraceSeconds: Readonly<Record<PeriodCode, number>> = {
 
 const calendarStep = { d: { days: 1 }, w: { weeks: 1 }, m: { months: 1 }, y: { years: 1 } } as const;
 
+const hourMs = 3_600_000;
+
+/**
+ * An IANA zone that remembers its offsets by hour. Asking the system's time-zone data for one
+ * offset costs microseconds, and every calendar step asks for two or three; a goals board asks for
+ * hundreds. No zone changes its offset twice within an hour, so an hour whose first and last
+ * millisecond have the same offset has it throughout; an hour with a change in it is asked anew.
+ */
+class RememberedZone extends IANAZone {
+  readonly #byHour = new Map<number, number>();
+
+  override offset(ts: number): number {
+    const hour = Math.floor(ts / hourMs);
+    const known = this.#byHour.get(hour);
+    if (known !== undefined) return known;
+    const first = super.offset(hour * hourMs);
+    if (super.offset(hour * hourMs + hourMs - 1) !== first) return super.offset(ts);
+    if (this.#byHour.size >= 100_000) this.#byHour.clear();
+    this.#byHour.set(hour, first);
+    return first;
+  }
+}
+
+const zones = new Map<string, RememberedZone>();
+
+function zoneNamed(name: string): Zone {
+  let zone = zones.get(name);
+  if (!zone) {
+    if (zones.size >= 1000) zones.clear();
+    zones.set(name, (zone = new RememberedZone(name)));
+  }
+  return zone;
+}
+
 /**
  * The user's zone: an IANA name, or an offset such as "+05:30" as some phones report it.
  * Anything unreadable falls back to UTC rather than failing the whole reply.
  */
 export function resolveZone(text: string | null | undefined): Zone {
   const name = (text ?? '').trim();
-  if (name && IANAZone.isValidZone(name)) return IANAZone.create(name);
+  if (name && IANAZone.isValidZone(name)) return zoneNamed(name);
   const offset = /^(?:UTC|GMT)?([+-])(\d{1,2})(?::?(\d{2}))?$/i.exec(name);
   if (offset) {
     const minutes = Number(offset[2]) * 60 + Number(offset[3] ?? 0);
@@ -76,6 +110,30 @@ export function windowEnd(at: number, period: PeriodCode, zone: Zone): number {
   return calendar;
 }
 
+/** Where a moment lies among the calendar steps counted from a start: after `whole` steps, in the step from `from` until `until`. */
+export interface CalendarStep {
+  start: number;
+  whole: number;
+  from: number;
+  until: number;
+}
+
+/** The calendar step, counted in the user's zone from `start`, that `end` (epoch ms, after `start`) lies in. */
+export function calendarStepAt(start: number, end: number, period: PeriodCode, zone: Zone): CalendarStep {
+  const from = DateTime.fromMillis(start, { zone });
+  const step = (k: number) => from.plus({ [calendarUnit[period]]: k }).toMillis();
+  // Start from an estimate and correct it, so long stretches take a few steps rather than one per period.
+  let whole = Math.max(0, Math.floor((end - start) / (averagePeriodMs[period] * 1.01)) - 1);
+  while (step(whole + 1) <= end) whole += 1;
+  while (whole > 0 && step(whole) > end) whole -= 1;
+  return { start, whole, from: step(whole), until: step(whole + 1) };
+}
+
+/** The length up to `end` in periods, for an `end` inside `step`. */
+export function periodsIn(step: CalendarStep, end: number): number {
+  return step.whole + (end - step.from) / (step.until - step.from);
+}
+
 /**
  * The length from `start` to `end` (epoch ms) in periods: whole calendar steps in the user's zone from
  * the start, plus the elapsed share of the next step. So the evening completions of five days in a row
@@ -83,14 +141,7 @@ export function windowEnd(at: number, period: PeriodCode, zone: Zone): number {
  */
 export function periodsBetween(start: number, end: number, period: PeriodCode, zone: Zone): number {
   if (end <= start) return 0;
-  const from = DateTime.fromMillis(start, { zone });
-  const step = (k: number) => from.plus({ [calendarUnit[period]]: k }).toMillis();
-  // Start from an estimate and correct it, so long stretches take a few steps rather than one per period.
-  let whole = Math.max(0, Math.floor((end - start) / (averagePeriodMs[period] * 1.01)) - 1);
-  while (step(whole + 1) <= end) whole += 1;
-  while (whole > 0 && step(whole) > end) whole -= 1;
-  const stepStart = step(whole);
-  return whole + (end - stepStart) / (step(whole + 1) - stepStart);
+  return periodsIn(calendarStepAt(start, end, period, zone), end);
 }
 
 const calendarUnit = { d: 'days', w: 'weeks', m: 'months', y: 'years' } as const;

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fc from 'fast-check';
-import { goalProgress, type PausedInterval } from './goalWindows.js';
+import { goalHistory, goalProgress, progressAt, type PausedInterval } from './goalWindows.js';
 import { resolveZone, streakGraceSeconds, windowEnd, type PeriodCode } from './goalPeriods.js';
 
 const roughPeriodSeconds: Record<PeriodCode, number> = { d: 86_400, w: 604_800, m: 2_629_746, y: 31_556_952 };
@@ -119,6 +119,20 @@ test('a lapse shorter than the grace never ends a streak', () => {
       assert.equal(after.met, l.completeThen);
       assert.ok(after.current_streak >= before.current_streak - 1e-9, `current ${before.current_streak} → ${after.current_streak}`);
       assert.ok(after.longest_streak >= before.longest_streak - 1e-9, `longest ${before.longest_streak} → ${after.longest_streak}`);
+    }),
+    { numRuns: 400 },
+  );
+});
+
+test('a history read at a later moment it holds for answers what the rule answers then', () => {
+  fc.assert(
+    fc.property(scenario, fc.array(fc.double({ min: 0, max: 2, noNaN: true }), { minLength: 1, maxLength: 4 }), (s, later) => {
+      const history = goalHistory({ goal: s.goal, completions: s.completions, zone: s.zone, at: s.now });
+      for (const periods of later) {
+        const now = new Date(s.now.getTime() + Math.round(periods * roughPeriodSeconds[s.period]) * 1000);
+        if (now.getTime() >= history.validUntil) continue;
+        assert.deepEqual(progressAt(history, now), goalProgress({ goal: s.goal, completions: s.completions, zone: s.zone, now }));
+      }
     }),
     { numRuns: 400 },
   );

@@ -1,13 +1,21 @@
 // A completion counts toward its goal for one period after it was recorded; the goal is met while
 // enough completions are inside their windows, and streaks are the stretches of time it stays met,
 // forgiving lapses shorter than the period's grace.
-import { periodBefore, periodsBetween, resolveZone, streakGraceSeconds, windowEnd, type PeriodCode } from './goalPeriods.js';
+import type { Zone } from 'luxon';
+import { goalClock, normalisePauses, type PausedInterval } from './goalClock.js';
+import {
+  calendarStepAt,
+  periodBefore,
+  periodsBetween,
+  periodsIn,
+  resolveZone,
+  streakGraceSeconds,
+  windowEnd,
+  type CalendarStep,
+  type PeriodCode,
+} from './goalPeriods.js';
 
-export interface PausedInterval {
-  from: Date;
-  /** null while the goal is still paused. */
-  until: Date | null;
-}
+export type { PausedInterval } from './goalClock.js';
 
 export interface GoalSchedule {
   frequency_period: PeriodCode;
@@ -34,52 +42,6 @@ export interface GoalProgress {
   total_completions: number;
   /** UTC "YYYY-MM-DD HH:mm:ss" of the newest completion, null when there is none. */
   last_completed: string | null;
-}
-
-export interface Pause {
-  from: number;
-  until: number;
-}
-
-// Pauses are cut off at now and merged, so overlapping or future records cannot count twice.
-export function normalisePauses(paused: readonly PausedInterval[], now: number): Pause[] {
-  const spans = paused
-    .map((p) => ({ from: p.from.getTime(), until: Math.min(p.until?.getTime() ?? now, now) }))
-    .filter((p) => p.from < p.until)
-    .sort((a, b) => a.from - b.from);
-  const merged: Pause[] = [];
-  for (const span of spans) {
-    const last = merged[merged.length - 1];
-    if (last && span.from <= last.until) last.until = Math.max(last.until, span.until);
-    else merged.push({ ...span });
-  }
-  return merged;
-}
-
-/**
- * The goal's own clock: real time with the paused time taken out. Time while paused neither extends
- * nor breaks a streak and does not use up a completion's window, because for the goal it never passed.
- */
-export function goalClock(pauses: readonly Pause[]) {
-  return {
-    toGoal(at: number): number {
-      let paused = 0;
-      for (const p of pauses) {
-        if (p.from >= at) break;
-        paused += Math.min(p.until, at) - p.from;
-      }
-      return at - paused;
-    },
-    /** The earliest real time at which the goal's clock reads `goalAt`: a pause that began then has not yet counted. */
-    toReal(goalAt: number): number {
-      let paused = 0;
-      for (const p of pauses) {
-        if (goalAt + paused <= p.from) break;
-        paused += p.until - p.from;
-      }
-      return goalAt + paused;
-    },
-  };
 }
 
 export interface Window {
@@ -157,55 +119,151 @@ function serviceDateTime(at: number): string {
 }
 
 /**
- * Everything the goal record carries about progress and streaks, as of `now`. Streaks are recomputed
- * from the completions every time, so undoing a completion shortens them exactly as it should.
+ * What a goal's completions mean apart from the moment they are read at: their windows and the
+ * streaks they make. It holds for every moment from its newest counted completion until before
+ * `validUntil`, while the goal, its pauses, its completions and the zone stay as they are.
  */
-export function goalProgress(input: { goal: GoalSchedule; completions: readonly Date[]; zone: string; now: Date }): GoalProgress {
+export interface GoalHistory {
+  schedule: GoalSchedule;
+  zoneName: string;
+  zone: Zone;
+  times: number;
+  /** Oldest first, by start. */
+  windows: Window[];
+  /** The longest of them, so a look for the windows open now can stop early. */
+  longestWindow: number;
+  streaks: Stretch[];
+  /** The longest streak but the last, which alone can still run. */
+  endedLongest: number;
+  total: number;
+  lastCompleted: string | null;
+  /** Epoch ms: the newest completion it counts, and the first one it does not count yet. */
+  validFrom: number;
+  validUntil: number;
+  /** Window length by completion time, for this period and zone. */
+  windowLengths: Map<number, number>;
+  /**
+   * The calendar step the last streak reached when last read. Within one step the length grows in
+   * a straight line, so reading the history again needs no calendar arithmetic until it moves on.
+   */
+  lastStep: CalendarStep | null;
+}
+
+/**
+ * The history of a goal's completions as of `at`. Window lengths of an `earlier` history of the
+ * same goal are taken over where its period and zone are the same, as only the calendar
+ * arithmetic behind them costs time.
+ */
+export function goalHistory(
+  input: { goal: GoalSchedule; completions: readonly Date[]; zone: string; at: Date },
+  earlier?: GoalHistory,
+): GoalHistory {
   const { goal } = input;
   const zone = resolveZone(input.zone);
-  const now = input.now.getTime();
+  const at = input.at.getTime();
   const period = goal.frequency_period;
   // A goal wanting zero completions would count as met forever; one a period is the least it can ask.
   const times = Math.max(1, Math.floor(goal.frequency_times));
-  const clock = goalClock(normalisePauses(goal.paused ?? [], now));
-  const goalNow = clock.toGoal(now);
+  const clock = goalClock(normalisePauses(goal.paused ?? [], at));
+  const reuse = earlier && earlier.zoneName === input.zone && earlier.schedule.frequency_period === period;
+  const known = reuse ? earlier.windowLengths : undefined;
+  const windowLengths = new Map<number, number>();
 
   const all = input.completions.map((c) => c.getTime()).sort((a, b) => a - b);
-  // A completion stamped after now (a clock ahead elsewhere) is counted in the total but not yet in time.
-  const windows: Window[] = all
-    .filter((at) => at <= now)
-    .map((at) => {
-      const start = clock.toGoal(at);
-      return { recorded: at, start, end: start + (windowEnd(at, period, zone) - at), anchor: clock.toReal(start) };
-    });
+  const windows: Window[] = [];
+  let longestWindow = 0;
+  let validFrom = -Infinity;
+  let validUntil = Infinity;
+  for (const recorded of all) {
+    // A completion stamped after now (a clock ahead elsewhere) is counted in the total but not yet in time.
+    if (recorded > at) {
+      validUntil = Math.min(validUntil, recorded);
+      continue;
+    }
+    const length = known?.get(recorded) ?? windowEnd(recorded, period, zone) - recorded;
+    windowLengths.set(recorded, length);
+    const start = clock.toGoal(recorded);
+    windows.push({ recorded, start, end: start + length, anchor: clock.toReal(start) });
+    longestWindow = Math.max(longestWindow, length);
+    validFrom = recorded;
+  }
+  const streaks = streakStretches(metStretches(windows, times), streakGraceSeconds[period] * 1000);
+  let endedLongest = 0;
+  for (const s of streaks.slice(0, -1)) endedLongest = Math.max(endedLongest, streakLength(s, s.end, period, zone));
+  const newest = all[all.length - 1];
+  return {
+    schedule: goal,
+    zoneName: input.zone,
+    zone,
+    times,
+    windows,
+    longestWindow,
+    streaks,
+    endedLongest,
+    total: all.length,
+    lastCompleted: newest === undefined ? null : serviceDateTime(newest),
+    validFrom,
+    validUntil,
+    windowLengths,
+    lastStep: null,
+  };
+}
 
-  const inWindow = windows.filter((w) => w.start <= goalNow && goalNow < w.end);
-  const met = inWindow.length >= times;
+/** A streak's length in periods up to `end` (goal time), on the calendar from the completion it began with. */
+function streakLength(s: Stretch, end: number, period: PeriodCode, zone: Zone): number {
+  return periodsBetween(s.recordedStart, s.recordedStart + (end - s.since), period, zone);
+}
 
-  const measure = (s: Stretch, end: number) => periodsBetween(s.recordedStart, s.recordedStart + (end - s.since), period, zone);
-  const graceMs = streakGraceSeconds[period] * 1000;
+/** Everything the goal record carries about progress and streaks, read from a history at `now`. */
+export function progressAt(history: GoalHistory, nowDate: Date): GoalProgress {
+  const { schedule, zone, times } = history;
+  const period = schedule.frequency_period;
+  const now = nowDate.getTime();
+  const goalNow = goalClock(normalisePauses(schedule.paused ?? [], now)).toGoal(now);
+
+  // Windows open in the order of their completions, so none before this point can still be open.
+  const inWindow: Window[] = [];
+  for (let i = history.windows.length - 1; i >= 0; i -= 1) {
+    const w = history.windows[i]!;
+    if (w.start + history.longestWindow <= goalNow) break;
+    if (w.start <= goalNow && goalNow < w.end) inWindow.push(w);
+  }
+  inWindow.reverse();
+
   let current = 0;
-  let longest = 0;
-  for (const s of streakStretches(metStretches(windows, times), graceMs)) {
-    if (s.start > goalNow) continue;
+  let longest = history.endedLongest;
+  const last = history.streaks[history.streaks.length - 1];
+  if (last && last.start <= goalNow) {
     // The second now falls in counts as met, so a goal met this very moment already has a streak.
     // Unmet within the grace, the streak keeps the length it had when the goal lapsed.
-    const length = goalNow < s.end ? measure(s, Math.min(s.end, goalNow + 1000)) : measure(s, s.end);
-    if (goalNow - s.end < graceMs) current = length;
+    const end = last.recordedStart + (Math.min(last.end, goalNow + 1000) - last.since);
+    let step = history.lastStep;
+    if (!step || step.start !== last.recordedStart || end < step.from || end >= step.until) {
+      step = history.lastStep = calendarStepAt(last.recordedStart, end, period, zone);
+    }
+    const length = end <= last.recordedStart ? 0 : periodsIn(step, end);
+    if (goalNow - last.end < streakGraceSeconds[period] * 1000) current = length;
     longest = Math.max(longest, length);
   }
 
-  const newest = all[all.length - 1];
   return {
-    met,
-    current_period_begins: Math.floor(Math.max(goal.created_at.getTime(), periodBefore(now, period, zone)) / 1000),
+    met: inWindow.length >= times,
+    current_period_begins: Math.floor(Math.max(schedule.created_at.getTime(), periodBefore(now, period, zone)) / 1000),
     current_period_completions: inWindow.map((w) => ({
       timestamp: Math.floor(w.recorded / 1000),
       expires_seconds: Math.ceil((w.end - goalNow) / 1000),
     })),
     current_streak: current,
     longest_streak: longest,
-    total_completions: all.length,
-    last_completed: newest === undefined ? null : serviceDateTime(newest),
+    total_completions: history.total,
+    last_completed: history.lastCompleted,
   };
+}
+
+/**
+ * Everything the goal record carries about progress and streaks, as of `now`. Streaks are recomputed
+ * from the completions every time, so undoing a completion shortens them exactly as it should.
+ */
+export function goalProgress(input: { goal: GoalSchedule; completions: readonly Date[]; zone: string; now: Date }): GoalProgress {
+  return progressAt(goalHistory({ ...input, at: input.now }), input.now);
 }

@@ -1,8 +1,9 @@
 // Progress of stored goals: their rows, pauses and completions read from the repository and
-// handed to the one goal rule.
+// handed to the one goal rule, whose completion histories are kept between requests.
 import type { GoalRow, GoalsRepo } from '../db/goalsRepo.js';
 import { parseServiceDateTime } from '../domain/dates.js';
-import { goalProgress, type GoalProgress, type GoalSchedule, type PausedInterval } from '../domain/goalWindows.js';
+import type { PausedInterval } from '../domain/goalClock.js';
+import { goalHistory, progressAt, type GoalHistory, type GoalProgress, type GoalSchedule } from '../domain/goalWindows.js';
 
 export function goalSchedule(row: GoalRow, paused: readonly PausedInterval[] = []): GoalSchedule {
   return {
@@ -13,18 +14,67 @@ export function goalSchedule(row: GoalRow, paused: readonly PausedInterval[] = [
   };
 }
 
-/** The progress of each goal in `rows` as of `now`, in their order. */
-export async function progressOfGoals(
-  goals: GoalsRepo,
-  userId: number,
-  rows: readonly GoalRow[],
-  zone: string,
-  now: Date,
-): Promise<GoalProgress[]> {
-  const ids = rows.map((row) => row.id);
-  const pauses = await goals.pausesOf(userId, ids);
-  const completions = await goals.completionsOf(userId, ids);
-  return rows.map((row) =>
-    goalProgress({ goal: goalSchedule(row, pauses.get(row.id)), completions: completions.get(row.id) ?? [], zone, now }),
-  );
+interface Kept {
+  version: number;
+  history: GoalHistory;
+}
+
+/**
+ * The goal rule's histories of the goals this instance has served, most recently used last, up to a
+ * number of completions in all (a few hundred bytes each). Reading a goal's completions and working
+ * out their windows and streaks grows with its history; reading a kept history at a new moment
+ * does not. Every change to a goal, its pauses or its completions counts up the goal's version, so
+ * a history is used only while the stored goal still has the version it was made from: a change
+ * through any instance is seen by every other at once.
+ */
+export class GoalProgressCache {
+  readonly #kept = new Map<number, Kept>();
+  #completionsKept = 0;
+
+  constructor(private readonly completionBudget = 500_000) {}
+
+  /** The progress of each goal in `rows` as of `now`, in their order. */
+  async progress(goals: GoalsRepo, userId: number, rows: readonly GoalRow[], zone: string, now: Date): Promise<GoalProgress[]> {
+    const at = now.getTime();
+    const usable = (row: GoalRow, kept: Kept | undefined): kept is Kept =>
+      kept !== undefined &&
+      kept.version === Number(row.version) &&
+      kept.history.zoneName === zone &&
+      at >= kept.history.validFrom &&
+      at < kept.history.validUntil;
+    const stale = rows.filter((row) => !usable(row, this.#kept.get(row.id)));
+    const fresh = new Map<number, Kept>();
+    if (stale.length > 0) {
+      const ids = stale.map((row) => row.id);
+      const pauses = await goals.pausesOf(userId, ids);
+      const completions = await goals.completionsOf(userId, ids);
+      for (const row of stale) {
+        const goal = goalSchedule(row, pauses.get(row.id));
+        const input = { goal, completions: completions.get(row.id) ?? [], zone, at: now };
+        fresh.set(row.id, { version: Number(row.version), history: goalHistory(input, this.#kept.get(row.id)?.history) });
+      }
+    }
+    // Taken before any is remembered, since remembering may let go of the least recently used.
+    const histories = rows.map((row) => fresh.get(row.id) ?? (this.#kept.get(row.id) as Kept));
+    return rows.map((row, i) => {
+      const kept = histories[i]!;
+      this.#remember(row.id, kept);
+      return progressAt(kept.history, now);
+    });
+  }
+
+  #remember(goalId: number, kept: Kept): void {
+    const earlier = this.#kept.get(goalId);
+    if (earlier) {
+      this.#kept.delete(goalId);
+      this.#completionsKept -= earlier.history.total;
+    }
+    this.#kept.set(goalId, kept);
+    this.#completionsKept += kept.history.total;
+    for (const [oldest, old] of this.#kept) {
+      if (this.#completionsKept <= this.completionBudget || oldest === goalId) break;
+      this.#kept.delete(oldest);
+      this.#completionsKept -= old.history.total;
+    }
+  }
 }

@@ -5,11 +5,6 @@ export function ok<D>(data: D): Envelope<D> {
   return { error: {}, data };
 }
 
-/** `ok` for a result that is already JSON text, for a reply assembled from kept pieces. */
-export function okJson(dataJson: string): string {
-  return `{"error":{},"data":${dataJson}}`;
-}
-
 /**
  * A refusal the user reads. It is sent with HTTP 200 on purpose: the app shows `message`
  * and treats any other status as a network failure.

@@ -5,7 +5,7 @@ import { goalCatalogue, goalIconNames } from '../content/goalCatalogue.js';
 import { popupsOnOffer } from '../content/popups.js';
 import { serviceDateTime } from '../domain/dates.js';
 import { onEachDatabase, signUp, type SignedUp, type TestServer } from '../test/servers.js';
-import { goalMessages } from './goalForm.js';
+import { goalMessages } from '../goals/goalForm.js';
 import { goalRouteMessages } from './goals.js';
 
 const HOUR = 3_600_000;

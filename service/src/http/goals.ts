@@ -9,11 +9,19 @@ import type { GoalFields } from '../db/goalsRepo.js';
 import type { Database } from '../db/schema.js';
 import { serviceDateTime } from '../domain/dates.js';
 import { buildAppData } from './content.js';
-import { ok, okJson, refuse } from './envelope.js';
-import { goalMessages, readGoalRequest, type GoalSave } from './goalForm.js';
-import { catalogueIdea, GoalRecordWriter, ideaEntry, ideaGoalFields, ownCatalogueEntry, type HeartspeakList } from './goalRecords.js';
-import { GoalRows } from './goalRows.js';
-import { progressOfGoals } from '../goals/goalProgress.js';
+import { ok, refuse } from './envelope.js';
+import { goalMessages, readGoalRequest, type GoalSave } from '../goals/goalForm.js';
+import { GoalProgressCache } from '../goals/goalProgress.js';
+import {
+  catalogueIdea,
+  goalRecord,
+  ideaEntry,
+  ideaGoalFields,
+  inBoardOrder,
+  ownCatalogueEntry,
+  type HeartspeakList,
+} from '../goals/goalRecords.js';
+import { goalReplies } from './goalReplies.js';
 import { Id, withCommonFields } from './schemas.js';
 import { whatsNewRecord } from '../resources/records.js';
 
@@ -46,12 +54,9 @@ export interface GoalRouteOptions {
 
 export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (app, options) => {
   const heartspeaks: HeartspeakList = new Map(buildAppData(options.publicUrl).heartspeaks.map((entry) => [entry.id, entry]));
-  const iconsReply = JSON.stringify(
-    ok({ icons: goalIconNames.map((name) => ({ image_id: goalIconId(name), image_url: goalIconPath(name) })) }),
-  );
+  const icons = goalIconNames.map((name) => ({ image_id: goalIconId(name), image_url: goalIconPath(name) }));
   const zoneOf = (req: FastifyRequest) => req.user.time_zone ?? 'UTC';
-  const boardRows = new GoalRows();
-  const boardRecords = new GoalRecordWriter(heartspeaks);
+  const progressCache = new GoalProgressCache();
 
   /**
    * Runs a change in one transaction. With an Idempotency-Key the first answer for that key is
@@ -66,12 +71,11 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
 
   app.get(
     '/page/goalspage',
-    { schema: { querystring: withCommonFields({}) }, config: { auth: 'user', readOnly: true } },
-    async (req, reply) => {
-      const rows = await boardRows.owned(app.repos.goals, req.user.id, ['active', 'paused']);
-      const shown = [...rows.filter((row) => row.status === 'active'), ...rows.filter((row) => row.status === 'paused')];
-      const progress = await progressOfGoals(app.repos.goals, req.user.id, shown, zoneOf(req), req.now);
-      const activity = shown.map((row, i) => boardRecords.json(row, progress[i]!)).join(',');
+    { schema: { querystring: withCommonFields({}), response: goalReplies.board }, config: { auth: 'user', readOnly: true } },
+    async (req) => {
+      const rows = inBoardOrder(await app.repos.goals.listOwned(req.user.id, ['active', 'paused']));
+      const progress = await progressCache.progress(app.repos.goals, req.user.id, rows, zoneOf(req), req.now);
+      const activity = rows.map((row, i) => goalRecord(row, progress[i]!, heartspeaks));
       const at = serviceDateTime(req.now);
       const offered = popupsOnOffer(at, withPublished(await app.repos.content.popupsOnOffer(at)));
       if (offered.whatsnewpopup) {
@@ -81,14 +85,13 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
           now: req.now,
         });
       }
-      const popups = JSON.stringify(offered).slice(1, -1);
-      return reply.type('application/json; charset=utf-8').send(okJson(`{"user":{"activity":[${activity}]}${popups ? `,${popups}` : ''}}`));
+      return ok({ user: { activity }, ...offered });
     },
   );
 
   app.post(
     '/user/activity/completed',
-    { schema: { body: GoalIdBody, headers: IdempotencyHeaders }, config: { auth: 'user' } },
+    { schema: { body: GoalIdBody, headers: IdempotencyHeaders, response: goalReplies.change }, config: { auth: 'user' } },
     async (req) => {
       const userId = req.user.id;
       const goalId = req.body.user_activity_id;
@@ -106,7 +109,7 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
 
   app.post(
     '/user/activity/undolastcompletion',
-    { schema: { body: GoalIdBody, headers: IdempotencyHeaders }, config: { auth: 'user' } },
+    { schema: { body: GoalIdBody, headers: IdempotencyHeaders, response: goalReplies.change }, config: { auth: 'user' } },
     async (req) => {
       const userId = req.user.id;
       const goalId = req.body.user_activity_id;
@@ -118,7 +121,7 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
         const newest = await goals.newestCompletion(userId, goalId);
         if (!newest) return refuse(goalRouteMessages.nothingToUndo);
         // Only a completion that still counts can be taken back; one whose window has closed is history.
-        const [progress] = await progressOfGoals(goals, userId, [goal], zoneOf(req), req.now);
+        const [progress] = await progressCache.progress(goals, userId, [goal], zoneOf(req), req.now);
         const newestSecond = Math.floor(newest.completed_at.getTime() / 1000);
         if (!progress?.current_period_completions.some((c) => c.timestamp === newestSecond)) return refuse(goalRouteMessages.nothingToUndo);
         await goals.removeCompletion(userId, goalId, newest.id, req.now);
@@ -127,61 +130,73 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
     },
   );
 
-  app.get('/user/activity/completions', { schema: { querystring: GoalIdQuery }, config: { auth: 'user', readOnly: true } }, async (req) => {
-    const goal = await app.repos.goals.findOwned(req.user.id, req.query.user_activity_id);
-    if (!goal) return refuse(goalMessages.notFound);
-    const completions = (await app.repos.goals.completionsOf(req.user.id, [goal.id])).get(goal.id) ?? [];
-    const history: CompletionHistoryEntry[] = completions.map((at) => ({ completion_timestamp: Math.floor(at.getTime() / 1000) }));
-    return ok(history);
-  });
+  app.get(
+    '/user/activity/completions',
+    { schema: { querystring: GoalIdQuery, response: goalReplies.completions }, config: { auth: 'user', readOnly: true } },
+    async (req) => {
+      const goal = await app.repos.goals.findOwned(req.user.id, req.query.user_activity_id);
+      if (!goal) return refuse(goalMessages.notFound);
+      const completions = (await app.repos.goals.completionsOf(req.user.id, [goal.id])).get(goal.id) ?? [];
+      const history: CompletionHistoryEntry[] = completions.map((at) => ({ completion_timestamp: Math.floor(at.getTime() / 1000) }));
+      return ok(history);
+    },
+  );
 
-  app.get('/user/activity', { schema: { querystring: CatalogueQuery }, config: { auth: 'user', readOnly: true } }, async (req) => {
-    const rows = await app.repos.goals.listOwned(req.user.id);
-    const progress = await progressOfGoals(app.repos.goals, req.user.id, rows, zoneOf(req), req.now);
-    // An idea the user already made a goal of is listed as that goal, not a second time.
-    const adopted = new Set(rows.map((row) => row.activity_id).filter((id) => id !== null));
-    const entries: CatalogueEntry[] = [
-      ...rows.map((row, i) => ownCatalogueEntry(row, progress[i]!, heartspeaks)),
-      ...goalCatalogue.filter((idea) => !adopted.has(idea.activity_id)).map((idea) => ideaEntry(idea, heartspeaks, req.now)),
-    ];
-    const excluded = req.query.excludeStatus;
-    return ok({ user: { activity: excluded ? entries.filter((entry) => entry.status !== excluded) : entries } });
-  });
+  app.get(
+    '/user/activity',
+    { schema: { querystring: CatalogueQuery, response: goalReplies.catalogue }, config: { auth: 'user', readOnly: true } },
+    async (req) => {
+      const rows = await app.repos.goals.listOwned(req.user.id);
+      const progress = await progressCache.progress(app.repos.goals, req.user.id, rows, zoneOf(req), req.now);
+      // An idea the user already made a goal of is listed as that goal, not a second time.
+      const adopted = new Set(rows.map((row) => row.activity_id).filter((id) => id !== null));
+      const entries: CatalogueEntry[] = [
+        ...rows.map((row, i) => ownCatalogueEntry(row, progress[i]!, heartspeaks)),
+        ...goalCatalogue.filter((idea) => !adopted.has(idea.activity_id)).map((idea) => ideaEntry(idea, heartspeaks, req.now)),
+      ];
+      const excluded = req.query.excludeStatus;
+      return ok({ user: { activity: excluded ? entries.filter((entry) => entry.status !== excluded) : entries } });
+    },
+  );
 
-  app.post('/user/activity', { schema: { body: withCommonFields({}) }, config: { auth: 'user' } }, async (req) => {
-    const request = readGoalRequest(req.body as Record<string, unknown>);
-    const userId = req.user.id;
-    const goals = app.repos.goals;
-    switch (request.kind) {
-      case 'refused':
-        return refuse(request.message);
-      case 'status': {
-        const goal = await goals.findOwned(userId, request.goalId);
-        if (!goal) return refuse(goalMessages.notFound);
-        const refusal = statusRefusal(goal.status, request.status);
-        if (refusal) return refuse(refusal);
-        await goals.transaction((trx) => goals.bind(trx).setStatus(userId, goal, request.status, req.now));
-        return ok({});
-      }
-      case 'liking': {
-        if (request.goalId !== null) {
-          if (!(await goals.findOwned(userId, request.goalId))) return refuse(goalMessages.notFound);
-          await goals.setOrderWeight(userId, request.goalId, request.orderWeight, req.now);
-          return ok({ user_activity_id: request.goalId });
+  app.post(
+    '/user/activity',
+    { schema: { body: withCommonFields({}), response: goalReplies.change }, config: { auth: 'user' } },
+    async (req) => {
+      const request = readGoalRequest(req.body as Record<string, unknown>);
+      const userId = req.user.id;
+      const goals = app.repos.goals;
+      switch (request.kind) {
+        case 'refused':
+          return refuse(request.message);
+        case 'status': {
+          const goal = await goals.findOwned(userId, request.goalId);
+          if (!goal) return refuse(goalMessages.notFound);
+          const refusal = statusRefusal(goal.status, request.status);
+          if (refusal) return refuse(refusal);
+          await goals.transaction((trx) => goals.bind(trx).setStatus(userId, goal, request.status, req.now));
+          return ok({});
         }
-        const idea = request.activityId === null ? undefined : catalogueIdea(request.activityId);
-        if (!idea) return refuse(goalMessages.unknownIdea);
-        const existing = await goals.findByActivity(userId, idea.activity_id);
-        if (existing) {
-          await goals.setOrderWeight(userId, existing.id, request.orderWeight, req.now);
-          return ok({ user_activity_id: existing.id });
+        case 'liking': {
+          if (request.goalId !== null) {
+            if (!(await goals.findOwned(userId, request.goalId))) return refuse(goalMessages.notFound);
+            await goals.setOrderWeight(userId, request.goalId, request.orderWeight, req.now);
+            return ok({ user_activity_id: request.goalId });
+          }
+          const idea = request.activityId === null ? undefined : catalogueIdea(request.activityId);
+          if (!idea) return refuse(goalMessages.unknownIdea);
+          const existing = await goals.findByActivity(userId, idea.activity_id);
+          if (existing) {
+            await goals.setOrderWeight(userId, existing.id, request.orderWeight, req.now);
+            return ok({ user_activity_id: existing.id });
+          }
+          return ok({ user_activity_id: await goals.create(userId, ideaGoalFields(idea), 'inactive', req.now, request.orderWeight) });
         }
-        return ok({ user_activity_id: await goals.create(userId, ideaGoalFields(idea), 'inactive', req.now, request.orderWeight) });
+        case 'save':
+          return saveGoal(req, request);
       }
-      case 'save':
-        return saveGoal(req, request);
-    }
-  });
+    },
+  );
 
   async function saveGoal(req: FastifyRequest, save: GoalSave): Promise<Answer> {
     const userId = req.user.id;
@@ -209,8 +224,8 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
     return ok({ user_activity_id: goal.id });
   }
 
-  app.get('/icons', { schema: { querystring: withCommonFields({}) }, config: { readOnly: true } }, async (_req, reply) =>
-    reply.type('application/json; charset=utf-8').send(iconsReply),
+  app.get('/icons', { schema: { querystring: withCommonFields({}), response: goalReplies.icons }, config: { readOnly: true } }, async () =>
+    ok({ icons }),
   );
 };
 

@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Heartspeak } from '@kindlewick/contract';
+import Fastify from 'fastify';
 import type { GoalRow } from '../db/goalsRepo.js';
 import type { GoalProgress } from '../domain/goalWindows.js';
-import { goalRecord, GoalRecordWriter, type HeartspeakList } from './goalRecords.js';
+import { goalCatalogue } from '../content/goalCatalogue.js';
+import { goalRecord, ideaEntry, ownCatalogueEntry, type HeartspeakList } from '../goals/goalRecords.js';
+import { ok } from './envelope.js';
+import { goalReplies } from './goalReplies.js';
 
 const heartspeaks: HeartspeakList = new Map<number, Heartspeak>([
   [
@@ -54,8 +58,18 @@ const progress = (over: Partial<GoalProgress>): GoalProgress => ({
   ...over,
 });
 
-test('the written goal record reads back as the record itself, whatever its progress', () => {
-  const writer = new GoalRecordWriter(heartspeaks);
+/** The text a route with `response` writes for `body`. */
+async function written(response: object, body: unknown): Promise<string> {
+  const app = Fastify();
+  app.get('/', { schema: { response } }, async () => body);
+  try {
+    return (await app.inject({ url: '/' })).body;
+  } finally {
+    await app.close();
+  }
+}
+
+test('the reply schemas write every member of the goal record, exactly as the record itself reads', async () => {
   const cases: { name: string; row: GoalRow; progress: GoalProgress }[] = [
     { name: 'nothing done yet', row, progress: progress({}) },
     {
@@ -80,13 +94,28 @@ test('the written goal record reads back as the record itself, whatever its prog
     },
   ];
   for (const c of cases) {
-    assert.deepEqual(JSON.parse(writer.json(c.row, c.progress)), goalRecord(c.row, c.progress, heartspeaks), c.name);
+    const board = ok({ user: { activity: [goalRecord(c.row, c.progress, heartspeaks)] } });
+    assert.equal(await written(goalReplies.board, board), JSON.stringify(board), c.name);
+    const popups = { customPopup: { title: 'T', message: 'M "quoted"', ctaText: 'OK', ctaAction: '' } };
+    assert.equal(
+      await written(goalReplies.board, { ...board, data: { ...board.data, ...popups } }),
+      JSON.stringify({ ...board, data: { ...board.data, ...popups } }),
+    );
   }
-});
-
-test('a goal changed since it was last written is written anew', () => {
-  const writer = new GoalRecordWriter(heartspeaks);
-  writer.json(row, progress({}));
-  const renamed: GoalRow = { ...row, description_short: 'Cook together', version: 5 };
-  assert.equal(JSON.parse(writer.json(renamed, progress({}))).description_short, 'Cook together');
+  const idea = goalCatalogue[0]!;
+  const catalogue = ok({
+    user: {
+      activity: [
+        ideaEntry(idea, heartspeaks, new Date(0)),
+        ownCatalogueEntry({ ...row, activity_id: idea.activity_id }, progress({}), heartspeaks),
+      ],
+    },
+  });
+  assert.deepEqual(JSON.parse(await written(goalReplies.catalogue, catalogue)), catalogue);
+  const refusal = { error: { message: 'That goal could not be found.' }, data: {} };
+  assert.equal(await written(goalReplies.completions, refusal), JSON.stringify(refusal));
+  assert.equal(
+    await written(goalReplies.completions, ok([{ completion_timestamp: 1 }])),
+    JSON.stringify(ok([{ completion_timestamp: 1 }])),
+  );
 });

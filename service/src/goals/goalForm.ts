@@ -3,7 +3,7 @@
 // `order_weight` changed. Every member is checked here, so a route only acts on what is valid.
 import { readFrequency, type Frequency } from '../domain/goalPeriods.js';
 import { catalogueIdea, isKnownIcon } from './goalRecords.js';
-import { maxId } from './schemas.js';
+import { maxId } from '../http/schemas.js';
 
 export const goalMessages = {
   notFound: 'That goal could not be found.',

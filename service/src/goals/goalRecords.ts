@@ -1,6 +1,6 @@
 // The goal record as the app receives it, from a stored goal and its progress, or from a catalogue
 // idea nobody has adopted yet.
-import type { CatalogueEntry, Heartspeak, UserActivity } from '@kindlewick/contract';
+import type { CatalogueEntry, GoalStatus, Heartspeak, UserActivity } from '@kindlewick/contract';
 import { goalCatalogue, goalIconNames, goalIconPath, goalIconId, type CatalogueGoal } from '../content/goalCatalogue.js';
 import type { GoalFields, GoalRow } from '../db/goalsRepo.js';
 import type { GoalProgress } from '../domain/goalWindows.js';
@@ -53,7 +53,10 @@ function noProgress(now: Date): GoalProgress {
   };
 }
 
-export function goalRecord(row: GoalRow, progress: GoalProgress, heartspeaks: HeartspeakList): UserActivity {
+/** The record of a stored goal, which always has its id and status. */
+export type OwnGoalRecord = UserActivity & { user_activity_id: number; status: GoalStatus };
+
+export function goalRecord(row: GoalRow, progress: GoalProgress, heartspeaks: HeartspeakList): OwnGoalRecord {
   const iconPath = iconPathOf(row.image_id);
   return {
     user_activity_id: row.id,
@@ -80,6 +83,11 @@ export function goalRecord(row: GoalRow, progress: GoalProgress, heartspeaks: He
     partner_recommended: row.suggested_by_user_id,
     ...carried,
   };
+}
+
+/** The goals board lists the active goals and then the paused ones, each group oldest first. */
+export function inBoardOrder(rows: readonly GoalRow[]): GoalRow[] {
+  return [...rows.filter((row) => row.status === 'active'), ...rows.filter((row) => row.status === 'paused')];
 }
 
 /** A stored goal as a catalogue entry: it names the idea it came from, so the editor can keep it. */
@@ -117,54 +125,4 @@ export function ideaEntry(idea: CatalogueGoal, heartspeaks: HeartspeakList, now:
     partner_recommended: null,
     ...carried,
   };
-}
-
-type ProgressMember = keyof GoalProgress & keyof UserActivity;
-const progressMembers: readonly ProgressMember[] = [
-  'current_period_begins',
-  'current_period_completions',
-  'current_streak',
-  'longest_streak',
-  'total_completions',
-  'last_completed',
-];
-
-/**
- * The goal record as JSON, built from two parts: what the stored goal says, written once per
- * version of the row and kept with it, and its progress, which moves with the clock and is
- * written each time. The goals board sends twenty of these at a time, each with its Heartspeak,
- * and writing the same unchanged text again was most of what a board cost.
- */
-export class GoalRecordWriter {
-  private readonly fixedParts = new WeakMap<GoalRow, string>();
-
-  constructor(private readonly heartspeaks: HeartspeakList) {}
-
-  json(row: GoalRow, progress: GoalProgress): string {
-    let fixed = this.fixedParts.get(row);
-    if (fixed === undefined) {
-      const record: Partial<UserActivity> = goalRecord(row, progress, this.heartspeaks);
-      for (const member of progressMembers) delete record[member];
-      fixed = JSON.stringify(record).slice(1, -1);
-      this.fixedParts.set(row, fixed);
-    }
-    return `{${fixed},${progressJson(progress)}}`;
-  }
-}
-
-function progressJson(progress: GoalProgress): string {
-  let completions = '';
-  for (const c of progress.current_period_completions) {
-    completions += `${completions ? ',' : ''}{"timestamp":${jsonNumber(c.timestamp)},"expires_seconds":${jsonNumber(c.expires_seconds)}}`;
-  }
-  return (
-    `"current_period_begins":${jsonNumber(progress.current_period_begins)},"current_period_completions":[${completions}],` +
-    `"current_streak":${jsonNumber(progress.current_streak)},"longest_streak":${jsonNumber(progress.longest_streak)},` +
-    `"total_completions":${jsonNumber(progress.total_completions)},"last_completed":${JSON.stringify(progress.last_completed)}`
-  );
-}
-
-/** A number as JSON writes it: one that is not finite becomes null. */
-function jsonNumber(value: number): string {
-  return Number.isFinite(value) ? String(value) : 'null';
 }

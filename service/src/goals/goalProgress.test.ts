@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { UserActivity } from '@kindlewick/contract';
+import { goalCatalogue } from '../content/goalCatalogue.js';
+import { goalProgress, type GoalProgress } from '../domain/goalWindows.js';
+import { onEachDatabase, signUp, type SignedUp, type TestServer } from '../test/servers.js';
+import { goalSchedule } from './goalProgress.js';
+import { ideaGoalFields } from './goalRecords.js';
+
+const DAY = 86_400_000;
+const zone = 'America/New_York';
+
+type Progress = Omit<GoalProgress, 'met'>;
+const progressOf = (goal: UserActivity): Progress => ({
+  current_period_begins: goal.current_period_begins,
+  current_period_completions: goal.current_period_completions,
+  current_streak: goal.current_streak,
+  longest_streak: goal.longest_streak,
+  total_completions: goal.total_completions,
+  last_completed: goal.last_completed,
+});
+
+/** The board, with what the goal rule says of each goal at every millisecond the request may have been handled in. */
+async function boardBesideRule(server: TestServer, account: SignedUp) {
+  const from = Date.now();
+  const reply = await server.get('/api/page/goalspage', { apiKey: account.apiKey, query: { time_zone: zone } });
+  const until = Date.now();
+  assert.deepEqual(reply.body.error, {}, reply.text);
+  const goals = server.app.repos.goals;
+  const rows = await goals.listOwned(account.userId);
+  const ids = rows.map((row) => row.id);
+  const [pauses, completions] = [await goals.pausesOf(account.userId, ids), await goals.completionsOf(account.userId, ids)];
+  return (reply.body.data.user.activity as UserActivity[]).map((goal) => {
+    const row = rows.find((r) => r.id === goal.user_activity_id)!;
+    const candidates: Progress[] = [];
+    for (let at = from; at <= until; at += 1) {
+      const { met: _met, ...rule } = goalProgress({
+        goal: goalSchedule(row, pauses.get(row.id)),
+        completions: completions.get(row.id) ?? [],
+        zone,
+        now: new Date(at),
+      });
+      candidates.push(rule);
+    }
+    return { goal, candidates };
+  });
+}
+
+function assertBoardFollowsRule(entries: Awaited<ReturnType<typeof boardBesideRule>>) {
+  for (const { goal, candidates } of entries) {
+    const shown = progressOf(goal);
+    assert.ok(
+      candidates.some((rule) => JSON.stringify(rule) === JSON.stringify(shown)),
+      `goal ${goal.user_activity_id}: ${JSON.stringify(shown)} is none of ${JSON.stringify(candidates)}`,
+    );
+  }
+}
+
+onEachDatabase('goal progress on the board', (server) => {
+  test('equals the goal rule for a seeded history, also when answered from kept histories and after every kind of change', async () => {
+    const account = await signUp(server(), { time_zone: zone });
+    const goals = server().app.repos.goals;
+    const now = Date.now();
+    // A year and a half of ideas done about as often as they ask, with lapses of every length, a pause, and a month off.
+    const ideas = [
+      ...(['d', 'w', 'm', 'y'] as const).map((period) => goalCatalogue.find((idea) => idea.frequency_period === period)!),
+      goalCatalogue.find((idea) => idea.frequency_period === 'w' && idea.frequency_times > 1)!,
+    ];
+    const ids: number[] = [];
+    for (const [n, idea] of ideas.entries()) {
+      const id = await goals.create(account.userId, ideaGoalFields(idea), 'active', new Date(now - 560 * DAY));
+      const step = ({ d: 1, w: 7, m: 30, y: 365 }[idea.frequency_period] * DAY) / idea.frequency_times;
+      for (let at = now - 550 * DAY, i = 0; at < now; at += step * (0.8 + ((i * 7 + n) % 5) * 0.12), i += 1) {
+        if (at > now - 200 * DAY && at < now - 170 * DAY) continue;
+        await goals.addCompletion(account.userId, id, new Date(at));
+      }
+      ids.push(id);
+    }
+    const paused = ids[1]!;
+    const pause = await goals.findOwned(account.userId, paused);
+    await goals.transaction((trx) => goals.bind(trx).setStatus(account.userId, pause!, 'paused', new Date(now - 40 * DAY)));
+    const resumed = await goals.findOwned(account.userId, paused);
+    await goals.transaction((trx) => goals.bind(trx).setStatus(account.userId, resumed!, 'active', new Date(now - 30 * DAY)));
+
+    assertBoardFollowsRule(await boardBesideRule(server(), account));
+    // The second load reads the histories kept from the first.
+    assertBoardFollowsRule(await boardBesideRule(server(), account));
+
+    // A completion, an undo and a pause each change what the board must say.
+    const post = (path: string, body: Record<string, unknown>) => server().post(path, body, { apiKey: account.apiKey });
+    assert.deepEqual((await post('/api/user/activity/completed', { user_activity_id: ids[0] })).body.error, {});
+    assertBoardFollowsRule(await boardBesideRule(server(), account));
+    assert.deepEqual((await post('/api/user/activity/undolastcompletion', { user_activity_id: ids[0] })).body.error, {});
+    assertBoardFollowsRule(await boardBesideRule(server(), account));
+    assert.deepEqual((await post('/api/user/activity', { user_activity_id: ids[2], status: 'paused' })).body.error, {});
+    const entries = await boardBesideRule(server(), account);
+    assert.equal(entries[entries.length - 1]?.goal.user_activity_id, ids[2], 'a paused goal is listed after the active ones');
+    assertBoardFollowsRule(entries);
+  });
+});
