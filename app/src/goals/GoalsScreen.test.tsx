@@ -125,15 +125,15 @@ afterEach(() => {
 });
 
 describe('the list', () => {
-  test('shows active goals, then paused ones; other statuses and pictures outside the icon set get no entry', async () => {
+  test('shows active goals, then paused ones, as the service orders them; other statuses and pictures outside the icon set get no entry', async () => {
     serve([
       page([
-        goal(1, { status: 'paused' }),
         goal(2),
         goal(3, { status: 'deleted' }),
         goal(4, { status: 'recommended' }),
         goal(5, { image_url: 'https://media.example.test/old.png' }),
         goal(6),
+        goal(1, { status: 'paused' }),
       ]),
     ]);
     await openBoard();

@@ -29,7 +29,7 @@ function goal(overrides: Partial<UserActivity> & { done?: number } = {}): UserAc
 }
 
 describe('which goals the board lists', () => {
-  test('active first, then paused, each in the reply order; deleted and suggested ones never', () => {
+  test('active and paused ones in the reply order; deleted and suggested ones never', () => {
     const reply = [
       goal({ user_activity_id: 1, status: 'paused' }),
       goal({ user_activity_id: 2, status: 'active' }),
@@ -39,7 +39,7 @@ describe('which goals the board lists', () => {
       goal({ user_activity_id: 6, status: 'paused' }),
       goal({ user_activity_id: 7, status: 'inactive' }),
     ];
-    expect(goalsToShow(reply).map((g) => g.user_activity_id)).toEqual([2, 5, 1, 6]);
+    expect(goalsToShow(reply).map((g) => g.user_activity_id)).toEqual([1, 2, 5, 6]);
     expect(goalsToShow(undefined)).toEqual([]);
   });
 

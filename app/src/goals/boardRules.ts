@@ -18,10 +18,10 @@ export const SWIPE_THRESHOLD = 10;
 /** How long "Remind Me Later" keeps the custom popup away. */
 export const CUSTOM_POPUP_SNOOZE_SECONDS = 86_400;
 
-/** The board lists the active goals and then the paused ones, each group in the reply's order. */
+/** The board lists the active and paused goals in the reply's order, which the service gives it: active ones first. */
 export function goalsToShow(activity: readonly UserActivity[] | null | undefined): UserActivity[] {
   const all = Array.isArray(activity) ? activity : [];
-  return [...all.filter((goal) => goal.status === 'active'), ...all.filter((goal) => goal.status === 'paused')];
+  return all.filter((goal) => goal.status === 'active' || goal.status === 'paused');
 }
 
 /** Only goals drawn from the app's icon set get an entry on the board. */
