@@ -1,32 +1,33 @@
-// Throughput and p99 latency of the signed-in record, the reference data, the goals board of a
-// user with a year of completions and the recording of a completion, against a bare
-// Fastify route measured in the same run. Each target is measured in several short rounds,
-// taken in turn, and the median counts, so a noisy moment on the machine hits all alike.
-// The load generator fires from worker threads (except where a request is built per call), so
-// that the reference measures the server and not the generator's own thread.
-// Settings: BENCH_SECONDS (10 per target), BENCH_CONNECTIONS (64), BENCH_ROUNDS (5), BENCH_WORKERS (2).
-import { spawn, type ChildProcess } from 'node:child_process';
+// Throughput and latency of the service's hottest routes, each against a reference doing the same
+// work, measured in the same run: a read against a bare Fastify route answering the very bytes the
+// route answered, the completion against a bare route that commits one row in a transaction on
+// the same database with the service's own settings. Service, references and load generator each
+// run in a process of their own. Each target is measured in several short rounds, taken in turn,
+// and the medians count, so a noisy moment on the machine hits all alike.
+// Settings: DATABASE_URL (a temporary SQLite file by default; a postgres:// address runs on
+// PostgreSQL, in schemas of its own that are dropped afterwards), BENCH_SECONDS (10 per target),
+// BENCH_CONNECTIONS (64), BENCH_ROUNDS (5), BENCH_WORKERS (2 load threads for the reads).
+import { randomBytes } from 'node:crypto';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
-import { completionRequests, seedGoalBoard } from './goals.js';
+import { sql } from 'kysely';
+import { connectDatabase, openDatabase } from '../src/db/connect.js';
+import { seedGoalBoard, yearMs } from './goals.js';
+import type { LoadFigures, LoadRun } from './load.js';
+import type { SameBytes } from './targets.js';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 64);
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
 const workers = Math.max(0, Number(process.env.BENCH_WORKERS ?? 2));
+const databaseUrl = process.env.DATABASE_URL;
+const onPostgres = databaseUrl !== undefined && /^postgres(ql)?:\/\//i.test(databaseUrl);
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
-
-interface Target {
-  name: string;
-  url: string;
-  headers?: Record<string, string>;
-  requests?: autocannon.Request[];
-  samples: { requestsPerSecond: number; p99: number; errors: number }[];
-}
+const tsx = ['--import', 'tsx'];
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -39,13 +40,10 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startServer(
-  kind: 'bare' | 'kindlewick',
-  dataDir: string,
-  env: Record<string, string> = {},
-): Promise<{ base: string; child: ChildProcess }> {
+async function startServer(args: string[], env: Record<string, string> = {}): Promise<{ base: string; child: ChildProcess }> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(benchDir, 'targets.ts'), kind, String(port), dataDir], {
+  const [kind, ...rest] = args;
+  const child = spawn(process.execPath, [...tsx, path.join(benchDir, 'targets.ts'), kind!, String(port), ...rest], {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, ...env },
   });
@@ -56,31 +54,36 @@ async function startServer(
   return { base: `http://127.0.0.1:${port}`, child };
 }
 
-async function stopServer(child: ChildProcess): Promise<void> {
+async function stopProcess(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null) return;
   const exited = new Promise((resolve) => child.once('exit', resolve));
   child.kill('SIGTERM');
   await exited;
 }
 
-async function load(target: Target, duration: number) {
-  return autocannon({
-    url: target.url,
-    connections,
-    duration,
-    headers: target.headers ?? {},
-    // Functions cannot be handed to a worker thread, so built requests come from this thread.
-    ...(target.requests ? { requests: target.requests } : workers > 0 ? { workers } : {}),
-  });
+/** The load generator's process; it takes one run at a time. */
+async function startLoad(): Promise<{ child: ChildProcess; run(run: LoadRun): Promise<LoadFigures> }> {
+  const child = fork(path.join(benchDir, 'load.ts'), [], { execArgv: tsx });
+  await new Promise<void>((resolve) => child.once('message', () => resolve()));
+  return {
+    child,
+    run: (run) =>
+      new Promise((resolve, reject) => {
+        child.once('message', (answer: { figures?: LoadFigures; error?: string }) =>
+          answer.figures ? resolve(answer.figures) : reject(new Error(answer.error)),
+        );
+        child.send(run);
+      }),
+  };
 }
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-async function register(base: string, email = 'bench@example.com'): Promise<string> {
+async function register(base: string, email: string): Promise<string> {
   const reply = await fetch(`${base}/api/register`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -91,84 +94,157 @@ async function register(base: string, email = 'bench@example.com'): Promise<stri
   return apiKey;
 }
 
+/** The exact bytes and content type a read route answers. */
+async function sameBytes(url: string, headers: Record<string, string>, as: string): Promise<SameBytes> {
+  const reply = await fetch(url, { headers });
+  if (!reply.ok) throw new Error(`${url} answered ${reply.status}.`);
+  return { path: as, contentType: reply.headers.get('content-type') ?? 'application/json', body: await reply.text() };
+}
+
+interface Target {
+  name: string;
+  run: Omit<LoadRun, 'seconds' | 'workers'> & { workers?: number };
+  samples: LoadFigures[];
+}
+
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kindlewick-bench-'));
-  const servers: ChildProcess[] = [];
+  const tag = randomBytes(4).toString('hex');
+  // On PostgreSQL the service and the write reference each get a schema of their own.
+  const serviceSchema = onPostgres ? `kw_bench_${tag}` : undefined;
+  const writeSchema = onPostgres ? `kw_bench_write_${tag}` : undefined;
+  const serviceUrl = onPostgres ? databaseUrl! : path.join(dataDir, 'bench.sqlite');
+  const processes: ChildProcess[] = [];
   try {
-    const bare = await startServer('bare', dataDir);
-    servers.push(bare.child);
-    // The service as it runs by default, at the info log level.
-    const service = await startServer('kindlewick', dataDir, { BENCH_LOG_LEVEL: 'info' });
-    servers.push(service.child);
-    // The goal routes get an instance of their own, so a slow reply there cannot hold up the others.
-    const goalsService = await startServer('kindlewick', dataDir, { BENCH_LOG_LEVEL: 'info' });
-    servers.push(goalsService.child);
+    const serviceEnv: Record<string, string> = { DATABASE_URL: serviceUrl, ...(serviceSchema ? { DATABASE_SCHEMA: serviceSchema } : {}) };
+    const service = await startServer(['kindlewick', dataDir], serviceEnv);
+    processes.push(service.child);
 
-    const apiKey = await register(service.base);
-    const common = 'time_zone=Europe%2FBerlin&app_version=1.0.0';
-    const bearer = { authorization: `Bearer ${apiKey}` };
-    // One account's board is read, another's goals are completed, so neither run changes the other.
+    const userKey = await register(service.base, 'bench@example.com');
     const boardKey = await register(service.base, 'bench-board@example.com');
+    const longBoardKey = await register(service.base, 'bench-board-5y@example.com');
     const completerKey = await register(service.base, 'bench-completer@example.com');
-    const board = await seedGoalBoard(path.join(dataDir, 'bench.sqlite'), 'bench-board@example.com');
-    const completer = await seedGoalBoard(path.join(dataDir, 'bench.sqlite'), 'bench-completer@example.com');
-    console.log(`Seeded ${board.goalIds.length} goals with ${board.completions} completions over a year for each of two accounts.`);
-    const targets: Target[] = [
-      { name: 'bare Fastify route (reference)', url: `${bare.base}/hello`, samples: [] },
-      { name: 'GET /api/user', url: `${service.base}/api/user?${common}`, headers: bearer, samples: [] },
-      { name: 'GET /api/appdata', url: `${service.base}/api/appdata?${common}`, samples: [] },
-      {
-        name: 'GET /api/page/goalspage',
-        url: `${goalsService.base}/api/page/goalspage?${common}`,
-        headers: { authorization: `Bearer ${boardKey}` },
-        samples: [],
-      },
-      {
-        name: 'POST /api/user/activity/completed',
-        url: goalsService.base,
-        headers: { authorization: `Bearer ${completerKey}` },
-        requests: completionRequests(completer.goalIds),
-        samples: [],
-      },
-    ];
+    const database = await openDatabase(serviceUrl, { schema: serviceSchema });
+    const board = await seedGoalBoard(database, 'bench-board@example.com');
+    const longBoard = await seedGoalBoard(database, 'bench-board-5y@example.com', new Date(), 5 * yearMs);
+    const completer = await seedGoalBoard(database, 'bench-completer@example.com');
+    await database.close();
+    console.log(
+      `Seeded 20 goals each: ${board.completions} completions over a year, ${longBoard.completions} over five years, ` +
+        `${completer.completions} for the account that completes.`,
+    );
 
-    for (const target of targets) await load(target, 1); // warm-up
+    const common = 'time_zone=Europe%2FBerlin&app_version=1.0.0';
+    const bearer = (key: string) => ({ authorization: `Bearer ${key}` });
+    const urls = {
+      user: `${service.base}/api/user?${common}`,
+      appdata: `${service.base}/api/appdata?${common}`,
+      board: `${service.base}/api/page/goalspage?${common}`,
+    };
+    const bodies = [
+      await sameBytes(urls.user, bearer(userKey), '/user'),
+      await sameBytes(urls.appdata, {}, '/appdata'),
+      await sameBytes(urls.board, bearer(boardKey), '/goalspage'),
+    ];
+    const bodiesFile = path.join(dataDir, 'same-bytes.json');
+    fs.writeFileSync(bodiesFile, JSON.stringify(bodies));
+    const bytes = await startServer(['bytes', bodiesFile]);
+    processes.push(bytes.child);
+    const writeUrl = onPostgres ? databaseUrl! : path.join(dataDir, 'write-reference.sqlite');
+    const write = await startServer(['write', writeUrl, ...(writeSchema ? [writeSchema] : [])]);
+    processes.push(write.child);
+    const load = await startLoad();
+    processes.push(load.child);
+    console.log(
+      `Same-bytes bodies: GET user ${bodies[0]!.body.length} B, appdata ${bodies[1]!.body.length} B, goals board ${bodies[2]!.body.length} B.`,
+    );
+
+    const target = (name: string, run: Target['run']): Target => ({ name, run, samples: [] });
+    const one = { connections: 1, workers: 0 };
+    const targets = {
+      userReference: target('same bytes as GET user', { url: `${bytes.base}/user`, connections, headers: {} }),
+      user: target('GET /api/user', { url: urls.user, connections, headers: bearer(userKey) }),
+      appdataReference: target('same bytes as GET appdata', { url: `${bytes.base}/appdata`, connections, headers: {} }),
+      appdata: target('GET /api/appdata', { url: urls.appdata, connections, headers: {} }),
+      boardReference: target('same bytes as the goals board', { url: `${bytes.base}/goalspage`, connections, headers: {} }),
+      board: target('GET /api/page/goalspage', { url: urls.board, connections, headers: bearer(boardKey) }),
+      longBoard: target('  the same, five years', { url: urls.board, connections, headers: bearer(longBoardKey) }),
+      writeReference: target('bare route committing a row', {
+        url: `${write.base}/write`,
+        connections,
+        headers: {},
+        post: true,
+        workers: 0,
+      }),
+      completion: target('POST /api/user/activity/completed', {
+        url: service.base,
+        connections,
+        headers: bearer(completerKey),
+        completeGoals: completer.goalIds,
+      }),
+      boardOne: target('goals board, 1 connection', { url: urls.board, headers: bearer(boardKey), ...one }),
+      longBoardOne: target('  the same, five years', { url: urls.board, headers: bearer(longBoardKey), ...one }),
+    };
+    const all = Object.values(targets);
+    const measure = (t: Target, duration: number) => load.run({ workers, ...t.run, seconds: duration });
+    for (const t of all) await measure(t, 1); // warm-up
     for (let round = 0; round < rounds; round += 1) {
-      for (const target of targets) {
-        const result = await load(target, Math.max(1, Math.round(seconds / rounds)));
-        target.samples.push({ requestsPerSecond: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx });
-      }
+      for (const t of all) t.samples.push(await measure(t, Math.max(1, Math.round(seconds / rounds))));
     }
 
-    const figures = targets.map((target) => ({
-      name: target.name,
-      requestsPerSecond: median(target.samples.map((sample) => sample.requestsPerSecond)),
-      p99: median(target.samples.map((sample) => sample.p99)),
-      errors: target.samples.reduce((sum, sample) => sum + sample.errors, 0),
-    }));
-    const reference = figures[0]?.requestsPerSecond ?? 1;
+    const figure = (t: Target) => ({
+      rps: median(t.samples.map((s) => s.requestsPerSecond)),
+      p50: median(t.samples.map((s) => s.p50)),
+      p99: median(t.samples.map((s) => s.p99)),
+      errors: t.samples.reduce((sum, s) => sum + s.errors, 0),
+    });
     console.log(
-      `\n${connections} connections, ${rounds} rounds, ${seconds} s per target, ${workers} load threads, SQLite file, ${os.cpus().length} CPUs; medians of the rounds\n`,
+      `\n${onPostgres ? 'PostgreSQL' : 'SQLite file'}; ${connections} connections; ${rounds} rounds of ` +
+        `${Math.max(1, Math.round(seconds / rounds))} s per target; ${workers} load threads for reads; ${os.cpus().length} CPUs; medians of the rounds\n`,
     );
-    console.log('target                              req/s   p99 ms   of reference   errors');
-    for (const f of figures) {
-      const ratio = `${((f.requestsPerSecond / reference) * 100).toFixed(0)} %`;
+    const pairs: { route: Target; reference: Target; goal: number }[] = [
+      { route: targets.user, reference: targets.userReference, goal: 0.8 },
+      { route: targets.appdata, reference: targets.appdataReference, goal: 0 },
+      { route: targets.board, reference: targets.boardReference, goal: 0.5 },
+      { route: targets.longBoard, reference: targets.boardReference, goal: 0 },
+      { route: targets.completion, reference: targets.writeReference, goal: 0.6 },
+    ];
+    const cell = (text: string, width: number) => text.padStart(width);
+    console.log(
+      `${'route'.padEnd(36)}${cell('req/s', 9)}${cell('p99 ms', 8)} | ${'reference'.padEnd(30)}${cell('req/s', 9)}${cell('p99 ms', 8)}${cell('ratio', 7)}  goal`,
+    );
+    for (const { route, reference, goal } of pairs) {
+      const r = figure(route);
+      const ref = figure(reference);
+      const ratio = r.rps / ref.rps;
+      const met = ratio >= goal && r.p99 <= 2 * Math.max(ref.p99, 1) && r.errors === 0;
+      const goalText = goal > 0 ? `${met ? 'met' : 'NOT met'} (ratio ≥ ${goal}, p99 ≤ 2× reference)` : '';
+      const errors = r.errors + ref.errors > 0 ? `  errors ${r.errors}/${ref.errors}` : '';
       console.log(
-        `${f.name.padEnd(32)} ${f.requestsPerSecond.toFixed(0).padStart(8)} ${String(f.p99).padStart(8)} ${ratio.padStart(14)} ${String(f.errors).padStart(8)}`,
+        `${route.name.padEnd(36)}${cell(r.rps.toFixed(0), 9)}${cell(String(r.p99), 8)} | ${reference.name.padEnd(30)}` +
+          `${cell(ref.rps.toFixed(0), 9)}${cell(String(ref.p99), 8)}${cell(ratio.toFixed(2), 7)}  ${goalText}${errors}`,
       );
     }
-    console.log('\nGoal for GET /api/user: at least 60 % of the reference and p99 under 25 ms.');
-    for (const f of figures.filter((figure) => figure.name.startsWith('GET /api/user'))) {
-      const met = f.requestsPerSecond / reference >= 0.6 && f.p99 < 25 && f.errors === 0;
-      console.log(`  ${f.name}: ${met ? 'met' : 'not met'}`);
-    }
-    console.log('Goal for the goals board and a completion: at least 50 % of the reference and p99 under 25 ms.');
-    for (const f of figures.filter((figure) => /goalspage|completed/.test(figure.name))) {
-      const met = f.requestsPerSecond / reference >= 0.5 && f.p99 < 25 && f.errors === 0;
-      console.log(`  ${f.name}: ${met ? 'met' : 'not met'}`);
-    }
+    const oneYear = figure(targets.board);
+    const fiveYears = figure(targets.longBoard);
+    // At one connection a request's latency is the inverse of the rate, to the microsecond; the
+    // load generator's percentiles are whole milliseconds.
+    const latencyOne = 1000 / figure(targets.boardOne).rps;
+    const latencyFive = 1000 / figure(targets.longBoardOne).rps;
+    const latencyGrowth = latencyFive / latencyOne;
+    const throughputGrowth = oneYear.rps / fiveYears.rps;
+    console.log(
+      `\nFive years of history against one: latency at 1 connection ${latencyOne.toFixed(3)} → ${latencyFive.toFixed(3)} ms ` +
+        `(×${latencyGrowth.toFixed(2)}), time per request at ${connections} connections ×${throughputGrowth.toFixed(2)}; ` +
+        `goal at most ×1.3: ${latencyGrowth <= 1.3 && throughputGrowth <= 1.3 ? 'met' : 'NOT met'}`,
+    );
   } finally {
-    for (const child of servers) await stopServer(child);
+    for (const child of processes.reverse()) await stopProcess(child);
+    if (onPostgres) {
+      const cleanup = connectDatabase(databaseUrl!);
+      for (const schema of [serviceSchema, writeSchema]) await sql`drop schema if exists ${sql.id(schema!)} cascade`.execute(cleanup.db);
+      await cleanup.close();
+    }
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

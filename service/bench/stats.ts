@@ -79,7 +79,7 @@ async function couple(days: number, now: Date): Promise<string> {
   await app.inject({ method: 'GET', url: `/api/user/invite/redeem?invite_code=${code}`, headers: { authorization: `Bearer ${b.apiKey}` } });
   await seedReadings(a.userId, now, days);
   await seedReadings(b.userId, now, days);
-  const board = await seedGoalBoard(config.databaseUrl, a.email, now, days * dayMs);
+  const board = await seedGoalBoard(app.database, a.email, now, days * dayMs);
   console.log(`${days} days: 2 × ${days + 1} daily readings with notes, ${board.goalIds.length} goals, ${board.completions} completions.`);
   return a.apiKey;
 }

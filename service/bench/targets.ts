@@ -1,32 +1,73 @@
-// One server to measure, in its own process so the load generator does not share its thread.
-// `kindlewick`: the real service on a SQLite file; `bare`: a bare Fastify route as the reference.
+// One server to measure, in a process of its own, so that neither the load generator nor another
+// server shares its thread.
+// `kindlewick DATA_DIR`: the real service, on DATABASE_URL (a SQLite file in DATA_DIR by default).
+// `bytes BODIES_FILE`: a bare Fastify route per entry of the file, answering exactly its bytes.
+// `write DATABASE_URL [SCHEMA]`: a bare Fastify route that commits one row in a transaction,
+// through the service's own connection (the same pragmas and checkpoints on SQLite, the same pool
+// on PostgreSQL), and answers the completion's reply.
+import fs from 'node:fs';
 import Fastify from 'fastify';
+import { sql } from 'kysely';
 import { loadConfig } from '../src/config.js';
+import { connectDatabase } from '../src/db/connect.js';
 import { buildServer } from '../src/server.js';
 
-const [kind, portText, dataDir] = process.argv.slice(2);
+const [kind, portText, arg, schema] = process.argv.slice(2);
 const port = Number(portText);
 
+export interface SameBytes {
+  path: string;
+  contentType: string;
+  body: string;
+}
+
+/** The completion's reply, which the write reference answers too. */
+const completionReply = '{"error":{},"data":{}}';
+
 async function start(): Promise<{ close(): Promise<void> }> {
-  if (kind === 'bare') {
+  if (kind === 'bytes') {
     const bare = Fastify();
-    bare.get('/hello', async () => ({ hello: 'world' }));
+    for (const entry of JSON.parse(fs.readFileSync(arg!, 'utf8')) as SameBytes[]) {
+      const body = Buffer.from(entry.body);
+      bare.get(entry.path, (_req, reply) => {
+        reply.type(entry.contentType).send(body);
+      });
+    }
+    await bare.listen({ port, host: '127.0.0.1' });
+    return bare;
+  }
+  if (kind === 'write') {
+    const database = connectDatabase(arg!, { schema });
+    if (schema) await sql`create schema if not exists ${sql.id(schema)}`.execute(database.db);
+    await sql`create table if not exists bench_rows (id integer primary key, written_at text not null)`.execute(database.db);
+    await sql`delete from bench_rows`.execute(database.db);
+    let next = 0;
+    const bare = Fastify();
+    bare.post('/write', async (_req, reply) => {
+      next += 1;
+      const id = next;
+      await database.db
+        .transaction()
+        .execute((trx) => sql`insert into bench_rows (id, written_at) values (${id}, ${new Date().toISOString()})`.execute(trx));
+      return reply.type('application/json; charset=utf-8').send(completionReply);
+    });
+    bare.addHook('onClose', async () => database.close());
     await bare.listen({ port, host: '127.0.0.1' });
     return bare;
   }
   const config = loadConfig({
     ...process.env,
-    DATA_DIR: dataDir,
+    DATA_DIR: arg,
     PORT: String(port),
     HOST: '127.0.0.1',
-    DATABASE_URL: `${dataDir}/bench.sqlite`,
-    WEB_DIR: `${dataDir}/no-web-app`,
-    LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? 'info',
+    DATABASE_URL: process.env.DATABASE_URL ?? `${arg}/bench.sqlite`,
+    WEB_DIR: `${arg}/no-web-app`,
+    LOG_LEVEL: 'info',
     AUTH_ATTEMPTS_PER_MINUTE: '1000',
   });
   // Request logs are written to a file, as a production service would, not to the terminal.
   const pino = await import('pino');
-  const app = buildServer(config, { logDestination: pino.destination({ dest: `${dataDir}/bench.log`, sync: false }) });
+  const app = buildServer(config, { logDestination: pino.destination({ dest: `${arg}/bench.log`, sync: false }) });
   await app.listen({ port, host: '127.0.0.1' });
   return app;
 }

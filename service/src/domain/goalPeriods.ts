@@ -150,5 +150,15 @@ const averagePeriodMs: Readonly<Record<PeriodCode, number>> = { d: 86_400_000, w
 /** One period before `now` (epoch ms): where the rolling window that ends now begins. */
 export function periodBefore(now: number, period: PeriodCode, zone: Zone): number {
   if (period === 'd' || period === 'w') return now - fixedPeriodSeconds[period] * 1000;
-  return DateTime.fromMillis(now, { zone }).minus(calendarStep[period]).toMillis();
+  // Every monthly or yearly goal on a board asks this at the same moment, so the last answer is kept.
+  const last = lastPeriodStart[period];
+  if (last.now === now && last.zone === zone) return last.start;
+  const start = DateTime.fromMillis(now, { zone }).minus(calendarStep[period]).toMillis();
+  lastPeriodStart[period] = { now, zone, start };
+  return start;
 }
+
+const lastPeriodStart: Record<'m' | 'y', { now: number; zone: Zone | null; start: number }> = {
+  m: { now: NaN, zone: null, start: NaN },
+  y: { now: NaN, zone: null, start: NaN },
+};
