@@ -18,7 +18,7 @@ import { sql } from 'kysely';
 import { connectDatabase, openDatabase } from '../src/db/connect.js';
 import { seedGoalBoard, yearMs } from './goals.js';
 import type { LoadFigures, LoadRun } from './load.js';
-import type { SameBytes } from './targets.js';
+import { completionReply, type SameBytes } from './shared.js';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 64);
@@ -123,15 +123,22 @@ async function main(): Promise<void> {
     const userKey = await register(service.base, 'bench@example.com');
     const boardKey = await register(service.base, 'bench-board@example.com');
     const longBoardKey = await register(service.base, 'bench-board-5y@example.com');
-    const completerKey = await register(service.base, 'bench-completer@example.com');
+    // Completions go to many goals of several accounts, so none reaches the cap of completions a goal may have in one period.
+    const completers = Array.from({ length: 5 }, (_, i) => `bench-completer-${i}@example.com`);
+    const completerKeys: string[] = [];
+    for (const email of completers) completerKeys.push(await register(service.base, email));
     const database = await openDatabase(serviceUrl, { schema: serviceSchema });
     const board = await seedGoalBoard(database, 'bench-board@example.com');
     const longBoard = await seedGoalBoard(database, 'bench-board-5y@example.com', new Date(), 5 * yearMs);
-    const completer = await seedGoalBoard(database, 'bench-completer@example.com');
+    const completing: { goalId: number; apiKey: string }[] = [];
+    for (const [i, email] of completers.entries()) {
+      const seeded = await seedGoalBoard(database, email, new Date(), yearMs / 12);
+      completing.push(...seeded.goalIds.map((goalId) => ({ goalId, apiKey: completerKeys[i]! })));
+    }
     await database.close();
     console.log(
       `Seeded 20 goals each: ${board.completions} completions over a year, ${longBoard.completions} over five years, ` +
-        `${completer.completions} for the account that completes.`,
+        `and a month's for each of ${completers.length} accounts that complete.`,
     );
 
     const common = 'time_zone=Europe%2FBerlin&app_version=1.0.0';
@@ -175,12 +182,14 @@ async function main(): Promise<void> {
         headers: {},
         post: true,
         workers: 0,
+        expectBody: completionReply,
       }),
       completion: target('POST /api/user/activity/completed', {
         url: service.base,
         connections,
-        headers: bearer(completerKey),
-        completeGoals: completer.goalIds,
+        headers: {},
+        completeGoals: completing,
+        expectBody: completionReply,
       }),
       boardOne: target('goals board, 1 connection', { url: urls.board, headers: bearer(boardKey), ...one }),
       longBoardOne: target('  the same, five years', { url: urls.board, headers: bearer(longBoardKey), ...one }),

@@ -11,18 +11,10 @@ import { sql } from 'kysely';
 import { loadConfig } from '../src/config.js';
 import { connectDatabase } from '../src/db/connect.js';
 import { buildServer } from '../src/server.js';
+import { completionReply, type SameBytes } from './shared.js';
 
 const [kind, portText, arg, schema] = process.argv.slice(2);
 const port = Number(portText);
-
-export interface SameBytes {
-  path: string;
-  contentType: string;
-  body: string;
-}
-
-/** The completion's reply, which the write reference answers too. */
-const completionReply = '{"error":{},"data":{}}';
 
 async function start(): Promise<{ close(): Promise<void> }> {
   if (kind === 'bytes') {

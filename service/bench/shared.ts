@@ -1,0 +1,9 @@
+/** A body a same-bytes reference answers at `path`, as the measured route answered it. */
+export interface SameBytes {
+  path: string;
+  contentType: string;
+  body: string;
+}
+
+/** The completion's reply, which the write reference answers too. */
+export const completionReply = '{"error":{},"data":{}}';
