@@ -11,6 +11,8 @@ import { CreateCustomGoalScreen } from './CreateCustomGoalScreen';
 import { CreateGoalIconScreen } from './CreateGoalIconScreen';
 import { GoalTestStack, stackRoutes, testNavigation } from './CreateGoalTestStack';
 
+// These tests walk through screens, not through how cards move between them.
+jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
 jest.mock('../platform/storage');
 jest.mock('../platform/alert');
 jest.mock('../platform/reload');

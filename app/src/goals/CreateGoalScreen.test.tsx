@@ -9,6 +9,8 @@ import { bodyOf, fakeService, ok, refused, serveFake, TEST_API_BASE } from '../t
 import { CreateGoalScreen } from './CreateGoalScreen';
 import { GoalTestStack, stackRoutes, testNavigation } from './CreateGoalTestStack';
 
+// These tests walk through screens, not through how cards move between them.
+jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
 jest.mock('../platform/storage');
 jest.mock('../platform/alert');
 jest.mock('../platform/reload');

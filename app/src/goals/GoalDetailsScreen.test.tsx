@@ -9,6 +9,8 @@ import { bodyOf, fakeService, memoryStorage, ok, refused, serveFake, TEST_API_BA
 import { GoalTestStack, stackRoutes, testNavigation } from './CreateGoalTestStack';
 import { GoalDetailsScreen } from './GoalDetailsScreen';
 
+// These tests walk through screens, not through how cards move between them.
+jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
 jest.mock('../platform/storage');
 jest.mock('../platform/alert');
 jest.mock('../platform/reload');

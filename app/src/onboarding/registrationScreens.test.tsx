@@ -9,6 +9,8 @@ import { memoryStorage, ok, refused, type SentRequest } from '../testing/fakes';
 import { bodyOf, openOnboarding, resetWorld, serve, standInVisits } from './onboardingScreens.testing';
 import { APP_START_CUTOFF } from './profileDetailsRules';
 
+// These tests walk through screens, not through how cards move between them.
+jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
 jest.mock('../core/screens', () => ({
   SCREENS: jest.requireActual<typeof import('./onboardingScreens.testing')>('./onboardingScreens.testing').onboardingScreensForTests(),
 }));

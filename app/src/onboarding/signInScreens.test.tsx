@@ -9,6 +9,8 @@ import { EMAIL_FIELD_ID } from './EnterEmailScreen';
 import { PASSWORD_FIELD_ID } from './LoginScreen';
 import { bodyOf, openOnboarding, queryOf, resetWorld, serve } from './onboardingScreens.testing';
 
+// These tests walk through screens, not through how cards move between them.
+jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
 jest.mock('../core/screens', () => ({
   SCREENS: jest.requireActual<typeof import('./onboardingScreens.testing')>('./onboardingScreens.testing').onboardingScreensForTests(),
 }));

@@ -13,6 +13,8 @@ import { BookScreen } from './BookScreen';
 import { HeartspeakPageScreen, NO_INTERNET } from './HeartspeakPageScreen';
 import { ProductScreen } from './ProductScreen';
 
+// These tests walk through screens, not through how cards move between them.
+jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
 jest.mock('../platform/storage');
 jest.mock('../platform/reload');
 jest.mock('../platform/crashReports');

@@ -10,6 +10,8 @@ import { SettingsScreen } from './SettingsScreen';
 import { openScreen, resetSettingsWorld, visits } from './settingsScreens.testing';
 import { DELETE_QUESTION, DELETE_WARNING, DISCONNECT_QUESTION } from './settingsRules';
 
+// These tests walk through screens, not through how cards move between them.
+jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
 jest.mock('../platform/storage');
 jest.mock('../platform/secureStore');
 jest.mock('../platform/biometrics');
