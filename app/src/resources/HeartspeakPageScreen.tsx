@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Image, PanResponder, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { Heartspeak } from '@kindlewick/contract';
-import { globals } from '../core/globals';
+import { globals, mergeUserData } from '../core/globals';
 import { useNavigateByName, useResets } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { useErrorPanel } from '../core/useErrorPanel';
@@ -22,6 +22,7 @@ import { HEARTSPEAK_VIDEOS } from './heartspeakVideos';
 import {
   overviewEntry,
   PAGE_ORDER,
+  partnerByScore,
   shownHeartspeakId,
   standings,
   swipeDirection,
@@ -53,8 +54,14 @@ export function HeartspeakPageScreen({ navigation, route }: ScreenProps<'Heartsp
   const heartspeaks = globals.appData.heartspeaks ?? [];
   const [shownId, setShownId] = useState(() => shownHeartspeakId(heartspeaks, route.params?.hsIndex, route.params?.hsId));
   const [playing, setPlaying] = useState<number | null>(null);
-  // Fixed when the page is built.
-  const [standing] = useState(() => standings(globals.userData));
+  // Fixed when the page is built. A partner who has not joined keeps the order the user guessed, highest score first.
+  const [standing] = useState(() => {
+    const partner = globals.userData.partner;
+    if (partner && !partner.id && partner.heartspeak_profile?.length) {
+      mergeUserData({ partner: { ...partner, heartspeak_profile: partnerByScore(partner.heartspeak_profile) } });
+    }
+    return standings(globals.userData);
+  });
   const errors = useErrorPanel();
 
   const entry = pageEntry(shownId, heartspeaks);

@@ -237,6 +237,8 @@ describe('the Heartspeak page', () => {
     expect(screen.queryByTestId('announcements-bell')).toBeNull();
     expect(screen.getByLabelText('You: 23%')).toBeTruthy();
     expect(screen.getByLabelText('Your partner: #5')).toBeTruthy();
+    // The guessed order is kept highest score first.
+    expect(globals.userData.partner?.heartspeak_profile?.map((entry) => entry.heartspeak_id)).toEqual([4, 5, 2, 3, 1]);
     fireEvent.press(screen.getByTestId('heartspeak-close'));
     await settle();
     expect(testNavigation.getCurrentRoute()?.name).toBe('Goals');
