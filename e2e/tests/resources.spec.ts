@@ -159,7 +159,6 @@ test.describe('resources and content', () => {
     expect(left['hearth-1']).toBeGreaterThan(0.3);
     expect(left['hearth-1']).toBeLessThan(0.99);
 
-    console.log(page.url());
     await page.reload();
     await shot(page, 'after-reload');
     await page.goto('/');

@@ -192,6 +192,8 @@ function SessionPlayer({ entry, resumeAt, onProgress, onEnded, onClose, onFailed
   };
   const closeNow = () => {
     player.pause();
+    // Kept to the second, so the session resumes exactly where it was left.
+    if (duration > 0) latest.current.onProgress(watchedPart(player.currentTime, duration));
     onClose();
   };
 
