@@ -36,7 +36,16 @@ export const apiRoutes: FastifyPluginAsyncTypebox<{ config: Config }> = async (a
     if (holdsNulCharacter(req.query) || holdsNulCharacter(req.body)) return done(new RequestRefused(nulCharacterMessage));
     done();
   };
+  // A query text "Infinity" becomes a number that the schemas' range checks skip, so every
+  // number read from a query must be finite, whatever its schema says.
+  const finiteQuery: Hook = (req, _reply, done) => {
+    const query = (req.query ?? {}) as Record<string, unknown>;
+    const name = Object.keys(query).find((key) => typeof query[key] === 'number' && !Number.isFinite(query[key]));
+    if (name !== undefined) return done(new RequestRefused(`The request is not valid: ${name} must be a finite number.`));
+    done();
+  };
   app.addHook('onRoute', (route) => {
+    route.preHandler = [finiteQuery, ...(Array.isArray(route.preHandler) ? route.preHandler : route.preHandler ? [route.preHandler] : [])];
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     const reads = methods.every((method) => method === 'GET' || method === 'HEAD');
     route.preValidation = reads

@@ -79,6 +79,13 @@ onEachDatabase('input the service cannot take', (server) => {
       const reply = await server().get('/api/user/activity/completions', { ...key, query: { user_activity_id: text } });
       refusedWith(reply, 400, /user_activity_id/, `completions ${text}`);
     }
+    // Any number read from a query, also one whose schema has a range, must be finite.
+    for (const [path, query] of [
+      ['/api/page/mystatsv4', { period: 'w', offset: 'Infinity' }],
+      ['/api/user/nudges/all', { nudge_types: 'custom', offset: 'Infinity', limit: '-Infinity' }],
+    ] as const) {
+      refusedWith(await server().get(path, { ...key, query }), 400, /must be a finite number/, path);
+    }
     // Nothing was made of any of it.
     const board = await server().get('/api/page/goalspage', key);
     assert.deepEqual(board.body.data.user.activity, []);

@@ -57,7 +57,21 @@ const hostileTexts = [
   'constructor',
 ];
 
-const hostileNumbers = [0, -1, 1.5, 2147483647, 2147483648, -2147483649, 1e300, -1e300, Number.MAX_SAFE_INTEGER, 2 ** 63];
+const hostileNumbers = [
+  0,
+  -1,
+  1.5,
+  2147483647,
+  2147483648,
+  -2147483649,
+  1e300,
+  -1e300,
+  Number.MAX_SAFE_INTEGER,
+  2 ** 63,
+  Infinity,
+  -Infinity,
+  NaN,
+];
 
 /** Words of the service's vocabulary, so stray members and texts sometimes mean something. */
 const plausibleTexts = [
