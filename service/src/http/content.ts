@@ -28,12 +28,17 @@ export interface ContentRouteOptions {
 
 export const contentRoutes: FastifyPluginAsyncTypebox<ContentRouteOptions> = async (app, options) => {
   // Everything but the announcements is the same for every caller, so it is built once; the
-  // announcements are read on each request.
+  // announcements are read on each request. Serialising the whole 8 KB record cost two thirds of
+  // the request, so the serialised reply is kept for the announcements it was made with.
   const { announcements: _none, ...reference } = buildAppData(options.publicUrl);
+  let kept: { announcements: string; reply: string } | null = null;
 
-  app.get('/appdata', { schema: { querystring: CommonQuery }, config: { readOnly: true } }, async (req) => {
+  app.get('/appdata', { schema: { querystring: CommonQuery }, config: { readOnly: true } }, async (req, reply) => {
     const rows = await app.repos.content.publishedAnnouncements(req.now);
-    return ok({ appdata: { ...reference, announcements: rows.map((row) => announcementRecord(row, options.publicUrl)) } });
+    const announcements = rows.map((row) => announcementRecord(row, options.publicUrl));
+    const key = JSON.stringify(announcements);
+    if (kept?.announcements !== key) kept = { announcements: key, reply: JSON.stringify(ok({ appdata: { ...reference, announcements } })) };
+    return reply.type('application/json; charset=utf-8').send(kept.reply);
   });
 
   app.get('/page/products', { schema: { querystring: withCommonFields({}) }, config: { auth: 'user', readOnly: true } }, async (req) => {
