@@ -89,13 +89,7 @@ async function settle(ms = 50) {
   });
 }
 
-const focusListeners: (() => void)[] = [];
-const navigation = {
-  addListener: jest.fn((_event: string, listener: () => void) => {
-    focusListeners.push(listener);
-    return () => undefined;
-  }),
-} as unknown as ScreenProps<'Goals'>['navigation'];
+const navigation = {} as ScreenProps<'Goals'>['navigation'];
 
 async function openBoard(params?: { accountCreated?: boolean }) {
   const view = render(
@@ -116,7 +110,6 @@ beforeEach(() => {
   globals.userData = { id: 1, first_name: 'Sam', partner: { first_name: 'Ana' }, hints_enabled: true };
   memoryStorage.data.clear();
   memoryStorage.data.set('viewedTutorial', '1');
-  focusListeners.length = 0;
 });
 
 afterEach(() => {
