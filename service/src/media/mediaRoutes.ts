@@ -1,4 +1,5 @@
 import fastifyStatic from '@fastify/static';
+import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { MediaStoreKind } from '../config.js';
@@ -11,7 +12,11 @@ import { storedNamePattern } from './photoStore.js';
 export async function mediaRoutes(app: FastifyInstance, options: { mediaDir: string; store: MediaStoreKind }): Promise<void> {
   if (options.store === 'database') {
     app.get<{ Params: { name: string } }>('/media/:name', async (req, reply) => {
-      const content = storedNamePattern.test(req.params.name) ? await app.repos.mediaFiles.get(req.params.name) : undefined;
+      const name = req.params.name;
+      // Photos kept in the folder before the database held them are still served from there.
+      const content = storedNamePattern.test(name)
+        ? ((await app.repos.mediaFiles.get(name)) ?? (await fs.readFile(path.join(options.mediaDir, name)).catch(() => undefined)))
+        : undefined;
       if (!content) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
       return reply.type('image/jpeg').header('cache-control', 'public, max-age=31536000, immutable').send(content);
     });

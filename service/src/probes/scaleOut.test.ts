@@ -2,6 +2,9 @@
 // other answers at once, a credential revoked on one stops on both, limits count on both
 // together, and a photo uploaded through one is served by the other.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import sharp from 'sharp';
@@ -25,17 +28,20 @@ async function soon<T>(read: () => Promise<T>, expected: T): Promise<T> {
   return value;
 }
 
+const mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kw-scale-media-'));
+
 describe('two instances on one PostgreSQL database', { skip: !onPostgres && 'no PostgreSQL database to test with' }, () => {
   let first: TestServer;
   let second: TestServer;
   before(async () => {
-    const shared = { authAttemptsPerMinute: 4, mediaStore: 'database' as const, recordCacheMs: 60_000 };
+    const shared = { authAttemptsPerMinute: 4, mediaStore: 'database' as const, recordCacheMs: 60_000, mediaDir };
     first = await startServer('postgres', shared);
     second = await startServer('postgres', { ...shared, databaseSchema: first.config.databaseSchema });
   });
   after(async () => {
     await second?.close();
     await first?.close();
+    fs.rmSync(mediaDir, { recursive: true, force: true });
   });
 
   test('a change or a revocation on one instance is answered by the other at once', async () => {
@@ -109,6 +115,10 @@ describe('two instances on one PostgreSQL database', { skip: !onPostgres && 'no 
     assert.equal(served.statusCode, 200);
     assert.equal(served.headers['content-type'], 'image/jpeg');
     assert.equal((await sharp(served.rawPayload).metadata()).width, 500);
+    // A photo kept in the folder before the database held photos is still served.
+    const older = `${'ab'.repeat(16)}.jpg`;
+    fs.writeFileSync(path.join(mediaDir, older), photo);
+    assert.equal((await second.app.inject({ method: 'GET', url: `/media/${older}` })).statusCode, 200);
     // A name that was never stored is not found, and nothing outside the store is reachable.
     for (const path of ['/media/0123456789abcdef0123456789abcdef.jpg', '/media/..%2f..%2fetc%2fpasswd', '/media/x.jpg']) {
       assert.equal((await second.app.inject({ method: 'GET', url: path })).statusCode, 404, path);
