@@ -13,13 +13,14 @@ import { PasscodeLockScreen } from '../settings/PasscodeLockScreen';
 import { AppColumn } from '../ui/AppColumn';
 import { useHouseFonts } from '../ui/fonts';
 import { globals, setUpGlobals, useGlobal } from './globals';
-import { MainNavigator, OnboardingNavigator } from './navigators';
+import { MainNavigator, OnboardingNavigator, ROUTE_MAP } from './navigators';
 import { noInternetScreenDue } from './noInternetRoute';
 import { toastConfig } from './toasts';
 import { OutageOverlay, type OutageKind } from './OutageOverlay';
 import { installPushListeners, processMessageData, type PushData } from './PushSupport';
 import { STORED_AT_START, createStartup, type StartupView, type StoredAtStart } from './startup';
 import { OUTAGE_POLL_MS, PASSCODE_CLOSE_DELAY_MS, STARTUP_FALLBACK_MS } from './startupRules';
+import { webLinking } from './webPaths';
 
 // Set once, when the root is first loaded and before anything is drawn.
 setUpGlobals();
@@ -196,6 +197,22 @@ export function AppRoot() {
   const [focusedRoute, setFocusedRoute] = useState<string | undefined>(undefined);
   const followFocus = useCallback(() => setFocusedRoute(navigationRef.getCurrentRoute()?.name), [navigationRef]);
 
+  // In a browser every screen has its own address, read only once start-up has chosen the root,
+  // so an address typed for a signed-in screen opens it only for a signed-in user.
+  const linking = useMemo(
+    () =>
+      Platform.OS === 'web'
+        ? webLinking({
+            map: ROUTE_MAP,
+            root: showMain ? 'Main' : 'Onboarding',
+            closed: showMain ? [] : ['Main'],
+            signedIn: isLoggedIn,
+            firstUnderneath: showMain,
+          })
+        : undefined,
+    [showMain, isLoggedIn],
+  );
+
   const actions = useMemo<AppRootActions>(
     () => ({ refreshAppData: startup.refreshAppData, showPasscodeLock }),
     [startup, showPasscodeLock],
@@ -216,6 +233,7 @@ export function AppRoot() {
                 }}
                 onStateChange={followFocus}
                 theme={navigationTheme}
+                linking={linking}
                 documentTitle={{ formatter: () => 'Kindlewick' }}
               >
                 {showMain ? <MainNavigator /> : <OnboardingNavigator />}

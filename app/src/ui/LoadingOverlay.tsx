@@ -14,7 +14,7 @@ const ignoreBack = () => undefined;
  * and swallows the back button, so nothing can be started twice or left half-way.
  */
 export function LoadingOverlay({ loading, color = colors.white, size = 'large', ...spinner }: LoadingOverlayProps) {
-  useDeviceBackButton(loading, ignoreBack);
+  useDeviceBackButton(loading, ignoreBack, { inBrowser: false });
   if (!loading) return null;
   return (
     <FullWindowLayer testID="loading-overlay">

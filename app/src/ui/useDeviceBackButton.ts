@@ -1,6 +1,7 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
+import type { DeviceBackOptions } from './useDeviceBackButton.types';
 
 /**
  * Whether the screen this component stands on is the one in front. A layer outside every screen
@@ -28,7 +29,7 @@ function useScreenInFront(): boolean {
  * left drawn on a screen that another screen now covers does not answer: the press belongs to
  * the screen in front.
  */
-export function useDeviceBackButton(active: boolean, onBack: () => void): void {
+export function useDeviceBackButton(active: boolean, onBack: () => void, _options?: DeviceBackOptions): void {
   const latest = useRef(onBack);
   latest.current = onBack;
   const inFront = useScreenInFront();

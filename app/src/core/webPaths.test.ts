@@ -1,0 +1,53 @@
+import { buildRouteMap, ROUTE_TREE } from './routeTree';
+import { pathFromState, stateFromPath, type AddressContext } from './webPaths';
+
+const built = ['Welcome', 'Login', 'ForgotPassword', 'CreateAccount', 'CreateAccountAvatar', 'Questions', 'TieBreaker', 'Results'];
+const map = buildRouteMap(ROUTE_TREE, new Set([...built, 'Goals', 'GoalDetails', 'CreateGoal', 'CreateCustomGoalScreen']));
+const main: AddressContext = { map, root: 'Main', closed: [], signedIn: true, firstUnderneath: true };
+const visitor: AddressContext = { map, root: 'Onboarding', closed: ['Main'], signedIn: false, firstUnderneath: false };
+const unfinished: AddressContext = { ...visitor, signedIn: true };
+
+/** The route names along the focused routes, outermost first, with the stack below each. */
+function describe(state: ReturnType<typeof stateFromPath>): string {
+  const levels: string[] = [];
+  for (let level: typeof state | undefined = state; level; level = level.routes[level.index]?.state) {
+    levels.push(level.routes.map((route) => route.name + (route.params ? JSON.stringify(route.params) : '')).join(','));
+  }
+  return levels.join(' > ');
+}
+
+test.each([
+  ['/goals/new/custom', main, 'Goals > Goals,CreateGoal > CreateGoal'],
+  ['/goals/new', main, 'Goals > Goals,CreateGoal > CreateGoal'],
+  ['/goals/goal', main, 'Goals'],
+  ['/goals', main, 'Goals'],
+  ['/', main, 'Goals'],
+  ['/sign-in', main, 'Goals'],
+  ['/no/such/screen', main, 'Goals'],
+  ['/quiz?accountSetupQuiz=true', main, 'Goals,Quiz > Questions{"accountSetupQuiz":true}'],
+  ['/quiz?accountSetupQuiz=maybe&other=1', main, 'Goals,Quiz > Questions'],
+  ['/goals', visitor, 'Welcome'],
+  ['/sign-in/forgot-password', visitor, 'Login > Login,ForgotPassword'],
+  ['/create-account/details', visitor, 'Welcome'],
+  ['/create-account/details', unfinished, 'CreateAccount > CreateAccount,CreateAccountAvatar'],
+  ['/quiz/results', unfinished, 'Welcome'],
+  ['/%E0%A4%A', visitor, 'Welcome'],
+])('%s opens %#', (address, context, expected) => {
+  expect(describe(stateFromPath(address, context))).toBe(expected);
+});
+
+test('the address names the screen in front and only the parameters it can be opened with again', () => {
+  const state = {
+    index: 1,
+    routes: [
+      { name: 'Goals' },
+      {
+        name: 'Quiz',
+        state: { index: 0, routes: [{ name: 'Questions', params: { accountSetupQuiz: true, onReturn: () => undefined, key: 'k' } }] },
+      },
+    ],
+  };
+  expect(pathFromState(state)).toBe('/quiz?accountSetupQuiz=true');
+  expect(pathFromState({ routes: [{ name: 'Welcome' }] })).toBe('/');
+  expect(pathFromState({ routes: [{ name: 'SomeNewScreen' }] })).toBe('/somenewscreen');
+});

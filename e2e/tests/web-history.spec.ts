@@ -1,0 +1,90 @@
+// The web app behaves like a web site: each screen has its own address, the browser's back and
+// forward buttons move between screens, a reload stays where the user was, and an address typed
+// for a signed-in screen goes through start-up first.
+import type { Page } from '@playwright/test';
+import { expect, test, type Account } from '../support/fixtures';
+
+function shown(page: Page, testID: string) {
+  return page.getByTestId(testID).filter({ visible: true });
+}
+
+async function storeCredential(page: Page, account: Account): Promise<void> {
+  await page.evaluate((apiKey) => {
+    window.localStorage.setItem('apiKey', apiKey);
+    window.localStorage.setItem('viewedTutorial', '1');
+    window.localStorage.setItem('viewedGoalCreatedMsg', '1');
+    window.localStorage.setItem('whatsNewPopupDismissed', 'true');
+    window.localStorage.setItem('customPromptDismissed', 'true');
+  }, account.apiKey);
+}
+
+test('back, forward and reload move between the board, the catalogue and the goal editor', async ({ page, driver }) => {
+  const account = await driver.registerComplete('Ari', 'Noa');
+  await page.goto('/');
+  await storeCredential(page, account);
+  await page.reload();
+  await expect(shown(page, 'goals-screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/goals$/);
+
+  await shown(page, 'goals-add').click();
+  await expect(shown(page, 'create-goal-screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/goals\/new$/);
+  await shown(page, 'create-your-own').click();
+  await expect(shown(page, 'create-custom-goal-screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/goals\/new\/custom$/);
+
+  await page.goBack();
+  await expect(shown(page, 'create-goal-screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/goals\/new$/);
+  await page.goBack();
+  await expect(shown(page, 'goals-screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/goals$/);
+
+  await page.goForward();
+  await expect(shown(page, 'create-goal-screen')).toBeVisible();
+  await page.goForward();
+  await expect(shown(page, 'create-custom-goal-screen')).toBeVisible();
+
+  // A reload stays on the catalogue; the board lies underneath it, in the app and in the browser.
+  await page.goBack();
+  await expect(shown(page, 'create-goal-screen')).toBeVisible();
+  await page.reload();
+  await expect(shown(page, 'create-goal-screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/goals\/new$/);
+  await page.goBack();
+  await expect(shown(page, 'goals-screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/goals$/);
+  await page.goForward();
+  await expect(shown(page, 'create-goal-screen')).toBeVisible();
+  await shown(page, 'create-goal-close').click();
+  await expect(shown(page, 'goals-screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/goals$/);
+
+  // The editor holds only what was typed into it, so a reload reopens the catalogue it began from.
+  await shown(page, 'goals-add').click();
+  await shown(page, 'create-your-own').click();
+  await expect(shown(page, 'create-custom-goal-screen')).toBeVisible();
+  await page.reload();
+  await expect(shown(page, 'create-goal-screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/goals\/new$/);
+});
+
+test('an address for a signed-in screen opens the welcome screen for a visitor, and the screen itself once signed in', async ({
+  page,
+  driver,
+}) => {
+  await page.goto('/goals/new');
+  await expect(shown(page, 'welcome-screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+
+  // Onboarding screens open to anyone have addresses of their own too.
+  await page.goto('/sign-in');
+  await expect(page.getByText('Forgot Password', { exact: true }).filter({ visible: true })).toBeVisible();
+  await page.goBack();
+  await expect(shown(page, 'welcome-screen')).toBeVisible();
+
+  const account = await driver.registerComplete('Bo', 'Lee');
+  await storeCredential(page, account);
+  await page.goto('/goals/new');
+  await expect(shown(page, 'create-goal-screen')).toBeVisible();
+});
