@@ -1,3 +1,4 @@
+import { expect, test } from '@jest/globals';
 import { buildRouteMap, ROUTE_TREE } from './routeTree';
 import { pathFromState, stateFromPath, type AddressContext } from './webPaths';
 
