@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { scaled } from '../ui/LayoutMetrics';
 import { Text } from '../ui/Text';
@@ -19,6 +19,12 @@ interface DragRowProps {
 }
 
 const HANDLE_COLOR = withOpacity(colors.white, 0.3);
+
+/**
+ * A finger on the handle belongs to the drag: a browser otherwise starts scrolling the page with
+ * it and cancels the drag at once. Elsewhere on the row a finger still scrolls as usual.
+ */
+const heldByFinger = Platform.OS === 'web' ? ({ touchAction: 'none' } as unknown as ViewStyle) : null;
 
 /** Three short bars: where a finger picks the row up. */
 function DragHandle({ size }: { size: number }) {
@@ -56,7 +62,7 @@ export function DragRow({ text, height, fontSize, onPickUp, onMoveUp, onMoveDown
         accessibilityRole="button"
         accessibilityHint="Hold and drag to move this answer"
         onPressIn={onPickUp}
-        style={styles.handle}
+        style={[styles.handle, heldByFinger]}
         testID={testID ? `${testID}-handle` : undefined}
       >
         <DragHandle size={scaled(26)} />

@@ -1,0 +1,113 @@
+// Drags and swipes with a finger, as on a phone's browser: touch events in a phone-sized page
+// that has a touch screen, where the browser's own scrolling competes for every move.
+import { devices, type CDPSession, type Page } from '@playwright/test';
+import { expect, openSignedIn, test } from '../support/fixtures';
+import { findAnswers, newcomer } from '../support/quiz';
+
+test.use({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+function shown(page: Page, testID: string) {
+  return page.getByTestId(testID).filter({ visible: true });
+}
+
+/** A finger put down at one point, moved in small steps to another and lifted. */
+async function fingerDrag(touch: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 16) {
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
+  for (let step = 1; step <= steps; step += 1) {
+    const x = from.x + ((to.x - from.x) * step) / steps;
+    const y = from.y + ((to.y - from.y) * step) / steps;
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Chromium makes no click of a tap that follows a finger's drag closely, as a phone's browser may take the two for a double tap. */
+async function pauseLikeAHand(page: Page): Promise<void> {
+  await page.waitForTimeout(400);
+}
+
+async function centre(page: Page, testID: string) {
+  const box = (await shown(page, testID).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, box };
+}
+
+test('a finger drags a tied answer into place', async ({ page, driver }) => {
+  const account = await newcomer(driver, 'Tam', 90);
+  const tie = await findAnswers(driver, account, [2]);
+  const tied = tie.groups[0]!;
+  await openSignedIn(page, account);
+  await expect(shown(page, 'questions-screen')).toBeVisible();
+  for (const [place, choice] of tie.choices.entries()) {
+    await expect(shown(page, 'quiz-progress')).toHaveText(`${place + 1} / 30`);
+    await shown(page, `quiz-answer-${choice}`).tap();
+  }
+  await expect(shown(page, 'tie-breaker-screen')).toBeVisible();
+
+  const touch = await page.context().newCDPSession(page);
+  const rowTops = async () => Promise.all(tied.map(async (id) => (await shown(page, `tie-row-${id}`).boundingBox())!.y));
+  const handle = await centre(page, `tie-row-${tied[0]}-handle`);
+  const below = await centre(page, `tie-row-${tied[1]}`);
+  await fingerDrag(touch, handle, { x: handle.x, y: below.box.y + below.box.height * 0.8 });
+  await expect
+    .poll(async () => {
+      const [first, second] = await rowTops();
+      return first! > second!;
+    })
+    .toBe(true);
+
+  const tieBreak = page.waitForRequest((request) => request.url().includes('/api/user/quiz'));
+  await pauseLikeAHand(page);
+  await shown(page, 'view-my-results').tap();
+  expect((await tieBreak).postDataJSON()).toMatchObject({ chosen_order: [tied[1], tied[0]] });
+});
+
+test('a finger swipes catalogue entries open, every time, and taps a thumb', async ({ page, driver }) => {
+  const account = await driver.registerComplete('Vic', 'Ren');
+  await page.goto('/');
+  await page.evaluate(() => {
+    window.localStorage.setItem('viewedTutorial', '1');
+    window.localStorage.setItem('whatsNewPopupDismissed', 'true');
+    window.localStorage.setItem('customPromptDismissed', 'true');
+  });
+  await openSignedIn(page, account);
+  await shown(page, 'goals-add').tap();
+  await expect(shown(page, 'create-goal-screen')).toBeVisible();
+  const touch = await page.context().newCDPSession(page);
+
+  const rows = shown(page, 'create-goal-screen').getByTestId(/^catalogue-row-/);
+  await expect(rows.first()).toBeVisible();
+  for (let attempt = 0; attempt < 4; attempt += 1) {
+    const row = rows.nth(attempt);
+    const key = (await row.getAttribute('data-testid'))!.replace('catalogue-row-', '');
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await fingerDrag(touch, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y }, 10);
+    // The entry settles open by the width of its actions, and the thumbs lie in the space it left.
+    const entryLeft = async () => (await shown(page, `catalogue-entry-${key}`).boundingBox())!.x;
+    await expect.poll(entryLeft).toBeCloseTo(box.x - 130, 0);
+    const like = shown(page, `like-${key}`);
+    const thumb = (await like.boundingBox())!;
+    expect(thumb.x).toBeGreaterThan(box.x + box.width - 130);
+    if (attempt < 3) {
+      // A swipe back to the right shuts it again.
+      await fingerDrag(touch, { x: box.x + box.width * 0.3, y }, { x: box.x + box.width * 0.6, y }, 6);
+      await expect.poll(entryLeft).toBeCloseTo(box.x, 0);
+    } else {
+      const liked = page.waitForRequest((request) => request.url().includes('/api/user/activity') && request.method() === 'POST');
+      await pauseLikeAHand(page);
+      await like.tap();
+      expect(((await liked).postDataJSON() as { order_weight: number }).order_weight).toBeGreaterThan(0);
+    }
+  }
+  // An upright finger scrolls the list rather than opening an entry.
+  const list = (await shown(page, 'create-goal-screen').boundingBox())!;
+  const firstKey = (await rows.first().getAttribute('data-testid'))!;
+  const topBefore = (await shown(page, firstKey).boundingBox())!.y;
+  await fingerDrag(
+    touch,
+    { x: list.x + list.width / 2, y: list.y + list.height * 0.7 },
+    { x: list.x + list.width / 2, y: list.y + list.height * 0.3 },
+  );
+  await expect.poll(async () => (await shown(page, firstKey).boundingBox())?.y ?? -1e6).toBeLessThan(topBefore - 50);
+});
