@@ -197,8 +197,9 @@ export function AppRoot() {
   const [focusedRoute, setFocusedRoute] = useState<string | undefined>(undefined);
   const followFocus = useCallback(() => setFocusedRoute(navigationRef.getCurrentRoute()?.name), [navigationRef]);
 
-  // In a browser every screen has its own address, read only once start-up has chosen the root,
-  // so an address typed for a signed-in screen opens it only for a signed-in user.
+  // In a browser every screen has its own address, read only once start-up has chosen the root:
+  // an address typed for a signed-in screen opens it only for a signed-in user, and a user whose
+  // set-up is unfinished starts from the welcome screen, which sends them on to the missing step.
   const linking = useMemo(
     () =>
       Platform.OS === 'web'
@@ -206,7 +207,7 @@ export function AppRoot() {
             map: ROUTE_MAP,
             root: showMain ? 'Main' : 'Onboarding',
             closed: showMain ? [] : ['Main'],
-            signedIn: isLoggedIn,
+            addresses: showMain ? 'all' : isLoggedIn ? 'none' : 'open',
             firstUnderneath: showMain,
           })
         : undefined,

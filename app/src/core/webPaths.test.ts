@@ -4,9 +4,9 @@ import { pathFromState, stateFromPath, type AddressContext } from './webPaths';
 
 const built = ['Welcome', 'Login', 'ForgotPassword', 'CreateAccount', 'CreateAccountAvatar', 'Questions', 'TieBreaker', 'Results'];
 const map = buildRouteMap(ROUTE_TREE, new Set([...built, 'Goals', 'GoalDetails', 'CreateGoal', 'CreateCustomGoalScreen']));
-const main: AddressContext = { map, root: 'Main', closed: [], signedIn: true, firstUnderneath: true };
-const visitor: AddressContext = { map, root: 'Onboarding', closed: ['Main'], signedIn: false, firstUnderneath: false };
-const unfinished: AddressContext = { ...visitor, signedIn: true };
+const main: AddressContext = { map, root: 'Main', closed: [], addresses: 'all', firstUnderneath: true };
+const visitor: AddressContext = { map, root: 'Onboarding', closed: ['Main'], addresses: 'open', firstUnderneath: false };
+const unfinished: AddressContext = { ...visitor, addresses: 'none' };
 
 /** The route names along the focused routes, outermost first, with the stack below each. */
 function describe(state: ReturnType<typeof stateFromPath>): string {
@@ -30,8 +30,9 @@ test.each([
   ['/goals', visitor, 'Welcome'],
   ['/sign-in/forgot-password', visitor, 'Login > Login,ForgotPassword'],
   ['/create-account/details', visitor, 'Welcome'],
-  ['/create-account/details', unfinished, 'CreateAccount > CreateAccount,CreateAccountAvatar'],
-  ['/quiz/results', unfinished, 'Welcome'],
+  ['/create-account', visitor, 'Welcome'],
+  ['/create-account/details', unfinished, 'Welcome'],
+  ['/sign-in', unfinished, 'Welcome'],
   ['/%E0%A4%A', visitor, 'Welcome'],
 ])('%s opens %#', (address, context, expected) => {
   expect(describe(stateFromPath(address, context))).toBe(expected);

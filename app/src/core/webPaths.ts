@@ -6,7 +6,7 @@ import type { AppRoutes, RouteName } from './routes';
 /** Where a screen lives in the browser's address bar, and what a reload of that address opens. */
 interface WebPath {
   path: string;
-  /** Open to anyone: every other onboarding address waits for a signed-in user. */
+  /** Open to a visitor: every other address waits for a signed-in user. */
   open?: true;
   /**
    * A screen drawn from what the screen before it handed over (a record, a callback) cannot be
@@ -22,7 +22,8 @@ const WEB_PATHS: Partial<Record<RouteName, WebPath>> = {
   Login: { path: 'sign-in', open: true },
   ForgotPassword: { path: 'sign-in/forgot-password', open: true },
   NoInternetScreen: { path: 'offline', open: true, reloadsAs: null },
-  CreateAccount: { path: 'create-account', open: true },
+  // A registration begun is reopened by the welcome screen, with the address it was begun for.
+  CreateAccount: { path: 'create-account', open: true, reloadsAs: null },
   CreateAccountAvatar: { path: 'create-account/details' },
   AccountCreated: { path: 'create-account/done' },
   Questions: { path: 'quiz' },
@@ -138,7 +139,11 @@ export interface AddressContext {
   root: NavigatorId;
   /** Navigators an address may not reach from this root (the main screens, before set-up is complete). */
   closed: readonly NavigatorId[];
-  signedIn: boolean;
+  /**
+   * Which addresses open their screen: all of them; only those open to a visitor; or none, for a
+   * signed-in user whose set-up is unfinished, whom the first screen sends on to the missing step.
+   */
+  addresses: 'all' | 'open' | 'none';
   /** Whether the root's first screen stays underneath the one opened; not where that screen routes a user on when built. */
   firstUnderneath: boolean;
 }
@@ -192,7 +197,7 @@ export function stateFromPath(address: string, context: AddressContext): BuiltSt
   }
   // The bare address is the root's own first screen, whichever root start-up chose.
   if (!name || webPathOf(name).path === '' || name === first) return firstScreen;
-  if (!context.signedIn && webPathOf(name).open !== true) return firstScreen;
+  if (context.addresses === 'none' || (context.addresses === 'open' && webPathOf(name).open !== true)) return firstScreen;
   const routes = reachable(context, name);
   if (!routes) return firstScreen;
   return stateAlong(context.map, context.root, routes, params, context.firstUnderneath);
