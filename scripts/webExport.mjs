@@ -1,6 +1,7 @@
 // Exports the web app when it is missing or older than its sources.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -73,12 +74,30 @@ function writeConnectOrigins(webDir, env) {
   writeFileSync(join(webDir, connectOriginsFile), JSON.stringify([...new Set(origins)]));
 }
 
+/** Where the web app finds the Lottie player's WebAssembly renderer (the app names the same path). */
+export const lottieRendererPath = 'lottie/dotlottie-player.wasm';
+
+/**
+ * Copies the Lottie player's renderer into the export, taken from the player version the app
+ * uses, so browsers load it from the service rather than from a third-party server.
+ */
+export function copyLottieRenderer(webDir = defaultWebDir) {
+  const player = createRequire(join(appDir, 'package.json')).resolve('@lottiefiles/dotlottie-react');
+  const renderer = createRequire(player).resolve('@lottiefiles/dotlottie-web/dotlottie-player.wasm');
+  const target = join(webDir, lottieRendererPath);
+  mkdirSync(dirname(target), { recursive: true });
+  copyFileSync(renderer, target);
+}
+
 /** Returns false when the export failed; `buildEnv` adds build settings (e.g. a crash-report address). */
 export function ensureWebExport(webDir = defaultWebDir, buildEnv = {}) {
   if (!webExportIsStale(webDir)) {
     // An export made by hand, or before the copies were made, gets them now; a new export
     // empties the folder, so a copy never outlives its file.
-    if (!existsSync(join(webDir, 'index.html.br'))) compressWebExport(webDir);
+    if (!existsSync(join(webDir, `${lottieRendererPath}.br`))) {
+      copyLottieRenderer(webDir);
+      compressWebExport(webDir);
+    }
     return true;
   }
   console.log('Exporting the web app…');
@@ -89,6 +108,7 @@ export function ensureWebExport(webDir = defaultWebDir, buildEnv = {}) {
   });
   if (result.status !== 0) return false;
   writeConnectOrigins(webDir, { ...process.env, ...buildEnv });
+  copyLottieRenderer(webDir);
   compressWebExport(webDir);
   return true;
 }

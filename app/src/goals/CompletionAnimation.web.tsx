@@ -1,63 +1,52 @@
-import { Animated, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
-import { globals } from '../core/globals';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { DotLottieReact, setWasmUrl, type DotLottie } from '@lottiefiles/dotlottie-react';
+import { completionAnimations } from '../../assets/animations/completionAnimations';
 import type { CompletionAnimationProps } from './CompletionAnimation.types';
 
-// Browsers get the same burst drawn with the toolkit's own animations: the Lottie player for the
-// web fetches its renderer from a third-party server at run time and cannot be driven by a
-// progress value.
+// Browsers play the phones' own Lottie files. The player's renderer is a WebAssembly file that
+// it would fetch from a third-party server; the web export carries a copy of it at this path
+// (see the export script), so the app asks nothing of any other host.
+export const LOTTIE_RENDERER_PATH = '/lottie/dotlottie-player.wasm';
+setWasmUrl(LOTTIE_RENDERER_PATH);
 
-const COLOUR_WORDS: Record<string, string> = {
-  CompleteGreen: 'green',
-  CompleteYellow: 'yellow',
-  CompleteRed: 'red',
-  CompleteBlue: 'blue',
-  CompleteOrange: 'orange',
-};
+const renderConfig = { autoResize: true, freezeOnOffscreen: false } as const;
 
-/** The Lottie file's timeline, as fractions of its two seconds. */
-const at = (frame: number) => frame / 60;
-
+/** The one-shot burst over a goal's icon circle while its completion plays, driven by the board's progress. */
 export function CompletionAnimation({ name, progress, size }: CompletionAnimationProps) {
-  const word = name ? COLOUR_WORDS[name] : undefined;
-  if (!word) return null;
-  const colour = globals.safeColor(word, 'primary');
-  const disc = size * 0.75;
-  const discScale = progress.interpolate({ inputRange: [0, at(14)], outputRange: [0, 1], extrapolate: 'clamp' });
-  const fade = progress.interpolate({ inputRange: [0, at(44), at(58), 1], outputRange: [1, 1, 0, 0], extrapolate: 'clamp' });
-  const ringScale = progress.interpolate({ inputRange: [0, at(26)], outputRange: [0.6, 1.28], extrapolate: 'clamp' });
-  const ringFade = progress.interpolate({ inputRange: [0, at(26), 1], outputRange: [1, 0, 0], extrapolate: 'clamp' });
-  const tickScale = progress.interpolate({
-    inputRange: [0, at(8), at(20), at(28)],
-    outputRange: [0, 0.7, 1.08, 1],
-    extrapolate: 'clamp',
-  });
+  const source = name ? completionAnimations[name] : undefined;
+  const [player, setPlayer] = useState<DotLottie | null>(null);
+
+  useEffect(() => {
+    if (!player) return undefined;
+    const follow = (value: number) => {
+      const last = player.totalFrames - 1;
+      if (player.isLoaded && last > 0) player.setFrame(Math.min(last, Math.max(0, value * last)));
+    };
+    const listener = progress.addListener(({ value }) => follow(value));
+    const onLoad = () => follow(0);
+    player.addEventListener('load', onLoad);
+    return () => {
+      progress.removeListener(listener);
+      player.removeEventListener('load', onLoad);
+    };
+  }, [player, progress]);
+
+  if (!source) return null;
   return (
     <View style={[styles.over, { width: size, height: size }]} pointerEvents="none" testID={`completion-animation-${name}`}>
-      <Animated.View
-        style={[
-          styles.round,
-          { width: disc, height: disc, borderRadius: disc / 2, borderWidth: size * 0.04, borderColor: colour },
-          { opacity: ringFade, transform: [{ scale: ringScale }] },
-        ]}
+      <DotLottieReact
+        data={source as unknown as Record<string, unknown>}
+        autoplay={false}
+        loop={false}
+        renderConfig={renderConfig}
+        dotLottieRefCallback={setPlayer}
+        style={{ width: size, height: size }}
       />
-      <Animated.View
-        style={[
-          styles.round,
-          { width: disc, height: disc, borderRadius: disc / 2, backgroundColor: colour },
-          { opacity: fade, transform: [{ scale: discScale }] },
-        ]}
-      />
-      <Animated.View style={[styles.round, { opacity: fade, transform: [{ scale: tickScale }] }]}>
-        <Svg width={disc * 0.55} height={disc * 0.55} viewBox="-36 -28 72 56">
-          <Path d="M-30 2L-9 23L32 -20" stroke="#fff" strokeWidth={12} strokeLinecap="round" strokeLinejoin="round" fill="none" />
-        </Svg>
-      </Animated.View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  over: { position: 'absolute', justifyContent: 'center', alignItems: 'center' },
-  round: { position: 'absolute', justifyContent: 'center', alignItems: 'center' },
+  over: { position: 'absolute' },
 });
