@@ -1,6 +1,7 @@
 import { createElement, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { scaled } from '../ui/LayoutMetrics';
+import { pickerInputStyle } from './webPickerInputStyle';
 import { DatePickerFrame } from './datePickerFrame';
 import type { DatePicker as DatePickerType, DatePickerProps } from './datePicker.types';
 
@@ -17,6 +18,7 @@ function dayOf(text: string): Date | null {
 
 /** Mounted afresh at each opening, so the input starts at the given day. */
 function DateInput({ startDate, minimumDate, maximumDate, onChoose, onDismiss, accessibilityLabel, testID }: DatePickerProps) {
+  const [focused, setFocused] = useState(false);
   const [pending, setPending] = useState(dayText(startDate));
   const done = () => {
     const chosen = dayOf(pending);
@@ -35,7 +37,9 @@ function DateInput({ startDate, minimumDate, maximumDate, onChoose, onDismiss, a
           'aria-label': accessibilityLabel,
           'data-testid': testID ? `${testID}-input` : undefined,
           onChange: (event: { target: { value: string } }) => setPending(event.target.value),
-          style: { fontSize: scaled(18), padding: scaled(8), width: '100%', boxSizing: 'border-box' },
+          onFocus: () => setFocused(true),
+          onBlur: () => setFocused(false),
+          style: pickerInputStyle(focused),
         })}
       </View>
     </DatePickerFrame>

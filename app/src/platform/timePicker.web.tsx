@@ -1,6 +1,7 @@
 import { createElement, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { scaled } from '../ui/LayoutMetrics';
+import { pickerInputStyle } from './webPickerInputStyle';
 import { TimePickerFrame } from './timePickerFrame';
 import type { TimeOfDay, TimePicker as TimePickerType, TimePickerProps } from './timePicker.types';
 
@@ -23,6 +24,7 @@ function timeOfInput(text: string): TimeOfDay | null {
 
 /** Mounted afresh at each opening, so the input starts at the given time. */
 function TimeInput({ startTime, onConfirm, onCancel, accessibilityLabel, testID }: TimePickerProps) {
+  const [focused, setFocused] = useState(false);
   const [pending, setPending] = useState(inputValue(startTime));
   const confirm = () => {
     const chosen = timeOfInput(pending);
@@ -40,7 +42,9 @@ function TimeInput({ startTime, onConfirm, onCancel, accessibilityLabel, testID 
           'aria-label': accessibilityLabel,
           'data-testid': testID ? `${testID}-input` : undefined,
           onChange: (event: { target: { value: string } }) => setPending(event.target.value),
-          style: { fontSize: scaled(18), padding: scaled(8), width: '100%', boxSizing: 'border-box' },
+          onFocus: () => setFocused(true),
+          onBlur: () => setFocused(false),
+          style: pickerInputStyle(focused),
         })}
       </View>
     </TimePickerFrame>

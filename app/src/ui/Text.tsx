@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import { StyleSheet, Text as NativeText, type TextProps as NativeTextProps, type TextStyle } from 'react-native';
-import { fontFace, fontFaceWeight, houseFaceOf, textFaceForWeight, useHouseFontsReady, type FontFaceName } from './fonts';
+import { useHouseFontsReady, withHouseFace, type FontFaceName } from './fonts';
 
 export interface TextProps extends NativeTextProps {
   /** One of the house faces; without it the style's font family, else the text family by weight. */
@@ -18,19 +18,7 @@ const InsideHouseText = createContext(false);
 export function Text({ face, style, ...props }: TextProps) {
   const fontsReady = useHouseFontsReady();
   const nested = useContext(InsideHouseText);
-  const flat: TextStyle = { ...StyleSheet.flatten(style) };
-  const named = face ?? houseFaceOf(flat.fontFamily);
-  // A family that is not one of ours (a monospace text, say) is the caller's to keep.
-  if (named !== undefined || (flat.fontFamily === undefined && !nested)) {
-    const chosen = named ?? textFaceForWeight(flat.fontWeight);
-    if (fontsReady) {
-      flat.fontFamily = fontFace(chosen);
-      flat.fontWeight = 'normal';
-    } else {
-      delete flat.fontFamily;
-      if (named) flat.fontWeight = fontFaceWeight(named);
-    }
-  }
+  const flat = withHouseFace<TextStyle>({ ...StyleSheet.flatten(style) }, face, fontsReady, nested);
   return (
     <InsideHouseText.Provider value>
       <NativeText {...props} style={flat} allowFontScaling={false} />

@@ -54,6 +54,32 @@ export function textFaceForWeight(weight: unknown): FontFaceName {
   return 'FiraSans-Regular';
 }
 
+/**
+ * Puts the house face into a flattened text style: the face named, else the one the style's family
+ * stands for, else (unless the text inherits one) the text family in the style's weight. Before the
+ * files are ready the system font stands in, at the face's weight. A family that is not one of ours
+ * (a monospace text, say) is the caller's to keep.
+ */
+export function withHouseFace<S extends { fontFamily?: string; fontWeight?: unknown }>(
+  flat: S,
+  face: FontFaceName | undefined,
+  fontsReady: boolean,
+  inheritsFace = false,
+): S {
+  const named = face ?? houseFaceOf(flat.fontFamily);
+  if (named === undefined && (flat.fontFamily !== undefined || inheritsFace)) return flat;
+  const chosen = named ?? textFaceForWeight(flat.fontWeight);
+  const styled = { ...flat };
+  if (fontsReady) {
+    styled.fontFamily = fontFace(chosen);
+    styled.fontWeight = 'normal';
+  } else {
+    delete styled.fontFamily;
+    if (named) styled.fontWeight = fontFaceWeight(named);
+  }
+  return styled;
+}
+
 const loadMap = Object.fromEntries(Object.values(FACES).map(({ family, source }) => [family, source]));
 
 // Text drawn before the files are registered uses the system font (a family that is not loaded yet
