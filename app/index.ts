@@ -1,5 +1,6 @@
-// Installs the loader of split bundles, which the web app fetches on demand.
-import '@expo/metro-runtime';
+// Installs the loader of split bundles, which the web app fetches on demand (an app started
+// through Expo's own registration gets it from there; this one registers itself).
+require('expo/src/async-require');
 import { AppRegistry, Platform } from 'react-native';
 import { AppRoot } from './src/core/AppRoot';
 import { installBackgroundPushHandler } from './src/platform/push';

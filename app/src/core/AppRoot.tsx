@@ -1,6 +1,5 @@
 import { createContext, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AppState, LogBox, Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { AppState, LogBox, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DarkTheme, NavigationContainer, useNavigationContainerRef, type Theme } from '@react-navigation/native';
 import Toast from 'react-native-toast-message';
@@ -9,13 +8,14 @@ import { orientation } from '../platform/orientation';
 import { launchScreen } from '../platform/splash';
 import { statusBar } from '../platform/statusBar';
 import { storage } from '../platform/storage';
-import { PasscodeLockScreen } from '../settings/PasscodeLockScreen';
 import { AppColumn } from '../ui/AppColumn';
+import { GestureRoot } from '../ui/GestureRoot';
 import { useHouseFonts } from '../ui/fonts';
 import { globals, setUpGlobals, useGlobal } from './globals';
 import { MainNavigator, OnboardingNavigator, ROUTE_MAP } from './navigators';
 import { noInternetScreenDue } from './noInternetRoute';
 import { toastConfig } from './toasts';
+import { onDemand } from './onDemand';
 import { OutageOverlay, type OutageKind } from './OutageOverlay';
 import { installPushListeners, processMessageData, type PushData } from './PushSupport';
 import { STORED_AT_START, createStartup, type StartupView, type StoredAtStart } from './startup';
@@ -26,6 +26,9 @@ import { webLinking } from './webPaths';
 setUpGlobals();
 // Warnings that only development builds show would cover the screens being worked on.
 LogBox.ignoreAllLogs();
+
+// Most users never see the lock, so a browser fetches its code only for those who do.
+const PasscodeLock = onDemand(() => import('./accountScreens').then((m) => m.PasscodeLockScreen), { page: 'lock' });
 
 export interface AppRootActions {
   /** Fetches the reference data and the user record again and settles what is shown. */
@@ -220,7 +223,7 @@ export function AppRoot() {
   );
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <AppRootContext.Provider value={actions}>
           <AppColumn>
@@ -240,17 +243,13 @@ export function AppRoot() {
                 {showMain ? <MainNavigator /> : <OnboardingNavigator />}
               </NavigationContainer>
             ) : null}
-            {lockShown ? <PasscodeLockScreen closePasscode={closePasscode} /> : null}
+            {lockShown ? <PasscodeLock closePasscode={closePasscode} /> : null}
             {/* The no-internet screen says the same and has its own "Retry": the overlay would hide both. */}
             {outage !== null && focusedRoute !== 'NoInternetScreen' ? <OutageOverlay kind={outage} /> : null}
             <Toast config={toastConfig} />
           </AppColumn>
         </AppRootContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -1,46 +1,7 @@
 import type { ComponentType } from 'react';
-import { CreateCustomGoalScreen } from '../goals/CreateCustomGoalScreen';
-import { CreateGoalIconScreen } from '../goals/CreateGoalIconScreen';
-import { CreateGoalScreen } from '../goals/CreateGoalScreen';
-import { GoalDetailsScreen } from '../goals/GoalDetailsScreen';
-import { GoalsScreen } from '../goals/GoalsScreen';
-import { AccountCreatedScreen } from '../onboarding/AccountCreatedScreen';
-import { CreateAccountAvatarScreen } from '../onboarding/CreateAccountAvatarScreen';
-import { CreateAccountScreen } from '../onboarding/CreateAccountScreen';
-import { EnterEmailScreen } from '../onboarding/EnterEmailScreen';
-import { ForgotPasswordScreen } from '../onboarding/ForgotPasswordScreen';
-import { LoginScreen } from '../onboarding/LoginScreen';
 import { WelcomeScreen } from '../onboarding/WelcomeScreen';
-import { ConfirmPartnerScreen } from '../onboarding/ConfirmPartnerScreen';
-import { CreatePartnerScreen } from '../onboarding/CreatePartnerScreen';
-import { EnterConnectionCodeScreen } from '../onboarding/EnterConnectionCodeScreen';
-import { InvitePartnerScreen } from '../onboarding/InvitePartnerScreen';
-import { QuestionsScreen } from '../onboarding/QuestionsScreen';
-import { ResultsScreen } from '../onboarding/ResultsScreen';
-import { TieBreakerScreen } from '../onboarding/TieBreakerScreen';
-import { AnnouncementScreen } from '../resources/AnnouncementScreen';
-import { AnnouncementsScreen } from '../resources/AnnouncementsScreen';
-import { BookScreen } from '../resources/BookScreen';
-import { BooksScreen } from '../resources/BooksScreen';
-import { HeartspeakPageScreen } from '../resources/HeartspeakPageScreen';
-import { ProductScreen } from '../resources/ProductScreen';
-import { ResourcesScreen } from '../resources/ResourcesScreen';
-import { WatchScreen } from '../resources/WatchScreen';
-import { SettingsChangePasswordScreen } from '../settings/SettingsChangePasswordScreen';
-import { SettingsConfirmPartnerConnectionScreen } from '../settings/SettingsConfirmPartnerConnectionScreen';
-import { SettingsConnectionCodeScreen } from '../settings/SettingsConnectionCodeScreen';
-import { SettingsInvitePartnerScreen } from '../settings/SettingsInvitePartnerScreen';
-import { SettingsMeScreen } from '../settings/SettingsMeScreen';
-import { SettingsNotificationsScreen } from '../settings/SettingsNotificationsScreen';
-import { SettingsPartnerScreen } from '../settings/SettingsPartnerScreen';
-import { SettingsPasscodeScreen } from '../settings/SettingsPasscodeScreen';
-import { SettingsScreen } from '../settings/SettingsScreen';
-import { NudgesScreen } from '../nudges/NudgesScreen';
-import { MyProfileScreen } from '../tank/MyProfileScreen';
-import { PartnerProfileScreen } from '../tank/PartnerProfileScreen';
-import { StatsScreen } from '../tank/StatsScreen';
 import { NoInternetScreen } from './NoInternetScreen';
-import { WelcomeBackScreen } from './WelcomeBackScreen';
+import { onDemand } from './onDemand';
 import type { RouteName, ScreenProps } from './routes';
 
 /** A screen and the route it is shown for. */
@@ -49,48 +10,156 @@ export type ScreenEntry = { [R in RouteName]: { name: R; component: ComponentTyp
 /**
  * Every screen built so far, one line each. The route tree says in which navigators a route
  * stands; a route joins all of them as soon as its screen is listed here.
+ *
+ * A screen is either imported above and named (`component: WelcomeScreen`), and so arrives with
+ * the first screen, or loaded on demand, which every screen but the first ones a newcomer sees
+ * should be:
+ *
+ *   { name: 'Stats', component: onDemand(() => import('./mainScreens').then((m) => m.StatsScreen), { page: 'main', title: 'Statistics' }) },
+ *
+ * In a browser its code is then fetched when it is first opened (and in the background once the
+ * page is idle), behind a stand-in with the screen's own background and title; phones keep one
+ * bundle. The module named in `import()` re-exports the screens of one part of the app
+ * (`accountScreens.ts`, `mainScreens.ts`), so that each part arrives in one piece: code that two
+ * pieces share is moved into a common piece that the first screen brings along, so a new screen
+ * joins the piece it shares most with rather than making one of its own. The screens that use
+ * the gesture and animation libraries stand together in `dragScreens.ts` for that reason. Import
+ * a screen loaded on demand nowhere else.
  */
 export const SCREENS: readonly ScreenEntry[] = [
   { name: 'Welcome', component: WelcomeScreen },
-  { name: 'EnterEmail', component: EnterEmailScreen },
-  { name: 'Login', component: LoginScreen },
-  { name: 'ForgotPassword', component: ForgotPasswordScreen },
-  { name: 'CreateAccount', component: CreateAccountScreen },
-  { name: 'CreateAccountAvatar', component: CreateAccountAvatarScreen },
-  { name: 'AccountCreated', component: AccountCreatedScreen },
-  { name: 'Questions', component: QuestionsScreen },
-  { name: 'TieBreaker', component: TieBreakerScreen },
-  { name: 'Results', component: ResultsScreen },
-  { name: 'CreatePartner', component: CreatePartnerScreen },
-  { name: 'InvitePartner', component: InvitePartnerScreen },
-  { name: 'EnterConnectionCodeScreen', component: EnterConnectionCodeScreen },
-  { name: 'ConfirmPartnerScreen', component: ConfirmPartnerScreen },
+  { name: 'EnterEmail', component: onDemand(() => import('./accountScreens').then((m) => m.EnterEmailScreen), { page: 'onboarding' }) },
+  { name: 'Login', component: onDemand(() => import('./accountScreens').then((m) => m.LoginScreen), { page: 'onboarding' }) },
+  {
+    name: 'ForgotPassword',
+    component: onDemand(() => import('./accountScreens').then((m) => m.ForgotPasswordScreen), { page: 'onboarding' }),
+  },
+  {
+    name: 'CreateAccount',
+    component: onDemand(() => import('./accountScreens').then((m) => m.CreateAccountScreen), { page: 'onboarding' }),
+  },
+  {
+    name: 'CreateAccountAvatar',
+    component: onDemand(() => import('./accountScreens').then((m) => m.CreateAccountAvatarScreen), { page: 'onboarding' }),
+  },
+  {
+    name: 'AccountCreated',
+    component: onDemand(() => import('./accountScreens').then((m) => m.AccountCreatedScreen), { page: 'onboarding' }),
+  },
+  { name: 'Questions', component: onDemand(() => import('./accountScreens').then((m) => m.QuestionsScreen), { page: 'onboarding' }) },
+  { name: 'TieBreaker', component: onDemand(() => import('./dragScreens').then((m) => m.TieBreakerScreen), { page: 'onboarding' }) },
+  { name: 'Results', component: onDemand(() => import('./accountScreens').then((m) => m.ResultsScreen), { page: 'onboarding' }) },
+  {
+    name: 'CreatePartner',
+    component: onDemand(() => import('./accountScreens').then((m) => m.CreatePartnerScreen), { page: 'onboarding' }),
+  },
+  {
+    name: 'InvitePartner',
+    component: onDemand(() => import('./accountScreens').then((m) => m.InvitePartnerScreen), { page: 'onboarding' }),
+  },
+  {
+    name: 'EnterConnectionCodeScreen',
+    component: onDemand(() => import('./accountScreens').then((m) => m.EnterConnectionCodeScreen), { page: 'onboarding' }),
+  },
+  {
+    name: 'ConfirmPartnerScreen',
+    component: onDemand(() => import('./accountScreens').then((m) => m.ConfirmPartnerScreen), { page: 'onboarding' }),
+  },
   { name: 'NoInternetScreen', component: NoInternetScreen },
-  { name: 'Goals', component: GoalsScreen },
-  { name: 'GoalDetails', component: GoalDetailsScreen },
-  { name: 'CreateGoal', component: CreateGoalScreen },
-  { name: 'CreateCustomGoalScreen', component: CreateCustomGoalScreen },
-  { name: 'CreateGoalIconScreen', component: CreateGoalIconScreen },
-  { name: 'Settings', component: SettingsScreen },
-  { name: 'SettingsMe', component: SettingsMeScreen },
-  { name: 'SettingsChangePassword', component: SettingsChangePasswordScreen },
-  { name: 'SettingsPartner', component: SettingsPartnerScreen },
-  { name: 'SettingsConnectionCodeScreen', component: SettingsConnectionCodeScreen },
-  { name: 'SettingsInvitePartnerScreen', component: SettingsInvitePartnerScreen },
-  { name: 'SettingsConfirmPartnerConnectionScreen', component: SettingsConfirmPartnerConnectionScreen },
-  { name: 'SettingsNotifications', component: SettingsNotificationsScreen },
-  { name: 'SettingsPasscode', component: SettingsPasscodeScreen },
-  { name: 'Resources', component: ResourcesScreen },
-  { name: 'HeartspeakPage', component: HeartspeakPageScreen },
-  { name: 'Announcements', component: AnnouncementsScreen },
-  { name: 'Announcement', component: AnnouncementScreen },
-  { name: 'Books', component: BooksScreen },
-  { name: 'Book', component: BookScreen },
-  { name: 'Product', component: ProductScreen },
-  { name: 'Watch', component: WatchScreen },
-  { name: 'Nudges', component: NudgesScreen },
-  { name: 'MyProfile', component: MyProfileScreen },
-  { name: 'PartnerProfile', component: PartnerProfileScreen },
-  { name: 'Stats', component: StatsScreen },
-  { name: 'WelcomeBack', component: WelcomeBackScreen },
+  { name: 'Goals', component: onDemand(() => import('./mainScreens').then((m) => m.GoalsScreen), { page: 'main', title: 'Goals' }) },
+  {
+    name: 'GoalDetails',
+    component: onDemand(() => import('./mainScreens').then((m) => m.GoalDetailsScreen), { page: 'main', title: 'Goal Details' }),
+  },
+  {
+    name: 'CreateGoal',
+    component: onDemand(() => import('./dragScreens').then((m) => m.CreateGoalScreen), { page: 'main', title: 'New Goal' }),
+  },
+  {
+    name: 'CreateCustomGoalScreen',
+    component: onDemand(() => import('./mainScreens').then((m) => m.CreateCustomGoalScreen), { page: 'main', title: 'New Goal' }),
+  },
+  {
+    name: 'CreateGoalIconScreen',
+    component: onDemand(() => import('./mainScreens').then((m) => m.CreateGoalIconScreen), { page: 'main', title: 'Icons' }),
+  },
+  {
+    name: 'Settings',
+    component: onDemand(() => import('./accountScreens').then((m) => m.SettingsScreen), { page: 'main', title: 'Settings' }),
+  },
+  {
+    name: 'SettingsMe',
+    component: onDemand(() => import('./accountScreens').then((m) => m.SettingsMeScreen), { page: 'main', title: 'You' }),
+  },
+  {
+    name: 'SettingsChangePassword',
+    component: onDemand(() => import('./accountScreens').then((m) => m.SettingsChangePasswordScreen), {
+      page: 'main',
+      title: 'Change Password',
+    }),
+  },
+  {
+    name: 'SettingsPartner',
+    component: onDemand(() => import('./accountScreens').then((m) => m.SettingsPartnerScreen), { page: 'main', title: 'Your Partner' }),
+  },
+  {
+    name: 'SettingsConnectionCodeScreen',
+    component: onDemand(() => import('./accountScreens').then((m) => m.SettingsConnectionCodeScreen), { page: 'main', title: 'Connect' }),
+  },
+  {
+    name: 'SettingsInvitePartnerScreen',
+    component: onDemand(() => import('./accountScreens').then((m) => m.SettingsInvitePartnerScreen), { page: 'main', title: 'Connect' }),
+  },
+  {
+    name: 'SettingsConfirmPartnerConnectionScreen',
+    component: onDemand(() => import('./accountScreens').then((m) => m.SettingsConfirmPartnerConnectionScreen), {
+      page: 'main',
+      title: 'Connect',
+    }),
+  },
+  {
+    name: 'SettingsNotifications',
+    component: onDemand(() => import('./accountScreens').then((m) => m.SettingsNotificationsScreen), {
+      page: 'main',
+      title: 'Notifications',
+    }),
+  },
+  {
+    name: 'SettingsPasscode',
+    component: onDemand(() => import('./accountScreens').then((m) => m.SettingsPasscodeScreen), { page: 'main', title: 'Passcode Lock' }),
+  },
+  {
+    name: 'Resources',
+    component: onDemand(() => import('./mainScreens').then((m) => m.ResourcesScreen), { page: 'main', title: 'Resources' }),
+  },
+  {
+    name: 'HeartspeakPage',
+    component: onDemand(() => import('./mainScreens').then((m) => m.HeartspeakPageScreen), { page: 'main', title: 'The 5 Heartspeaks' }),
+  },
+  {
+    name: 'Announcements',
+    component: onDemand(() => import('./mainScreens').then((m) => m.AnnouncementsScreen), { page: 'main', title: 'Announcements' }),
+  },
+  {
+    name: 'Announcement',
+    component: onDemand(() => import('./mainScreens').then((m) => m.AnnouncementScreen), { page: 'main', title: 'Announcements' }),
+  },
+  { name: 'Books', component: onDemand(() => import('./mainScreens').then((m) => m.BooksScreen), { page: 'main', title: 'Store' }) },
+  { name: 'Book', component: onDemand(() => import('./mainScreens').then((m) => m.BookScreen), { page: 'main', title: 'Store' }) },
+  { name: 'Product', component: onDemand(() => import('./mainScreens').then((m) => m.ProductScreen), { page: 'main', title: 'Store' }) },
+  { name: 'Watch', component: onDemand(() => import('./mainScreens').then((m) => m.WatchScreen), { page: 'main', title: '' }) },
+  { name: 'Nudges', component: onDemand(() => import('./mainScreens').then((m) => m.NudgesScreen), { page: 'main', title: 'Nudges' }) },
+  {
+    name: 'MyProfile',
+    component: onDemand(() => import('./mainScreens').then((m) => m.MyProfileScreen), { page: 'main', title: 'Profile' }),
+  },
+  {
+    name: 'PartnerProfile',
+    component: onDemand(() => import('./mainScreens').then((m) => m.PartnerProfileScreen), { page: 'main', title: 'Your Partner' }),
+  },
+  { name: 'Stats', component: onDemand(() => import('./mainScreens').then((m) => m.StatsScreen), { page: 'main', title: 'Statistics' }) },
+  {
+    name: 'WelcomeBack',
+    component: onDemand(() => import('./mainScreens').then((m) => m.WelcomeBackScreen), { page: 'main', title: 'Kindlewick' }),
+  },
 ];

@@ -1,26 +1,19 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { useFonts } from 'expo-font';
-import { Figtree_300Light } from '@expo-google-fonts/figtree/300Light';
-import { Figtree_400Regular } from '@expo-google-fonts/figtree/400Regular';
-import { Figtree_500Medium } from '@expo-google-fonts/figtree/500Medium';
-import { Figtree_700Bold } from '@expo-google-fonts/figtree/700Bold';
-import { Figtree_900Black } from '@expo-google-fonts/figtree/900Black';
-import { FiraSans_400Regular } from '@expo-google-fonts/fira-sans/400Regular';
-import { FiraSans_500Medium } from '@expo-google-fonts/fira-sans/500Medium';
-import { FiraSans_700Bold } from '@expo-google-fonts/fira-sans/700Bold';
+import { FONT_FILES } from './fontFiles';
 
 // The designs name their faces after the display and text families they were drawn with; the app
 // ships Figtree for the display faces and Fira Sans for the text faces. This table is the only
 // place that knows which file stands for which face.
 const FACES = {
-  'SFCompactDisplay-Heavy': { family: 'Figtree_900Black', weight: '900', source: Figtree_900Black },
-  'SFCompactDisplay-Bold': { family: 'Figtree_700Bold', weight: '700', source: Figtree_700Bold },
-  'SFCompactDisplay-Medium': { family: 'Figtree_500Medium', weight: '500', source: Figtree_500Medium },
-  'SFCompactDisplay-Regular': { family: 'Figtree_400Regular', weight: '400', source: Figtree_400Regular },
-  'SFCompactDisplay-Light': { family: 'Figtree_300Light', weight: '300', source: Figtree_300Light },
-  'FiraSans-Bold': { family: 'FiraSans_700Bold', weight: '700', source: FiraSans_700Bold },
-  'FiraSans-Medium': { family: 'FiraSans_500Medium', weight: '500', source: FiraSans_500Medium },
-  'FiraSans-Regular': { family: 'FiraSans_400Regular', weight: '400', source: FiraSans_400Regular },
+  'SFCompactDisplay-Heavy': { family: 'Figtree_900Black', weight: '900', source: FONT_FILES.Figtree_900Black },
+  'SFCompactDisplay-Bold': { family: 'Figtree_700Bold', weight: '700', source: FONT_FILES.Figtree_700Bold },
+  'SFCompactDisplay-Medium': { family: 'Figtree_500Medium', weight: '500', source: FONT_FILES.Figtree_500Medium },
+  'SFCompactDisplay-Regular': { family: 'Figtree_400Regular', weight: '400', source: FONT_FILES.Figtree_400Regular },
+  'SFCompactDisplay-Light': { family: 'Figtree_300Light', weight: '300', source: FONT_FILES.Figtree_300Light },
+  'FiraSans-Bold': { family: 'FiraSans_700Bold', weight: '700', source: FONT_FILES.FiraSans_700Bold },
+  'FiraSans-Medium': { family: 'FiraSans_500Medium', weight: '500', source: FONT_FILES.FiraSans_500Medium },
+  'FiraSans-Regular': { family: 'FiraSans_400Regular', weight: '400', source: FONT_FILES.FiraSans_400Regular },
 } as const;
 
 export type FontFaceName = keyof typeof FACES;
