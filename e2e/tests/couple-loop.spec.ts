@@ -137,12 +137,16 @@ test('two partners keep the loop going, and a week away ends in a welcome back',
   const samStats = await driver.call('GET', 'page/mystatsv4?period=w&time_zone=UTC&app_version=e2e', undefined, sam.apiKey);
   expect(JSON.stringify(samStats)).not.toContain(note);
 
-  // After a reload everything is as it was left.
+  // After a reload everything is as it was left: the statistics in front, the board behind them.
   await b.reload();
+  await expect(shown(b, 'stats-screen')).toBeVisible();
+  await shown(b, 'stats-screen').getByTestId('back-button').click();
   await expect(shown(b, 'goals-screen').getByLabel(/Picnic in the park details/i)).toBeVisible();
   await shown(b, 'dock-Nudges').click();
   await expect(shown(b, 'nudges-list')).toContainText('thinking of you');
   await a.reload();
+  await expect(shown(a, 'stats-screen')).toBeVisible();
+  await shown(a, 'stats-screen').getByTestId('back-button').click();
   await shown(a, 'dock-Profile').click();
   await expect(shown(a, 'my-profile-percent')).toHaveText(`${Math.round(reading)}%`);
 

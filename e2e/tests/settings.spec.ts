@@ -131,7 +131,8 @@ test('sign out and in, a new password, and the passcode lock with its limit and 
   await expect(page.getByTestId('passcode-lock')).toBeVisible();
   await typePasscode(page, '4821');
   await expect(page.getByTestId('passcode-lock')).toBeHidden();
-  await onBoard(page);
+  // A reload keeps the screen that was open: the settings, now behind the lock.
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
 
   await page.reload();
   await expect(page.getByTestId('passcode-lock')).toBeVisible();
