@@ -248,7 +248,7 @@ export function StatsScreen({ navigation }: ScreenProps<'Stats'>) {
             <View style={styles.sheetTop}>
               <Text style={styles.sheetTitle}>{comments ? commentsTitle(comments.date, comments.reading) : ''}</Text>
               <Touchable accessibilityLabel="Close" onPress={close} testID="stats-comments-close">
-                <CloseCrossIcon size={scaled(16)} color={greyColor('heading_text')} />
+                <CloseCrossIcon size={scaled(16)} color="#000" />
               </Touchable>
             </View>
             {(comments?.notes ?? []).map((note, i) => (
