@@ -22,7 +22,7 @@ import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { SlideUpSheet } from '../ui/SlideUpSheet';
 import { Text } from '../ui/Text';
-import { greyColor, spacing, themeColor } from '../ui/tokens';
+import { spacing, themeColor } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
 import { Dock } from './Dock';
 import { GoalsChart, StatsAxis, TankChart } from './StatsCharts';

@@ -151,16 +151,25 @@ export function goalsRepo(db: Kysely<Database>, hot: HotGoalQueries = hotGoalQue
       return row && { ...row, completed_at: parseServiceDateTime(row.completed_at) };
     },
 
-    /** The user's completions recorded from `from` up to, not including, `to` (UTC service date-times), oldest first. */
-    completionsBetween: (userId: number, from: string, to: string): Promise<{ goal_id: number; completed_at: string }[]> =>
-      db
+    /**
+     * How many completions each goal had in each bucket. `edges` are the buckets' starts followed
+     * by the last one's end (UTC service date-times, exclusive ends); the database counts, so a
+     * year of completions costs about what a month does.
+     */
+    completionCounts: async (userId: number, edges: readonly string[]): Promise<{ goal_id: number; bucket: number; count: number }[]> => {
+      if (edges.length < 2) return [];
+      const cases = edges.slice(1).map((edge, i) => sql`when ${sql.ref('completed_at')} < ${edge} then ${sql.lit(i)}`);
+      const bucket = sql<number>`case ${sql.join(cases, sql` `)} end`;
+      const rows = await db
         .selectFrom('goal_completions')
-        .select(['goal_id', 'completed_at'])
+        .select((eb) => ['goal_id', bucket.as('bucket'), eb.fn.countAll<number>().as('n')])
         .where('user_id', '=', userId)
-        .where('completed_at', '>=', from)
-        .where('completed_at', '<', to)
-        .orderBy('completed_at')
-        .execute(),
+        .where('completed_at', '>=', edges[0]!)
+        .where('completed_at', '<', edges[edges.length - 1]!)
+        .groupBy(['goal_id', sql.ref('bucket')])
+        .execute();
+      return rows.map((row) => ({ goal_id: row.goal_id, bucket: Number(row.bucket), count: Number(row.n) }));
+    },
 
     /** A new goal; `suggestedBy` names the partner whose suggestion it is. */
     create: async (

@@ -85,10 +85,11 @@ describe('statistics buckets', () => {
     const day = buckets.find((b) => b.key === '2026-03-29')!;
     assert.equal(day.startsAt, '2026-03-28 23:00:00');
     assert.equal(day.endsAt, '2026-03-29 22:00:00');
-    // 23:30 on the wall clock of that day is 21:30 UTC: still that day.
-    const shares = goalShares(buckets, [dailyGoal(1, 5, '2026-01-01 00:00:00')], [{ goal_id: 1, completed_at: '2026-03-29 21:30:00' }]);
-    assert.equal(shares.find((bar) => bar.day === '2026-03-29')?.lang5, 1);
-    assert.equal(shares.find((bar) => bar.day === '2026-03-30')?.lang5, 0);
+    // A day one hour short still expects a daily goal once.
+    const at = buckets.indexOf(day);
+    const shares = goalShares(buckets, [dailyGoal(1, 5, '2026-01-01 00:00:00')], [{ goal_id: 1, bucket: at, count: 1 }]);
+    assert.equal(shares[at]?.lang5, 1);
+    assert.equal(shares[at + 1]?.lang5, 0);
   });
 });
 
@@ -168,8 +169,8 @@ describe('statistics figures', () => {
   ];
   for (const c of shareCases) {
     test(c.name, () => {
-      const completions = c.done.map((goal_id, i) => ({ goal_id, completed_at: `2027-03-10 1${i}:00:00` }));
-      const bars = goalShares(week, c.goals, completions);
+      const counts = c.done.map((goal_id) => ({ goal_id, bucket: week.length - 1, count: 1 }));
+      const bars = goalShares(week, c.goals, counts);
       assert.deepEqual(bars.at(-1), { day: '2027-03-10', ...c.bar });
       for (const bar of bars) {
         const sum = bar.lang1 + bar.lang2 + bar.lang3 + bar.lang4 + bar.lang5;
@@ -181,10 +182,7 @@ describe('statistics figures', () => {
   test('a weekly goal met in a month view fills each week', () => {
     const month = statsBuckets('m', 0, new Date('2027-03-10T12:00:00Z'), 'UTC');
     const goal: StatsGoal = { id: 1, heartspeak_id: 5, frequency_times: 2, frequency_period: 'w', created_at: '2026-01-01 00:00:00' };
-    const completions = month.flatMap((b) => [
-      { goal_id: 1, completed_at: b.startsAt },
-      { goal_id: 1, completed_at: b.startsAt.replace('00:00:00', '08:00:00') },
-    ]);
-    for (const bar of goalShares(month, [goal], completions)) assert.ok(Math.abs(bar.lang5 - 1) < 1e-9, bar.day);
+    const counts = month.map((_, bucket) => ({ goal_id: 1, bucket, count: 2 }));
+    for (const bar of goalShares(month, [goal], counts)) assert.ok(Math.abs(bar.lang5 - 1) < 1e-9, bar.day);
   });
 });

@@ -101,18 +101,16 @@ export function statsBuckets(period: StatsPeriod, offset: number, now: Date, zon
   return bucketsFrom(firsts, end, zone);
 }
 
-/** Where `value` falls among sorted bucket starts; -1 before the first bucket or after the last. */
-function bucketIndex(buckets: readonly StatsBucket[], value: string, start: 'first' | 'startsAt', end: 'last' | 'endsAt'): number {
+/** The bucket holding a calendar day, by binary search over the sorted first days; -1 outside them all. */
+function bucketIndex(buckets: readonly StatsBucket[], day: string): number {
   let low = 0;
   let high = buckets.length - 1;
   while (low <= high) {
     const middle = (low + high) >> 1;
-    if (value < buckets[middle]![start]) high = middle - 1;
+    if (day < buckets[middle]!.first) high = middle - 1;
     else low = middle + 1;
   }
-  if (high < 0) return -1;
-  const found = buckets[high]!;
-  return end === 'last' ? (value <= found.last ? high : -1) : value < found.endsAt ? high : -1;
+  return high >= 0 && day <= buckets[high]!.last ? high : -1;
 }
 
 export interface DatedReading {
@@ -127,7 +125,7 @@ export function meanReadings(buckets: readonly StatsBucket[], readings: readonly
   const sums = new Array<number>(buckets.length).fill(0);
   const counts = new Array<number>(buckets.length).fill(0);
   for (const reading of readings) {
-    const at = bucketIndex(buckets, reading.local_date, 'first', 'last');
+    const at = bucketIndex(buckets, reading.local_date);
     if (at < 0) continue;
     sums[at]! += reading.reading;
     counts[at]! += 1;
@@ -143,7 +141,7 @@ export function bucketNotes(buckets: readonly StatsBucket[], readings: readonly 
   for (const b of buckets) notes[b.key] = [];
   for (const reading of readings) {
     if (!reading.note) continue;
-    const at = bucketIndex(buckets, reading.local_date, 'first', 'last');
+    const at = bucketIndex(buckets, reading.local_date);
     if (at >= 0) notes[buckets[at]!.key]!.push(reading.note);
   }
   return notes;
@@ -158,10 +156,11 @@ export interface StatsGoal {
   created_at: string;
 }
 
-export interface StatsCompletion {
+/** How many times a goal was completed in the bucket at index `bucket`. */
+export interface StatsCompletionCount {
   goal_id: number;
-  /** UTC service date-time. */
-  completed_at: string;
+  bucket: number;
+  count: number;
 }
 
 export type GoalsBar = StatsGoalsBar;
@@ -181,16 +180,14 @@ function instant(text: string): number {
 export function goalShares(
   buckets: readonly StatsBucket[],
   goals: readonly StatsGoal[],
-  completions: readonly StatsCompletion[],
+  counts: readonly StatsCompletionCount[],
 ): GoalsBar[] {
   const goalIndex = new Map(goals.map((goal, i) => [goal.id, i]));
   // done[bucket][goal]
   const done = buckets.map(() => new Array<number>(goals.length).fill(0));
-  for (const completion of completions) {
-    const g = goalIndex.get(completion.goal_id);
-    if (g === undefined) continue;
-    const at = bucketIndex(buckets, completion.completed_at, 'startsAt', 'endsAt');
-    if (at >= 0) done[at]![g]! += 1;
+  for (const entry of counts) {
+    const g = goalIndex.get(entry.goal_id);
+    if (g !== undefined && entry.bucket >= 0 && entry.bucket < buckets.length) done[entry.bucket]![g]! += entry.count;
   }
   const created = goals.map((goal) => instant(goal.created_at));
   return buckets.map((b, i) => {

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { localDate } from '../domain/statsBuckets.js';
+import { sql } from 'kysely';
+import { parseServiceDateTime } from '../domain/dates.js';
+import { localDate, statsBuckets } from '../domain/statsBuckets.js';
 import { NoteCipher } from '../security/noteCipher.js';
 import { connectedPair } from '../test/couples.js';
 import { onEachDatabase, signUp, type SignedUp, type TestServer } from '../test/servers.js';
@@ -88,6 +90,36 @@ onEachDatabase('statistics', (server) => {
     const today = bars.at(-1);
     assert.ok(today.lang5 > 0 && today.lang5 <= 1, `today's share is ${today.lang5}`);
     assert.equal(today.lang1 + today.lang2 + today.lang3 + today.lang4, 0);
+  });
+
+  test("a completion falls in the bucket of the user's day, up to the last second before midnight", async () => {
+    const account = await signUp(server());
+    const saved = await server().post(
+      '/api/user/activity',
+      {
+        description_short: 'Evening walk',
+        icon_image_id: 2,
+        heartspeak_id: 2,
+        frequency_times: '1',
+        frequency_period: 'd',
+        notification_time: '9:00',
+        notification_dow: '',
+        status: 'active',
+      },
+      { apiKey: account.apiKey },
+    );
+    const goalId = saved.body.data.user_activity_id as number;
+    await sql`update goals set created_at = '2000-01-01 00:00:00' where id = ${goalId}`.execute(server().app.database.db);
+    const buckets = statsBuckets('w', 0, new Date(), 'Europe/Berlin');
+    const edge = parseServiceDateTime(buckets[6]!.endsAt);
+    const goals = server().app.repos.goals;
+    const complete = (at: Date) => goals.transaction((trx) => goals.bind(trx).addCompletion(account.userId, goalId, at));
+    await complete(new Date(edge.getTime() - 1000));
+    let bars = (await stats(server(), account, { period: 'w' })).body.data.user.activity.graph.data;
+    assert.deepEqual([bars[6].lang2, bars[7].lang2], [1, 0]);
+    await complete(edge);
+    bars = (await stats(server(), account, { period: 'w' })).body.data.user.activity.graph.data;
+    assert.deepEqual([bars[6].lang2, bars[7].lang2 > 0], [1, true]);
   });
 
   test('a period or step it does not know is refused', async () => {

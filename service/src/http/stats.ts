@@ -31,7 +31,7 @@ export const statsRoutes: FastifyPluginAsyncTypebox<StatsRouteOptions> = async (
       app.repos.readings.between(user.id, first.first, last.last, true),
       partner ? app.repos.readings.between(partner.id, first.first, last.last, false) : [],
       app.repos.goals.listOwned(user.id, ['active']),
-      app.repos.goals.completionsBetween(user.id, first.startsAt, last.endsAt),
+      app.repos.goals.completionCounts(user.id, [...buckets.map((b) => b.startsAt), last.endsAt]),
     ]);
     const ownDated = own.map((row) => ({ ...row, note: row.note_sealed === null ? null : notes.open(user.id, row.note_sealed) }));
     const partnerRecord = partner ? publicPartnerRecord(partner) : placeholderPartner(user.vpartner);
