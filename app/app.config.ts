@@ -10,6 +10,8 @@ const alternateApiEndpoint = process.env.KINDLEWICK_ALTERNATE_API?.trim();
 const androidPackage = 'app.kindlewick';
 const appStoreId = process.env.KINDLEWICK_APP_STORE_ID?.trim();
 const storeUrl = process.env.KINDLEWICK_STORE_URL?.trim();
+// Firebase's settings file of the Android app, which the push library needs for FCM tokens.
+const googleServicesFile = process.env.KINDLEWICK_GOOGLE_SERVICES_FILE?.trim();
 
 const config: ExpoConfig = {
   name: 'Kindlewick',
@@ -19,8 +21,14 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   backgroundColor: '#1C132E',
-  ios: { bundleIdentifier: 'app.kindlewick', supportsTablet: false },
-  android: { package: androidPackage },
+  ios: {
+    bundleIdentifier: 'app.kindlewick',
+    supportsTablet: false,
+    // Messages that arrive in the background may update the badge and the stored data.
+    infoPlist: { UIBackgroundModes: ['remote-notification'] },
+  },
+  android: { package: androidPackage, ...(googleServicesFile ? { googleServicesFile } : {}) },
+  plugins: ['expo-notifications'],
   web: { bundler: 'metro', output: 'single' },
   extra: {
     ...(apiEndpoint ? { apiEndpoint } : {}),

@@ -29,7 +29,7 @@ function newestMtime(paths) {
 export function webExportIsStale(webDir = defaultWebDir) {
   const index = join(webDir, 'index.html');
   if (!existsSync(index)) return true;
-  const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'app.json', 'package.json'].map((p) => join(appDir, p));
+  const sources = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'app.json', 'package.json'].map((p) => join(appDir, p));
   sources.push(join(repoRoot, 'contract', 'src'));
   return newestMtime(sources) > statSync(index).mtimeMs;
 }

@@ -843,3 +843,46 @@ export const inviteCodeLength = 8;
 
 /** The youngest age at which a person may use Kindlewick: the sign-up rule and our terms both say it. */
 export const minimumAgeYears = 13;
+
+// ---- Push messages ----
+
+/** The platforms a device registers with: APNs on iOS, FCM on Android, Web Push in a browser. */
+export type PushProto = 'apns' | 'gcm' | 'webpush';
+
+/** POST user/device_token. For Web Push the token is the browser's subscription as JSON. */
+export interface DeviceTokenRequest {
+  token: string;
+  proto: PushProto;
+  device_model: string;
+}
+
+/** `data` of GET push/webpush_key: the key a browser subscribes with; empty when Web Push is off. */
+export interface WebPushKeyReply {
+  public_key: string;
+}
+
+/**
+ * The data map of a push message. The transports carry texts only; the app also takes numbers
+ * and records where a key holds one.
+ */
+export interface PushData {
+  restart_app?: string;
+  refresh_userdata?: string;
+  nudge_badge?: string | number;
+  tank_nudge_badge?: string | number;
+  /** JSON text of `{ title, body }`, or the record itself. */
+  in_app_alert?: string | { title?: string; body?: string };
+  start_page?: string;
+  /** JSON text of the start page's route parameters, or the record itself. */
+  start_page_props?: string | Record<string, unknown>;
+  [key: string]: unknown;
+}
+
+/** What the web app's service worker is given for each push: the notification and the data map. */
+export interface WebPushPayload {
+  title?: string;
+  body?: string;
+  tag?: string;
+  badge?: number;
+  data: PushData;
+}

@@ -39,8 +39,11 @@ async function waitForHealth(baseURL: string, child: ChildProcess, output: () =>
   throw new Error(`The service did not become healthy:\n${output()}`);
 }
 
-/** `webDir` serves another export of the app, such as one built with other settings. */
-export async function startService(options: { webDir?: string } = {}): Promise<RunningService> {
+/**
+ * `webDir` serves another export of the app, such as one built with other settings; `env` adds
+ * settings of the service's own (an outbox for pushes, a set clock).
+ */
+export async function startService(options: { webDir?: string; env?: Record<string, string> } = {}): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kindlewick-e2e-'));
   const port = await freePort();
   const baseURL = `http://127.0.0.1:${port}`;
@@ -56,6 +59,7 @@ export async function startService(options: { webDir?: string } = {}): Promise<R
       DATA_DIR: dataDir,
       WEB_DIR: options.webDir ?? defaultWebDir,
       LOG_LEVEL: 'warn',
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

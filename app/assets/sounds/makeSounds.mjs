@@ -1,4 +1,4 @@
-// Writes the goal sounds as 16-bit mono WAV files beside this script: soft bell-like tones made of
+// Writes the app's sounds as 16-bit mono WAV files beside this script: soft bell-like tones made of
 // a few harmonics with a quick attack and an exponential fade. Run with `node makeSounds.mjs`;
 // the output is the same on every run, so the files only change when this script does.
 import { Buffer } from 'node:buffer';
@@ -93,6 +93,15 @@ const sounds = {
       tone(E6, 0.14, 0.4, { decay: 0.16, level: 0.3 }),
     ],
     0.6,
+  ),
+  // Two light taps and a ring: the partner sent something.
+  ReceiveNudge: render(
+    [
+      tone(G5, 0, 0.18, { decay: 0.08, level: 0.4 }),
+      tone(G5, 0.14, 0.18, { decay: 0.08, level: 0.4 }),
+      tone(C6, 0.28, 0.55, { decay: 0.25 }),
+    ],
+    0.85,
   ),
 };
 

@@ -17,7 +17,7 @@ import { noInternetScreenDue } from './noInternetRoute';
 import { toastConfig } from './toasts';
 import { onDemand } from './onDemand';
 import { OutageOverlay, type OutageKind } from './OutageOverlay';
-import { installPushListeners, processMessageData, type PushData } from './PushSupport';
+import { installPushListeners, processStoredPushMessage } from './PushSupport';
 import { STORED_AT_START, createStartup, type StartupView, type StoredAtStart } from './startup';
 import { OUTAGE_POLL_MS, PASSCODE_CLOSE_DELAY_MS, STARTUP_FALLBACK_MS } from './startupRules';
 import { webLinking } from './webPaths';
@@ -56,24 +56,6 @@ function runEach(steps: (() => void)[]): void {
       // Teardown goes on whatever one step does.
     }
   }
-}
-
-/** Background messages stored on Android are handled shortly after start, then dropped. */
-function processStoredPushData(): void {
-  storage
-    .get('remoteMessageData')
-    .then((text) => {
-      if (!text) return;
-      storage.remove('remoteMessageData').catch(ignore);
-      let data: unknown;
-      try {
-        data = JSON.parse(text);
-      } catch {
-        return; // Unreadable data would fail the same way at every start.
-      }
-      if (typeof data === 'object' && data !== null) processMessageData(data as PushData);
-    })
-    .catch(ignore);
 }
 
 export function AppRoot() {
@@ -157,12 +139,10 @@ export function AppRoot() {
     teardown.push(() => appStateListener.remove());
 
     // The push listeners also bring the notification that opened the app; on Android that
-    // message is stored as well, so the push feature hands over only one of the two.
+    // message may be stored as well, and the stored copy then only goes away.
     teardown.push(installPushListeners());
 
-    const storedPush = setTimeout(() => {
-      if (Platform.OS === 'android') processStoredPushData();
-    }, 0);
+    const storedPush = setTimeout(() => void processStoredPushMessage().catch(ignore), 0);
     teardown.push(() => clearTimeout(storedPush));
 
     const poll = setInterval(() => {

@@ -28,6 +28,7 @@ import type {
   CompletionRequest,
   CredentialReply,
   DeleteSelfRequest,
+  DeviceTokenRequest,
   ExportReply,
   EmailQuery,
   EmptyReply,
@@ -62,6 +63,7 @@ import type {
   StatsReply,
   UserReply,
   UserUpdateRequest,
+  WebPushKeyReply,
 } from '@kindlewick/contract';
 
 export type Method = 'GET' | 'POST';
@@ -138,4 +140,8 @@ export const endpoints = {
   sendNudge: post<NudgeSendRequest, EmptyReply>('partner/nudge'),
   setNudgeStatus: post<NudgeStatusRequest, EmptyReply>('nudge'),
   stats: get<StatsQuery, StatsReply>('page/mystatsv4'),
+
+  // Push messages
+  deviceToken: post<DeviceTokenRequest, EmptyReply>('user/device_token'),
+  webPushKey: get<NoParams, WebPushKeyReply>('push/webpush_key'),
 };

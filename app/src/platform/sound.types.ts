@@ -1,5 +1,5 @@
 /** The app's shipped sounds, by the names the screens use. */
-export type SoundName = 'GoalComplete' | 'GoalCompleteStartStreak' | 'GoalUndo' | 'SendNudge';
+export type SoundName = 'GoalComplete' | 'GoalCompleteStartStreak' | 'GoalUndo' | 'SendNudge' | 'ReceiveNudge';
 
 /**
  * Plays shipped sounds in the ambient category: they mix with whatever else plays and keep quiet

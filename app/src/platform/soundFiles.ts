@@ -6,4 +6,5 @@ export const soundFiles: Readonly<Record<SoundName, number>> = {
   GoalCompleteStartStreak: require('../../assets/sounds/GoalCompleteStartStreak.wav') as number,
   GoalUndo: require('../../assets/sounds/GoalUndo.wav') as number,
   SendNudge: require('../../assets/sounds/SendNudge.wav') as number,
+  ReceiveNudge: require('../../assets/sounds/ReceiveNudge.wav') as number,
 };

@@ -1,4 +1,4 @@
-import type { GoalPeriod, GoalStatus } from '@kindlewick/contract';
+import type { GoalPeriod, GoalStatus, PushProto } from '@kindlewick/contract';
 import type { ColumnType, Generated } from 'kysely';
 
 /** SQLite keeps flags as 0/1, PostgreSQL as booleans; both take 0/1 on write. */
@@ -229,7 +229,7 @@ export interface RateCountersTable {
   count: number;
 }
 
-export type PushProto = 'apns' | 'gcm' | 'webpush';
+export type { PushProto } from '@kindlewick/contract';
 
 export interface DeviceTokensTable {
   id: Generated<number>;

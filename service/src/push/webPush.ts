@@ -1,3 +1,4 @@
+import type { WebPushPayload } from '@kindlewick/contract';
 import webPush from 'web-push';
 import { isTransientStatus, retryAfterMs, type PushMessage, type PushSender, type SendOutcome } from './message.js';
 
@@ -12,7 +13,7 @@ export interface VapidSettings {
 const timeToLiveSeconds = 24 * 60 * 60;
 
 /** What the web app's service worker receives: the notification to show and the app's data map. */
-export function webPushPayload(message: PushMessage): Record<string, unknown> {
+export function webPushPayload(message: PushMessage): WebPushPayload {
   return {
     ...(message.title ? { title: message.title, body: message.body ?? '' } : {}),
     ...(message.collapseKey ? { tag: message.collapseKey } : {}),
