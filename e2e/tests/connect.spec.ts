@@ -97,6 +97,9 @@ test.describe('taking the quiz and connecting as partners', () => {
     await a.getByTestId('results-continue').click();
     expect((await save).postDataJSON()).toMatchObject({ save_results: true, chosen_order: [tied[1], tied[0]] });
     expect(await a.evaluate(() => window.localStorage.getItem('savedQuiz'))).toBeNull();
+    // Notifications are not allowed yet: the question is explained first, and asked once it is closed.
+    await expect(a.getByTestId('error-panel')).toContainText('Kindlewick needs your permission to send push notifications');
+    await a.getByTestId('error-panel-okay').click();
 
     // Naming the partner, with a photo, and getting a code to share.
     await expect(a.getByTestId('create-partner-screen')).toBeVisible();
@@ -137,6 +140,8 @@ test.describe('taking the quiz and connecting as partners', () => {
 
     // B: a quiz without a tie goes straight to the results.
     const bContext = await browser.newContext(contextOptions);
+    // B has allowed notifications before: no explanation, straight on to the partner.
+    await bContext.grantPermissions(['notifications']);
     const b = await openApp(bContext, sam);
     const straight = await findAnswers(driver, sam, []);
     await answerQuiz(b, straight.choices);
