@@ -19,6 +19,15 @@ interface OutboxRow {
 // Two seconds before 8:00 in Berlin on a Monday (07:00 UTC in winter time); the clock runs on from there.
 const clockStart = '2027-03-15T06:59:40Z';
 
+/** The one on screen of the elements with this test id (each stacked screen has its own dock). */
+function shown(page: Page, testId: string) {
+  return page.getByTestId(testId).filter({ visible: true });
+}
+
+const dotsSeen = (page: Page) => page.evaluate(() => [...(window as unknown as { dotsSeen: Set<string> }).dotsSeen]);
+const receivedSounds = (page: Page) =>
+  page.evaluate(() => (window as unknown as { soundsPlayed: string[] }).soundsPlayed.filter((src) => src.includes('ReceiveNudge')).length);
+
 function outboxOf(service: RunningService, account: Account): OutboxRow[] {
   const text = execFileSync(
     process.execPath,
@@ -71,7 +80,7 @@ test.describe('push messages in the browser', () => {
   });
   test.afterAll(async () => service?.stop());
 
-  test('a nudge and a tank request from the partner reach the service worker, show their badges and play the sound; the reminder comes at 8:00', async ({
+  test('a nudge and a tank request from the partner reach the service worker, show their badges, play the sound and open their page; the reminder comes at 8:00', async ({
     browser,
   }) => {
     const a = await driver.registerComplete('Alex', 'Sam');
@@ -111,9 +120,14 @@ test.describe('push messages in the browser', () => {
       timezoneId: 'Europe/Berlin',
     });
     await context.grantPermissions(['notifications'], { origin: service.baseURL });
-    // Every sound the page starts is noted, so the test hears what the user would; the board's
-    // one-time messages are out of the way.
+    // Every sound the page starts and every badge dot it draws are noted, so the test hears and
+    // sees what the user would; the board's one-time messages are out of the way.
     await context.addInitScript(() => {
+      const dots = new Set<string>();
+      (window as unknown as { dotsSeen: Set<string> }).dotsSeen = dots;
+      new MutationObserver(() => {
+        for (const dot of document.querySelectorAll('[data-testid$="-dot"]')) dots.add(dot.getAttribute('data-testid') ?? '');
+      }).observe(document, { childList: true, subtree: true });
       window.localStorage.setItem('viewedGoalCreatedMsg', '1');
       window.localStorage.setItem('whatsNewPopupDismissed', 'true');
       window.localStorage.setItem('customPromptDismissed', 'true');
@@ -127,8 +141,8 @@ test.describe('push messages in the browser', () => {
     });
     const page: Page = await context.newPage();
     await openOnBoard(page, b);
-    await expect(page.getByTestId('dock-Nudges')).toBeVisible();
-    await expect(page.getByTestId('dock-Nudges-dot')).toHaveCount(0);
+    await expect(shown(page, 'dock-Nudges')).toBeVisible();
+    await expect(shown(page, 'dock-Nudges-dot')).toHaveCount(0);
     const cdp = await context.newCDPSession(page);
     const registrationId = await workerRegistration(cdp, service.baseURL);
 
@@ -151,9 +165,25 @@ test.describe('push messages in the browser', () => {
       ).error,
     ).toEqual({});
 
-    expect(
-      (await driver.call('POST', 'partner/nudge', { type_id: 1, message: 'Thinking of you', time_zone: 'Europe/Berlin' }, a.apiKey)).error,
-    ).toEqual({});
+    // Alex writes a nudge in the app.
+    const alexContext = await browser.newContext({
+      ...devices['Pixel 7'],
+      viewport: { width: 390, height: 844 },
+      baseURL: service.baseURL,
+      timezoneId: 'Europe/Berlin',
+    });
+    await alexContext.addInitScript(() => {
+      window.localStorage.setItem('viewedGoalCreatedMsg', '1');
+      window.localStorage.setItem('whatsNewPopupDismissed', 'true');
+      window.localStorage.setItem('customPromptDismissed', 'true');
+    });
+    const alex = await alexContext.newPage();
+    await openOnBoard(alex, a);
+    await shown(alex, 'dock-Nudges').click();
+    await alex.getByTestId('nudge-message').fill('Thinking of you');
+    await alex.getByTestId('nudge-send').click();
+    await expect(alex.getByTestId('nudges-screen').getByText('Thinking of you')).toBeVisible();
+
     const nudge = await nextOutboxRow(service, b, 'nudge');
     expect(nudge.proto).toBe('webpush');
     const payload = JSON.parse(nudge.payload) as WebPushPayload;
@@ -163,29 +193,23 @@ test.describe('push messages in the browser', () => {
       data: { nudge_badge: '1', tank_nudge_badge: '0', start_page: 'Nudges' },
     });
 
+    // The badge shows on the dock, the sound plays, and the goals board opens the page the message names,
+    // where the nudge is read and its badge goes again.
+    expect(await dotsSeen(page)).toEqual([]);
     await cdp.send('ServiceWorker.deliverPushMessage', { origin: service.baseURL, registrationId, data: nudge.payload });
-    await expect(page.getByTestId('dock-Nudges-dot')).toBeVisible();
-    await expect
-      .poll(() =>
-        page.evaluate(
-          () => (window as unknown as { soundsPlayed: string[] }).soundsPlayed.filter((src) => src.includes('ReceiveNudge')).length,
-        ),
-      )
-      .toBe(1);
-    await page.screenshot({ path: test.info().outputPath('nudge-badge.png') });
+    await expect.poll(() => dotsSeen(page)).toContain('dock-Nudges-dot');
+    await expect.poll(() => receivedSounds(page)).toBe(1);
+    await expect(page.getByTestId('nudges-screen').getByText('Thinking of you')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('nudge-opened.png') });
+    await expect(shown(page, 'dock-Nudges-dot')).toHaveCount(0);
 
     expect((await driver.call('POST', 'partner/nudge', { type_id: 3, time_zone: 'Europe/Berlin' }, a.apiKey)).error).toEqual({});
     const tank = await nextOutboxRow(service, b, 'tank_request');
+    expect(JSON.parse(tank.payload)).toMatchObject({ data: { nudge_badge: '0', tank_nudge_badge: '1', start_page: 'MyProfile' } });
     await cdp.send('ServiceWorker.deliverPushMessage', { origin: service.baseURL, registrationId, data: tank.payload });
-    await expect(page.getByTestId('dock-Profile-dot')).toBeVisible();
-    await expect(page.getByTestId('dock-Nudges-dot')).toBeVisible();
-    await expect
-      .poll(() =>
-        page.evaluate(
-          () => (window as unknown as { soundsPlayed: string[] }).soundsPlayed.filter((src) => src.includes('ReceiveNudge')).length,
-        ),
-      )
-      .toBe(2);
+    await expect.poll(() => dotsSeen(page)).toContain('dock-Profile-dot');
+    await expect.poll(() => receivedSounds(page)).toBe(2);
+    await expect(page.getByTestId('my-profile-screen')).toBeVisible();
 
     // 8:00 in Berlin comes on the service's clock: the reminder is in the outbox once, under its key.
     const reminder = await nextOutboxRow(service, b, 'reminder', 45_000);
@@ -195,5 +219,6 @@ test.describe('push messages in the browser', () => {
     expect(reminder.created_at >= '2027-03-15 07:00:00' && reminder.created_at < '2027-03-15 07:01:00').toBe(true);
     expect(outboxOf(service, b).filter((entry) => entry.kind === 'reminder')).toHaveLength(1);
     await context.close();
+    await alexContext.close();
   });
 });
