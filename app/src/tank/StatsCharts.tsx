@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 import { area as d3Area, line as d3Line, stack as d3Stack } from 'd3-shape';
 import type { StatsGoalsBar } from '@kindlewick/contract';
+import { fontFace } from '../ui/fonts';
 import { LayoutMetrics } from '../ui/LayoutMetrics';
 
 // The statistics charts, drawn with svg and d3-shape: two area charts of readings, a stacked bar
@@ -11,6 +12,8 @@ const k = LayoutMetrics.screenScaleFactor;
 const LABEL_WIDTH = 26 * k;
 const FAINT = 'rgba(255,255,255,0.45)';
 const GRID = 'rgba(255,255,255,0.1)';
+// The chart's own texts in the house text face, like every other text.
+const LABEL_FACE = fontFace('FiraSans-Regular');
 
 /** The horizontal place of each point: the first one just off the left edge, so the line enters from there. */
 export function pointPlaces(count: number, width: number): number[] {
@@ -57,7 +60,7 @@ export function TankChart({ values, filled, width, height, pointRadius, onPoint,
         {[100, 75, 50, 25, 0].map((level) => (
           <G key={level}>
             <Line x1={0} x2={plotWidth} y1={y(level)} y2={y(level)} stroke={GRID} strokeWidth={1} />
-            <SvgText x={width - 2} y={y(level) + 4} fill={FAINT} fontSize={10 * k} textAnchor="end">
+            <SvgText fontFamily={LABEL_FACE} x={width - 2} y={y(level) + 4} fill={FAINT} fontSize={10 * k} textAnchor="end">
               {String(level)}
             </SvgText>
           </G>
@@ -110,10 +113,10 @@ export function GoalsChart({ bars, keys, width, height, innerSpacing, testID }: 
       <Svg width={width} height={height}>
         <Line x1={0} x2={width - LABEL_WIDTH} y1={y(0)} y2={y(0)} stroke={GRID} strokeWidth={1} />
         <Line x1={0} x2={width - LABEL_WIDTH} y1={y(1)} y2={y(1)} stroke={GRID} strokeWidth={1} />
-        <SvgText x={width - 2} y={y(1) + 4} fill={FAINT} fontSize={10 * k} textAnchor="end">
+        <SvgText fontFamily={LABEL_FACE} x={width - 2} y={y(1) + 4} fill={FAINT} fontSize={10 * k} textAnchor="end">
           100
         </SvgText>
-        <SvgText x={width - 2} y={y(0) + 4} fill={FAINT} fontSize={10 * k} textAnchor="end">
+        <SvgText fontFamily={LABEL_FACE} x={width - 2} y={y(0) + 4} fill={FAINT} fontSize={10 * k} textAnchor="end">
           0
         </SvgText>
         {layers.map((layer, l) =>
@@ -149,12 +152,12 @@ export function StatsAxis({ heading, labels, width }: AxisProps) {
   return (
     <View style={{ width, height: top + 18 * k }} testID="stats-axis">
       <Svg width={width} height={top + 18 * k}>
-        <SvgText x={(width - LABEL_WIDTH) / 2} y={14 * k} fill={FAINT} fontSize={12 * k} textAnchor="middle">
+        <SvgText fontFamily={LABEL_FACE} x={(width - LABEL_WIDTH) / 2} y={14 * k} fill={FAINT} fontSize={12 * k} textAnchor="middle">
           {heading}
         </SvgText>
         {labels.map((label, i) =>
           xs[i]! < 0 || label === '' ? null : (
-            <SvgText key={i} x={xs[i]} y={top + 10 * k} fill={FAINT} fontSize={10 * k} textAnchor="middle">
+            <SvgText fontFamily={LABEL_FACE} key={i} x={xs[i]} y={top + 10 * k} fill={FAINT} fontSize={10 * k} textAnchor="middle">
               {label}
             </SvgText>
           ),
