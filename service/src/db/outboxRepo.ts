@@ -37,6 +37,11 @@ export function outboxRepo(db: Kysely<Database>) {
         .execute();
     },
 
+    /** Drops what was kept before `before`: the outbox is for looking at recent messages. */
+    prune: async (before: Date): Promise<void> => {
+      await db.deleteFrom('push_outbox').where('created_at', '<', serviceDateTime(before)).execute();
+    },
+
     /** The user's newest messages first. */
     listForUser: (userId: number, limit = 50): Promise<StoredOutboxEntry[]> =>
       db

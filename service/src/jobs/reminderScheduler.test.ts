@@ -161,6 +161,24 @@ for (const kind of databaseKinds) {
       assert.equal(sent.length, 1);
     });
 
+    test('the sweeping instance keeps a week of the outbox', async () => {
+      await clearSchedulerState();
+      const clock = new SettableClock('2027-02-10T12:00:00Z');
+      const account = await signUp(server);
+      const keep = (at: string, kind: string) =>
+        server.app.repos.outbox.add(
+          { userId: account.userId, deviceTokenId: null, proto: null, kind, collapseKey: null, payload: '{}' },
+          new Date(at),
+        );
+      await keep('2027-02-02T12:00:00Z', 'system');
+      await keep('2027-02-09T12:00:00Z', 'reminder');
+      await scheduler(server.app.repos, clock, recordingGateway(clock, []), 'pruning').tick();
+      assert.deepEqual(
+        (await server.app.repos.outbox.listForUser(account.userId)).map((row) => row.kind),
+        ['reminder'],
+      );
+    });
+
     test('after downtime the last hour’s reminders go out once and older ones are dropped; a new zone counts from the next reminder', async () => {
       await clearSchedulerState();
       const clock = new SettableClock('2027-01-04T06:00:00Z');

@@ -38,6 +38,7 @@ export interface ReminderScheduler {
 }
 
 const leaseName = 'reminders';
+const outboxKeepMs = 7 * 24 * 60 * 60_000;
 
 /**
  * Sends goal reminders. One instance per database sweeps at a time (the lease row); every
@@ -56,6 +57,7 @@ export function createReminderScheduler(options: SchedulerOptions): ReminderSche
   let leaseRowSeen = false;
   // How far this instance's last finished sweep came; recorded with the next renewal.
   let sweptUntil: Date | null = null;
+  let prunedAt = 0;
 
   const send = async (key: string, userId: number, goalName: string, now: Date) => {
     await push.send(userId, pushMessages.reminder(goalName, key));
@@ -93,6 +95,11 @@ export function createReminderScheduler(options: SchedulerOptions): ReminderSche
       sent.push(claim.key);
     }
 
+    // The outbox keeps a week of messages; the sweeping instance clears older ones once an hour.
+    if (now.getTime() - prunedAt >= 60 * 60_000) {
+      prunedAt = now.getTime();
+      await repos.outbox.prune(new Date(now.getTime() - outboxKeepMs));
+    }
     sweptUntil = now;
     return { leader: true, sent };
   };
