@@ -11,7 +11,8 @@ import { freePort, serviceStore, startService, type ServiceProcess } from '../te
 const kills = 3;
 const streamMs = 1_500;
 const inFlight = 8;
-const goalCount = 4;
+// Enough goals that the stream never meets the cap of completions one goal may have in a period.
+const goalCount = 25;
 
 async function call(base: string, path: string, init: { method?: string; apiKey?: string; key?: string; body?: unknown } = {}) {
   const response = await fetch(`${base}${path}`, {
