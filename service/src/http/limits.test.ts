@@ -107,7 +107,12 @@ onEachDatabase(
 
 for (const kind of databaseKinds) {
   test(`behind one trusted proxy, a client-written X-Forwarded-For does not reset the per-address limit [${kind}]`, async () => {
-    const server = await startServer(kind, { authAttemptsPerMinute: 5, trustProxy: 1 });
+    // The clock starts just after a counting window opens, so the run fits in one.
+    const server = await startServer(kind, {
+      authAttemptsPerMinute: 5,
+      trustProxy: 1,
+      clockStart: new Date(Date.UTC(2030, 0, 1, 0, 0, 1)),
+    });
     try {
       const answers: unknown[] = [];
       for (let i = 0; i <= 5; i += 1) {

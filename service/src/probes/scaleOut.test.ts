@@ -34,7 +34,9 @@ describe('two instances on one PostgreSQL database', { skip: !onPostgres && 'no 
   let first: TestServer;
   let second: TestServer;
   before(async () => {
-    const shared = { authAttemptsPerMinute: 4, mediaStore: 'database' as const, recordCacheMs: 60_000, mediaDir };
+    // The clocks start just after a counting window opens, so the limit test fits in one.
+    const clockStart = new Date(Date.UTC(2030, 0, 1, 0, 0, 1));
+    const shared = { authAttemptsPerMinute: 4, mediaStore: 'database' as const, recordCacheMs: 60_000, mediaDir, clockStart };
     first = await startServer('postgres', shared);
     second = await startServer('postgres', { ...shared, databaseSchema: first.config.databaseSchema });
   });
