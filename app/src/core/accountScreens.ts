@@ -8,7 +8,6 @@ export { CreateAccountScreen } from '../onboarding/CreateAccountScreen';
 export { CreateAccountAvatarScreen } from '../onboarding/CreateAccountAvatarScreen';
 export { AccountCreatedScreen } from '../onboarding/AccountCreatedScreen';
 export { QuestionsScreen } from '../onboarding/QuestionsScreen';
-export { ResultsScreen } from '../onboarding/ResultsScreen';
 export { CreatePartnerScreen } from '../onboarding/CreatePartnerScreen';
 export { InvitePartnerScreen } from '../onboarding/InvitePartnerScreen';
 export { EnterConnectionCodeScreen } from '../onboarding/EnterConnectionCodeScreen';

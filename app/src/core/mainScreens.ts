@@ -1,6 +1,6 @@
-// The main screens of a signed-in user (the goals, the profiles, nudges and statistics, the
-// resources and the welcome back) in one module: they share the dock, the tank gauge and the
-// header, so a browser fetches them in one piece when the first of them is opened (see screens.ts).
+// The main screens of a signed-in user (the goals, the nudges, the resources and the welcome
+// back) in one module: they share the dock, the tank gauge and the header, so a browser fetches
+// them in one piece when the first of them is opened (see screens.ts).
 export { GoalsScreen } from '../goals/GoalsScreen';
 export { GoalDetailsScreen } from '../goals/GoalDetailsScreen';
 export { CreateCustomGoalScreen } from '../goals/CreateCustomGoalScreen';
@@ -12,9 +12,6 @@ export { AnnouncementScreen } from '../resources/AnnouncementScreen';
 export { BooksScreen } from '../resources/BooksScreen';
 export { BookScreen } from '../resources/BookScreen';
 export { ProductScreen } from '../resources/ProductScreen';
-export { WatchScreen } from '../resources/WatchScreen';
 export { NudgesScreen } from '../nudges/NudgesScreen';
-export { MyProfileScreen } from '../tank/MyProfileScreen';
-export { PartnerProfileScreen } from '../tank/PartnerProfileScreen';
-export { StatsScreen } from '../tank/StatsScreen';
 export { WelcomeBackScreen } from './WelcomeBackScreen';
+export { WatchScreen } from '../resources/WatchScreen';

@@ -15,7 +15,7 @@ export type ScreenEntry = { [R in RouteName]: { name: R; component: ComponentTyp
  * the first screen, or loaded on demand, which every screen but the first ones a newcomer sees
  * should be:
  *
- *   { name: 'Stats', component: onDemand(() => import('./mainScreens').then((m) => m.StatsScreen), { page: 'main', title: 'Statistics' }) },
+ *   { name: 'Stats', component: onDemand(() => import('./heavyScreens').then((m) => m.StatsScreen), { page: 'main', title: 'Statistics' }) },
  *
  * In a browser its code is then fetched when it is first opened (and in the background once the
  * page is idle), behind a stand-in with the screen's own background and title; phones keep one
@@ -23,7 +23,8 @@ export type ScreenEntry = { [R in RouteName]: { name: R; component: ComponentTyp
  * (`accountScreens.ts`, `mainScreens.ts`), so that each part arrives in one piece: code that two
  * pieces share is moved into a common piece that the first screen brings along, so a new screen
  * joins the piece it shares most with rather than making one of its own. The screens that use
- * the gesture and animation libraries stand together in `dragScreens.ts` for that reason. Import
+ * the gesture and animation libraries or draw charts stand together in `heavyScreens.ts` for
+ * that reason. Import
  * a screen loaded on demand nowhere else.
  */
 export const SCREENS: readonly ScreenEntry[] = [
@@ -47,8 +48,8 @@ export const SCREENS: readonly ScreenEntry[] = [
     component: onDemand(() => import('./accountScreens').then((m) => m.AccountCreatedScreen), { page: 'onboarding' }),
   },
   { name: 'Questions', component: onDemand(() => import('./accountScreens').then((m) => m.QuestionsScreen), { page: 'onboarding' }) },
-  { name: 'TieBreaker', component: onDemand(() => import('./dragScreens').then((m) => m.TieBreakerScreen), { page: 'onboarding' }) },
-  { name: 'Results', component: onDemand(() => import('./accountScreens').then((m) => m.ResultsScreen), { page: 'onboarding' }) },
+  { name: 'TieBreaker', component: onDemand(() => import('./heavyScreens').then((m) => m.TieBreakerScreen), { page: 'onboarding' }) },
+  { name: 'Results', component: onDemand(() => import('./heavyScreens').then((m) => m.ResultsScreen), { page: 'onboarding' }) },
   {
     name: 'CreatePartner',
     component: onDemand(() => import('./accountScreens').then((m) => m.CreatePartnerScreen), { page: 'onboarding' }),
@@ -73,7 +74,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   },
   {
     name: 'CreateGoal',
-    component: onDemand(() => import('./dragScreens').then((m) => m.CreateGoalScreen), { page: 'main', title: 'New Goal' }),
+    component: onDemand(() => import('./heavyScreens').then((m) => m.CreateGoalScreen), { page: 'main', title: 'New Goal' }),
   },
   {
     name: 'CreateCustomGoalScreen',
@@ -151,13 +152,13 @@ export const SCREENS: readonly ScreenEntry[] = [
   { name: 'Nudges', component: onDemand(() => import('./mainScreens').then((m) => m.NudgesScreen), { page: 'main', title: 'Nudges' }) },
   {
     name: 'MyProfile',
-    component: onDemand(() => import('./mainScreens').then((m) => m.MyProfileScreen), { page: 'main', title: 'Profile' }),
+    component: onDemand(() => import('./heavyScreens').then((m) => m.MyProfileScreen), { page: 'main', title: 'Profile' }),
   },
   {
     name: 'PartnerProfile',
-    component: onDemand(() => import('./mainScreens').then((m) => m.PartnerProfileScreen), { page: 'main', title: 'Your Partner' }),
+    component: onDemand(() => import('./heavyScreens').then((m) => m.PartnerProfileScreen), { page: 'main', title: 'Your Partner' }),
   },
-  { name: 'Stats', component: onDemand(() => import('./mainScreens').then((m) => m.StatsScreen), { page: 'main', title: 'Statistics' }) },
+  { name: 'Stats', component: onDemand(() => import('./heavyScreens').then((m) => m.StatsScreen), { page: 'main', title: 'Statistics' }) },
   {
     name: 'WelcomeBack',
     component: onDemand(() => import('./mainScreens').then((m) => m.WelcomeBackScreen), { page: 'main', title: 'Kindlewick' }),
