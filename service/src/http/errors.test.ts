@@ -40,6 +40,13 @@ onEachDatabase('failures', (server) => {
     assert.match(check.body.error.message, /^The email is too long\./);
   });
 
+  test('a value outside a fixed choice is named in plain words', async () => {
+    const account = await signUp(server());
+    const reply = await server().get('/api/page/mystatsv4', { apiKey: account.apiKey, query: { period: 'q' } });
+    assert.equal(reply.status, 400);
+    assert.equal(reply.body.error.message, 'The request is not valid: period is not one of the values it may take.');
+  });
+
   test('a body that is not JSON is a 400 with the envelope', async () => {
     const reply = await server().post('/api/login', '{"email": "robin@example.com", ');
     assert.equal(reply.status, 400);

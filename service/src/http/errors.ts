@@ -32,7 +32,10 @@ export function validationMessage(issues: ValidationIssue[], context: string | u
     const member = where ? `${where}.${issue.params.missingProperty}` : issue.params.missingProperty;
     return `The request is missing ${member}.`;
   }
-  return `The request is not valid: ${where || context || 'the request'} ${issue.message ?? 'is not acceptable'}.`;
+  // A choice among fixed values (a period, a kind) breaks as "must be equal to constant" for each
+  // value in turn; say what it means instead.
+  const message = issue.keyword === 'const' || issue.keyword === 'enum' ? 'is not one of the values it may take' : issue.message;
+  return `The request is not valid: ${where || context || 'the request'} ${message ?? 'is not acceptable'}.`;
 }
 
 /** For a text over its length limit, the sentence that says which and how long it may be. */
