@@ -11,6 +11,7 @@ import { getLanguageColors } from '../core/ThemeUtils';
 import { useErrorPanel } from '../core/useErrorPanel';
 import { useServiceCall } from '../core/useServiceCall';
 import { clipboard } from '../platform/clipboard';
+import { push } from '../platform/push';
 import { sound } from '../platform/sound';
 import { logEvent } from '../platform/usageEvents';
 import { Dock } from '../tank/Dock';
@@ -108,6 +109,8 @@ export function NudgesScreen({ navigation }: ScreenProps<'Nudges'>) {
 
   const refresh = useCallback(() => {
     mergeUserData({ badge_count: 0 });
+    // The app icon keeps counting only the update requests still unread.
+    push.setIconBadge(globals.userData.tank_badge_count ?? 0);
     setConnected(hasPartner(globals.userData));
     setDockKey(Date.now());
     setRefreshing(true);

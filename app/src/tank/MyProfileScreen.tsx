@@ -7,6 +7,7 @@ import { useNavigateByName } from '../core/navigate';
 import { positiveEvent } from '../core/RatePrompt';
 import type { ScreenProps } from '../core/routes';
 import { useServiceCall } from '../core/useServiceCall';
+import { push } from '../platform/push';
 import { logEvent } from '../platform/usageEvents';
 import { BarsIcon, PencilIcon } from '../ui/actionIcons';
 import { AppHeader } from '../ui/AppHeader';
@@ -60,7 +61,10 @@ export function MyProfileScreen({ navigation }: ScreenProps<'MyProfile'>) {
     if ((globals.userData.tank_badge_count ?? 0) > 0) {
       // Whatever the answer holds, the partner's requests have now been seen.
       void tankNudges.send({ nudge_types: 'tank' }).then((outcome) => {
-        if (outcome.kind === 'replied' || outcome.kind === 'refused') mergeUserData({ tank_badge_count: 0 });
+        if (outcome.kind !== 'replied' && outcome.kind !== 'refused') return;
+        // The app icon keeps counting only the nudges still unread.
+        push.setIconBadge(globals.userData.badge_count ?? 0);
+        mergeUserData({ tank_badge_count: 0 });
       });
     }
   }, [tankNudges.send]);

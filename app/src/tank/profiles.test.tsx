@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { GoalTestStack, stackRoutes, testNavigation } from '../goals/CreateGoalTestStack';
 import { globals, setUpGlobals } from '../core/globals';
 import { defaultAppData } from '../core/referenceData';
+import { push } from '../platform/push';
 import { bodyOf, memoryStorage, ok, serveFake, TEST_API_BASE } from '../testing/fakes';
 import { MyProfileScreen, SAVE_QUESTION } from './MyProfileScreen';
 import { ORDER_SAVE_DELAY_MS, PartnerProfileScreen } from './PartnerProfileScreen';
@@ -15,6 +16,7 @@ jest.mock('../platform/usageEvents');
 jest.mock('../platform/statusBar');
 jest.mock('../platform/locale');
 jest.mock('../platform/deviceInfo');
+jest.mock('../platform/push', () => ({ push: { setIconBadge: jest.fn() } }));
 
 const NOW = new Date(2027, 2, 10, 10, 0);
 
@@ -60,12 +62,15 @@ describe('my profile', () => {
       id: 1,
       heartspeak_profile: profile,
       tank_badge_count: 2,
+      badge_count: 3,
       lovetank: { reading: 40, last_update: '2027-03-05 09:00:00' },
     });
     const service = serveFake({ 'user/nudges/all': ok({ user: {}, nudges_all: [] }) });
     await open('MyProfile');
     expect(service.to('user/nudges/all')[0]?.query.get('nudge_types')).toBe('tank');
     expect(globals.userData.tank_badge_count).toBe(0);
+    // The app icon then counts only the unread nudges.
+    expect(push.setIconBadge).toHaveBeenCalledWith(3);
     expect(screen.getByTestId('my-profile-updated').props.children).toBe('Last Updated March 5');
     fireEvent(screen.getByTestId('my-profile-slider'), 'slidingComplete', 0.736);
     await settle();
