@@ -12,7 +12,7 @@ import { completionAnimationName, SWIPE_THRESHOLD } from './boardRules';
 import { CompletionAnimation } from './CompletionAnimation';
 import { GoalIcon } from './GoalIcon';
 import { boardStreakText, completionCount, hasStreak, isStreakAtRisk, progressFraction, progressRest, shownStreak } from './goalRules';
-import { ProgressRing } from './ProgressRing';
+import { ProgressRing } from '../ui/ProgressRing';
 import type { EntryValues } from './useBoardAnimations';
 
 export const CIRCLE_SIZE = scaled(64);

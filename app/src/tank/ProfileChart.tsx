@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 import type { AppData } from '@kindlewick/contract';
 import { AvatarPicture } from '../onboarding/ResultsAvatar';
 import { HeartspeakIcon } from '../ui/HeartspeakIcon';
 import { LayoutMetrics, scaled } from '../ui/LayoutMetrics';
+import { ProgressRing } from '../ui/ProgressRing';
 import { RingChart, type RingSlice } from '../ui/RingChart';
 import { greyColor, themeColor } from '../ui/tokens';
 import { profileSlices } from './profileRules';
@@ -38,28 +38,17 @@ export function ProfileChart({ profile, appData, tankFraction, avatarUrl, size, 
     })),
   );
   const chartSize = size - 2 * (TANK_STROKE + scaled(6));
-  const radius = (size - TANK_STROKE) / 2;
-  const circumference = 2 * Math.PI * radius;
-  const fraction = Math.max(0, Math.min(1, tankFraction));
   return (
     <View style={{ width: size, height: size }} testID={testID}>
       <View style={styles.ring} pointerEvents="none">
-        <Svg width={size} height={size}>
-          <Circle cx={size / 2} cy={size / 2} r={radius} stroke={themeColor('page_bg')} strokeWidth={TANK_STROKE} fill="none" />
-          {fraction > 0 ? (
-            <Circle
-              cx={size / 2}
-              cy={size / 2}
-              r={radius}
-              stroke="#fff"
-              strokeWidth={TANK_STROKE}
-              fill="none"
-              strokeDasharray={`${circumference * fraction} ${circumference}`}
-              transform={`rotate(-90 ${size / 2} ${size / 2})`}
-              testID={`${testID}-tank`}
-            />
-          ) : null}
-        </Svg>
+        <ProgressRing
+          size={size}
+          fraction={tankFraction}
+          color="#fff"
+          trackColor={themeColor('page_bg')}
+          strokeWidth={TANK_STROKE}
+          fillTestID={`${testID}-tank`}
+        />
       </View>
       <View style={styles.centre}>
         <RingChart slices={slices} size={chartSize} trackColor={greyColor('nav_bg')} iconSize={LayoutMetrics.chartIconSize}>

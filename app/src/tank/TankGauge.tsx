@@ -3,6 +3,7 @@ import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { globals, useGlobal } from '../core/globals';
 import { scaled } from '../ui/LayoutMetrics';
+import { ProgressRing } from '../ui/ProgressRing';
 import { greyColor } from '../ui/tokens';
 import { partnerPicture, partnerTankFraction } from './tankRules';
 
@@ -43,8 +44,6 @@ export function TankGauge({ navigate }: TankGaugeProps) {
     if (!pressed.current) navigate('PartnerProfile');
   };
 
-  const radius = (SIZE - STROKE) / 2;
-  const circumference = 2 * Math.PI * radius;
   const name = useGlobal((state) => state.userData.partner?.first_name);
   return (
     <Pressable
@@ -68,22 +67,15 @@ export function TankGauge({ navigate }: TankGaugeProps) {
           )}
         </View>
         <View style={styles.ring} pointerEvents="none">
-          <Svg width={SIZE} height={SIZE} testID="tank-gauge-ring">
-            <Circle cx={SIZE / 2} cy={SIZE / 2} r={radius} stroke={greyColor('body_text')} strokeWidth={STROKE} fill="none" />
-            {fraction > 0 ? (
-              <Circle
-                cx={SIZE / 2}
-                cy={SIZE / 2}
-                r={radius}
-                stroke="#fff"
-                strokeWidth={STROKE}
-                fill="none"
-                strokeDasharray={`${circumference * fraction} ${circumference}`}
-                transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
-                testID="tank-gauge-fill"
-              />
-            ) : null}
-          </Svg>
+          <ProgressRing
+            size={SIZE}
+            fraction={fraction}
+            color="#fff"
+            trackColor={greyColor('body_text')}
+            strokeWidth={STROKE}
+            testID="tank-gauge-ring"
+            fillTestID="tank-gauge-fill"
+          />
         </View>
       </Animated.View>
     </Pressable>

@@ -7,16 +7,27 @@ interface ProgressRingProps {
   color: string;
   trackColor: string;
   strokeWidth: number;
+  testID?: string;
+  /** The filled arc's test id. */
+  fillTestID?: string;
 }
 
-/** A ring filled clockwise from the top by the fraction. */
-export function ProgressRing({ size, fraction, color, trackColor, strokeWidth }: ProgressRingProps) {
+/** A ring filled clockwise from the top by the fraction: a goal's progress, a Riva Dori reading. */
+export function ProgressRing({
+  size,
+  fraction,
+  color,
+  trackColor,
+  strokeWidth,
+  testID,
+  fillTestID = 'progress-ring-fill',
+}: ProgressRingProps) {
   const radius = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * radius;
   const filled = Math.max(0, Math.min(1, fraction));
   const centre = size / 2;
   return (
-    <Svg width={size} height={size}>
+    <Svg width={size} height={size} testID={testID}>
       <Circle cx={centre} cy={centre} r={radius} stroke={trackColor} strokeWidth={strokeWidth} fill="none" />
       {filled > 0 ? (
         <Circle
@@ -28,7 +39,7 @@ export function ProgressRing({ size, fraction, color, trackColor, strokeWidth }:
           fill="none"
           strokeDasharray={`${circumference * filled} ${circumference}`}
           transform={`rotate(-90 ${centre} ${centre})`}
-          testID="progress-ring-fill"
+          testID={fillTestID}
         />
       ) : null}
     </Svg>
