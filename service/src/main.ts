@@ -10,6 +10,8 @@ const log = app.log as Logger;
 await app.listen({ port: config.port, host: config.host });
 // One instance at a time sends the reminders; the others stand by for its lease.
 app.reminders.start();
+// Likewise one instance at a time sends an announcement's news, batch by batch.
+app.news.start();
 process.stdout.write(`Kindlewick is running at http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${config.port}\n`);
 
 let stopping = false;

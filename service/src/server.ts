@@ -22,6 +22,7 @@ import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { RecordCache } from './http/recordCache.js';
 import { videoFileRoutes } from './http/video.js';
 import { registerWebApp } from './http/webApp.js';
+import { createNewsSender, type NewsSender } from './jobs/newsSender.js';
 import { createReminderScheduler, type ReminderScheduler } from './jobs/reminderScheduler.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { contentMediaRoutes, mediaRoutes } from './media/mediaRoutes.js';
@@ -37,6 +38,7 @@ declare module 'fastify' {
     clock: Clock;
     push: PushGateway;
     reminders: ReminderScheduler;
+    news: NewsSender;
   }
 }
 
@@ -90,9 +92,12 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
   app.decorate('push', push);
   const reminders = createReminderScheduler({ repos: database.repos, push, clock, log: app.log });
   app.decorate('reminders', reminders);
+  const news = createNewsSender({ repos: database.repos, push, clock, log: app.log, publicUrl: config.publicUrl });
+  app.decorate('news', news);
   // A sweep in progress ends and pushes handed over go out before the database closes.
   app.addHook('onClose', async () => {
     await reminders.stop();
+    await news.stop();
     await push.settled();
     push.close();
     await database.close();

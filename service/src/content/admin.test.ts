@@ -54,7 +54,10 @@ onEachDatabase('kindlewick-admin', (server) => {
       '--at',
       '2027-01-05 09:00:00',
     );
-    assert.deepEqual(first, { code: 0, output: 'Published announcement 1, shown from 2027-01-05 09:00:00 UTC.' });
+    assert.deepEqual(first, {
+      code: 0,
+      output: 'Published announcement 1, shown from 2027-01-05 09:00:00 UTC. Its news goes out then to everyone who takes system news.',
+    });
     const second = await run(
       'announcement',
       'publish',

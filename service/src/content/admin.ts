@@ -22,7 +22,7 @@ export const adminUsage = `Usage: kindlewick-admin <area> <verb> [options]
 
   announcement publish --title T --image ADDRESS --text T
                        [--cta-text T (--cta-url URL | --cta-route SCREEN [--cta-params JSON])]
-                       [--at "YYYY-MM-DD HH:mm:ss" (UTC, default now)]
+                       [--at "YYYY-MM-DD HH:mm:ss" (UTC, default now)] [--no-news]
   announcement list
   announcement retire ID
 
@@ -37,6 +37,9 @@ export const adminUsage = `Usage: kindlewick-admin <area> <verb> [options]
   store list
   store retire ID
 
+A published announcement goes out as a notification, from its --at time on, to every user who
+takes system news (the service's job runner sends it); --no-news only lists it in the app.
+Retiring an announcement stops news that has not gone out yet.
 Addresses are web addresses (https://...) or paths on this service (/media/store/...).
 Times are UTC; a popup is on offer from --from (default now) until --until (default 30 days on).`;
 
@@ -66,6 +69,7 @@ const options = {
   'cta-route': { type: 'string' },
   'cta-params': { type: 'string' },
   at: { type: 'string' },
+  'no-news': { type: 'boolean' },
   kind: { type: 'string' },
   'button-text': { type: 'string' },
   product: { type: 'string' },
@@ -140,7 +144,7 @@ function offerTimes(values: Values, now: Date): { from: string; until: string } 
 const verbs: Record<string, Verb> = {
   'announcement publish': async (values, rest, { content, now }) => {
     noPositionals(rest);
-    onlyOptions(values, ['title', 'image', 'text', 'cta-text', 'cta-url', 'cta-route', 'cta-params', 'at']);
+    onlyOptions(values, ['title', 'image', 'text', 'cta-text', 'cta-url', 'cta-route', 'cta-params', 'at', 'no-news']);
     const fields = {
       title: requiredText(values.title, 'title', 200),
       image: address(values.image, 'image'),
@@ -148,8 +152,10 @@ const verbs: Record<string, Verb> = {
       ...announcementCta(values),
       publishAt: values.at !== undefined ? utcTime(values.at, 'at') : serviceDateTime(now),
     };
-    const id = await content.publishAnnouncement(fields, now);
-    return `Published announcement ${id}, shown from ${fields.publishAt} UTC.`;
+    const sendNews = values['no-news'] !== true;
+    const id = await content.publishAnnouncement(fields, now, { sendNews });
+    const news = sendNews ? ' Its news goes out then to everyone who takes system news.' : ' No news is sent.';
+    return `Published announcement ${id}, shown from ${fields.publishAt} UTC.${news}`;
   },
 
   'announcement list': async (values, rest, { content }) => {
@@ -166,7 +172,7 @@ const verbs: Record<string, Verb> = {
     onlyOptions(values, []);
     const id = oneId(rest, 'announcement');
     if (!(await content.retireAnnouncement(id, now))) throw new AdminInputError(`There is no shown announcement with id ${id}.`);
-    return `Retired announcement ${id}; the app no longer lists it.`;
+    return `Retired announcement ${id}; the app no longer lists it, and news not yet sent stops.`;
   },
 
   'popup publish': async (values, rest, { content, now }) => {

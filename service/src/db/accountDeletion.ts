@@ -16,6 +16,8 @@ export const tablesWithoutUserRows: readonly string[] = [
   'rate_counters',
   // The reminder scheduler's lease: which instance sweeps, and how far.
   'scheduler_leases',
+  // One row per announcement's news; who got it is in news_sends, which follows the user.
+  'news_jobs',
 ];
 
 /** Tables whose link to the user is kept after the user is gone elsewhere, so deletion removes their rows by hand. */

@@ -87,22 +87,40 @@ export function contentRepo(db: Kysely<Database>) {
     allAnnouncements: (): Promise<AnnouncementRow[]> =>
       db.selectFrom('announcements').select(announcementColumns).orderBy('publish_timestamp', 'desc').orderBy('id', 'desc').execute(),
 
-    publishAnnouncement: async (fields: NewAnnouncement, now: Date): Promise<number> => {
-      const row = await db
-        .insertInto('announcements')
-        .values({
-          title: fields.title,
-          image: fields.image,
-          text: fields.text,
-          cta_text: fields.ctaText,
-          cta_action: fields.ctaAction,
-          publish_timestamp: fields.publishAt,
-          created_at: serviceDateTime(now),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return row.id;
-    },
+    /**
+     * Writes the announcement and, unless `sendNews` is false, the job that sends it as system
+     * news from its publish time, in one transaction: the news is never lost nor without its
+     * announcement, and the fan-out is left to the service's job runner.
+     */
+    publishAnnouncement: async (fields: NewAnnouncement, now: Date, options: { sendNews?: boolean } = {}): Promise<number> =>
+      db.transaction().execute(async (trx) => {
+        const row = await trx
+          .insertInto('announcements')
+          .values({
+            title: fields.title,
+            image: fields.image,
+            text: fields.text,
+            cta_text: fields.ctaText,
+            cta_action: fields.ctaAction,
+            publish_timestamp: fields.publishAt,
+            created_at: serviceDateTime(now),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        if (options.sendNews !== false) {
+          await trx
+            .insertInto('news_jobs')
+            .values({
+              announcement_id: row.id,
+              send_at: fields.publishAt,
+              created_at: serviceDateTime(now),
+              finished_at: null,
+              outcome: null,
+            })
+            .execute();
+        }
+        return row.id;
+      }),
 
     retireAnnouncement: (id: number, now: Date) => retire('announcements', id, now),
 

@@ -7,6 +7,7 @@ import { onboarding } from './onboardingMigration.js';
 import { readingsAndNudges } from './readingsMigration.js';
 import { settings } from './settingsMigration.js';
 import { push } from './pushMigration.js';
+import { news } from './newsMigration.js';
 import { withId, type DialectName } from './tableIds.js';
 
 export type { DialectName } from './tableIds.js';
@@ -83,6 +84,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '0006_content': content(dialect),
         '0007_settings': settings(dialect),
         '0008_push': push(dialect),
+        '0010_news': news(dialect),
       };
     },
   };

@@ -7,6 +7,7 @@ import { goalsRepo } from './goalsRepo.js';
 import { idempotencyRepo } from './idempotencyRepo.js';
 import { invitesRepo } from './invitesRepo.js';
 import { passcodeAttemptsRepo } from './passcodeAttemptsRepo.js';
+import { newsRepo } from './newsRepo.js';
 import { nudgesRepo } from './nudgesRepo.js';
 import { mediaFilesRepo } from './mediaFilesRepo.js';
 import { passwordResetsRepo } from './passwordResetsRepo.js';
@@ -37,6 +38,7 @@ export function makeRepos(db: Kysely<Database>) {
     outbox: outboxRepo(db),
     reminders: remindersRepo(db),
     mediaFiles: mediaFilesRepo(db),
+    news: newsRepo(db),
   };
 }
 

@@ -276,6 +276,29 @@ export interface SchedulerLeasesTable {
   swept_until: string;
 }
 
+/** The news of one announcement, sent to everyone who takes system news. */
+export interface NewsJobsTable {
+  id: Generated<number>;
+  announcement_id: number;
+  /** UTC; the news goes out from then on (the announcement's publish time). */
+  send_at: string;
+  /** Users up to this id have been handled; the fan-out goes on after it. */
+  after_user_id: ColumnType<number, number | undefined, number>;
+  finished_at: string | null;
+  /** "sent" when everyone was reached, "retired" when the announcement was retired first. */
+  outcome: 'sent' | 'retired' | null;
+  created_at: string;
+}
+
+/** One user's news of a job: claimed before the send, marked after it. */
+export interface NewsSendsTable {
+  id: Generated<number>;
+  job_id: number;
+  user_id: number;
+  claimed_at: string;
+  sent_at: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -299,4 +322,6 @@ export interface Database {
   reminder_sends: ReminderSendsTable;
   scheduler_leases: SchedulerLeasesTable;
   media_files: MediaFilesTable;
+  news_jobs: NewsJobsTable;
+  news_sends: NewsSendsTable;
 }

@@ -1,3 +1,4 @@
+import type { Announcement } from '@kindlewick/contract';
 import type { Account } from '../domain/userRecord.js';
 import type { PushKind, PushMessage } from './message.js';
 
@@ -37,6 +38,19 @@ function badgeData(badges: Badges): Record<string, string> {
   return { nudge_badge: String(badges.badge_count), tank_nudge_badge: String(badges.tank_badge_count) };
 }
 
+/** The start of a text for a notification's few lines, cut after a whole word. */
+export function shortText(text: string, length = 140): string {
+  const flat = text.replace(/\s+/g, ' ').trim();
+  if (flat.length <= length) return flat;
+  const cut = flat.slice(0, length - 1);
+  const lastSpace = cut.lastIndexOf(' ');
+  return `${(lastSpace > length / 2 ? cut.slice(0, lastSpace) : cut).replace(/[\s.,;:!?-]+$/, '')}…`;
+}
+
+// The announcement rides along when it fits well inside the platforms' 4 KB (APNs carries the
+// data twice); a longer one opens the list, where it is the newest entry.
+const announcementDataBytes = 1200;
+
 export const pushMessages = {
   partnerConnected: (partnerName: string): PushMessage => ({
     kind: 'partner',
@@ -73,4 +87,14 @@ export const pushMessages = {
   }),
 
   system: (title: string, body: string, data: Record<string, string> = {}): PushMessage => ({ kind: 'system', title, body, data }),
+
+  /** An announcement as system news; opening it shows the announcement. One per announcement on a phone. */
+  news: (announcement: Announcement): PushMessage => {
+    const props = JSON.stringify({ announcement });
+    const data: Record<string, string> =
+      Buffer.byteLength(props) <= announcementDataBytes
+        ? { start_page: 'Announcement', start_page_props: props }
+        : { start_page: 'Announcements' };
+    return { kind: 'system', title: announcement.title, body: shortText(announcement.text), data, collapseKey: `news-${announcement.id}` };
+  },
 };

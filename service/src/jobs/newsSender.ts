@@ -1,0 +1,154 @@
+import { randomBytes } from 'node:crypto';
+import { hostname } from 'node:os';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Clock } from '../clock.js';
+import type { NewsJob } from '../db/newsRepo.js';
+import type { Repos } from '../db/repos.js';
+import type { PushGateway } from '../push/gateway.js';
+import { pushMessages } from '../push/messages.js';
+import { announcementRecord } from '../resources/records.js';
+
+export interface NewsSenderOptions {
+  repos: Repos;
+  push: PushGateway;
+  clock: Clock;
+  log: FastifyBaseLogger;
+  /** Where the announcement's picture is served, for the record the app opens. */
+  publicUrl: string;
+  /** Names this instance in the lease row. */
+  holder?: string;
+  /** How long a lease lasts without renewal; each batch renews it. */
+  leaseMs?: number;
+  /** Users claimed and sent to at a time. */
+  batchSize?: number;
+  /** Sends under way at once within a batch. */
+  parallel?: number;
+  /** A claim without its sent mark after this long is taken again (its sender died). */
+  claimTimeoutMs?: number;
+}
+
+export interface NewsTickReport {
+  /** False when another instance holds the lease. */
+  leader: boolean;
+  /** How many users this sweep sent news to. */
+  sent: number;
+  /** Jobs that ended in this sweep. */
+  finished: number[];
+}
+
+export interface NewsSender {
+  /** One sweep: fans out every job that is due, batch by batch. The interval timer calls it. */
+  tick(): Promise<NewsTickReport>;
+  start(intervalMs?: number): void;
+  stop(): Promise<void>;
+}
+
+const leaseName = 'news';
+
+/**
+ * Sends announcements as system news to everyone who takes it. Publishing writes a job with the
+ * announcement; one instance at a time works through the jobs (the lease row), a batch of users
+ * after another. Each user's send is claimed before it goes out and marked after, and the job's
+ * place moves on only when its whole batch is marked, so an instance that dies or a second one
+ * that runs sends nobody's news twice; a claim its sender never marked is taken again after a
+ * while. The collapse key makes a phone show the news once should a send repeat after all.
+ */
+export function createNewsSender(options: NewsSenderOptions): NewsSender {
+  const { repos, push, clock, log, publicUrl } = options;
+  const holder = options.holder ?? `${hostname()}-${process.pid}-${randomBytes(4).toString('hex')}`;
+  const leaseMs = options.leaseMs ?? 60_000;
+  const batchSize = options.batchSize ?? 200;
+  const parallel = options.parallel ?? 8;
+  const claimTimeoutMs = options.claimTimeoutMs ?? 60_000;
+  let timer: NodeJS.Timeout | null = null;
+  let running: Promise<unknown> | null = null;
+  let leaseRowSeen = false;
+
+  const holdLease = async (): Promise<boolean> => {
+    const held = await repos.reminders.takeLease(leaseName, holder, clock.now(), leaseMs, null, !leaseRowSeen);
+    leaseRowSeen = true;
+    return held !== null;
+  };
+
+  /** Sends to each user and marks each right after, a few at a time; the first failure stops the batch. */
+  const sendEach = async (job: NewsJob, userIds: number[]): Promise<number> => {
+    const message = pushMessages.news(announcementRecord(job.announcement, publicUrl));
+    const queue = [...userIds];
+    let failure: unknown = null;
+    let sent = 0;
+    const worker = async () => {
+      for (let userId = queue.shift(); userId !== undefined && failure === null; userId = queue.shift()) {
+        try {
+          await push.send(userId, message);
+          await repos.news.markSent(job.id, [userId], clock.now());
+          sent += 1;
+        } catch (error) {
+          failure ??= error;
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(parallel, userIds.length) }, worker));
+    if (failure !== null) throw failure;
+    return sent;
+  };
+
+  /** Works through one job; false when the sweep must stop (lease lost, or a batch still in other hands). */
+  const fanOut = async (job: NewsJob, report: NewsTickReport): Promise<boolean> => {
+    let after = job.afterUserId;
+    for (;;) {
+      if (await repos.news.announcementRetired(job.announcement.id)) {
+        await repos.news.finish(job.id, 'retired', clock.now());
+        report.finished.push(job.id);
+        return true;
+      }
+      const users = await repos.news.recipientsAfter(after, batchSize);
+      if (users.length === 0) {
+        await repos.news.finish(job.id, 'sent', clock.now());
+        report.finished.push(job.id);
+        log.info({ job: job.id, announcement: job.announcement.id }, 'news: an announcement reached everyone who takes system news');
+        return true;
+      }
+      const staleBefore = new Date(clock.now().getTime() - claimTimeoutMs);
+      const mine = await repos.news.claim(job.id, users, clock.now(), staleBefore);
+      report.sent += await sendEach(job, mine);
+      // A user claimed by another sender still at work holds the batch until marked or stale.
+      if ((await repos.news.unsentAmong(job.id, users)) > 0) return false;
+      after = users[users.length - 1]!;
+      await repos.news.advance(job.id, after);
+      if (!(await holdLease())) return false;
+    }
+  };
+
+  const tick = async (): Promise<NewsTickReport> => {
+    const report: NewsTickReport = { leader: false, sent: 0, finished: [] };
+    if (!(await holdLease())) return report;
+    report.leader = true;
+    for (const job of await repos.news.dueJobs(clock.now())) {
+      if (!(await fanOut(job, report))) break;
+    }
+    return report;
+  };
+
+  const guardedTick = () => {
+    if (running) return;
+    running = tick()
+      .catch((error) => log.error({ err: error }, 'news: a sweep failed'))
+      .finally(() => (running = null));
+  };
+
+  return {
+    tick,
+    start(intervalMs = 20_000) {
+      if (timer) return;
+      timer = setInterval(guardedTick, intervalMs);
+      timer.unref();
+      guardedTick();
+    },
+    async stop() {
+      if (timer) clearInterval(timer);
+      timer = null;
+      await running;
+      await repos.reminders.releaseLease(leaseName, holder, clock.now(), null).catch(() => undefined);
+    },
+  };
+}
