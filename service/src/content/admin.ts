@@ -1,5 +1,5 @@
 // kindlewick-admin: what operators publish. Every verb checks all of its input before it writes,
-// and writes one row, so a refused command leaves the database as it was.
+// and writes in one transaction, so a refused command leaves the database as it was.
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 import type { CustomPopup, WhatsNewPopup } from '@kindlewick/contract';
