@@ -1,8 +1,9 @@
 // Installs the loader of split bundles, which the web app fetches on demand (an app started
 // through Expo's own registration gets it from there; this one registers itself).
 require('expo/src/async-require');
+require('./src/platform/sharedCode').installSharedCodeLoader();
 import { AppRegistry, Platform } from 'react-native';
-import { AppRoot } from './src/core/AppRoot';
+import { App } from './src/App';
 import { installBackgroundPushHandler } from './src/platform/push';
 import { launchScreen } from './src/platform/splash';
 
@@ -10,5 +11,5 @@ import { launchScreen } from './src/platform/splash';
 launchScreen.keep();
 installBackgroundPushHandler();
 
-AppRegistry.registerComponent('Kindlewick', () => AppRoot);
+AppRegistry.registerComponent('Kindlewick', () => App);
 if (Platform.OS === 'web') AppRegistry.runApplication('Kindlewick', { rootTag: document.getElementById('root') });

@@ -6,3 +6,5 @@ export function compressWebExport(webDir?: string): void;
 export const connectOriginsFile: string;
 export const lottieRendererPath: string;
 export function copyLottieRenderer(webDir?: string): void;
+export const sharedCodeMeta: string;
+export function deferSharedCode(webDir?: string): void;

@@ -89,6 +89,24 @@ export function copyLottieRenderer(webDir = defaultWebDir) {
   copyFileSync(renderer, target);
 }
 
+/** The page meta tag under which the app finds the shared code (the app reads the same name). */
+export const sharedCodeMeta = 'kindlewick-shared-code';
+
+/**
+ * The bundler puts the code that two pieces loaded on demand share into a piece of its own and
+ * has the page load it before the first screen, which needs none of it. This names that piece in
+ * a meta tag instead, and the app fetches it with the first piece that needs it. A page without
+ * such a piece, or one rewritten already, is left as it is.
+ */
+export function deferSharedCode(webDir = defaultWebDir) {
+  const index = join(webDir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const tag = /<script src="([^"]*\/__common-[^"]*\.js)" defer><\/script>/.exec(html);
+  if (!tag) return;
+  const meta = `<meta name="${sharedCodeMeta}" content="${tag[1]}" />`;
+  writeFileSync(index, html.replace(tag[0], '').replace('</head>', `  ${meta}\n  </head>`));
+}
+
 /** Returns false when the export failed; `buildEnv` adds build settings (e.g. a crash-report address). */
 export function ensureWebExport(webDir = defaultWebDir, buildEnv = {}) {
   if (!webExportIsStale(webDir)) {
@@ -96,6 +114,7 @@ export function ensureWebExport(webDir = defaultWebDir, buildEnv = {}) {
     // empties the folder, so a copy never outlives its file.
     if (!existsSync(join(webDir, `${lottieRendererPath}.br`))) {
       copyLottieRenderer(webDir);
+      deferSharedCode(webDir);
       compressWebExport(webDir);
     }
     return true;
@@ -109,6 +128,7 @@ export function ensureWebExport(webDir = defaultWebDir, buildEnv = {}) {
   if (result.status !== 0) return false;
   writeConnectOrigins(webDir, { ...process.env, ...buildEnv });
   copyLottieRenderer(webDir);
+  deferSharedCode(webDir);
   compressWebExport(webDir);
   return true;
 }

@@ -3,10 +3,18 @@ import { expect, openOnBoard, openSignedIn, test } from '../support/fixtures';
 test.describe('start-up', () => {
   test('a newcomer lands on the welcome screen, and the app arrives compressed', async ({ page }) => {
     const bundle = page.waitForResponse((response) => /\/_expo\/static\/js\/.+\.js$/.test(response.url()));
+    const scripts: string[] = [];
+    page.on('request', (request) => void (request.resourceType() === 'script' && scripts.push(new URL(request.url()).pathname)));
     await page.goto('/');
     await expect(page.getByTestId('welcome-screen')).toBeVisible();
     await expect(page.getByTestId('goals-screen')).toHaveCount(0);
     expect((await bundle).headers()['content-encoding']).toBe('br');
+    // The code the later screens share comes with the first of them, not with the welcome screen.
+    const shownWith = [...scripts];
+    expect(shownWith.filter((path) => path.includes('__common'))).toEqual([]);
+    await page.getByRole('button', { name: 'Continue with email' }).click();
+    await expect(page.getByTestId('enter-email-screen')).toBeVisible();
+    expect(scripts.filter((path) => path.includes('__common'))).toHaveLength(1);
   });
 
   test('a signed-in user with a stored credential lands on the goals board after a reload', async ({ page, driver }) => {

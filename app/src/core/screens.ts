@@ -21,11 +21,11 @@ export type ScreenEntry = { [R in RouteName]: { name: R; component: ComponentTyp
  * page is idle), behind a stand-in with the screen's own background and title; phones keep one
  * bundle. The module named in `import()` re-exports the screens of one part of the app
  * (`accountScreens.ts`, `mainScreens.ts`), so that each part arrives in one piece: code that two
- * pieces share is moved into a common piece that the first screen brings along, so a new screen
- * joins the piece it shares most with rather than making one of its own. The screens that use
- * the gesture and animation libraries or draw charts stand together in `heavyScreens.ts` for
- * that reason. Import
- * a screen loaded on demand nowhere else.
+ * pieces share is moved into a common piece, which arrives with the first piece opened (see
+ * `platform/sharedCode.web.ts`), so a new screen joins the piece it shares most with rather than
+ * making one of its own. The screens that use the gesture and animation libraries or draw charts
+ * stand together in `heavyScreens.ts` for that reason. Import a screen loaded on demand nowhere
+ * else.
  */
 export const SCREENS: readonly ScreenEntry[] = [
   { name: 'Welcome', component: WelcomeScreen },
