@@ -1,6 +1,11 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
+const features = ['onboarding', 'goals', 'tank', 'nudges', 'resources', 'settings'];
+const folders = (names) => names.map((name) => `../${name}/*`);
+const lowerLayer = 'ui/ and platform/ sit below core/ and the features: take the value as an input instead.';
+const coreLayer = 'core/ sits below the features: let the feature register itself, or the app entry compose it.';
+
 export default tseslint.config(
   {
     ignores: ['**/node_modules/**', '**/dist/**', '**/dist-native/**', '**/.expo/**', 'data/**', '**/test-results/**', '**/*.d.mts'],
@@ -34,6 +39,23 @@ export default tseslint.config(
       ],
       '@typescript-eslint/no-require-imports': 'off',
       'no-empty-pattern': 'off',
+    },
+  },
+  // Imports run one way in the app: the feature folders use core, core uses ui and platform, and
+  // ui and platform use only each other and the contract, taking colours and settings as inputs.
+  {
+    files: ['app/src/ui/**', 'app/src/platform/**'],
+    ignores: ['**/*.test.*'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: folders(['core', ...features]), message: lowerLayer }] }],
+    },
+  },
+  {
+    files: ['app/src/core/**'],
+    // The screen lists name every screen, and the welcome-back screen stands on the dock.
+    ignores: ['**/*.test.*', 'app/src/core/screens.ts', 'app/src/core/*Screens.ts', 'app/src/core/WelcomeBackScreen.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: folders(features), message: coreLayer }] }],
     },
   },
 );

@@ -4,7 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import type { UserRecord } from '@kindlewick/contract';
 import { showAlert } from '../platform/alert';
 import { fakeConnectivity, memoryStorage, ok, refused, serveFake, TEST_API_BASE, type FakeAnswer } from '../testing/fakes';
-import { AppRoot } from './AppRoot';
+import { App } from '../App';
 import { globals, setInternetOutageStatus, setUpGlobals } from './globals';
 
 jest.mock('../platform/storage');
@@ -71,7 +71,7 @@ afterEach(() => {
 describe('choosing the navigator at start-up', () => {
   test('no stored credential: onboarding at once, after the reference data and without a user fetch', async () => {
     const service = serve({});
-    render(<AppRoot />);
+    render(<App />);
     await advance(0);
     expect(shown()).toBe('onboarding');
     expect(service.sent.map((request) => request.path)).toEqual(['appdata']);
@@ -82,7 +82,7 @@ describe('choosing the navigator at start-up', () => {
     memoryStorage.data.set('apiKey', 'k3y');
     memoryStorage.data.set('accountTempInfo', '{}');
     const service = serve({ user: ok({ user: completeUser }) });
-    render(<AppRoot />);
+    render(<App />);
     await advance(0);
     expect(shown()).toBe('main');
     // The goals board, or its tutorial for a user who has never seen it.
@@ -97,7 +97,7 @@ describe('choosing the navigator at start-up', () => {
     memoryStorage.data.set('apiKey', 'k3y');
     memoryStorage.data.set('accountTempInfo', '{}');
     serve({ user: ok({ user: { ...completeUser, partner: { first_name: '' } } }) });
-    render(<AppRoot />);
+    render(<App />);
     await advance(0);
     expect(shown()).toBe('onboarding');
     expect(memoryStorage.data.get('accountTempInfo')).toBe('{}');
@@ -106,7 +106,7 @@ describe('choosing the navigator at start-up', () => {
   test('appdata answered with an error: the message in an alert, no user fetch, onboarding after 5500 ms', async () => {
     memoryStorage.data.set('apiKey', 'k3y');
     const service = serve({ appdata: refused('Kindlewick is down for maintenance.'), user: ok({ user: completeUser }) });
-    render(<AppRoot />);
+    render(<App />);
     await advance(5499);
     expect(showAlert).toHaveBeenCalledWith('Kindlewick is down for maintenance.');
     expect(service.to('user')).toEqual([]);
@@ -118,7 +118,7 @@ describe('choosing the navigator at start-up', () => {
   test('the user fetch unreachable: onboarding at once, the credential kept for the next start', async () => {
     memoryStorage.data.set('apiKey', 'k3y');
     serve({ user: { status: 502 } });
-    render(<AppRoot />);
+    render(<App />);
     await advance(0);
     expect(shown()).toBe('onboarding');
     expect(memoryStorage.data.get('apiKey')).toBe('k3y');
@@ -128,7 +128,7 @@ describe('choosing the navigator at start-up', () => {
     memoryStorage.data.set('apiKey', 'k3y');
     fakeConnectivity.type = 'none';
     const service = serve({ user: ok({ user: completeUser }) });
-    render(<AppRoot />);
+    render(<App />);
     await advance(10); // each request fails on its own zero-delay timer
     expect(shown()).toBe('no internet');
     expect(service.sent).toEqual([]);
@@ -148,7 +148,7 @@ describe('the last cold start', () => {
     const nowSeconds = Math.floor(NOW.getTime() / 1000);
     if (secondsAgo !== null) memoryStorage.data.set('appLastOpened', String(nowSeconds - secondsAgo));
     serve({});
-    render(<AppRoot />);
+    render(<App />);
     await advance(0);
     expect(globals.routerOptions.pageIfLoggedIn).toBe(startPage);
     expect(memoryStorage.data.get('appLastOpened')).toBe(String(nowSeconds));
@@ -162,7 +162,7 @@ describe('coming back from the background', () => {
   ])('after %i seconds away the user record is fetched %i more times', async (secondsAway, fetches) => {
     memoryStorage.data.set('apiKey', 'k3y');
     const service = serve({ user: ok({ user: completeUser }) });
-    render(<AppRoot />);
+    render(<App />);
     await advance(0);
     expect(service.to('user')).toHaveLength(1);
 
@@ -183,7 +183,7 @@ describe('the passcode lock', () => {
   test('lies over every cold start of a user with the lock on, and goes 1500 ms after the right digits', async () => {
     memoryStorage.data.set('apiKey', 'k3y');
     serve({ user: ok({ user: locked }), 'user/passcode/verify': ok({ valid: true }) });
-    render(<AppRoot />);
+    render(<App />);
     await advance(0);
     expect(shown()).toBe('main');
     expect(screen.getByTestId('passcode-lock')).toBeTruthy();
@@ -200,7 +200,7 @@ describe('the passcode lock', () => {
   ])('after %i seconds away it shows again: %p', async (secondsAway, lockShows) => {
     memoryStorage.data.set('apiKey', 'k3y');
     serve({ user: ok({ user: { ...locked, passcode_lock_enabled: false } }) });
-    render(<AppRoot />);
+    render(<App />);
     await advance(0);
     expect(screen.queryByTestId('passcode-lock')).toBeNull();
     globals.userData.passcode_lock_enabled = true;
@@ -215,7 +215,7 @@ describe('the passcode lock', () => {
 describe('the outage overlay', () => {
   test('comes within 500 ms of a time-out with its texts and goes within 500 ms of the status returning', async () => {
     serve({});
-    render(<AppRoot />);
+    render(<App />);
     await advance(0);
     act(() => setInternetOutageStatus(1));
     await advance(500);
@@ -230,7 +230,7 @@ describe('the outage overlay', () => {
 
   test('onboarding: a lost network opens the no-internet screen alone, and its return goes back to where the user was', async () => {
     serve({});
-    render(<AppRoot />);
+    render(<App />);
     await advance(0);
     expect(shown()).toBe('onboarding');
     await act(async () => fakeConnectivity.set('none'));
@@ -247,7 +247,7 @@ describe('the outage overlay', () => {
   test('main screens: a lost network lays only the overlay over the board', async () => {
     memoryStorage.data.set('apiKey', 'k3y');
     serve({ user: ok({ user: completeUser }) });
-    render(<AppRoot />);
+    render(<App />);
     await advance(0);
     await act(async () => fakeConnectivity.set('none'));
     await advance(500);
@@ -258,7 +258,7 @@ describe('the outage overlay', () => {
 
   test('teardown stops the connectivity listener', async () => {
     serve({});
-    render(<AppRoot />);
+    render(<App />);
     await advance(0);
     expect(fakeConnectivity.listenerCount()).toBe(1);
     screen.unmount();

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { AppState, LogBox, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DarkTheme, NavigationContainer, useNavigationContainerRef, type Theme } from '@react-navigation/native';
@@ -15,7 +15,6 @@ import { globals, setUpGlobals, useGlobal } from './globals';
 import { MainNavigator, OnboardingNavigator, ROUTE_MAP } from './navigators';
 import { noInternetScreenDue } from './noInternetRoute';
 import { toastConfig } from './toasts';
-import { onDemand } from './onDemand';
 import { OutageOverlay, type OutageKind } from './OutageOverlay';
 import { installPushListeners, processStoredPushMessage } from './PushSupport';
 import { STORED_AT_START, createStartup, type StartupView, type StoredAtStart } from './startup';
@@ -26,9 +25,6 @@ import { webLinking } from './webPaths';
 setUpGlobals();
 // Warnings that only development builds show would cover the screens being worked on.
 LogBox.ignoreAllLogs();
-
-// Most users never see the lock, so a browser fetches its code only for those who do.
-const PasscodeLock = onDemand(() => import('./accountScreens').then((m) => m.PasscodeLockScreen), { page: 'lock' });
 
 export interface AppRootActions {
   /** Fetches the reference data and the user record again and settles what is shown. */
@@ -58,7 +54,18 @@ function runEach(steps: (() => void)[]): void {
   }
 }
 
-export function AppRoot() {
+/** What the root draws over everything while the passcode lock is up. */
+export interface PasscodeLockProps {
+  /** Called once the right code is typed; the lock then goes after a short pause. */
+  closePasscode: () => void;
+}
+
+export interface AppRootProps {
+  /** The lock screen belongs to the settings; the app's entry hands it to the root. */
+  passcodeLock: ComponentType<PasscodeLockProps>;
+}
+
+export function AppRoot({ passcodeLock: PasscodeLock }: AppRootProps) {
   useHouseFonts();
   const [isReady, setIsReady] = useState(false);
   const [isLoggedIn, setIsLoggedIn] = useState(false);

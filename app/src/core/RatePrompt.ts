@@ -3,7 +3,7 @@ import { rating } from '../platform/rating';
 import type { RatingRequestOptions } from '../platform/rating.types';
 import { storage } from '../platform/storage';
 import { globals } from './globals';
-import type { LocalKey } from './localKeys';
+import type { LocalKey } from '../platform/localKeys';
 
 /** Days between two prompts. */
 export const PROMPT_INTERVAL_DAYS = 122;

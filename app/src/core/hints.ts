@@ -7,7 +7,7 @@ import { storage } from '../platform/storage';
 import { scaled } from '../ui/LayoutMetrics';
 import { deviceZone, localDateText, type ZoneOffset } from './DateUtils';
 import { globals } from './globals';
-import type { LocalKey } from './localKeys';
+import type { LocalKey } from '../platform/localKeys';
 
 /** Whether a hint shows: only while hints are on, and only once per local day. */
 export function isHintDue(hintsEnabled: boolean | undefined, storedDate: string | null, today: string): boolean {

@@ -1,5 +1,5 @@
 import { storage } from '../platform/storage';
-import type { LocalKey } from './localKeys';
+import type { LocalKey } from '../platform/localKeys';
 
 /**
  * Reads several local keys in one request: key name to stored text, null when not stored. A

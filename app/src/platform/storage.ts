@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { LocalKey } from '../core/localKeys';
+import type { LocalKey } from './localKeys';
 import type { Storage } from './storage.types';
 
 export const storage: Storage = {

@@ -1,4 +1,4 @@
-import type { LocalKey } from '../core/localKeys';
+import type { LocalKey } from './localKeys';
 
 /** The device's persistent key-value store of short texts; it survives reloads. */
 export interface Storage {

@@ -1,4 +1,4 @@
-import type { LocalKey } from '../core/localKeys';
+import type { LocalKey } from './localKeys';
 import type { Storage } from './storage.types';
 
 // localStorage throws where it is unavailable (private windows, full quota); turning each call

@@ -1,6 +1,6 @@
 import type { UserUpdate } from '@kindlewick/contract';
 import type { UserData } from '../core/globals';
-import type { LocalKey } from '../core/localKeys';
+import type { LocalKey } from '../platform/localKeys';
 
 /** Keys a sign-out removes; hint dates, tutorial and confirmation flags and rating counters stay with the device. */
 export const SIGN_OUT_KEYS: readonly LocalKey[] = [

@@ -1,6 +1,6 @@
 import { RELOAD_DELAY_MS } from '../core/ApiClient';
 import { replaceUserData, setGlobal } from '../core/globals';
-import type { LocalKey } from '../core/localKeys';
+import type { LocalKey } from '../platform/localKeys';
 import { reloadApp } from '../platform/reload';
 import { secureStore } from '../platform/secureStore';
 import { SECURE_KEYS } from '../platform/secureStore.types';

@@ -2,7 +2,7 @@
 // platform module, so tests can put these in their place with jest.mock.
 import { jest } from '@jest/globals';
 import type { ConnectionReading, Connectivity } from '../platform/connectivity.types';
-import type { LocalKey } from '../core/localKeys';
+import type { LocalKey } from '../platform/localKeys';
 import type { Storage } from '../platform/storage.types';
 
 /** The local store as a plain map; `data` is what a test reads and seeds. */
