@@ -1,34 +1,36 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import BottomSheet, { BottomSheetBackdrop, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { LayoutMetrics } from './LayoutMetrics';
+import type { SlideUpSheetProps } from './SlideUpSheet.types';
 import { colors, radii, spacing } from './tokens';
 import { useDeviceBackButton } from './useDeviceBackButton';
 
-const SLIDE_MS = 250;
-// Browsers have no native animation driver.
-const useNativeDriver = Platform.OS !== 'web';
-
-interface SlideUpSheetProps {
-  /** Slides the sheet up when it turns true and down when it turns false. */
-  visible: boolean;
-  /** Reported once per showing, however the sheet was closed. */
-  onClose: () => void;
-  style?: StyleProp<ViewStyle>;
-  testID: string;
-  /** The sheet's contents; `close` reports the close and slides the sheet down. */
-  children: (close: () => void) => ReactNode;
+/** The dimmed screen behind the sheet; a tap on it does nothing, as the panels close by their own buttons. */
+function Backdrop(props: BottomSheetBackdropProps) {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      opacity={1}
+      pressBehavior="none"
+      accessible={false}
+      style={[props.style, styles.backdrop]}
+    />
+  );
 }
 
 /**
  * A white sheet that slides up from the bottom edge over a dimmed backdrop, the common frame of the
- * error and prompt panels. It is drawn in place, over the screen that owns it, so the device's back
- * button reaches it before the screen, and two panels never fight over one native modal.
+ * error and prompt panels, on the sheet library: it moves as each platform's own sheets do,
+ * follows a finger that drags it down, and a drag far enough closes it. It is drawn in place,
+ * over the screen that owns it, so the device's back button reaches it before the screen, and
+ * two panels never fight over one native modal.
  */
 export function SlideUpSheet({ visible, onClose, style, testID, children }: SlideUpSheetProps) {
   const [drawn, setDrawn] = useState(visible);
-  const [sheetHeight, setSheetHeight] = useState(LayoutMetrics.screenHeight);
-  const progress = useRef(new Animated.Value(0)).current;
+  const sheet = useRef<BottomSheet>(null);
   const closeReported = useRef(false);
   const wasVisible = useRef(false);
   const latestOnClose = useRef(onClose);
@@ -41,75 +43,57 @@ export function SlideUpSheet({ visible, onClose, style, testID, children }: Slid
     latestOnClose.current();
   }, []);
 
-  const slide = useCallback(
-    (toValue: 0 | 1) => {
-      Animated.timing(progress, { toValue, duration: SLIDE_MS, easing: Easing.out(Easing.cubic), useNativeDriver }).start(
-        ({ finished }) => {
-          // Reaching the bottom edge closes the panel, whatever sent it there.
-          if (finished && toValue === 0) {
-            setDrawn(false);
-            reportClose();
-          }
-        },
-      );
-    },
-    [progress, reportClose],
-  );
-
   useEffect(() => {
     if (visible) {
       closeReported.current = false;
       setDrawn(true);
-      slide(1);
+      // A sheet just drawn slides up by itself; one on its way down turns back.
+      sheet.current?.snapToIndex(0);
     } else if (wasVisible.current) {
       reportClose();
-      slide(0);
+      sheet.current?.close();
     }
     wasVisible.current = visible;
-  }, [visible, slide, reportClose]);
-
-  useEffect(() => () => progress.stopAnimation(), [progress]);
+  }, [visible, reportClose]);
 
   const close = useCallback(() => {
     reportClose();
-    slide(0);
-  }, [reportClose, slide]);
+    sheet.current?.close();
+  }, [reportClose]);
 
   useDeviceBackButton(drawn, close);
 
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const { height } = event.nativeEvent.layout;
-    if (height > 0) setSheetHeight(height);
-  }, []);
+  // Reaching the bottom edge closes the panel, whatever sent it there: a button, the back button, a drag.
+  const arrivedAtBottom = useCallback(() => {
+    setDrawn(false);
+    reportClose();
+  }, [reportClose]);
 
   if (!drawn) return null;
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [sheetHeight, 0] });
   return (
     <View style={styles.layer} testID={testID}>
-      <Animated.View style={[styles.backdrop, { opacity: progress }]} />
-      <Animated.View
-        accessibilityViewIsModal
-        onLayout={onLayout}
-        style={[styles.sheet, { paddingBottom: insets.bottom + spacing.l, transform: [{ translateY }] }, style]}
+      <BottomSheet
+        ref={sheet}
+        index={0}
+        enableDynamicSizing
+        enablePanDownToClose
+        onClose={arrivedAtBottom}
+        backdropComponent={Backdrop}
+        handleComponent={null}
+        backgroundStyle={styles.background}
+        accessible={false}
       >
-        {children(close)}
-      </Animated.View>
+        <BottomSheetView accessibilityViewIsModal style={[styles.sheet, { paddingBottom: insets.bottom + spacing.l }, style]}>
+          {children(close)}
+        </BottomSheetView>
+      </BottomSheet>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 900, elevation: 24 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.panelBackdrop },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.white,
-    borderTopLeftRadius: radii.panel,
-    borderTopRightRadius: radii.panel,
-    paddingTop: spacing.s,
-    paddingHorizontal: spacing.l,
-  },
+  backdrop: { backgroundColor: colors.panelBackdrop },
+  background: { backgroundColor: colors.white, borderTopLeftRadius: radii.panel, borderTopRightRadius: radii.panel },
+  sheet: { paddingTop: spacing.s, paddingHorizontal: spacing.l },
 });

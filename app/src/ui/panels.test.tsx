@@ -67,6 +67,16 @@ describe('ErrorPanel', () => {
     expect(screenGoesBack).toHaveBeenCalledTimes(1);
   });
 
+  test('dragged down, it calls onClose once and is gone', () => {
+    const onClose = jest.fn();
+    render(<Owner show onClose={onClose} />);
+    finishSlide();
+
+    fireEvent(screen.getByTestId('bottom-sheet'), 'close');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('error-panel')).toBeNull();
+  });
+
   test('keeps showing its text while sliding away after the owner cleared it', () => {
     const { rerender } = render(<ErrorPanel showError errorText="Try again." onClose={() => undefined} />);
     finishSlide();

@@ -1,0 +1,107 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { LayoutMetrics } from './LayoutMetrics';
+import type { SlideUpSheetProps } from './SlideUpSheet.types';
+import { colors, radii, spacing } from './tokens';
+import { useDeviceBackButton } from './useDeviceBackButton';
+
+const SLIDE_MS = 250;
+
+/**
+ * A white sheet that slides up from the bottom edge over a dimmed backdrop, the common frame of the
+ * error and prompt panels. It is drawn in place, over the screen that owns it, so the browser's
+ * back button reaches it before the screen, and two panels never fight over one layer.
+ *
+ * Browsers get it drawn with React Native's own animations: the phones' sheet library would bring
+ * the gesture and animation libraries into the code that every screen with a panel needs.
+ */
+export function SlideUpSheet({ visible, onClose, style, testID, children }: SlideUpSheetProps) {
+  const [drawn, setDrawn] = useState(visible);
+  const [sheetHeight, setSheetHeight] = useState(LayoutMetrics.screenHeight);
+  const progress = useRef(new Animated.Value(0)).current;
+  const closeReported = useRef(false);
+  const wasVisible = useRef(false);
+  const latestOnClose = useRef(onClose);
+  latestOnClose.current = onClose;
+  const insets = useSafeAreaInsets();
+
+  const reportClose = useCallback(() => {
+    if (closeReported.current) return;
+    closeReported.current = true;
+    latestOnClose.current();
+  }, []);
+
+  const slide = useCallback(
+    (toValue: 0 | 1) => {
+      // Browsers have no native animation driver.
+      Animated.timing(progress, { toValue, duration: SLIDE_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start(
+        ({ finished }) => {
+          // Reaching the bottom edge closes the panel, whatever sent it there.
+          if (finished && toValue === 0) {
+            setDrawn(false);
+            reportClose();
+          }
+        },
+      );
+    },
+    [progress, reportClose],
+  );
+
+  useEffect(() => {
+    if (visible) {
+      closeReported.current = false;
+      setDrawn(true);
+      slide(1);
+    } else if (wasVisible.current) {
+      reportClose();
+      slide(0);
+    }
+    wasVisible.current = visible;
+  }, [visible, slide, reportClose]);
+
+  useEffect(() => () => progress.stopAnimation(), [progress]);
+
+  const close = useCallback(() => {
+    reportClose();
+    slide(0);
+  }, [reportClose, slide]);
+
+  useDeviceBackButton(drawn, close);
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    if (height > 0) setSheetHeight(height);
+  }, []);
+
+  if (!drawn) return null;
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [sheetHeight, 0] });
+  return (
+    <View style={styles.layer} testID={testID}>
+      <Animated.View style={[styles.backdrop, { opacity: progress }]} />
+      <Animated.View
+        accessibilityViewIsModal
+        onLayout={onLayout}
+        style={[styles.sheet, { paddingBottom: insets.bottom + spacing.l, transform: [{ translateY }] }, style]}
+      >
+        {children(close)}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 900, elevation: 24 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.panelBackdrop },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: radii.panel,
+    borderTopRightRadius: radii.panel,
+    paddingTop: spacing.s,
+    paddingHorizontal: spacing.l,
+  },
+});
