@@ -12,6 +12,9 @@ const appStoreId = process.env.KINDLEWICK_APP_STORE_ID?.trim();
 const storeUrl = process.env.KINDLEWICK_STORE_URL?.trim();
 // Firebase's settings file of the Android app, which the push library needs for FCM tokens.
 const googleServicesFile = process.env.KINDLEWICK_GOOGLE_SERVICES_FILE?.trim();
+// Which APNs the iPhone build registers with: the sandbox for development builds, the production
+// service for TestFlight and the App Store (the service's APNS_ORIGIN must match).
+const apnsEnvironment = process.env.KINDLEWICK_APNS_ENVIRONMENT?.trim() === 'production' ? 'production' : 'development';
 
 const config: ExpoConfig = {
   name: 'Kindlewick',
@@ -24,11 +27,21 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: 'app.kindlewick',
     supportsTablet: false,
-    // Messages that arrive in the background may update the badge and the stored data.
-    infoPlist: { UIBackgroundModes: ['remote-notification'] },
   },
   android: { package: androidPackage, ...(googleServicesFile ? { googleServicesFile } : {}) },
-  plugins: ['expo-notifications'],
+  plugins: [
+    [
+      'expo-notifications',
+      {
+        // The channel the app makes at start (androidPushChannel of the contract), also for the
+        // notifications Android shows by itself while the app is in the background.
+        defaultChannel: 'kindlewick',
+        mode: apnsEnvironment,
+        // Messages that arrive in the background may update the badge and the stored data.
+        enableBackgroundRemoteNotifications: true,
+      },
+    ],
+  ],
   web: { bundler: 'metro', output: 'single' },
   extra: {
     ...(apiEndpoint ? { apiEndpoint } : {}),

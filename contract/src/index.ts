@@ -849,6 +849,12 @@ export const minimumAgeYears = 13;
 /** The platforms a device registers with: APNs on iOS, FCM on Android, Web Push in a browser. */
 export type PushProto = 'apns' | 'gcm' | 'webpush';
 
+/**
+ * The Android notification channel the app makes at start and the service names in every FCM
+ * message, so notifications show under the app's own channel, not a "Miscellaneous" fallback.
+ */
+export const androidPushChannel = { id: 'kindlewick', name: 'Kindlewick' } as const;
+
 /** POST user/device_token. For Web Push the token is the browser's subscription as JSON. */
 export interface DeviceTokenRequest {
   token: string;

@@ -1,6 +1,6 @@
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import * as Notifications from 'expo-notifications';
-import type { PushData } from '@kindlewick/contract';
+import { androidPushChannel, type PushData } from '@kindlewick/contract';
 import { storage } from './storage';
 import type { InstallBackgroundPushHandler, PushFacility, ReceivedPush } from './push.types';
 
@@ -42,6 +42,26 @@ Notifications.setNotificationHandler({
   }),
 });
 
+let channelReady: Promise<unknown> | null = null;
+
+/**
+ * Android shows a notification only in a channel; the app's own is made before the permission
+ * question and the token, so the first message already lands in it (the service names it in
+ * every message) rather than in a fallback channel the user cannot tell apart. Making it again
+ * changes nothing, so a failure is tried again next time.
+ */
+function androidChannel(): Promise<unknown> {
+  if (Platform.OS !== 'android') return Promise.resolve();
+  channelReady ??= Notifications.setNotificationChannelAsync(androidPushChannel.id, {
+    name: androidPushChannel.name,
+    importance: Notifications.AndroidImportance.HIGH,
+    showBadge: true,
+  }).catch(() => {
+    channelReady = null;
+  });
+  return channelReady;
+}
+
 export const push: PushFacility = {
   proto: Platform.OS === 'ios' ? 'apns' : 'gcm',
 
@@ -51,10 +71,13 @@ export const push: PushFacility = {
   },
 
   async requestPermission() {
+    // On Android 13 and later this asks for POST_NOTIFICATIONS; the channel comes first.
+    await androidChannel();
     await Notifications.requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: true, allowSound: true } });
   },
 
   async deviceToken() {
+    await androidChannel();
     const token = await Notifications.getDevicePushTokenAsync();
     return typeof token.data === 'string' ? token.data : '';
   },
@@ -78,7 +101,15 @@ export const push: PushFacility = {
 
   async openingNotification() {
     const response = Notifications.getLastNotificationResponse();
-    return response ? received(response.notification) : null;
+    if (!response) return null;
+    // The platform keeps answering with the last opened notification until told otherwise, so
+    // without this each reload of the app (a `restart_app` message itself, say) would act on it again.
+    try {
+      Notifications.clearLastNotificationResponse();
+    } catch {
+      // Acted on at most once per start all the same.
+    }
+    return received(response.notification);
   },
 
   setIconBadge(count) {
@@ -122,6 +153,9 @@ export const installBackgroundPushHandler: InstallBackgroundPushHandler = () => 
     return;
   }
   taskManager.defineTask(backgroundTask, async ({ data }) => {
+    // The task runs for every message, also while the app is open, when the received listener
+    // acts on it already; keeping that one would act on it a second time at the next start.
+    if (AppState.currentState === 'active') return;
     const pushData = backgroundData(data);
     if (pushData && Object.keys(pushData).length > 0) await storage.set('remoteMessageData', JSON.stringify(pushData));
   });

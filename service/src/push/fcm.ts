@@ -1,3 +1,4 @@
+import { androidPushChannel } from '@kindlewick/contract';
 import { JWT } from 'google-auth-library';
 import { isTransientStatus, retryAfterMs, type PushMessage, type PushSender, type SendOutcome } from './message.js';
 
@@ -29,7 +30,7 @@ export function fcmMessage(token: string, message: PushMessage): Record<string, 
       android: {
         priority: 'high',
         ...(tag ? { collapse_key: tag } : {}),
-        ...(message.title ? { notification: { sound: 'default', ...(tag ? { tag } : {}) } } : {}),
+        ...(message.title ? { notification: { sound: 'default', channel_id: androidPushChannel.id, ...(tag ? { tag } : {}) } } : {}),
       },
     },
   };

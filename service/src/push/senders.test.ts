@@ -234,6 +234,7 @@ describe('push senders against local push services', () => {
     assert.deepEqual(live.message.notification, { title: 'Goal reminder', body: 'Plan a walk' });
     assert.equal(live.message.android.collapse_key, 'r9-2027-03-15');
     assert.equal(live.message.android.notification.tag, 'r9-2027-03-15');
+    assert.equal(live.message.android.notification.channel_id, 'kindlewick', 'the channel the app makes');
     assert.deepEqual(live.message.data, { start_page: 'Goals' });
     assert.equal(sent.filter((entry) => entry.message.token === 'fcm-busy').length, 2);
     // The push service asked for two seconds, more than the first backoff step.
