@@ -1,5 +1,6 @@
 // A push from the partner reaches a browser's service worker and shows on the goals board
-// with its sound; a goal reminder goes out at its local time on the service's set clock.
+// with its sound; a goal reminder goes out at its local time on the service's set clock; an
+// announcement's news reaches the browser and opens the announcement.
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { devices, expect, test, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
@@ -38,6 +39,16 @@ function outboxOf(service: RunningService, account: Account): OutboxRow[] {
     },
   );
   return JSON.parse(text) as OutboxRow[];
+}
+
+/** Runs the operators' command against the service's own database. */
+function admin(service: RunningService, ...args: string[]): string {
+  const { DATABASE_URL: _ignored, ...env } = process.env;
+  return execFileSync(process.execPath, ['--import', 'tsx', 'src/content/kindlewickAdmin.ts', ...args], {
+    cwd: join(repoRoot, 'service'),
+    env: { ...env, DATA_DIR: service.dataDir },
+    encoding: 'utf8',
+  });
 }
 
 async function nextOutboxRow(service: RunningService, account: Account, kind: string, timeout = 10_000): Promise<OutboxRow> {
@@ -80,7 +91,7 @@ test.describe('push messages in the browser', () => {
   });
   test.afterAll(async () => service?.stop());
 
-  test('a nudge and a tank request from the partner reach the service worker, show their badges, play the sound and open their page; the reminder comes at 8:00', async ({
+  test('a nudge and a tank request from the partner reach the service worker, show their badges, play the sound and open their page; the reminder comes at 8:00; news opens its announcement', async ({
     browser,
   }) => {
     const a = await driver.registerComplete('Alex', 'Sam');
@@ -218,6 +229,35 @@ test.describe('push messages in the browser', () => {
     expect(JSON.parse(reminder.payload)).toMatchObject({ title: 'Goal reminder', body: 'Bring Alex a coffee', tag: key });
     expect(reminder.created_at >= '2027-03-15 07:00:00' && reminder.created_at < '2027-03-15 07:01:00').toBe(true);
     expect(outboxOf(service, b).filter((entry) => entry.kind === 'reminder')).toHaveLength(1);
+
+    // An operator publishes an announcement; the running service sends it as news, and opening
+    // it shows the announcement itself.
+    const published = admin(
+      service,
+      'announcement',
+      'publish',
+      '--title',
+      'Spring evenings',
+      '--image',
+      '/media/store/news.png',
+      '--text',
+      'Three new ideas for the two of you, in the store now.',
+    );
+    const announcementId = /^Published announcement (\d+)/.exec(published)![1];
+    const news = await nextOutboxRow(service, b, 'system', 45_000);
+    expect(news.collapse_key).toBe(`news-${announcementId}`);
+    expect(JSON.parse(news.payload)).toMatchObject({
+      title: 'Spring evenings',
+      body: 'Three new ideas for the two of you, in the store now.',
+      tag: `news-${announcementId}`,
+      data: { start_page: 'Announcement' },
+    });
+    await cdp.send('ServiceWorker.deliverPushMessage', { origin: service.baseURL, registrationId, data: news.payload });
+    const opened = shown(page, 'announcement-screen');
+    await expect(opened).toBeVisible();
+    await expect(opened.getByText('Three new ideas for the two of you, in the store now.')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('news-opened.png') });
+    expect(outboxOf(service, b).filter((entry) => entry.kind === 'system')).toHaveLength(1);
     await context.close();
     await alexContext.close();
   });

@@ -46,7 +46,9 @@ beforeEach(() => {
   memoryStorage.data.clear();
   jest.mocked(Notifications.setNotificationChannelAsync).mockClear();
 });
-afterEach(() => setOs(os));
+afterEach(() => {
+  setOs(os);
+});
 
 describe('native push', () => {
   test('on Android the app’s channel exists before the permission question and the token, and is made once', async () => {
