@@ -841,6 +841,22 @@ export interface StatsReply {
 export const inviteCodeAlphabet = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 export const inviteCodeLength = 8;
 
+/**
+ * The longest texts the service keeps, counted as JavaScript counts a text's length. The service
+ * refuses a longer one; the app's fields show how close a person is while they type.
+ */
+export const textLimits = {
+  /** A person's first or last name, and the placeholder partner's name. */
+  name: 50,
+  password: 200,
+  /** A goal's name (`description_short`), also when suggested in a nudge. */
+  goalName: 40,
+  goalDescriptionLong: 1000,
+  nudgeMessage: 1000,
+  /** The private note of a Riva Dori reading. */
+  tankNote: 2000,
+} as const;
+
 /** The youngest age at which a person may use Kindlewick: the sign-up rule and our terms both say it. */
 export const minimumAgeYears = 13;
 

@@ -1,4 +1,11 @@
-import type { AppData, FrequencyEntry, GoalPeriod, GoalSaveRequest, HeartspeakId } from '@kindlewick/contract';
+import {
+  textLimits,
+  type AppData,
+  type FrequencyEntry,
+  type GoalPeriod,
+  type GoalSaveRequest,
+  type HeartspeakId,
+} from '@kindlewick/contract';
 import type { ServiceRecord } from '../core/routes';
 import type { TimeOfDay } from '../platform/timePicker.types';
 import { frequencyEntryOf } from './goalRules';
@@ -26,7 +33,7 @@ export const REMINDER_DAY_BUTTONS: readonly { letter: string; label: string }[] 
   { letter: 'S', label: 'S' },
 ];
 
-export const MAX_NAME_LENGTH = 40;
+export const MAX_NAME_LENGTH = textLimits.goalName;
 export const DEFAULT_REMINDER_TIME: TimeOfDay = { hours: 12, minutes: 0 };
 
 export interface GoalForm {

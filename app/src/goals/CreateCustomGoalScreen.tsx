@@ -1,6 +1,6 @@
 import { useContext, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { frequencies, type FrequencyEntry } from '@kindlewick/contract';
+import { frequencies, textLimits, type FrequencyEntry } from '@kindlewick/contract';
 import { endpoints } from '../core/endpoints';
 import { globals } from '../core/globals';
 import { navigateStep, RouteMapContext, useNavigateStep, useResets, type NavigationLike } from '../core/navigate';
@@ -98,6 +98,7 @@ export function CreateCustomGoalScreen({ navigation, route }: ScreenProps<'Creat
           placeholderTextColor={themeColor('subtext')}
           accessibilityLabel="Goal Description"
           style={styles.nameInput}
+          limit={textLimits.goalName}
           testID="goal-name-input"
         />
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
-import type { Heartspeak } from '@kindlewick/contract';
+import { textLimits, type Heartspeak } from '@kindlewick/contract';
 import { CheckIcon, SendIcon } from '../ui/actionIcons';
 import { CloseCrossIcon } from '../ui/icons';
 import { scaled } from '../ui/LayoutMetrics';
@@ -51,6 +51,7 @@ export function NudgeSendBar(props: NudgeSendBarProps) {
           placeholderTextColor={placeholder}
           multiline
           style={styles.input}
+          limit={textLimits.nudgeMessage}
           accessibilityLabel="Write a Message"
           testID="nudge-message"
         />
@@ -79,6 +80,7 @@ export function NudgeSendBar(props: NudgeSendBarProps) {
           placeholderTextColor={placeholder}
           multiline
           style={styles.input}
+          limit={textLimits.goalName}
           accessibilityLabel="Goal Description"
           testID="nudge-goal-name"
         />

@@ -1,3 +1,4 @@
+import { textLimits } from '@kindlewick/contract';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
@@ -70,6 +71,7 @@ export function SettingsChangePasswordScreen({ navigation, route }: ScreenProps<
                   autoCapitalize="none"
                   autoCorrect={false}
                   style={settingsStyles.input}
+                  limit={textLimits.password}
                   accessibilityLabel={`${label} password`}
                   testID={`password-${key}`}
                 />

@@ -1,3 +1,4 @@
+import { textLimits } from '@kindlewick/contract';
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
 import { endpoints } from '../core/endpoints';
@@ -78,6 +79,7 @@ export function SettingsMeScreen({ navigation, route }: ScreenProps<'SettingsMe'
                 onChangeText={(text) => edit('first_name', text)}
                 autoComplete="given-name"
                 style={settingsStyles.input}
+                limit={textLimits.name}
                 accessibilityLabel="Name"
                 testID="settings-me-name"
               />

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import type { UserReply } from '@kindlewick/contract';
+import { textLimits, type UserReply } from '@kindlewick/contract';
 import { endpoints } from '../core/endpoints';
 import { globals, mergeUserData, useGlobal } from '../core/globals';
 import { useNavigateStep } from '../core/navigate';
@@ -130,6 +130,7 @@ export function SettingsPartnerScreen({ navigation, route }: ScreenProps<'Settin
                   setNameEdited(true);
                 }}
                 style={settingsStyles.input}
+                limit={textLimits.name}
                 accessibilityLabel="Partner's name"
                 testID="settings-partner-name"
               />

@@ -1,3 +1,4 @@
+import { textLimits } from '@kindlewick/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import Slider from '@react-native-community/slider';
@@ -185,6 +186,7 @@ export function MyProfileScreen({ navigation }: ScreenProps<'MyProfile'>) {
                   multiline
                   numberOfLines={Platform.OS === 'android' ? 3 : undefined}
                   style={styles.note}
+                  limit={textLimits.tankNote}
                   accessibilityLabel="Take a Note"
                   testID="my-profile-note"
                 />

@@ -1,20 +1,22 @@
+import { textLimits } from '@kindlewick/contract';
+
 // What makes a name, an address and a password acceptable, and the sentences that say why not.
 
 export const messages = {
   nameMissing: 'Please enter your name.',
-  nameTooLong: 'Please enter a name of at most 50 characters.',
-  lastNameTooLong: 'Please enter a last name of at most 50 characters.',
+  nameTooLong: `Please enter a name of at most ${textLimits.name} characters.`,
+  lastNameTooLong: `Please enter a last name of at most ${textLimits.name} characters.`,
   emailInvalid: 'Please enter a valid email address.',
   emailUnknown: 'This email is not associated with an account.',
   emailTaken: 'An account with this email address already exists. Please sign in instead.',
   passwordTooShort: 'Please enter a password that is 6 characters or more.',
-  passwordTooLong: 'Please enter a password of at most 200 characters.',
+  passwordTooLong: `Please enter a password of at most ${textLimits.password} characters.`,
   signInFailed: 'The email address or password is incorrect.',
 } as const;
 
 export const passwordMinLength = 6;
-const passwordMaxLength = 200;
-const nameMaxLength = 50;
+const passwordMaxLength = textLimits.password;
+const nameMaxLength = textLimits.name;
 
 /** Addresses are kept and compared trimmed and in lower case. */
 export function normalizeEmail(email: string): string {

@@ -1,4 +1,4 @@
-import type { HeartspeakId, NudgeRecord, NudgeTypeName } from '@kindlewick/contract';
+import { textLimits, type HeartspeakId, type NudgeRecord, type NudgeTypeName } from '@kindlewick/contract';
 
 // What a nudge may say, which kinds a list asks for, and how a stored nudge reads for each side.
 
@@ -6,7 +6,7 @@ export const nudgeMessages = {
   notConnected: 'Connect with your partner to send nudges.',
   unknownType: 'That kind of nudge is not known.',
   emptyMessage: 'You must type a message first.',
-  messageTooLong: 'A message can have at most 1000 characters.',
+  messageTooLong: `A message can have at most ${textLimits.nudgeMessage} characters.`,
   noSuggestion: 'You must Choose an Activity Name and Select a Heartspeak',
   suggestionTooLong: 'Goal description must be less than 40 characters.',
   oncePerDay: 'You can only request an update once per day.',
@@ -15,8 +15,8 @@ export const nudgeMessages = {
   unknownKinds: 'nudge_types must name Custom, Activity or Tank, separated by commas.',
 } as const;
 
-export const maxMessageLength = 1000;
-export const maxSuggestionLength = 40;
+export const maxMessageLength = textLimits.nudgeMessage;
+export const maxSuggestionLength = textLimits.goalName;
 
 /** The kinds by their reference-data ids, as the app looks them up in `nudge_types`. */
 export function nudgeKindOf(typeId: number, types: readonly { id: number; nudge_type: string }[]): NudgeTypeName | null {

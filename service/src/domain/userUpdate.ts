@@ -1,4 +1,4 @@
-import type { HeartspeakId, UserUpdate, VirtualPartner } from '@kindlewick/contract';
+import { textLimits, type HeartspeakId, type UserUpdate, type VirtualPartner } from '@kindlewick/contract';
 import { isPastCalendarDate, serviceDateTime } from './dates.js';
 import { isValidEmail, lastNameProblem, messages, nameProblem, normalizeEmail } from './accountRules.js';
 
@@ -51,7 +51,7 @@ function readVpartner(value: unknown, current: VirtualPartner | null): VirtualPa
   const next: VirtualPartner = {};
   if (value.first_name !== undefined && value.first_name !== null) {
     if (typeof value.first_name !== 'string') return "The partner's name must be text.";
-    if (value.first_name.trim().length > 50) return "Please enter a partner's name of at most 50 characters.";
+    if (value.first_name.trim().length > textLimits.name) return `Please enter a partner's name of at most ${textLimits.name} characters.`;
     next.first_name = value.first_name.trim();
   }
   if (value.heartspeak_profile_short !== undefined && value.heartspeak_profile_short !== null) {

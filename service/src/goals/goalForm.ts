@@ -1,6 +1,7 @@
 // Reads POST user/activity. One address takes three kinds of request: the editor's save, a status
 // change (pause, resume, delete) and a catalogue liking, which sends the whole entry back with its
 // `order_weight` changed. Every member is checked here, so a route only acts on what is valid.
+import { textLimits } from '@kindlewick/contract';
 import { readFrequency, type Frequency } from '../domain/goalPeriods.js';
 import { catalogueIdea, isKnownIcon } from './goalRecords.js';
 import { maxId } from '../http/schemas.js';
@@ -19,10 +20,10 @@ export const goalMessages = {
   saveStatus: 'A goal can only be saved as active or paused.',
   statusValue: 'A goal can only be made active, paused or deleted.',
   orderWeight: 'order_weight must be a whole number.',
-  descriptionLongTooLong: 'The longer description can have at most 1000 characters.',
+  descriptionLongTooLong: `The longer description can have at most ${textLimits.goalDescriptionLong} characters.`,
 } as const;
 
-export const maxDescriptionLength = 40;
+export const maxDescriptionLength = textLimits.goalName;
 const reminderDayLetters = 'UMTWRFS';
 
 export interface GoalSave {
@@ -103,7 +104,8 @@ function readSave(body: Record<string, unknown>): GoalSave | { kind: 'refused'; 
     if (activityId === null || !catalogueIdea(activityId)) return refused(goalMessages.unknownIdea);
   }
   const long = body.description_long;
-  if (!empty(long) && (typeof long !== 'string' || long.length > 1000)) return refused(goalMessages.descriptionLongTooLong);
+  if (!empty(long) && (typeof long !== 'string' || long.length > textLimits.goalDescriptionLong))
+    return refused(goalMessages.descriptionLongTooLong);
   const status = empty(body.status) ? 'active' : body.status;
   if (status !== 'active' && status !== 'paused') return refused(goalMessages.saveStatus);
   // An id that no goal can have names a goal that is not there; it never makes a new one.

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { LovetankReply } from '@kindlewick/contract';
+import { textLimits, type LovetankReply } from '@kindlewick/contract';
 import { localDate } from '../domain/statsBuckets.js';
 import type { NoteCipher } from '../security/noteCipher.js';
 import { ok, refuse } from './envelope.js';
@@ -8,7 +8,7 @@ import { withCommonFields } from './schemas.js';
 import { userRecordOf } from './userRecords.js';
 
 export const lovetankMessages = {
-  noteTooLong: 'A note can have at most 2000 characters.',
+  noteTooLong: `A note can have at most ${textLimits.tankNote} characters.`,
   badReading: 'Please choose a reading from 0 to 100.',
 } as const;
 
@@ -18,7 +18,7 @@ function readReading(value: unknown): number | null {
   return Number.isFinite(reading) && reading >= 0 && reading <= 100 ? reading : null;
 }
 
-export const maxNoteLength = 2000;
+export const maxNoteLength = textLimits.tankNote;
 /** How many of the latest readings a save answers with. */
 const historyLength = 10;
 
