@@ -61,7 +61,7 @@ export type AppRoutes = {
   Welcome: Optional;
   EnterEmail: Optional;
   Login: Optional<{ prefillEmail?: string }>;
-  ForgotPassword: Optional;
+  ForgotPassword: Optional<{ prefillEmail?: string }>;
   NoInternetScreen: Optional;
   CreateAccount: Optional<{ prefillEmail?: string; accountCreated?: boolean }>;
   CreateAccountAvatar: Optional;

@@ -13,8 +13,10 @@ import { RESET_EMAIL_MISSING, RESET_SENT, resetRefusalText, trimmed } from './si
 import { useErrorPanel } from '../core/useErrorPanel';
 
 /** Asks the service to mail a link for setting a new password. */
-export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword'>) {
-  const address = useRef('');
+export function ForgotPasswordScreen({ navigation, route }: ScreenProps<'ForgotPassword'>) {
+  // The address typed on the way to the sign-in is the one whose password was forgotten.
+  const prefilled = useRef(trimmed(route.params?.prefillEmail ?? '')).current;
+  const address = useRef(prefilled);
   const keyboardWatch = useRef<{ remove(): void } | null>(null);
   const errors = useErrorPanel();
   const reset = useServiceCall(endpoints.forgotPassword, { errors, refusalText: resetRefusalText });
@@ -51,7 +53,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
           Forgot your password?
         </Text>
         <OnboardingField
-          defaultValue=""
+          defaultValue={prefilled}
           onChangeText={(text) => {
             address.current = trimmed(text);
           }}

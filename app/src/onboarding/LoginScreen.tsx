@@ -130,7 +130,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
         <Touchable
           accessibilityLabel="Forgot Password"
           accessibilityRole="link"
-          onPress={() => navigate('ForgotPassword')}
+          onPress={() => navigate('ForgotPassword', { prefillEmail: address })}
           testID="forgot-password-link"
           style={styles.link}
         >

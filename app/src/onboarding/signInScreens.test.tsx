@@ -146,6 +146,15 @@ describe('the password reset request', () => {
     await screen.findByTestId('forgot-password-screen');
   }
 
+  test('opens with the address given on the way to the sign-in, which a tap on the button sends', async () => {
+    await toReset();
+    const service = serve({ forgot: ok({}) });
+    expect(screen.getByTestId('forgot-password-email').props.defaultValue).toBe('ana@example.com');
+    fireEvent.press(screen.getByTestId('reset-password-button'));
+    expect(await screen.findByText('Password reset. Please check your email.')).toBeTruthy();
+    expect(queryOf(service.to('forgot')[0]).email).toBe('ana@example.com');
+  });
+
   test('"email not found" in any case reads as an address without an account', async () => {
     await toReset();
     const service = serve({ forgot: refused('EMAIL NOT FOUND') });
@@ -179,6 +188,7 @@ describe('the password reset request', () => {
     }) as never);
     await toReset();
     const service = serve({ forgot: ok({}) });
+    fireEvent.changeText(screen.getByTestId('forgot-password-email'), '  ');
     act(() => [...hideListeners].forEach((listener) => listener()));
     expect(service.to('forgot')).toHaveLength(0);
     fireEvent.changeText(screen.getByTestId('forgot-password-email'), 'ana@example.com');
