@@ -28,6 +28,7 @@ import {
   GENDER_CHOICES,
   photoFailureText,
   photoPartLabels,
+  pickerLatestDate,
   pickerStartDate,
   PHOTO_SOURCE_QUESTION,
   PROFILE_DETAILS_DEFAULT_ERROR,
@@ -126,7 +127,7 @@ export function CreateAccountAvatarScreen(_props: ScreenProps<'CreateAccountAvat
   };
 
   const genderLabel = GENDER_CHOICES.find((choice) => choice.value === gender)?.label;
-  const today = pickerStartDate('');
+  const today = pickerLatestDate();
 
   return (
     <OnboardingPage

@@ -5,6 +5,7 @@ import {
   minimumAgeCutoff,
   photoFailureText,
   photoPartLabels,
+  pickerLatestDate,
   pickerStartDate,
   profileDetailsStep,
   TOO_YOUNG,
@@ -36,10 +37,16 @@ describe('the minimum age', () => {
     expect(applyBirthday(new Date('2014-06-16T00:00:00Z'), cutoff)).toEqual({ refusal: TOO_YOUNG });
   });
 
-  test('the picker starts at noon of the birthday or of today, so its day is the same in any zone', () => {
-    expect(pickerStartDate('1990-04-02').toISOString()).toBe('1990-04-02T12:00:00.000Z');
+  test.each([
+    ['the birthday', '1990-04-02', '1990-04-02'],
+    ['25 years ago without one', '', '2002-06-15'],
+    ['25 years ago for one the picker does not offer', '1899-12-31', '2002-06-15'],
+    ['25 years ago for a day in the future', '2027-06-16', '2002-06-15'],
+    ['25 years ago for a text that is not a day', '1990-13-45', '2002-06-15'],
+  ])('the picker starts at noon of %s, so its day is the same in any zone', (_name, birthday, day) => {
     const now = new Date(2027, 5, 15, 23, 30);
-    expect(pickerStartDate('', now).toISOString()).toBe('2027-06-15T12:00:00.000Z');
+    expect(pickerStartDate(birthday, now).toISOString()).toBe(`${day}T12:00:00.000Z`);
+    expect(pickerLatestDate(now).toISOString()).toBe('2027-06-15T12:00:00.000Z');
   });
 });
 

@@ -26,11 +26,21 @@ function twoDigits(value: number): string {
  * 13 a day early.
  */
 export function minimumAgeCutoff(today: string): string {
-  const [year, month, day] = today.split('-').map(Number) as [number, number, number];
-  const cutoffYear = year - MINIMUM_AGE_YEARS;
-  const lastDay = new Date(Date.UTC(cutoffYear, month, 0)).getUTCDate();
-  return `${String(cutoffYear).padStart(4, '0')}-${twoDigits(month)}-${twoDigits(Math.min(day, lastDay))}`;
+  return yearsBefore(today, MINIMUM_AGE_YEARS);
 }
+
+function yearsBefore(today: string, years: number): string {
+  const [year, month, day] = today.split('-').map(Number) as [number, number, number];
+  const earlierYear = year - years;
+  const lastDay = new Date(Date.UTC(earlierYear, month, 0)).getUTCDate();
+  return `${String(earlierYear).padStart(4, '0')}-${twoDigits(month)}-${twoDigits(Math.min(day, lastDay))}`;
+}
+
+/**
+ * Without a birthday the picker opens on the birthday of someone this old, not on today, which
+ * nobody may choose and from which every user would scroll back through decades.
+ */
+export const DEFAULT_PICKER_AGE_YEARS = Math.max(25, MINIMUM_AGE_YEARS);
 
 /** Fixed once per run of the app, from the day it started. */
 export const APP_START_CUTOFF = minimumAgeCutoff(localDateText());
@@ -45,13 +55,25 @@ export function calendarDateText(date: Date): string {
   return date.toISOString().slice(0, 10);
 }
 
+function atNoon(day: string): Date {
+  return new Date(`${day}T12:00:00.000Z`);
+}
+
 /**
- * Where the birthday picker starts: the birthday, or today's local date when there is none, at
- * noon of that day in the picker's own zone (UTC), so it shows that very day in every time zone.
+ * Where the birthday picker starts: the birthday, or the day `DEFAULT_PICKER_AGE_YEARS` years ago
+ * when there is none (or it is not a day the picker offers), at noon of that day in the picker's
+ * own zone (UTC), so it shows that very day in every time zone.
  */
 export function pickerStartDate(birthday: string, now: Date = new Date()): Date {
-  const day = birthday !== '' ? birthday : localDateText(now);
-  return new Date(`${day}T12:00:00.000Z`);
+  const today = localDateText(now);
+  const usable = /^\d{4}-\d{2}-\d{2}$/.test(birthday) && !Number.isNaN(atNoon(birthday).getTime());
+  if (usable && birthday >= EARLIEST_BIRTHDAY && birthday <= today) return atNoon(birthday);
+  return atNoon(yearsBefore(today, DEFAULT_PICKER_AGE_YEARS));
+}
+
+/** The latest day the birthday picker offers: today, at noon in the picker's zone. */
+export function pickerLatestDate(now: Date = new Date()): Date {
+  return atNoon(localDateText(now));
 }
 
 /** The outcome of applying a date from the picker: it becomes the birthday unless it is too recent. */

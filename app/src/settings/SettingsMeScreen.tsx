@@ -6,7 +6,7 @@ import { globals, mergeUserData } from '../core/globals';
 import { useNavigateStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { useServiceCall } from '../core/useServiceCall';
-import { APP_START_CUTOFF, EARLIEST_BIRTHDAY, applyBirthday, pickerStartDate } from '../onboarding/profileDetailsRules';
+import { APP_START_CUTOFF, EARLIEST_BIRTHDAY, applyBirthday, pickerLatestDate, pickerStartDate } from '../onboarding/profileDetailsRules';
 import { showAlert } from '../platform/alert';
 import { DatePicker } from '../platform/datePicker';
 import { AppHeader } from '../ui/AppHeader';
@@ -136,7 +136,7 @@ export function SettingsMeScreen({ navigation, route }: ScreenProps<'SettingsMe'
         open={pickerOpen}
         startDate={pickerStartDate(fields.dob)}
         minimumDate={new Date(`${EARLIEST_BIRTHDAY}T00:00:00.000Z`)}
-        maximumDate={pickerStartDate('')}
+        maximumDate={pickerLatestDate()}
         onChoose={chooseBirthday}
         onDismiss={() => setPickerOpen(false)}
         accessibilityLabel="Birthday"
