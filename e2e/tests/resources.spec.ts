@@ -159,17 +159,21 @@ test.describe('resources and content', () => {
     expect(left['hearth-1']).toBeGreaterThan(0.3);
     expect(left['hearth-1']).toBeLessThan(0.99);
 
+    // A reload stays on the course page, which finds its course again.
     await page.reload();
+    await expect(page.getByTestId('product-screen').getByTestId('session-1')).toBeVisible();
     await shot(page, 'after-reload');
-    await page.goto('/');
-    await page.getByTestId('goals-screen').getByTestId('dock-Store').click();
-    await page.getByTestId('store-screen').getByLabel('Hearth Nights, video course').first().click();
-    await expect(page.getByTestId('session-1')).toBeVisible();
     await page.getByTestId('product-screen').getByTestId('session-1').click();
     await expect(page.getByTestId('watch-screen')).toBeVisible();
     // It starts where it was left, not from the beginning.
     await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(left['hearth-1']! * 12 - 0.5);
     expect(await videoTime(page)).toBeGreaterThan(3);
+
+    // The player cannot be drawn from its address: a reload opens its course page, above the store.
+    await page.reload();
+    await expect(page.getByTestId('product-screen').getByTestId('session-1')).toBeVisible();
+    await page.getByTestId('product-screen').getByTestId('back-button').click();
+    await expect(page.getByTestId('store-screen')).toBeVisible();
   });
 
   test("the goals board's news popup plays the course's trailer at once and comes back to the board", async ({ page, driver }) => {

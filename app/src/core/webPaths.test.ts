@@ -3,7 +3,10 @@ import { buildRouteMap, ROUTE_TREE } from './routeTree';
 import { pathFromState, stateFromPath, type AddressContext } from './webPaths';
 
 const built = ['Welcome', 'Login', 'ForgotPassword', 'CreateAccount', 'CreateAccountAvatar', 'Questions', 'TieBreaker', 'Results'];
-const map = buildRouteMap(ROUTE_TREE, new Set([...built, 'Goals', 'GoalDetails', 'CreateGoal', 'CreateCustomGoalScreen']));
+const map = buildRouteMap(
+  ROUTE_TREE,
+  new Set([...built, 'Goals', 'GoalDetails', 'CreateGoal', 'CreateCustomGoalScreen', 'Books', 'Book', 'Product', 'Watch']),
+);
 const main: AddressContext = { map, root: 'Main', closed: [], addresses: 'all', firstUnderneath: true };
 const visitor: AddressContext = { map, root: 'Onboarding', closed: ['Main'], addresses: 'open', firstUnderneath: false };
 const unfinished: AddressContext = { ...visitor, addresses: 'none' };
@@ -34,6 +37,10 @@ test.each([
   ['/create-account/details', unfinished, 'Welcome'],
   ['/sign-in', unfinished, 'Welcome'],
   ['/%E0%A4%A', visitor, 'Welcome'],
+  ['/store/product?product_id=4', main, 'Goals,Store > Books > Books,Product{"product_id":4}'],
+  ['/store/watch?productId=4', main, 'Goals,Store > Books > Books,Product{"product_id":4}'],
+  ['/store/watch', main, 'Goals,Store > Books > Books,Product'],
+  ['/store/book', main, 'Goals,Store > Books > Books'],
 ])('%s opens %#', (address, context, expected) => {
   expect(describe(stateFromPath(address, context))).toBe(expected);
 });

@@ -13,6 +13,8 @@ interface WebPath {
    * drawn again from its address: a reload opens this screen instead (null: the first screen).
    */
   reloadsAs?: RouteName | null;
+  /** Address parameters that the screen it reloads as takes over, each under that screen's own name. */
+  reloadKeeps?: Readonly<Record<string, string>>;
 }
 
 /** The address of every route; a route missing here lives at its name in lower case. */
@@ -49,7 +51,8 @@ const WEB_PATHS: Partial<Record<RouteName, WebPath>> = {
   Books: { path: 'store' },
   Book: { path: 'store/book', reloadsAs: 'Books' },
   Product: { path: 'store/product' },
-  Watch: { path: 'store/watch', reloadsAs: 'Books' },
+  // The player needs the course's playlist; a reload opens the course page, which fetches it.
+  Watch: { path: 'store/watch', reloadsAs: 'Product', reloadKeeps: { productId: 'product_id' } },
   WelcomeBack: { path: 'welcome-back', reloadsAs: null },
   Settings: { path: 'settings' },
   SettingsMe: { path: 'settings/me' },
@@ -71,6 +74,7 @@ const ADDRESS_PARAMS: Readonly<Record<string, 'flag' | 'number'>> = {
   hsIndex: 'number',
   hsId: 'number',
   product_id: 'number',
+  productId: 'number',
 };
 
 function webPathOf(name: string): WebPath {
@@ -128,6 +132,14 @@ function paramsFrom(search: string): Record<string, boolean | number> | undefine
     if (kind === 'number' && text !== '' && Number.isFinite(number)) params[key] = number;
   }
   return Object.keys(params).length > 0 ? params : undefined;
+}
+
+function keptParams(params: Record<string, boolean | number> | undefined, keeps: Readonly<Record<string, string>>) {
+  const kept: Record<string, boolean | number> = {};
+  for (const [from, to] of Object.entries(keeps)) {
+    if (params?.[from] !== undefined) kept[to] = params[from];
+  }
+  return Object.keys(kept).length > 0 ? kept : undefined;
 }
 
 const routeByPath = new Map<string, RouteName>(Object.entries(WEB_PATHS).map(([name, entry]) => [entry.path, name as RouteName]));
@@ -192,8 +204,9 @@ export function stateFromPath(address: string, context: AddressContext): BuiltSt
   let params = paramsFrom(search);
   // A screen that cannot be drawn from its address gives way to the one it names, until one can.
   for (let hops = 0; name && webPathOf(name).reloadsAs !== undefined && hops < 5; hops += 1) {
-    name = webPathOf(name).reloadsAs;
-    params = undefined;
+    const { reloadsAs, reloadKeeps = {} } = webPathOf(name);
+    params = keptParams(params, reloadKeeps);
+    name = reloadsAs;
   }
   // The bare address is the root's own first screen, whichever root start-up chose.
   if (!name || webPathOf(name).path === '' || name === first) return firstScreen;

@@ -42,7 +42,8 @@ export function BooksScreen(_props: ScreenProps<'Books'>) {
   const open = (item: StoreRecord) => {
     if (tileKind(item) === 'course') {
       logEvent('View_Product', { product_id: String(item.id) });
-      navigate('Product', { product: item });
+      // The id goes into the address too, so a reload of the course page finds the course again.
+      navigate('Product', { product: item, product_id: Number(item.id) });
     } else {
       logEvent('View_Book', { book_id: String(item.id) });
       navigate('Book', { book: item });
