@@ -22,6 +22,36 @@ test.describe('the app frame', () => {
     await expect(page.getByTestId('outage-overlay')).toHaveCount(0);
   });
 
+  test('a reload without a connection starts the app from its kept shell, which shows its no-internet screen', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('welcome-screen')).toBeVisible();
+    // The worker keeps the shell once it is in charge of the page.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      }
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('no-internet-screen')).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.getByTestId('welcome-screen')).toBeVisible();
+
+    // Back on line, a reload takes the page from the network, never the kept copy: an update shows at once.
+    // Only the bare address ends in a slash; the worker's own fetch of it passes through here too.
+    await context.route(/\/(\?.*)?$/, async (route) => {
+      const reply = await route.fetch();
+      await route.fulfill({ response: reply, body: (await reply.text()).replace('<head>', '<head><meta name="kw-update" content="1">') });
+    });
+    await page.reload();
+    await expect(page.locator('meta[name="kw-update"]')).toHaveCount(1);
+    await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  });
+
   test.describe('the announcements dot', () => {
     const published = '2026-12-20 09:30:00';
 

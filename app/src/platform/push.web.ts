@@ -121,5 +121,11 @@ export const push: PushFacility = {
   },
 };
 
-// The service worker handles messages that arrive while no page is open.
-export const installBackgroundPushHandler: InstallBackgroundPushHandler = () => undefined;
+/**
+ * The service worker handles messages that arrive while no page is open, and keeps the app's
+ * shell for a reload without a connection; it is registered at every start for the second, also
+ * where the browser has no push.
+ */
+export const installBackgroundPushHandler: InstallBackgroundPushHandler = () => {
+  if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) worker().catch(() => undefined);
+};
