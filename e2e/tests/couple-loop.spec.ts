@@ -81,10 +81,10 @@ test('two partners keep the loop going, and a week away ends in a welcome back',
   await expect(b.getByText('Update request sent!')).toBeHidden();
 
   // Alex sees the request as a dot on the profile, which goes out there.
+  // From the board: a reload of the profile itself would read the request there and clear the dot.
+  await shown(a, 'dock-Goals').click();
+  await expect(shown(a, 'goals-screen')).toBeVisible();
   await a.reload();
-  await shown(a, 'dock-Goals')
-    .click()
-    .catch(() => undefined);
   await expect(shown(a, 'dock-Profile-dot')).toBeVisible();
   await shown(a, 'dock-Profile').click();
   await expect(shown(a, 'dock-Profile-dot')).toBeHidden();
@@ -96,7 +96,9 @@ test('two partners keep the loop going, and a week away ends in a welcome back',
   await expect(shown(a, 'nudges-list')).toContainText('thinking of you');
   await shown(a, 'nudge-suggest').click();
   await shown(a, 'nudge-goal-name').fill('Picnic in the park');
-  await shown(a, 'nudge-heartspeak').selectOption('2');
+  await shown(a, 'nudge-heartspeak').click();
+  await shown(a, 'nudge-heartspeak-sheet').getByLabel('Hourglow', { exact: true }).click();
+  await expect(shown(a, 'nudge-heartspeak')).toHaveAccessibleName('Heartspeak: Hourglow');
   await shown(a, 'nudge-send').click();
   await expect(shown(a, 'nudges-list')).toContainText('Picnic in the park');
 

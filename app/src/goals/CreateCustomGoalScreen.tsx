@@ -22,7 +22,7 @@ import { Text } from '../ui/Text';
 import { TextInput } from '../ui/TextInput';
 import { colors, spacing, themeColor, withOpacity } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
-import { ChoiceField, ChoiceSheet } from './CreateCustomGoalChoices';
+import { ChoiceField, ChoiceSheet } from '../ui/ChoicePicker';
 import { CreateCustomGoalReminders } from './CreateCustomGoalReminders';
 import {
   clockText,

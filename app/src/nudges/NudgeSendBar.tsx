@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Picker } from '@react-native-picker/picker';
 import { textLimits, type Heartspeak } from '@kindlewick/contract';
 import { CheckIcon, SendIcon } from '../ui/actionIcons';
+import { ChoiceField } from '../ui/ChoicePicker';
 import { CloseCrossIcon } from '../ui/icons';
 import { scaled } from '../ui/LayoutMetrics';
 import { Text } from '../ui/Text';
@@ -20,7 +20,8 @@ interface NudgeSendBarProps {
   onMode: (mode: SendMode) => void;
   onMessage: (text: string) => void;
   onGoalName: (text: string) => void;
-  onHeartspeak: (id: number | null) => void;
+  /** Opens the screen's sheet of Heartspeaks. */
+  onPickHeartspeak: () => void;
   onSend: () => void;
 }
 
@@ -84,19 +85,14 @@ export function NudgeSendBar(props: NudgeSendBarProps) {
           accessibilityLabel="Goal Description"
           testID="nudge-goal-name"
         />
-        <Picker
-          selectedValue={props.heartspeakId ?? 0}
-          onValueChange={(value) => props.onHeartspeak(Number(value) > 0 ? Number(value) : null)}
+        <ChoiceField
+          label={props.heartspeaks.find((entry) => entry.id === props.heartspeakId)?.heartspeak ?? null}
+          placeholder="Heartspeak"
+          onPress={props.onPickHeartspeak}
           style={styles.picker}
-          dropdownIconColor="#fff"
-          accessibilityLabel="Heartspeak"
+          fontSize={scaled(15)}
           testID="nudge-heartspeak"
-        >
-          <Picker.Item label="Heartspeak" value={0} />
-          {props.heartspeaks.map((entry) => (
-            <Picker.Item key={entry.id} label={entry.heartspeak} value={entry.id} />
-          ))}
-        </Picker>
+        />
         {send}
       </View>
     </View>
@@ -123,12 +119,14 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.08)',
   },
   picker: {
+    alignSelf: 'center',
     width: scaled(130),
-    height: 40,
-    color: '#fff',
-    backgroundColor: '#2B2442',
-    borderWidth: 0,
-    borderRadius: scaled(8),
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.s,
+    paddingVertical: 0,
+    backgroundColor: 'rgba(255,255,255,0.08)',
+    borderRadius: scaled(18),
     marginHorizontal: spacing.xxs,
   },
 });

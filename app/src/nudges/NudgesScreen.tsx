@@ -19,6 +19,7 @@ import { nudgeTypeId } from '../tank/profileRules';
 import { TankGauge } from '../tank/TankGauge';
 import { LinkIcon } from '../ui/actionIcons';
 import { AppHeader } from '../ui/AppHeader';
+import { ChoiceSheet } from '../ui/ChoicePicker';
 import { ErrorPanel } from '../ui/ErrorPanel';
 import { scaled } from '../ui/LayoutMetrics';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
@@ -66,6 +67,7 @@ export function NudgesScreen({ navigation }: ScreenProps<'Nudges'>) {
   const [message, setMessage] = useState('');
   const [goalName, setGoalName] = useState('');
   const [heartspeakId, setHeartspeakId] = useState<number | null>(null);
+  const [pickingHeartspeak, setPickingHeartspeak] = useState(false);
   const [connected, setConnected] = useState(() => hasPartner(globals.userData));
   const [sentShown, setSentShown] = useState(false);
   const [prompt, setPrompt] = useState<PromptInfo | null>(null);
@@ -264,7 +266,10 @@ export function NudgesScreen({ navigation }: ScreenProps<'Nudges'>) {
             onMode={setMode}
             onMessage={changeMessage}
             onGoalName={setGoalName}
-            onHeartspeak={setHeartspeakId}
+            onPickHeartspeak={() => {
+              Keyboard.dismiss();
+              setPickingHeartspeak(true);
+            }}
             onSend={send}
           />
         </KeyboardAvoidingView>
@@ -286,6 +291,15 @@ export function NudgesScreen({ navigation }: ScreenProps<'Nudges'>) {
         <Dock active="Nudges" navigate={(route) => navigateByName(route, { onReturn: doNothing })} refresh={refresh} rebuildKey={dockKey} />
       ) : null}
       {sentShown ? <SentAnimation colorWord={built.colorWord} onFinished={() => setSentShown(false)} /> : null}
+      <ChoiceSheet
+        visible={pickingHeartspeak}
+        placeholder="Heartspeak"
+        choices={built.heartspeaks.map((entry) => ({ value: entry.id, label: entry.heartspeak }))}
+        chosen={heartspeakId}
+        onChoose={setHeartspeakId}
+        onClose={() => setPickingHeartspeak(false)}
+        testID="nudge-heartspeak-sheet"
+      />
       <PromptPanel showPrompt={prompt !== null} promptInfo={prompt} onClose={() => setPrompt(null)} />
       <ErrorPanel {...basePanel.panel} />
       <LoadingOverlay loading={firstPage.busy || removing.busy} />

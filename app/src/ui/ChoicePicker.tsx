@@ -1,12 +1,13 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { scaled } from '../ui/LayoutMetrics';
-import { SlideUpSheet } from '../ui/SlideUpSheet';
-import { Text } from '../ui/Text';
-import { colors, greyColor, spacing, themeColor, withOpacity } from '../ui/tokens';
-import { Touchable } from '../ui/Touchable';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { scaled } from './LayoutMetrics';
+import { SlideUpSheet } from './SlideUpSheet';
+import { Text } from './Text';
+import { colors, greyColor, spacing, themeColor, withOpacity } from './tokens';
+import { Touchable } from './Touchable';
 
-// The editor's pickers of labels: a field that shows the choice (or its placeholder), and a sheet
-// that slides up with the placeholder and every label, so a choice can also be taken back.
+// The app's pickers of labels, alike on phones and in browsers: a field that shows the choice (or
+// its placeholder), and a sheet that slides up with the placeholder and every label, so a choice
+// can also be taken back. The sheet belongs to the screen, so that it covers the whole screen.
 
 export interface Choice<V> {
   value: V;
@@ -19,18 +20,26 @@ interface ChoiceFieldProps {
   placeholder: string;
   onPress: () => void;
   testID: string;
+  /** Size and colours of a field that sits in a row with others. */
+  style?: StyleProp<ViewStyle>;
+  /** The label's size, for a smaller field. */
+  fontSize?: number;
 }
 
-export function ChoiceField({ label, placeholder, onPress, testID }: ChoiceFieldProps) {
+export function ChoiceField({ label, placeholder, onPress, testID, style, fontSize }: ChoiceFieldProps) {
   return (
     <Touchable
       accessibilityLabel={label ? `${placeholder}: ${label}` : placeholder}
       onPress={onPress}
       testID={testID}
-      style={fieldStyles.field}
+      style={[fieldStyles.field, style]}
     >
       <View style={fieldStyles.row} pointerEvents="none">
-        <Text face="FiraSans-Medium" style={[fieldStyles.text, !label && { color: themeColor('subtext') }]}>
+        <Text
+          face="FiraSans-Medium"
+          numberOfLines={1}
+          style={[fieldStyles.text, fontSize !== undefined && { fontSize }, !label && { color: themeColor('subtext') }]}
+        >
           {label ?? placeholder}
         </Text>
         <Text style={fieldStyles.caret}>▾</Text>
@@ -98,8 +107,8 @@ const fieldStyles = StyleSheet.create({
     alignItems: 'stretch',
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  text: { color: colors.white, fontSize: scaled(17) },
-  caret: { color: colors.white, fontSize: scaled(14) },
+  text: { flexShrink: 1, color: colors.white, fontSize: scaled(17) },
+  caret: { color: colors.white, fontSize: scaled(14), marginLeft: spacing.xxs },
 });
 
 const sheetStyles = StyleSheet.create({
