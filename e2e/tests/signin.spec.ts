@@ -168,7 +168,10 @@ test.describe('a forgotten password', () => {
     await page.getByTestId('enter-email-continue').click();
     await page.getByTestId('forgot-password-link').click();
 
+    // The address given for the sign-in is already there; cleared, it is asked for.
     await expect(page.getByTestId('forgot-password-screen')).toBeVisible();
+    await expect(page.getByTestId('forgot-password-email')).toHaveValue(account.email);
+    await page.getByTestId('forgot-password-email').fill('');
     await page.getByTestId('reset-password-button').click();
     await expect(page.getByTestId('error-panel')).toContainText('Please enter an email address.');
     await page.getByTestId('error-panel-okay').click();
