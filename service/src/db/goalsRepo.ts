@@ -1,5 +1,5 @@
 import type { GoalStatus } from '@kindlewick/contract';
-import { sql, type Kysely, type Selectable } from 'kysely';
+import { PostgresAdapter, sql, type ExpressionBuilder, type Kysely, type Selectable } from 'kysely';
 import { parseServiceDateTime, serviceDateTime } from '../domain/dates.js';
 import type { PausedInterval } from '../domain/goalClock.js';
 import { prepared } from './prepared.js';
@@ -19,6 +19,15 @@ export interface GoalFields {
   notification_dow: string | null;
   notification_time: string | null;
   notification_time_zone: string | null;
+}
+
+/** The idempotency key a completion is recorded under, and the reply kept for its repeats. */
+export interface KeptCompletionReply {
+  key: string;
+  /** What the key is for, as the idempotency keys record it. */
+  request: string;
+  /** The JSON text a repeat of the request is answered with. */
+  reply: string;
 }
 
 export interface StoredCompletion {
@@ -272,13 +281,38 @@ export function goalsRepo(db: Kysely<Database>, hot: HotGoalQueries = hotGoalQue
      * or already has `completionsPerPeriodMax` completions in the last period. Run it inside a transaction.
      */
     addCompletion: async (userId: number, goalId: number, at: Date): Promise<boolean> => {
-      const since = (days: number) => serviceDateTime(new Date(at.getTime() - days * 86_400_000));
-      const inserted = await db.executeQuery(
-        hot.addCompletion()({ userId, goalId, at: serviceDateTime(at), day: since(1), week: since(7), month: since(31), year: since(366) }),
-      );
+      const inserted = await db.executeQuery(hot.addCompletion()({ userId, goalId, ...completionSlots(at) }));
       if (Number(inserted.numAffectedRows ?? 0) === 0) return false;
       await touch(userId, goalId, at);
       return true;
+    },
+
+    /**
+     * Records a completion of an active goal and counts up its version, in one transaction, and
+     * with `kept` writes the key's row with its reply in the same one. False, with nothing
+     * written, when the goal refuses the completion or the key is already taken: the caller then
+     * looks closer. On PostgreSQL all of it is one statement, so the completion costs a single
+     * round trip and a single commit.
+     */
+    completeOnce: async (userId: number, goalId: number, at: Date, kept: KeptCompletionReply | null): Promise<boolean> => {
+      const values = { userId, goalId, ...completionSlots(at) };
+      if (hot.onPostgres) {
+        const query = kept ? hot.completeKeptPostgres() : hot.completePostgres();
+        const { rows } = await db.executeQuery(query({ key: null, request: null, reply: null, ...values, ...kept }));
+        return rows.length > 0;
+      }
+      return db.transaction().execute(async (trx) => {
+        if (kept) {
+          const claimed = await trx.executeQuery(hot.claimIfEligible()({ ...values, ...kept }));
+          if (claimed.rows.length === 0) return false;
+          await trx.executeQuery(hot.insertCompletion()(values));
+        } else {
+          const inserted = await trx.executeQuery(hot.addCompletion()(values));
+          if (Number(inserted.numAffectedRows ?? 0) === 0) return false;
+        }
+        await trx.executeQuery(hot.touch()(values));
+        return true;
+      });
     },
 
     /** Removes one completion by its id. Run it inside a transaction. */
@@ -305,6 +339,35 @@ export type GoalsRepo = ReturnType<typeof goalsRepo>;
  */
 export const completionsPerPeriodMax = 1000;
 
+/** The values a completion's statements take: its time, and the starts of the periods that cap it. */
+function completionSlots(at: Date) {
+  const since = (days: number) => serviceDateTime(new Date(at.getTime() - days * 86_400_000));
+  return { at: serviceDateTime(at), day: since(1), week: since(7), month: since(31), year: since(366) };
+}
+
+const completionSlotNames = ['userId', 'goalId', 'at', 'day', 'week', 'month', 'year'] as const;
+const keptSlotNames = [...completionSlotNames, 'key', 'request', 'reply'] as const;
+type CompletionSlot = Record<(typeof completionSlotNames)[number], never>;
+
+/**
+ * The goal a completion may be recorded for: the user's, active, and with fewer completions in
+ * the last period length than the cap, which the index on goal and time counts.
+ */
+function whereCompletable(eb: ExpressionBuilder<Database, 'goals'>, slot: CompletionSlot) {
+  const periodStart = sql<string>`case ${eb.ref('goals.frequency_period')} when 'd' then ${slot.day} when 'w' then ${slot.week} when 'm' then ${slot.month} else ${slot.year} end`;
+  const recent = eb
+    .selectFrom('goal_completions as c')
+    .select((c) => c.fn.countAll<number>().as('n'))
+    .whereRef('c.goal_id', '=', 'goals.id')
+    .where('c.completed_at', '>', periodStart);
+  return eb.and([
+    eb('goals.id', '=', slot.goalId),
+    eb('goals.user_id', '=', slot.userId),
+    eb('goals.status', '=', 'active'),
+    eb(recent, '<', completionsPerPeriodMax),
+  ]);
+}
+
 /**
  * The statements every completion and every goals board runs, compiled on first use and kept for
  * the repository and each copy of it bound to a transaction.
@@ -319,7 +382,61 @@ function hotGoalQueries(db: Kysely<Database>) {
     prepared(['userId'], (slot) =>
       db.selectFrom('goals').select(['id', 'version']).where('user_id', '=', slot.userId).where('status', 'in', statuses).orderBy('id'),
     );
+  const text = (eb: ExpressionBuilder<Database, never>, value: never) => eb.cast<string>(eb.val(value), 'text');
+  // The completion as one statement: the goal is checked once, the key claimed (or, without one,
+  // nothing claimed), the completion inserted only where the claim held, and the version counted
+  // up only where the completion went in. A key another request holds makes its insert wait for
+  // that request's commit and then claim nothing.
+  const completePostgres = (kept: boolean) =>
+    // Without a key the statement has no use for the key's slots.
+    prepared((kept ? keptSlotNames : completionSlotNames) as typeof keptSlotNames, (slot) =>
+      db
+        .with('goal', (qc) =>
+          qc
+            .selectFrom('goals')
+            .select(['goals.id', 'goals.user_id'])
+            .where((eb) => whereCompletable(eb, slot)),
+        )
+        .with('claim', (qc) =>
+          kept
+            ? qc
+                .insertInto('idempotency_keys')
+                .columns(['user_id', 'key', 'request', 'reply', 'created_at'])
+                .expression((eb) =>
+                  eb
+                    .selectFrom('goal')
+                    .select((s) => [
+                      'goal.user_id',
+                      text(s, slot.key).as('key'),
+                      text(s, slot.request).as('request'),
+                      text(s, slot.reply).as('reply'),
+                      text(s, slot.at).as('created_at'),
+                    ]),
+                )
+                .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing())
+                .returning('idempotency_keys.id')
+            : qc.selectFrom('goal').select('goal.id'),
+        )
+        .with('added', (qc) =>
+          qc
+            .insertInto('goal_completions')
+            .columns(['goal_id', 'user_id', 'completed_at'])
+            .expression((eb) =>
+              eb
+                .selectFrom('goal')
+                .select((s) => ['goal.id as goal_id', 'goal.user_id', text(s, slot.at).as('completed_at')])
+                .where((w) => w.exists(w.selectFrom('claim').select('claim.id'))),
+            )
+            .returning('goal_completions.goal_id'),
+        )
+        .updateTable('goals')
+        .set((eb) => ({ version: eb('version', '+', 1), updated_at: slot.at }))
+        .where('goals.user_id', '=', slot.userId)
+        .where('goals.id', 'in', (eb) => eb.selectFrom('added').select('added.goal_id'))
+        .returning('goals.id'),
+    );
   return {
+    onPostgres: db.getExecutor().adapter instanceof PostgresAdapter,
     versions: (statuses: readonly GoalStatus[]) => {
       const key = statuses.join(' ');
       let query = versions.get(key);
@@ -335,38 +452,49 @@ function hotGoalQueries(db: Kysely<Database>) {
           .where('user_id', '=', slot.userId),
       ),
     ),
-    // Inserting through a select of the goal checks in the same statement that it is the user's and active.
+    // Inserting through a select of the goal checks in the same statement that it may be completed.
     addCompletion: once(() =>
-      prepared(['userId', 'goalId', 'at', 'day', 'week', 'month', 'year'], (slot) =>
+      prepared(completionSlotNames, (slot) =>
         db
           .insertInto('goal_completions')
           .columns(['goal_id', 'user_id', 'completed_at'])
           .expression((eb) =>
             eb
               .selectFrom('goals')
-              .select((s) => ['id as goal_id', 'user_id', s.cast<string>(s.val(slot.at), 'text').as('completed_at')])
-              .where('id', '=', slot.goalId)
-              .where('user_id', '=', slot.userId)
-              .where('status', '=', 'active')
-              // The completions of the last period length stay under the cap; the index on goal and time counts them.
-              .where((eb) =>
-                eb(
-                  eb
-                    .selectFrom('goal_completions as c')
-                    .select((c) => c.fn.countAll<number>().as('n'))
-                    .whereRef('c.goal_id', '=', 'goals.id')
-                    .where(
-                      'c.completed_at',
-                      '>',
-                      sql<string>`case ${eb.ref('goals.frequency_period')} when 'd' then ${slot.day} when 'w' then ${slot.week} when 'm' then ${slot.month} else ${slot.year} end`,
-                    ),
-                  '<',
-                  completionsPerPeriodMax,
-                ),
-              ),
+              .select((s) => ['goals.id as goal_id', 'goals.user_id', text(s, slot.at).as('completed_at')])
+              .where((w) => whereCompletable(w, slot)),
           ),
       ),
     ),
+    // The key's row goes in only for a goal that may be completed; the completion follows it in the same transaction.
+    claimIfEligible: once(() =>
+      prepared(keptSlotNames, (slot) =>
+        db
+          .insertInto('idempotency_keys')
+          .columns(['user_id', 'key', 'request', 'reply', 'created_at'])
+          .expression((eb) =>
+            eb
+              .selectFrom('goals')
+              .select((s) => [
+                'goals.user_id',
+                text(s, slot.key).as('key'),
+                text(s, slot.request).as('request'),
+                text(s, slot.reply).as('reply'),
+                text(s, slot.at).as('created_at'),
+              ])
+              .where((w) => whereCompletable(w, slot)),
+          )
+          .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing())
+          .returning('id'),
+      ),
+    ),
+    insertCompletion: once(() =>
+      prepared(['userId', 'goalId', 'at'], (slot) =>
+        db.insertInto('goal_completions').values({ goal_id: slot.goalId, user_id: slot.userId, completed_at: slot.at }),
+      ),
+    ),
+    completePostgres: once(() => completePostgres(false)),
+    completeKeptPostgres: once(() => completePostgres(true)),
   };
 }
 

@@ -39,6 +39,9 @@ export function idempotencyRepo(db: Kysely<Database>) {
   };
 
   return {
+    /** Clears the keys older than a day, at most every ten minutes; `once` does it before its work. */
+    purgeExpired,
+
     /**
      * Runs `work` once for a user's key and keeps its answer for a day; a repeat within the day gets
      * that first answer again. The key's row is written first, in the same transaction as the work,

@@ -14,6 +14,8 @@ declare module 'fastify' {
     auth?: AuthRequirement;
     /** The route writes nothing, so cached user records stay valid across it. */
     readOnly?: boolean;
+    /** The route writes, but nothing a user record shows, so cached user records stay valid across it too. */
+    keepsRecords?: boolean;
     /** The route answers the signed-in user's record and may answer it from the cache. */
     servesRecord?: boolean;
   }
@@ -153,7 +155,7 @@ export function registerAuth(app: FastifyInstance): void {
   app.addHook('onRoute', (route) => {
     const config: FastifyContextConfig = route.config ?? {};
     const auth: RouteAuth | null = config.auth ? { auth: config.auth, servesRecord: config.servesRecord } : null;
-    const writes = !config.readOnly;
+    const writes = !config.readOnly && !config.keepsRecords;
     if (writes) route.onResponse = withHook(route.onResponse, dropRecords);
     // Other instances hear of the write before its reply leaves, so no reply can beat the news.
     if (writes && app.recordCache.announcer) {

@@ -190,6 +190,21 @@ onEachDatabase('goals', (server) => {
     assert.equal((await goalOnBoard(server(), account, goalId))?.total_completions, 1);
   });
 
+  test('taps at the same moment, each with its own key or none, are all recorded and all on the board', async () => {
+    const account = await signUp(server());
+    const goalId = await createGoal(server(), account, { frequency_times: '6', frequency_period: 'w' });
+    await board(server(), account); // the board's progress is kept by the goal's version from here on
+    const keys = ['tap-a', 'tap-b', 'tap-c', undefined, undefined, undefined];
+    const replies = await Promise.all(keys.map((key) => complete(server(), account, goalId, key)));
+    for (const reply of replies) assert.deepEqual(reply.body, { error: {}, data: {} });
+    const goal = await goalOnBoard(server(), account, goalId);
+    assert.equal(goal?.total_completions, keys.length);
+    assert.equal(goal?.current_period_completions.length, keys.length);
+    // A repeat of any of the keys is answered again and records nothing more.
+    assert.deepEqual((await complete(server(), account, goalId, 'tap-b')).body, { error: {}, data: {} });
+    assert.equal((await goalOnBoard(server(), account, goalId))?.total_completions, keys.length);
+  });
+
   test('a key expires after a day and is then used afresh', async () => {
     const account = await signUp(server());
     const goalId = await createGoal(server(), account);
@@ -260,6 +275,8 @@ onEachDatabase('goals', (server) => {
     assert.equal(goals[1]?.total_completions, 1);
 
     assert.deepEqual((await setStatus(server(), account, paused, 'active')).body.error, {});
+    // The refused tap's key keeps its refusal; a new tap counts.
+    assert.equal((await complete(server(), account, paused, 'while-paused')).body.error.message, goalRouteMessages.pausedCompletion);
     assert.deepEqual((await complete(server(), account, paused)).body.error, {});
     assert.equal((await goalOnBoard(server(), account, paused))?.total_completions, 2);
     const pauses = await server().app.repos.goals.pausesOf(account.userId, [paused]);

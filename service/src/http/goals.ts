@@ -46,6 +46,9 @@ const IdempotencyHeaders = Type.Object({
 
 type Answer = Envelope<Record<string, unknown>>;
 
+// What a recorded completion answers, as a repeat of its key gets it back.
+const completedReply = JSON.stringify(ok({}));
+
 export interface GoalRouteOptions {
   publicUrl: string;
   /** Signs the trailer address of a what's-new popup. */
@@ -91,11 +94,22 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
 
   app.post(
     '/user/activity/completed',
-    { schema: { body: GoalIdBody, headers: IdempotencyHeaders, response: goalReplies.change }, config: { auth: 'user' } },
+    // A completion changes goals only, which no user record shows.
+    {
+      schema: { body: GoalIdBody, headers: IdempotencyHeaders, response: goalReplies.change },
+      config: { auth: 'user', keepsRecords: true },
+    },
     async (req) => {
       const userId = req.user.id;
       const goalId = req.body.user_activity_id;
-      return answerOnce(req, `completed:${goalId}`, async (trx) => {
+      const request = `completed:${goalId}`;
+      // The usual tap is recorded in one go, with its key and its kept reply; anything else (a
+      // refusal, a repeated key) finds nothing written and takes the longer way below.
+      const key = req.headers['idempotency-key'];
+      const kept = typeof key === 'string' ? { key, request, reply: completedReply } : null;
+      if (kept) await app.repos.idempotency.purgeExpired(req.now);
+      if (await app.repos.goals.completeOnce(userId, goalId, req.now, kept)) return ok({});
+      return answerOnce(req, request, async (trx) => {
         const goals = app.repos.goals.bind(trx);
         // The insert itself checks that the goal is the user's and active; only a refusal looks closer.
         if (await goals.addCompletion(userId, goalId, req.now)) return ok({});
