@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { batched } from './batched.js';
 import type { Account } from '../domain/userRecord.js';
 import { serviceDateTime } from '../domain/dates.js';
 import { prepared } from './prepared.js';
@@ -13,18 +14,40 @@ export interface SignedInSession {
 
 export function sessionsRepo(db: Kysely<Database>) {
   // Every signed-in request runs this lookup, so it is compiled once and run with each key's hash.
-  const byKeyHash = prepared(['keyHash'], (slot) =>
-    db
-      .selectFrom('sessions')
-      .innerJoin('users', 'users.id', 'sessions.user_id')
-      .select(accountColumns.map((column) => `users.${column}` as const))
-      .select(['sessions.id as session_id', 'sessions.last_seen_at as session_last_seen_at'])
-      .where('sessions.key_hash', '=', slot.keyHash),
-  );
+  const columns = [
+    ...accountColumns.map((column) => `users.${column}` as const),
+    'sessions.id as session_id',
+    'sessions.key_hash as session_key_hash',
+    'sessions.last_seen_at as session_last_seen_at',
+  ] as const;
+  const sessionsWithUsers = () => db.selectFrom('sessions').innerJoin('users', 'users.id', 'sessions.user_id').select(columns);
+  const byKeyHash = prepared(['keyHash'], (slot) => sessionsWithUsers().where('sessions.key_hash', '=', slot.keyHash));
+  type Row = Awaited<ReturnType<ReturnType<typeof sessionsWithUsers>['execute']>>[number];
+  // Requests that arrive together are looked up together, also the many of one app that starts.
+  const signedIn = batched(async (keyHashes: readonly string[]) => {
+    const distinct = [...new Set(keyHashes)];
+    const rows: Row[] =
+      distinct.length === 1
+        ? (await db.executeQuery(byKeyHash({ keyHash: distinct[0] }))).rows
+        : await sessionsWithUsers().where('sessions.key_hash', 'in', distinct).execute();
+    const byHash = new Map(rows.map((row) => [row.session_key_hash, row]));
+    return keyHashes.map((keyHash) => {
+      const row = byHash.get(keyHash);
+      if (!row) return undefined;
+      // Each request gets an account of its own, as a request may change the one it has.
+      const { session_id, session_key_hash: _hash, session_last_seen_at, ...user } = row;
+      return { sessionId: session_id, lastSeenAt: session_last_seen_at, account: toAccount({ ...user, password_hash: '' }) };
+    });
+  });
 
-  const holdsQuery = prepared(['sessionId', 'keyHash'], (slot) =>
-    db.selectFrom('sessions').select('id').where('id', '=', slot.sessionId).where('key_hash', '=', slot.keyHash),
-  );
+  // Where several instances share the database, every answer from a cache checks its session;
+  // the checks of requests that arrive together go to the database as one query.
+  const holdsAll = batched(async (checks: readonly { sessionId: number; keyHash: string }[]) => {
+    const ids = [...new Set(checks.map((check) => check.sessionId))];
+    const rows = await db.selectFrom('sessions').select(['id', 'key_hash']).where('id', 'in', ids).execute();
+    const hashes = new Map(rows.map((row) => [row.id, row.key_hash]));
+    return checks.map((check) => hashes.get(check.sessionId) === check.keyHash);
+  });
 
   return {
     /** Stores a new credential by its hash; `device` is the client's own description of itself. */
@@ -39,18 +62,10 @@ export function sessionsRepo(db: Kysely<Database>) {
     },
 
     /** The session and its user in one lookup, so a signed-in request costs one query. */
-    findByKeyHash: async (keyHash: string): Promise<SignedInSession | undefined> => {
-      const [row] = (await db.executeQuery(byKeyHash({ keyHash }))).rows;
-      if (!row) return undefined;
-      const { session_id, session_last_seen_at, ...user } = row;
-      return { sessionId: session_id, lastSeenAt: session_last_seen_at, account: toAccount({ ...user, password_hash: '' }) };
-    },
+    findByKeyHash: (keyHash: string): Promise<SignedInSession | undefined> => signedIn(keyHash),
 
     /** True while the session with this id still has this credential (it was not revoked). */
-    holds: async (sessionId: number, keyHash: string): Promise<boolean> => {
-      const [row] = (await db.executeQuery(holdsQuery({ sessionId, keyHash }))).rows;
-      return row !== undefined;
-    },
+    holds: (sessionId: number, keyHash: string): Promise<boolean> => holdsAll({ sessionId, keyHash }),
 
     touch: async (userId: number, sessionId: number, now: Date): Promise<void> => {
       await db
