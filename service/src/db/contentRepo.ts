@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { serviceDateTime } from '../domain/dates.js';
+import { batched } from './batched.js';
 import { prepared } from './prepared.js';
 import type { AnnouncementsTable, Database, PopupsTable, StoreItemsTable } from './schema.js';
 
@@ -78,6 +79,23 @@ export function contentRepo(db: Kysely<Database>) {
       .limit(50),
   );
 
+  // Every goals board asks for the popups on offer; boards that load together ask once, for
+  // the popups on offer at any of their times, and each takes those of its own.
+  const popupsOfferedBetween = prepared(['from', 'until'], (slot) =>
+    db
+      .selectFrom('popups')
+      .select(['id', 'kind', 'record', 'offered_from', 'offered_until', 'retired_at'])
+      .where('retired_at', 'is', null)
+      .where('offered_from', '<=', slot.until)
+      .where('offered_until', '>', slot.from),
+  );
+  const popupsOffered = batched(async (times: readonly string[]) => {
+    const sorted = [...times].sort();
+    const { rows } = await db.executeQuery(popupsOfferedBetween({ from: sorted[0], until: sorted[sorted.length - 1] }));
+    const popups = rows.map((row) => ({ ...row, record: JSON.parse(row.record) as Record<string, unknown> }));
+    return times.map((at) => popups.filter((popup) => popup.offered_from <= at && at < popup.offered_until));
+  });
+
   return {
     /** What the app lists: published by `now`, not retired, newest first, at most 50. */
     publishedAnnouncements: async (now: Date): Promise<AnnouncementRow[]> =>
@@ -125,16 +143,7 @@ export function contentRepo(db: Kysely<Database>) {
     retireAnnouncement: (id: number, now: Date) => retire('announcements', id, now),
 
     /** Popups not retired whose stretch of time holds `at`. */
-    popupsOnOffer: async (at: string): Promise<PopupRow[]> => {
-      const rows = await db
-        .selectFrom('popups')
-        .select(['id', 'kind', 'record', 'offered_from', 'offered_until', 'retired_at'])
-        .where('retired_at', 'is', null)
-        .where('offered_from', '<=', at)
-        .where('offered_until', '>', at)
-        .execute();
-      return rows.map((row) => ({ ...row, record: JSON.parse(row.record) as Record<string, unknown> }));
-    },
+    popupsOnOffer: (at: string): Promise<PopupRow[]> => popupsOffered(at),
 
     allPopups: async (): Promise<PopupRow[]> => {
       const rows = await db

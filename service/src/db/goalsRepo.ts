@@ -2,6 +2,7 @@ import type { GoalStatus } from '@kindlewick/contract';
 import { PostgresAdapter, sql, type ExpressionBuilder, type Kysely, type Selectable } from 'kysely';
 import { parseServiceDateTime, serviceDateTime } from '../domain/dates.js';
 import type { PausedInterval } from '../domain/goalClock.js';
+import { batched } from './batched.js';
 import { prepared } from './prepared.js';
 import type { Database, GoalsTable } from './schema.js';
 
@@ -28,6 +29,11 @@ export interface KeptCompletionReply {
   request: string;
   /** The JSON text a repeat of the request is answered with. */
   reply: string;
+}
+
+export interface GoalVersion {
+  id: number;
+  version: number;
 }
 
 export interface StoredCompletion {
@@ -69,6 +75,26 @@ export function goalsRepo(db: Kysely<Database>, hot: HotGoalQueries = hotGoalQue
     await db.executeQuery(hot.touch()({ userId, goalId, at: serviceDateTime(now) }));
   };
 
+  // Boards that load at the same time read their goals' versions in one query.
+  const versionBatches = new Map<string, (userId: number) => Promise<GoalVersion[]>>();
+  const versionsOfUsers = async (userIds: readonly number[], statuses: readonly GoalStatus[]): Promise<GoalVersion[][]> => {
+    const distinct = [...new Set(userIds)];
+    if (distinct.length === 1) {
+      const { rows } = await db.executeQuery(hot.versions(statuses)({ userId: distinct[0] }));
+      return userIds.map(() => rows);
+    }
+    const rows = await db
+      .selectFrom('goals')
+      .select(['user_id', 'id', 'version'])
+      .where('user_id', 'in', distinct)
+      .where('status', 'in', statuses)
+      .orderBy('id')
+      .execute();
+    const byUser = new Map<number, GoalVersion[]>(distinct.map((id) => [id, []]));
+    for (const { user_id, ...goal } of rows) byUser.get(user_id)?.push(goal);
+    return userIds.map((id) => byUser.get(id)!);
+  };
+
   return {
     /** The same repository working inside the transaction `trx`. */
     bind: (trx: Kysely<Database>) => goalsRepo(trx, hot),
@@ -81,8 +107,12 @@ export function goalsRepo(db: Kysely<Database>, hot: HotGoalQueries = hotGoalQue
     },
 
     /** Only the ids and versions of the user's goals of some statuses, oldest first: the cheap part of a list. */
-    versionsOwned: async (userId: number, statuses: readonly GoalStatus[]): Promise<{ id: number; version: number }[]> =>
-      (await db.executeQuery(hot.versions(statuses)({ userId }))).rows,
+    versionsOwned: (userId: number, statuses: readonly GoalStatus[]): Promise<readonly GoalVersion[]> => {
+      const key = statuses.join(' ');
+      let versionsOf = versionBatches.get(key);
+      if (!versionsOf) versionBatches.set(key, (versionsOf = batched((userIds) => versionsOfUsers(userIds, statuses))));
+      return versionsOf(userId);
+    },
 
     /** Some of the user's goals by id, whatever their status. */
     findManyOwned: async (userId: number, goalIds: readonly number[]): Promise<GoalRow[]> =>

@@ -97,4 +97,28 @@ onEachDatabase('goal progress on the board', (server) => {
     assert.equal(entries[entries.length - 1]?.goal.user_activity_id, ids[2], 'a paused goal is listed after the active ones');
     assertBoardFollowsRule(entries);
   });
+
+  test('a goal changed behind the service, as another instance would, is read again by the next board', async () => {
+    const account = await signUp(server(), { time_zone: zone });
+    const goals = server().app.repos.goals;
+    const [first, second] = goalCatalogue.slice(0, 2);
+    const kept = await goals.create(account.userId, ideaGoalFields(first!), 'active', new Date());
+    const dropped = await goals.create(account.userId, ideaGoalFields(second!), 'active', new Date());
+    const board = async () => {
+      const reply = await server().get('/api/page/goalspage', { apiKey: account.apiKey, query: { time_zone: zone } });
+      return reply.body.data.user.activity as UserActivity[];
+    };
+    assert.deepEqual(
+      (await board()).map((goal) => goal.user_activity_id),
+      [kept, dropped],
+    );
+    await goals.update(account.userId, kept, { ...ideaGoalFields(first!), description_short: 'Renamed elsewhere' }, new Date());
+    await goals.addCompletion(account.userId, kept, new Date());
+    const gone = await goals.findOwned(account.userId, dropped);
+    await goals.transaction((trx) => goals.bind(trx).setStatus(account.userId, gone!, 'deleted', new Date()));
+    const [shown, ...others] = await board();
+    assert.deepEqual(others, []);
+    assert.equal(shown?.description_short, 'Renamed elsewhere');
+    assert.equal(shown?.total_completions, 1);
+  });
 });

@@ -1,5 +1,6 @@
 // Progress of stored goals: their rows, pauses and completions read from the repository and
 // handed to the one goal rule, whose completion histories are kept between requests.
+import type { GoalStatus } from '@kindlewick/contract';
 import type { GoalRow, GoalsRepo } from '../db/goalsRepo.js';
 import { parseServiceDateTime } from '../domain/dates.js';
 import type { PausedInterval } from '../domain/goalClock.js';
@@ -16,22 +17,50 @@ export function goalSchedule(row: GoalRow, paused: readonly PausedInterval[] = [
 
 interface Kept {
   version: number;
+  row: GoalRow;
   history: GoalHistory;
 }
 
+/** What a kept goal counts against the budget: its completions, and its row as about ten more. */
+const weight = (kept: Kept) => kept.history.total + 10;
+
+/** A goal with its progress, as a board lists it. */
+export interface GoalStanding {
+  row: GoalRow;
+  progress: GoalProgress;
+}
+
 /**
- * The goal rule's histories of the goals this instance has served, most recently used last, up to a
- * number of completions in all (a few hundred bytes each). Reading a goal's completions and working
- * out their windows and streaks grows with its history; reading a kept history at a new moment
- * does not. Every change to a goal, its pauses or its completions counts up the goal's version, so
- * a history is used only while the stored goal still has the version it was made from: a change
- * through any instance is seen by every other at once.
+ * The goal rule's histories of the goals this instance has served, with the goals' rows, most
+ * recently used last, up to a number of completions in all (a few hundred bytes each; a row
+ * counts as ten). Reading a
+ * goal's completions and working out their windows and streaks grows with its history; reading a
+ * kept history at a new moment does not. Every change to a goal, its pauses or its completions
+ * counts up the goal's version, so a row and its history are used only while the stored goal
+ * still has the version they were read at: a change through any instance is seen by every other
+ * at once.
  */
 export class GoalProgressCache {
   readonly #kept = new Map<number, Kept>();
   #completionsKept = 0;
 
   constructor(private readonly completionBudget = 500_000) {}
+
+  /**
+   * The user's goals of `statuses` with their progress as of `now`, oldest first. Only their ids
+   * and versions are read when none has changed; rows are read again only for the goals that did.
+   */
+  async standings(goals: GoalsRepo, userId: number, statuses: readonly GoalStatus[], zone: string, now: Date): Promise<GoalStanding[]> {
+    const versions = await goals.versionsOwned(userId, statuses);
+    const changed = versions.filter((goal) => this.#kept.get(goal.id)?.version !== Number(goal.version)).map((goal) => goal.id);
+    const read = new Map((await goals.findManyOwned(userId, changed)).map((row) => [row.id, row]));
+    // A goal whose status changed between the two reads is left out, as if read a moment earlier.
+    const rows = versions
+      .map((goal) => read.get(goal.id) ?? this.#kept.get(goal.id)?.row)
+      .filter((row): row is GoalRow => row !== undefined && statuses.includes(row.status));
+    const progress = await this.progress(goals, userId, rows, zone, now);
+    return rows.map((row, i) => ({ row, progress: progress[i]! }));
+  }
 
   /** The progress of each goal in `rows` as of `now`, in their order. */
   async progress(goals: GoalsRepo, userId: number, rows: readonly GoalRow[], zone: string, now: Date): Promise<GoalProgress[]> {
@@ -51,7 +80,7 @@ export class GoalProgressCache {
       for (const row of stale) {
         const goal = goalSchedule(row, pauses.get(row.id));
         const input = { goal, completions: completions.get(row.id) ?? [], zone, at: now };
-        fresh.set(row.id, { version: Number(row.version), history: goalHistory(input, this.#kept.get(row.id)?.history) });
+        fresh.set(row.id, { version: Number(row.version), row, history: goalHistory(input, this.#kept.get(row.id)?.history) });
       }
     }
     // Taken before any is remembered, since remembering may let go of the least recently used.
@@ -67,14 +96,14 @@ export class GoalProgressCache {
     const earlier = this.#kept.get(goalId);
     if (earlier) {
       this.#kept.delete(goalId);
-      this.#completionsKept -= earlier.history.total;
+      this.#completionsKept -= weight(earlier);
     }
     this.#kept.set(goalId, kept);
-    this.#completionsKept += kept.history.total;
+    this.#completionsKept += weight(kept);
     for (const [oldest, old] of this.#kept) {
       if (this.#completionsKept <= this.completionBudget || oldest === goalId) break;
       this.#kept.delete(oldest);
-      this.#completionsKept -= old.history.total;
+      this.#completionsKept -= weight(old);
     }
   }
 }

@@ -86,8 +86,8 @@ export function goalRecord(row: GoalRow, progress: GoalProgress, heartspeaks: He
 }
 
 /** The goals board lists the active goals and then the paused ones, each group oldest first. */
-export function inBoardOrder(rows: readonly GoalRow[]): GoalRow[] {
-  return [...rows.filter((row) => row.status === 'active'), ...rows.filter((row) => row.status === 'paused')];
+export function inBoardOrder<G extends { row: Pick<GoalRow, 'status'> }>(goals: readonly G[]): G[] {
+  return [...goals.filter((goal) => goal.row.status === 'active'), ...goals.filter((goal) => goal.row.status === 'paused')];
 }
 
 /** A stored goal as a catalogue entry: it names the idea it came from, so the editor can keep it. */

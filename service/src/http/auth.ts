@@ -16,8 +16,6 @@ declare module 'fastify' {
     readOnly?: boolean;
     /** The route writes, but nothing a user record shows, so cached user records stay valid across it too. */
     keepsRecords?: boolean;
-    /** The route answers the signed-in user's record and may answer it from the cache. */
-    servesRecord?: boolean;
   }
   interface FastifyRequest {
     /** When the request is handled; rules take time from here, never from the clock. */
@@ -27,8 +25,9 @@ declare module 'fastify' {
     sessionId: number | null;
     /** The bearer credential of this request, the key of its cached record. */
     credential: string | null;
-    /** The cached reply for a record route, when the cache had one. */
+    /** The cached sign-in of a read-only route, when the cache had one. */
     cachedRecord: CachedRecord | null;
+    /** The record cache's generation when the request began; a record read since is kept only if it is unchanged. */
     recordGeneration: number;
     /** The signed-in user on a route that requires one. */
     readonly user: Account;
@@ -58,18 +57,16 @@ function reportedTimeZone(req: FastifyRequest): unknown {
 }
 
 /**
- * Answers from the record cache when the route serves the record and the credential's reply
- * is fresh there: no hash and no lookup, and nothing to wait for.
+ * Signs in from the record cache on a read-only route when the credential's entry is fresh there:
+ * no hash and no lookup, and nothing to wait for.
  */
 function signInFromCache(app: FastifyInstance, req: FastifyRequest, route: RouteAuth): boolean {
   const credential = bearerCredential(req);
   req.credential = credential;
-  if (!credential || !route.servesRecord) return false;
+  if (!credential || !route.readOnly) return false;
+  req.recordGeneration = app.recordCache.generation;
   const cached = app.recordCache.get(credential, req.now.getTime());
-  if (!cached) {
-    req.recordGeneration = app.recordCache.generation;
-    return false;
-  }
+  if (!cached) return false;
   req.account = cached.account;
   req.sessionId = cached.sessionId;
   req.cachedRecord = cached;
@@ -98,6 +95,11 @@ async function signIn(app: FastifyInstance, req: FastifyRequest, reply: FastifyR
   if (found.lastSeenAt < serviceDateTime(new Date(req.now.getTime() - lastSeenPrecisionMs))) {
     await app.repos.sessions.touch(found.account.id, found.sessionId, req.now);
   }
+  // The next reads with this credential sign in from memory; GET user adds its reply to the entry.
+  if (route.readOnly && req.credential) {
+    const entry: CachedRecord = { account: found.account, sessionId: found.sessionId, reply: null, storedAt: req.now.getTime() };
+    app.recordCache.set(req.credential, entry, req.recordGeneration);
+  }
   return true;
 }
 
@@ -106,7 +108,7 @@ async function keepTimeZone(app: FastifyInstance, account: Account, zone: string
   account.time_zone = zone;
 }
 
-type RouteAuth = Pick<FastifyContextConfig, 'auth' | 'servesRecord'>;
+type RouteAuth = Pick<FastifyContextConfig, 'auth' | 'readOnly'>;
 export type Hook = (req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => void;
 
 /** A route's hooks of one kind (none, one or a list, as declared) with `hook` added last. */
@@ -154,7 +156,7 @@ export function registerAuth(app: FastifyInstance): void {
 
   app.addHook('onRoute', (route) => {
     const config: FastifyContextConfig = route.config ?? {};
-    const auth: RouteAuth | null = config.auth ? { auth: config.auth, servesRecord: config.servesRecord } : null;
+    const auth: RouteAuth | null = config.auth ? { auth: config.auth, readOnly: config.readOnly } : null;
     const writes = !config.readOnly && !config.keepsRecords;
     if (writes) route.onResponse = withHook(route.onResponse, dropRecords);
     // Other instances hear of the write before its reply leaves, so no reply can beat the news.

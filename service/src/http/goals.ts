@@ -76,9 +76,8 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
     '/page/goalspage',
     { schema: { querystring: withCommonFields({}), response: goalReplies.board }, config: { auth: 'user', readOnly: true } },
     async (req) => {
-      const rows = inBoardOrder(await app.repos.goals.listOwned(req.user.id, ['active', 'paused']));
-      const progress = await progressCache.progress(app.repos.goals, req.user.id, rows, zoneOf(req), req.now);
-      const activity = rows.map((row, i) => goalRecord(row, progress[i]!, heartspeaks));
+      const standings = await progressCache.standings(app.repos.goals, req.user.id, ['active', 'paused'], zoneOf(req), req.now);
+      const activity = inBoardOrder(standings).map(({ row, progress }) => goalRecord(row, progress, heartspeaks));
       const at = serviceDateTime(req.now);
       const offered = popupsOnOffer(at, withPublished(await app.repos.content.popupsOnOffer(at)));
       if (offered.whatsnewpopup) {

@@ -3,14 +3,14 @@ import type { Account } from '../domain/userRecord.js';
 export interface CachedRecord {
   account: Account;
   sessionId: number;
-  /** The serialised reply of GET user. */
-  reply: string;
+  /** The serialised reply of GET user, once one was made for this sign-in. */
+  reply: string | null;
   storedAt: number;
 }
 
 /**
- * Recently answered user records by bearer credential, so an app that asks for its record again
- * and again costs no hash and no lookup. Entries live in memory only, for `ttlMs`. Any request
+ * Recent sign-ins and user records by bearer credential, so an app that asks for its record or
+ * another read again and again costs no hash and no lookup. Entries live in memory only, for `ttlMs`. Any request
  * that may write drops the whole cache on this instance, and, where other instances share the
  * database, tells them to drop theirs (`announcer`) before its reply leaves. A reply read before
  * a drop is never stored after it. A suspended cache keeps nothing: while the instance cannot

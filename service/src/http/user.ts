@@ -43,20 +43,16 @@ export interface UserRouteOptions {
 }
 
 export const userRoutes: FastifyPluginAsyncTypebox<UserRouteOptions> = async (app, options) => {
-  app.get(
-    '/user',
-    { schema: { querystring: CommonQuery }, config: { auth: 'user', readOnly: true, servesRecord: true } },
-    async (req, reply) => {
-      let cached = req.cachedRecord;
-      if (!cached && req.credential && req.sessionId !== null) {
-        const user = await userRecordOf(app.repos, req.user);
-        cached = { account: req.user, sessionId: req.sessionId, reply: JSON.stringify(ok({ user })), storedAt: req.now.getTime() };
-        app.recordCache.set(req.credential, cached, req.recordGeneration);
-      }
-      if (!cached) return ok({ user: await userRecordOf(app.repos, req.user) });
-      return reply.type('application/json; charset=utf-8').send(cached.reply);
-    },
-  );
+  app.get('/user', { schema: { querystring: CommonQuery }, config: { auth: 'user', readOnly: true } }, async (req, reply) => {
+    const cached = req.cachedRecord;
+    if (cached?.reply) return reply.type('application/json; charset=utf-8').send(cached.reply);
+    const text = JSON.stringify(ok({ user: await userRecordOf(app.repos, req.user) }));
+    if (req.credential && req.sessionId !== null) {
+      const storedAt = cached?.storedAt ?? req.now.getTime();
+      app.recordCache.set(req.credential, { account: req.user, sessionId: req.sessionId, reply: text, storedAt }, req.recordGeneration);
+    }
+    return reply.type('application/json; charset=utf-8').send(text);
+  });
 
   // The upload parser and its hooks stay in the scope of the update alone, so reads of the
   // record do not pay for them.

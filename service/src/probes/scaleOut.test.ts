@@ -50,6 +50,7 @@ describe('two instances on one PostgreSQL database', { skip: !onPostgres && 'no 
     const account = await signUp(first);
     const key = { apiKey: account.apiKey };
     assert.equal((await second.get('/api/user', key)).body.data.user.first_name, 'Robin');
+    assert.equal((await second.get('/api/page/goalspage', key)).status, 200);
     assert.deepEqual((await first.post('/api/user', { data: { first_name: 'Renamed' } }, key)).body.error, {});
     assert.equal(await soon(async () => (await second.get('/api/user', key)).body.data.user.first_name, 'Renamed'), 'Renamed');
 
@@ -61,7 +62,31 @@ describe('two instances on one PostgreSQL database', { skip: !onPostgres && 'no 
     assert.deepEqual(changed.body.error, {});
     // The revoked credential is refused by the very next request, notice or not.
     assert.equal((await second.get('/api/user', key)).status, 401);
+    assert.equal((await second.get('/api/page/goalspage', key)).status, 401);
     assert.equal((await second.get('/api/user', { apiKey: changed.body.data.api_key })).status, 200);
+  });
+
+  test("a completion through one instance is on the other's goals board at once", async () => {
+    const account = await signUp(first);
+    const key = { apiKey: account.apiKey };
+    const goal = await first.post(
+      '/api/user/activity',
+      {
+        description_short: 'Say thank you',
+        icon_image_id: 8,
+        heartspeak_id: 1,
+        frequency_times: '1',
+        frequency_period: 'd',
+        status: 'active',
+      },
+      key,
+    );
+    const goalId = goal.body.data.user_activity_id as number;
+    const completions = async () => (await second.get('/api/page/goalspage', key)).body.data.user.activity[0].total_completions as number;
+    assert.equal(await completions(), 0);
+    assert.deepEqual((await first.post('/api/user/activity/completed', { user_activity_id: goalId }, key)).body.error, {});
+    // Not a moment later: the board reads the goals' versions from the database on every load.
+    assert.equal(await completions(), 1);
   });
 
   test('an instance that cannot hear the others keeps no records until it hears them again', async () => {
