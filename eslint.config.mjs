@@ -5,6 +5,11 @@ const features = ['onboarding', 'goals', 'tank', 'nudges', 'resources', 'setting
 const folders = (names) => names.map((name) => `../${name}/*`);
 const lowerLayer = 'ui/ and platform/ sit below core/ and the features: take the value as an input instead.';
 const coreLayer = 'core/ sits below the features: let the feature register itself, or the app entry compose it.';
+const toastLibrary = [
+  { name: 'react-native-toast-message', allowTypeImports: true, message: 'Show toasts with `toasts` from ui/toastLayer.' },
+];
+/** One rule per file (a later block replaces an earlier one's): the folders it may not import, and the toast library. */
+const restricted = (group, message, paths = toastLibrary) => ['error', { paths, patterns: group.length ? [{ group, message }] : [] }];
 
 export default tseslint.config(
   {
@@ -43,19 +48,26 @@ export default tseslint.config(
   },
   // Imports run one way in the app: the feature folders use core, core uses ui and platform, and
   // ui and platform use only each other and the contract, taking colours and settings as inputs.
+  // A browser fetches the toast library after the first screen: toasts are shown through
+  // ui/toastLayer, never with the library itself.
+  {
+    files: ['app/src/**'],
+    ignores: ['**/*.test.*', 'app/src/ui/toastLayer*'],
+    rules: { 'no-restricted-imports': restricted([]) },
+  },
   {
     files: ['app/src/ui/**', 'app/src/platform/**'],
-    ignores: ['**/*.test.*'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: folders(['core', ...features]), message: lowerLayer }] }],
-    },
+    ignores: ['**/*.test.*', 'app/src/ui/toastLayer*'],
+    rules: { 'no-restricted-imports': restricted(folders(['core', ...features]), lowerLayer) },
+  },
+  {
+    files: ['app/src/ui/toastLayer*'],
+    rules: { 'no-restricted-imports': restricted(folders(['core', ...features]), lowerLayer, []) },
   },
   {
     files: ['app/src/core/**'],
     // The screen lists name every screen, and the welcome-back screen stands on the dock.
     ignores: ['**/*.test.*', 'app/src/core/screens.ts', 'app/src/core/*Screens.ts', 'app/src/core/WelcomeBackScreen.tsx'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: folders(features), message: coreLayer }] }],
-    },
+    rules: { 'no-restricted-imports': restricted(folders(features), coreLayer) },
   },
 );

@@ -2,7 +2,6 @@ import { createContext, useCallback, useEffect, useMemo, useRef, useState, type 
 import { AppState, LogBox, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DarkTheme, NavigationContainer, useNavigationContainerRef, type Theme } from '@react-navigation/native';
-import Toast from 'react-native-toast-message';
 import { connectivity } from '../platform/connectivity';
 import { orientation } from '../platform/orientation';
 import { launchScreen } from '../platform/splash';
@@ -11,6 +10,7 @@ import { storage } from '../platform/storage';
 import { AppColumn } from '../ui/AppColumn';
 import { GestureRoot } from '../ui/GestureRoot';
 import { useHouseFonts } from '../ui/fonts';
+import { ToastLayer } from '../ui/toastLayer';
 import { globals, setUpGlobals, useGlobal } from './globals';
 import { MainNavigator, OnboardingNavigator, ROUTE_MAP } from './navigators';
 import { noInternetScreenDue } from './noInternetRoute';
@@ -233,7 +233,7 @@ export function AppRoot({ passcodeLock: PasscodeLock }: AppRootProps) {
             {lockShown ? <PasscodeLock closePasscode={closePasscode} /> : null}
             {/* The no-internet screen says the same and has its own "Retry": the overlay would hide both. */}
             {outage !== null && focusedRoute !== 'NoInternetScreen' ? <OutageOverlay kind={outage} /> : null}
-            <Toast config={toastConfig} />
+            <ToastLayer config={toastConfig} />
           </AppColumn>
         </AppRootContext.Provider>
       </SafeAreaProvider>

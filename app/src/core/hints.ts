@@ -2,9 +2,9 @@
 // hint's own local key.
 import { Platform } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { storage } from '../platform/storage';
 import { scaled } from '../ui/LayoutMetrics';
+import { toasts } from '../ui/toastLayer';
 import { deviceZone, localDateText, type ZoneOffset } from './DateUtils';
 import { globals } from './globals';
 import type { LocalKey } from '../platform/localKeys';
@@ -55,9 +55,9 @@ export async function showHint(
   const hide = () => {
     if (!up) return;
     up = false;
-    Toast.hide();
+    toasts.hide();
   };
-  Toast.show({
+  toasts.show({
     type: helpToastConfig.type,
     text1: text,
     position: helpToastConfig.position,

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
+import type { ToastConfig } from 'react-native-toast-message';
 import { LayoutMetrics, scaled } from '../ui/LayoutMetrics';
+import { toasts } from '../ui/toastLayer';
 import { Text } from '../ui/Text';
 import { HINT_TOAST, helpToastConfig } from './hints';
 
@@ -11,7 +12,7 @@ const APPROXIMATE_HEIGHT = 90;
 
 /** Network failures: a white box with black text in the middle of the screen, left up for the long duration. */
 export function showNetworkToast(firstLine: string, secondLine?: string): void {
-  Toast.show({
+  toasts.show({
     type: NETWORK_TOAST,
     text1: firstLine,
     text2: secondLine,

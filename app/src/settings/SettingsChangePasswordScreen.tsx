@@ -1,7 +1,6 @@
 import { textLimits } from '@kindlewick/contract';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 import { HINT_TOAST } from '../core/hints';
 import { endpoints } from '../core/endpoints';
 import { mergeUserData, setGlobal } from '../core/globals';
@@ -16,6 +15,7 @@ import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { TextInput } from '../ui/TextInput';
+import { toasts } from '../ui/toastLayer';
 import { spacing } from '../ui/tokens';
 import { SettingsGroup, SettingsRow, SettingsScroll, settingsStyles } from './SettingsRows';
 
@@ -49,7 +49,7 @@ export function SettingsChangePasswordScreen({ navigation, route }: ScreenProps<
       storage.set('apiKey', data.api_key).catch(() => undefined);
       setPasswords(empty);
       leave();
-      Toast.show({ type: HINT_TOAST, text1: PASSWORD_CHANGED, position: 'top', visibilityTime: 3500 });
+      toasts.show({ type: HINT_TOAST, text1: PASSWORD_CHANGED, position: 'top', visibilityTime: 3500 });
     });
 
   return (
