@@ -54,6 +54,8 @@ test('goals from the catalogue and from scratch, then their details, pause, resu
   await shown(page, 'goals-add').click();
   await expect(shown(page, 'create-goal-screen')).toBeVisible();
   await shown(page, 'filter-heartspeak-4').click();
+  // The list is drawn for the filter with the same state that marks the filter chosen.
+  await expect(shown(page, 'filter-heartspeak-4')).toHaveAttribute('aria-label', /, selected$/);
   const idea = shown(page, 'create-goal-screen')
     .getByTestId(/^catalogue-entry-/)
     .first();
