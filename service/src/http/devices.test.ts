@@ -100,7 +100,7 @@ onEachDatabase('device tokens', (server) => {
     const [loud] = await server().app.repos.outbox.listForUser(inviter.userId);
     assert.equal(loud?.proto, 'gcm');
     const message = JSON.parse(loud!.payload).message;
-    assert.deepEqual(message.data, { refresh_userdata: '1' });
+    assert.deepEqual(message.data, { refresh_userdata: '1', tag: 'partner' });
     assert.deepEqual(message.notification, { title: 'Kindlewick', body: 'Sam is now connected with you.' });
     const [silent] = await server().app.repos.outbox.listForUser(quiet.userId);
     assert.deepEqual(JSON.parse(silent!.payload).message.data, { refresh_userdata: '1' });

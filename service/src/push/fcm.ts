@@ -25,7 +25,9 @@ export function fcmMessage(token: string, message: PushMessage): Record<string, 
   return {
     message: {
       token,
-      data: message.data,
+      // On Android the push library names a notification it shows by the data's `tag`, so a
+      // second copy replaces the first in the tray while the app is open, too.
+      data: tag && message.title ? { ...message.data, tag } : message.data,
       ...(message.title ? { notification: { title: message.title, body: message.body ?? '' } } : {}),
       android: {
         priority: 'high',

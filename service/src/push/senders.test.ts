@@ -235,7 +235,7 @@ describe('push senders against local push services', () => {
     assert.equal(live.message.android.collapse_key, 'r9-2027-03-15');
     assert.equal(live.message.android.notification.tag, 'r9-2027-03-15');
     assert.equal(live.message.android.notification.channel_id, 'kindlewick', 'the channel the app makes');
-    assert.deepEqual(live.message.data, { start_page: 'Goals' });
+    assert.deepEqual(live.message.data, { start_page: 'Goals', tag: 'r9-2027-03-15' });
     assert.equal(sent.filter((entry) => entry.message.token === 'fcm-busy').length, 2);
     // The push service asked for two seconds, more than the first backoff step.
     assert.deepEqual(waits, [2000]);
