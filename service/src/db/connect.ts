@@ -5,6 +5,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type SqliteDatab
 import pg from 'pg';
 import { startCheckpointer, type Checkpointer } from './checkpointer.js';
 import { migrationProvider, type DialectName } from './migrations.js';
+import { preparedNames } from './prepared.js';
 import { makeRepos, type Repos } from './repos.js';
 import type { Database } from './schema.js';
 
@@ -100,8 +101,23 @@ function quoteIdentifier(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }
 
+/**
+ * A connection that has PostgreSQL plan each of the hot queries once, as a named statement of
+ * its own, and then only sends their values: planning the completion's statement cost as much as
+ * running it. Other queries are planned afresh each time, so an ad hoc text never piles up.
+ */
+class PreparingClient extends pg.Client {
+  override query(...args: unknown[]): never {
+    const [text, values, callback] = args;
+    const send = super.query.bind(this) as (...rest: unknown[]) => never;
+    const name = typeof text === 'string' && Array.isArray(values) ? preparedNames.get(text) : undefined;
+    return name === undefined ? send(...args) : send({ name, text, values }, callback);
+  }
+}
+
 function postgresPool(url: string, schema: string | undefined): pg.Pool {
   return new pg.Pool({
+    Client: PreparingClient,
     connectionString: url,
     max: 10,
     // The schema goes into every connection's search path, so unqualified names land there.
