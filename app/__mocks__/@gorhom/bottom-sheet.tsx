@@ -3,7 +3,7 @@
 // the next turn of the timers after `close()` (as React Native's own animations finish under
 // the test runner), or when a test fires `close` on it as a finger dragging it down would.
 import { forwardRef, useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 interface FakeSheetProps {
   onClose?: () => void;
@@ -37,4 +37,5 @@ const BottomSheet = forwardRef(function BottomSheet({ onClose, children }: FakeS
 
 export default BottomSheet;
 export const BottomSheetView = View;
+export const BottomSheetScrollView = ScrollView;
 export const BottomSheetBackdrop = () => null;

@@ -1,6 +1,6 @@
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { scaled } from './LayoutMetrics';
-import { SlideUpSheet } from './SlideUpSheet';
+import { SheetScrollView, SlideUpSheet } from './SlideUpSheet';
 import { Text } from './Text';
 import { colors, greyColor, spacing, themeColor, withOpacity } from './tokens';
 import { Touchable } from './Touchable';
@@ -87,10 +87,10 @@ export function ChoiceSheet<V>({ visible, placeholder, choices, chosen, onChoose
           );
         };
         return (
-          <ScrollView style={sheetStyles.list}>
+          <SheetScrollView style={sheetStyles.list}>
             {option(null, placeholder, 0)}
             {choices.map((choice, index) => option(choice.value, choice.label, index + 1))}
-          </ScrollView>
+          </SheetScrollView>
         );
       }}
     </SlideUpSheet>

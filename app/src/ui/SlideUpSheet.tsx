@@ -1,8 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import BottomSheet, { BottomSheetBackdrop, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import BottomSheet, {
+  BottomSheetBackdrop,
+  BottomSheetScrollView,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { SlideUpSheetProps } from './SlideUpSheet.types';
+import type { SheetScrollView as SheetScrollViewType, SlideUpSheetProps } from './SlideUpSheet.types';
 import { colors, radii, spacing } from './tokens';
 import { useDeviceBackButton } from './useDeviceBackButton';
 
@@ -20,6 +25,11 @@ function Backdrop(props: BottomSheetBackdropProps) {
     />
   );
 }
+
+// The sheet library's own scroll view hands a drag to the sheet only once the list is at its top.
+export const SheetScrollView: SheetScrollViewType = ({ style, children }) => (
+  <BottomSheetScrollView style={style}>{children}</BottomSheetScrollView>
+);
 
 /**
  * A white sheet that slides up from the bottom edge over a dimmed backdrop, the common frame of the

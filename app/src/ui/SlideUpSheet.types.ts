@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface SlideUpSheetProps {
@@ -11,3 +11,6 @@ export interface SlideUpSheetProps {
   /** The sheet's contents; `close` reports the close and slides the sheet down. */
   children: (close: () => void) => ReactNode;
 }
+
+/** A list inside the sheet that scrolls without dragging the sheet along. */
+export type SheetScrollView = ComponentType<{ style?: StyleProp<ViewStyle>; children: ReactNode }>;

@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LayoutMetrics } from './LayoutMetrics';
-import type { SlideUpSheetProps } from './SlideUpSheet.types';
+import type { SheetScrollView as SheetScrollViewType, SlideUpSheetProps } from './SlideUpSheet.types';
 import { colors, radii, spacing } from './tokens';
 import { useDeviceBackButton } from './useDeviceBackButton';
 
 const SLIDE_MS = 250;
+
+export const SheetScrollView: SheetScrollViewType = ({ style, children }) => <ScrollView style={style}>{children}</ScrollView>;
 
 /**
  * A white sheet that slides up from the bottom edge over a dimmed backdrop, the common frame of the
