@@ -36,6 +36,10 @@ const config: ExpoConfig = {
         // The channel the app makes at start (androidPushChannel of the contract), also for the
         // notifications Android shows by itself while the app is in the background.
         defaultChannel: 'kindlewick',
+        // Android draws the status-bar icon from the picture's shape alone, tinted; a full-colour
+        // picture would show as a blank square.
+        icon: './assets/images/notification-icon.png',
+        color: '#874EF4',
         mode: apnsEnvironment,
         // Messages that arrive in the background may update the badge and the stored data.
         enableBackgroundRemoteNotifications: true,

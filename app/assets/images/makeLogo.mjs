@@ -1,5 +1,6 @@
 // Writes logo.png beside this script: our Kindlewick mark, a white heart with a small flame on a
-// purple disc, drawn pixel by pixel with 4 × 4 samples per pixel for smooth edges.
+// purple disc, drawn pixel by pixel with 4 × 4 samples per pixel for smooth edges; and
+// notification-icon.png, the same mark in white on nothing, which Android tints for its status bar.
 // Run with `node makeLogo.mjs`; the output is the same on every run.
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
@@ -7,7 +8,6 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
-const SIZE = 256;
 const SAMPLES = 4;
 const PURPLE = [0x87, 0x4e, 0xf4];
 const WHITE = [0xff, 0xff, 0xff];
@@ -27,19 +27,22 @@ function inFlame(x, y) {
   return dy <= 0.75 && Math.abs(x) <= halfWidth * Math.sqrt(Math.max(0, 1 - (dy / 0.75) ** 2) + 0.0001) * 1.05;
 }
 
-function colourAt(px, py) {
+/** The mark at a point of a `size`-wide picture; `disc` false leaves all but the mark clear. */
+function colourAt(px, py, size, disc) {
   // Centre at the middle; y grows upwards in the shape's units.
-  const u = (px - SIZE / 2) / (SIZE / 2);
-  const v = (SIZE / 2 - py) / (SIZE / 2);
+  const u = (px - size / 2) / (size / 2);
+  const v = (size / 2 - py) / (size / 2);
   if (u * u + v * v > 1) return null;
   const hx = u / 0.45;
   const hy = (v + 0.12) / 0.45;
   const fx = (u - 0.32) / 0.3;
   const fy = (v - 0.42) / 0.3;
-  return inHeart(hx, hy) || inFlame(fx, fy) ? WHITE : PURPLE;
+  if (inHeart(hx, hy) || inFlame(fx, fy)) return WHITE;
+  return disc ? PURPLE : null;
 }
 
-const pixels = Buffer.alloc(SIZE * (SIZE * 4 + 1));
+function render(SIZE, disc) {
+  const pixels = Buffer.alloc(SIZE * (SIZE * 4 + 1));
 for (let y = 0; y < SIZE; y += 1) {
   const row = y * (SIZE * 4 + 1);
   pixels[row] = 0; // no filter
@@ -47,7 +50,7 @@ for (let y = 0; y < SIZE; y += 1) {
     let [r, g, b, a] = [0, 0, 0, 0];
     for (let sy = 0; sy < SAMPLES; sy += 1) {
       for (let sx = 0; sx < SAMPLES; sx += 1) {
-        const colour = colourAt(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES);
+        const colour = colourAt(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES, SIZE, disc);
         if (!colour) continue;
         r += colour[0];
         g += colour[1];
@@ -63,6 +66,8 @@ for (let y = 0; y < SIZE; y += 1) {
     }
     pixels[at + 3] = Math.round((255 * a) / (SAMPLES * SAMPLES));
   }
+}
+  return pixels;
 }
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -84,16 +89,21 @@ function chunk(type, data) {
   return Buffer.concat([length, body, crc]);
 }
 
-const header = Buffer.alloc(13);
-header.writeUInt32BE(SIZE, 0);
-header.writeUInt32BE(SIZE, 4);
-header[8] = 8; // bits per channel
-header[9] = 6; // RGBA
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', header),
-  chunk('IDAT', deflateSync(pixels, { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
-writeFileSync(join(dirname(fileURLToPath(import.meta.url)), 'logo.png'), png);
-console.log(`logo.png: ${png.length} bytes`);
+function writePng(name, size, disc) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 6; // RGBA
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(render(size, disc), { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  writeFileSync(join(dirname(fileURLToPath(import.meta.url)), name), png);
+  console.log(`${name}: ${png.length} bytes`);
+}
+
+writePng('logo.png', 256, true);
+writePng('notification-icon.png', 96, false);
