@@ -42,14 +42,15 @@ export const REQUEST_HINT = 'Hint: you can only request an update once per day.'
 export const ORDER_SAVE_DELAY_MS = 2000;
 const CHART_SIZE = scaled(250);
 
+function partnerTank(user: typeof globals.userData) {
+  return { fraction: partnerTankFraction(user), lastUpdate: user.partner?.lovetank?.last_update ?? null };
+}
+
 /** The partner's profile: their Heartspeaks and Riva Dori, or the virtual partner to order before a connection. */
 export function PartnerProfileScreen({ navigation }: ScreenProps<'PartnerProfile'>) {
   const navigateByName = useNavigateByName();
-  const [built] = useState(() => ({
-    fraction: partnerTankFraction(globals.userData),
-    lastUpdate: globals.userData.partner?.lovetank?.last_update ?? null,
-    order: orderEntries(globals.userData, globals.appData),
-  }));
+  const [built] = useState(() => ({ order: orderEntries(globals.userData, globals.appData) }));
+  const [tank, setTank] = useState(() => partnerTank(globals.userData));
   const [virtual, setVirtual] = useState(() => isVirtualPartner(globals.userData));
   const [avatar, setAvatar] = useState(globals.userData.partner?.avatar_url);
   const [requestDay, setRequestDay] = useState<string | null>(null);
@@ -69,6 +70,10 @@ export function PartnerProfileScreen({ navigation }: ScreenProps<'PartnerProfile
     setAvatar(globals.userData.partner?.avatar_url);
     setVirtual(isVirtualPartner(globals.userData));
     void tankNudges.send({ nudge_types: 'tank' }, (data) => {
+      // The reply carries the user record as it is now: a reading the partner saved since the
+      // record was last loaded shows here at once.
+      if (data.user) mergeUserData(data.user);
+      setTank(partnerTank(globals.userData));
       setRequestDay((known) => lastRequestDay(data.nudges_all ?? [], known));
     });
   }, [tankNudges.send]);
@@ -175,7 +180,7 @@ export function PartnerProfileScreen({ navigation }: ScreenProps<'PartnerProfile
               <ProfileChart
                 profile={globals.userData.partner?.heartspeak_profile}
                 appData={globals.appData}
-                tankFraction={built.fraction}
+                tankFraction={tank.fraction}
                 avatarUrl={avatar}
                 size={CHART_SIZE}
                 onHeartspeak={openHeartspeak}
@@ -195,11 +200,11 @@ export function PartnerProfileScreen({ navigation }: ScreenProps<'PartnerProfile
               <View style={styles.cardTop}>
                 <Text style={styles.cardTitle}>{`${possessive} Riva Dori`}</Text>
                 <Text style={styles.percent} testID="partner-percent">
-                  {percentText(built.fraction)}
+                  {percentText(tank.fraction)}
                 </Text>
               </View>
               <Text style={[styles.updated, { color: greyColor('body_text') }]} testID="partner-updated">
-                {`Riva Dori updated ${readingDateText(built.lastUpdate)}`}
+                {`Riva Dori updated ${readingDateText(tank.lastUpdate)}`}
               </Text>
               <Touchable
                 accessibilityLabel="Request an Update"

@@ -139,3 +139,19 @@ describe('the virtual partner', () => {
     });
   });
 });
+
+describe('the connected partner', () => {
+  test('a reading the partner saved after the record was loaded shows once the tank requests answer', async () => {
+    const partner = { id: 2, first_name: 'Sam', heartspeak_profile: profile };
+    Object.assign(globals.userData, { id: 1, partner_user_id: 2, partner: { ...partner, lovetank: { reading: 0, last_update: null } } });
+    serveFake({
+      'user/nudges/all': ok({
+        user: { id: 1, partner_user_id: 2, partner: { ...partner, lovetank: { reading: 64, last_update: '2027-03-10 08:30:00' } } },
+        nudges_all: [],
+      }),
+    });
+    await open('PartnerProfile');
+    expect(screen.getByTestId('partner-percent')).toHaveTextContent('64%');
+    expect(globals.userData.partner?.lovetank?.reading).toBe(64);
+  });
+});
