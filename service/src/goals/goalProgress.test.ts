@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import type { UserActivity } from '@kindlewick/contract';
+import { SettableClock } from '../clock.js';
 import { goalCatalogue } from '../content/goalCatalogue.js';
 import { goalProgress, type GoalProgress } from '../domain/goalWindows.js';
-import { onEachDatabase, signUp, type SignedUp, type TestServer } from '../test/servers.js';
+import { databaseKinds, onEachDatabase, signUp, startServer, type SignedUp, type TestServer } from '../test/servers.js';
 import { goalSchedule } from './goalProgress.js';
 import { ideaGoalFields } from './goalRecords.js';
 
@@ -122,3 +123,42 @@ onEachDatabase('goal progress on the board', (server) => {
     assert.equal(shown?.total_completions, 1);
   });
 });
+
+for (const kind of databaseKinds) {
+  describe(`kept goal histories on a clock that moves [${kind}]`, () => {
+    const clock = new SettableClock('2027-03-01T12:00:00Z');
+    let server: TestServer;
+    before(async () => {
+      server = await startServer(kind, {}, (app) => {
+        app.clock = clock;
+      });
+    });
+    after(async () => server?.close());
+
+    test('are read at each moment: a window closes and a streak ends with no change to the goal', async () => {
+      const account = await signUp(server, { time_zone: 'UTC' });
+      const goals = server.app.repos.goals;
+      const daily = goalCatalogue.find((idea) => idea.frequency_period === 'd' && idea.frequency_times === 1)!;
+      const id = await goals.create(account.userId, ideaGoalFields(daily), 'active', new Date(clock.now().getTime() - 3 * DAY));
+      for (const daysAgo of [2, 1, 0]) await goals.addCompletion(account.userId, id, new Date(clock.now().getTime() - daysAgo * DAY));
+      const goal = async () => {
+        const reply = await server.get('/api/page/goalspage', { apiKey: account.apiKey, query: { time_zone: 'UTC' } });
+        return (reply.body.data.user.activity as UserActivity[])[0]!;
+      };
+      const shown = await goal();
+      assert.equal(shown.current_period_completions.length, 1);
+      assert.equal(shown.current_period_completions[0]?.expires_seconds, 86_400);
+      assert.ok(shown.current_streak > 2);
+
+      clock.advance(DAY - 1000);
+      assert.equal((await goal()).current_period_completions[0]?.expires_seconds, 1);
+      clock.advance(1000);
+      assert.deepEqual((await goal()).current_period_completions, []);
+      // Past the day's grace of twelve hours the streak is over; the longest stays.
+      clock.advance(DAY / 2);
+      const lapsed = await goal();
+      assert.equal(lapsed.current_streak, 0);
+      assert.ok(lapsed.longest_streak > 2);
+    });
+  });
+}
