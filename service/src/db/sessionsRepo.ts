@@ -12,6 +12,9 @@ export interface SignedInSession {
   account: Account;
 }
 
+// Every signed-in request waits for one of these, so several may be out at once.
+const checkQueries = { parallel: 4 };
+
 export function sessionsRepo(db: Kysely<Database>) {
   // Every signed-in request runs this lookup, so it is compiled once and run with each key's hash.
   const columns = [
@@ -38,7 +41,7 @@ export function sessionsRepo(db: Kysely<Database>) {
       const { session_id, session_key_hash: _hash, session_last_seen_at, ...user } = row;
       return { sessionId: session_id, lastSeenAt: session_last_seen_at, account: toAccount({ ...user, password_hash: '' }) };
     });
-  });
+  }, checkQueries);
 
   // Where several instances share the database, every answer from a cache checks its session;
   // the checks of requests that arrive together go to the database as one query.
@@ -47,7 +50,7 @@ export function sessionsRepo(db: Kysely<Database>) {
     const rows = await db.selectFrom('sessions').select(['id', 'key_hash']).where('id', 'in', ids).execute();
     const hashes = new Map(rows.map((row) => [row.id, row.key_hash]));
     return checks.map((check) => hashes.get(check.sessionId) === check.keyHash);
-  });
+  }, checkQueries);
 
   return {
     /** Stores a new credential by its hash; `device` is the client's own description of itself. */

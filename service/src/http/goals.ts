@@ -76,10 +76,13 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
     '/page/goalspage',
     { schema: { querystring: withCommonFields({}), response: goalReplies.board }, config: { auth: 'user', readOnly: true } },
     async (req) => {
-      const standings = await progressCache.standings(app.repos.goals, req.user.id, ['active', 'paused'], zoneOf(req), req.now);
-      const activity = inBoardOrder(standings).map(({ row, progress }) => goalRecord(row, progress, heartspeaks));
       const at = serviceDateTime(req.now);
-      const offered = popupsOnOffer(at, withPublished(await app.repos.content.popupsOnOffer(at)));
+      const [standings, published] = await Promise.all([
+        progressCache.standings(app.repos.goals, req.user.id, ['active', 'paused'], zoneOf(req), req.now),
+        app.repos.content.popupsOnOffer(at),
+      ]);
+      const activity = inBoardOrder(standings).map(({ row, progress }) => goalRecord(row, progress, heartspeaks));
+      const offered = popupsOnOffer(at, withPublished(published));
       if (offered.whatsnewpopup) {
         offered.whatsnewpopup = whatsNewRecord(offered.whatsnewpopup, {
           publicUrl: options.publicUrl,
