@@ -10,7 +10,7 @@ import { tablesWithoutDeletionRule } from '../db/accountDeletion.js';
 import { catalogue } from '../db/catalogue.js';
 import { readZipArchive } from '../domain/zipArchive.js';
 import { connectedPair } from '../test/partners.js';
-import { onEachDatabase, signUp, startServer, type SignedUp, type TestServer } from '../test/servers.js';
+import { onEachDatabase, signUp, startServer, withSchemaLock, type SignedUp, type TestServer } from '../test/servers.js';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kw-deletion-'));
 after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
@@ -79,7 +79,10 @@ onEachDatabase(
       try {
         assert.deepEqual(await tablesWithoutDeletionRule(tables), ['scratch_notes']);
       } finally {
-        await sql`drop table scratch_notes`.execute(server().app.database.db);
+        // Other servers migrate beside this one, and their look over every schema's tables stumbles
+        // on a table dropped while it reads; the same lock as a schema's removal keeps them apart.
+        const drop = () => sql`drop table scratch_notes`.execute(server().app.database.db);
+        await (server().kind === 'postgres' ? withSchemaLock(server().config.databaseUrl as string, 'exclusive', drop) : drop());
       }
     });
 
