@@ -1,10 +1,15 @@
-// What statistics cost for a couple with a year of history against a couple with a month of it:
-// daily readings, each with a note, for both partners, and the goals board of the main benchmark
-// (20 goals) completed over the same stretch. The stored rows grow twelvefold; the aim is that
-// the week and month views cost within 1.3 times as much, as every read is limited by an index to
-// the stretch the view shows. The year view is printed as well: it shows twelve times the notes
-// for the older couple, so it is dearer by what it sends, not by what is kept.
-// Every view is asked for both couples in turn, round by round, in one process; the median counts.
+// What statistics cost as history grows and as the view widens. Four couples: a year or a month
+// of daily readings for both partners, with the goals board of the main benchmark (20 goals, kept
+// met) completed over the same stretch; and either a note with every reading (the dearest case:
+// a year view opens every one of them) or a note every fifth day.
+// Two goals, each at most 1.3:
+// - history: the week and month views of a couple with a year of history against those of a
+//   couple with a month of it, as every read is limited by an index to the days the view shows;
+// - the year of readings and completions: the year view against the month view of the couple with
+//   a year of history. The year view holds about nine times the rows; what the database adds up
+//   costs little per row, but each note it sends is opened on its own (AES-256-GCM, a cipher set
+//   up per note, about 9 µs), so with many notes this ratio is bound by the notes.
+// Every view is asked for every couple in turn, round by round, in one process; the median counts.
 // Settings: BENCH_STATS_REQUESTS (200 per view, couple and round), BENCH_ROUNDS (5).
 import fs from 'node:fs';
 import os from 'node:os';
@@ -36,15 +41,16 @@ async function register(first_name: string): Promise<{ apiKey: string; userId: n
   return { apiKey: api_key, userId: user_id, email };
 }
 
-async function seedReadings(userId: number, now: Date, days: number): Promise<void> {
+async function seedReadings(userId: number, now: Date, days: number, noteEvery: number): Promise<void> {
   const notes = new NoteCipher(config.noteKey);
   for (let day = days; day >= 0; day -= 1) {
+    const note = day % noteEvery === 0 ? `A note written ${day} days ago about how the day went.` : null;
     const at = new Date(now.getTime() - day * dayMs);
     await app.repos.readings.record(
       userId,
       {
         reading: 40 + ((day * 37) % 60),
-        noteSealed: notes.seal(userId, `A note written ${day} days ago about how the day went.`),
+        noteSealed: note && notes.seal(userId, note),
         timeZone: 'Europe/Berlin',
         localDate: localDate(at, 'Europe/Berlin'),
       },
@@ -65,8 +71,8 @@ async function meanMs(apiKey: string, period: 'w' | 'm' | 'y'): Promise<number> 
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-/** A connected couple with `days` of history; returns the first partner's credential. */
-async function couple(days: number, now: Date): Promise<string> {
+/** A connected couple with `days` of history, a note every `noteEvery` days; returns the first partner's credential. */
+async function couple(days: number, noteEvery: number, now: Date): Promise<string> {
   const a = await register('Alex');
   const b = await register('Sam');
   const invite = await app.inject({
@@ -77,35 +83,57 @@ async function couple(days: number, now: Date): Promise<string> {
   });
   const code = invite.json().data.invite_code;
   await app.inject({ method: 'GET', url: `/api/user/invite/redeem?invite_code=${code}`, headers: { authorization: `Bearer ${b.apiKey}` } });
-  await seedReadings(a.userId, now, days);
-  await seedReadings(b.userId, now, days);
+  await seedReadings(a.userId, now, days, noteEvery);
+  await seedReadings(b.userId, now, days, noteEvery);
   const board = await seedGoalBoard(app.database, a.email, now, days * dayMs);
-  console.log(`${days} days: 2 × ${days + 1} daily readings with notes, ${board.goalIds.length} goals, ${board.completions} completions.`);
+  const notes = noteEvery === 1 ? 'each with a note' : `a note every ${noteEvery} days`;
+  console.log(`${days} days: 2 × ${days + 1} daily readings, ${notes}; ${board.goalIds.length} goals, ${board.completions} completions.`);
   return a.apiKey;
 }
+
+const periods = ['w', 'm', 'y'] as const;
+type Period = (typeof periods)[number];
 
 try {
   await app.ready();
   const now = new Date();
-  const yearOld = await couple(365, now);
-  const monthOld = await couple(31, now);
-  let met = true;
-  for (const period of ['w', 'm', 'y'] as const) {
-    await meanMs(yearOld, period);
-    await meanMs(monthOld, period);
-    const year: number[] = [];
-    const month: number[] = [];
-    for (let round = 0; round < rounds; round += 1) {
-      month.push(await meanMs(monthOld, period));
-      year.push(await meanMs(yearOld, period));
+  const fixtures = [
+    { name: 'a note with every reading', noteEvery: 1 },
+    { name: 'a note every fifth day', noteEvery: 5 },
+  ];
+  const couples = [];
+  for (const fixture of fixtures) {
+    couples.push({ ...fixture, history: 'year', apiKey: await couple(365, fixture.noteEvery, now) });
+    couples.push({ ...fixture, history: 'month', apiKey: await couple(31, fixture.noteEvery, now) });
+  }
+  const times = new Map<string, number[]>();
+  const cell = (apiKey: string, period: Period) => `${apiKey} ${period}`;
+  for (const { apiKey } of couples) for (const period of periods) await meanMs(apiKey, period);
+  for (let round = 0; round < rounds; round += 1) {
+    for (const period of periods) {
+      for (const { apiKey } of couples) {
+        const key = cell(apiKey, period);
+        times.set(key, [...(times.get(key) ?? []), await meanMs(apiKey, period)]);
+      }
     }
-    const ratio = median(year) / median(month);
-    const judged = period !== 'y';
-    if (judged && ratio > goal) met = false;
+  }
+  const ms = (apiKey: string, period: Period) => median(times.get(cell(apiKey, period))!);
+  let met = true;
+  const judge = (label: string, dear: number, cheap: number) => {
+    const ratio = dear / cheap;
+    if (ratio > goal) met = false;
+    console.log(`  ${label}: ${dear.toFixed(3)} ms against ${cheap.toFixed(3)} ms, ratio ${ratio.toFixed(2)} (goal: at most ${goal})`);
+  };
+  for (const fixture of fixtures) {
+    const year = couples.find((c) => c.noteEvery === fixture.noteEvery && c.history === 'year')!.apiKey;
+    const month = couples.find((c) => c.noteEvery === fixture.noteEvery && c.history === 'month')!.apiKey;
+    console.log(`GET page/mystatsv4, ${fixture.name}:`);
     console.log(
-      `GET page/mystatsv4?period=${period}: month of history ${median(month).toFixed(3)} ms, year ${median(year).toFixed(3)} ms, ` +
-        `ratio ${ratio.toFixed(2)}${judged ? ` (goal: at most ${goal})` : ' (shows the whole year)'}`,
+      `  views of the year-old couple: week ${ms(year, 'w').toFixed(3)} ms, month ${ms(year, 'm').toFixed(3)} ms, year ${ms(year, 'y').toFixed(3)} ms`,
     );
+    judge('week view, a year of history against a month', ms(year, 'w'), ms(month, 'w'));
+    judge('month view, a year of history against a month', ms(year, 'm'), ms(month, 'm'));
+    judge('a year of readings and completions (year view) against a month (month view)', ms(year, 'y'), ms(year, 'm'));
   }
   console.log(met ? 'Goal met.' : 'Goal NOT met.');
 } finally {

@@ -106,6 +106,21 @@ export function goalsRepo(db: Kysely<Database>, hot: HotGoalQueries = hotGoalQue
       return query.orderBy('id').execute();
     },
 
+    /** What the statistics need of the user's goals of some statuses: how often each is due since when. */
+    listDue: async (
+      userId: number,
+      statuses: readonly GoalStatus[],
+    ): Promise<Pick<GoalRow, 'id' | 'heartspeak_id' | 'frequency_times' | 'frequency_period' | 'created_at'>[]> =>
+      statuses.length === 0
+        ? []
+        : db
+            .selectFrom('goals')
+            .select(['id', 'heartspeak_id', 'frequency_times', 'frequency_period', 'created_at'])
+            .where('user_id', '=', userId)
+            .where('status', 'in', statuses)
+            .orderBy('id')
+            .execute(),
+
     /** Only the ids and versions of the user's goals of some statuses, oldest first: the cheap part of a list. */
     versionsOwned: (userId: number, statuses: readonly GoalStatus[]): Promise<readonly GoalVersion[]> => {
       const key = statuses.join(' ');
@@ -191,23 +206,28 @@ export function goalsRepo(db: Kysely<Database>, hot: HotGoalQueries = hotGoalQue
     },
 
     /**
-     * How many completions each goal had in each bucket. `edges` are the buckets' starts followed
-     * by the last one's end (UTC service date-times, exclusive ends); the database counts, so a
-     * year of completions costs about what a month does.
+     * How many completions each of the user's goals of some statuses had in each bucket. `edges`
+     * are the buckets' starts followed by the last one's end (UTC service date-times, exclusive
+     * ends). Every goal and bucket is one count over the goal's (goal_id, completed_at) index, which
+     * holds everything the count needs: a year of completions costs a few index entries each, where
+     * grouping the completions by a bucket worked out per row cost a table read and a dozen text
+     * comparisons each.
      */
-    completionCounts: async (userId: number, edges: readonly string[]): Promise<{ goal_id: number; bucket: number; count: number }[]> => {
-      if (edges.length < 2) return [];
-      const cases = edges.slice(1).map((edge, i) => sql`when ${sql.ref('completed_at')} < ${edge} then ${sql.lit(i)}`);
-      const bucket = sql<number>`case ${sql.join(cases, sql` `)} end`;
-      const rows = await db
-        .selectFrom('goal_completions')
-        .select((eb) => ['goal_id', bucket.as('bucket'), eb.fn.countAll<number>().as('n')])
-        .where('user_id', '=', userId)
-        .where('completed_at', '>=', edges[0]!)
-        .where('completed_at', '<', edges[edges.length - 1]!)
-        .groupBy(['goal_id', sql.ref('bucket')])
-        .execute();
-      return rows.map((row) => ({ goal_id: row.goal_id, bucket: Number(row.bucket), count: Number(row.n) }));
+    completionCounts: async (
+      userId: number,
+      statuses: readonly GoalStatus[],
+      edges: readonly string[],
+    ): Promise<{ goal_id: number; bucket: number; count: number }[]> => {
+      if (edges.length < 2 || statuses.length === 0) return [];
+      // VALUES names its columns column1, column2, … on both databases.
+      const spans = sql.join(edges.slice(1).map((ends, i) => sql`(${sql.lit(i)}, ${edges[i]!}, ${ends})`));
+      const { rows } = await sql<{ goal_id: number; bucket: number | string; n: number | string }>`
+        select g.id as goal_id, b.column1 as bucket,
+          (select count(*) from goal_completions c
+            where c.goal_id = g.id and c.completed_at >= b.column2 and c.completed_at < b.column3) as n
+        from goals g cross join (values ${spans}) as b
+        where g.user_id = ${userId} and g.status in (${sql.join(statuses)})`.execute(db);
+      return rows.map((row) => ({ goal_id: Number(row.goal_id), bucket: Number(row.bucket), count: Number(row.n) }));
     },
 
     /** A new goal; `suggestedBy` names the partner whose suggestion it is. */

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { bucketNotes, goalShares, localDate, meanReadings, statsBuckets, type StatsGoal } from './statsBuckets.js';
+import { bucketDays, bucketNotes, goalShares, meanReadings, statsBuckets, type StatsGoal } from './statsBuckets.js';
 
 describe('statistics buckets', () => {
   const cases = [
@@ -100,39 +100,29 @@ function dailyGoal(id: number, heartspeak_id: number, created_at: string, freque
 describe('statistics figures', () => {
   const week = statsBuckets('w', 0, new Date('2027-03-10T12:00:00Z'), 'UTC');
 
-  test('a bucket reading is the mean of its readings, null without one; notes keep their day and order', () => {
-    const readings = [
-      { local_date: '2027-03-09', reading: 40, note: 'tired' },
-      { local_date: '2027-03-09', reading: 73.6, note: null },
-      { local_date: '2027-03-10', reading: 90, note: 'a lovely walk' },
-      { local_date: '2027-03-10', reading: 80, note: 'and dinner' },
-      { local_date: '2027-02-01', reading: 10, note: 'outside the view' },
-    ];
-    const means = meanReadings(week, readings);
+  test('a bucket reading is the mean of its totals, null without one; notes keep their bucket and order', () => {
+    const means = meanReadings(week, [
+      { bucket: 6, sum: 40 + 73.6, count: 2 },
+      { bucket: 7, sum: 170, count: 2 },
+    ]);
     assert.deepEqual(
       Object.keys(means),
       week.map((b) => b.key),
       'every bucket, in time order',
     );
-    assert.equal(means['2027-03-09'], (40 + 73.6) / 2);
-    assert.equal(means['2027-03-10'], 85);
-    assert.equal(means['2027-03-08'], null);
-    const notes = bucketNotes(week, readings);
+    assert.deepEqual([means['2027-03-08'], means['2027-03-09'], means['2027-03-10']], [null, (40 + 73.6) / 2, 85]);
+    const notes = bucketNotes(week, [
+      { bucket: 7, note: 'a lovely walk' },
+      { bucket: 6, note: null },
+      { bucket: 7, note: 'and dinner' },
+    ]);
     assert.deepEqual(Object.keys(notes), Object.keys(means));
-    assert.deepEqual(notes['2027-03-10'], ['a lovely walk', 'and dinner']);
-    assert.deepEqual(notes['2027-03-08'], []);
+    assert.deepEqual([notes['2027-03-08'], notes['2027-03-09'], notes['2027-03-10']], [[], [], ['a lovely walk', 'and dinner']]);
   });
 
-  test('a user who moved zones keeps each reading on the day it was written there', () => {
-    // Written at 22:00 in New York on 3 March; in Tokyo, where the user is now, it was already the 4th.
-    const at = new Date('2027-03-04T03:00:00Z');
-    const written = localDate(at, 'America/New_York');
-    assert.equal(written, '2027-03-03');
-    assert.equal(localDate(at, 'Asia/Tokyo'), '2027-03-04');
-    const now = statsBuckets('w', 0, new Date('2027-03-05T03:00:00Z'), 'Asia/Tokyo');
-    const means = meanReadings(now, [{ local_date: written, reading: 60 }]);
-    assert.equal(means['2027-03-03'], 60);
-    assert.equal(means['2027-03-04'], null);
+  test('the days handed to the database are each first day and the day after the last', () => {
+    const month = statsBuckets('m', 0, new Date('2027-03-10T12:00:00Z'), 'UTC');
+    assert.deepEqual(bucketDays(month), ['2027-01-28', '2027-02-04', '2027-02-11', '2027-02-18', '2027-02-25', '2027-03-04', '2027-03-11']);
   });
 
   const shareCases = [

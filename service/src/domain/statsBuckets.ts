@@ -4,8 +4,8 @@ import { serviceDateTime } from './dates.js';
 import { zoneFromText } from './timeZone.js';
 
 // The buckets of the statistics and what falls into them. Everything is keyed by calendar
-// dates in the user's zone; the instants where the buckets start are worked out once per
-// bucket, so placing a row costs one comparison of texts per step of a binary search.
+// dates in the user's zone; the days and instants where the buckets start are worked out once
+// per view and handed to the database, which sorts readings and completions into them.
 
 export interface StatsBucket {
   /** The bucket's first day, "YYYY-MM-DD": the key of its points. */
@@ -101,50 +101,45 @@ export function statsBuckets(period: StatsPeriod, offset: number, now: Date, zon
   return bucketsFrom(firsts, end, zone);
 }
 
-/** The bucket holding a calendar day, by binary search over the sorted first days; -1 outside them all. */
-function bucketIndex(buckets: readonly StatsBucket[], day: string): number {
-  let low = 0;
-  let high = buckets.length - 1;
-  while (low <= high) {
-    const middle = (low + high) >> 1;
-    if (day < buckets[middle]!.first) high = middle - 1;
-    else low = middle + 1;
-  }
-  return high >= 0 && day <= buckets[high]!.last ? high : -1;
+/** The buckets' first days, oldest first, followed by the day after the last: the edges the database counts by. */
+export function bucketDays(buckets: readonly StatsBucket[]): string[] {
+  const last = buckets[buckets.length - 1];
+  return last ? [...buckets.map((b) => b.first), dayText(Date.parse(last.last) + dayMs)] : [];
 }
 
-export interface DatedReading {
-  /** The day the reading was written, in the zone its writer was in. */
-  local_date: string;
-  reading: number;
-  note?: string | null;
+/** The readings of one bucket (by its index), as the database adds them up. */
+export interface BucketTotal {
+  bucket: number;
+  sum: number;
+  count: number;
 }
 
 /** The mean reading of every bucket, null where there is none, in bucket order. */
-export function meanReadings(buckets: readonly StatsBucket[], readings: readonly DatedReading[]): Record<string, number | null> {
-  const sums = new Array<number>(buckets.length).fill(0);
-  const counts = new Array<number>(buckets.length).fill(0);
-  for (const reading of readings) {
-    const at = bucketIndex(buckets, reading.local_date);
-    if (at < 0) continue;
-    sums[at]! += reading.reading;
-    counts[at]! += 1;
-  }
+export function meanReadings(buckets: readonly StatsBucket[], totals: readonly BucketTotal[]): Record<string, number | null> {
   const means: Record<string, number | null> = {};
-  buckets.forEach((b, i) => (means[b.key] = counts[i] ? sums[i]! / counts[i]! : null));
+  for (const b of buckets) means[b.key] = null;
+  for (const { bucket, sum, count } of totals) {
+    const b = buckets[bucket];
+    if (b && count > 0) means[b.key] = sum / count;
+  }
   return means;
 }
 
+/** A note of a reading in the bucket at index `bucket`. */
+export interface BucketNote {
+  bucket: number;
+  note: string | null;
+}
+
 /** The notes written in every bucket, in the order given (oldest first), an empty list where none. */
-export function bucketNotes(buckets: readonly StatsBucket[], readings: readonly DatedReading[]): Record<string, string[]> {
-  const notes: Record<string, string[]> = {};
-  for (const b of buckets) notes[b.key] = [];
-  for (const reading of readings) {
-    if (!reading.note) continue;
-    const at = bucketIndex(buckets, reading.local_date);
-    if (at >= 0) notes[buckets[at]!.key]!.push(reading.note);
+export function bucketNotes(buckets: readonly StatsBucket[], notes: readonly BucketNote[]): Record<string, string[]> {
+  const lists: Record<string, string[]> = {};
+  for (const b of buckets) lists[b.key] = [];
+  for (const { bucket, note } of notes) {
+    const b = buckets[bucket];
+    if (b && note) lists[b.key]!.push(note);
   }
-  return notes;
+  return lists;
 }
 
 export interface StatsGoal {

@@ -20,6 +20,16 @@ async function readingAgo(server: TestServer, who: SignedUp, daysAgo: number, re
   );
 }
 
+/** A reading written on a given day, wherever its writer was at the time. */
+async function readingOn(server: TestServer, who: SignedUp, day: string, reading: number, note: string | null = null) {
+  const notes = new NoteCipher(server.config.noteKey);
+  await server.app.repos.readings.record(
+    who.userId,
+    { reading, noteSealed: note && notes.seal(who.userId, note), timeZone: 'America/New_York', localDate: day },
+    new Date(),
+  );
+}
+
 const stats = (server: TestServer, who: SignedUp, query: Record<string, string>) =>
   server.get('/api/page/mystatsv4', { apiKey: who.apiKey, query });
 
@@ -66,6 +76,34 @@ onEachDatabase('statistics', (server) => {
     const lastWeek = localDate(new Date(Date.now() - 8 * dayMs), 'Europe/Berlin');
     assert.equal(back.body.data.user.lovetank.updates[lastWeek], 20);
     assert.equal((await stats(server(), b, { period: 'm' })).text.includes('a hard day'), false);
+  });
+
+  test('a reading falls in the bucket of the day it was written, from the lead-in to today and no further', async () => {
+    const [a, b] = await connectedPair(server());
+    const month = statsBuckets('m', 0, new Date(), 'Europe/Berlin');
+    const dayBefore = (day: string) => new Date(Date.parse(day) - dayMs).toISOString().slice(0, 10);
+    const tomorrow = new Date(Date.parse(month.at(-1)!.last) + dayMs).toISOString().slice(0, 10);
+    for (const [i, bucket] of month.entries()) {
+      await readingOn(server(), a, bucket.first, 10 * i, `first day of ${i}`);
+      await readingOn(server(), a, bucket.last, 10 * i + 2);
+      await readingOn(server(), b, bucket.last, 50 + i);
+    }
+    await readingOn(server(), a, dayBefore(month[0]!.first), 99, 'before the view');
+    await readingOn(server(), a, tomorrow, 99, 'after the view');
+
+    const view = (await stats(server(), a, { period: 'm' })).body.data.user;
+    assert.deepEqual(
+      Object.values(view.lovetank.updates),
+      month.map((_, i) => 10 * i + 1),
+    );
+    assert.deepEqual(
+      Object.values(view.lovetank.journal_entries),
+      month.map((_, i) => [`first day of ${i}`]),
+    );
+    assert.deepEqual(
+      Object.values(view.partner.lovetank.updates),
+      month.map((_, i) => 50 + i),
+    );
   });
 
   test('completed goals show as shares of the bar', async () => {

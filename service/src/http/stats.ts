@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { StatsReply } from '@kindlewick/contract';
 import { publicPartnerRecord } from '../domain/partnerRecord.js';
-import { bucketNotes, goalShares, meanReadings, statsBuckets } from '../domain/statsBuckets.js';
+import { bucketDays, bucketNotes, goalShares, meanReadings, statsBuckets } from '../domain/statsBuckets.js';
 import { placeholderPartner } from '../domain/userRecord.js';
 import type { NoteCipher } from '../security/noteCipher.js';
 import { ok } from './envelope.js';
@@ -23,27 +23,28 @@ export const statsRoutes: FastifyPluginAsyncTypebox<StatsRouteOptions> = async (
     const user = req.user;
     const zone = user.time_zone ?? 'UTC';
     const buckets = statsBuckets(req.query.period, req.query.offset ?? 0, req.now, zone);
-    const first = buckets[0]!;
+    const days = bucketDays(buckets);
     const last = buckets[buckets.length - 1]!;
 
     const partner = user.partner_user_id === null ? undefined : await app.repos.users.findById(user.partner_user_id);
-    const [own, theirs, goals, completions] = await Promise.all([
-      app.repos.readings.between(user.id, first.first, last.last, true),
-      partner ? app.repos.readings.between(partner.id, first.first, last.last, false) : [],
-      app.repos.goals.listOwned(user.id, ['active']),
-      app.repos.goals.completionCounts(user.id, [...buckets.map((b) => b.startsAt), last.endsAt]),
+    const [ownTotals, sealedNotes, partnerTotals, goals, completions] = await Promise.all([
+      app.repos.readings.bucketTotals(user.id, days),
+      app.repos.readings.bucketNotes(user.id, days),
+      partner ? app.repos.readings.bucketTotals(partner.id, days) : [],
+      app.repos.goals.listDue(user.id, ['active']),
+      app.repos.goals.completionCounts(user.id, ['active'], [...buckets.map((b) => b.startsAt), last.endsAt]),
     ]);
-    const ownDated = own.map((row) => ({ ...row, note: row.note_sealed === null ? null : notes.open(user.id, row.note_sealed) }));
+    const ownNotes = sealedNotes.map(({ bucket, note_sealed }) => ({ bucket, note: notes.open(user.id, note_sealed) }));
     const partnerRecord = partner ? publicPartnerRecord(partner) : placeholderPartner(user.vpartner);
 
     const reply: StatsReply = {
       user: {
         activity: { graph: { data: goalShares(buckets, goals, completions) } },
-        lovetank: { updates: meanReadings(buckets, ownDated), journal_entries: bucketNotes(buckets, ownDated) },
+        lovetank: { updates: meanReadings(buckets, ownTotals), journal_entries: bucketNotes(buckets, ownNotes) },
         partner: {
           ...partnerRecord,
           // The partner's notes are theirs alone: the lists stay empty.
-          lovetank: { ...partnerRecord.lovetank, updates: meanReadings(buckets, theirs), journal_entries: bucketNotes(buckets, []) },
+          lovetank: { ...partnerRecord.lovetank, updates: meanReadings(buckets, partnerTotals), journal_entries: bucketNotes(buckets, []) },
         },
       },
     };
