@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
 import type { StatsPeriod } from '@kindlewick/contract';
 import { localDateText, makePossessive } from '../core/DateUtils';
 import { showHint, type ShownHint } from '../core/hints';
@@ -63,6 +64,8 @@ export function StatsScreen({ navigation }: ScreenProps<'Stats'>) {
     connected: typeof globals.userData.partner?.id === 'number',
   }));
   const hints = useRef<ShownHint[]>([]);
+  // Taps on the period bar can outrun the replies: only the reply to the latest request is shown.
+  const latestLoad = useRef(0);
   const state = useRef({ period });
   state.current = { period };
 
@@ -87,7 +90,9 @@ export function StatsScreen({ navigation }: ScreenProps<'Stats'>) {
   const load = useCallback(
     (wanted: StatsPeriod, step?: number) => {
       setLoading(true);
+      const ticket = (latestLoad.current += 1);
       void stats.send(step === undefined ? { period: wanted } : { period: wanted, offset: step }, (data) => {
+        if (ticket !== latestLoad.current) return;
         const taken = statsFigures(data);
         if (!taken) {
           panel.showError('Unknown Error');
@@ -119,17 +124,14 @@ export function StatsScreen({ navigation }: ScreenProps<'Stats'>) {
     logEvent('Stats_Viewed');
     setDockKey(Date.now());
     statusBar.setLight();
+    // A refresh asks for the current period, so the step count goes back to it with the figures.
+    setOffset(0);
     load(state.current.period);
   }, [load]);
 
-  useEffect(() => {
-    const stopFocus = navigation.addListener('focus', refresh);
-    refresh();
-    return () => {
-      stopFocus();
-      hideHints();
-    };
-  }, [navigation, refresh]);
+  // Runs when the screen is built and whenever it is focused again: the first focus is the build.
+  useFocusEffect(refresh);
+  useEffect(() => hideHints, []);
 
   const chooseTab = (wanted: StatsPeriod) => {
     setPeriod(wanted);

@@ -80,33 +80,59 @@ interface Day {
   day: number;
 }
 
+const dayMs = 24 * 60 * 60 * 1000;
+
 function parse(date: string): Day {
   const [year, month, day] = date.split('-').map(Number);
   return { year: year ?? 1970, month: month ?? 1, day: day ?? 1 };
 }
 
-/** The heading above the axis labels ("Mar 4-10 2019", "Mar 2019", "2019"). */
-export function axisHeading(period: StatsPeriod, dates: readonly string[]): string {
-  if (dates.length === 0) return '';
-  const second = parse(dates[1] ?? dates[0]!);
-  if (period === 'y') return String(second.year);
-  if (period === 'm') return `${SHORT_MONTHS[second.month - 1]} ${second.year}`;
-  if (dates.length === 1) return `${SHORT_MONTHS[second.month - 1]} ${second.day} ${second.year}`;
-  const last = parse(dates[dates.length - 1]!);
-  const end = last.month !== second.month ? `${SHORT_MONTHS[last.month - 1]} ${last.day} ${last.year}` : `${last.day} ${last.year}`;
-  return `${SHORT_MONTHS[second.month - 1]} ${second.day}-${end}`;
+/** The calendar day `days` after `date` (calendar arithmetic on UTC midnights, where every day has 24 hours). */
+function daysLater(date: Day, days: number): Day {
+  const at = new Date(Date.UTC(date.year, date.month - 1, date.day) + days * dayMs);
+  return { year: at.getUTCFullYear(), month: at.getUTCMonth() + 1, day: at.getUTCDate() };
 }
 
-/** The label under each point: weekdays, week spans ("3-10", none under the lead-in), or months. */
+const shortMonth = (date: Day) => SHORT_MONTHS[date.month - 1] ?? '';
+
+/** A stretch of days: "Mar 4-10 2019", "Mar 28-Apr 3 2019", "Dec 29 2026-Jan 4 2027". */
+function daySpan(first: Day, last: Day): string {
+  if (first.year !== last.year) return `${shortMonth(first)} ${first.day} ${first.year}-${shortMonth(last)} ${last.day} ${last.year}`;
+  const end = last.month !== first.month ? `${shortMonth(last)} ${last.day}` : `${last.day}`;
+  return `${shortMonth(first)} ${first.day}-${end} ${last.year}`;
+}
+
+/**
+ * The heading above the axis labels: the stretch the view covers, its lead-in left out. A week
+ * reads "Mar 4-10 2019"; a month view, five weeks that always reach into a second calendar month,
+ * names its first and last day ("Nov 21-Dec 25 2026"), since naming one month would call the
+ * weeks up to Christmas "Nov 2026"; a year view of twelve months reads "2019", or "Jul 2025-Jun
+ * 2026" when they straddle two years. With a single date: that day, month or year.
+ */
+export function axisHeading(period: StatsPeriod, dates: readonly string[]): string {
+  if (dates.length === 0) return '';
+  const first = parse(dates[1] ?? dates[0]!);
+  const lastKey = parse(dates[dates.length - 1]!);
+  if (period === 'y') {
+    if (dates.length === 1 || first.year === lastKey.year) return String(first.year);
+    return `${shortMonth(first)} ${first.year}-${shortMonth(lastKey)} ${lastKey.year}`;
+  }
+  if (dates.length === 1) return period === 'm' ? `${shortMonth(first)} ${first.year}` : `${shortMonth(first)} ${first.day} ${first.year}`;
+  // A month view's keys are the first days of its weeks: the view ends six days after the last one.
+  return daySpan(first, period === 'm' ? daysLater(lastKey, 6) : lastKey);
+}
+
+/**
+ * The label under each point: weekdays; in a month view each week's first and last day ("3-9",
+ * "28-3"), none under the lead-in; months.
+ */
 export function axisLabels(period: StatsPeriod, dates: readonly string[]): string[] {
   return dates.map((date, i) => {
     const day = parse(date);
-    const utc = new Date(Date.UTC(day.year, day.month - 1, day.day));
-    if (period === 'w') return WEEKDAYS[utc.getUTCDay()] ?? '';
-    if (period === 'y') return SHORT_MONTHS[day.month - 1] ?? '';
+    if (period === 'w') return WEEKDAYS[new Date(Date.UTC(day.year, day.month - 1, day.day)).getUTCDay()] ?? '';
+    if (period === 'y') return shortMonth(day);
     if (i === 0) return '';
-    const weekOn = new Date(utc.getTime() + 7 * 24 * 60 * 60 * 1000);
-    return `${day.day}-${weekOn.getUTCDate()}`;
+    return `${day.day}-${daysLater(day, 6).day}`;
   });
 }
 
