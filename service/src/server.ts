@@ -17,7 +17,7 @@ import { infoPageRoutes } from './http/infoPages.js';
 import { pageFontRoutes } from './http/pageFonts.js';
 import { databaseRateStore } from './http/limits.js';
 import { resetPasswordPage } from './http/password.js';
-import { finiteKeyword, textLimitKeyword } from './http/schemas.js';
+import { finiteKeyword, textKeyword, textLimitKeyword } from './http/schemas.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { RecordCache } from './http/recordCache.js';
 import { videoFileRoutes } from './http/video.js';
@@ -60,7 +60,7 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
     frameworkErrors: frameworkError,
     clientErrorHandler: clientError,
     // A member that breaks its schema is an error, never silently dropped.
-    ajv: { customOptions: { removeAdditional: false }, plugins: [finiteKeyword, textLimitKeyword] },
+    ajv: { customOptions: { removeAdditional: false }, plugins: [finiteKeyword, textKeyword, textLimitKeyword] },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const database = connectDatabase(config.databaseUrl, { schema: config.databaseSchema });

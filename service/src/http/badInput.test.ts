@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { connectedPair } from '../test/couples.js';
 import { onEachDatabase, signUp, type Reply } from '../test/servers.js';
 import { nulCharacterMessage } from './schemas.js';
 import { unreadableForm } from './uploadForm.js';
@@ -89,6 +90,30 @@ onEachDatabase('input the service cannot take', (server) => {
     // Nothing was made of any of it.
     const board = await server().get('/api/page/goalspage', key);
     assert.deepEqual(board.body.data.user.activity, []);
+  });
+
+  test('a text member sent as a number, a truth value or a list is a 400, not kept as a text', async () => {
+    const [a, b] = await connectedPair(server());
+    const key = { apiKey: a.apiKey };
+    // The custom nudge's type id.
+    const custom = 1;
+    const cases: [string, () => Promise<Reply>][] = [
+      ['nudge message 42', () => server().post('/api/partner/nudge', { type_id: custom, message: 42 }, key)],
+      ['nudge message true', () => server().post('/api/partner/nudge', { type_id: custom, message: true }, key)],
+      ['nudge message list', () => server().post('/api/partner/nudge', { type_id: custom, message: ['hi'] }, key)],
+      ['reading note', () => server().post('/api/user/lovetank', { reading: 50, journal_entry: 7 }, key)],
+      ['first name', () => server().post('/api/register', { first_name: 42, email: 'num@x.test', password: 'long-enough-1' })],
+      ['password', () => server().post('/api/login', { email: 'num@x.test', password: 12345678 })],
+    ];
+    for (const [label, send] of cases) refusedWith(await send(), 400, /must be a text/, label);
+    // Nothing was made of any of it.
+    const partnerKey = { apiKey: b.apiKey };
+    const nudges = await server().get('/api/user/nudges/all', { ...partnerKey, query: { nudge_types: 'custom' } });
+    assert.deepEqual(nudges.body.data.nudges_all, []);
+    assert.equal((await server().get('/api/user', key)).body.data.user.lovetank.last_update, null);
+    // A text of digits and a missing note are taken as ever.
+    assert.deepEqual((await server().post('/api/partner/nudge', { type_id: custom, message: '42' }, key)).body.error, {});
+    assert.deepEqual((await server().post('/api/user/lovetank', { reading: 50, journal_entry: null }, key)).body.error, {});
   });
 
   test('a NUL character in any text is refused with a message', async () => {

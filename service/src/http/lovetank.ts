@@ -4,7 +4,7 @@ import { textLimits, type LovetankReply } from '@kindlewick/contract';
 import { localDate } from '../domain/statsBuckets.js';
 import type { NoteCipher } from '../security/noteCipher.js';
 import { ok, refuse } from './envelope.js';
-import { withCommonFields } from './schemas.js';
+import { SentText, withCommonFields } from './schemas.js';
 import { userRecordOf } from './userRecords.js';
 
 export const lovetankMessages = {
@@ -25,7 +25,7 @@ const historyLength = 10;
 const ReadingBody = withCommonFields({
   // Checked by hand: the schema's coercion would read a null as 0.
   reading: Type.Unknown(),
-  journal_entry: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  journal_entry: Type.Optional(Type.Union([SentText, Type.Null()])),
 });
 
 export interface LovetankRouteOptions {

@@ -9,7 +9,7 @@ import type { Account } from '../domain/userRecord.js';
 import { pushMessages } from '../push/messages.js';
 import { buildAppData } from './content.js';
 import { ok, refuse } from './envelope.js';
-import { Id, withCommonFields } from './schemas.js';
+import { Id, SentText, withCommonFields } from './schemas.js';
 import { userRecordOf } from './userRecords.js';
 
 /** The page size the app counts on when it asks for older nudges. */
@@ -17,7 +17,7 @@ export const nudgePageSize = 30;
 
 const SendBody = withCommonFields({
   type_id: Type.Integer(),
-  message: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  message: Type.Optional(Type.Union([SentText, Type.Null()])),
   activity: Type.Optional(Type.Union([Type.Record(Type.String(), Type.Unknown()), Type.Null()])),
 });
 const ListQuery = withCommonFields({

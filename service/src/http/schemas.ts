@@ -37,11 +37,29 @@ export function finiteKeyword(ajv: Ajv): Ajv {
 }
 
 /**
+ * A member that must arrive as a text. A schema of type "string" would turn a number or `true`
+ * into a text ("42") before the route sees it, so a broken caller's 42 would be kept as
+ * someone's message; without a type nothing is turned, and the keyword `text` turns anything but
+ * a text away as a broken request (a 400).
+ */
+export const SentText = Type.Unsafe<string>({ text: true });
+
+/**
  * A text a person types or pastes, with its length limit. Going over it is told to the person
  * in the envelope (see `tooLongMessage`), unlike a broken request, which is a 400: the schema
- * keyword `textLimit` marks the limit as one a person can reach.
+ * keyword `textLimit` marks the limit as one a person can reach. Anything but a text is a 400.
  */
-export const TypedText = (limit: number) => Type.String({ textLimit: limit });
+export const TypedText = (limit: number) => Type.Unsafe<string>({ text: true, textLimit: limit });
+
+/** The `text` schema keyword: the member must be a text, taken as sent. */
+export function textKeyword(ajv: Ajv): Ajv {
+  const isText: SchemaValidateFunction = (wanted: boolean, value: unknown) => {
+    if (!wanted || typeof value === 'string') return true;
+    isText.errors = [{ keyword: 'type', message: 'must be a text', params: { type: 'string' } }];
+    return false;
+  };
+  return ajv.addKeyword({ keyword: 'text', schemaType: 'boolean', errors: true, validate: isText });
+}
 
 /** The `textLimit` schema keyword: at most this many characters, counted as people see them. */
 export function textLimitKeyword(ajv: Ajv): Ajv {
