@@ -61,14 +61,17 @@ export function textKeyword(ajv: Ajv): Ajv {
   return ajv.addKeyword({ keyword: 'text', schemaType: 'boolean', errors: true, validate: isText });
 }
 
-/** The `textLimit` schema keyword: at most this many characters, counted as people see them. */
+/**
+ * The `textLimit` schema keyword: at most this many characters, counted as people see them. It
+ * measures texts only; what is not a text is the `text` keyword's to turn away.
+ */
 export function textLimitKeyword(ajv: Ajv): Ajv {
-  const withinLimit: SchemaValidateFunction = (limit: number, value: string) => {
-    if ([...value].length <= limit) return true;
+  const withinLimit: SchemaValidateFunction = (limit: number, value: unknown) => {
+    if (typeof value !== 'string' || [...value].length <= limit) return true;
     withinLimit.errors = [{ keyword: 'textLimit', message: `must have at most ${limit} characters`, params: { limit } }];
     return false;
   };
-  return ajv.addKeyword({ keyword: 'textLimit', type: 'string', schemaType: 'number', errors: true, validate: withinLimit });
+  return ajv.addKeyword({ keyword: 'textLimit', schemaType: 'number', errors: true, validate: withinLimit });
 }
 
 export const nulCharacterMessage = 'Text may not contain the NUL character (U+0000).';
