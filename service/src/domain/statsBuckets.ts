@@ -79,10 +79,25 @@ function bucketsFrom(firsts: readonly number[], end: number, zone: Zone): StatsB
  * days (the lead-in, then the 5 ending today); a year is 13 calendar months (the lead-in, then
  * the 12 ending with this month). `offset` steps back by whole views: 7 days, 5 weeks, 12 months.
  */
-export function statsBuckets(period: StatsPeriod, offset: number, now: Date, zoneName: string): StatsBucket[] {
-  const zone = zoneOf(zoneName);
+export function statsBuckets(period: StatsPeriod, offset: number, now: Date, zoneName: string): readonly StatsBucket[] {
+  const today = localDate(now, zoneName);
+  const key = `${period} ${offset} ${today} ${zoneName}`;
+  let buckets = bucketsCache.get(key);
+  if (!buckets) {
+    buckets = Object.freeze(bucketsOn(period, offset, today, zoneOf(zoneName)));
+    if (bucketsCache.size > 1000) bucketsCache.clear();
+    bucketsCache.set(key, buckets);
+  }
+  return buckets;
+}
+
+// A cache of `bucketsOn` by view, day and zone: a view's buckets change only with the user's
+// date, and working out where each bucket begins asks the zone rules once per bucket.
+const bucketsCache = new Map<string, readonly StatsBucket[]>();
+
+function bucketsOn(period: StatsPeriod, offset: number, todayText: string, zone: Zone): StatsBucket[] {
   // Calendar arithmetic runs on UTC midnights, where every day has 24 hours.
-  const today = Date.parse(localDate(now, zoneName));
+  const today = Date.parse(todayText);
   const firsts: number[] = [];
   let end: number;
   if (period === 'w') {
