@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
 import { FlatList, Keyboard, KeyboardAvoidingView, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { makePossessive } from '../core/DateUtils';
 import { showHint, type ShownHint } from '../core/hints';
@@ -51,7 +52,7 @@ const doNothing = () => undefined;
 const OLDER_PAGE_DISTANCE = 60;
 
 /** The partners' nudges as a chat, newest at the bottom beside the send bar. */
-export function NudgesScreen({ navigation }: ScreenProps<'Nudges'>) {
+export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
   const navigateByName = useNavigateByName();
   const [built] = useState(() => ({
     name: partnerName(globals.userData),
@@ -120,18 +121,17 @@ export function NudgesScreen({ navigation }: ScreenProps<'Nudges'>) {
     void loadFirstPage().then(() => setRefreshing(false));
   }, [loadFirstPage]);
 
+  // Runs when the screen is built and whenever it is focused again: the first focus is the build.
+  useFocusEffect(refresh);
   useEffect(() => {
-    const stopFocus = navigation.addListener('focus', refresh);
-    refresh();
     const shown = Keyboard.addListener('keyboardDidShow', () => Platform.OS === 'android' && setDockShown(false));
     const hidden = Keyboard.addListener('keyboardDidHide', () => setDockShown(true));
     return () => {
-      stopFocus();
       shown.remove();
       hidden.remove();
       hint.current?.hide();
     };
-  }, [navigation, refresh]);
+  }, []);
 
   const loadMore = () => {
     const offset = nextPageOffset(shownCount.current);

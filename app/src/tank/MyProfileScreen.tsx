@@ -1,5 +1,6 @@
 import { textLimits } from '@kindlewick/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
 import { Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import Slider from '@react-native-community/slider';
 import { endpoints } from '../core/endpoints';
@@ -30,7 +31,7 @@ const CHART_SIZE = scaled(250);
 const doNothing = () => undefined;
 
 /** The own profile: how loved the user feels today, with a private note, around their Heartspeak ring. */
-export function MyProfileScreen({ navigation }: ScreenProps<'MyProfile'>) {
+export function MyProfileScreen(_props: ScreenProps<'MyProfile'>) {
   const navigateByName = useNavigateByName();
   const [start] = useState(() => {
     const fraction = ownTankFraction(globals.userData);
@@ -70,17 +71,16 @@ export function MyProfileScreen({ navigation }: ScreenProps<'MyProfile'>) {
     }
   }, [tankNudges.send]);
 
+  // Runs when the screen is built and whenever it is focused again: the first focus is the build.
+  useFocusEffect(refresh);
   useEffect(() => {
-    const stopFocus = navigation.addListener('focus', refresh);
-    refresh();
     const shownKeyboard = Keyboard.addListener('keyboardDidShow', () => Platform.OS === 'android' && setDockShown(false));
     const hiddenKeyboard = Keyboard.addListener('keyboardDidHide', () => setDockShown(true));
     return () => {
-      stopFocus();
       shownKeyboard.remove();
       hiddenKeyboard.remove();
     };
-  }, [navigation, refresh]);
+  }, []);
 
   const save = (then?: () => void) => {
     const { entry: reading, note: text } = state.current;

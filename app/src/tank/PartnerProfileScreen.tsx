@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { localDateText, makePossessive } from '../core/DateUtils';
 import { showHint } from '../core/hints';
@@ -78,14 +79,14 @@ export function PartnerProfileScreen({ navigation }: ScreenProps<'PartnerProfile
     });
   }, [tankNudges.send]);
 
-  useEffect(() => {
-    const stopFocus = navigation.addListener('focus', refresh);
-    refresh();
-    return () => {
-      stopFocus();
+  // Runs when the screen is built and whenever it is focused again: the first focus is the build.
+  useFocusEffect(refresh);
+  useEffect(
+    () => () => {
       if (saveTimer.current) clearTimeout(saveTimer.current);
-    };
-  }, [navigation, refresh]);
+    },
+    [],
+  );
 
   const today = localDateText();
   const requestedToday = requestDay === today;

@@ -67,6 +67,8 @@ describe('my profile', () => {
     });
     const service = serveFake({ 'user/nudges/all': ok({ user: {}, nudges_all: [] }) });
     await open('MyProfile');
+    // Asked once: the first focus is the opening itself.
+    expect(service.to('user/nudges/all')).toHaveLength(1);
     expect(service.to('user/nudges/all')[0]?.query.get('nudge_types')).toBe('tank');
     expect(globals.userData.tank_badge_count).toBe(0);
     // The app icon then counts only the unread nudges.
@@ -124,6 +126,7 @@ describe('the virtual partner', () => {
       user: ok({ user: { vpartner: { first_name: 'Sam' } } }),
     });
     await open('PartnerProfile');
+    expect(service.to('user/nudges/all')).toHaveLength(1);
     expect(screen.getByTestId('partner-virtual')).toBeTruthy();
     fireEvent.press(screen.getByTestId('vpartner-row-1-down'));
     await settle(500);
