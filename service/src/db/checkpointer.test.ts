@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+import BetterSqlite3 from 'better-sqlite3';
 import { sql } from 'kysely';
 import { openDatabase } from './connect.js';
 
@@ -33,6 +34,29 @@ test('commits leave checkpoints to their own thread, which brings the file up to
     assert.equal(Number(rows[0]?.count), 500);
     await reopened.close();
   } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('after a deletion the log is emptied once a reader holding an older snapshot lets go', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kindlewick-truncate-'));
+  const file = path.join(dir, 'service.sqlite');
+  const database = await openDatabase(file);
+  const reader = new BetterSqlite3(file);
+  try {
+    await sql`create table notes (body text not null)`.execute(database.db);
+    await sql`insert into notes (body) values ('first')`.execute(database.db);
+    // A reader inside a transaction keeps the log's frames in use until it ends.
+    reader.exec('begin');
+    reader.prepare('select count(*) from notes').get();
+    await sql`delete from notes`.execute(database.db);
+    setTimeout(() => reader.exec('commit'), 150);
+    assert.equal(await database.eraseLeftovers(), true);
+    assert.equal(fs.statSync(`${file}-wal`).size, 0, 'the log holds nothing more');
+  } finally {
+    if (reader.inTransaction) reader.exec('commit');
+    reader.close();
+    await database.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
@@ -21,8 +22,9 @@ export interface DatabaseHandle {
    * After personal data was deleted: makes the deleted bytes unreadable in the files. On SQLite the
    * freed pages are already overwritten (`secure_delete`); this empties the write-ahead log, which
    * still holds the old pages. PostgreSQL needs a VACUUM by its operator for the same (see README).
+   * False when the log stayed busy: the checkpoint thread then copies the pages over later.
    */
-  eraseLeftovers(): Promise<void>;
+  eraseLeftovers(): Promise<boolean>;
   close(): Promise<void>;
 }
 
@@ -43,11 +45,19 @@ export function databaseTarget(url: string): Target {
   return { dialect: 'sqlite', file: path.resolve(file) };
 }
 
+// Up to about three seconds for the log to be free.
+const truncateTries = 150;
+const truncateRetryMs = 20;
+
 /**
  * The embedded database. Statements are prepared once per SQL text: the same few lookups run
  * on every request, and preparing them again each time is a large share of their cost.
  */
-function sqliteDatabase(file: string): { database: SqliteDatabase; checkpointer: Checkpointer | null; truncateLog: () => void } {
+function sqliteDatabase(file: string): {
+  database: SqliteDatabase;
+  checkpointer: Checkpointer | null;
+  truncateLog: () => Promise<boolean>;
+} {
   if (file !== ':memory:') {
     // Only the service's own user may read the database; SQLite gives its log files the same mode.
     fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
@@ -86,13 +96,25 @@ function sqliteDatabase(file: string): { database: SqliteDatabase; checkpointer:
       return raw.inTransaction;
     },
   } as SqliteDatabase;
-  // A reader still on an older snapshot keeps the log from being emptied; a few tries wait for it.
-  const truncateLog = () => {
-    if (file === ':memory:' || !raw.open) return;
-    for (let attempt = 0; attempt < 5; attempt += 1) {
+  // A reader still on an older snapshot, a transaction of another request, or the checkpoint
+  // thread in the middle of its round keeps the log from being emptied; SQLite answers busy at
+  // once for the last, without its busy wait, so the tries are spread over a few seconds.
+  const checkpointedAll = (): boolean => {
+    try {
       const [result] = raw.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[];
-      if (!result || result.busy === 0) return;
+      return !result || result.busy === 0;
+    } catch (error) {
+      if ((error as { code?: string }).code?.startsWith('SQLITE_BUSY')) return false;
+      throw error;
     }
+  };
+  const truncateLog = async (): Promise<boolean> => {
+    for (let attempt = 0; attempt < truncateTries; attempt += 1) {
+      if (file === ':memory:' || !raw.open) return true;
+      if (checkpointedAll()) return true;
+      await delay(truncateRetryMs);
+    }
+    return false;
   };
   return { database, checkpointer, truncateLog };
 }
@@ -163,7 +185,7 @@ export function connectDatabase(url: string, options: DatabaseOptions = {}): Dat
       await sql`select 1`.execute(db);
     },
     async eraseLeftovers() {
-      sqlite?.truncateLog();
+      return sqlite ? sqlite.truncateLog() : true;
     },
     async close() {
       // The checkpoint thread lets go of the file first, so closing the last connection cleans up the log.

@@ -60,7 +60,7 @@ export const settingsRoutes: FastifyPluginAsyncTypebox<SettingsRouteOptions> = a
     const erased = await app.repos.accounts.erase(req.user.id, req.now);
     if (erased) {
       await discardPhotos(options.photos, [erased.photos.avatar, erased.photos.partnerAvatar]);
-      await app.database.eraseLeftovers();
+      if (!(await app.database.eraseLeftovers())) req.log.warn({ userId: req.user.id }, 'the log of a deletion could not be emptied yet');
       req.log.info({ userId: req.user.id }, 'account deleted');
     }
     return ok({});
