@@ -1,3 +1,4 @@
+import { textLimits } from '@kindlewick/contract';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { endpoints } from '../core/endpoints';
@@ -121,6 +122,7 @@ export function CreateAccountScreen({ navigation, route }: ScreenProps<'CreateAc
           autoCapitalize="none"
           textContentType="newPassword"
           autoComplete="new-password"
+          limit={textLimits.password}
           returnKeyType="go"
           onSubmitEditing={() => {
             if (submitsFromKeyboard(form)) submit();

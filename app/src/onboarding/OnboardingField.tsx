@@ -1,8 +1,8 @@
 import { forwardRef, type ReactNode } from 'react';
-import { StyleSheet, View, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { scaled } from '../ui/LayoutMetrics';
 import { fontFace } from '../ui/fonts';
-import { TextInput } from '../ui/TextInput';
+import { TextInput, type TextInputProps } from '../ui/TextInput';
 import { sizes } from '../ui/tokens';
 
 /** White at 30 %: placeholders, the field's underline, an unchecked box. */
