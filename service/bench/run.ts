@@ -151,7 +151,7 @@ async function main(): Promise<void> {
     const bodies = [
       await sameBytes(urls.user, bearer(userKey), '/user'),
       await sameBytes(urls.appdata, {}, '/appdata'),
-      await sameBytes(urls.board, bearer(boardKey), '/goalspage'),
+      { ...(await sameBytes(urls.board, bearer(boardKey), '/goalspage')), serializedBy: 'goalsBoard' as const },
     ];
     const bodiesFile = path.join(dataDir, 'same-bytes.json');
     fs.writeFileSync(bodiesFile, JSON.stringify(bodies));
@@ -174,6 +174,7 @@ async function main(): Promise<void> {
       appdataReference: target('same bytes as GET appdata', { url: `${bytes.base}/appdata`, connections, headers: {} }),
       appdata: target('GET /api/appdata', { url: urls.appdata, connections, headers: {} }),
       boardReference: target('same bytes as the goals board', { url: `${bytes.base}/goalspage`, connections, headers: {} }),
+      boardSerialized: target('  bare, serializing the board', { url: `${bytes.base}/goalspage/serialized`, connections, headers: {} }),
       board: target('GET /api/page/goalspage', { url: urls.board, connections, headers: bearer(boardKey) }),
       longBoard: target('  the same, five years', { url: urls.board, connections, headers: bearer(longBoardKey) }),
       writeReference: target('bare route committing a row', {
@@ -216,6 +217,8 @@ async function main(): Promise<void> {
       { route: targets.appdata, reference: targets.appdataReference, goal: 0 },
       { route: targets.board, reference: targets.boardReference, goal: 0.5 },
       { route: targets.longBoard, reference: targets.boardReference, goal: 0 },
+      // The most any board can reach that writes its JSON on each request.
+      { route: targets.boardSerialized, reference: targets.boardReference, goal: 0 },
       { route: targets.completion, reference: targets.writeReference, goal: 0.6 },
     ];
     const cell = (text: string, width: number) => text.padStart(width);

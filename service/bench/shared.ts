@@ -3,6 +3,8 @@ export interface SameBytes {
   path: string;
   contentType: string;
   body: string;
+  /** Also answered at `path`/serialized: the body's object written through this reply schema of the routes. */
+  serializedBy?: 'goalsBoard';
 }
 
 /** The completion's reply, which the write reference answers too. */

@@ -1,7 +1,8 @@
 // One server to measure, in a process of its own, so that neither the load generator nor another
 // server shares its thread.
 // `kindlewick DATA_DIR`: the real service, on DATABASE_URL (a SQLite file in DATA_DIR by default).
-// `bytes BODIES_FILE`: a bare Fastify route per entry of the file, answering exactly its bytes.
+// `bytes BODIES_FILE`: a bare Fastify route per entry of the file, answering exactly its bytes (and,
+// where the entry says so, one answering its object through the route's reply schema).
 // `write DATABASE_URL [SCHEMA]`: a bare Fastify route that commits one row in a transaction,
 // through the service's own connection (the same pragmas and checkpoints on SQLite, the same pool
 // on PostgreSQL), and answers the completion's reply.
@@ -10,6 +11,7 @@ import Fastify from 'fastify';
 import { sql } from 'kysely';
 import { loadConfig } from '../src/config.js';
 import { connectDatabase } from '../src/db/connect.js';
+import { goalReplies } from '../src/http/goalReplies.js';
 import { buildServer } from '../src/server.js';
 import { completionReply, type SameBytes } from './shared.js';
 
@@ -24,6 +26,11 @@ async function start(): Promise<{ close(): Promise<void> }> {
       bare.get(entry.path, (_req, reply) => {
         reply.type(entry.contentType).send(body);
       });
+      // What writing the body's JSON costs a route: the same object through the same compiled schema.
+      if (entry.serializedBy === 'goalsBoard') {
+        const object: unknown = JSON.parse(entry.body);
+        bare.get(`${entry.path}/serialized`, { schema: { response: goalReplies.board } }, async () => object);
+      }
     }
     await bare.listen({ port, host: '127.0.0.1' });
     return bare;
