@@ -122,7 +122,8 @@ onEachDatabase('sign-in', (server) => {
 
 for (const kind of databaseKinds) {
   test(`too many sign-in attempts are refused in plain words [${kind}]`, async () => {
-    const server = await startServer(kind, { authAttemptsPerMinute: 2 });
+    // The clock starts just after a counting window opens, so the three tries fall in one.
+    const server = await startServer(kind, { authAttemptsPerMinute: 2, clockStart: new Date(Date.UTC(2030, 0, 1, 0, 0, 1)) });
     try {
       const body = { email: 'someone@example.com', password: 'whatever' };
       const replies = [];
