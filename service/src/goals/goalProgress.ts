@@ -33,12 +33,11 @@ export interface GoalStanding {
 /**
  * The goal rule's histories of the goals this instance has served, with the goals' rows, most
  * recently used last, up to a number of completions in all (a few hundred bytes each; a row
- * counts as ten). Reading a
- * goal's completions and working out their windows and streaks grows with its history; reading a
- * kept history at a new moment does not. Every change to a goal, its pauses or its completions
- * counts up the goal's version, so a row and its history are used only while the stored goal
- * still has the version they were read at: a change through any instance is seen by every other
- * at once.
+ * counts as ten). Reading a goal's completions and working out their windows and streaks grows
+ * with its history; reading a kept history at a new moment does not. Every change to a goal, its
+ * pauses or its completions counts up the goal's version, so a row and its history are used only
+ * while the stored goal still has the version they were read at: a change through any instance is
+ * seen by every other at once.
  */
 export class GoalProgressCache {
   readonly #kept = new Map<number, Kept>();
