@@ -45,9 +45,14 @@ export function sessionsRepo(db: Kysely<Database>) {
 
   // Where several instances share the database, every answer from a cache checks its session;
   // the checks of requests that arrive together go to the database as one query.
+  const sessionKeys = () => db.selectFrom('sessions').select(['id', 'key_hash']);
+  const keyOfSession = prepared(['sessionId'], (slot) => sessionKeys().where('id', '=', slot.sessionId));
   const holdsAll = batched(async (checks: readonly { sessionId: number; keyHash: string }[]) => {
     const ids = [...new Set(checks.map((check) => check.sessionId))];
-    const rows = await db.selectFrom('sessions').select(['id', 'key_hash']).where('id', 'in', ids).execute();
+    const rows =
+      ids.length === 1
+        ? (await db.executeQuery(keyOfSession({ sessionId: ids[0] }))).rows
+        : await sessionKeys().where('id', 'in', ids).execute();
     const hashes = new Map(rows.map((row) => [row.id, row.key_hash]));
     return checks.map((check) => hashes.get(check.sessionId) === check.keyHash);
   }, checkQueries);
