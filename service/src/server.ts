@@ -19,7 +19,7 @@ import { databaseRateStore } from './http/limits.js';
 import { resetPasswordPage } from './http/password.js';
 import { finiteKeyword, textKeyword, textLimitKeyword } from './http/schemas.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
-import { RecordCache } from './http/recordCache.js';
+import { RecordCache } from './security/recordCache.js';
 import { videoFileRoutes } from './http/video.js';
 import { registerWebApp } from './http/webApp.js';
 import { createNewsSender, type NewsSender } from './jobs/newsSender.js';

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { sql, type Kysely } from 'kysely';
 import pg from 'pg';
-import type { RecordCache } from '../http/recordCache.js';
+import type { RecordCache } from '../security/recordCache.js';
 import type { Database } from './schema.js';
 
 const reconnectMs = 1_000;

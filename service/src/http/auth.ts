@@ -4,7 +4,7 @@ import { acceptableTimeZone } from '../domain/timeZone.js';
 import { serviceDateTime } from '../domain/dates.js';
 import type { Account } from '../domain/userRecord.js';
 import { refuse } from './envelope.js';
-import type { CachedRecord, RecordCache } from './recordCache.js';
+import type { CachedRecord, RecordCache } from '../security/recordCache.js';
 
 /** `user`: the route needs a signed-in user; `optional`: it uses one when the credential is good. */
 export type AuthRequirement = 'user' | 'optional';
