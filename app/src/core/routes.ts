@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { Announcement, HeartspeakId, HeartspeakProfileEntry } from '@kindlewick/contract';
+import type { Announcement, HeartspeakId, HeartspeakProfileEntry, StatsPeriod } from '@kindlewick/contract';
 
 // Route parameters of every route of the app, one line per route. Screens hand results back to
 // the screen below them through the callbacks given here, never through the navigator.
@@ -89,7 +89,7 @@ export type AppRoutes = {
   Announcement: Needed<{ announcement: Announcement }>;
   PartnerProfile: Optional<{ fromProfile?: boolean }>;
   MyProfile: Optional<{ openTank?: boolean }>;
-  Stats: Optional<{ returnRoute?: RouteName; onInfoUpdate?: () => void }>;
+  Stats: Optional<{ returnRoute?: RouteName; onInfoUpdate?: () => void; period?: StatsPeriod }>;
   Store: BooksParams;
   Books: BooksParams;
   Book: Needed<{ book: ServiceRecord }>;

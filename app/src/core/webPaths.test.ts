@@ -5,7 +5,7 @@ import { pathFromState, stateFromPath, type AddressContext } from './webPaths';
 const built = ['Welcome', 'Login', 'ForgotPassword', 'CreateAccount', 'CreateAccountAvatar', 'Questions', 'TieBreaker', 'Results'];
 const map = buildRouteMap(
   ROUTE_TREE,
-  new Set([...built, 'Goals', 'GoalDetails', 'CreateGoal', 'CreateCustomGoalScreen', 'Books', 'Book', 'Product', 'Watch']),
+  new Set([...built, 'Goals', 'GoalDetails', 'CreateGoal', 'CreateCustomGoalScreen', 'Books', 'Book', 'Product', 'Watch', 'Stats']),
 );
 const main: AddressContext = { map, root: 'Main', closed: [], addresses: 'all', firstUnderneath: true };
 const visitor: AddressContext = { map, root: 'Onboarding', closed: ['Main'], addresses: 'open', firstUnderneath: false };
@@ -41,6 +41,9 @@ test.each([
   ['/store/watch?productId=4', main, 'Goals,Store > Books > Books,Product{"product_id":4}'],
   ['/store/watch', main, 'Goals,Store > Books > Books,Product'],
   ['/store/book', main, 'Goals,Store > Books > Books'],
+  ['/statistics?period=m', main, 'Goals,Stats{"period":"m"}'],
+  ['/statistics?period=month', main, 'Goals,Stats'],
+  ['/statistics', main, 'Goals,Stats'],
 ])('%s opens %#', (address, context, expected) => {
   expect(describe(stateFromPath(address, context))).toBe(expected);
 });
@@ -58,5 +61,7 @@ test('the address names the screen in front and only the parameters it can be op
   };
   expect(pathFromState(state)).toBe('/quiz?accountSetupQuiz=true');
   expect(pathFromState({ routes: [{ name: 'Welcome' }] })).toBe('/');
+  expect(pathFromState({ routes: [{ name: 'Stats', params: { period: 'y', returnRoute: 'MyProfile' } }] })).toBe('/statistics?period=y');
+  expect(pathFromState({ routes: [{ name: 'Stats', params: { period: 'q' } }] })).toBe('/statistics');
   expect(pathFromState({ routes: [{ name: 'SomeNewScreen' }] })).toBe('/somenewscreen');
 });

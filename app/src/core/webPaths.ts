@@ -65,8 +65,11 @@ const WEB_PATHS: Partial<Record<RouteName, WebPath>> = {
   SettingsPasscode: { path: 'settings/passcode' },
 };
 
+/** How an address parameter is read back: a flag, a number, or one of a few fixed words. */
+type ParamKind = 'flag' | 'number' | readonly string[];
+
 /** Route parameters that are written into the address, with how each is read back. */
-const ADDRESS_PARAMS: Readonly<Record<string, 'flag' | 'number'>> = {
+const ADDRESS_PARAMS: Readonly<Record<string, ParamKind>> = {
   accountSetupQuiz: 'flag',
   asModal: 'flag',
   fromProfile: 'flag',
@@ -75,6 +78,8 @@ const ADDRESS_PARAMS: Readonly<Record<string, 'flag' | 'number'>> = {
   hsId: 'number',
   product_id: 'number',
   productId: 'number',
+  // The statistics period chosen, so that a reload shows the same one.
+  period: ['w', 'm', 'y'],
 };
 
 function webPathOf(name: string): WebPath {
@@ -118,24 +123,28 @@ export function pathFromState(state: StateLike): string {
     const kind = ADDRESS_PARAMS[key];
     if (kind === 'flag' && typeof value === 'boolean') query.set(key, String(value));
     if (kind === 'number' && typeof value === 'number' && Number.isFinite(value)) query.set(key, String(value));
+    if (typeof kind === 'object' && typeof value === 'string' && kind.includes(value)) query.set(key, value);
   }
   const search = query.toString();
   return `/${webPathOf(route.name).path}${search ? `?${search}` : ''}`;
 }
 
-function paramsFrom(search: string): Record<string, boolean | number> | undefined {
-  const params: Record<string, boolean | number> = {};
+type AddressParams = Record<string, boolean | number | string>;
+
+function paramsFrom(search: string): AddressParams | undefined {
+  const params: AddressParams = {};
   for (const [key, text] of new URLSearchParams(search)) {
     const kind = ADDRESS_PARAMS[key];
     if (kind === 'flag' && (text === 'true' || text === 'false')) params[key] = text === 'true';
     const number = Number(text);
     if (kind === 'number' && text !== '' && Number.isFinite(number)) params[key] = number;
+    if (typeof kind === 'object' && kind.includes(text)) params[key] = text;
   }
   return Object.keys(params).length > 0 ? params : undefined;
 }
 
-function keptParams(params: Record<string, boolean | number> | undefined, keeps: Readonly<Record<string, string>>) {
-  const kept: Record<string, boolean | number> = {};
+function keptParams(params: AddressParams | undefined, keeps: Readonly<Record<string, string>>) {
+  const kept: AddressParams = {};
   for (const [from, to] of Object.entries(keeps)) {
     if (params?.[from] !== undefined) kept[to] = params[from];
   }

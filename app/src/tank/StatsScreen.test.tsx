@@ -81,3 +81,22 @@ test('quick steps back show the last one asked for, however the replies arrive; 
   expect(drawnPoint()).toBe(1);
   expect(screen.getByTestId('stats-forward')).toBeDisabled();
 });
+
+test('the chosen period is kept in the route, and a screen opened with one shows it', async () => {
+  const service = serveFake({ 'page/mystatsv4': () => weekReply(1) });
+  render(<GoalTestStack screens={[{ name: 'Goals' }, { name: 'Stats', component: StatsScreen }]} />);
+  act(() => testNavigation.navigate('Stats', { period: 'm' }));
+  await settle();
+  expect(service.to('page/mystatsv4').map((request) => request.query.get('period'))).toEqual(['m']);
+
+  fireEvent.press(screen.getByTestId('stats-tab-y'));
+  await settle();
+  expect(testNavigation.getCurrentRoute()?.params).toMatchObject({ period: 'y' });
+
+  // Opened afresh, without a period, the screen shows the week again.
+  act(() => testNavigation.goBack());
+  act(() => testNavigation.navigate('Stats'));
+  await settle();
+  expect(service.to('page/mystatsv4').at(-1)?.query.get('period')).toBe('w');
+  expect(testNavigation.getCurrentRoute()?.params).toMatchObject({ period: 'w' });
+});

@@ -50,9 +50,10 @@ interface Comments {
 }
 
 /** Both partners' Riva Dori and the user's completed goals, by week, month or year. */
-export function StatsScreen({ navigation }: ScreenProps<'Stats'>) {
+export function StatsScreen({ navigation, route }: ScreenProps<'Stats'>) {
   const navigateByName = useNavigateByName();
-  const [period, setPeriod] = useState<StatsPeriod>('w');
+  // Opened afresh the screen shows the week; a reload of its address shows the period chosen.
+  const [period, setPeriod] = useState<StatsPeriod>(() => route.params?.period ?? 'w');
   const [offset, setOffset] = useState(0);
   const [loading, setLoading] = useState(true);
   const [figures, setFigures] = useState<StatsFigures | null>(null);
@@ -132,6 +133,11 @@ export function StatsScreen({ navigation }: ScreenProps<'Stats'>) {
   // Runs when the screen is built and whenever it is focused again: the first focus is the build.
   useFocusEffect(refresh);
   useEffect(() => hideHints, []);
+  // The chosen period lives in the address too; a return that hands the screen new parameters drops it.
+  const addressPeriod = route.params?.period;
+  useEffect(() => {
+    if (addressPeriod !== period) navigation.setParams({ period });
+  }, [addressPeriod, period, navigation]);
 
   const chooseTab = (wanted: StatsPeriod) => {
     setPeriod(wanted);
