@@ -184,7 +184,7 @@ describe('the invitation', () => {
 });
 
 describe('entering and redeeming a code', () => {
-  test('an empty code sends nothing; a typed one goes without its spaces; a rejected one stays with the message', async () => {
+  test('an empty code sends nothing; a typed one shows in capitals and goes without its spaces; a rejected one stays with the message', async () => {
     const service = await open('EnterConnectionCodeScreen', { 'user/invite/get': refused('That code was not found.') });
     fireEvent.press(screen.getByTestId('connect-code'));
     await settle();
@@ -192,7 +192,8 @@ describe('entering and redeeming a code', () => {
     expect(service.sent).toHaveLength(0);
     fireEvent.press(screen.getByTestId('error-panel-okay'));
 
-    fireEvent.changeText(screen.getByTestId('connection-code'), '  K7RQ2MXP ');
+    fireEvent.changeText(screen.getByTestId('connection-code'), '  k7rq2mxp ');
+    expect(screen.getByTestId('connection-code')).toHaveDisplayValue('K7RQ2MXP');
     fireEvent.press(screen.getByTestId('connect-code'));
     await settle();
     expect(queryOf(service.to('user/invite/get')[0]).invite_code).toBe('K7RQ2MXP');

@@ -23,8 +23,12 @@ test.each([
   expect(photoPickMessage(outcome)).toBe(message);
 });
 
-test('a typed code loses its outer spaces; an empty one is refused before anything is sent', () => {
+test('a typed code loses its outer spaces and is kept in capitals; an empty one is refused before anything is sent', () => {
   expect(typedCode('  K7RQ 2MXP \n')).toBe('K7RQ 2MXP');
+  expect(typedCode('k7rq2m')).toBe('K7RQ2M');
+  expect(typedCode(' k7Rq-2mxp')).toBe('K7RQ-2MXP');
+  // The paste button takes a bare code exactly as it was copied.
+  expect(pastedCode('k7rq2mxp')).toBe('k7rq2mxp');
   expect(codeProblem('')).toBe('Please enter a connection code.');
   expect(codeProblem(' K7RQ2MXP ')).toBeNull();
 });

@@ -24,10 +24,13 @@ function longerThanACode(text: string): boolean {
   return text.trim().length > inviteCodeLength + 2;
 }
 
-/** A typed code, as the field keeps it: a whole invitation pasted into the field gives up its code. */
+/**
+ * A typed code, as the field keeps it: in capitals, as codes are written (browsers ignore the
+ * keyboard's capitalisation); a whole invitation pasted into the field gives up its code.
+ */
 export function typedCode(text: string): string {
   const trimmed = text.trim();
-  return longerThanACode(trimmed) ? (codeInText(trimmed) ?? trimmed) : trimmed;
+  return longerThanACode(trimmed) ? (codeInText(trimmed) ?? trimmed) : trimmed.toUpperCase();
 }
 
 /** A code from the paste button: a code is taken exactly as copied, an invitation gives up its code. */
