@@ -3,7 +3,7 @@ import { useGlobal } from '../core/globals';
 import { openInBrowser } from '../platform/browser';
 import { scaled } from '../ui/LayoutMetrics';
 import { Text } from '../ui/Text';
-import { Touchable } from '../ui/Touchable';
+import { MIN_TOUCH_TARGET, Touchable } from '../ui/Touchable';
 import { Checkbox } from './Checkbox';
 
 interface ChoiceProps {
@@ -12,30 +12,21 @@ interface ChoiceProps {
   color: string;
 }
 
-/** A plain part of a checkbox's sentence: tapping it toggles the box. */
-function TogglingText({ text, onToggle, label }: { text: string; onToggle: () => void; label: string }) {
-  return (
-    <Touchable accessibilityLabel={label} accessibilityRole="checkbox" onPress={onToggle} style={styles.piece}>
-      <Text face="FiraSans-Regular" style={styles.text}>
-        {text}
-      </Text>
-    </Touchable>
-  );
-}
-
+/**
+ * A link inside a sentence: nested text, so the sentence wraps as one paragraph. Its press is its
+ * own and never reaches the sentence around it.
+ */
 function Link({ text, address, testID }: { text: string; address: string | undefined; testID: string }) {
   return (
-    <Touchable
-      accessibilityLabel={text}
+    <Text
+      face="FiraSans-Medium"
       accessibilityRole="link"
       onPress={() => address && openInBrowser(address)}
-      style={styles.piece}
+      style={styles.link}
       testID={testID}
     >
-      <Text face="FiraSans-Medium" style={[styles.text, styles.link]}>
-        {text}
-      </Text>
-    </Touchable>
+      {text}
+    </Text>
   );
 }
 
@@ -62,23 +53,24 @@ export function TermsChoice({ checked, onToggle, color }: ChoiceProps) {
   return (
     <View style={styles.row}>
       <Checkbox checked={checked} onToggle={onToggle} color={color} accessibilityLabel={label} testID="terms-checkbox" />
-      <View style={styles.sentence}>
-        <TogglingText text="I agree to the " onToggle={onToggle} label={label} />
+      {/* The plain words toggle the box too; the box itself is the control a screen reader names. */}
+      <Text face="FiraSans-Regular" onPress={onToggle} style={[styles.text, styles.sentence]} testID="terms-sentence">
+        {'I agree to the '}
         <Link text="Terms of Use" address={terms} testID="terms-link" />
-        <TogglingText text=" and " onToggle={onToggle} label={label} />
-        <Link text="Privacy Policy" address={privacy} testID="privacy-link" />
-        <TogglingText text="." onToggle={onToggle} label={label} />
-      </View>
+        {' and '}
+        <Link text="Privacy Policy" address={privacy} testID="privacy-link" />.
+      </Text>
     </View>
   );
 }
 
+const LINE_HEIGHT = scaled(20);
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: scaled(6) },
-  sentence: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginLeft: scaled(6) },
-  // Each part keeps the full touch height; only the width follows its words.
-  piece: { minWidth: 0, alignItems: 'flex-start' },
+  // The first line sits level with the box, and a one-line sentence keeps the full touch height.
+  sentence: { flex: 1, marginLeft: scaled(6), paddingVertical: Math.max(0, (MIN_TOUCH_TARGET - LINE_HEIGHT) / 2) },
   wholeSentence: { flex: 1, marginLeft: scaled(6), alignItems: 'flex-start' },
-  text: { color: '#FFFFFF', fontSize: scaled(14), lineHeight: scaled(20) },
+  text: { color: '#FFFFFF', fontSize: scaled(14), lineHeight: LINE_HEIGHT },
   link: { textDecorationLine: 'underline' },
 });

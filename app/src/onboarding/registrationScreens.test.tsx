@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globa
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { UserRecord } from '@kindlewick/contract';
 import { globals } from '../core/globals';
+import { openInBrowser } from '../platform/browser';
 import { imagePicker } from '../platform/imagePicker';
 import type { PhotoPickOutcome } from '../platform/imagePicker.types';
 import { logEvent } from '../platform/usageEvents';
@@ -14,6 +15,7 @@ jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainS
 jest.mock('../core/screens', () => ({
   SCREENS: jest.requireActual<typeof import('./onboardingScreens.testing')>('./onboardingScreens.testing').onboardingScreensForTests(),
 }));
+jest.mock('../platform/browser', () => ({ openInBrowser: jest.fn() }));
 jest.mock('../platform/storage');
 jest.mock('../platform/crashReports');
 jest.mock('../platform/usageEvents');
@@ -107,6 +109,18 @@ describe('the registration form', () => {
     fireEvent.press(screen.getByTestId('create-account-continue'));
     expect(await screen.findByText('Please check the box agreeing to the terms.')).toBeTruthy();
     expect(service.sent).toEqual([]);
+  });
+
+  test('the terms sentence toggles the box, and its links open their pages without toggling it', async () => {
+    serve({});
+    await openForm();
+    fireEvent.press(screen.getByTestId('terms-link'));
+    fireEvent.press(screen.getByTestId('privacy-link'));
+    expect(jest.mocked(openInBrowser).mock.calls).toEqual([[globals.appData.urls?.terms], [globals.appData.urls?.privacy]]);
+    expect(screen.getByTestId('terms-checkbox-unchecked')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('terms-sentence'));
+    expect(screen.getByTestId('terms-checkbox-checked')).toBeTruthy();
+    expect(screen.getByTestId('terms-link')).toHaveProp('accessibilityRole', 'link');
   });
 
   test('a service refusal is shown and nothing is stored', async () => {
