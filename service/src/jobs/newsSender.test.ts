@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { SettableClock } from '../clock.js';
 import { runAdmin } from '../content/admin.js';
-import { connectDatabase, type DatabaseHandle } from '../db/connect.js';
 import type { Repos } from '../db/repos.js';
 import { createPushGateway, type PushGateway } from '../push/gateway.js';
-import { databaseKinds, signUp, startServer, type TestServer } from '../test/servers.js';
+import { databaseKinds, secondInstanceOf, signUp, startServer, type TestServer } from '../test/servers.js';
 import { createNewsSender, type NewsSenderOptions } from './newsSender.js';
 
 const minute = 60_000;
@@ -13,21 +12,16 @@ const minute = 60_000;
 for (const kind of databaseKinds) {
   describe(`system news [${kind}]`, () => {
     let server: TestServer;
-    let second: DatabaseHandle | null = null;
+    let second: ReturnType<typeof secondInstanceOf>;
     let otherRepos: Repos;
 
     before(async () => {
       server = await startServer(kind);
-      // On PostgreSQL the second instance has connections of its own; SQLite has one process.
-      if (kind === 'postgres') {
-        second = connectDatabase(server.config.databaseUrl, { schema: server.config.databaseSchema });
-        otherRepos = second.repos;
-      } else {
-        otherRepos = server.app.repos;
-      }
+      second = secondInstanceOf(server);
+      otherRepos = second.repos;
     });
     after(async () => {
-      await second?.close();
+      await second.close();
       await server.close();
     });
     beforeEach(async () => {

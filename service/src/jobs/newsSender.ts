@@ -7,6 +7,7 @@ import type { Repos } from '../db/repos.js';
 import type { PushGateway } from '../push/gateway.js';
 import { pushMessages } from '../push/messages.js';
 import { announcementRecord } from '../resources/records.js';
+import { periodicSweep } from './periodicSweep.js';
 
 export interface NewsSenderOptions {
   repos: Repos;
@@ -60,8 +61,6 @@ export function createNewsSender(options: NewsSenderOptions): NewsSender {
   const batchSize = options.batchSize ?? 200;
   const parallel = options.parallel ?? 8;
   const claimTimeoutMs = options.claimTimeoutMs ?? 60_000;
-  let timer: NodeJS.Timeout | null = null;
-  let running: Promise<unknown> | null = null;
   let leaseRowSeen = false;
 
   const holdLease = async (): Promise<boolean> => {
@@ -129,26 +128,10 @@ export function createNewsSender(options: NewsSenderOptions): NewsSender {
     return report;
   };
 
-  const guardedTick = () => {
-    if (running) return;
-    running = tick()
-      .catch((error) => log.error({ err: error }, 'news: a sweep failed'))
-      .finally(() => (running = null));
-  };
-
-  return {
+  const sweeps = periodicSweep(
     tick,
-    start(intervalMs = 20_000) {
-      if (timer) return;
-      timer = setInterval(guardedTick, intervalMs);
-      timer.unref();
-      guardedTick();
-    },
-    async stop() {
-      if (timer) clearInterval(timer);
-      timer = null;
-      await running;
-      await repos.reminders.releaseLease(leaseName, holder, clock.now(), null).catch(() => undefined);
-    },
-  };
+    (error) => log.error({ err: error }, 'news: a sweep failed'),
+    () => repos.reminders.releaseLease(leaseName, holder, clock.now(), null),
+  );
+  return { tick, start: sweeps.start, stop: sweeps.stop };
 }

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { SettableClock } from '../clock.js';
-import { connectDatabase, type DatabaseHandle } from '../db/connect.js';
 import type { Repos } from '../db/repos.js';
 import type { PushGateway } from '../push/gateway.js';
 import type { PushMessage } from '../push/message.js';
-import { databaseKinds, signUp, startServer, type TestServer } from '../test/servers.js';
+import { databaseKinds, secondInstanceOf, signUp, startServer, type TestServer } from '../test/servers.js';
 import { createReminderScheduler, type ReminderScheduler } from './reminderScheduler.js';
 
 const minute = 60_000;
@@ -33,21 +32,16 @@ function recordingGateway(clock: SettableClock, sent: Sent[], fail?: () => boole
 for (const kind of databaseKinds) {
   describe(`reminder scheduler [${kind}]`, () => {
     let server: TestServer;
-    let second: DatabaseHandle | null = null;
+    let second: ReturnType<typeof secondInstanceOf>;
     let otherRepos: Repos;
 
     before(async () => {
       server = await startServer(kind);
-      // On PostgreSQL the second instance has connections of its own; SQLite has one process.
-      if (kind === 'postgres') {
-        second = connectDatabase(server.config.databaseUrl, { schema: server.config.databaseSchema });
-        otherRepos = second.repos;
-      } else {
-        otherRepos = server.app.repos;
-      }
+      second = secondInstanceOf(server);
+      otherRepos = second.repos;
     });
     after(async () => {
-      await second?.close();
+      await second.close();
       await server.close();
     });
 

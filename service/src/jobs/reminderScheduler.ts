@@ -7,6 +7,7 @@ import { reminderKey, reminderRuleOf, remindersDue } from '../domain/reminders.j
 import { zoneFromText } from '../domain/timeZone.js';
 import { pushMessages } from '../push/messages.js';
 import type { PushGateway } from '../push/gateway.js';
+import { periodicSweep } from './periodicSweep.js';
 
 export interface SchedulerOptions {
   repos: Repos;
@@ -52,8 +53,6 @@ export function createReminderScheduler(options: SchedulerOptions): ReminderSche
   const leaseMs = options.leaseMs ?? 60_000;
   const catchUpMs = options.catchUpMs ?? 60 * 60_000;
   const claimTimeoutMs = options.claimTimeoutMs ?? 60_000;
-  let timer: NodeJS.Timeout | null = null;
-  let running: Promise<unknown> | null = null;
   let leaseRowSeen = false;
   // How far this instance's last finished sweep came; recorded with the next renewal.
   let sweptUntil: Date | null = null;
@@ -104,26 +103,10 @@ export function createReminderScheduler(options: SchedulerOptions): ReminderSche
     return { leader: true, sent };
   };
 
-  const guardedTick = () => {
-    if (running) return;
-    running = tick()
-      .catch((error) => log.error({ err: error }, 'reminders: a sweep failed'))
-      .finally(() => (running = null));
-  };
-
-  return {
+  const sweeps = periodicSweep(
     tick,
-    start(intervalMs = 20_000) {
-      if (timer) return;
-      timer = setInterval(guardedTick, intervalMs);
-      timer.unref();
-      guardedTick();
-    },
-    async stop() {
-      if (timer) clearInterval(timer);
-      timer = null;
-      await running;
-      await repos.reminders.releaseLease(leaseName, holder, clock.now(), sweptUntil).catch(() => undefined);
-    },
-  };
+    (error) => log.error({ err: error }, 'reminders: a sweep failed'),
+    () => repos.reminders.releaseLease(leaseName, holder, clock.now(), sweptUntil),
+  );
+  return { tick, start: sweeps.start, stop: sweeps.stop };
 }

@@ -9,6 +9,8 @@ import { after, before, describe } from 'node:test';
 import { sql } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config.js';
+import { connectDatabase } from '../db/connect.js';
+import type { Repos } from '../db/repos.js';
 import { buildServer, type KindlewickServer } from '../server.js';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
@@ -141,6 +143,16 @@ export async function startServer(
       }
     },
   };
+}
+
+/**
+ * The repositories of a second service instance on the server's database. On PostgreSQL it has
+ * connections of its own; SQLite has one process, so there it shares the server's.
+ */
+export function secondInstanceOf(server: TestServer): { repos: Repos; close(): Promise<void> } {
+  if (server.kind !== 'postgres') return { repos: server.app.repos, close: async () => undefined };
+  const handle = connectDatabase(server.config.databaseUrl, { schema: server.config.databaseSchema });
+  return { repos: handle.repos, close: () => handle.close() };
 }
 
 /** Runs a group of cases once per database; `server()` is that run's server. */

@@ -1,0 +1,43 @@
+/** The timer side of a job that sweeps the database now and then, on every instance. */
+export interface PeriodicSweep {
+  /** Sweeps at once and then every `intervalMs`; a second call does nothing. */
+  start(intervalMs?: number): void;
+  /** Stops the timer, waits for a sweep under way, then lets go (`release`). */
+  stop(): Promise<void>;
+}
+
+/**
+ * Runs `sweep` on a timer, never two at once: a tick that finds the last sweep still running is
+ * skipped rather than queued, so a slow database does not pile sweeps up. A failed sweep is
+ * reported and the next tick tries again. The timer never keeps the process alive.
+ */
+export function periodicSweep(
+  sweep: () => Promise<unknown>,
+  onFailure: (error: unknown) => void,
+  release: () => Promise<unknown>,
+): PeriodicSweep {
+  let timer: NodeJS.Timeout | null = null;
+  let running: Promise<unknown> | null = null;
+
+  const guardedSweep = () => {
+    if (running) return;
+    running = sweep()
+      .catch(onFailure)
+      .finally(() => (running = null));
+  };
+
+  return {
+    start(intervalMs = 20_000) {
+      if (timer) return;
+      timer = setInterval(guardedSweep, intervalMs);
+      timer.unref();
+      guardedSweep();
+    },
+    async stop() {
+      if (timer) clearInterval(timer);
+      timer = null;
+      await running;
+      await release().catch(() => undefined);
+    },
+  };
+}
