@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import BottomSheet, {
   BottomSheetBackdrop,
@@ -9,7 +9,7 @@ import BottomSheet, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SheetScrollView as SheetScrollViewType, SlideUpSheetProps } from './SlideUpSheet.types';
 import { colors, radii, spacing } from './tokens';
-import { useDeviceBackButton } from './useDeviceBackButton';
+import { useSheetShowing } from './useSheetShowing';
 
 /** The dimmed screen behind the sheet; a tap on it does nothing, as the panels close by their own buttons. */
 function Backdrop(props: BottomSheetBackdropProps) {
@@ -39,45 +39,13 @@ export const SheetScrollView: SheetScrollViewType = ({ style, children }) => (
  * two panels never fight over one native modal.
  */
 export function SlideUpSheet({ visible, onClose, style, testID, children }: SlideUpSheetProps) {
-  const [drawn, setDrawn] = useState(visible);
   const sheet = useRef<BottomSheet>(null);
-  const closeReported = useRef(false);
-  const wasVisible = useRef(false);
-  const latestOnClose = useRef(onClose);
-  latestOnClose.current = onClose;
   const insets = useSafeAreaInsets();
-
-  const reportClose = useCallback(() => {
-    if (closeReported.current) return;
-    closeReported.current = true;
-    latestOnClose.current();
-  }, []);
-
-  useEffect(() => {
-    if (visible) {
-      closeReported.current = false;
-      setDrawn(true);
-      // A sheet just drawn slides up by itself; one on its way down turns back.
-      sheet.current?.snapToIndex(0);
-    } else if (wasVisible.current) {
-      reportClose();
-      sheet.current?.close();
-    }
-    wasVisible.current = visible;
-  }, [visible, reportClose]);
-
-  const close = useCallback(() => {
-    reportClose();
-    sheet.current?.close();
-  }, [reportClose]);
-
-  useDeviceBackButton(drawn, close);
-
-  // Reaching the bottom edge closes the panel, whatever sent it there: a button, the back button, a drag.
-  const arrivedAtBottom = useCallback(() => {
-    setDrawn(false);
-    reportClose();
-  }, [reportClose]);
+  // A sheet just drawn slides up by itself; one on its way down turns back.
+  const { drawn, close, arrivedAtBottom } = useSheetShowing(visible, onClose, {
+    show: () => sheet.current?.snapToIndex(0),
+    hide: () => sheet.current?.close(),
+  });
 
   if (!drawn) return null;
   return (

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LayoutMetrics } from './LayoutMetrics';
 import type { SheetScrollView as SheetScrollViewType, SlideUpSheetProps } from './SlideUpSheet.types';
 import { colors, radii, spacing } from './tokens';
-import { useDeviceBackButton } from './useDeviceBackButton';
+import { useSheetShowing } from './useSheetShowing';
 
 const SLIDE_MS = 250;
 
@@ -19,57 +19,26 @@ export const SheetScrollView: SheetScrollViewType = ({ style, children }) => <Sc
  * the gesture and animation libraries into the code that every screen with a panel needs.
  */
 export function SlideUpSheet({ visible, onClose, style, testID, children }: SlideUpSheetProps) {
-  const [drawn, setDrawn] = useState(visible);
   const [sheetHeight, setSheetHeight] = useState(LayoutMetrics.screenHeight);
   const progress = useRef(new Animated.Value(0)).current;
-  const closeReported = useRef(false);
-  const wasVisible = useRef(false);
-  const latestOnClose = useRef(onClose);
-  latestOnClose.current = onClose;
   const insets = useSafeAreaInsets();
-
-  const reportClose = useCallback(() => {
-    if (closeReported.current) return;
-    closeReported.current = true;
-    latestOnClose.current();
-  }, []);
+  const arrived = useRef(() => {});
 
   const slide = useCallback(
     (toValue: 0 | 1) => {
       // Browsers have no native animation driver.
       Animated.timing(progress, { toValue, duration: SLIDE_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start(
         ({ finished }) => {
-          // Reaching the bottom edge closes the panel, whatever sent it there.
-          if (finished && toValue === 0) {
-            setDrawn(false);
-            reportClose();
-          }
+          if (finished && toValue === 0) arrived.current();
         },
       );
     },
-    [progress, reportClose],
+    [progress],
   );
-
-  useEffect(() => {
-    if (visible) {
-      closeReported.current = false;
-      setDrawn(true);
-      slide(1);
-    } else if (wasVisible.current) {
-      reportClose();
-      slide(0);
-    }
-    wasVisible.current = visible;
-  }, [visible, slide, reportClose]);
+  const { drawn, close, arrivedAtBottom } = useSheetShowing(visible, onClose, { show: () => slide(1), hide: () => slide(0) });
+  arrived.current = arrivedAtBottom;
 
   useEffect(() => () => progress.stopAnimation(), [progress]);
-
-  const close = useCallback(() => {
-    reportClose();
-    slide(0);
-  }, [reportClose, slide]);
-
-  useDeviceBackButton(drawn, close);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { height } = event.nativeEvent.layout;
