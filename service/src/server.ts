@@ -122,7 +122,7 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
   app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new TooManyAttempts(),
-    store: databaseRateStore(database.repos.rateCounters),
+    store: databaseRateStore(database.repos.rateCounters, clock),
   });
   app.register(apiRoutes, { prefix: '/api', config });
   app.register(healthRoutes);

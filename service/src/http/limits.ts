@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Clock } from '../clock.js';
 import type { RateCountersRepo } from '../db/rateCountersRepo.js';
 
 /**
@@ -39,9 +40,10 @@ export function mayHash(app: FastifyInstance, req: FastifyRequest): Promise<bool
 
 /**
  * The store of the per-address limits (`config.rateLimit` on a route): the same counters, one
- * per route and address. The limiter makes one store and a child of it for each route.
+ * per route and address, counted on the service's clock like every other limit. The limiter makes
+ * one store and a child of it for each route.
  */
-export function databaseRateStore(counters: RateCountersRepo) {
+export function databaseRateStore(counters: RateCountersRepo, clock: Clock) {
   return class DatabaseRateStore {
     readonly #route: string;
 
@@ -50,7 +52,7 @@ export function databaseRateStore(counters: RateCountersRepo) {
     }
 
     incr(key: string, done: (error: Error | null, state?: { current: number; ttl: number }) => void, timeWindow: number): void {
-      counters.hit(`rate:${this.#route}:${key}`, timeWindow, new Date()).then(
+      counters.hit(`rate:${this.#route}:${key}`, timeWindow, clock.now()).then(
         (state) => done(null, { current: state.count, ttl: state.resetInMs }),
         (error: Error) => done(error),
       );
