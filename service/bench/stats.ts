@@ -17,6 +17,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { loadConfig } from '../src/config.js';
 import { localDate } from '../src/domain/statsBuckets.js';
+import { monthNoteSealer } from '../src/security/monthNotes.js';
 import { NoteCipher } from '../src/security/noteCipher.js';
 import { buildServer } from '../src/server.js';
 import { seedGoalBoard } from './goals.js';
@@ -43,6 +44,7 @@ async function register(first_name: string): Promise<{ apiKey: string; userId: n
 
 async function seedReadings(userId: number, now: Date, days: number, noteEvery: number): Promise<void> {
   const notes = new NoteCipher(config.noteKey);
+  const months = monthNoteSealer(notes);
   for (let day = days; day >= 0; day -= 1) {
     const note = day % noteEvery === 0 ? `A note written ${day} days ago about how the day went.` : null;
     const at = new Date(now.getTime() - day * dayMs);
@@ -55,6 +57,7 @@ async function seedReadings(userId: number, now: Date, days: number, noteEvery: 
         localDate: localDate(at, 'Europe/Berlin'),
       },
       at,
+      months,
     );
   }
 }

@@ -108,8 +108,33 @@ export function hotGoalQueries(db: Kysely<Database>) {
         .where('goals.id', 'in', (eb) => eb.selectFrom('added').select('added.goal_id'))
         .returning('goals.id'),
     );
+  // A row per goal with a column per bucket, so the database sends a value per goal and
+  // bucket; a row for each of them took three, and sending them cost most of a year's view.
+  const counts = new Map<string, ReturnType<typeof countsQuery>>();
+  const countsQuery = (buckets: number, statuses: readonly GoalStatus[]) => {
+    const edges = Array.from({ length: buckets + 1 }, (_, i) => `edge${i}`);
+    return prepared(['userId', ...edges], (slot) => {
+      const edge = (i: number) => slot[edges[i]! as keyof typeof slot];
+      const columns = Array.from(
+        { length: buckets },
+        (_, i) => sql`(select count(*) from goal_completions c
+          where c.goal_id = g.id and c.completed_at >= ${edge(i)} and c.completed_at < ${edge(i + 1)}) as ${sql.ref(`n${i}`)}`,
+      );
+      const query = sql<Record<string, number | string>>`
+        select g.id as goal_id, ${sql.join(columns)}
+        from goals g
+        where g.user_id = ${slot.userId} and g.status in (${sql.join(statuses.map((status) => sql.lit(status)))})`;
+      return { compile: () => query.compile(db) };
+    });
+  };
   return {
     onPostgres: db.getExecutor().adapter instanceof PostgresAdapter,
+    completionCounts: (buckets: number, statuses: readonly GoalStatus[]) => {
+      const key = `${buckets} ${statuses.join(' ')}`;
+      let query = counts.get(key);
+      if (!query) counts.set(key, (query = countsQuery(buckets, statuses)));
+      return query;
+    },
     versions: (statuses: readonly GoalStatus[]) => {
       const key = statuses.join(' ');
       let query = versions.get(key);

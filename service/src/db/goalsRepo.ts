@@ -1,5 +1,5 @@
 import type { GoalStatus } from '@kindlewick/contract';
-import { sql, type Kysely, type Selectable } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import { parseServiceDateTime, serviceDateTime } from '../domain/dates.js';
 import type { PausedInterval } from '../domain/goalClock.js';
 import { batched } from './batched.js';
@@ -219,15 +219,12 @@ export function goalsRepo(db: Kysely<Database>, hot: HotGoalQueries = hotGoalQue
       edges: readonly string[],
     ): Promise<{ goal_id: number; bucket: number; count: number }[]> => {
       if (edges.length < 2 || statuses.length === 0) return [];
-      // VALUES names its columns column1, column2, … on both databases.
-      const spans = sql.join(edges.slice(1).map((ends, i) => sql`(${sql.lit(i)}, ${edges[i]!}, ${ends})`));
-      const { rows } = await sql<{ goal_id: number; bucket: number | string; n: number | string }>`
-        select g.id as goal_id, b.column1 as bucket,
-          (select count(*) from goal_completions c
-            where c.goal_id = g.id and c.completed_at >= b.column2 and c.completed_at < b.column3) as n
-        from goals g cross join (values ${spans}) as b
-        where g.user_id = ${userId} and g.status in (${sql.join(statuses)})`.execute(db);
-      return rows.map((row) => ({ goal_id: Number(row.goal_id), bucket: Number(row.bucket), count: Number(row.n) }));
+      const buckets = edges.length - 1;
+      const values: Record<string, unknown> = { userId };
+      edges.forEach((edge, i) => (values[`edge${i}`] = edge));
+      const { rows } = await db.executeQuery(hot.completionCounts(buckets, statuses)(values));
+      const names = Array.from({ length: buckets }, (_, i) => `n${i}`);
+      return rows.flatMap((row) => names.map((name, bucket) => ({ goal_id: Number(row.goal_id), bucket, count: Number(row[name]) })));
     },
 
     /** A new goal; `suggestedBy` names the partner whose suggestion it is. */

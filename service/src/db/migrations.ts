@@ -8,6 +8,7 @@ import { readingsAndNudges } from './readingsMigration.js';
 import { settings } from './settingsMigration.js';
 import { push } from './pushMigration.js';
 import { news } from './newsMigration.js';
+import { readingMonths } from './readingMonthsMigration.js';
 import { withId, type DialectName } from './tableIds.js';
 
 export type { DialectName } from './tableIds.js';
@@ -85,6 +86,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '0007_settings': settings(dialect),
         '0008_push': push(dialect),
         '0010_news': news(dialect),
+        '0011_reading_months': readingMonths(),
       };
     },
   };

@@ -198,6 +198,19 @@ export interface LovetankReadingsTable {
   created_at: string;
 }
 
+/** A user's readings of one calendar month added up, and its notes sealed together. */
+export interface ReadingMonthsTable {
+  user_id: number;
+  /** "YYYY-MM" of the readings' `local_date`. */
+  month: string;
+  reading_sum: number;
+  reading_count: number;
+  /** How many of the month's readings carry a note. */
+  note_count: number;
+  /** Those notes sealed together, oldest first; null while they are not (see readingsRepo). */
+  notes_sealed: string | null;
+}
+
 export interface NudgesTable {
   id: Generated<number>;
   sender_user_id: number;
@@ -315,6 +328,7 @@ export interface Database {
   popups: PopupsTable;
   store_items: StoreItemsTable;
   lovetank_readings: LovetankReadingsTable;
+  reading_months: ReadingMonthsTable;
   nudges: NudgesTable;
   rate_counters: RateCountersTable;
   device_tokens: DeviceTokensTable;

@@ -16,6 +16,8 @@ const readHere = new Set([
   'password_resets',
   'passcode_attempts',
   'lovetank_readings',
+  // Sums of the readings above, kept to draw long views quickly.
+  'reading_months',
   'nudges',
   'media_files',
   'idempotency_keys',

@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { bucketDays, bucketNotes, goalShares, meanReadings, statsBuckets, type StatsGoal } from './statsBuckets.js';
+import {
+  bucketDays,
+  bucketNotes,
+  monthsSpanned,
+  wholeMonths,
+  goalShares,
+  meanReadings,
+  statsBuckets,
+  type StatsGoal,
+} from './statsBuckets.js';
 
 describe('statistics buckets', () => {
   const cases = [
@@ -112,17 +121,49 @@ describe('statistics figures', () => {
     );
     assert.deepEqual([means['2027-03-08'], means['2027-03-09'], means['2027-03-10']], [null, (40 + 73.6) / 2, 85]);
     const notes = bucketNotes(week, [
-      { bucket: 7, note: 'a lovely walk' },
-      { bucket: 6, note: null },
-      { bucket: 7, note: 'and dinner' },
+      { day: '2027-03-02', note: 'before the view' },
+      { day: '2027-03-10', note: 'a lovely walk' },
+      { day: '2027-03-03', note: 'the lead-in day' },
+      { day: '2027-03-10', note: 'and dinner' },
+      { day: '2027-03-11', note: 'after it' },
     ]);
     assert.deepEqual(Object.keys(notes), Object.keys(means));
-    assert.deepEqual([notes['2027-03-08'], notes['2027-03-09'], notes['2027-03-10']], [[], [], ['a lovely walk', 'and dinner']]);
+    assert.deepEqual(
+      [notes['2027-03-03'], notes['2027-03-09'], notes['2027-03-10']],
+      [['the lead-in day'], [], ['a lovely walk', 'and dinner']],
+    );
+    const year = statsBuckets('y', 0, new Date('2027-03-10T12:00:00Z'), 'UTC');
+    assert.deepEqual(bucketNotes(year, [{ day: '2027-02-28', note: 'end of February' }])['2027-02-01'], ['end of February']);
   });
 
   test('the days handed to the database are each first day and the day after the last', () => {
     const month = statsBuckets('m', 0, new Date('2027-03-10T12:00:00Z'), 'UTC');
     assert.deepEqual(bucketDays(month), ['2027-01-28', '2027-02-04', '2027-02-11', '2027-02-18', '2027-02-25', '2027-03-04', '2027-03-11']);
+  });
+
+  const spanCases = [
+    { name: 'a week inside one month', period: 'w', at: '2027-03-10', whole: null, span: { first: '2027-03', last: '2027-03' } },
+    { name: 'a month of weeks over three months', period: 'm', at: '2027-03-10', whole: null, span: { first: '2027-01', last: '2027-03' } },
+    { name: 'a year over its turn', period: 'y', at: '2027-01-31', whole: 13, span: { first: '2026-01', last: '2027-01' } },
+    {
+      name: "a week ending on a month's last day",
+      period: 'w',
+      at: '2027-02-28',
+      whole: null,
+      span: { first: '2027-02', last: '2027-02' },
+    },
+  ] as const;
+  for (const c of spanCases) {
+    test(`months of ${c.name}: whole months only for a year`, () => {
+      const days = bucketDays(statsBuckets(c.period, 0, new Date(`${c.at}T12:00:00Z`), 'UTC'));
+      assert.deepEqual(monthsSpanned(days), c.span);
+      assert.equal(wholeMonths(days)?.length ?? null, c.whole);
+    });
+  }
+  test('whole months need each edge on the first of the next month', () => {
+    assert.deepEqual(wholeMonths(['2026-12-01', '2027-01-01', '2027-02-01']), ['2026-12', '2027-01']);
+    assert.equal(wholeMonths(['2026-12-01', '2027-02-01']), null);
+    assert.equal(wholeMonths(['2026-12-01', '2026-12-02']), null);
   });
 
   const shareCases = [

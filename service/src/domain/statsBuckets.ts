@@ -140,21 +140,49 @@ export function meanReadings(buckets: readonly StatsBucket[], totals: readonly B
   return means;
 }
 
-/** A note of a reading in the bucket at index `bucket`. */
-export interface BucketNote {
-  bucket: number;
-  note: string | null;
+/** A note with the day of its reading. */
+export interface DayNote {
+  day: string;
+  note: string;
 }
 
 /** The notes written in every bucket, in the order given (oldest first), an empty list where none. */
-export function bucketNotes(buckets: readonly StatsBucket[], notes: readonly BucketNote[]): Record<string, string[]> {
+export function bucketNotes(buckets: readonly StatsBucket[], notes: readonly DayNote[]): Record<string, string[]> {
   const lists: Record<string, string[]> = {};
   for (const b of buckets) lists[b.key] = [];
-  for (const { bucket, note } of notes) {
-    const b = buckets[bucket];
-    if (b && note) lists[b.key]!.push(note);
+  for (const { day, note } of notes) {
+    const b = bucketOf(buckets, day);
+    if (b) lists[b.key]!.push(note);
   }
   return lists;
+}
+
+/** The bucket that holds a day, found by halving; undefined outside the buckets. */
+function bucketOf(buckets: readonly StatsBucket[], day: string): StatsBucket | undefined {
+  let low = 0;
+  let high = buckets.length - 1;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    const b = buckets[mid]!;
+    if (day < b.first) high = mid - 1;
+    else if (day > b.last) low = mid + 1;
+    else return b;
+  }
+  return undefined;
+}
+
+/** The calendar months ("YYYY-MM") of the first and the last day of edges from `bucketDays`. */
+export function monthsSpanned(days: readonly string[]): { first: string; last: string } | null {
+  if (days.length < 2) return null;
+  return { first: days[0]!.slice(0, 7), last: dayText(Date.parse(days[days.length - 1]!) - dayMs).slice(0, 7) };
+}
+
+/** When each bucket of edges from `bucketDays` is one whole calendar month, those months ("YYYY-MM"); otherwise null. */
+export function wholeMonths(days: readonly string[]): string[] | null {
+  if (days.length < 2 || !days.every((day) => day.endsWith('-01'))) return null;
+  const months = days.slice(0, -1).map((day) => day.slice(0, 7));
+  const next = (month: string) => dayText(Date.UTC(Number(month.slice(0, 4)), Number(month.slice(5, 7)), 1)).slice(0, 7);
+  return days.every((day, i) => i === 0 || day.slice(0, 7) === next(days[i - 1]!.slice(0, 7))) ? months : null;
 }
 
 export interface StatsGoal {

@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { textLimits, type LovetankReply } from '@kindlewick/contract';
 import { localDate } from '../domain/statsBuckets.js';
+import { monthNoteSealer } from '../security/monthNotes.js';
 import type { NoteCipher } from '../security/noteCipher.js';
 import { ok, refuse } from './envelope.js';
 import { SentText, withCommonFields } from './schemas.js';
@@ -33,6 +34,7 @@ export interface LovetankRouteOptions {
 }
 
 export const lovetankRoutes: FastifyPluginAsyncTypebox<LovetankRouteOptions> = async (app, { notes }) => {
+  const months = monthNoteSealer(notes);
   app.post('/user/lovetank', { schema: { body: ReadingBody }, config: { auth: 'user' } }, async (req) => {
     const reading = readReading(req.body.reading);
     if (reading === null) return refuse(lovetankMessages.badReading);
@@ -49,6 +51,7 @@ export const lovetankRoutes: FastifyPluginAsyncTypebox<LovetankRouteOptions> = a
         localDate: localDate(req.now, zone),
       },
       req.now,
+      months,
     );
     const account = await app.repos.users.findById(req.user.id);
     if (!account) throw new Error('A signed-in user could not be read back.');

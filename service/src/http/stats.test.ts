@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { parseServiceDateTime } from '../domain/dates.js';
 import { localDate, statsBuckets } from '../domain/statsBuckets.js';
+import { monthNotesSealedMax } from '../db/readingsRepo.js';
+import { monthNoteSealer } from '../security/monthNotes.js';
 import { NoteCipher } from '../security/noteCipher.js';
 import { connectedPair } from '../test/couples.js';
 import { onEachDatabase, signUp, type SignedUp, type TestServer } from '../test/servers.js';
@@ -17,6 +19,7 @@ async function readingAgo(server: TestServer, who: SignedUp, daysAgo: number, re
     who.userId,
     { reading, noteSealed: note && notes.seal(who.userId, note), timeZone: 'Europe/Berlin', localDate: localDate(at, 'Europe/Berlin') },
     at,
+    monthNoteSealer(notes),
   );
 }
 
@@ -27,6 +30,7 @@ async function readingOn(server: TestServer, who: SignedUp, day: string, reading
     who.userId,
     { reading, noteSealed: note && notes.seal(who.userId, note), timeZone: 'America/New_York', localDate: day },
     new Date(),
+    monthNoteSealer(notes),
   );
 }
 
@@ -158,6 +162,91 @@ onEachDatabase('statistics', (server) => {
     await complete(edge);
     bars = (await stats(server(), account, { period: 'w' })).body.data.user.activity.graph.data;
     assert.deepEqual([bars[6].lang2, bars[7].lang2 > 0], [1, true]);
+  });
+
+  describe('a view of whole months', () => {
+    const monthRow = (who: SignedUp, month: string) =>
+      server()
+        .app.database.db.selectFrom('reading_months')
+        .selectAll()
+        .where('user_id', '=', who.userId)
+        .where('month', '=', month)
+        .executeTakeFirst();
+    const setMonth = (who: SignedUp, month: string, values: { notes_sealed?: string | null; note_count?: number }) =>
+      server()
+        .app.database.db.updateTable('reading_months')
+        .set(values)
+        .where('user_id', '=', who.userId)
+        .where('month', '=', month)
+        .execute();
+    const year = statsBuckets('y', 0, new Date(), 'Europe/Berlin');
+    // Three months of the view, oldest first: each bucket's first day is its key.
+    const [m1, m2, m3] = [year[2]!, year[5]!, year[9]!].map((b) => ({
+      key: b.key,
+      month: b.key.slice(0, 7),
+      day: (d: number) => `${b.key.slice(0, 8)}${String(d).padStart(2, '0')}`,
+    }));
+
+    test('adds up their readings and opens their notes, whether sealed together on saving, before these rows, or not opening', async () => {
+      const [a] = await connectedPair(server());
+      await readingOn(server(), a, m1!.day(3), 20, 'early spring');
+      await readingOn(server(), a, m1!.day(28), 41.5);
+      await readingOn(server(), a, m2!.day(1), 70, 'kept from before');
+      await readingOn(server(), a, m2!.day(9), 80, 'also from before');
+      await readingOn(server(), a, m3!.day(15), 100, 'a good month');
+      // As a data folder from before these rows has them: the notes not sealed together yet.
+      await setMonth(a, m2!.month, { notes_sealed: null });
+      // One month's sealed notes copied onto another's do not open there.
+      await setMonth(a, m3!.month, { notes_sealed: (await monthRow(a, m1!.month))!.notes_sealed });
+
+      const view = (await stats(server(), a, { period: 'y' })).body.data.user.lovetank;
+      assert.deepEqual([view.updates[m1!.key], view.updates[m2!.key], view.updates[m3!.key]], [(20 + 41.5) / 2, 75, 100]);
+      assert.deepEqual(
+        [view.journal_entries[m1!.key], view.journal_entries[m2!.key], view.journal_entries[m3!.key]],
+        [['early spring'], ['kept from before', 'also from before'], ['a good month']],
+      );
+      assert.notEqual((await monthRow(a, m2!.month))!.notes_sealed, null, 'the first view sealed them together');
+
+      await readingOn(server(), a, m2!.day(20), 90, 'and one more');
+      const again = (await stats(server(), a, { period: 'y' })).body.data.user.lovetank;
+      assert.deepEqual(again.journal_entries[m2!.key], ['kept from before', 'also from before', 'and one more']);
+      assert.equal(again.updates[m2!.key], 80);
+      assert.deepEqual(again.journal_entries[m3!.key], ['a good month']);
+      const text = JSON.stringify(await monthRow(a, m2!.month));
+      assert.equal(text.includes('one more') || text.includes('before'), false, 'no note in the clear');
+    });
+
+    test('notes saved at the same moment all reach their month', async () => {
+      const a = await signUp(server());
+      const saves = Array.from({ length: 8 }, (_, i) =>
+        server().post(
+          '/api/user/lovetank',
+          { reading: 10 * i, journal_entry: `note ${i}`, time_zone: 'Europe/Berlin' },
+          { apiKey: a.apiKey },
+        ),
+      );
+      for (const saved of await Promise.all(saves)) assert.deepEqual(saved.body.error, {});
+      const today = localDate(new Date(), 'Europe/Berlin');
+      const notes = (await stats(server(), a, { period: 'y' })).body.data.user.lovetank.journal_entries[`${today.slice(0, 7)}-01`];
+      assert.deepEqual(
+        [...notes].sort(),
+        Array.from({ length: 8 }, (_, i) => `note ${i}`),
+      );
+      const row = (await monthRow(a, today.slice(0, 7)))!;
+      assert.deepEqual([row.note_count, row.reading_count, row.reading_sum], [8, 8, 280]);
+      assert.equal(new NoteCipher(server().config.noteKey).openMonth(a.userId, row.month, row.notes_sealed!)?.length, 8);
+    });
+
+    test('a month of more notes than one sealed text holds is read note by note', async () => {
+      const a = await signUp(server());
+      await readingOn(server(), a, m3!.day(2), 50, 'one of many');
+      await setMonth(a, m3!.month, { note_count: monthNotesSealedMax });
+      await readingOn(server(), a, m3!.day(3), 60, 'one too many');
+      assert.equal((await monthRow(a, m3!.month))!.notes_sealed, null);
+      const view = (await stats(server(), a, { period: 'y' })).body.data.user.lovetank;
+      assert.deepEqual(view.journal_entries[m3!.key], ['one of many', 'one too many']);
+      assert.equal((await monthRow(a, m3!.month))!.notes_sealed, null, 'and stays so');
+    });
   });
 
   test('a period or step it does not know is refused', async () => {

@@ -4,6 +4,7 @@ import type { StatsReply } from '@kindlewick/contract';
 import { publicPartnerRecord } from '../domain/partnerRecord.js';
 import { bucketDays, bucketNotes, goalShares, meanReadings, statsBuckets } from '../domain/statsBuckets.js';
 import { placeholderPartner } from '../domain/userRecord.js';
+import { ownNotesOfDays } from '../security/monthNotes.js';
 import type { NoteCipher } from '../security/noteCipher.js';
 import { ok } from './envelope.js';
 import { withCommonFields } from './schemas.js';
@@ -27,14 +28,13 @@ export const statsRoutes: FastifyPluginAsyncTypebox<StatsRouteOptions> = async (
     const last = buckets[buckets.length - 1]!;
 
     const partner = user.partner_user_id === null ? undefined : await app.repos.users.findById(user.partner_user_id);
-    const [ownTotals, sealedNotes, partnerTotals, goals, completions] = await Promise.all([
+    const [ownTotals, ownNotes, partnerTotals, goals, completions] = await Promise.all([
       app.repos.readings.bucketTotals(user.id, days),
-      app.repos.readings.bucketNotes(user.id, days),
+      ownNotesOfDays(app.repos.readings, notes, user.id, days),
       partner ? app.repos.readings.bucketTotals(partner.id, days) : [],
       app.repos.goals.listDue(user.id, ['active']),
       app.repos.goals.completionCounts(user.id, ['active'], [...buckets.map((b) => b.startsAt), last.endsAt]),
     ]);
-    const ownNotes = sealedNotes.map(({ bucket, note_sealed }) => ({ bucket, note: notes.open(user.id, note_sealed) }));
     const partnerRecord = partner ? publicPartnerRecord(partner) : placeholderPartner(user.vpartner);
 
     const reply: StatsReply = {

@@ -1,0 +1,66 @@
+import type { MonthNoteSealer, ReadingsRepo, SealedNote } from '../db/readingsRepo.js';
+import { monthNotesSealedMax } from '../db/readingsRepo.js';
+import { monthsSpanned } from '../domain/statsBuckets.js';
+import type { DatedNote, NoteCipher } from './noteCipher.js';
+
+// Notes are kept twice, both sealed: one by one with their readings, which stay what counts, and
+// a month's together, so a view of a year opens thirteen texts rather than a note a day.
+
+function openEach(cipher: NoteCipher, userId: number, notes: readonly SealedNote[]): DatedNote[] | null {
+  const opened: DatedNote[] = [];
+  for (const { day, sealed } of notes) {
+    const note = cipher.open(userId, sealed);
+    if (note === null) return null;
+    opened.push({ day, note });
+  }
+  return opened;
+}
+
+/** Seals a month's notes together for the readings repository, which hands over sealed notes only. */
+export function monthNoteSealer(cipher: NoteCipher): MonthNoteSealer {
+  return {
+    withNote(userId, month, notes, before, added) {
+      const earlier = cipher.openMonth(userId, month, notes);
+      const note = cipher.open(userId, added.sealed);
+      if (earlier?.length !== before || note === null) return null;
+      return cipher.sealMonth(userId, month, [...earlier, { day: added.day, note }]);
+    },
+    sealAll(userId, month, notes) {
+      const opened = openEach(cipher, userId, notes);
+      return opened && cipher.sealMonth(userId, month, opened);
+    },
+  };
+}
+
+/**
+ * The user's own notes on the days of edges from `bucketDays`, oldest first. A month whose
+ * notes are not sealed together yet (kept from before, or not opening as they should) is read
+ * note by note and then sealed for the next time; a note that does not open is left out.
+ */
+export async function ownNotesOfDays(
+  readings: ReadingsRepo,
+  cipher: NoteCipher,
+  userId: number,
+  days: readonly string[],
+): Promise<DatedNote[]> {
+  const span = monthsSpanned(days);
+  if (!span) return [];
+  const first = days[0]!;
+  const end = days[days.length - 1]!;
+  const notes: DatedNote[] = [];
+  for (const month of await readings.noteMonths(userId, span.first, span.last)) {
+    let opened = month.notes_sealed === null ? null : cipher.openMonth(userId, month.month, month.notes_sealed);
+    if (opened?.length !== month.note_count) {
+      const sealed = await readings.monthNotes(userId, month.month);
+      opened = sealed.flatMap(({ day, sealed: note }) => {
+        const text = cipher.open(userId, note);
+        return text === null ? [] : [{ day, note: text }];
+      });
+      if (opened.length === sealed.length && sealed.length === month.note_count && month.note_count <= monthNotesSealedMax) {
+        await readings.keepMonthSealed(userId, month.month, month.note_count, cipher.sealMonth(userId, month.month, opened));
+      }
+    }
+    for (const note of opened) if (note.day >= first && note.day < end) notes.push(note);
+  }
+  return notes;
+}
