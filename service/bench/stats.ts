@@ -1,14 +1,15 @@
 // What statistics cost as history grows and as the view widens. Four couples: a year or a month
 // of daily readings for both partners, with the goals board of the main benchmark (20 goals, kept
 // met) completed over the same stretch; and either a note with every reading (the dearest case:
-// a year view opens every one of them) or a note every fifth day.
+// a year view sends every one of them) or a note every fifth day.
 // Two goals, each at most 1.3:
 // - history: the week and month views of a couple with a year of history against those of a
 //   couple with a month of it, as every read is limited by an index to the days the view shows;
 // - the year of readings and completions: the year view against the month view of the couple with
-//   a year of history. The year view holds about nine times the rows; what the database adds up
-//   costs little per row, but each note it sends is opened on its own (AES-256-GCM, a cipher set
-//   up per note, about 9 µs), so with many notes this ratio is bound by the notes.
+//   a year of history. The readings come added up by month, a row a month, and each month's notes
+//   sealed together, so a year view opens 13 sealed texts where a month view opens 2 or 3 (about
+//   15 µs each with a month of notes); what stays is counting a year of completions, about nine
+//   times the index entries of a month view's.
 // Every view is asked for every couple in turn, round by round, in one process; the median counts.
 // Settings: BENCH_STATS_REQUESTS (200 per view, couple and round), BENCH_ROUNDS (5).
 import fs from 'node:fs';
