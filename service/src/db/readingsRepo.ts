@@ -186,15 +186,19 @@ export function readingsRepo(db: Kysely<Database>) {
     /** A month's notes one by one, oldest first, as its readings keep them. */
     monthNotes: (userId: number, month: string): Promise<SealedNote[]> => sealedNotesOfMonth(db, userId, month),
 
-    /** Keeps a month's notes sealed together, unless a note was saved (or they were sealed) since they were counted. */
-    keepMonthSealed: async (userId: number, month: string, noteCount: number, sealed: string): Promise<void> => {
+    /**
+     * Keeps a month's notes sealed together in place of `was` (what the month held when its notes
+     * were counted), unless a note was saved or the month sealed again since.
+     */
+    keepMonthSealed: async (userId: number, month: NoteMonth, sealed: string): Promise<void> => {
+      const was = month.notes_sealed;
       await db
         .updateTable('reading_months')
         .set({ notes_sealed: sealed })
         .where('user_id', '=', userId)
-        .where('month', '=', month)
-        .where('note_count', '=', noteCount)
-        .where('notes_sealed', 'is', null)
+        .where('month', '=', month.month)
+        .where('note_count', '=', month.note_count)
+        .where((eb) => (was === null ? eb('notes_sealed', 'is', null) : eb('notes_sealed', '=', was)))
         .execute();
     },
   };

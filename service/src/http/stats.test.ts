@@ -206,6 +206,12 @@ onEachDatabase('statistics', (server) => {
         [['early spring'], ['kept from before', 'also from before'], ['a good month']],
       );
       assert.notEqual((await monthRow(a, m2!.month))!.notes_sealed, null, 'the first view sealed them together');
+      const m3Row = (await monthRow(a, m3!.month))!;
+      assert.equal(
+        new NoteCipher(server().config.noteKey).openMonth(a.userId, m3!.month, m3Row.notes_sealed!)?.[0]?.note,
+        'a good month',
+        'and sealed again what did not open',
+      );
 
       await readingOn(server(), a, m2!.day(20), 90, 'and one more');
       const again = (await stats(server(), a, { period: 'y' })).body.data.user.lovetank;

@@ -34,8 +34,8 @@ export function monthNoteSealer(cipher: NoteCipher): MonthNoteSealer {
 
 /**
  * The user's own notes on the days of edges from `bucketDays`, oldest first. A month whose
- * notes are not sealed together yet (kept from before, or not opening as they should) is read
- * note by note and then sealed for the next time; a note that does not open is left out.
+ * notes are not sealed together yet (kept from before) or do not open as they should is read
+ * note by note and sealed again for the next time; a note that does not open is left out.
  */
 export async function ownNotesOfDays(
   readings: ReadingsRepo,
@@ -57,7 +57,7 @@ export async function ownNotesOfDays(
         return text === null ? [] : [{ day, note: text }];
       });
       if (opened.length === sealed.length && sealed.length === month.note_count && month.note_count <= monthNotesSealedMax) {
-        await readings.keepMonthSealed(userId, month.month, month.note_count, cipher.sealMonth(userId, month.month, opened));
+        await readings.keepMonthSealed(userId, month, cipher.sealMonth(userId, month.month, opened));
       }
     }
     for (const note of opened) if (note.day >= first && note.day < end) notes.push(note);
