@@ -87,6 +87,13 @@ onEachDatabase('input the service cannot take', (server) => {
     ] as const) {
       refusedWith(await server().get(path, { ...key, query }), 400, /must be a finite number/, path);
     }
+    // An offset past what a database can count is refused with its name, not a failure.
+    const [partnered] = await connectedPair(server());
+    for (const offset of ['2147483648', '99999999999999999999']) {
+      const query = { nudge_types: 'custom', offset };
+      const reply = await server().get('/api/user/nudges/all', { apiKey: partnered.apiKey, query });
+      refusedWith(reply, 400, /offset must be <= 2147483647/, `nudges offset ${offset}`);
+    }
     // Nothing was made of any of it.
     const board = await server().get('/api/page/goalspage', key);
     assert.deepEqual(board.body.data.user.activity, []);

@@ -9,7 +9,7 @@ import type { Account } from '../domain/userRecord.js';
 import { pushMessages } from '../push/messages.js';
 import { buildAppData } from './content.js';
 import { ok, refuse } from './envelope.js';
-import { Id, SentText, withCommonFields } from './schemas.js';
+import { Id, maxId, SentText, withCommonFields } from './schemas.js';
 import { userRecordOf } from './userRecords.js';
 
 /** The page size the app counts on when it asks for older nudges. */
@@ -22,7 +22,8 @@ const SendBody = withCommonFields({
 });
 const ListQuery = withCommonFields({
   nudge_types: Type.String({ maxLength: 100 }),
-  offset: Type.Optional(Type.Integer({ minimum: 0 })),
+  // Bounded like an id: a larger offset is past any list, and past what a database can bind.
+  offset: Type.Optional(Type.Integer({ minimum: 0, maximum: maxId })),
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
 });
 const StatusBody = withCommonFields({ nudge_id: Id, status: Type.String({ maxLength: 20 }) });
