@@ -1,7 +1,7 @@
 // Drags and swipes with a finger, as on a phone's browser: touch events in a phone-sized page
 // that has a touch screen, where the browser's own scrolling competes for every move.
 import { devices, type CDPSession, type Page } from '@playwright/test';
-import { expect, openSignedIn, test } from '../support/fixtures';
+import { expect, openOnBoard, openSignedIn, test } from '../support/fixtures';
 import { findAnswers, newcomer } from '../support/quiz';
 
 test.use({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -110,4 +110,23 @@ test('a finger swipes catalogue entries open, every time, and taps a thumb', asy
     { x: list.x + list.width / 2, y: list.y + list.height * 0.3 },
   );
   await expect.poll(async () => (await shown(page, firstKey).boundingBox())?.y ?? -1e6).toBeLessThan(topBefore - 50);
+});
+
+test('a finger drags the placeholder partner’s Heartspeaks into a new order, which is kept', async ({ page, driver }) => {
+  // Placed with Hourglow, Praisewell, Boonery, Helpwright, Nearmost.
+  const account = await driver.registerComplete('Noor', 'Jess');
+  await page.goto('/');
+  await page.evaluate(() => {
+    window.localStorage.setItem('whatsNewPopupDismissed', 'true');
+    window.localStorage.setItem('customPromptDismissed', 'true');
+  });
+  await openOnBoard(page, account);
+  await shown(page, 'tank-gauge').tap();
+  await expect(shown(page, 'vpartner-list')).toBeVisible();
+  const touch = await page.context().newCDPSession(page);
+  const handle = await centre(page, 'vpartner-row-2-handle');
+  const third = await centre(page, 'vpartner-row-3');
+  const saved = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/api/user'));
+  await fingerDrag(touch, handle, { x: handle.x, y: third.box.y + third.box.height * 0.8 });
+  expect((await saved).postDataJSON()).toMatchObject({ data: { vpartner: { heartspeak_profile_short: [1, 3, 2, 4, 5] } } });
 });

@@ -1,5 +1,6 @@
-import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import { heldByFinger } from '../ui/heldByFinger';
 import { scaled } from '../ui/LayoutMetrics';
 import { Text } from '../ui/Text';
 import { colors, spacing, withOpacity } from '../ui/tokens';
@@ -19,12 +20,6 @@ interface DragRowProps {
 }
 
 const HANDLE_COLOR = withOpacity(colors.white, 0.3);
-
-/**
- * A finger on the handle belongs to the drag: a browser otherwise starts scrolling the page with
- * it and cancels the drag at once. Elsewhere on the row a finger still scrolls as usual.
- */
-const heldByFinger = Platform.OS === 'web' ? ({ touchAction: 'none' } as unknown as ViewStyle) : null;
 
 /** Three short bars: where a finger picks the row up. */
 function DragHandle({ size }: { size: number }) {

@@ -3,6 +3,7 @@ import ReorderableList, { useReorderableDrag, type ReorderableListReorderEvent }
 import Svg, { Path } from 'react-native-svg';
 import { globals } from '../core/globals';
 import { ChevronIcon } from '../ui/actionIcons';
+import { heldByFinger } from '../ui/heldByFinger';
 import { scaled } from '../ui/LayoutMetrics';
 import { Text } from '../ui/Text';
 import { Touchable } from '../ui/Touchable';
@@ -33,7 +34,7 @@ function Row({ entry, index, props }: { entry: OrderEntry; index: number; props:
         accessibilityLabel={`Drag ${entry.name}`}
         accessibilityRole="button"
         onPressIn={drag}
-        style={styles.handle}
+        style={[styles.handle, heldByFinger]}
         testID={`vpartner-row-${entry.heartspeak_id}-handle`}
       >
         <Svg width={scaled(24)} height={scaled(24)} viewBox="0 0 24 24" fill="none">
