@@ -45,11 +45,9 @@ import {
   type ListedNudge,
 } from './nudgeRules';
 import { SentAnimation } from './SentAnimation';
+import { useNewestAtBottom } from './useNewestAtBottom';
 
 const doNothing = () => undefined;
-
-/** How close to the top (the oldest nudge) the list may come before older ones are asked for. */
-const OLDER_PAGE_DISTANCE = 60;
 
 /** The partners' nudges as a chat, newest at the bottom beside the send bar. */
 export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
@@ -75,9 +73,6 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
   const [dockShown, setDockShown] = useState(true);
   const [dockKey, setDockKey] = useState(() => Date.now());
   const hint = useRef<ShownHint | null>(null);
-  const listRef = useRef<FlatList<ListedNudge>>(null);
-  // Until the user scrolls, the list keeps to its newest nudge as pages arrive.
-  const stickToNewest = useRef(true);
   const oldestFirst = useMemo(() => [...nudges].reverse(), [nudges]);
   const shownCount = useRef(0);
   shownCount.current = nudges.length;
@@ -94,6 +89,15 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
   const closeAll = () => setPrompt(null);
   const firstPage = useServiceCall(endpoints.nudges, { errors: panel, onUnauthorized: closeAll, onFailure: closeAll });
   const morePage = useServiceCall(endpoints.nudges, { errors: panel, exclusive: true });
+  const scrolling = useNewestAtBottom<ListedNudge>(() => {
+    const offset = nextPageOffset(shownCount.current);
+    if (offset === null) return;
+    void morePage.send({ nudge_types: 'custom,activity', offset, limit: 30 }, (data) => {
+      scrolling.olderArriving();
+      setNudges((shown) => [...shown, ...withoutTank(data.nudges_all)]);
+    });
+  });
+  const { toNewest } = scrolling;
   const sending = useServiceCall(endpoints.sendNudge, { errors: panel, exclusive: true });
   const removing = useServiceCall(endpoints.setNudgeStatus, { errors: panel, onUnauthorized: closeAll, onFailure: closeAll });
 
@@ -101,13 +105,13 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
     (then?: () => void) => {
       setPageLoaded(false);
       return firstPage.send({ nudge_types: 'custom,activity' }, (data) => {
-        stickToNewest.current = true;
+        toNewest();
         setNudges(withoutTank(data.nudges_all));
         setPageLoaded(true);
         then?.();
       });
     },
-    [firstPage.send],
+    [firstPage.send, toNewest],
   );
 
   const refresh = useCallback(() => {
@@ -132,14 +136,6 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
       hint.current?.hide();
     };
   }, []);
-
-  const loadMore = () => {
-    const offset = nextPageOffset(shownCount.current);
-    if (offset === null) return;
-    void morePage.send({ nudge_types: 'custom,activity', offset, limit: 30 }, (data) => {
-      setNudges((shown) => [...shown, ...withoutTank(data.nudges_all)]);
-    });
-  };
 
   const changeMessage = (text: string) => {
     setMessage(text);
@@ -228,7 +224,7 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
               // Oldest first with the newest at the bottom beside the send bar, drawn the same way
               // on phones and in browsers (whose inverted lists turn their rows upside down).
               <FlatList
-                ref={listRef}
+                ref={scrolling.listRef}
                 data={oldestFirst}
                 keyExtractor={(nudge, index) => (nudge.id !== undefined ? String(nudge.id) : `position-${index}`)}
                 renderItem={({ item, index }) => (
@@ -241,15 +237,7 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
                   />
                 )}
                 contentContainerStyle={styles.listContent}
-                onContentSizeChange={() => {
-                  if (stickToNewest.current) listRef.current?.scrollToEnd({ animated: false });
-                }}
-                onScroll={({ nativeEvent: { contentOffset, layoutMeasurement, contentSize } }) => {
-                  const atNewest = contentOffset.y + layoutMeasurement.height >= contentSize.height - OLDER_PAGE_DISTANCE;
-                  stickToNewest.current = atNewest;
-                  if (!atNewest && contentOffset.y < OLDER_PAGE_DISTANCE) loadMore();
-                }}
-                onStartReached={loadMore}
+                {...scrolling.listProps}
                 maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
                 scrollEventThrottle={100}
                 refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor="#fff" />}

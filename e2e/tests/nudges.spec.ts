@@ -1,0 +1,51 @@
+// A long chat of nudges: it opens on the newest one, and older ones come in only when the reader
+// scrolls up to the oldest shown, without losing the place.
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+
+function shown(page: Page, testID: string) {
+  return page.getByTestId(testID).filter({ visible: true });
+}
+
+test('forty nudges open at the newest; scrolling to the oldest brings the rest in without a jump', async ({ page, driver }) => {
+  const alex = await driver.registerComplete('Alex', 'Sam');
+  const sam = await driver.registerComplete('Sam', 'Alex');
+  const invite = await driver.call<{ invite_code: string }>('POST', 'partner/invite/create', {}, alex.apiKey);
+  await driver.call('GET', `user/invite/redeem?invite_code=${invite.data.invite_code}`, undefined, sam.apiKey);
+  for (let i = 1; i <= 40; i += 1) {
+    expect((await driver.call('POST', 'partner/nudge', { type_id: 1, message: `message ${i}` }, alex.apiKey)).error).toEqual({});
+  }
+
+  await page.goto('/');
+  await page.evaluate((apiKey) => {
+    for (const [key, value] of Object.entries({
+      apiKey,
+      viewedTutorial: '1',
+      whatsNewPopupDismissed: 'true',
+      customPromptDismissed: 'true',
+    }))
+      window.localStorage.setItem(key, value);
+  }, sam.apiKey);
+  await page.reload();
+  const older: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/user/nudges/all') && request.url().includes('offset=')) older.push(request.url());
+  });
+  await shown(page, 'dock-Nudges').click();
+  const list = shown(page, 'nudges-list');
+  await expect(list.getByText('message 40', { exact: true })).toBeInViewport();
+  await page.waitForTimeout(1000);
+  expect(older, 'nothing older is asked for before the reader scrolls').toEqual([]);
+  await expect(list.getByText('message 40', { exact: true })).toBeInViewport();
+
+  // Up to the oldest of the first page, message 11: the next page comes and the place is kept.
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const olderPage = page.waitForResponse((response) => response.url().includes('offset=30'));
+  await page.mouse.wheel(0, -5000);
+  await olderPage;
+  expect(older).toHaveLength(1);
+  await expect(list.getByText('message 1', { exact: true })).toBeAttached();
+  await expect(list.getByText('message 11', { exact: true })).toBeInViewport();
+  await expect(list.getByText('message 1', { exact: true })).not.toBeInViewport();
+});
