@@ -21,7 +21,7 @@ import { CloseCrossIcon } from '../ui/icons';
 import { LayoutMetrics, scaled } from '../ui/LayoutMetrics';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
-import { SlideUpSheet } from '../ui/SlideUpSheet';
+import { SheetScrollView, SlideUpSheet } from '../ui/SlideUpSheet';
 import { Text } from '../ui/Text';
 import { spacing, themeColor } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
@@ -259,11 +259,14 @@ export function StatsScreen({ navigation, route }: ScreenProps<'Stats'>) {
                 <CloseCrossIcon size={scaled(16)} color="#000" />
               </Touchable>
             </View>
-            {(comments?.notes ?? []).map((note, i) => (
-              <Text key={i} style={styles.note}>
-                {note}
-              </Text>
-            ))}
+            {/* A month's notes can outgrow the screen: they scroll, under a title and close button that stay in reach. */}
+            <SheetScrollView style={styles.notes}>
+              {(comments?.notes ?? []).map((note, i) => (
+                <Text key={i} style={styles.note}>
+                  {note}
+                </Text>
+              ))}
+            </SheetScrollView>
           </View>
         )}
       </SlideUpSheet>
@@ -292,5 +295,6 @@ const styles = StyleSheet.create({
   sheet: { paddingBottom: spacing.l },
   sheetTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sheetTitle: { fontSize: scaled(20), fontWeight: '700', color: '#000', flex: 1 },
+  notes: { maxHeight: LayoutMetrics.screenHeight * 0.6 },
   note: { fontSize: scaled(16), color: '#333', marginTop: spacing.s },
 });

@@ -1,0 +1,44 @@
+// A day's notes on the statistics: however long they run, the panel that shows them keeps its
+// title and close button on the screen and scrolls to the last word.
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+
+function shown(page: Page, testID: string) {
+  return page.getByTestId(testID).filter({ visible: true });
+}
+
+test('notes longer than the screen scroll in the comments panel, which still closes', async ({ page, driver }) => {
+  const kim = await driver.registerComplete('Kim', 'Lee');
+  const long = `${'a long evening of talking '.repeat(76)}and the last word`;
+  for (const [reading, note] of [
+    [70, long],
+    [80, 'and a short one after'],
+  ] as const) {
+    expect((await driver.call('POST', 'user/lovetank', { reading, journal_entry: note }, kim.apiKey)).error).toEqual({});
+  }
+  await page.goto('/');
+  await page.evaluate((apiKey) => {
+    for (const [key, value] of Object.entries({
+      apiKey,
+      viewedTutorial: '1',
+      whatsNewPopupDismissed: 'true',
+      customPromptDismissed: 'true',
+    }))
+      window.localStorage.setItem(key, value);
+  }, kim.apiKey);
+  await page.goto('/statistics?period=w');
+  await shown(page, 'stats-my-chart').locator('[data-testid$="-filled"]').tap();
+
+  const panel = shown(page, 'stats-comments');
+  await expect(panel.getByText(/^[A-Z][a-z]+ \d+ {2}\(75%\)$/)).toBeInViewport();
+  await expect(shown(page, 'stats-comments-close')).toBeInViewport();
+  const last = panel.getByText('and a short one after');
+  await expect(last).not.toBeInViewport();
+  const box = (await panel.getByText(/and the last word$/).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, Math.max(box.y, 0) + 200);
+  await page.mouse.wheel(0, 3000);
+  await expect(last).toBeInViewport();
+  await expect(shown(page, 'stats-comments-close')).toBeInViewport();
+  await shown(page, 'stats-comments-close').click();
+  await expect(shown(page, 'stats-comments')).toHaveCount(0);
+});
