@@ -2,6 +2,7 @@ import type { HeartspeakId, VirtualPartner } from '@kindlewick/contract';
 import type { Kysely, Transaction } from 'kysely';
 import { serviceDateTime } from '../domain/dates.js';
 import { tablesErasedByHand } from './accountDeletion.js';
+import { nudgesRepo } from './nudgesRepo.js';
 import type { Database } from './schema.js';
 
 type Trx = Transaction<Database>;
@@ -58,6 +59,7 @@ async function unlink(trx: Trx, userId: number, partnerId: number, at: string): 
       .executeTakeFirst();
     if (Number(cleared.numUpdatedRows) === 1) await keepFormerPartnerAsPlaceholder(trx, one, other, at);
   }
+  await nudgesRepo(trx).settleBetween(userId, partnerId, at);
 }
 
 /** Photo addresses an account owns: its own and its placeholder partner's. */

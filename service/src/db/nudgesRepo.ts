@@ -104,6 +104,27 @@ export function nudgesRepo(db: Kysely<Database>) {
       });
     },
 
+    /**
+     * Marks read what two former partners sent each other, which neither sees once they have
+     * parted, and counts both again, so no badge is left pointing at a closed history. Runs on
+     * the connection the repository was made with: the caller's transaction.
+     */
+    settleBetween: async (one: number, other: number, at: string): Promise<void> => {
+      await db
+        .updateTable('nudges')
+        .set({ read_at: at })
+        .where((eb) =>
+          eb.or([
+            eb.and([eb('sender_user_id', '=', one), eb('receiver_user_id', '=', other)]),
+            eb.and([eb('sender_user_id', '=', other), eb('receiver_user_id', '=', one)]),
+          ]),
+        )
+        .where('read_at', 'is', null)
+        .execute();
+      await recount(db, one);
+      await recount(db, other);
+    },
+
     /** A nudge the user sent and has not taken back. */
     findSent: (userId: number, nudgeId: number) =>
       db

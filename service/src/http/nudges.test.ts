@@ -131,7 +131,11 @@ onEachDatabase('nudges', (server) => {
     assert.equal((await send(server(), loner, { type_id: custom, message: 'hello?' })).body.error.message, nudgeMessages.notConnected);
     const [a, b] = await connectedPair(server());
     await send(server(), a, { type_id: custom, message: 'before' });
+    await send(server(), a, { type_id: tank });
     assert.deepEqual((await server().post('/api/partner/disconnect', {}, { apiKey: a.apiKey })).body.error, {});
+    // What can no longer be read is no longer counted: no badge points at a closed history.
+    const left = (await server().get('/api/user', { apiKey: b.apiKey })).body.data.user;
+    assert.deepEqual([left.badge_count, left.tank_badge_count], [0, 0]);
     assert.equal((await send(server(), b, { type_id: custom, message: 'after' })).body.error.message, nudgeMessages.notConnected);
     assert.equal((await list(server(), a)).body.data.nudges_all.length, 0);
   });
