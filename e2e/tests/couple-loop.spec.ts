@@ -57,7 +57,13 @@ test('two partners keep the loop going, and a week away ends in a welcome back',
   await shown(a, 'dock-Profile').click();
   await expect(shown(a, 'my-profile-updated')).toHaveText('Last Updated --');
   const slider = (await shown(a, 'my-profile-slider').boundingBox())!;
-  await a.mouse.click(slider.x + slider.width * 0.7, slider.y + slider.height / 2);
+  await a.mouse.move(slider.x + 5, slider.y + slider.height / 2);
+  await a.mouse.down();
+  await a.mouse.move(slider.x + slider.width * 0.7, slider.y + slider.height / 2 + 10, { steps: 8 });
+  await a.mouse.up();
+  // A mouse's drag of the thumb selects none of the card's texts on its way.
+  await expect(shown(a, 'my-profile-save')).toBeVisible();
+  expect(await a.evaluate(() => window.getSelection()?.toString())).toBe('');
   await shown(a, 'my-profile-note').fill(note);
   await shown(a, 'my-profile-save').click();
   await expect(shown(a, 'my-profile-slider')).toBeVisible();

@@ -257,7 +257,8 @@ const styles = StyleSheet.create({
   question: { color: '#fff', fontSize: scaled(16), fontWeight: '600' },
   updated: { fontSize: scaled(13), marginTop: spacing.xxs },
   percent: { color: '#fff', fontSize: scaled(30), fontWeight: '700' },
-  slider: { marginTop: spacing.s, height: 44 },
+  // A mouse dragging the thumb in a browser would otherwise select the card's texts on its way.
+  slider: { marginTop: spacing.s, height: 44, ...(Platform.OS === 'web' ? ({ userSelect: 'none' } as object) : null) },
   noteRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: spacing.s },
   note: {
     flex: 1,
