@@ -42,3 +42,28 @@ test('notes longer than the screen scroll in the comments panel, which still clo
   await shown(page, 'stats-comments-close').click();
   await expect(shown(page, 'stats-comments')).toHaveCount(0);
 });
+
+test('a chart’s hint stands below the period bar, whose tabs still answer', async ({ page, driver }) => {
+  const ray = await driver.registerComplete('Ray', 'Sol');
+  expect((await driver.call('POST', 'user', { data: { hints_enabled: true } }, ray.apiKey)).error).toEqual({});
+  await page.goto('/');
+  await page.evaluate((apiKey) => {
+    for (const [key, value] of Object.entries({
+      apiKey,
+      viewedTutorial: '1',
+      whatsNewPopupDismissed: 'true',
+      customPromptDismissed: 'true',
+    }))
+      window.localStorage.setItem(key, value);
+  }, ray.apiKey);
+  await page.goto('/statistics?period=w');
+  await shown(page, 'stats-my-hint').click();
+  const toast = shown(page, 'hint-toast');
+  await expect(toast).toContainText('If you write a note when updating your love tank');
+  const bar = (await shown(page, 'stats-tab-m').boundingBox())!;
+  // Once it has slid in from the top.
+  await expect.poll(async () => (await toast.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+  const month = page.waitForRequest((request) => request.url().includes('mystatsv4') && request.url().includes('period=m'));
+  await shown(page, 'stats-tab-m').click();
+  await month;
+});

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import type { StatsPeriod } from '@kindlewick/contract';
 import { localDateText, makePossessive } from '../core/DateUtils';
-import { showHint, type ShownHint } from '../core/hints';
+import { helpToastConfig, showHint, type ShownHint } from '../core/hints';
 import { endpoints } from '../core/endpoints';
 import { globals, mergeUserData } from '../core/globals';
 import { useNavigateByName } from '../core/navigate';
@@ -59,6 +59,9 @@ export function StatsScreen({ navigation, route }: ScreenProps<'Stats'>) {
   const [figures, setFigures] = useState<StatsFigures | null>(null);
   const [comments, setComments] = useState<Comments | null>(null);
   const [dockKey, setDockKey] = useState(() => Date.now());
+  // A hint toast stands below the period bar, where it hides none of its buttons.
+  const bar = useRef<View>(null);
+  const barBottom = useRef<number | null>(null);
   const [hintDates, setHintDates] = useState<{ mine: string | null; partner: string | null }>({ mine: null, partner: null });
   const [built] = useState(() => ({
     name: globals.userData.partner?.first_name || 'Your Partner',
@@ -156,7 +159,8 @@ export function StatsScreen({ navigation, route }: ScreenProps<'Stats'>) {
   const hint = (key: 'hintShownMyTank' | 'hintShownPartnerTank', text: string) => {
     hideHints();
     setHintDates((dates) => (key === 'hintShownMyTank' ? { ...dates, mine: today } : { ...dates, partner: today }));
-    void showHint(key, text).then((shown) => shown && hints.current.push(shown));
+    const topOffset = barBottom.current ?? helpToastConfig.topOffset;
+    void showHint(key, text, { topOffset }).then((shown) => shown && hints.current.push(shown));
   };
 
   const shown = loading ? null : figures;
@@ -173,7 +177,11 @@ export function StatsScreen({ navigation, route }: ScreenProps<'Stats'>) {
   return (
     <Screen edges={BELOW_HEADER_EDGES} testID="stats-screen">
       <AppHeader title="Statistics" navigate={navigateByName} leftButton={<BackButton goBack={() => navigation.goBack()} />} />
-      <View style={[styles.periodBar, { backgroundColor: themeColor('nav_bg') }]}>
+      <View
+        ref={bar}
+        onLayout={() => bar.current?.measureInWindow((_x, y, _width, height) => (barBottom.current = y + height))}
+        style={[styles.periodBar, { backgroundColor: themeColor('nav_bg') }]}
+      >
         <Touchable accessibilityLabel="Previous period" onPress={() => step('back')} testID="stats-back">
           <ChevronIcon size={scaled(22)} color="#fff" />
         </Touchable>
