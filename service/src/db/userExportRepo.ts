@@ -19,7 +19,6 @@ const readHere = new Set([
   // Sums of the readings above, kept to draw long views quickly.
   'reading_months',
   'nudges',
-  'media_files',
   'idempotency_keys',
   'kysely_migration',
   'kysely_migration_lock',

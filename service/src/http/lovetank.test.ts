@@ -40,7 +40,7 @@ onEachDatabase('Riva Dori readings', (server) => {
 
   test('readings outside 0 to 100, and notes too long, are refused and change nothing', async () => {
     const account = await signUp(server());
-    for (const reading of [-1, 100.5, 'lots', null, {}]) {
+    for (const reading of [-1, 100.5, 'lots', '', '0x10', '0b1', '1e1', null, {}]) {
       const reply = await server().post('/api/user/lovetank', { reading, journal_entry: '' }, { apiKey: account.apiKey });
       assert.equal(reply.body.error.message, lovetankMessages.badReading, `reading ${JSON.stringify(reading)}`);
     }
@@ -49,5 +49,7 @@ onEachDatabase('Riva Dori readings', (server) => {
     const user = (await server().get('/api/user', { apiKey: account.apiKey })).body.data.user;
     assert.deepEqual(user.lovetank, { reading: 0, last_update: null });
     assert.equal((await server().post('/api/user/lovetank', { reading: 50 })).status, 401);
+    const asText = await server().post('/api/user/lovetank', { reading: ' 61.5 ', journal_entry: '' }, { apiKey: account.apiKey });
+    assert.equal(asText.body.data.user.lovetank.reading, 61.5, 'decimal text is a reading');
   });
 });

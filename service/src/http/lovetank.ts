@@ -13,9 +13,12 @@ export const lovetankMessages = {
   badReading: 'Please choose a reading from 0 to 100.',
 } as const;
 
+// Decimal text only: `Number` would also read "0x10" as 16 and "0b1" as 1.
+const decimalText = /^\s*\+?(\d+\.?\d*|\.\d+)\s*$/;
+
 /** A percentage from 0 to 100 sent as a number (or decimal text); null for anything else, null itself included. */
 function readReading(value: unknown): number | null {
-  const reading = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const reading = typeof value === 'number' ? value : typeof value === 'string' && decimalText.test(value) ? Number(value) : NaN;
   return Number.isFinite(reading) && reading >= 0 && reading <= 100 ? reading : null;
 }
 
