@@ -115,6 +115,21 @@ export async function openOnBoard(page: Page, account: Account): Promise<void> {
   await page.reload();
 }
 
+/** Opens the app as a returning user who has been through the goals tutorial and past the one-off messages. */
+export async function openSettled(page: Page, account: Account): Promise<void> {
+  await page.goto('/');
+  await page.evaluate((apiKey) => {
+    const seen = { apiKey, viewedTutorial: '1', whatsNewPopupDismissed: 'true', customPromptDismissed: 'true' };
+    for (const [key, value] of Object.entries(seen)) window.localStorage.setItem(key, value);
+  }, account.apiKey);
+  await page.reload();
+}
+
+/** The element with a test id that is on show (a screen left below another stays in the page). */
+export function shown(page: Page, testID: string) {
+  return page.getByTestId(testID).filter({ visible: true });
+}
+
 export const test = base.extend<{ driver: ServiceDriver }, { service: RunningService }>({
   service: [
     async ({}, use) => {

@@ -1,11 +1,6 @@
 // A long chat of nudges: it opens on the newest one, and older ones come in only when the reader
 // scrolls up to the oldest shown, without losing the place.
-import type { Page } from '@playwright/test';
-import { expect, test } from '../support/fixtures';
-
-function shown(page: Page, testID: string) {
-  return page.getByTestId(testID).filter({ visible: true });
-}
+import { expect, openSettled, shown, test } from '../support/fixtures';
 
 test('forty nudges open at the newest; scrolling to the oldest brings the rest in without a jump', async ({ page, driver }) => {
   const alex = await driver.registerComplete('Alex', 'Sam');
@@ -16,17 +11,7 @@ test('forty nudges open at the newest; scrolling to the oldest brings the rest i
     expect((await driver.call('POST', 'partner/nudge', { type_id: 1, message: `message ${i}` }, alex.apiKey)).error).toEqual({});
   }
 
-  await page.goto('/');
-  await page.evaluate((apiKey) => {
-    for (const [key, value] of Object.entries({
-      apiKey,
-      viewedTutorial: '1',
-      whatsNewPopupDismissed: 'true',
-      customPromptDismissed: 'true',
-    }))
-      window.localStorage.setItem(key, value);
-  }, sam.apiKey);
-  await page.reload();
+  await openSettled(page, sam);
   const older: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/api/user/nudges/all') && request.url().includes('offset=')) older.push(request.url());

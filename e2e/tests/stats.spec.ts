@@ -1,11 +1,6 @@
 // A day's notes on the statistics: however long they run, the panel that shows them keeps its
 // title and close button on the screen and scrolls to the last word.
-import type { Page } from '@playwright/test';
-import { expect, test } from '../support/fixtures';
-
-function shown(page: Page, testID: string) {
-  return page.getByTestId(testID).filter({ visible: true });
-}
+import { expect, openSettled, shown, test } from '../support/fixtures';
 
 test('notes longer than the screen scroll in the comments panel, which still closes', async ({ page, driver }) => {
   const kim = await driver.registerComplete('Kim', 'Lee');
@@ -16,16 +11,7 @@ test('notes longer than the screen scroll in the comments panel, which still clo
   ] as const) {
     expect((await driver.call('POST', 'user/lovetank', { reading, journal_entry: note }, kim.apiKey)).error).toEqual({});
   }
-  await page.goto('/');
-  await page.evaluate((apiKey) => {
-    for (const [key, value] of Object.entries({
-      apiKey,
-      viewedTutorial: '1',
-      whatsNewPopupDismissed: 'true',
-      customPromptDismissed: 'true',
-    }))
-      window.localStorage.setItem(key, value);
-  }, kim.apiKey);
+  await openSettled(page, kim);
   await page.goto('/statistics?period=w');
   await shown(page, 'stats-my-chart').locator('[data-testid$="-filled"]').tap();
 
@@ -46,16 +32,7 @@ test('notes longer than the screen scroll in the comments panel, which still clo
 test('a chart’s hint stands below the period bar, whose tabs still answer', async ({ page, driver }) => {
   const ray = await driver.registerComplete('Ray', 'Sol');
   expect((await driver.call('POST', 'user', { data: { hints_enabled: true } }, ray.apiKey)).error).toEqual({});
-  await page.goto('/');
-  await page.evaluate((apiKey) => {
-    for (const [key, value] of Object.entries({
-      apiKey,
-      viewedTutorial: '1',
-      whatsNewPopupDismissed: 'true',
-      customPromptDismissed: 'true',
-    }))
-      window.localStorage.setItem(key, value);
-  }, ray.apiKey);
+  await openSettled(page, ray);
   await page.goto('/statistics?period=w');
   await shown(page, 'stats-my-hint').click();
   const toast = shown(page, 'hint-toast');
