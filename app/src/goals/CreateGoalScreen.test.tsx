@@ -110,6 +110,15 @@ describe('the goal catalogue', () => {
     expect(listed()).toEqual(['Leave a note']);
   });
 
+  test('a filter tapped before the catalogue arrives stays chosen once it does', async () => {
+    serve({ 'user/activity': ok({ user: { activity: CATALOGUE } }) });
+    render(<GoalTestStack screens={[{ name: 'CreateGoal', component: CreateGoalScreen }, { name: 'CreateCustomGoalScreen' }]} />);
+    fireEvent.press(screen.getByTestId('filter-heartspeak-4'));
+    await settle();
+    expect(screen.getByTestId('filter-heartspeak-4').props.accessibilityLabel).toMatch(/, selected$/);
+    expect(listed()).toEqual(['Fix the squeaky door']);
+  });
+
   test('without suggestions the partner filter says so, naming "Your partner" when the name is unknown', async () => {
     serve({ 'user/activity': ok({ user: { activity: CATALOGUE.filter((entry) => entry.status !== 'recommended') } }) });
     await openCatalogue();

@@ -67,9 +67,9 @@ export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
     () =>
       void catalogue.send({ excludeStatus: 'active' }, (data) => {
         const fresh = catalogueFrom(data?.user?.activity);
-        // A fresh catalogue comes in a new order each time; a reload under a filter keeps the service's.
+        // A fresh catalogue comes in a new order each time. A filter tapped before it came stays
+        // chosen, over the service's order: clearing it would undo the tap.
         if (filterNow.current === null) shuffleArray(fresh.entries);
-        else changeFilter(null);
         setEntries(fresh.entries);
         setAnyRecommended(fresh.anyRecommended);
         toTop();
