@@ -6,14 +6,12 @@ import type { DatedNote, NoteCipher } from './noteCipher.js';
 // Notes are kept twice, both sealed: one by one with their readings, which stay what counts, and
 // a month's together, so a view of a year opens thirteen texts rather than a note a day.
 
-function openEach(cipher: NoteCipher, userId: number, notes: readonly SealedNote[]): DatedNote[] | null {
-  const opened: DatedNote[] = [];
-  for (const { day, sealed } of notes) {
+/** The notes that open, in their order; one that does not (sealed with another key or for someone else) is left out. */
+function openEach(cipher: NoteCipher, userId: number, notes: readonly SealedNote[]): DatedNote[] {
+  return notes.flatMap(({ day, sealed }) => {
     const note = cipher.open(userId, sealed);
-    if (note === null) return null;
-    opened.push({ day, note });
-  }
-  return opened;
+    return note === null ? [] : [{ day, note }];
+  });
 }
 
 /** Seals a month's notes together for the readings repository, which hands over sealed notes only. */
@@ -27,7 +25,7 @@ export function monthNoteSealer(cipher: NoteCipher): MonthNoteSealer {
     },
     sealAll(userId, month, notes) {
       const opened = openEach(cipher, userId, notes);
-      return opened && cipher.sealMonth(userId, month, opened);
+      return opened.length === notes.length ? cipher.sealMonth(userId, month, opened) : null;
     },
   };
 }
@@ -52,10 +50,7 @@ export async function ownNotesOfDays(
     let opened = month.notes_sealed === null ? null : cipher.openMonth(userId, month.month, month.notes_sealed);
     if (opened?.length !== month.note_count) {
       const sealed = await readings.monthNotes(userId, month.month);
-      opened = sealed.flatMap(({ day, sealed: note }) => {
-        const text = cipher.open(userId, note);
-        return text === null ? [] : [{ day, note: text }];
-      });
+      opened = openEach(cipher, userId, sealed);
       if (opened.length === sealed.length && sealed.length === month.note_count && month.note_count <= monthNotesSealedMax) {
         await readings.keepMonthSealed(userId, month, cipher.sealMonth(userId, month.month, opened));
       }
