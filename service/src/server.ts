@@ -88,11 +88,12 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
 
   const clock = options.clock ?? systemClock(config.clockStart);
   app.decorate('clock', clock);
-  const push = createPushGateway({ repos: database.repos, log: app.log, clock, senders: sendersFrom(config.push, clock) });
+  const parallel = config.pushConcurrency ?? 200;
+  const push = createPushGateway({ repos: database.repos, log: app.log, clock, senders: sendersFrom(config.push, clock), parallel });
   app.decorate('push', push);
-  const reminders = createReminderScheduler({ repos: database.repos, push, clock, log: app.log });
+  const reminders = createReminderScheduler({ repos: database.repos, push, clock, log: app.log, parallel });
   app.decorate('reminders', reminders);
-  const news = createNewsSender({ repos: database.repos, push, clock, log: app.log, publicUrl: config.publicUrl });
+  const news = createNewsSender({ repos: database.repos, push, clock, log: app.log, publicUrl: config.publicUrl, parallel });
   app.decorate('news', news);
   // A sweep in progress ends and pushes handed over go out before the database closes.
   app.addHook('onClose', async () => {
