@@ -212,4 +212,22 @@ onEachDatabase('the export', (server) => {
       assert.equal(everything.includes(foreign), false, foreign);
     assert.doesNotMatch(everything, /scrypt\$|key_hash|password_hash|passcode_hash/);
   });
+
+  test('a nudge its sender took back is in neither partner\'s export', async () => {
+    const [alex, sam] = await connectedPair(server());
+    for (const message of ['a kept word', 'a word taken back'])
+      await server().post('/api/partner/nudge', { type_id: 1, message }, { apiKey: sam.apiKey });
+    const sent = await server().get('/api/user/nudges/all', { apiKey: sam.apiKey, query: { nudge_types: 'custom' } });
+    const takenBack = sent.body.data.nudges_all.find((nudge: { message: string }) => nudge.message === 'a word taken back');
+    assert.deepEqual((await server().post('/api/nudge', { nudge_id: takenBack.id, status: 'deleted' }, { apiKey: sam.apiKey })).body.error, {});
+    for (const who of [alex, sam]) {
+      const reply = await server().get('/api/user/export', { apiKey: who.apiKey });
+      const files = readZipArchive(Buffer.from(reply.body.data.content_base64, 'base64'));
+      const data = JSON.parse(files.find((entry) => entry.name === 'kindlewick-data.json')!.content.toString());
+      assert.deepEqual(
+        data.nudges.map((nudge: { message: string }) => nudge.message),
+        ['a kept word'],
+      );
+    }
+  });
 });
