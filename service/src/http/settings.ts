@@ -62,6 +62,8 @@ export const settingsRoutes: FastifyPluginAsyncTypebox<SettingsRouteOptions> = a
       await discardPhotos(options.photos, [erased.photos.avatar, erased.photos.partnerAvatar]);
       if (!(await app.database.eraseLeftovers())) req.log.warn({ userId: req.user.id }, 'the log of a deletion could not be emptied yet');
       req.log.info({ userId: req.user.id }, 'account deleted');
+      // As after a disconnect, the former partner's app fetches its record again and drops the connection.
+      if (erased.formerPartnerId !== null) app.push.sendLater(erased.formerPartnerId, pushMessages.partnerDisconnected());
     }
     return ok({});
   });
