@@ -64,7 +64,7 @@ onEachDatabase('deleting an account', (server) => {
     assert.equal((await server().get('/api/user', { apiKey: alex.apiKey })).status, 401);
     const samNow = await record(server(), sam);
     assert.equal(samNow.partner_user_id, null);
-    assert.equal(samNow.partner.first_name, 'Alex', 'the partner keeps a placeholder and their own data');
+    assert.equal(samNow.partner.first_name, 'Partner', "the partner keeps a placeholder without the deleted user's name");
     const login = await server().post('/api/login', { email: alex.email, password: alex.password });
     assert.ok(login.body.error.message);
     const again = await server().post('/api/register', { first_name: 'Alex', email: alex.email, password: 'another-password' });
@@ -218,7 +218,7 @@ onEachDatabase('the export', (server) => {
     for (const message of ['a kept word', 'a word taken back'])
       await server().post('/api/partner/nudge', { type_id: 1, message }, { apiKey: sam.apiKey });
     const sent = await server().get('/api/user/nudges/all', { apiKey: sam.apiKey, query: { nudge_types: 'custom' } });
-    const takenBack = sent.body.data.nudges_all.find((nudge: { message: string }) => nudge.message === 'a word taken back');
+    const takenBack = sent.body.data.user.nudges_all.find((nudge: { message: string }) => nudge.message === 'a word taken back');
     assert.deepEqual((await server().post('/api/nudge', { nudge_id: takenBack.id, status: 'deleted' }, { apiKey: sam.apiKey })).body.error, {});
     for (const who of [alex, sam]) {
       const reply = await server().get('/api/user/export', { apiKey: who.apiKey });
