@@ -6,6 +6,7 @@ import { batched } from './batched.js';
 import { completionSlots, hotGoalQueries, type HotGoalQueries } from './goalStatements.js';
 import { afterSave, refreshDueTimes } from './remindersRepo.js';
 import type { Database, GoalsTable } from './schema.js';
+import { inTransaction } from './transactions.js';
 
 // The due instant of the next reminder belongs to the reminder sweep, not to the goal's record.
 export type GoalRow = Omit<Selectable<GoalsTable>, 'next_reminder_at'>;
@@ -379,7 +380,7 @@ export function goalsRepo(db: Kysely<Database>, hot: HotGoalQueries = hotGoalQue
     },
 
     /** Runs `work` in one transaction; it binds a repository to the transaction with `goalsRepo(trx)`. */
-    transaction: <T>(work: (trx: Kysely<Database>) => Promise<T>): Promise<T> => db.transaction().execute(work),
+    transaction: <T>(work: (trx: Kysely<Database>) => Promise<T>): Promise<T> => inTransaction(db, work),
   };
 }
 

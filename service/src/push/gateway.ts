@@ -119,6 +119,9 @@ export function createPushGateway(options: GatewayOptions): PushGateway {
   };
 
   const deliverTo = async (userId: number, device: { id: number; token: string; proto: PushProto }, message: PushMessage) => {
+    // A browser must show every push it is sent, so a silent one would show as a bare
+    // notice of its own; those changes reach an open web app on the live channel instead.
+    if (device.proto === 'webpush' && !message.title) return;
     const sender = senders[device.proto];
     if (!sender) {
       await keep(userId, device, message);
