@@ -1,5 +1,4 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { batched } from '../db/batched.js';
 import type { OutboxEntry } from '../db/outboxRepo.js';
 import type { Repos } from '../db/repos.js';
 import type { PushProto } from '../db/schema.js';
@@ -74,9 +73,9 @@ export function createPushGateway(options: GatewayOptions): PushGateway {
   const limit = placesFor(options.parallel ?? 200);
   // Sends that happen at about the same time, as a sweep's batch does, read their users and
   // devices and write the outbox in a statement or two between them.
-  const userOf = batched((ids: readonly number[]) => repos.users.findManyById(ids));
-  const devicesOf = batched((ids: readonly number[]) => repos.devices.listForUsers(ids));
-  const kept = batched(async (entries: readonly OutboxEntry[]) => {
+  const userOf = gathered((ids: readonly number[]) => repos.users.findManyById(ids));
+  const devicesOf = gathered((ids: readonly number[]) => repos.devices.listForUsers(ids));
+  const kept = gathered(async (entries: readonly OutboxEntry[]) => {
     await repos.outbox.addMany(entries, clock.now());
     return entries.map(() => undefined);
   });
@@ -158,6 +157,32 @@ export function createPushGateway(options: GatewayOptions): PushGateway {
       for (const proto of protos) senders[proto]?.close();
     },
   };
+}
+
+/**
+ * One lookup for the keys asked for in one turn of the event loop: answers of the push services
+ * arrive many to a read, and each frees a place for the next send, so the sends that follow
+ * start together and share their reads. Every answer comes from a query sent after its key was
+ * asked for.
+ */
+function gathered<K, V>(lookup: (keys: readonly K[]) => Promise<readonly V[]>, most = 500): (key: K) => Promise<V> {
+  let waiting: { key: K; resolve(value: V): void; reject(error: unknown): void }[] = [];
+  const send = () => {
+    const all = waiting;
+    waiting = [];
+    for (let start = 0; start < all.length; start += most) {
+      const batch = all.slice(start, start + most);
+      lookup(batch.map((w) => w.key)).then(
+        (values) => batch.forEach((w, i) => w.resolve(values[i]!)),
+        (error: unknown) => batch.forEach((w) => w.reject(error)),
+      );
+    }
+  };
+  return (key) =>
+    new Promise<V>((resolve, reject) => {
+      if (waiting.length === 0) setImmediate(send);
+      waiting.push({ key, resolve, reject });
+    });
 }
 
 /** Runs at most `most` tasks at once; the others wait their turn in order. */
