@@ -149,7 +149,7 @@ interface InstanceLine {
   sent?: number;
   stopMs?: number;
   loopMaxMs?: number;
-  loopP99Ms?: number;
+  startupMaxMs?: number;
 }
 
 function startInstance(index: number, env: NodeJS.ProcessEnv, lines: InstanceLine[][]): ChildProcess {
@@ -228,6 +228,7 @@ async function main() {
           LOG_LEVEL: 'debug',
           CLOCK_START: clockStart.toISOString(),
           BENCH_LAUNCHED_AT: String(launchedAt),
+          BENCH_MINUTE_AT: String(minuteReal),
           BENCH_SWEEP_MS: String(sweepMs),
           APNS_KEY_ID: 'BENCHKEY',
           APNS_TEAM_ID: 'BENCHTEAM',

@@ -17,6 +17,16 @@ const app = buildServer(config, { clock: { now: () => new Date(Date.now() + offs
 await app.listen({ port: 0, host: '127.0.0.1' });
 const loop = monitorEventLoopDelay({ resolution: 5 });
 loop.enable();
+// Start-up (loading code, opening connections) is not what is measured: the record starts a
+// second before the minute.
+const minuteAt = Number(process.env.BENCH_MINUTE_AT);
+let startupMaxMs = 0;
+if (minuteAt) {
+  setTimeout(() => {
+    startupMaxMs = loop.max / 1e6;
+    loop.reset();
+  }, minuteAt - 1000 - Date.now()).unref();
+}
 app.reminders.start(Number(process.env.BENCH_SWEEP_MS ?? 20_000));
 app.news.start();
 process.stdout.write(`${JSON.stringify({ bench: 'ready' })}\n`);
@@ -25,7 +35,7 @@ process.once('SIGTERM', () => {
   const started = performance.now();
   void app.close().then(() => {
     loop.disable();
-    const line = { bench: 'stopped', stopMs: performance.now() - started, loopMaxMs: loop.max / 1e6, loopP99Ms: loop.percentile(99) / 1e6 };
+    const line = { bench: 'stopped', stopMs: performance.now() - started, loopMaxMs: loop.max / 1e6, startupMaxMs };
     process.stdout.write(`${JSON.stringify(line)}\n`, () => process.exit(0));
   });
 });

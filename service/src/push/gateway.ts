@@ -163,17 +163,24 @@ export function createPushGateway(options: GatewayOptions): PushGateway {
  * One lookup for the keys asked for in one turn of the event loop: answers of the push services
  * arrive many to a read, and each frees a place for the next send, so the sends that follow
  * start together and share their reads. Every answer comes from a query sent after its key was
- * asked for.
+ * asked for. The answers are handed out a slice per turn, as each goes on to prepare and start
+ * its send, so a batch of sends does not hold the event loop for all of them at once.
  */
-function gathered<K, V>(lookup: (keys: readonly K[]) => Promise<readonly V[]>, most = 500): (key: K) => Promise<V> {
-  let waiting: { key: K; resolve(value: V): void; reject(error: unknown): void }[] = [];
+function gathered<K, V>(lookup: (keys: readonly K[]) => Promise<readonly V[]>, most = 500, slice = 25): (key: K) => Promise<V> {
+  type Waiting = { key: K; resolve(value: V): void; reject(error: unknown): void };
+  let waiting: Waiting[] = [];
+  const handOut = (batch: Waiting[], values: readonly V[], from: number) => {
+    const to = Math.min(batch.length, from + slice);
+    for (let i = from; i < to; i += 1) batch[i]!.resolve(values[i]!);
+    if (to < batch.length) setImmediate(() => handOut(batch, values, to));
+  };
   const send = () => {
     const all = waiting;
     waiting = [];
     for (let start = 0; start < all.length; start += most) {
       const batch = all.slice(start, start + most);
       lookup(batch.map((w) => w.key)).then(
-        (values) => batch.forEach((w, i) => w.resolve(values[i]!)),
+        (values) => handOut(batch, values, 0),
         (error: unknown) => batch.forEach((w) => w.reject(error)),
       );
     }
