@@ -6,6 +6,7 @@ import { isUniqueViolation } from '../db/connect.js';
 import { nudgeKindOf, nudgeMessages, nudgeRecord, readNudgeContent, readNudgeKinds } from '../domain/nudgeRules.js';
 import { localDate } from '../domain/statsBuckets.js';
 import type { Account } from '../domain/userRecord.js';
+import { raiseAfterReply } from '../live/raise.js';
 import { pushMessages } from '../push/messages.js';
 import { buildAppData } from './content.js';
 import { ok, refuse } from './envelope.js';
@@ -110,6 +111,8 @@ export const nudgeRoutes: FastifyPluginAsyncTypebox<NudgeRouteOptions> = async (
               content.kind === 'Custom' ? content.message : `Suggested goal: ${content.description_short}`,
             );
       app.push.sendLater(partner.id, message);
+      // The same counts reach the partner's open app at once, with or without push.
+      raiseAfterReply(req, partner.id, 'badges', { nudge_badge: receiver.badge_count, tank_nudge_badge: receiver.tank_badge_count });
     }
     return ok({});
   });
