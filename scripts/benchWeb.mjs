@@ -297,31 +297,37 @@ async function measureTaps(browser, webDir) {
 }
 
 const work = mkdtempSync(join(tmpdir(), 'kindlewick-bench-web-'));
+// `BENCH_WEB_PART=first-screen` or `taps` measures only that part.
+const part = process.env.BENCH_WEB_PART ?? 'all';
 try {
   console.log('Exporting the web app and the blank reference app…');
   const appDir = join(work, 'app');
   if (!ensureWebExport(appDir)) throw new Error('The web app could not be exported.');
   const blankDir = join(work, 'blank');
-  exportBlankApp(blankDir);
+  if (part !== 'taps') exportBlankApp(blankDir);
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const blank = await measure(browser, 'blank', blankDir, 'Open up App.js');
-    const app = await measure(browser, 'app', appDir, 'Welcome to Kindlewick!');
-    const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-    console.log(`\nCold loads in Chromium, median of ${runs} each:\n`);
-    console.log('                        script before the text (gzip)   time to the text');
-    for (const row of [blank, app]) {
-      const label = row === blank ? 'blank Expo app' : 'Kindlewick welcome';
-      console.log(`${label.padEnd(24)}${`${kb(row.gzip)} in ${row.files} files`.padEnd(32)}${row.ms.toFixed(0)} ms`);
+    if (part !== 'taps') {
+      const blank = await measure(browser, 'blank', blankDir, 'Open up App.js');
+      const app = await measure(browser, 'app', appDir, 'Welcome to Kindlewick!');
+      const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+      console.log(`\nCold loads in Chromium, median of ${runs} each:\n`);
+      console.log('                        script before the text (gzip)   time to the text');
+      for (const row of [blank, app]) {
+        const label = row === blank ? 'blank Expo app' : 'Kindlewick welcome';
+        console.log(`${label.padEnd(24)}${`${kb(row.gzip)} in ${row.files} files`.padEnd(32)}${row.ms.toFixed(0)} ms`);
+      }
+      console.log(`${'ratio'.padEnd(24)}${`${(app.gzip / blank.gzip).toFixed(2)}×`.padEnd(32)}${(app.ms / blank.ms).toFixed(2)}×`);
     }
-    console.log(`${'ratio'.padEnd(24)}${`${(app.gzip / blank.gzip).toFixed(2)}×`.padEnd(32)}${(app.ms / blank.ms).toFixed(2)}×`);
 
-    const taps = await measureTaps(browser, appDir);
-    const range = ([low, high]) => `${low.toFixed(0)}–${high.toFixed(0)} ms`;
-    console.log(`\nA tap on the goals board (20 goals, ${cpuSlowdown}× slower CPU), median of ${tapRuns} fresh boards:\n`);
-    console.log(`touch → count and ring change      ${taps.count.toFixed(0)} ms   (${range(taps.countRange)})   goal ≤ 100 ms`);
-    console.log(`touch → first animation frame      ${taps.frame.toFixed(0)} ms   (${range(taps.frameRange)})   goal ≤ 150 ms`);
+    if (part !== 'first-screen') {
+      const taps = await measureTaps(browser, appDir);
+      const range = ([low, high]) => `${low.toFixed(0)}–${high.toFixed(0)} ms`;
+      console.log(`\nA tap on the goals board (20 goals, ${cpuSlowdown}× slower CPU), median of ${tapRuns} fresh boards:\n`);
+      console.log(`touch → count and ring change      ${taps.count.toFixed(0)} ms   (${range(taps.countRange)})   goal ≤ 100 ms`);
+      console.log(`touch → first animation frame      ${taps.frame.toFixed(0)} ms   (${range(taps.frameRange)})   goal ≤ 150 ms`);
+    }
   } finally {
     await browser.close();
   }
