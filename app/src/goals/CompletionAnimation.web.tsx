@@ -14,16 +14,42 @@ setWasmUrl(LOTTIE_RENDERER_PATH);
 let preloading: Promise<void> | null = null;
 
 /**
+ * Draws one frame of an animation on a canvas of its own, which nobody sees, and lets it go: the
+ * renderer's first animation, as costly as every later one put together, is then not a tap's.
+ */
+function warmUp(): Promise<void> {
+  const source = Object.values(completionAnimations)[0];
+  if (!source || typeof document === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 64;
+    const player = new DotLottiePlayer({ canvas, data: source as unknown as Record<string, unknown>, autoplay: false, loop: false });
+    const done = () => {
+      player.destroy();
+      resolve();
+    };
+    player.addEventListener('load', () => {
+      player.setFrame(Math.max(0, player.totalFrames / 2));
+      setTimeout(done, 0);
+    });
+    player.addEventListener('loadError', done);
+  });
+}
+
+/**
  * Fetches and compiles the renderer once the browser is idle after the board is drawn, so the
  * first completion's first frame does not wait for a megabyte of WebAssembly.
  */
 export const preloadCompletionAnimations: PreloadCompletionAnimations = () => {
   if (preloading) return undefined;
   const start = () => {
-    preloading ??= DotLottiePlayer.preload().catch(() => {
-      // The player tries again itself when an animation first plays.
-      preloading = null;
-    });
+    preloading ??= DotLottiePlayer.preload()
+      .then(warmUp)
+      .catch(() => {
+        // The player tries again itself when an animation first plays.
+        preloading = null;
+      });
   };
   const idle = globalThis as {
     requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
