@@ -5,6 +5,7 @@ import type { PausedInterval } from '../domain/goalClock.js';
 import { batched } from './batched.js';
 import { completionSlots, hotGoalQueries, type HotGoalQueries } from './goalStatements.js';
 import type { Database, GoalsTable } from './schema.js';
+import type { CommitTogether } from './groupCommit.js';
 import { inTransaction } from './transactions.js';
 
 export type GoalRow = Selectable<GoalsTable>;
@@ -70,7 +71,12 @@ const goalColumns = [
  * A user's goals, their pauses and their completions. Every query names the owner in its where
  * clause, so a goal id of someone else finds nothing and changes nothing.
  */
-export function goalsRepo(db: Kysely<Database>, hot: HotGoalQueries = hotGoalQueries(db)) {
+export function goalsRepo(
+  db: Kysely<Database>,
+  hot: HotGoalQueries = hotGoalQueries(db),
+  /** How a completion commits: on its own, or with the writes that arrive together with it. */
+  commits: CommitTogether = (work) => inTransaction(db, work),
+) {
   // Every change to a goal or its completions counts up its version in the same transaction.
   const touch = async (userId: number, goalId: number, now: Date) => {
     await db.executeQuery(hot.touch()({ userId, goalId, at: serviceDateTime(now) }));
@@ -349,7 +355,7 @@ export function goalsRepo(db: Kysely<Database>, hot: HotGoalQueries = hotGoalQue
         const { rows } = await db.executeQuery(query({ key: null, request: null, reply: null, ...values, ...kept }));
         return rows.length > 0;
       }
-      return db.transaction().execute(async (trx) => {
+      return commits(async (trx) => {
         if (kept) {
           const claimed = await trx.executeQuery(hot.claimIfEligible()({ ...values, ...kept }));
           if (claimed.rows.length === 0) return false;
