@@ -741,11 +741,12 @@ export interface LovetankHistoryEntry {
   updated_at: ServiceDateTime;
 }
 
-/** `data` of POST user/lovetank. */
+/** `data` of POST user/lovetank. `lovetank_history` belongs to this reply and is not merged into the app's record. */
 export interface LovetankReply {
-  user: UserRecord;
-  /** The latest readings, newest first. */
-  lovetank_history: LovetankHistoryEntry[];
+  user: UserRecord & {
+    /** The latest readings, newest first. */
+    lovetank_history: LovetankHistoryEntry[];
+  };
 }
 
 export type NudgeTypeName = 'Custom' | 'Activity' | 'Tank';
@@ -776,16 +777,19 @@ export interface NudgeRecord {
 export interface NudgesQuery {
   /** Type names joined by commas, any case: "custom,activity" or "tank". */
   nudge_types: string;
+  /** "sent": only the nudges the user sent, and nothing the user received is marked read. */
+  direction?: 'sent';
   offset?: number;
   /** 30 when not given. */
   limit?: number;
 }
 
-/** `data` of GET user/nudges/all. */
+/** `data` of GET user/nudges/all. `nudges_all` belongs to this reply and is not merged into the app's record. */
 export interface NudgesReply {
-  user: UserRecord;
-  /** Newest first. */
-  nudges_all: NudgeRecord[];
+  user: UserRecord & {
+    /** Newest first. */
+    nudges_all: NudgeRecord[];
+  };
 }
 
 /** POST partner/nudge: `type_id` picks the kind; a custom nudge has a `message`, an activity nudge an `activity`. */

@@ -87,9 +87,10 @@ export function MyProfileScreen(_props: ScreenProps<'MyProfile'>) {
     void saving.send({ reading, journal_entry: text }, (data) => {
       logEvent('Dudu_Tank_Updated');
       positiveEvent(1).catch(doNothing);
-      const result = savedReading(data.lovetank_history);
-      if (data.lovetank_history?.length && globals.userData.lovetank) {
-        mergeUserData({ lovetank: { reading: result.reading, last_update: data.lovetank_history[0]!.updated_at } });
+      const history = data.user?.lovetank_history;
+      const result = savedReading(history);
+      if (history?.length && globals.userData.lovetank) {
+        mergeUserData({ lovetank: { reading: result.reading, last_update: history[0]!.updated_at } });
       }
       setLastUpdate(result.lastUpdate);
       setShown(result.reading / 100);

@@ -59,8 +59,7 @@ export const lovetankRoutes: FastifyPluginAsyncTypebox<LovetankRouteOptions> = a
     const account = await app.repos.users.findById(req.user.id);
     if (!account) throw new Error('A signed-in user could not be read back.');
     const reply: LovetankReply = {
-      user: await userRecordOf(app.repos, account),
-      lovetank_history: await app.repos.readings.history(req.user.id, historyLength),
+      user: { ...(await userRecordOf(app.repos, account)), lovetank_history: await app.repos.readings.history(req.user.id, historyLength) },
     };
     return ok(reply);
   });
