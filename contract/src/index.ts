@@ -912,3 +912,56 @@ export interface WebPushPayload {
   badge?: number;
   data: PushData;
 }
+
+/**
+ * The name of every screen of the app, for the service to check a route it is given (an
+ * announcement's button) against; the app's route map is type-checked to hold exactly these.
+ */
+export const appRouteNames = [
+  'Welcome',
+  'EnterEmail',
+  'Login',
+  'ForgotPassword',
+  'NoInternetScreen',
+  'CreateAccount',
+  'CreateAccountAvatar',
+  'AccountCreated',
+  'Quiz',
+  'Questions',
+  'TieBreaker',
+  'Results',
+  'CreatePartner',
+  'InvitePartner',
+  'EnterConnectionCodeScreen',
+  'ConfirmPartnerScreen',
+  'HeartspeakPage',
+  'Goals',
+  'GoalDetails',
+  'CreateGoal',
+  'CreateCustomGoalScreen',
+  'CreateGoalIconScreen',
+  'Nudges',
+  'Resources',
+  'Announcements',
+  'Announcement',
+  'PartnerProfile',
+  'MyProfile',
+  'Stats',
+  'Store',
+  'Books',
+  'Book',
+  'Product',
+  'Watch',
+  'WelcomeBack',
+  'Settings',
+  'SettingsMe',
+  'SettingsChangePassword',
+  'SettingsPartner',
+  'SettingsConnectionCodeScreen',
+  'SettingsInvitePartnerScreen',
+  'SettingsConfirmPartnerConnectionScreen',
+  'SettingsNotifications',
+  'SettingsPasscode',
+] as const;
+
+export type AppRouteName = (typeof appRouteNames)[number];

@@ -30,6 +30,7 @@ onEachDatabase('kindlewick-admin', (server) => {
     content: server().app.repos.content,
     now: NOW,
     hasVideo: async (id) => ['spring-trailer', 'spring-1'].includes(id),
+    hasContentMedia: async (file) => ['store/a.png', 'store/p.png', 'store/quiet.png', 'heartspeaks/hearth.jpg'].includes(file),
     readFile: (name) => {
       if (!(name in files)) throw new Error('missing');
       return files[name]!;
@@ -125,7 +126,7 @@ onEachDatabase('kindlewick-admin', (server) => {
       '--product',
       String(courseId),
       '--preview-image',
-      '/media/store/hearth-nights-tile.png',
+      '/media/store/p.png',
       '--from',
       '2027-01-31 00:00:00',
     );
@@ -203,6 +204,15 @@ onEachDatabase('kindlewick-admin', (server) => {
     assert.ok(!after.some((item) => item.title === 'Second Spring'));
   });
 
+  test('-h, --help and help print the usage and succeed', async () => {
+    for (const argv of [['--help'], ['-h'], ['help'], ['announcement', 'publish', '--help']]) {
+      const result = await run(...argv);
+      assert.equal(result.code, 0, argv.join(' '));
+      assert.match(result.output, /^Usage: kindlewick-admin/, argv.join(' '));
+    }
+    assert.equal((await run()).code, 1, 'nothing asked is not a success');
+  });
+
   test('bad input is refused with its message and changes nothing', async () => {
     files['bad.json'] = '{ "kind": "book"';
     files['nokind.json'] = JSON.stringify({ title: 'x' });
@@ -210,11 +220,21 @@ onEachDatabase('kindlewick-admin', (server) => {
     files['badlink.json'] = JSON.stringify({ ...book, retailers: [{ name: 'a', btnText: 'b', btnLink: 'javascript:alert(1)' }] });
     files['novideo.json'] = JSON.stringify({ ...course, video_playlist: [{ ...course.video_playlist[0], video_id: 'spring-9' }] });
     files['twice.json'] = JSON.stringify({ ...course, video_playlist: [{ ...course.video_playlist[0], video_id: 'spring-trailer' }] });
-    const publish = ['announcement', 'publish', '--title', 'T', '--image', '/a.png', '--text', 'x'];
+    const publish = ['announcement', 'publish', '--title', 'T', '--image', '/media/store/a.png', '--text', 'x'];
+    const withImage = (image: string) => [...publish.slice(0, 4), '--image', image, '--text', 'x'];
     const cases: [string[], string | RegExp][] = [
-      [['announcement', 'publish', '--image', '/a.png', '--text', 'x'], '--title is needed and may not be empty.'],
+      [['announcement', 'publish', '--image', '/media/store/a.png', '--text', 'x'], '--title is needed and may not be empty.'],
       [['announcement', 'publish', '--title', '  ', '--image', '/a.png', '--text', 'x'], '--title is needed and may not be empty.'],
-      [[...publish.slice(0, 4), '--image', 'ftp://x', '--text', 'x'], /^--image must be a web address/],
+      // A picture is an https address or one of our own the service serves, and it must be there.
+      ...[
+        'ftp://x',
+        'http://example.com/a.png',
+        '/etc/passwd',
+        '/media/store/../../etc/passwd',
+        '/media/photos/a.jpg',
+        '/media/store/.env',
+      ].map((image): [string[], RegExp] => [withImage(image), /^--image must be an https:\/\/ address or a picture the service serves/]),
+      [withImage('/media/store/gone.png'), 'There is no file for /media/store/gone.png; put it into the content media folder first.'],
       [[...publish, '--at', '2027-02-30 10:00:00'], '--at must be a UTC time written as "YYYY-MM-DD HH:mm:ss".'],
       [[...publish, '--cta-text', 'Go'], '--cta-text needs --cta-url or --cta-route to say where it leads.'],
       [
@@ -222,10 +242,10 @@ onEachDatabase('kindlewick-admin', (server) => {
         'Give either --cta-url or --cta-route, not both.',
       ],
       [[...publish, '--cta-route', 'Store'], '--cta-text is needed and may not be empty.'],
-      [
-        [...publish, '--cta-route', 'store; drop', '--cta-text', 'Go'],
-        '--cta-route must be the name of a screen of the app, such as Store.',
-      ],
+      ...['store; drop', 'NoSuchRoute', 'store'].map((route): [string[], RegExp] => [
+        [...publish, '--cta-route', route, '--cta-text', 'Go'],
+        /^--cta-route must be the name of a screen of the app, such as Store \(one of: Welcome, /,
+      ]),
       [[...publish, '--cta-route', 'Store', '--cta-text', 'Go', '--cta-params', '[1]'], /^--cta-params must be JSON text of an object/],
       [[...publish, '--colour', 'red'], /^Unknown option '--colour'/],
       [[...publish, 'extra'], 'Unexpected "extra"; every value goes after its --option.'],
@@ -265,7 +285,7 @@ onEachDatabase('kindlewick-admin', (server) => {
           '--product',
           '999',
           '--preview-image',
-          '/p.png',
+          '/media/store/p.png',
         ],
         'There is no course with id 999 in the store (see store list).',
       ],
