@@ -168,6 +168,10 @@ onEachDatabase('nudges', (server) => {
       },
     ];
     for (const c of cases) assert.equal((await send(server(), a, c.body)).body.error.message, c.message, JSON.stringify(c.body));
+    // The limit is what the message says: forty characters are taken.
+    assert.match(nudgeMessages.suggestionTooLong, /at most 40 characters/);
+    const forty = await send(server(), a, { type_id: activity, activity: { description_short: 'x'.repeat(40), heartspeak_id: 1 } });
+    assert.deepEqual(forty.body.error, {});
     const badList = await server().get('/api/user/nudges/all', { apiKey: a.apiKey, query: { nudge_types: 'gossip' } });
     assert.equal(badList.body.error.message, nudgeMessages.unknownKinds);
     assert.equal((await server().get('/api/user/nudges/all', { query: { nudge_types: 'tank' } })).status, 401);
