@@ -8,6 +8,7 @@ import { exportArchive } from '../domain/userExport.js';
 import { userExportRepo } from '../db/userExportRepo.js';
 import { discardPhotos } from '../media/photoUpdate.js';
 import type { PhotoStore } from '../media/photoStore.js';
+import { raiseAfterReply } from '../live/raise.js';
 import { pushMessages } from '../push/messages.js';
 import { apiKeyHash, newApiKey } from '../security/apiKeys.js';
 import type { NoteCipher } from '../security/noteCipher.js';
@@ -49,6 +50,8 @@ export const settingsRoutes: FastifyPluginAsyncTypebox<SettingsRouteOptions> = a
       req.log.info({ userId: req.user.id, formerPartner }, 'partners disconnected');
       // The former partner's app fetches its record again and drops the connection.
       app.push.sendLater(formerPartner, pushMessages.partnerDisconnected());
+      raiseAfterReply(req, formerPartner, 'partner_disconnected');
+      raiseAfterReply(req, req.user.id, 'record_changed', {}, { own: true });
     }
     const account = await app.repos.users.findById(req.user.id);
     if (!account) throw new Error('A signed-in user could not be read back.');
@@ -62,8 +65,12 @@ export const settingsRoutes: FastifyPluginAsyncTypebox<SettingsRouteOptions> = a
       await discardPhotos(options.photos, [erased.photos.avatar, erased.photos.partnerAvatar]);
       if (!(await app.database.eraseLeftovers())) req.log.warn({ userId: req.user.id }, 'the log of a deletion could not be emptied yet');
       req.log.info({ userId: req.user.id }, 'account deleted');
-      // As after a disconnect, the former partner's app fetches its record again and drops the connection.
-      if (erased.formerPartnerId !== null) app.push.sendLater(erased.formerPartnerId, pushMessages.partnerDisconnected());
+      // As after a disconnect, the former partner's app fetches its record again and drops the
+      // connection: at once on its live channel when open, else through the push.
+      if (erased.formerPartnerId !== null) {
+        app.push.sendLater(erased.formerPartnerId, pushMessages.partnerDisconnected());
+        raiseAfterReply(req, erased.formerPartnerId, 'partner_deleted');
+      }
     }
     return ok({});
   });
