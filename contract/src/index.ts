@@ -677,6 +677,8 @@ interface StoreItemBase {
   /** Names of the store sections that list the item. */
   categories: string[];
   title: string;
+  /** True for our own stand-in content, which the app marks as a sample; missing otherwise. */
+  sample?: boolean;
 }
 
 export interface BookItem extends StoreItemBase {

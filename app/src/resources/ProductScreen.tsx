@@ -32,6 +32,7 @@ import {
 } from './courseRules';
 import { PlayIcon, ShareIcon, WatchedIcon } from './ResourcesParts';
 import { withRetailerLists } from './storeRules';
+import { isSample, SampleNote } from './SampleNote';
 
 export const PORTRAIT_AFTER_PLAYER_MS = 1000;
 
@@ -171,6 +172,9 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
               <Text style={styles.actionText}>Share</Text>
             </Touchable>
           </View>
+          {isSample(course) ? (
+            <SampleNote text="Sample content: a course of our own whose sessions are short title cards." testID="product-sample" />
+          ) : null}
           {sessions.length > 0 ? <PrimaryButton title="Play Session 1" onPress={() => void playSession(0)} testID="product-play" /> : null}
           <Text face="SFCompactDisplay-Bold" accessibilityRole="header" style={styles.heading}>
             Sessions

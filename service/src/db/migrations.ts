@@ -9,6 +9,7 @@ import { settings } from './settingsMigration.js';
 import { push } from './pushMigration.js';
 import { news } from './newsMigration.js';
 import { readingMonths } from './readingMonthsMigration.js';
+import { sampleContent } from './sampleContentMigration.js';
 import { liveEvents } from './liveMigration.js';
 import { withId, type DialectName } from './tableIds.js';
 
@@ -89,6 +90,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '0010_news': news(dialect),
         '0011_reading_months': readingMonths(),
         '0013_live_events': liveEvents(dialect),
+        '0014_sample_content': sampleContent(),
       };
     },
   };
