@@ -30,7 +30,7 @@ onEachDatabase('kindlewick-admin', (server) => {
     content: server().app.repos.content,
     now: NOW,
     hasVideo: async (id) => ['spring-trailer', 'spring-1'].includes(id),
-    hasContentMedia: async (file) => ['store/a.png', 'store/p.png', 'store/quiet.png', 'heartspeaks/hearth.jpg'].includes(file),
+    hasContentMedia: async (file) => ['store/a.png', 'store/p.png', 'store/quiet.png', 'store/tile.png', 'store/p1.jpg'].includes(file),
     readFile: (name) => {
       if (!(name in files)) throw new Error('missing');
       return files[name]!;
@@ -217,6 +217,11 @@ onEachDatabase('kindlewick-admin', (server) => {
     files['bad.json'] = '{ "kind": "book"';
     files['nokind.json'] = JSON.stringify({ title: 'x' });
     files['nocover.json'] = JSON.stringify({ ...book, image: undefined });
+    files['badcover.json'] = JSON.stringify({ ...book, image: '/etc/passwd' });
+    files['badposter.json'] = JSON.stringify({
+      ...course,
+      video_playlist: [{ ...course.video_playlist[0], preview_url: '/media/store/gone.jpg' }],
+    });
     files['badlink.json'] = JSON.stringify({ ...book, retailers: [{ name: 'a', btnText: 'b', btnLink: 'javascript:alert(1)' }] });
     files['novideo.json'] = JSON.stringify({ ...course, video_playlist: [{ ...course.video_playlist[0], video_id: 'spring-9' }] });
     files['twice.json'] = JSON.stringify({ ...course, video_playlist: [{ ...course.video_playlist[0], video_id: 'spring-trailer' }] });
@@ -234,7 +239,7 @@ onEachDatabase('kindlewick-admin', (server) => {
         '/media/photos/a.jpg',
         '/media/store/.env',
       ].map((image): [string[], RegExp] => [withImage(image), /^--image must be an https:\/\/ address or a picture the service serves/]),
-      [withImage('/media/store/gone.png'), 'There is no file for /media/store/gone.png; put it into the content media folder first.'],
+      [withImage('/media/store/gone.png'), '--image names no file (/media/store/gone.png); put it into the content media folder first.'],
       [[...publish, '--at', '2027-02-30 10:00:00'], '--at must be a UTC time written as "YYYY-MM-DD HH:mm:ss".'],
       [[...publish, '--cta-text', 'Go'], '--cta-text needs --cta-url or --cta-route to say where it leads.'],
       [
@@ -295,6 +300,8 @@ onEachDatabase('kindlewick-admin', (server) => {
       [['store', 'add', '--file', 'bad.json'], 'The item file is not JSON text.'],
       [['store', 'add', '--file', 'nokind.json'], 'The item needs "kind": "book" or "kind": "course".'],
       [['store', 'add', '--file', 'nocover.json'], 'The item needs "image".'],
+      [['store', 'add', '--file', 'badcover.json'], /^The item's image must be an https:\/\/ address or a picture the service serves/],
+      [['store', 'add', '--file', 'badposter.json'], /^The item's video_playlist\.0\.preview_url names no file/],
       [['store', 'add', '--file', 'badlink.json'], /^The item's retailers\.0\.btnLink: /],
       [
         ['store', 'add', '--file', 'novideo.json'],

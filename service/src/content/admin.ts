@@ -250,7 +250,7 @@ const verbs: Record<string, Verb> = {
     return `Retired popup ${id}; the goals board no longer offers it.`;
   },
 
-  'store add': async (values, rest, { content, now, hasVideo, readFile }) => {
+  'store add': async (values, rest, { content, now, hasVideo, hasContentMedia, readFile }) => {
     noPositionals(rest);
     onlyOptions(values, ['file']);
     const file = requiredText(values.file, 'file', 1000);
@@ -260,7 +260,7 @@ const verbs: Record<string, Verb> = {
     } catch {
       throw new AdminInputError(`The file ${file} cannot be read.`);
     }
-    const { kind, categories, ...record } = await readStoreItem(jsonText, hasVideo);
+    const { kind, categories, ...record } = await readStoreItem(jsonText, hasVideo, hasContentMedia);
     const id = await content.addStoreItem({ kind, categories, record }, now);
     return `Added ${kind} ${id}, "${record.title}", to ${categories.join(', ')}.`;
   },

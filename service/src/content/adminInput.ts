@@ -60,24 +60,27 @@ export function routeName(value: string | undefined, option: string): string {
 const contentMediaFolders = ['heartspeaks', 'store'];
 
 /**
- * A picture people's apps can show: an https address, or a file of our own content that the
- * service serves at /media/heartspeaks/... or /media/store/..., which must be there.
+ * What is wrong with a picture's address, or null when people's apps can show it: an https
+ * address, or a file of our own content that the service serves at /media/heartspeaks/... or
+ * /media/store/..., which must be there.
  */
+export async function imageProblem(text: string, hasContentMedia: (relativePath: string) => Promise<boolean>): Promise<string | null> {
+  if (/^https:\/\/[^\s/]+\S*$/i.test(text)) return null;
+  const served = /^\/media\/([a-z]+)\/([A-Za-z0-9._-]+(?:\/[A-Za-z0-9._-]+)*)$/.exec(text);
+  const inside = served && contentMediaFolders.includes(served[1]!) && !served[2]!.split('/').some((part) => part.startsWith('.'));
+  if (!inside) return 'must be an https:// address or a picture the service serves, such as /media/store/cover.png.';
+  if (!(await hasContentMedia(`${served[1]}/${served[2]}`))) return `names no file (${text}); put it into the content media folder first.`;
+  return null;
+}
+
 export async function imageAddress(
   value: string | undefined,
   option: string,
   hasContentMedia: (relativePath: string) => Promise<boolean>,
 ): Promise<string> {
   const text = requiredText(value, option, 2000);
-  if (/^https:\/\/[^\s/]+\S*$/i.test(text)) return text;
-  const served = /^\/media\/([a-z]+)\/([A-Za-z0-9._-]+(?:\/[A-Za-z0-9._-]+)*)$/.exec(text);
-  const inside = served && contentMediaFolders.includes(served[1]!) && !served[2]!.split('/').some((part) => part.startsWith('.'));
-  if (!inside) {
-    throw new AdminInputError(`--${option} must be an https:// address or a picture the service serves, such as /media/store/cover.png.`);
-  }
-  if (!(await hasContentMedia(`${served[1]}/${served[2]}`))) {
-    throw new AdminInputError(`There is no file for ${text}; put it into the content media folder first.`);
-  }
+  const problem = await imageProblem(text, hasContentMedia);
+  if (problem) throw new AdminInputError(`--${option} ${problem}`);
   return text;
 }
 

@@ -24,7 +24,10 @@ async function main(): Promise<number> {
       hasContentMedia: async (relativePath) => {
         const file = path.resolve(contentDir, relativePath);
         if (!file.startsWith(path.resolve(contentDir) + path.sep)) return false;
-        return fs.promises.stat(file).then((found) => found.isFile(), () => false);
+        return fs.promises.stat(file).then(
+          (found) => found.isFile(),
+          () => false,
+        );
       },
     });
     (result.code === 0 ? process.stdout : process.stderr).write(`${result.output}\n`);

@@ -8,7 +8,7 @@ const products = async (server: TestServer, apiKey: string) =>
   (await server.get('/api/page/products', { apiKey })).body.data.products as Record<string, unknown>[];
 
 onEachDatabase('our sample store content', (server) => {
-  test('is marked as a sample, and a book\'s button opens our own page about it, which the service serves', async () => {
+  test("is marked as a sample, and a book's button opens our own page about it, which the service serves", async () => {
     const { apiKey } = await signUp(server());
     const items = await products(server(), apiKey);
     assert.ok(items.length >= 2);
@@ -35,7 +35,11 @@ onEachDatabase('our sample store content', (server) => {
       if (row.kind === 'book') {
         record.retailers = [{ name: 'amazon', btnText: 'Buy on Amazon', btnLink: `https://www.amazon.com/s?k=${String(record.title)}` }];
       }
-      await db.updateTable('store_items').set({ record: JSON.stringify(record) }).where('id', '=', row.id).execute();
+      await db
+        .updateTable('store_items')
+        .set({ record: JSON.stringify(record) })
+        .where('id', '=', row.id)
+        .execute();
     }
     const operators = await server().app.repos.content.addStoreItem(
       {
