@@ -233,7 +233,7 @@ describe('our sample content', () => {
     expect(screen.getByLabelText('A Real Book')).toBeTruthy();
   });
 
-  test.each([
+  test.each<[string, 'Book' | 'Product', StackScreen['component'], object, string, boolean]>([
     ['a sample book', 'Book', BookScreen, { book: { ...book, sample: true } }, 'book-sample', true],
     ['a real book', 'Book', BookScreen, { book }, 'book-sample', false],
     ['a sample course', 'Product', ProductScreen, { product: { ...course, sample: true } }, 'product-sample', true],
