@@ -84,7 +84,10 @@ export function HeartspeakPageScreen({ navigation, route }: ScreenProps<'Heartsp
   );
 
   const close = () => {
-    if (fromProfile) resetStack('ResourcesStack', 'Resources');
+    // Opened from a profile, the page usually stands first in a Resources stack of its own, stacked
+    // above the profile: going back then takes that stack away and shows the profile again, and
+    // resetting it first would leave this page's back step with nothing to act on.
+    if (fromProfile && navigation.getState().index > 0) resetStack('ResourcesStack', 'Resources');
     navigation.goBack();
   };
 
