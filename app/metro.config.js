@@ -19,7 +19,8 @@ const stackInteractionManager = /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]Int
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // By the time the bundler asks, the web's own transform has renamed the import to the whole of React Native for the web.
-  const wholeReactNative = moduleName === 'react-native' || moduleName === 'react-native-web' || moduleName === 'react-native-web/dist/index';
+  const wholeReactNative =
+    moduleName === 'react-native' || moduleName === 'react-native-web' || moduleName === 'react-native-web/dist/index';
   if (platform === 'web' && wholeReactNative && stackInteractionManager.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'stackInteractionManager.js') };
   }
