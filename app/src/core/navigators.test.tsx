@@ -79,8 +79,7 @@ describe('the main navigator', () => {
     go('Nudges', 'Resources');
     go('Resources', 'Goals');
     expect(focusedPath()).toEqual(['Goals(4)', 'Goals(1)']);
-    const main = navigationRef.getRootState();
-    expect(main.routes.map((route) => route.name)).toEqual(['Goals', 'Nudges', 'Resources', 'Goals']);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Goals', 'Nudges', 'Resources', 'Goals']);
   });
 
   test('a screen further down inside the route just below is not the screen just below', () => {
