@@ -39,6 +39,7 @@ import { GoalEntry } from './GoalEntry';
 import { completionCount } from './goalRules';
 import { AddGoalButton, EmptyBoard } from './GoalsBoardParts';
 import { GoalsTutorial } from './GoalsTutorial';
+import { ownGoalId } from './GoalDetailsRules';
 import { useBoardAnimations } from './useBoardAnimations';
 import { BOARD_HINT_KEYS, useBoardHints } from './useBoardHints';
 import { POPUP_KEYS, useBoardPopups } from './useBoardPopups';
@@ -195,6 +196,8 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
     hints.hideHints();
     go('GoalDetails', {
       activity: goal,
+      // The address names the goal, so that a reload opens its details again.
+      goalId: inTutorial ? undefined : (ownGoalId(goal) ?? undefined),
       tutorial: inTutorial,
       onReturn: inTutorial ? tutorial.showAtStep4 : doNothing,
       goalChangedCallback: inTutorial ? doNothing : () => refreshRef.current(),

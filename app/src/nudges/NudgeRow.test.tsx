@@ -8,10 +8,10 @@ jest.mock('../platform/storage');
 
 const activity = { description_short: 'Cook together', heartspeak_id: 2 as const };
 const kinds: [string, ListedNudge, string][] = [
-  ['a suggested goal from the partner', { id: 1, direction: 'received', nudge_type: 'activity', activity }, 'nudge-accept-1'],
-  ['a suggested goal sent', { id: 2, direction: 'sent', nudge_type: 'activity', activity }, 'nudge-content-2'],
-  ['a message from the partner', { id: 3, direction: 'received', nudge_type: 'custom', message: 'Hi' }, 'nudge-content-3'],
-  ['a message sent', { id: 4, direction: 'sent', nudge_type: 'custom', message: 'Hello' }, 'nudge-content-4'],
+  ['a suggested goal from the partner', { id: 1, direction: 'received', nudge_type: 'Activity', activity }, 'nudge-accept-1'],
+  ['a suggested goal sent', { id: 2, direction: 'sent', nudge_type: 'Activity', activity }, 'nudge-content-2'],
+  ['a message from the partner', { id: 3, direction: 'received', nudge_type: 'Custom', message: 'Hi' }, 'nudge-content-3'],
+  ['a message sent', { id: 4, direction: 'sent', nudge_type: 'Custom', message: 'Hello' }, 'nudge-content-4'],
 ];
 
 function rowOf(nudge: ListedNudge) {

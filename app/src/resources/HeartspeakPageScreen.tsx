@@ -52,7 +52,15 @@ export function HeartspeakPageScreen({ navigation, route }: ScreenProps<'Heartsp
   const navigateByName = useNavigateByName();
   const { resetStack } = useResets();
   const heartspeaks = globals.appData.heartspeaks ?? [];
-  const [shownId, setShownId] = useState(() => shownHeartspeakId(heartspeaks, route.params?.hsIndex, route.params?.hsId));
+  const [shownId, setShown] = useState(() => shownHeartspeakId(heartspeaks, route.params?.hsIndex, route.params?.hsId));
+  // The address follows the page on show, so a reload or a shared address opens the same one.
+  const setShownId = useCallback(
+    (id: number) => {
+      setShown(id);
+      navigation.setParams({ hsId: id, hsIndex: undefined });
+    },
+    [navigation],
+  );
   const [playing, setPlaying] = useState<number | null>(null);
   // Fixed when the page is built. A partner who has not joined keeps the order the user guessed, highest score first.
   const [standing] = useState(() => {
@@ -80,7 +88,7 @@ export function HeartspeakPageScreen({ navigation, route }: ScreenProps<'Heartsp
           if (direction) setShownId(swipedTo(shownRef.current, direction));
         },
       }),
-    [asModal],
+    [asModal, setShownId],
   );
 
   const close = () => {
