@@ -878,6 +878,41 @@ export interface DeviceTokenRequest {
   device_model: string;
 }
 
+// ---- Live channel ----
+
+/** GET user/live: a Server-Sent Events stream for the signed-in user while the app is open. */
+export const livePath = 'user/live';
+
+/**
+ * The events of the live channel. `badges` carries the two unread counts (as the push data
+ * map does); `resync` asks for the record and the reference data afresh, as what was missed
+ * is no longer kept; `signed_out` comes just before the service closes a revoked session's
+ * stream; `own` only moves the stream's place on past a change the app made itself; `ready`
+ * says the missed events have all been sent. Every other kind names a change the app reads
+ * from its own record.
+ */
+export const liveEventKinds = [
+  'badges',
+  'partner_connected',
+  'partner_disconnected',
+  'partner_deleted',
+  'partner_reading',
+  'partner_changed',
+  'record_changed',
+  'announcement',
+  'resync',
+  'signed_out',
+  'own',
+  'ready',
+] as const;
+export type LiveEventKind = (typeof liveEventKinds)[number];
+
+/** `data` of a `badges` event. */
+export interface LiveBadges {
+  nudge_badge: number;
+  tank_nudge_badge: number;
+}
+
 /** `data` of GET push/webpush_key: the key a browser subscribes with; empty when Web Push is off. */
 export interface WebPushKeyReply {
   public_key: string;

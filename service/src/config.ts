@@ -52,7 +52,22 @@ export interface Config {
   push?: PushSettings;
   /** Development only: the service's clock starts at this instant and runs on from there. */
   clockStart?: Date;
+  /** The live channel's limits; the defaults when not given. */
+  live?: Partial<LiveSettings>;
 }
+
+export interface LiveSettings {
+  /** Open channels per user; a new one closes the user's oldest beyond this. */
+  perUser: number;
+  /** Open channels per client address; more are refused. */
+  perAddress: number;
+  /** A comment line on an idle channel this often, so proxies and phones keep it open. */
+  heartbeatMs: number;
+  /** How long raised events are kept for a reconnect to resume from. */
+  keepEventsMs: number;
+}
+
+export const liveDefaults: LiveSettings = { perUser: 5, perAddress: 200, heartbeatMs: 20_000, keepEventsMs: 60 * 60_000 };
 
 type Env = Record<string, string | undefined>;
 
@@ -90,6 +105,11 @@ export function loadConfig(env: Env = process.env): Config {
     crashReportDsn: text(env.CRASH_REPORT_DSN),
     push: pushSettings(env, dataDir, publicUrl),
     clockStart: instant(env.CLOCK_START, 'CLOCK_START'),
+    live: {
+      perUser: positiveInteger(env.LIVE_PER_USER, liveDefaults.perUser, 'LIVE_PER_USER'),
+      perAddress: positiveInteger(env.LIVE_PER_ADDRESS, liveDefaults.perAddress, 'LIVE_PER_ADDRESS'),
+      heartbeatMs: Math.min(25_000, positiveInteger(env.LIVE_HEARTBEAT_MS, liveDefaults.heartbeatMs, 'LIVE_HEARTBEAT_MS')),
+    },
   };
 }
 

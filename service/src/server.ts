@@ -3,7 +3,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { DestinationStream } from 'pino';
 import path from 'node:path';
-import { contentMediaDirOf, mailSettingsOf, mediaDirOf, type Config } from './config.js';
+import { contentMediaDirOf, liveDefaults, mailSettingsOf, mediaDirOf, type Config } from './config.js';
 import { createCrashReporter, type CrashReporter } from './crash/crashReporter.js';
 import { systemClock, type Clock } from './clock.js';
 import { connectDatabase, type DatabaseHandle } from './db/connect.js';
@@ -27,6 +27,9 @@ import { createReminderScheduler, type ReminderScheduler } from './jobs/reminder
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { contentMediaRoutes, mediaRoutes } from './media/mediaRoutes.js';
 import { createPushGateway, sendersFrom, type PushGateway } from './push/gateway.js';
+import { LiveHub } from './live/liveHub.js';
+import { liveRelay } from './live/liveRelay.js';
+import { registerLiveRaising } from './live/raise.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -39,6 +42,8 @@ declare module 'fastify' {
     push: PushGateway;
     reminders: ReminderScheduler;
     news: NewsSender;
+    /** The open live channels of this instance. */
+    live: LiveHub;
   }
 }
 
@@ -90,14 +95,40 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
   app.decorate('clock', clock);
   const push = createPushGateway({ repos: database.repos, log: app.log, clock, senders: sendersFrom(config.push, clock) });
   app.decorate('push', push);
+  const live = new LiveHub({ repos: database.repos, clock, log: app.log, settings: { ...liveDefaults, ...config.live } });
+  app.decorate('live', live);
+  // A write may have revoked a session that holds a channel; so may one on another instance,
+  // which this one hears of as its records are dropped.
+  recordCache.onDrop = () => live.sessionsMayHaveChanged();
+  app.addHook('onReady', async () => live.start());
+  if (database.dialect === 'postgres') {
+    const relay = liveRelay(database.db, config.databaseUrl, config.databaseSchema, live, app.log);
+    live.relay = relay;
+    app.addHook('onReady', async () => relay.start());
+    app.addHook('preClose', async () => relay.stop());
+  }
+  // Open streams would hold the stop up until their clients let go: they are closed at once.
+  app.addHook('preClose', (done) => {
+    live.stop();
+    done();
+  });
+  registerLiveRaising(app);
   const reminders = createReminderScheduler({ repos: database.repos, push, clock, log: app.log });
   app.decorate('reminders', reminders);
-  const news = createNewsSender({ repos: database.repos, push, clock, log: app.log, publicUrl: config.publicUrl });
+  const news = createNewsSender({
+    repos: database.repos,
+    push,
+    clock,
+    log: app.log,
+    publicUrl: config.publicUrl,
+    announce: () => live.raise(null, 'announcement'),
+  });
   app.decorate('news', news);
   // A sweep in progress ends and pushes handed over go out before the database closes.
   app.addHook('onClose', async () => {
     await reminders.stop();
     await news.stop();
+    await live.settled();
     await push.settled();
     push.close();
     await database.close();

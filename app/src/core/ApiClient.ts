@@ -7,6 +7,7 @@ import { reloadApp } from '../platform/reload';
 import { storage } from '../platform/storage';
 import { logEvent } from '../platform/usageEvents';
 import { getTzOffsetString } from './DateUtils';
+import { forgetDeviceSecrets } from './deviceSecrets';
 import { globals, setInternetOutageStatus } from './globals';
 import { showNetworkToast } from './toasts';
 
@@ -155,6 +156,8 @@ function handleFailure(address: string, failure: RequestFailure, onUnauthorized?
   if (replyStatus === 401) {
     storage.remove('apiKey').catch(() => undefined);
     globals.apiKey = null;
+    // The session is over, and with it the passcode this device could check without the service.
+    void forgetDeviceSecrets();
     if (onUnauthorized) callSafely(onUnauthorized, failure);
     else defaultUnAuth();
     return;

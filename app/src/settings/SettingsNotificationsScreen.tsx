@@ -18,7 +18,8 @@ export function SettingsNotificationsScreen({ navigation, route }: ScreenProps<'
 
   const toggle = (field: NotificationField, on: boolean) => {
     setValues((shown) => ({ ...shown, [field]: on }));
-    void update.send({ data: { [field]: on } }, (data) => mergeUserData(data.user));
+    // Merged from the outcome, which arrives even after the screen has closed, so the record keeps up.
+    void update.send({ data: { [field]: on } }).then((outcome) => outcome.kind === 'replied' && mergeUserData(outcome.data.user));
   };
 
   const leave = () => {

@@ -5,6 +5,7 @@ import type { PausedInterval } from '../domain/goalClock.js';
 import { batched } from './batched.js';
 import { completionSlots, hotGoalQueries, type HotGoalQueries } from './goalStatements.js';
 import type { Database, GoalsTable } from './schema.js';
+import { inTransaction } from './transactions.js';
 
 export type GoalRow = Selectable<GoalsTable>;
 
@@ -374,7 +375,7 @@ export function goalsRepo(db: Kysely<Database>, hot: HotGoalQueries = hotGoalQue
     },
 
     /** Runs `work` in one transaction; it binds a repository to the transaction with `goalsRepo(trx)`. */
-    transaction: <T>(work: (trx: Kysely<Database>) => Promise<T>): Promise<T> => db.transaction().execute(work),
+    transaction: <T>(work: (trx: Kysely<Database>) => Promise<T>): Promise<T> => inTransaction(db, work),
   };
 }
 

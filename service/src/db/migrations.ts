@@ -9,6 +9,7 @@ import { settings } from './settingsMigration.js';
 import { push } from './pushMigration.js';
 import { news } from './newsMigration.js';
 import { readingMonths } from './readingMonthsMigration.js';
+import { liveEvents } from './liveMigration.js';
 import { withId, type DialectName } from './tableIds.js';
 
 export type { DialectName } from './tableIds.js';
@@ -87,6 +88,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '0008_push': push(dialect),
         '0010_news': news(dialect),
         '0011_reading_months': readingMonths(),
+        '0013_live_events': liveEvents(dialect),
       };
     },
   };

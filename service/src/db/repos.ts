@@ -9,6 +9,7 @@ import { invitesRepo } from './invitesRepo.js';
 import { passcodeAttemptsRepo } from './passcodeAttemptsRepo.js';
 import { newsRepo } from './newsRepo.js';
 import { nudgesRepo } from './nudgesRepo.js';
+import { liveEventsRepo } from './liveEventsRepo.js';
 import { mediaFilesRepo } from './mediaFilesRepo.js';
 import { passwordResetsRepo } from './passwordResetsRepo.js';
 import { readingsRepo } from './readingsRepo.js';
@@ -39,6 +40,7 @@ export function makeRepos(db: Kysely<Database>) {
     reminders: remindersRepo(db),
     mediaFiles: mediaFilesRepo(db),
     news: newsRepo(db),
+    liveEvents: liveEventsRepo(db),
   };
 }
 

@@ -312,6 +312,15 @@ export interface NewsSendsTable {
   sent_at: string | null;
 }
 
+export interface LiveEventsTable {
+  id: Generated<number>;
+  user_id: number | null;
+  kind: string;
+  data: string;
+  session_id: number | null;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -338,4 +347,5 @@ export interface Database {
   media_files: MediaFilesTable;
   news_jobs: NewsJobsTable;
   news_sends: NewsSendsTable;
+  live_events: LiveEventsTable;
 }

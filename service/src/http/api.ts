@@ -10,6 +10,7 @@ import { notFound, RequestRefused } from './errors.js';
 import { deviceRoutes } from './devices.js';
 import { eventRoutes } from './events.js';
 import { goalRoutes } from './goals.js';
+import { liveRoutes } from './live.js';
 import { lovetankRoutes } from './lovetank.js';
 import { nudgeRoutes } from './nudges.js';
 import { partnerRoutes } from './partner.js';
@@ -61,6 +62,7 @@ export const apiRoutes: FastifyPluginAsyncTypebox<{ config: Config }> = async (a
       : photoStore(mediaDirOf(config), config.publicUrl);
   await app.register(userRoutes, { photos });
   await app.register(eventRoutes);
+  await app.register(liveRoutes);
   await app.register(deviceRoutes, { webPushPublicKey: config.push?.webPush?.publicKey });
   await app.register(goalRoutes, { publicUrl: config.publicUrl, signingKey: config.signingKey });
   await app.register(quizRoutes);

@@ -6,9 +6,11 @@ import { isUniqueViolation } from '../db/connect.js';
 import { nudgeKindOf, nudgeMessages, nudgeRecord, readNudgeContent, readNudgeKinds } from '../domain/nudgeRules.js';
 import { localDate } from '../domain/statsBuckets.js';
 import type { Account } from '../domain/userRecord.js';
+import { raiseAfterReply } from '../live/raise.js';
 import { pushMessages } from '../push/messages.js';
 import { buildAppData } from './content.js';
 import { ok, refuse } from './envelope.js';
+import { answerOnce, IdempotencyHeaders } from './keptAnswers.js';
 import { Id, maxId, SentText, withCommonFields } from './schemas.js';
 import { userRecordOf } from './userRecords.js';
 
@@ -53,43 +55,49 @@ export const nudgeRoutes: FastifyPluginAsyncTypebox<NudgeRouteOptions> = async (
     return userRecordOf(app.repos, account);
   };
 
-  app.post('/partner/nudge', { schema: { body: SendBody }, config: { auth: 'user' } }, async (req) => {
+  app.post('/partner/nudge', { schema: { body: SendBody, headers: IdempotencyHeaders }, config: { auth: 'user' } }, async (req) => {
     const kind = nudgeKindOf(req.body.type_id, types);
     if (!kind) return refuse(nudgeMessages.unknownType);
     const content = readNudgeContent(kind, { message: req.body.message, activity: req.body.activity });
     if ('refused' in content) return refuse(content.refused);
     const partner = await partnerOf(req.user);
     if (!partner) return refuse(nudgeMessages.notConnected);
+    let sent;
     try {
-      await app.repos.nudges.send(
-        {
-          senderId: req.user.id,
-          receiverId: partner.id,
-          kind,
-          message: content.kind === 'Custom' ? content.message : null,
-          suggestion:
-            content.kind === 'Activity'
-              ? {
-                  description_short: content.description_short,
-                  heartspeak_id: content.heartspeak_id,
-                  image_id: null,
-                  // The receiver picks how often when taking the suggestion up.
-                  frequency_times: 1,
-                  frequency_period: 'w',
-                  notification_dow: null,
-                  notification_time: null,
-                  notification_time_zone: null,
-                }
-              : null,
-          // One request a day, by the sender's own calendar; the database refuses a second one.
-          requestDay: kind === 'Tank' ? localDate(req.now, req.user.time_zone ?? 'UTC') : null,
-        },
-        req.now,
-      );
+      sent = await answerOnce(app, req, `nudge:${kind}`, async (trx) => {
+        await app.repos.nudges.bind(trx).send(
+          {
+            senderId: req.user.id,
+            receiverId: partner.id,
+            kind,
+            message: content.kind === 'Custom' ? content.message : null,
+            suggestion:
+              content.kind === 'Activity'
+                ? {
+                    description_short: content.description_short,
+                    heartspeak_id: content.heartspeak_id,
+                    image_id: null,
+                    // The receiver picks how often when taking the suggestion up.
+                    frequency_times: 1,
+                    frequency_period: 'w',
+                    notification_dow: null,
+                    notification_time: null,
+                    notification_time_zone: null,
+                  }
+                : null,
+            // One request a day, by the sender's own calendar; the database refuses a second one.
+            requestDay: kind === 'Tank' ? localDate(req.now, req.user.time_zone ?? 'UTC') : null,
+          },
+          req.now,
+        );
+        return ok({});
+      });
     } catch (error) {
       if (kind === 'Tank' && isUniqueViolation(error)) return refuse(nudgeMessages.oncePerDay);
       throw error;
     }
+    // A repeat of a sent nudge's key is answered as before, and the partner is not told twice.
+    if (!sent.fresh) return sent.answer;
     // The partner's phone shows it with the new unread counts; the reply does not wait for it.
     const receiver = await app.repos.users.findById(partner.id);
     if (receiver) {
@@ -103,6 +111,8 @@ export const nudgeRoutes: FastifyPluginAsyncTypebox<NudgeRouteOptions> = async (
               content.kind === 'Custom' ? content.message : `Suggested goal: ${content.description_short}`,
             );
       app.push.sendLater(partner.id, message);
+      // The same counts reach the partner's open app at once, with or without push.
+      raiseAfterReply(req, partner.id, 'badges', { nudge_badge: receiver.badge_count, tank_nudge_badge: receiver.tank_badge_count });
     }
     return ok({});
   });

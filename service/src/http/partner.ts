@@ -6,6 +6,7 @@ import type { Invite } from '../db/invitesRepo.js';
 import { parseServiceDateTime } from '../domain/dates.js';
 import { generateInviteCode, inviteRefusalMessages, isInviteUsable, isWellFormedCode, normaliseCode } from '../domain/inviteCodes.js';
 import type { Account } from '../domain/userRecord.js';
+import { raiseAfterReply } from '../live/raise.js';
 import { pushMessages } from '../push/messages.js';
 import { ok, refuse } from './envelope.js';
 import { TypedText, withCommonFields } from './schemas.js';
@@ -113,7 +114,11 @@ export const partnerRoutes: FastifyPluginAsyncTypebox<PartnerRouteOptions> = asy
       return refuse(reasons[connected.reason]);
     }
     // The inviter's app fetches its record again and shows the new partner.
-    if (connected.ok) app.push.sendLater(found.inviter.id, pushMessages.partnerConnected(account.first_name));
+    if (connected.ok) {
+      app.push.sendLater(found.inviter.id, pushMessages.partnerConnected(account.first_name));
+      raiseAfterReply(req, found.inviter.id, 'partner_connected');
+      raiseAfterReply(req, req.user.id, 'record_changed', {}, { own: true });
+    }
     return ok({ user: await userRecordOf(app.repos, account) });
   });
 };

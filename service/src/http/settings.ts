@@ -8,13 +8,14 @@ import { exportArchive } from '../domain/userExport.js';
 import { userExportRepo } from '../db/userExportRepo.js';
 import { discardPhotos } from '../media/photoUpdate.js';
 import type { PhotoStore } from '../media/photoStore.js';
+import { raiseAfterReply } from '../live/raise.js';
 import { pushMessages } from '../push/messages.js';
 import { apiKeyHash, newApiKey } from '../security/apiKeys.js';
 import type { NoteCipher } from '../security/noteCipher.js';
 import { hashSecret, verifySecret } from '../security/passwords.js';
 import { ok, refuse } from './envelope.js';
 import { tooManyAttempts } from './errors.js';
-import { mayHash } from './limits.js';
+import { accountKey, limitMessages, limits, mayHash } from './limits.js';
 import { CommonQuery, withCommonFields } from './schemas.js';
 import { userRecordOf } from './userRecords.js';
 
@@ -49,6 +50,8 @@ export const settingsRoutes: FastifyPluginAsyncTypebox<SettingsRouteOptions> = a
       req.log.info({ userId: req.user.id, formerPartner }, 'partners disconnected');
       // The former partner's app fetches its record again and drops the connection.
       app.push.sendLater(formerPartner, pushMessages.partnerDisconnected());
+      raiseAfterReply(req, formerPartner, 'partner_disconnected');
+      raiseAfterReply(req, req.user.id, 'record_changed', {}, { own: true });
     }
     const account = await app.repos.users.findById(req.user.id);
     if (!account) throw new Error('A signed-in user could not be read back.');
@@ -62,6 +65,12 @@ export const settingsRoutes: FastifyPluginAsyncTypebox<SettingsRouteOptions> = a
       await discardPhotos(options.photos, [erased.photos.avatar, erased.photos.partnerAvatar]);
       if (!(await app.database.eraseLeftovers())) req.log.warn({ userId: req.user.id }, 'the log of a deletion could not be emptied yet');
       req.log.info({ userId: req.user.id }, 'account deleted');
+      // As after a disconnect, the former partner's app fetches its record again and drops the
+      // connection: at once on its live channel when open, else through the push.
+      if (erased.formerPartnerId !== null) {
+        app.push.sendLater(erased.formerPartnerId, pushMessages.partnerDisconnected());
+        raiseAfterReply(req, erased.formerPartnerId, 'partner_deleted');
+      }
     }
     return ok({});
   });
@@ -73,9 +82,17 @@ export const settingsRoutes: FastifyPluginAsyncTypebox<SettingsRouteOptions> = a
       // Sign-in takes what is typed without its outer spaces, so a password is kept the same way.
       const current = req.body.current_password.trim();
       const next = req.body.new_password.trim();
+      // A wrong current password is a guess like a wrong sign-in, so both count toward one account limit.
+      const failures = accountKey(req.user.email);
+      if ((await app.repos.rateCounters.count(failures, limits.signInFailures.windowMs, req.now)) >= limits.signInFailures.max) {
+        return refuse(limitMessages.signInFailures);
+      }
       if (!(await mayHash(app, req))) return refuse(tooManyAttempts);
       const stored = await app.repos.accounts.passwordHash(req.user.id);
-      if (!stored || current.length > 1000 || !(await verifySecret(current, stored))) return refuse(settingsMessages.wrongCurrentPassword);
+      if (!stored || current.length > 1000 || !(await verifySecret(current, stored))) {
+        await app.repos.rateCounters.hit(failures, limits.signInFailures.windowMs, req.now);
+        return refuse(settingsMessages.wrongCurrentPassword);
+      }
       const problem = passwordProblem(next) ?? (next === req.body.new_password_verify.trim() ? null : settingsMessages.passwordsDiffer);
       if (problem) return refuse(problem);
 

@@ -9,6 +9,7 @@ import { isUniqueViolation } from '../db/connect.js';
 import type { AccountChanges } from '../db/usersRepo.js';
 import { discardPhotos, keepPhotos, prepareUploadedPhotos } from '../media/photoUpdate.js';
 import type { PhotoStore } from '../media/photoStore.js';
+import { raiseAfterReply } from '../live/raise.js';
 import { hashSecret } from '../security/passwords.js';
 import { ok, refuse } from './envelope.js';
 import { tooManyAttempts } from './errors.js';
@@ -98,6 +99,11 @@ export const userRoutes: FastifyPluginAsyncTypebox<UserRouteOptions> = async (ap
 
       const account = await app.repos.users.findById(current.id);
       if (!account) throw new Error('A signed-in user could not be read back.');
+      // The user's other devices and the partner's app (which shows the name, photo and profile) fetch it again.
+      if (Object.keys(stored).length > 0) {
+        raiseAfterReply(req, current.id, 'record_changed', {}, { own: true });
+        if (account.partner_user_id !== null) raiseAfterReply(req, account.partner_user_id, 'partner_changed');
+      }
       return ok({ user: await userRecordOf(app.repos, account) });
     });
   });

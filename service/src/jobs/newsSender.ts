@@ -26,6 +26,8 @@ export interface NewsSenderOptions {
   parallel?: number;
   /** A claim without its sent mark after this long is taken again (its sender died). */
   claimTimeoutMs?: number;
+  /** Tells every open app that there is news, when a job begins. */
+  announce?: () => Promise<void>;
 }
 
 export interface NewsTickReport {
@@ -94,6 +96,8 @@ export function createNewsSender(options: NewsSenderOptions): NewsSender {
   /** Works through one job; false when the sweep must stop (lease lost, or a batch still in other hands). */
   const fanOut = async (job: NewsJob, report: NewsTickReport): Promise<boolean> => {
     let after = job.afterUserId;
+    // Open apps show the news in their list at once; phones get it as notifications batch by batch.
+    if (after === 0) await options.announce?.();
     for (;;) {
       if (await repos.news.announcementRetired(job.announcement.id)) {
         await repos.news.finish(job.id, 'retired', clock.now());

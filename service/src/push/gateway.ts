@@ -107,6 +107,9 @@ export function createPushGateway(options: GatewayOptions): PushGateway {
     // Only when nothing is sent anywhere does the outbox also keep what a user without devices would have got.
     if (devices.length === 0 && outboxOnly) await keep(userId, null, message);
     for (const device of devices) {
+      // A browser must show every push it is sent, so a silent one would show as a bare
+      // notice of its own; those changes reach an open web app on the live channel instead.
+      if (device.proto === 'webpush' && !message.title) continue;
       const sender = senders[device.proto];
       if (!sender) {
         await keep(userId, device, message);

@@ -262,6 +262,22 @@ describe('push senders against local push services', () => {
     assert.equal((await server.app.repos.devices.listForUser(userId)).length, 2);
   });
 
+  test('Web Push: a message without a title (a record refresh, a silent partner notice) is not sent to a browser, only to phones', async () => {
+    const userId = await userWithDevices([
+      { token: subscription('/push/silent'), proto: 'webpush' },
+      { token: 'fcm-silent', proto: 'gcm' },
+    ]);
+    await server.app.repos.users.update(userId, { notifications_system: false }, clock.now());
+    await gateway.send(userId, pushMessages.partnerDisconnected());
+    await gateway.send(userId, pushMessages.partnerConnected('Sam'));
+    assert.equal(seen.webpush.filter((entry) => entry.path === '/push/silent').length, 0);
+    assert.equal(seen.fcm.filter((entry) => JSON.parse(entry.body).message.token === 'fcm-silent').length, 2);
+    // With system messages on, the connection notice has its title and reaches the browser too.
+    await server.app.repos.users.update(userId, { notifications_system: true }, clock.now());
+    await gateway.send(userId, pushMessages.partnerConnected('Sam'));
+    assert.equal(seen.webpush.filter((entry) => entry.path === '/push/silent').length, 1);
+  });
+
   test('no message text or token reaches the log', () => {
     const log = server.logText();
     for (const secret of ['Write a note', 'Plan a walk', 'Say thank you', 'fcm-live', 'a'.repeat(64)])

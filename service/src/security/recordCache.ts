@@ -20,6 +20,8 @@ export class RecordCache {
   readonly #entries = new Map<string, CachedRecord>();
   #generation = 0;
   #suspended = false;
+  /** Told of every drop: whatever was written may concern more than the records kept here. */
+  onDrop: (() => void) | null = null;
   /** Tells the other instances to drop their cached records; null where there are none. */
   announcer: (() => Promise<void>) | null = null;
 
@@ -51,6 +53,7 @@ export class RecordCache {
   dropAll(): void {
     this.#generation += 1;
     this.#entries.clear();
+    this.onDrop?.();
   }
 
   /** Drops every record here and has the other instances drop theirs. */
