@@ -10,6 +10,7 @@ import { connectivity } from '../platform/connectivity';
 import { logEvent } from '../platform/usageEvents';
 import { AppHeader } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
+import { swipedSideways } from '../ui/heldByFinger';
 import { ErrorPanel } from '../ui/ErrorPanel';
 import { HeartspeakIcon } from '../ui/HeartspeakIcon';
 import { CloseCrossIcon } from '../ui/icons';
@@ -158,7 +159,7 @@ export function HeartspeakPageScreen({ navigation, route }: ScreenProps<'Heartsp
           );
         })}
       </View>
-      <ScrollView contentContainerStyle={styles.content} {...swipes.panHandlers}>
+      <ScrollView contentContainerStyle={styles.content} style={asModal ? undefined : swipedSideways} {...swipes.panHandlers}>
         <Text
           face="SFCompactDisplay-Bold"
           accessibilityRole="header"
