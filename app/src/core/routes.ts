@@ -64,8 +64,9 @@ export type AppRoutes = {
   ForgotPassword: Optional<{ prefillEmail?: string }>;
   NoInternetScreen: Optional;
   CreateAccount: Optional<{ prefillEmail?: string; accountCreated?: boolean }>;
-  CreateAccountAvatar: Optional;
-  AccountCreated: Optional;
+  /** `userId`: the account just registered, before its record has been fetched. */
+  CreateAccountAvatar: Optional<{ userId?: number }>;
+  AccountCreated: Optional<{ userId?: number }>;
   Quiz: QuestionsParams;
   Questions: QuestionsParams;
   /** Both are needed; a screen opened without them says so instead of ordering nothing. */
@@ -79,7 +80,7 @@ export type AppRoutes = {
 
   // Main screens
   Goals: Optional<{ accountCreated?: boolean }>;
-  GoalDetails: Needed<{ activity: ServiceRecord; tutorial?: boolean; goalChangedCallback?: () => void }>;
+  GoalDetails: Optional<{ activity?: ServiceRecord; goalId?: number; tutorial?: boolean; goalChangedCallback?: () => void }>;
   CreateGoal: Optional;
   CreateCustomGoalScreen: Optional<{ activityInfo?: ServiceRecord; baseActivity?: ServiceRecord; returnRoute?: RouteName }>;
   CreateGoalIconScreen: Needed<{ iconSelected: (choice: ChosenIcon) => void; currentIcon?: string; currentIconId?: number }>;
@@ -89,10 +90,10 @@ export type AppRoutes = {
   Announcement: Needed<{ announcement: Announcement }>;
   PartnerProfile: Optional<{ fromProfile?: boolean }>;
   MyProfile: Optional<{ openTank?: boolean }>;
-  Stats: Optional<{ returnRoute?: RouteName; onInfoUpdate?: () => void; period?: StatsPeriod }>;
+  Stats: Optional<{ returnRoute?: RouteName; onInfoUpdate?: () => void; period?: StatsPeriod; offset?: number }>;
   Store: BooksParams;
   Books: BooksParams;
-  Book: Needed<{ book: ServiceRecord }>;
+  Book: Optional<{ book?: ServiceRecord; book_id?: number }>;
   Product: Optional<{
     product?: ServiceRecord;
     product_id?: number;

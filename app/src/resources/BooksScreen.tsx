@@ -48,7 +48,7 @@ export function BooksScreen(_props: ScreenProps<'Books'>) {
       navigate('Product', { product: item, product_id: Number(item.id) });
     } else {
       logEvent('View_Book', { book_id: String(item.id) });
-      navigate('Book', { book: item });
+      navigate('Book', { book: item, book_id: typeof item.book_id === 'number' ? item.book_id : undefined });
     }
   };
 

@@ -4,7 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { CourseSession } from '@kindlewick/contract';
 import { endpoints } from '../core/endpoints';
 import { globals, setGlobal } from '../core/globals';
-import { useNavigateByName, useNavigateStep } from '../core/navigate';
+import { useNavigateByName, useNavigateStep, useReturnStep } from '../core/navigate';
 import type { ScreenProps, ServiceRecord } from '../core/routes';
 import { useServiceCall } from '../core/useServiceCall';
 import { orientation } from '../platform/orientation';
@@ -45,6 +45,7 @@ function sessionsOf(course: ServiceRecord | null): (CourseSession & { video_url?
 /** A course: its trailer, sharing, and one card per session with its length and a watched mark. */
 export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
   const navigate = useNavigateStep();
+  const returnTo = useReturnStep();
   const navigateByName = useNavigateByName();
   const params = route.params;
   const [course, setCourse] = useState<ServiceRecord | null>(() => {
@@ -80,7 +81,7 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
   const leave = () => {
     params?.onReturn?.();
     params?.onInfoUpdate?.();
-    if (params?.returnRoute) navigateByName(params.returnRoute);
+    if (params?.returnRoute) returnTo(params.returnRoute);
     else navigation.goBack();
   };
 

@@ -48,7 +48,7 @@ function announcement(id: number, overrides: Partial<Announcement> = {}): Announ
     title: `News ${id}`,
     image: 'https://kindlewick.test/news.png',
     text: `Text ${id}`,
-    date: '2027-03-09',
+    date: `2027-03-0${id}`,
     publish_timestamp: `2027-03-0${id} 09:00:00`,
     ctaText: '',
     ctaAction: '',
@@ -92,7 +92,8 @@ describe('announcements', () => {
     await settle();
     expect(logEvent).toHaveBeenCalledWith('View_Announcement', { announcement_id: '3' });
     expect(screen.getByText('Text 3')).toBeTruthy();
-    expect(screen.getByText('1 day ago')).toBeTruthy();
+    // The page reads the same publish time as its row.
+    expect(screen.getByText('7 days ago')).toBeTruthy();
     expect(screen.queryByTestId('announcement-cta')).toBeNull();
   });
 

@@ -12,6 +12,7 @@ import { push } from '../platform/push';
 import { logEvent } from '../platform/usageEvents';
 import { BarsIcon, PencilIcon } from '../ui/actionIcons';
 import { AppHeader } from '../ui/AppHeader';
+import { heldByFinger } from '../ui/heldByFinger';
 import { LayoutMetrics, scaled } from '../ui/LayoutMetrics';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { PromptPanel, type PromptInfo } from '../ui/PromptPanel';
@@ -239,7 +240,7 @@ export function MyProfileScreen(_props: ScreenProps<'MyProfile'>) {
               thumbTintColor="#A87BFF"
               minimumTrackTintColor="#884FF5"
               maximumTrackTintColor="#100B2B"
-              style={styles.slider}
+              style={[styles.slider, heldByFinger]}
               label="How loved do you feel today?"
               testID="my-profile-slider"
             />
