@@ -41,6 +41,7 @@ import { preloadCompletionAnimations } from './CompletionAnimation';
 import { GoalEntry, type GoalEntryProps } from './GoalEntry';
 import { AddGoalButton, EmptyBoard } from './GoalsBoardParts';
 import { GoalsTutorial } from './GoalsTutorial';
+import { ownGoalId } from './GoalDetailsRules';
 import { useBoardAnimations } from './useBoardAnimations';
 import { BOARD_HINT_KEYS, useBoardHints } from './useBoardHints';
 import { POPUP_KEYS, useBoardPopups } from './useBoardPopups';
@@ -252,6 +253,8 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
     hints.hideHints();
     go('GoalDetails', {
       activity: goal,
+      // The address names the goal, so that a reload opens its details again.
+      goalId: inTutorial ? undefined : (ownGoalId(goal) ?? undefined),
       tutorial: inTutorial,
       onReturn: inTutorial ? tutorial.showAtStep4 : doNothing,
       goalChangedCallback: inTutorial ? doNothing : () => refreshRef.current(),
