@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { unzipSync } from 'fflate';
 import { DELETE_CONFIRMATION_WORD } from '@kindlewick/contract';
-import { readZipArchive } from '../domain/zipArchive.js';
 import { connectedPair } from '../test/partners.js';
 import { onEachDatabase, signUp, type SignedUp, type TestServer } from '../test/servers.js';
 import { settingsMessages } from './settings.js';
@@ -189,7 +189,7 @@ onEachDatabase('the export', (server) => {
     assert.match(file_name, /^kindlewick-export-\d{4}-\d{2}-\d{2}\.zip$/);
     assert.equal(mime_type, 'application/zip');
     const files = Object.fromEntries(
-      readZipArchive(Buffer.from(content_base64, 'base64')).map((entry) => [entry.name, entry.content.toString()]),
+      Object.entries(unzipSync(Buffer.from(content_base64, 'base64'))).map(([name, content]) => [name, Buffer.from(content).toString()]),
     );
     assert.deepEqual(Object.keys(files).sort(), ['goal-completions.csv', 'kindlewick-data.json', 'riva-dori-readings.csv']);
     const data = JSON.parse(files['kindlewick-data.json'] as string);
@@ -222,8 +222,8 @@ onEachDatabase('the export', (server) => {
     assert.deepEqual((await server().post('/api/nudge', { nudge_id: takenBack.id, status: 'deleted' }, { apiKey: sam.apiKey })).body.error, {});
     for (const who of [alex, sam]) {
       const reply = await server().get('/api/user/export', { apiKey: who.apiKey });
-      const files = readZipArchive(Buffer.from(reply.body.data.content_base64, 'base64'));
-      const data = JSON.parse(files.find((entry) => entry.name === 'kindlewick-data.json')!.content.toString());
+      const files = unzipSync(Buffer.from(reply.body.data.content_base64, 'base64'));
+      const data = JSON.parse(Buffer.from(files['kindlewick-data.json']!).toString());
       assert.deepEqual(
         data.nudges.map((nudge: { message: string }) => nudge.message),
         ['a kept word'],
