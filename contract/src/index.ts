@@ -466,6 +466,22 @@ export const frequencies = [
   { label: 'YEARLY', frequency_times: '1', frequency_period: 'y' },
 ] as const satisfies readonly FrequencyEntry[];
 
+/**
+ * The reminder days, Sunday first: the letter `notification_dow` stores for the day, the label of
+ * its button in the goal editor, its short name in the goal details and its full name.
+ */
+export const reminderDays = [
+  { letter: 'U', button: 'S', short: 'Su', name: 'Sunday' },
+  { letter: 'M', button: 'M', short: 'M', name: 'Monday' },
+  { letter: 'T', button: 'T', short: 'Tu', name: 'Tuesday' },
+  { letter: 'W', button: 'W', short: 'W', name: 'Wednesday' },
+  { letter: 'R', button: 'T', short: 'Th', name: 'Thursday' },
+  { letter: 'F', button: 'F', short: 'F', name: 'Friday' },
+  { letter: 'S', button: 'S', short: 'Sa', name: 'Saturday' },
+] as const;
+
+export type ReminderDayLetter = (typeof reminderDays)[number]['letter'];
+
 export interface PeriodEntry {
   /** After the count on the board: 1/2 This Week. */
   progressSuffix: string;

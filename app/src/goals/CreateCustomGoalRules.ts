@@ -1,4 +1,5 @@
 import {
+  reminderDays,
   textLimits,
   type AppData,
   type FrequencyEntry,
@@ -20,17 +21,6 @@ export const EDITOR_HEARTSPEAKS: readonly { id: HeartspeakId; name: string }[] =
   { id: 3, name: 'Boonery' },
   { id: 2, name: 'Hourglow' },
   { id: 1, name: 'Praisewell' },
-];
-
-/** The reminder day buttons, Sunday first: the letter stored and the label shown. */
-export const REMINDER_DAY_BUTTONS: readonly { letter: string; label: string }[] = [
-  { letter: 'U', label: 'S' },
-  { letter: 'M', label: 'M' },
-  { letter: 'T', label: 'T' },
-  { letter: 'W', label: 'W' },
-  { letter: 'R', label: 'T' },
-  { letter: 'F', label: 'F' },
-  { letter: 'S', label: 'S' },
 ];
 
 export const MAX_NAME_LENGTH = textLimits.goalName;
@@ -100,7 +90,7 @@ export function clockText(time: TimeOfDay, is24Hour: boolean): string {
 /** Known day letters of a stored `notification_dow`, each once, in their stored order. */
 function daysOf(value: unknown): string {
   if (typeof value !== 'string') return '';
-  const known = new Set(REMINDER_DAY_BUTTONS.map((day) => day.letter));
+  const known = new Set<string>(reminderDays.map((day) => day.letter));
   return [...new Set([...value])].filter((letter) => known.has(letter)).join('');
 }
 
