@@ -27,7 +27,7 @@ export const statsRoutes: FastifyPluginAsyncTypebox<StatsRouteOptions> = async (
     const days = bucketDays(buckets);
     const last = buckets[buckets.length - 1]!;
 
-    const partner = user.partner_user_id === null ? undefined : await app.repos.users.findById(user.partner_user_id);
+    const partner = await app.repos.users.connectedPartner(user);
     const [ownTotals, ownNotes, partnerTotals, goals, completions] = await Promise.all([
       app.repos.readings.bucketTotals(user.id, days),
       ownNotesOfDays(app.repos.readings, notes, user.id, days),
