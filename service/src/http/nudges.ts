@@ -7,11 +7,11 @@ import { nudgeKindOf, nudgeMessages, nudgeRecord, readNudgeContent, readNudgeKin
 import { localDate } from '../domain/statsBuckets.js';
 import { raiseAfterReply } from '../live/raise.js';
 import { pushMessages } from '../push/messages.js';
-import { buildAppData } from './content.js';
+import { buildAppData } from '../resources/appData.js';
 import { ok, refuse } from './envelope.js';
 import { answerOnce, IdempotencyHeaders } from './keptAnswers.js';
 import { Id, maxId, SentText, withCommonFields } from './schemas.js';
-import { userRecordOf } from './userRecords.js';
+import { userRecordOf } from '../users/userRecords.js';
 
 /** The page size the app counts on when it asks for older nudges. */
 export const nudgePageSize = 30;
