@@ -824,7 +824,8 @@ export interface NudgeStatusRequest {
 }
 
 /** w: a week by day, m: five weeks by week, y: twelve months by month. */
-export type StatsPeriod = 'w' | 'm' | 'y';
+export const statsPeriods = ['w', 'm', 'y'] as const;
+export type StatsPeriod = (typeof statsPeriods)[number];
 
 /** GET page/mystatsv4. */
 export interface StatsQuery {
@@ -885,7 +886,8 @@ export const minimumAgeYears = 13;
 // ---- Push messages ----
 
 /** The platforms a device registers with: APNs on iOS, FCM on Android, Web Push in a browser. */
-export type PushProto = 'apns' | 'gcm' | 'webpush';
+export const pushProtos = ['apns', 'gcm', 'webpush'] as const;
+export type PushProto = (typeof pushProtos)[number];
 
 /**
  * The Android notification channel the app makes at start and the service names in every FCM

@@ -1,4 +1,5 @@
 import type { LinkingOptions } from '@react-navigation/native';
+import { statsPeriods } from '@kindlewick/contract';
 import type { NavigatorId, RouteMap } from './routeTree';
 import { findRoutePath } from './routeTree';
 import type { AppRoutes, RouteName } from './routes';
@@ -83,7 +84,7 @@ const ADDRESS_PARAMS: Readonly<Record<string, ParamKind>> = {
   goalId: 'number',
   productId: 'number',
   // The statistics period chosen and how far it was stepped back, so that a reload shows the same one.
-  period: ['w', 'm', 'y'],
+  period: statsPeriods,
   offset: 'number',
 };
 

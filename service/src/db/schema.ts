@@ -244,8 +244,6 @@ export interface RateCountersTable {
   count: number;
 }
 
-export type { PushProto } from '@kindlewick/contract';
-
 export interface DeviceTokensTable {
   id: Generated<number>;
   user_id: number;

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { StatsReply } from '@kindlewick/contract';
+import { statsPeriods, type StatsReply } from '@kindlewick/contract';
 import { publicPartnerRecord } from '../domain/partnerRecord.js';
 import { bucketDays, bucketNotes, goalShares, meanReadings, statsBuckets } from '../domain/statsBuckets.js';
 import { placeholderPartner } from '../domain/userRecord.js';
@@ -10,7 +10,7 @@ import { ok } from './envelope.js';
 import { withCommonFields } from './schemas.js';
 
 const StatsQuery = withCommonFields({
-  period: Type.Union([Type.Literal('w'), Type.Literal('m'), Type.Literal('y')]),
+  period: Type.Union(statsPeriods.map((period) => Type.Literal(period))),
   // Far enough back for any account; a view is at most a year.
   offset: Type.Optional(Type.Integer({ minimum: 0, maximum: 500 })),
 });
