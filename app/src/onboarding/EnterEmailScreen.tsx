@@ -56,7 +56,7 @@ export function EnterEmailScreen({ navigation }: ScreenProps<'EnterEmail'>) {
       }
     >
       <View style={styles.body}>
-        <Text face="SFCompactDisplay-Bold" style={styles.title} accessibilityRole="header">
+        <Text face="SFCompactDisplay-Bold" style={styles.title} headingLevel={1}>
           Your email
         </Text>
         <OnboardingField

@@ -1,5 +1,6 @@
 import { Fragment, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
+import { useScreenInFront } from './useScreenInFront';
 import type { BeneathLayers as BeneathLayersType, ModalLayer as ModalLayerType } from './ModalLayer.types';
 
 // In a browser a layer is drawn in place, inside the screen or the root that owns it. While it is
@@ -140,7 +141,15 @@ function close(layer: Layer): void {
   }
 }
 
-export const ModalLayer: ModalLayerType = ({ active, label, onEscape, style, testID, children }) => {
+/** Whether a layer is up, so that nothing else moves focus from under it. */
+export function anyLayerUp(): boolean {
+  return layers.length > 0;
+}
+
+export const ModalLayer: ModalLayerType = ({ active: shown, label, onEscape, style, testID, children }) => {
+  // A layer left up on a screen that another now covers seals nothing: that screen is in front.
+  const inFront = useScreenInFront();
+  const active = shown && inFront;
   const node = useRef<HTMLElement | null>(null);
   const escape = useRef(onEscape);
   escape.current = onEscape;

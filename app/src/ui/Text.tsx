@@ -5,6 +5,11 @@ import { useHouseFontsReady, withHouseFace, type FontFaceName } from './fonts';
 export interface TextProps extends NativeTextProps {
   /** One of the house faces; without it the style's font family, else the text family by weight. */
   face?: FontFaceName;
+  /**
+   * Makes the text a heading of this level: 1 for the screen's own title (one a screen), 2 for
+   * the parts and panels inside it.
+   */
+  headingLevel?: 1 | 2 | 3;
 }
 
 // A text inside another inherits its face unless it names one of its own.
@@ -15,13 +20,18 @@ const InsideHouseText = createContext(false);
  * and draws in the house faces. A face carries its own weight, so a bold style never fakes a
  * bolder version of a face that is already bold.
  */
-export function Text({ face, style, ...props }: TextProps) {
+export function Text({ face, style, headingLevel, ...props }: TextProps) {
   const fontsReady = useHouseFontsReady();
   const nested = useContext(InsideHouseText);
   const flat = withHouseFace<TextStyle>({ ...StyleSheet.flatten(style) }, face, fontsReady, nested);
   return (
     <InsideHouseText.Provider value>
-      <NativeText {...props} style={flat} allowFontScaling={false} />
+      <NativeText
+        {...(headingLevel ? { accessibilityRole: 'header' as const, 'aria-level': headingLevel } : null)}
+        {...props}
+        style={flat}
+        allowFontScaling={false}
+      />
     </InsideHouseText.Provider>
   );
 }

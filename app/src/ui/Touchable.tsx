@@ -14,8 +14,11 @@ import {
 export const MIN_TOUCH_TARGET = 44;
 
 interface TouchableProps {
-  /** What a screen reader says; every pressable needs one. */
-  accessibilityLabel: string;
+  /**
+   * What a screen reader says; every pressable needs one. `null` for one whose visible words name
+   * it best (a row with its value), which screen readers then read in full.
+   */
+  accessibilityLabel: string | null;
   accessibilityRole?: AccessibilityRole;
   /** Checked, selected or expanded, where the control has such a state; `disabled` follows the prop. */
   accessibilityState?: Omit<AccessibilityState, 'disabled'>;
@@ -32,10 +35,19 @@ interface TouchableProps {
 }
 
 /** The house pressable: labelled for assistive technology, at least 44 points each way, dims while pressed. */
-export function Touchable({ accessibilityRole = 'button', accessibilityState, disabled, style, children, ...rest }: TouchableProps) {
+export function Touchable({
+  accessibilityLabel,
+  accessibilityRole = 'button',
+  accessibilityState,
+  disabled,
+  style,
+  children,
+  ...rest
+}: TouchableProps) {
   return (
     <Pressable
       {...rest}
+      accessibilityLabel={accessibilityLabel ?? undefined}
       accessibilityRole={accessibilityRole}
       accessibilityState={{ ...accessibilityState, disabled: !!disabled }}
       disabled={disabled}
