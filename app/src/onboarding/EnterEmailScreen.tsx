@@ -67,7 +67,8 @@ export function EnterEmailScreen({ navigation }: ScreenProps<'EnterEmail'>) {
           keyboardType="email-address"
           autoCorrect={false}
           autoCapitalize="none"
-          returnKeyType="next"
+          returnKeyType="go"
+          onSubmitEditing={checkAddress}
           textContentType="username"
           autoComplete="username"
           testID={EMAIL_FIELD_ID}

@@ -62,7 +62,8 @@ export function ForgotPasswordScreen({ navigation, route }: ScreenProps<'ForgotP
           keyboardType="email-address"
           autoCorrect={false}
           autoCapitalize="none"
-          returnKeyType="next"
+          returnKeyType="send"
+          onSubmitEditing={requestReset}
           textContentType="emailAddress"
           autoComplete="email"
           testID="forgot-password-email"
