@@ -133,12 +133,17 @@ function close(layer: Layer): void {
     document.removeEventListener('focusin', onFocusIn, true);
   }
   if (!wasTop) return;
-  const opener = layer.opener;
-  if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
-  else {
-    const top = layers[layers.length - 1];
-    if (top) focusInto(top);
-  }
+  const giveBack = () => {
+    const opener = layer.opener;
+    if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+    else {
+      const top = layers[layers.length - 1];
+      if (top) focusInto(top);
+    }
+  };
+  // Closing runs while React commits, which puts focus back where it was before the commit (inside
+  // the layer) once it has made its changes: focus is given back after that.
+  queueMicrotask(giveBack);
 }
 
 /** Whether a layer is up, so that nothing else moves focus from under it. */

@@ -44,12 +44,27 @@ export function Touchable({
   children,
   ...rest
 }: TouchableProps) {
+  // A browser presses only buttons with Space; a checkbox, a switch or a tab toggles with it too.
+  const spacePresses = SPACE_PRESSED.has(accessibilityRole);
+  const ownKeyDown = (rest as { onKeyDown?: (event: KeyPress) => void }).onKeyDown;
+  const onKeyDown = (event: KeyPress) => {
+    ownKeyDown?.(event);
+    if (!spacePresses || disabled || event.key !== ' ') return;
+    event.preventDefault();
+    rest.onPress();
+  };
   return (
     <Pressable
       {...rest}
+      {...({ onKeyDown } as object)}
       accessibilityLabel={accessibilityLabel ?? undefined}
       accessibilityRole={accessibilityRole}
       accessibilityState={{ ...accessibilityState, disabled: !!disabled }}
+      // The browser reads the same states from their ARIA names only.
+      aria-checked={accessibilityState?.checked}
+      aria-selected={accessibilityState?.selected}
+      aria-expanded={accessibilityState?.expanded}
+      aria-disabled={disabled ? true : undefined}
       disabled={disabled}
       hitSlop={8}
       style={({ pressed }) => [styles.target, style, pressed && styles.pressed]}
@@ -58,6 +73,13 @@ export function Touchable({
     </Pressable>
   );
 }
+
+interface KeyPress {
+  key: string;
+  preventDefault(): void;
+}
+
+const SPACE_PRESSED = new Set<AccessibilityRole>(['checkbox', 'switch', 'tab', 'radio']);
 
 const styles = StyleSheet.create({
   target: { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', alignItems: 'center' },
