@@ -16,8 +16,14 @@ export interface TextProps extends NativeTextProps {
 const InsideHouseText = createContext(false);
 
 /**
- * The house text: never follows the system's font-size setting, so layouts hold on every device,
- * and draws in the house faces. A face carries its own weight, so a bold style never fakes a
+ * How far text grows with the system's font size. Beyond this a screen's fixed-height rows and
+ * buttons would clip their words; up to it every main screen still fits a 375-point-wide phone.
+ */
+export const MAX_TEXT_SCALE = 1.35;
+
+/**
+ * The house text: follows the system's font-size setting up to `MAX_TEXT_SCALE`, and draws in
+ * the house faces. A face carries its own weight, so a bold style never fakes a
  * bolder version of a face that is already bold.
  */
 export function Text({ face, style, headingLevel, ...props }: TextProps) {
@@ -30,7 +36,8 @@ export function Text({ face, style, headingLevel, ...props }: TextProps) {
         {...(headingLevel ? { accessibilityRole: 'header' as const, 'aria-level': headingLevel } : null)}
         {...props}
         style={flat}
-        allowFontScaling={false}
+        allowFontScaling
+        maxFontSizeMultiplier={props.maxFontSizeMultiplier ?? MAX_TEXT_SCALE}
       />
     </InsideHouseText.Provider>
   );
