@@ -10,6 +10,7 @@ import { connectivity } from '../platform/connectivity';
 import { logEvent } from '../platform/usageEvents';
 import { AppHeader } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
+import { swipedSideways } from '../ui/heldByFinger';
 import { ErrorPanel } from '../ui/ErrorPanel';
 import { HeartspeakIcon } from '../ui/HeartspeakIcon';
 import { CloseCrossIcon } from '../ui/icons';
@@ -52,7 +53,15 @@ export function HeartspeakPageScreen({ navigation, route }: ScreenProps<'Heartsp
   const navigateByName = useNavigateByName();
   const { resetStack } = useResets();
   const heartspeaks = globals.appData.heartspeaks ?? [];
-  const [shownId, setShownId] = useState(() => shownHeartspeakId(heartspeaks, route.params?.hsIndex, route.params?.hsId));
+  const [shownId, setShown] = useState(() => shownHeartspeakId(heartspeaks, route.params?.hsIndex, route.params?.hsId));
+  // The address follows the page on show, so a reload or a shared address opens the same one.
+  const setShownId = useCallback(
+    (id: number) => {
+      setShown(id);
+      navigation.setParams({ hsId: id, hsIndex: undefined });
+    },
+    [navigation],
+  );
   const [playing, setPlaying] = useState<number | null>(null);
   // Fixed when the page is built. A partner who has not joined keeps the order the user guessed, highest score first.
   const [standing] = useState(() => {
@@ -80,7 +89,7 @@ export function HeartspeakPageScreen({ navigation, route }: ScreenProps<'Heartsp
           if (direction) setShownId(swipedTo(shownRef.current, direction));
         },
       }),
-    [asModal],
+    [asModal, setShownId],
   );
 
   const close = () => {
@@ -151,7 +160,7 @@ export function HeartspeakPageScreen({ navigation, route }: ScreenProps<'Heartsp
           );
         })}
       </View>
-      <ScrollView contentContainerStyle={styles.content} {...swipes.panHandlers}>
+      <ScrollView contentContainerStyle={styles.content} style={asModal ? undefined : swipedSideways} {...swipes.panHandlers}>
         <Text
           face="SFCompactDisplay-Bold"
           accessibilityRole="header"

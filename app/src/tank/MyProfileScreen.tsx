@@ -12,6 +12,7 @@ import { push } from '../platform/push';
 import { logEvent } from '../platform/usageEvents';
 import { BarsIcon, PencilIcon } from '../ui/actionIcons';
 import { AppHeader } from '../ui/AppHeader';
+import { heldByFinger } from '../ui/heldByFinger';
 import { LayoutMetrics, scaled } from '../ui/LayoutMetrics';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { PromptPanel, type PromptInfo } from '../ui/PromptPanel';
@@ -94,9 +95,10 @@ export function MyProfileScreen(_props: ScreenProps<'MyProfile'>) {
     void saving.send({ reading, journal_entry: text }, (data) => {
       logEvent('Dudu_Tank_Updated');
       positiveEvent(1).catch(doNothing);
-      const result = savedReading(data.lovetank_history);
-      if (data.lovetank_history?.length && globals.userData.lovetank) {
-        mergeUserData({ lovetank: { reading: result.reading, last_update: data.lovetank_history[0]!.updated_at } });
+      const history = data.user?.lovetank_history;
+      const result = savedReading(history);
+      if (history?.length && globals.userData.lovetank) {
+        mergeUserData({ lovetank: { reading: result.reading, last_update: history[0]!.updated_at } });
       }
       setLastUpdate(result.lastUpdate);
       setShown(result.reading / 100);
@@ -239,7 +241,7 @@ export function MyProfileScreen(_props: ScreenProps<'MyProfile'>) {
               thumbTintColor="#A87BFF"
               minimumTrackTintColor="#884FF5"
               maximumTrackTintColor="#100B2B"
-              style={styles.slider}
+              style={[styles.slider, heldByFinger]}
               label="How loved do you feel today?"
               testID="my-profile-slider"
             />
