@@ -208,7 +208,7 @@ test.describe('resources and content', () => {
     const popup = page.getByTestId('prompt-panel');
     await expect(popup.getByText('Three short evenings for two.')).toBeVisible();
     await shot(page, 'news-popup');
-    await popup.getByLabel('New: Hearth Nights').click();
+    await popup.getByRole('button', { name: 'New: Hearth Nights' }).click();
 
     await expect(page.getByTestId('watch-screen')).toBeVisible();
     await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(1);

@@ -11,6 +11,7 @@ import { AppColumn } from '../ui/AppColumn';
 import { GestureRoot } from '../ui/GestureRoot';
 import { useHouseFonts } from '../ui/fonts';
 import { BeneathLayers, ModalLayer } from '../ui/ModalLayer';
+import { followScreenChange } from '../ui/screenFocus';
 import { ToastLayer } from '../ui/toastLayer';
 import { globals, setUpGlobals, useGlobal } from './globals';
 import { MainNavigator, OnboardingNavigator, ROUTE_MAP } from './navigators';
@@ -186,7 +187,15 @@ export function AppRoot({ passcodeLock: PasscodeLock }: AppRootProps) {
     if (noInternetScreenDue(navigationRef.getRootState(), outageStatus)) navigationRef.navigate('NoInternetScreen');
   }, [navigationRef, navigationReadyCount, outageStatus]);
   const [focusedRoute, setFocusedRoute] = useState<string | undefined>(undefined);
-  const followFocus = useCallback(() => setFocusedRoute(navigationRef.getCurrentRoute()?.name), [navigationRef]);
+  const shownRouteKey = useRef<string | undefined>(undefined);
+  const followFocus = useCallback(() => {
+    const route = navigationRef.getCurrentRoute();
+    setFocusedRoute(route?.name);
+    if (route && route.key !== shownRouteKey.current) {
+      shownRouteKey.current = route.key;
+      followScreenChange();
+    }
+  }, [navigationRef]);
 
   // In a browser every screen has its own address, read only once start-up has chosen the root:
   // an address typed for a signed-in screen opens it only for a signed-in user, and a user whose

@@ -54,7 +54,7 @@ export function TieBreakerScreen({ navigation, route }: ScreenProps<'TieBreaker'
     <GradientScreen testID="tie-breaker-screen">
       <GradientHeader leftButton={<BackButton goBack={() => navigation.goBack()} />} />
       <View style={styles.body}>
-        <Text face="SFCompactDisplay-Bold" style={styles.instruction} accessibilityRole="header">
+        <Text face="SFCompactDisplay-Bold" style={styles.instruction} headingLevel={1}>
           {TIE_INSTRUCTION}
         </Text>
         <View style={styles.list}>

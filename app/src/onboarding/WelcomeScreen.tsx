@@ -51,7 +51,7 @@ export function WelcomeScreen(_props: ScreenProps<'Welcome'>) {
               <KindlewickMark size={scaled(64)} color="#FFFFFF" flameColor={purple('subtext')} />
               <HeartIcon size={scaled(40)} color={purple('subtext')} />
             </View>
-            <Text face="SFCompactDisplay-Bold" style={styles.title} accessibilityRole="header">
+            <Text face="SFCompactDisplay-Bold" style={styles.title} headingLevel={1}>
               Welcome to Kindlewick!
             </Text>
             <Text face="FiraSans-Regular" style={styles.line}>
