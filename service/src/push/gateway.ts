@@ -1,6 +1,5 @@
 import { pushProtos, type PushProto } from '@kindlewick/contract';
 import type { FastifyBaseLogger } from 'fastify';
-import { batched } from '../db/batched.js';
 import type { OutboxEntry } from '../db/outboxRepo.js';
 import type { Repos } from '../db/repos.js';
 import type { Clock } from '../clock.js';
@@ -73,9 +72,9 @@ export function createPushGateway(options: GatewayOptions): PushGateway {
   const limit = placesFor(options.parallel ?? 200);
   // Sends that happen at about the same time, as a sweep's batch does, read their users and
   // devices and write the outbox in a statement or two between them.
-  const userOf = batched((ids: readonly number[]) => repos.users.findManyById(ids));
-  const devicesOf = batched((ids: readonly number[]) => repos.devices.listForUsers(ids));
-  const kept = batched(async (entries: readonly OutboxEntry[]) => {
+  const userOf = gathered((ids: readonly number[]) => repos.users.findManyById(ids));
+  const devicesOf = gathered((ids: readonly number[]) => repos.devices.listForUsers(ids));
+  const kept = gathered(async (entries: readonly OutboxEntry[]) => {
     await repos.outbox.addMany(entries, clock.now());
     return entries.map(() => undefined);
   });
@@ -157,6 +156,39 @@ export function createPushGateway(options: GatewayOptions): PushGateway {
       for (const proto of pushProtos) senders[proto]?.close();
     },
   };
+}
+
+/**
+ * One lookup for the keys asked for in one turn of the event loop: answers of the push services
+ * arrive many to a read, and each frees a place for the next send, so the sends that follow
+ * start together and share their reads. Every answer comes from a query sent after its key was
+ * asked for. The answers are handed out a slice per turn, as each goes on to prepare and start
+ * its send, so a batch of sends does not hold the event loop for all of them at once.
+ */
+function gathered<K, V>(lookup: (keys: readonly K[]) => Promise<readonly V[]>, most = 500, slice = 25): (key: K) => Promise<V> {
+  type Waiting = { key: K; resolve(value: V): void; reject(error: unknown): void };
+  let waiting: Waiting[] = [];
+  const handOut = (batch: Waiting[], values: readonly V[], from: number) => {
+    const to = Math.min(batch.length, from + slice);
+    for (let i = from; i < to; i += 1) batch[i]!.resolve(values[i]!);
+    if (to < batch.length) setImmediate(() => handOut(batch, values, to));
+  };
+  const send = () => {
+    const all = waiting;
+    waiting = [];
+    for (let start = 0; start < all.length; start += most) {
+      const batch = all.slice(start, start + most);
+      lookup(batch.map((w) => w.key)).then(
+        (values) => handOut(batch, values, 0),
+        (error: unknown) => batch.forEach((w) => w.reject(error)),
+      );
+    }
+  };
+  return (key) =>
+    new Promise<V>((resolve, reject) => {
+      if (waiting.length === 0) setImmediate(send);
+      waiting.push({ key, resolve, reject });
+    });
 }
 
 /** Runs at most `most` tasks at once; the others wait their turn in order. */
