@@ -73,7 +73,7 @@ export function CreateAccountScreen({ navigation, route }: ScreenProps<'CreateAc
       storage
         .set('apiKey', data.api_key)
         .catch(ignore)
-        .then(() => navigate('CreateAccountAvatar'));
+        .then(() => navigate('CreateAccountAvatar', { userId: data.user_id }));
     });
   };
 
