@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { globals } from '../core/globals';
 import { getLocalStorage } from '../core/localStore';
@@ -21,7 +21,9 @@ export function WelcomeScreen(_props: ScreenProps<'Welcome'>) {
   const [loaded, setLoaded] = useState(false);
   const navigate = useNavigateStep();
 
-  useEffect(() => {
+  // Set up before the first paint, so that the page is drawn once, already loaded, instead of a
+  // spinner for a frame and then the page.
+  useLayoutEffect(() => {
     // The onboarding routes are drawn without the root's say-so, so the first of them lifts the launch screen.
     launchScreen.hide();
     statusBar.setLight();
