@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, expect, jest, test } from '@jest/globals';
 import type { LiveStreamHandlers } from '../platform/liveStream.types';
 import { createLiveChannel, LIVE_FALLBACK_POLL_MS, LIVE_HELD_MS, type LiveChannelDeps } from './LiveChannel';
 
@@ -30,8 +31,12 @@ function setUp() {
   return { opened, deps, channel: createLiveChannel(deps), last: () => opened[opened.length - 1]! };
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 test('events go the ways of a push: badges applied, changes fetched once per burst, news fetched', () => {
   const { deps, channel, last } = setUp();
@@ -75,8 +80,8 @@ test('a cut stream reconnects from the last event id; a stream that cannot be op
   failUntil(3 * LIVE_FALLBACK_POLL_MS);
   expect(opened.length).toBeGreaterThan(3);
   expect(opened.length).toBeLessThan(20);
-  expect((deps.refreshUser as jest.Mock).mock.calls.length).toBeGreaterThanOrEqual(3);
-  expect((deps.refreshUser as jest.Mock).mock.calls.length).toBeLessThanOrEqual(5);
+  expect((deps.refreshUser as jest.Mock<() => void>).mock.calls.length).toBeGreaterThanOrEqual(3);
+  expect((deps.refreshUser as jest.Mock<() => void>).mock.calls.length).toBeLessThanOrEqual(5);
 });
 
 test('leaving the foreground closes the stream and its timers; another user starts without a last event id', () => {

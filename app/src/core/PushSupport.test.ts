@@ -144,17 +144,28 @@ describe('registration', () => {
     expect(reloadApp).not.toHaveBeenCalled();
   });
 
-  const initCases: { name: string; granted: boolean; askFails?: boolean; asks: boolean; reports: boolean }[] = [
+  const initCases: {
+    name: string;
+    granted: boolean;
+    askFails?: boolean;
+    tapOnly?: boolean;
+    fromTap?: boolean;
+    asks: boolean;
+    reports: boolean;
+  }[] = [
     { name: 'granted: the token is reported at once', granted: true, asks: false, reports: true },
     { name: 'not granted: asked first, then reported whatever the answer', granted: false, asks: true, reports: true },
     { name: 'the question fails: nothing is reported', granted: false, askFails: true, asks: true, reports: false },
+    { name: 'a browser, not from a tap: not asked', granted: false, tapOnly: true, asks: false, reports: true },
+    { name: 'a browser, from a tap: asked', granted: false, tapOnly: true, fromTap: true, asks: true, reports: true },
   ];
   for (const c of initCases) {
     test(`initialize, ${c.name}`, async () => {
       push.hasPermission.mockResolvedValue(c.granted);
+      push.asksOnlyFromTap = c.tapOnly === true;
       if (c.askFails) push.requestPermission.mockRejectedValueOnce(new Error('no'));
       const service = serveFake({ 'user/device_token': ok({}) });
-      initializePush();
+      initializePush({ fromTap: c.fromTap });
       await settle();
       expect(push.requestPermission).toHaveBeenCalledTimes(c.asks ? 1 : 0);
       expect(service.to('user/device_token')).toHaveLength(c.reports ? 1 : 0);

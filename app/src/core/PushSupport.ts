@@ -4,7 +4,7 @@ import { showAlert } from '../platform/alert';
 import { crashReports } from '../platform/crashReports';
 import { deviceInfo } from '../platform/deviceInfo';
 import { push } from '../platform/push';
-import type { ReceivedPush } from '../platform/push.types';
+import type { PushAskState, ReceivedPush } from '../platform/push.types';
 import { reloadApp } from '../platform/reload';
 import { sound } from '../platform/sound';
 import { storage } from '../platform/storage';
@@ -157,12 +157,13 @@ async function reportToken(): Promise<void> {
 
 /**
  * Reports the device's token, asking for the permission first when it has not been granted.
- * The token is reported whatever the answer; a failed question reports nothing.
+ * The token is reported whatever the answer; a failed question reports nothing. A browser is
+ * asked only when this runs from a tap (`fromTap`), as most browsers ignore any other question.
  */
-export function initializePush(): void {
+export function initializePush(options: { fromTap?: boolean } = {}): void {
   void (async () => {
     try {
-      if (!(await hasPermission())) await push.requestPermission();
+      if (!(await hasPermission()) && (options.fromTap === true || !push.asksOnlyFromTap)) await push.requestPermission();
     } catch {
       return;
     }
@@ -170,8 +171,35 @@ export function initializePush(): void {
   })();
 }
 
+/** Where a tap can still turn notifications on (Settings › Notifications offers it in a browser). */
+export async function pushAskState(): Promise<PushAskState> {
+  try {
+    return await push.askState();
+  } catch {
+    return 'none';
+  }
+}
+
+/** Asks from the tap the user just made, then reports the token; resolves with the state after the answer. */
+export async function allowNotificationsFromTap(): Promise<PushAskState> {
+  try {
+    await push.requestPermission();
+  } catch {
+    // A question that failed leaves things as they were.
+  }
+  await reportToken();
+  return pushAskState();
+}
+
 /** The four operations under the name other parts of the app know them by. */
-export const notificationPermission = { hasPermission, initialize: initializePush, sendTokenToServer, processMessageData };
+export const notificationPermission = {
+  hasPermission,
+  initialize: initializePush,
+  sendTokenToServer,
+  processMessageData,
+  askState: pushAskState,
+  allowFromTap: allowNotificationsFromTap,
+};
 
 // A message that reached the app as an opened notification is not acted on again from the
 // copy Android keeps of it: the copy is compared by the keys that have an effect.
