@@ -7,6 +7,7 @@ import { reloadApp } from '../platform/reload';
 import { storage } from '../platform/storage';
 import { logEvent } from '../platform/usageEvents';
 import { getTzOffsetString } from './DateUtils';
+import { forgetDeviceSecrets } from './deviceSecrets';
 import { globals, setInternetOutageStatus } from './globals';
 import { showNetworkToast } from './toasts';
 
@@ -155,6 +156,8 @@ function handleFailure(address: string, failure: RequestFailure, onUnauthorized?
   if (replyStatus === 401) {
     storage.remove('apiKey').catch(() => undefined);
     globals.apiKey = null;
+    // The session is over, and with it the passcode this device could check without the service.
+    void forgetDeviceSecrets();
     if (onUnauthorized) callSafely(onUnauthorized, failure);
     else defaultUnAuth();
     return;
@@ -236,6 +239,9 @@ function post<D = Record<string, unknown>>(
       request.body = body;
     } else if (isRecord(body)) {
       request.body = JSON.stringify(body);
+      // A user's change is shown before its reply (a tap on the board): it goes on even when
+      // the page is closed or reloaded at once.
+      if (extraHeaders?.['Idempotency-Key'] !== undefined) request.keepalive = true;
     }
   } catch (error) {
     handleFailure(address, new RequestFailure(undefined, undefined, error), onUnauthorized, onFailure);

@@ -185,13 +185,16 @@ describe('the passcode lock', () => {
     serve({ user: ok({ user: locked }), 'user/passcode/verify': ok({ valid: true }) });
     render(<App />);
     await advance(0);
-    expect(shown()).toBe('main');
+    // The board is drawn beneath, hidden from the screen reader while the lock is up.
+    expect(screen.getByTestId('goals-screen', { includeHiddenElements: true })).toBeTruthy();
+    expect(shown()).toBe('nothing');
     expect(screen.getByTestId('passcode-lock')).toBeTruthy();
     await act(async () => fireEvent.changeText(screen.getByTestId('passcode-input'), '4821'));
     await advance(1499);
     expect(screen.queryByTestId('passcode-lock')).toBeTruthy();
     await advance(1);
     expect(screen.queryByTestId('passcode-lock')).toBeNull();
+    expect(shown()).toBe('main');
   });
 
   test.each([

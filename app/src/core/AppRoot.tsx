@@ -1,5 +1,5 @@
 import { createContext, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { AppState, LogBox, Platform } from 'react-native';
+import { AppState, LogBox, Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DarkTheme, NavigationContainer, useNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { connectivity } from '../platform/connectivity';
@@ -10,6 +10,7 @@ import { storage } from '../platform/storage';
 import { AppColumn } from '../ui/AppColumn';
 import { GestureRoot } from '../ui/GestureRoot';
 import { useHouseFonts } from '../ui/fonts';
+import { BeneathLayers, ModalLayer } from '../ui/ModalLayer';
 import { ToastLayer } from '../ui/toastLayer';
 import { globals, setUpGlobals, useGlobal } from './globals';
 import { MainNavigator, OnboardingNavigator, ROUTE_MAP } from './navigators';
@@ -217,23 +218,30 @@ export function AppRoot({ passcodeLock: PasscodeLock }: AppRootProps) {
       <SafeAreaProvider>
         <AppRootContext.Provider value={actions}>
           <AppColumn>
-            {isReady ? (
-              <NavigationContainer
-                key={showMain ? 'main' : 'onboarding'}
-                ref={navigationRef}
-                onReady={() => {
-                  setNavigationReadyCount((count) => count + 1);
-                  followFocus();
-                }}
-                onStateChange={followFocus}
-                theme={navigationTheme}
-                linking={linking}
-                documentTitle={{ formatter: () => 'Kindlewick' }}
-              >
-                {showMain ? <MainNavigator /> : <OnboardingNavigator />}
-              </NavigationContainer>
+            <BeneathLayers>
+              {isReady ? (
+                <NavigationContainer
+                  key={showMain ? 'main' : 'onboarding'}
+                  ref={navigationRef}
+                  onReady={() => {
+                    setNavigationReadyCount((count) => count + 1);
+                    followFocus();
+                  }}
+                  onStateChange={followFocus}
+                  theme={navigationTheme}
+                  linking={linking}
+                  documentTitle={{ formatter: () => 'Kindlewick' }}
+                >
+                  {showMain ? <MainNavigator /> : <OnboardingNavigator />}
+                </NavigationContainer>
+              ) : null}
+            </BeneathLayers>
+            {/* Sealed by the root, so that nothing beneath can be reached even while the lock's own code is on its way. */}
+            {lockShown ? (
+              <ModalLayer active coversApp label="Passcode lock" style={StyleSheet.absoluteFill} testID="passcode-lock-layer">
+                <PasscodeLock closePasscode={closePasscode} />
+              </ModalLayer>
             ) : null}
-            {lockShown ? <PasscodeLock closePasscode={closePasscode} /> : null}
             {/* The no-internet screen says the same and has its own "Retry": the overlay would hide both. */}
             {outage !== null && focusedRoute !== 'NoInternetScreen' ? <OutageOverlay kind={outage} /> : null}
             <ToastLayer config={toastConfig} />

@@ -72,7 +72,7 @@ export type Method = 'GET' | 'POST';
 export interface Endpoint<Request, Reply> {
   readonly method: Method;
   readonly path: string;
-  /** The service records a repeated request once when each send carries a fresh `Idempotency-Key`. */
+  /** The service records a repeated request once when it carries the same `Idempotency-Key`: one per user action. */
   readonly idempotent: boolean;
   /** Never set: they only carry the types. */
   readonly request?: Request;
@@ -120,7 +120,7 @@ export const endpoints = {
   completeGoal: post<CompletionRequest, EmptyReply>('user/activity/completed', { idempotent: true }),
   undoCompletion: post<CompletionRequest, EmptyReply>('user/activity/undolastcompletion', { idempotent: true }),
   catalogue: get<CatalogueQuery, CatalogueReply>('user/activity'),
-  writeGoal: post<GoalWriteRequest, GoalWriteReply>('user/activity'),
+  writeGoal: post<GoalWriteRequest, GoalWriteReply>('user/activity', { idempotent: true }),
   icons: get<NoParams, IconsReply>('icons'),
   completions: get<GoalIdQuery, CompletionHistoryEntry[]>('user/activity/completions'),
 
@@ -135,9 +135,9 @@ export const endpoints = {
   products: get<NoParams, ProductsReply>('page/products'),
   videoAddress: get<{ video_id: string }, TemporaryUrlReply>('video/temporaryurl'),
   // Riva Dori, nudges and statistics
-  saveReading: post<LovetankRequest, LovetankReply>('user/lovetank'),
+  saveReading: post<LovetankRequest, LovetankReply>('user/lovetank', { idempotent: true }),
   nudges: get<NudgesQuery, NudgesReply>('user/nudges/all'),
-  sendNudge: post<NudgeSendRequest, EmptyReply>('partner/nudge'),
+  sendNudge: post<NudgeSendRequest, EmptyReply>('partner/nudge', { idempotent: true }),
   setNudgeStatus: post<NudgeStatusRequest, EmptyReply>('nudge'),
   stats: get<StatsQuery, StatsReply>('page/mystatsv4'),
 

@@ -1,4 +1,4 @@
-/** A new key for each tap, so that a repeated request is recorded once; no two taps share one. */
+/** A new key for each user action, so that its retries are recorded once; no two actions share one. */
 export function newIdempotencyKey(random: () => number = Math.random, now: () => number = Date.now): string {
   const fromCrypto = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto?.randomUUID?.();
   if (fromCrypto) return fromCrypto;

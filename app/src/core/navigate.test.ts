@@ -1,5 +1,5 @@
 import { describe, expect, jest, test } from '@jest/globals';
-import { navigateStep, resetGoalStack, resetStack, resetToGoals, type NavigationLike } from './navigate';
+import { navigateStep, resetGoalStack, resetStack, resetToGoals, type NavigationLike, type NavigatorStateLike } from './navigate';
 import { buildRouteMap, ROUTE_TREE, type NavigatorId } from './routeTree';
 
 const map = buildRouteMap(ROUTE_TREE, new Set(['Welcome', 'Goals', 'GoalDetails', 'Nudges', 'Resources', 'Settings', 'SettingsPartner']));
@@ -37,10 +37,61 @@ describe('the navigate step', () => {
     expect((second?.[1] as { onReturn: unknown }).onReturn).toBe(onReturn);
   });
 
-  test('a keyed route keeps its key among the parameters and returns to a route already open', () => {
+  test('a keyed route keeps its key among the parameters', () => {
     const [board] = screenIn('GoalsStack', 'Main');
     navigateStep(map, board!, 'GoalDetails', { activity: {}, key: 'goal-7' });
-    expect(board!.navigate).toHaveBeenCalledWith('GoalDetails', expect.objectContaining({ key: 'goal-7' }), { pop: true });
+    expect(board!.navigate).toHaveBeenCalledWith('GoalDetails', expect.objectContaining({ key: 'goal-7' }), { pop: false });
+  });
+
+  const leaf = (name: string) => ({ name });
+  const stack = (name: string, ...shown: string[]) => ({ name, state: { routes: shown.map(leaf) } });
+  // The main stack's open routes, the last on show; what the move asks of each navigator on its way.
+  test.each<[string, (NonNullable<NavigatorStateLike['routes']>[number] & { params?: object })[], string, boolean[]]>([
+    ['the screen just below is gone back to', [leaf('Goals'), leaf('Nudges')], 'Goals', [true]],
+    ['a route further down is stacked again', [leaf('Nudges'), leaf('Resources'), leaf('MyProfile')], 'Nudges', [false]],
+    ['the route below shows the screen asked for', [stack('Goals', 'Goals'), leaf('Nudges')], 'Goals', [true, false]],
+    ['the route below shows another screen', [stack('Goals', 'Goals', 'GoalDetails'), leaf('Nudges')], 'Goals', [false, false]],
+    ['a stack that never moved shows its first route', [leaf('Resources'), leaf('MyProfile')], 'HeartspeakPage', [false, false]],
+    [
+      'a stack that never moved shows the screen it was opened on',
+      [{ name: 'Resources', params: { screen: 'HeartspeakPage' } }, leaf('MyProfile')],
+      'HeartspeakPage',
+      [true, false],
+    ],
+    [
+      'a move inside the route on show follows its own stack',
+      [leaf('Nudges'), stack('Resources', 'Resources', 'Settings')],
+      'Resources',
+      [false, true],
+    ],
+  ])('%s', (_, routes, name, pops) => {
+    const map2 = buildRouteMap(
+      ROUTE_TREE,
+      new Set(['Goals', 'GoalDetails', 'Nudges', 'Resources', 'Settings', 'MyProfile', 'HeartspeakPage']),
+    );
+    const main: FakeNavigation = {
+      navigate: jest.fn(),
+      reset: jest.fn(),
+      getId: () => 'Main',
+      getParent: () => undefined,
+      getState: () => ({ routeNames: [], routes }),
+    };
+    navigateStep(map2, main, name);
+    const [, params, options] = main.navigate.mock.calls[0] ?? [];
+    expect((options as { pop: boolean }).pop).toBe(pops[0]);
+    if (pops.length > 1) expect((params as { pop: boolean }).pop).toBe(pops[1]);
+  });
+
+  test('a screen returning to the route it was given goes back to it, however far down', () => {
+    const main: FakeNavigation = {
+      navigate: jest.fn(),
+      reset: jest.fn(),
+      getId: () => 'Main',
+      getParent: () => undefined,
+      getState: () => ({ routeNames: [], routes: [{ name: 'Goals' }, { name: 'Nudges' }, { name: 'Resources' }] }),
+    };
+    navigateStep(map, main, 'Goals', undefined, 'return');
+    expect(main.navigate).toHaveBeenCalledWith('Goals', expect.objectContaining({ pop: true }), { pop: true });
   });
 
   test('a name the calling navigator lacks is opened by the nearest enclosing one that has it', () => {
@@ -50,8 +101,8 @@ describe('the navigate step', () => {
     expect(resources!.navigate).not.toHaveBeenCalled();
     expect(main!.navigate).toHaveBeenCalledWith(
       'Goals',
-      { screen: 'Goals', params: { onReturn: expect.any(Function) }, pop: true },
-      { pop: true },
+      { screen: 'Goals', params: { onReturn: expect.any(Function) }, pop: false },
+      { pop: false },
     );
   });
 

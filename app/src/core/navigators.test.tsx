@@ -70,10 +70,28 @@ describe('the main navigator', () => {
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ key: 'goal-1' });
   });
 
-  test('a main route already in the stack is returned to rather than stacked again', () => {
+  test('a move to the screen just below goes back to it; one further down stacks it again, keeping what was above', () => {
     go('Goals', 'Nudges');
     go('Nudges', 'Goals');
     expect(focusedPath()).toEqual(['Goals(1)', 'Goals(1)']);
+
+    go('Goals', 'Nudges');
+    go('Nudges', 'Resources');
+    go('Resources', 'Goals');
+    expect(focusedPath()).toEqual(['Goals(4)', 'Goals(1)']);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Goals', 'Nudges', 'Resources', 'Goals']);
+  });
+
+  test('a screen further down inside the route just below is not the screen just below', () => {
+    go('Goals', 'GoalDetails', { activity: {} });
+    go('GoalDetails', 'Nudges');
+    // Below the nudges the goal stack shows the details, so the board is opened anew above them.
+    go('Nudges', 'Goals');
+    expect(focusedPath()).toEqual(['Goals(3)', 'Goals(1)']);
+    // Going back from the nudges shows the details again, so asking for them goes back.
+    go('Goals', 'Nudges');
+    go('Nudges', 'GoalDetails', { activity: {} });
+    expect(focusedPath()).toEqual(['Goals(1)', 'GoalDetails(2)']);
   });
 
   test('a route of a stack never opened before opens inside it, with its parameters', () => {

@@ -148,7 +148,7 @@ describe('sending', () => {
     ]);
   });
 
-  test('an idempotent endpoint gives each send a fresh printable key', async () => {
+  test('an idempotent endpoint gives each action a fresh printable key', async () => {
     const service = serveFake({ 'user/activity/completed': ok({}) });
     const { result } = renderHook(() => useServiceCall(endpoints.completeGoal));
     act(() => {
@@ -183,6 +183,62 @@ describe('sending', () => {
     act(() => void result.current.send(form));
     await settle();
     expect(service.to('user')[0]?.init.body).toBe(form);
+  });
+
+  test('a request sent again after it got no answer carries its key; once answered, the same request is a new action', async () => {
+    const answers: FakeAnswer[] = [{ transportError: true }, { status: 502, body: 'bad gateway' }, ok({}), ok({})];
+    const service = serveFake({ 'user/lovetank': () => answers.shift() ?? ok({}) });
+    const { result } = renderHook(() => useServiceCall(endpoints.saveReading));
+    const save = async (reading: number) => {
+      act(() => void result.current.send({ reading, journal_entry: 'a good week' }));
+      await settle();
+    };
+    await save(60); // the reply is lost
+    await save(60); // the retry: a server error
+    await save(60); // the retry again, answered
+    await save(60); // a new save of the same values
+    await save(70);
+    const keys = service.to('user/lovetank').map((request) => (request.init.headers as Record<string, string>)['Idempotency-Key']);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).toBe(keys[0]);
+    expect(new Set(keys).size).toBe(3);
+  });
+
+  test('with retry delays, a lost reply is sent again by itself with the same key, busy until the last attempt', async () => {
+    const answers: FakeAnswer[] = [{ transportError: true }, { transportError: true }, ok({})];
+    const service = serveFake({ 'user/activity/completed': () => answers.shift() ?? ok({}) });
+    const onFailure = jest.fn();
+    const { result } = renderHook(() => useServiceCall(endpoints.completeGoal, { retryDelaysMs: [500, 1000], onFailure }));
+    let outcome: Promise<unknown> = Promise.resolve();
+    act(() => {
+      outcome = result.current.send({ user_activity_id: 4 }, undefined, { idempotencyKey: 'tap-1' });
+    });
+    await settle(499);
+    expect(service.to('user/activity/completed')).toHaveLength(1);
+    expect(result.current.busy).toBe(true);
+    await settle(1);
+    await settle(1000);
+    await expect(outcome).resolves.toMatchObject({ kind: 'replied' });
+    expect(result.current.busy).toBe(false);
+    expect(onFailure).not.toHaveBeenCalled();
+    const keys = service
+      .to('user/activity/completed')
+      .map((request) => (request.init.headers as Record<string, string>)['Idempotency-Key']);
+    expect(keys).toEqual(['tap-1', 'tap-1', 'tap-1']);
+  });
+
+  test.each([
+    ['a panel refusal', {}, 1],
+    ['an alert refusal', { refusal: 'alert' } as const, 1],
+    ['a refusal left to the caller', { refusal: 'none' } as const, 0],
+  ])('after the screen has closed, %s still reaches the user in an alert unless left to the caller', async (_name, options, alerts) => {
+    serveFake({ user: { ...refused('Please enter a name of at most 50 characters.'), delayMs: 100 } });
+    const { result, unmount } = renderHook(() => useServiceCall(endpoints.updateUser, options));
+    act(() => void result.current.send({ data: { first_name: 'x'.repeat(54) } }));
+    unmount();
+    await settle(100);
+    expect(jest.mocked(showAlert)).toHaveBeenCalledTimes(alerts);
+    if (alerts) expect(jest.mocked(showAlert)).toHaveBeenCalledWith('Please enter a name of at most 50 characters.');
   });
 
   test('a reply after the screen has gone reaches no callback', async () => {

@@ -9,7 +9,14 @@
  *
  * - `busy` is true from a send until its reply, refusal or failure has arrived.
  * - A reply whose `error` has members is a refusal: its `message` goes to the error panel (or
- *   to an alert dialog, or nowhere, by `refusal`), and the data callback is not called.
+ *   to an alert dialog, or nowhere, by `refusal`), and the data callback is not called. A refusal
+ *   that arrives after its screen has closed is shown in an alert, panel or not, so that a change
+ *   saved on the way out is never refused without a word.
+ * - A change to an idempotent endpoint carries an `Idempotency-Key`: one per user action, reused by
+ *   every retry of it. A send of the same request as one that ended without an answer (its reply
+ *   was lost, or it timed out) is that action again and carries its key; a screen that names its
+ *   actions itself passes `idempotencyKey`. With `retryDelaysMs` a request without an answer is
+ *   sent again by itself, with the same key, after each of the delays.
  * - A refused credential (HTTP 401) closes the overlay and the panel, calls `onUnauthorized`
  *   (close the screen's prompts there) and reloads the app 100 ms later.
  * - Any other failure closes the overlay and calls `onFailure`; the toasts, crash reports and the
@@ -52,10 +59,20 @@ export interface ServiceCallOptions {
   onFailure?: (failure: RequestFailure) => void;
   /** A send while the call still waits for its reply is dropped (a second tap of the same button). */
   exclusive?: boolean;
+  /**
+   * Waits, one after another, before the request is sent again when it got no answer (time-out,
+   * lost connection, server error); `busy` holds and the outcome is the last attempt's.
+   */
+  retryDelaysMs?: readonly number[];
+}
+
+export interface SendSettings {
+  /** The key of the user action this send belongs to, for screens that name their actions themselves. */
+  idempotencyKey?: string;
 }
 
 export interface ServiceCall<Request, Reply> {
-  send: (request: Request, onData?: (data: Reply) => void) => Promise<CallOutcome<Reply>>;
+  send: (request: Request, onData?: (data: Reply) => void, settings?: SendSettings) => Promise<CallOutcome<Reply>>;
   /** Sends the last request again, with its callback. */
   refresh: () => Promise<CallOutcome<Reply>>;
   busy: boolean;
@@ -72,6 +89,28 @@ interface LastSend<Request, Reply> {
   onData?: (data: Reply) => void;
 }
 
+/** A request with no answer yet, and the key its retries carry. */
+interface Unanswered {
+  body: string;
+  key: string;
+}
+
+/** The request as text, for telling a retry from a new action; none for an upload. */
+function requestText(request: unknown): string | null {
+  if (typeof FormData !== 'undefined' && request instanceof FormData) return null;
+  try {
+    return JSON.stringify(request) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Worth sending again: no reply at all, or a server error; never a refusal of the request itself. */
+function answerMayFollow(failure: RequestFailure): boolean {
+  const status = failure.response?.status;
+  return status === undefined || status >= 500;
+}
+
 export function useServiceCall<Request, Reply>(
   endpoint: Endpoint<Request, Reply>,
   options: ServiceCallOptions = {},
@@ -83,6 +122,7 @@ export function useServiceCall<Request, Reply>(
   const inFlight = useRef(0);
   const mounted = useRef(true);
   const last = useRef<LastSend<Request, Reply> | null>(null);
+  const unanswered = useRef<Unanswered | null>(null);
   // Replies arrive after later renders: they are handled by the options and panel of the latest one.
   const latest = useRef({ endpoint, options, errors });
   latest.current = { endpoint, options, errors };
@@ -100,12 +140,28 @@ export function useServiceCall<Request, Reply>(
   }, []);
 
   const send = useCallback(
-    (request: Request, onData?: (data: Reply) => void): Promise<CallOutcome<Reply>> => {
+    (request: Request, onData?: (data: Reply) => void, sendSettings: SendSettings = {}): Promise<CallOutcome<Reply>> => {
       const { endpoint: target, options: settings } = latest.current;
       if (settings.exclusive && inFlight.current > 0) return Promise.resolve({ kind: 'skipped' });
       last.current = { request, onData };
       inFlight.current += 1;
       setWaiting(inFlight.current);
+
+      let key: string | null = null;
+      const body = requestText(request);
+      if (target.method === 'POST' && target.idempotent) {
+        const retried = unanswered.current !== null && unanswered.current.body === body ? unanswered.current.key : null;
+        key = sendSettings.idempotencyKey ?? retried ?? newIdempotencyKey();
+      }
+      // Once the service has answered, the action is done: the same request again is a new one.
+      const answered = () => {
+        if (key !== null && unanswered.current?.key === key) unanswered.current = null;
+      };
+      // Without an answer it may still have been recorded: sending the same again is a retry of it.
+      const unanswerable = () => {
+        if (key !== null && body !== null && sendSettings.idempotencyKey === undefined) unanswered.current = { body, key };
+      };
+      const retryDelays = settings.retryDelaysMs ?? [];
 
       return new Promise<CallOutcome<Reply>>((resolve) => {
         // The client calls one of the three, except that a fault in the success handling is
@@ -114,12 +170,13 @@ export function useServiceCall<Request, Reply>(
         const onSuccess = (envelope: Envelope<Reply>) => {
           settled = true;
           settle();
+          answered();
           const now = latest.current;
           if (hasError(envelope)) {
             const message = now.options.refusalText ? now.options.refusalText(envelope.error) : errorMessage(envelope);
             const where = now.options.refusal ?? 'panel';
-            if (mounted.current && where === 'panel') now.errors.showError(message);
-            else if (mounted.current && where === 'alert' && message !== '') showAlert(message);
+            if (where === 'panel' && mounted.current) now.errors.showError(message);
+            else if (where !== 'none' && message !== '') showAlert(message);
             resolve({ kind: 'refused', error: envelope.error, message });
             return;
           }
@@ -132,6 +189,7 @@ export function useServiceCall<Request, Reply>(
         const onUnauthorized = (failure: RequestFailure) => {
           settled = true;
           settle();
+          answered();
           const now = latest.current;
           if (mounted.current) {
             now.errors.closeError();
@@ -140,19 +198,35 @@ export function useServiceCall<Request, Reply>(
           if (now.options.reloadOnUnauthorized !== false) ApiClient.defaultUnAuth();
           resolve({ kind: 'unauthorized', failure });
         };
+        let attempt = 0;
         const onFailure = (failure: RequestFailure) => {
-          if (!settled) settle();
+          const delay = retryDelays[attempt];
+          if (!settled && delay !== undefined && answerMayFollow(failure)) {
+            // The user's action goes on after the screen closes; the retries are few and bounded.
+            attempt += 1;
+            setTimeout(sendOnce, delay);
+            return;
+          }
+          if (!settled) {
+            settle();
+            if (answerMayFollow(failure)) unanswerable();
+          }
           settled = true;
           if (mounted.current) latest.current.options.onFailure?.(failure);
           resolve({ kind: 'failed', failure });
         };
 
-        if (target.method === 'GET') {
-          ApiClient.get<Reply>(target.path, request as unknown as Record<string, unknown>, onSuccess, onUnauthorized, onFailure);
-        } else {
-          const headers = target.idempotent ? { 'Idempotency-Key': newIdempotencyKey() } : undefined;
-          ApiClient.post<Reply>(target.path, request as unknown as RequestBody, onSuccess, onUnauthorized, onFailure, headers);
+        function sendOnce() {
+          if (target.method === 'GET') {
+            ApiClient.get<Reply>(target.path, { ...(request as unknown as Record<string, unknown>) }, onSuccess, onUnauthorized, onFailure);
+          } else {
+            const headers = key !== null ? { 'Idempotency-Key': key } : undefined;
+            // The client adds the common fields to the body it is given: each attempt gets its own copy.
+            const sent = body === null ? request : { ...(request as unknown as Record<string, unknown>) };
+            ApiClient.post<Reply>(target.path, sent as unknown as RequestBody, onSuccess, onUnauthorized, onFailure, headers);
+          }
         }
+        sendOnce();
       });
     },
     [settle],

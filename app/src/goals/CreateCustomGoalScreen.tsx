@@ -61,7 +61,8 @@ export function CreateCustomGoalScreen({ navigation, route }: ScreenProps<'Creat
 
   const leave = () => {
     params?.onReturn?.();
-    if (params?.returnRoute) navigateStep(routeMap, goalStackAround(navigation as unknown as NavigationLike), params.returnRoute);
+    if (params?.returnRoute)
+      navigateStep(routeMap, goalStackAround(navigation as unknown as NavigationLike), params.returnRoute, undefined, 'return');
     else navigation.goBack();
   };
 

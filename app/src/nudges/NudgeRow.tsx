@@ -6,7 +6,7 @@ import { CheckIcon } from '../ui/actionIcons';
 import { scaled } from '../ui/LayoutMetrics';
 import { Text } from '../ui/Text';
 import { greyColor, spacing, themeColor } from '../ui/tokens';
-import { Touchable } from '../ui/Touchable';
+import { MIN_TOUCH_TARGET } from '../ui/Touchable';
 import { accentColor, isSent, rowText, type ListedNudge } from './nudgeRules';
 
 interface NudgeRowProps {
@@ -28,34 +28,58 @@ export function NudgeRow({ nudge, myAvatar, partnerAvatar, onLongPress, onAccept
   const accent = accentColor(nudge, globals.appData);
   const when = niceDateString(nudge.created_at);
   const avatar = <AvatarPicture uri={sent ? myAvatar : partnerAvatar} size={AVATAR} />;
-  const content = nudge.activity ? (
-    <Touchable
-      accessibilityLabel={sent ? `Suggested ${text}` : `Make a goal of ${text}`}
-      onPress={sent ? () => undefined : onAccept}
-      disabled={sent}
-      style={styles.suggestion}
-      testID={`nudge-accept-${nudge.id}`}
-    >
+  const longPressAction = [{ name: 'longpress', label: 'Copy or delete' }];
+  const onAction = (event: { nativeEvent: { actionName: string } }) => {
+    if (event.nativeEvent.actionName === 'longpress') onLongPress();
+  };
+  const suggestion = (
+    <>
       <CheckIcon size={scaled(20)} color={accent} />
       <Text style={[styles.suggestionText, { color: accent }]}>{text}</Text>
-    </Touchable>
-  ) : (
-    <View style={[styles.card, { backgroundColor: sent ? themeColor('primary') : themeColor('nav_bg') }]}>
-      <Text style={styles.message}>{text}</Text>
-    </View>
+    </>
   );
+  // A received suggestion is one pressable for both gestures: nested inside the row's long-press
+  // area, its own press would take a long press too and open the goal editor instead of the prompt.
+  const content =
+    nudge.activity && !sent ? (
+      <Pressable
+        onPress={onAccept}
+        onLongPress={onLongPress}
+        accessibilityRole="button"
+        accessibilityLabel={`Make a goal of ${text}`}
+        accessibilityHint="Long press for copy"
+        accessibilityActions={longPressAction}
+        onAccessibilityAction={onAction}
+        hitSlop={8}
+        style={({ pressed }) => [styles.suggestion, styles.target, pressed && styles.pressed]}
+        testID={`nudge-accept-${nudge.id}`}
+      >
+        {suggestion}
+      </Pressable>
+    ) : (
+      <Pressable
+        onLongPress={onLongPress}
+        accessibilityRole="text"
+        accessibilityLabel={nudge.activity ? `Suggested ${text}` : undefined}
+        accessibilityHint={sent ? 'Long press for copy or delete' : 'Long press for copy'}
+        accessibilityActions={longPressAction}
+        onAccessibilityAction={onAction}
+        testID={`nudge-content-${nudge.id}`}
+      >
+        {nudge.activity ? (
+          <View style={[styles.suggestion, styles.target]}>{suggestion}</View>
+        ) : (
+          <View style={[styles.card, { backgroundColor: sent ? themeColor('primary') : themeColor('nav_bg') }]}>
+            <Text style={styles.message}>{text}</Text>
+          </View>
+        )}
+      </Pressable>
+    );
   return (
     <View style={[styles.row, sent ? styles.sentRow : styles.receivedRow]} testID={`nudge-${nudge.id}`}>
       {sent ? null : avatar}
       <View style={[styles.column, sent ? styles.sentColumn : styles.receivedColumn]}>
-        <Pressable
-          onLongPress={onLongPress}
-          accessibilityRole="text"
-          accessibilityHint="Long press for copy or delete"
-          testID={`nudge-content-${nudge.id}`}
-        >
-          {content}
-        </Pressable>
+        {content}
         {when !== '' ? <Text style={[styles.when, { color: greyColor('body_text') }]}>{when}</Text> : null}
       </View>
       {sent ? avatar : null}
@@ -73,6 +97,8 @@ const styles = StyleSheet.create({
   card: { borderRadius: scaled(14), paddingHorizontal: spacing.s, paddingVertical: spacing.xs },
   message: { color: '#fff', fontSize: scaled(15) },
   suggestion: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
+  target: { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET },
+  pressed: { opacity: 0.7 },
   suggestionText: { fontSize: scaled(16), fontWeight: '700', marginLeft: spacing.xxs, flexShrink: 1 },
   when: { fontSize: scaled(11), marginTop: spacing.xxs },
 });

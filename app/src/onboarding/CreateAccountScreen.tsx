@@ -1,6 +1,7 @@
 import { textLimits } from '@kindlewick/contract';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { forgetDeviceSecrets } from '../core/deviceSecrets';
 import { endpoints } from '../core/endpoints';
 import { globals, useGlobal } from '../core/globals';
 import { useNavigateStep } from '../core/navigate';
@@ -60,6 +61,8 @@ export function CreateAccountScreen({ navigation, route }: ScreenProps<'CreateAc
     void registration.send({ first_name: name, last_name: '', email, password }, (data) => {
       logEvent('Created_Profile');
       globals.apiKey = data.api_key;
+      // A new session starts: nothing of an earlier one's passcode may open this one's lock.
+      void forgetDeviceSecrets();
       try {
         crashReports.setUser(String(data.user_id));
       } catch {
@@ -70,7 +73,7 @@ export function CreateAccountScreen({ navigation, route }: ScreenProps<'CreateAc
       storage
         .set('apiKey', data.api_key)
         .catch(ignore)
-        .then(() => navigate('CreateAccountAvatar'));
+        .then(() => navigate('CreateAccountAvatar', { userId: data.user_id }));
     });
   };
 

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
+import { forgetDeviceSecrets } from '../core/deviceSecrets';
 import { RELOAD_DELAY_MS } from '../core/ApiClient';
 import { endpoints } from '../core/endpoints';
 import { globals, replaceUserData } from '../core/globals';
@@ -82,6 +83,8 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
         // The crash reports go on without a user.
       }
       globals.apiKey = apiKey;
+      // A new session starts: nothing of an earlier one's passcode may open this one's lock.
+      void forgetDeviceSecrets();
       // A store that cannot be written still leaves the user signed in until the app closes.
       storage.set('apiKey', apiKey).catch(ignore).then(openFirstScreen);
     });

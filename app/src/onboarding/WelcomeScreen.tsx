@@ -14,7 +14,7 @@ import { HeartIcon, KindlewickMark } from './onboardingIcons';
 import { OnboardingPage } from './OnboardingPage';
 import { welcomeDestination } from './welcomeRouting';
 
-const WELCOME_KEYS = ['accountTempInfo', 'savedQuiz'] as const;
+const WELCOME_KEYS = ['accountTempInfo', 'savedQuiz', 'detailsStepPassed'] as const;
 
 /** The first onboarding screen; on opening it sends a user with unfinished onboarding to the missing step. */
 export function WelcomeScreen(_props: ScreenProps<'Welcome'>) {
@@ -34,6 +34,7 @@ export function WelcomeScreen(_props: ScreenProps<'Welcome'>) {
       if (destination?.route === 'CreateAccount') navigate('CreateAccount', destination.params);
       else if (destination?.route === 'Quiz') navigate('Quiz', destination.params);
       else if (destination?.route === 'CreatePartner') navigate('CreatePartner');
+      else if (destination?.route === 'AccountCreated') navigate('AccountCreated');
     });
     return () => {
       open = false;

@@ -4,6 +4,7 @@ import { Keyboard } from 'react-native';
 import type { UserRecord } from '@kindlewick/contract';
 import { globals } from '../core/globals';
 import { initializePush } from '../core/PushSupport';
+import { secureStore } from '../platform/secureStore';
 import { memoryStorage, ok, refused } from '../testing/fakes';
 import { EMAIL_FIELD_ID } from './EnterEmailScreen';
 import { PASSWORD_FIELD_ID } from './LoginScreen';
@@ -15,6 +16,7 @@ jest.mock('../core/screens', () => ({
   SCREENS: jest.requireActual<typeof import('./onboardingScreens.testing')>('./onboardingScreens.testing').onboardingScreensForTests(),
 }));
 jest.mock('../platform/storage');
+jest.mock('../platform/secureStore');
 jest.mock('../platform/crashReports');
 jest.mock('../platform/usageEvents');
 jest.mock('../platform/reload');
@@ -107,6 +109,8 @@ describe('sign-in', () => {
     await toLogin();
     memoryStorage.data.set('accountTempInfo', JSON.stringify({ account_email: 'ana@example.com' }));
     Object.assign(globals.userData, { id: 99, last_name: 'Left over' });
+    const secrets = (secureStore as typeof secureStore & { data: Map<string, string> }).data;
+    secrets.set('passcodeVerifier', JSON.stringify({ user_id: 99, verifier: 'pbkdf2-sha256$1$00$00' }));
     fireEvent.changeText(screen.getByTestId(PASSWORD_FIELD_ID), 'secret1 ');
     fireEvent(screen.getByTestId(PASSWORD_FIELD_ID), 'submitEditing');
     expect(await screen.findByTestId('stand-in-Goals')).toBeTruthy();
@@ -117,6 +121,7 @@ describe('sign-in', () => {
     expect(memoryStorage.data.has('accountTempInfo')).toBe(false);
     expect(memoryStorage.data.get('appRateAppReturnCount')).toBe('1');
     expect(initializePush).toHaveBeenCalledTimes(1);
+    expect(secrets.size).toBe(0);
     // The whole history is replaced: nothing of onboarding is left to go back to.
     expect(screen.queryByTestId('login-screen')).toBeNull();
     expect(screen.queryByTestId('welcome-screen')).toBeNull();

@@ -26,6 +26,8 @@ export const LOCAL_KEYS = [
   'hintShownPartnerTank',
   'hintShownNudgeInput',
   'watchProgress',
+  // The id of the user who passed "About you", so that a reload of the welcome after it does not reopen it.
+  'detailsStepPassed',
 ] as const;
 
 export type LocalKey = (typeof LOCAL_KEYS)[number];

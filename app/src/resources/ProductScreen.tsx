@@ -4,7 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { CourseSession } from '@kindlewick/contract';
 import { endpoints } from '../core/endpoints';
 import { globals, setGlobal } from '../core/globals';
-import { useNavigateByName, useNavigateStep } from '../core/navigate';
+import { useNavigateByName, useNavigateStep, useReturnStep } from '../core/navigate';
 import type { ScreenProps, ServiceRecord } from '../core/routes';
 import { useServiceCall } from '../core/useServiceCall';
 import { orientation } from '../platform/orientation';
@@ -32,6 +32,7 @@ import {
 } from './courseRules';
 import { PlayIcon, ShareIcon, WatchedIcon } from './ResourcesParts';
 import { withRetailerLists } from './storeRules';
+import { isSample, SampleNote } from './SampleNote';
 
 export const PORTRAIT_AFTER_PLAYER_MS = 1000;
 
@@ -44,6 +45,7 @@ function sessionsOf(course: ServiceRecord | null): (CourseSession & { video_url?
 /** A course: its trailer, sharing, and one card per session with its length and a watched mark. */
 export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
   const navigate = useNavigateStep();
+  const returnTo = useReturnStep();
   const navigateByName = useNavigateByName();
   const params = route.params;
   const [course, setCourse] = useState<ServiceRecord | null>(() => {
@@ -79,7 +81,7 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
   const leave = () => {
     params?.onReturn?.();
     params?.onInfoUpdate?.();
-    if (params?.returnRoute) navigateByName(params.returnRoute);
+    if (params?.returnRoute) returnTo(params.returnRoute);
     else navigation.goBack();
   };
 
@@ -171,6 +173,9 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
               <Text style={styles.actionText}>Share</Text>
             </Touchable>
           </View>
+          {isSample(course) ? (
+            <SampleNote text="Sample content: a course of our own whose sessions are short title cards." testID="product-sample" />
+          ) : null}
           {sessions.length > 0 ? <PrimaryButton title="Play Session 1" onPress={() => void playSession(0)} testID="product-play" /> : null}
           <Text face="SFCompactDisplay-Bold" accessibilityRole="header" style={styles.heading}>
             Sessions

@@ -73,9 +73,9 @@ test('the right digits let the user in and leave a verifier, which opens the loc
   const { closePasscode, type } = await lock({ 'user/passcode/verify': () => answer });
   await type('4821');
   expect(closePasscode).toHaveBeenCalledTimes(1);
-  const verifier = store.data.get('passcodeVerifier');
-  expect(verifier).toMatch(/^pbkdf2-sha256\$/);
-  expect(verifier).not.toContain('4821');
+  const kept = store.data.get('passcodeVerifier');
+  expect(JSON.parse(kept ?? '{}')).toEqual({ user_id: 4, verifier: expect.stringMatching(/^pbkdf2-sha256\$/) });
+  expect(kept).not.toContain('4821');
 
   answer = { transportError: true };
   const offline = await lock({ 'user/passcode/verify': () => answer });
@@ -86,8 +86,29 @@ test('the right digits let the user in and leave a verifier, which opens the loc
   expect(offline.closePasscode).toHaveBeenCalledTimes(1);
 });
 
+const keptFor = (userId: number, passcode: string) => JSON.stringify({ user_id: userId, verifier: makeVerifier(passcode, 10) });
+
+test.each([
+  ['another user', keptFor(5, '4821')],
+  ['nobody in particular, as verifiers were once kept', makeVerifier('4821', 10)],
+])('offline, a verifier kept for %s opens nothing and is forgotten', async (_who, kept) => {
+  store.data.set('passcodeVerifier', kept);
+  const { closePasscode, type } = await lock({ 'user/passcode/verify': { transportError: true } });
+  await type('4821');
+  expect(closePasscode).not.toHaveBeenCalled();
+  expect(store.data.has('passcodeVerifier')).toBe(false);
+});
+
+test('a refused credential ends the session, and the device forgets the passcode it could check', async () => {
+  store.data.set('passcodeVerifier', keptFor(4, '4821'));
+  store.data.set('passcodeFailures', '[]');
+  const { type } = await lock({ 'user/passcode/verify': { status: 401, body: {} } });
+  await type('4821');
+  expect(store.data.size).toBe(0);
+});
+
 test('offline, five wrong tries make the device wait too', async () => {
-  store.data.set('passcodeVerifier', makeVerifier('4821', 10));
+  store.data.set('passcodeVerifier', keptFor(4, '4821'));
   const { closePasscode, type } = await lock({ 'user/passcode/verify': { transportError: true } });
   for (let i = 0; i < 5; i += 1) await type('0000');
   await type('4821');

@@ -98,13 +98,13 @@ export function PasscodeLockScreen({ closePasscode }: PasscodeLockScreenProps) {
           await countWrongPasscode();
           return fail();
         }
-        await rememberPasscode(typed);
+        await rememberPasscode(globals.userData.id, typed);
         return letIn();
       }
       if (outcome.kind === 'refused') return fail(outcome.message || INCORRECT_PASSCODE);
       // Out of reach of the service: the device's own verifier decides, with the same allowance.
       if (outcome.kind === 'failed') {
-        const refusal = await checkOffline(typed);
+        const refusal = await checkOffline(globals.userData.id, typed);
         return refusal === null ? letIn() : fail(refusal);
       }
       setLoading(false);

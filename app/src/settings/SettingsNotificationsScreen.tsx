@@ -23,7 +23,8 @@ export function SettingsNotificationsScreen({ navigation, route }: ScreenProps<'
 
   const toggle = (field: NotificationField, on: boolean) => {
     setValues((shown) => ({ ...shown, [field]: on }));
-    void update.send({ data: { [field]: on } }, (data) => mergeUserData(data.user));
+    // Merged from the outcome, which arrives even after the screen has closed, so the record keeps up.
+    void update.send({ data: { [field]: on } }).then((outcome) => outcome.kind === 'replied' && mergeUserData(outcome.data.user));
   };
 
   // A browser asks for the permission only from a tap, so the question is offered here.

@@ -43,7 +43,7 @@ export function SettingsPasscodeScreen({ navigation, route }: ScreenProps<'Setti
       void update.send({ data: changes }).then((result) => {
         if (result.kind !== 'replied') return;
         mergeUserData(result.data.user);
-        if (changes.passcode) void rememberPasscode(changes.passcode);
+        if (changes.passcode) void rememberPasscode(globals.userData.id, changes.passcode);
         else if (changes.passcode === '') void forgetPasscode();
       });
     }

@@ -1,3 +1,4 @@
+import { forgetDeviceSecrets, keepPasscodeVerifier, passcodeVerifierOf } from '../core/deviceSecrets';
 import { secureStore } from '../platform/secureStore';
 import { makeVerifier, matchesVerifier } from './passcodeVerifier';
 import { INCORRECT_PASSCODE, OFFLINE_UNCHECKABLE, localWaitSeconds, parseFailures, waitMessage, withFailure } from './passcodeRules';
@@ -6,14 +7,13 @@ const ignore = () => undefined;
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 /** Keeps a verifier of digits the service accepted, so the lock can also open on this device without a connection. */
-export async function rememberPasscode(passcode: string): Promise<void> {
-  await secureStore.set('passcodeVerifier', makeVerifier(passcode)).catch(ignore);
+export async function rememberPasscode(userId: number | undefined, passcode: string): Promise<void> {
+  if (userId === undefined) return;
+  await keepPasscodeVerifier(userId, makeVerifier(passcode));
   await secureStore.remove(['passcodeFailures']).catch(ignore);
 }
 
-export async function forgetPasscode(): Promise<void> {
-  await secureStore.remove(['passcodeVerifier', 'passcodeFailures']).catch(ignore);
-}
+export const forgetPasscode = forgetDeviceSecrets;
 
 /** Counts a wrong passcode on the device too, so going off line does not start the allowance afresh. */
 export async function countWrongPasscode(): Promise<void> {
@@ -22,9 +22,9 @@ export async function countWrongPasscode(): Promise<void> {
 }
 
 /** Checks digits against the device's verifier, with the same allowance as the service: null when they match, else what to tell the user. */
-export async function checkOffline(passcode: string): Promise<string | null> {
+export async function checkOffline(userId: number | undefined, passcode: string): Promise<string | null> {
   const [verifier, stored] = await Promise.all([
-    secureStore.get('passcodeVerifier').catch(() => null),
+    passcodeVerifierOf(userId),
     secureStore.get('passcodeFailures').catch(() => null),
   ]);
   const failures = parseFailures(stored);

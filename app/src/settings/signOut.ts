@@ -1,9 +1,8 @@
 import { RELOAD_DELAY_MS } from '../core/ApiClient';
+import { forgetDeviceSecrets } from '../core/deviceSecrets';
 import { replaceUserData, setGlobal } from '../core/globals';
 import type { LocalKey } from '../platform/localKeys';
 import { reloadApp } from '../platform/reload';
-import { secureStore } from '../platform/secureStore';
-import { SECURE_KEYS } from '../platform/secureStore.types';
 import { storage } from '../platform/storage';
 
 const ignore = () => undefined;
@@ -12,7 +11,7 @@ const ignore = () => undefined;
 export async function signOut(keys: readonly LocalKey[]): Promise<void> {
   await storage.multiRemove(keys).catch(ignore);
   // The passcode verifier is the signed-in user's; the next one to sign in sets their own.
-  await secureStore.remove(SECURE_KEYS).catch(ignore);
+  await forgetDeviceSecrets();
   setGlobal('apiKey', null);
   setGlobal('appData', {});
   replaceUserData({});
@@ -22,6 +21,6 @@ export async function signOut(keys: readonly LocalKey[]): Promise<void> {
 /** After the account is deleted nothing of it stays on the device: every local key goes. */
 export async function forgetEverything(): Promise<void> {
   await storage.clear().catch(ignore);
-  await secureStore.remove(SECURE_KEYS).catch(ignore);
+  await forgetDeviceSecrets();
   setTimeout(reloadApp, RELOAD_DELAY_MS);
 }

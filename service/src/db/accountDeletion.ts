@@ -20,6 +20,16 @@ export const tablesWithoutUserRows: readonly string[] = [
   'news_jobs',
 ];
 
+/**
+ * Kinds of push that quote the partner (their name, their nudge's words): kept ones in the former
+ * partner's outbox are deleted with the account. A person has one partner at a time, so these
+ * are the leaving user's, or an earlier partner's that the outbox would soon drop anyway.
+ */
+export const outboxKindsQuotingPartner = ['nudge', 'tank_request', 'partner'];
+
+/** The placeholder partner's name once the real partner deleted their account: what the app shows for a missing name. */
+export const placeholderNameAfterDeletion = 'Partner';
+
 /** Tables whose link to the user is kept after the user is gone elsewhere, so deletion removes their rows by hand. */
 export const tablesErasedByHand = ['usage_events'] as const;
 

@@ -1,7 +1,7 @@
 import type { HeartspeakId, VirtualPartner } from '@kindlewick/contract';
 import type { Kysely, Transaction } from 'kysely';
 import { serviceDateTime } from '../domain/dates.js';
-import { tablesErasedByHand } from './accountDeletion.js';
+import { outboxKindsQuotingPartner, placeholderNameAfterDeletion, tablesErasedByHand } from './accountDeletion.js';
 import { nudgesRepo } from './nudgesRepo.js';
 import type { Database } from './schema.js';
 
@@ -23,7 +23,13 @@ async function lockAccounts(trx: Trx, userIds: number[]): Promise<void> {
  * had as a placeholder (name and Heartspeak order, never the photo, which stays its owner's), so
  * the app still finds a partner's name and does not send them back through onboarding.
  */
-async function keepFormerPartnerAsPlaceholder(trx: Trx, userId: number, formerPartnerId: number, at: string): Promise<void> {
+async function keepFormerPartnerAsPlaceholder(
+  trx: Trx,
+  userId: number,
+  formerPartnerId: number,
+  at: string,
+  formerIsLeaving: boolean,
+): Promise<void> {
   const [own, former] = await Promise.all([
     trx.selectFrom('users').select(['vpartner']).where('id', '=', userId).executeTakeFirst(),
     trx.selectFrom('users').select(['first_name', 'heartspeak_profile']).where('id', '=', formerPartnerId).executeTakeFirst(),
@@ -31,13 +37,20 @@ async function keepFormerPartnerAsPlaceholder(trx: Trx, userId: number, formerPa
   if (!own || !former) return;
   const vpartner = (own.vpartner ? JSON.parse(own.vpartner) : {}) as VirtualPartner;
   if (vpartner.first_name) return;
-  const ranked = (former.heartspeak_profile ? JSON.parse(former.heartspeak_profile) : []) as {
-    heartspeak_id: HeartspeakId;
-    position: number;
-  }[];
-  const order = [...ranked].sort((a, b) => a.position - b.position).map((entry) => entry.heartspeak_id);
-  const next: VirtualPartner = { ...vpartner, first_name: former.first_name };
-  if (!next.heartspeak_profile_short && order.length === 5) next.heartspeak_profile_short = order;
+  let next: VirtualPartner;
+  if (formerIsLeaving) {
+    // Someone who deleted their account leaves nothing of theirs behind, not even in the placeholder;
+    // the word the screens show for a missing name keeps the partner on their main screens.
+    next = { ...vpartner, first_name: placeholderNameAfterDeletion };
+  } else {
+    const ranked = (former.heartspeak_profile ? JSON.parse(former.heartspeak_profile) : []) as {
+      heartspeak_id: HeartspeakId;
+      position: number;
+    }[];
+    const order = [...ranked].sort((a, b) => a.position - b.position).map((entry) => entry.heartspeak_id);
+    next = { ...vpartner, first_name: former.first_name };
+    if (!next.heartspeak_profile_short && order.length === 5) next.heartspeak_profile_short = order;
+  }
   await trx
     .updateTable('users')
     .set({ vpartner: JSON.stringify(next), updated_at: at })
@@ -45,8 +58,11 @@ async function keepFormerPartnerAsPlaceholder(trx: Trx, userId: number, formerPa
     .execute();
 }
 
-/** Ends a connection on both accounts; each side that still points at the other is cleared. */
-async function unlink(trx: Trx, userId: number, partnerId: number, at: string): Promise<void> {
+/**
+ * Ends a connection on both accounts; each side that still points at the other is cleared. When
+ * `userId` is deleting their account, nothing of theirs goes into the partner's placeholder.
+ */
+async function unlink(trx: Trx, userId: number, partnerId: number, at: string, userIsLeaving = false): Promise<void> {
   for (const [one, other] of [
     [userId, partnerId],
     [partnerId, userId],
@@ -57,7 +73,7 @@ async function unlink(trx: Trx, userId: number, partnerId: number, at: string): 
       .where('id', '=', one)
       .where('partner_user_id', '=', other)
       .executeTakeFirst();
-    if (Number(cleared.numUpdatedRows) === 1) await keepFormerPartnerAsPlaceholder(trx, one, other, at);
+    if (Number(cleared.numUpdatedRows) === 1) await keepFormerPartnerAsPlaceholder(trx, one, other, at, userIsLeaving && other === userId);
   }
   await nudgesRepo(trx).settleBetween(userId, partnerId, at);
 }
@@ -100,7 +116,15 @@ export function accountsRepo(db: Kysely<Database>) {
         if (!account) return null;
         const partnerId = account.partner_user_id;
         await lockAccounts(trx, partnerId === null ? [userId] : [userId, partnerId]);
-        if (partnerId !== null) await unlink(trx, userId, partnerId, at);
+        if (partnerId !== null) {
+          await unlink(trx, userId, partnerId, at, true);
+          // Kept pushes that carry the leaving user's name or words go with them.
+          await trx
+            .deleteFrom('push_outbox')
+            .where('user_id', '=', partnerId)
+            .where('kind', 'in', outboxKindsQuotingPartner)
+            .execute();
+        }
         for (const table of tablesErasedByHand) await trx.deleteFrom(table).where('user_id', '=', userId).execute();
         await trx.deleteFrom('users').where('id', '=', userId).execute();
         const vpartner = (account.vpartner ? JSON.parse(account.vpartner) : {}) as VirtualPartner;

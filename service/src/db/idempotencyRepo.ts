@@ -48,15 +48,17 @@ export function idempotencyRepo(db: Kysely<Database>) {
      * under a unique rule: a second request with the same key waits at that insert until the first
      * has committed, then finds the row and replays it. When the work fails, its row goes with it,
      * so a retry runs afresh. `request` names what the key is for; the same key for another
-     * request is refused rather than answered with an unrelated reply.
+     * request is refused rather than answered with an unrelated reply. Without a key the work
+     * runs in a transaction of its own and nothing is kept.
      */
     once: async <T>(
       userId: number,
-      key: string,
+      key: string | null,
       request: string,
       now: Date,
       work: (trx: Kysely<Database>) => Promise<T>,
     ): Promise<OnceOutcome<T>> => {
+      if (key === null) return { kind: 'answered', answer: await db.transaction().execute(work) };
       await purgeExpired(now);
       const createdAt = serviceDateTime(now);
       const expiredBefore = serviceDateTime(new Date(now.getTime() - idempotencyKeepMs));

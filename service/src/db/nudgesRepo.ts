@@ -2,6 +2,7 @@ import type { Kysely, Selectable } from 'kysely';
 import { serviceDateTime } from '../domain/dates.js';
 import { goalsRepo, type GoalFields } from './goalsRepo.js';
 import type { Database, NudgesTable } from './schema.js';
+import { inTransaction } from './transactions.js';
 
 export type NudgeRow = Selectable<NudgesTable>;
 export type NudgeKind = NudgesTable['nudge_type'];
@@ -45,9 +46,12 @@ export function nudgesRepo(db: Kysely<Database>) {
   };
 
   return {
+    /** The same repository working inside the transaction `trx`. */
+    bind: (trx: Kysely<Database>) => nudgesRepo(trx),
+
     /** Records a nudge (and its suggestion) and counts it as unread for the receiver; returns its id. */
     send: async (nudge: NewNudge, now: Date): Promise<number> =>
-      db.transaction().execute(async (trx) => {
+      inTransaction(db, async (trx) => {
         const goalId = nudge.suggestion
           ? await goalsRepo(trx).create(nudge.receiverId, nudge.suggestion, 'recommended', now, 0, nudge.senderId)
           : null;
@@ -72,15 +76,20 @@ export function nudgesRepo(db: Kysely<Database>) {
         return row.id;
       }),
 
-    /** The nudges of some kinds between the user and the partner, newest first. */
-    listBetween: (userId: number, partnerId: number, kinds: readonly NudgeKind[], offset: number, limit: number) =>
+    /** The nudges of some kinds between the user and the partner (or only those the user sent), newest first. */
+    listBetween: (
+      userId: number,
+      partnerId: number,
+      kinds: readonly NudgeKind[],
+      { offset, limit, sentOnly = false }: { offset: number; limit: number; sentOnly?: boolean },
+    ) =>
       db
         .selectFrom('nudges')
         .selectAll()
         .where((eb) =>
           eb.or([
             eb.and([eb('sender_user_id', '=', userId), eb('receiver_user_id', '=', partnerId)]),
-            eb.and([eb('sender_user_id', '=', partnerId), eb('receiver_user_id', '=', userId)]),
+            ...(sentOnly ? [] : [eb.and([eb('sender_user_id', '=', partnerId), eb('receiver_user_id', '=', userId)])]),
           ]),
         )
         .where('nudge_type', 'in', kinds)

@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import { serviceDateTime } from '../domain/dates.js';
 import { wholeMonths } from '../domain/statsBuckets.js';
 import type { Database } from './schema.js';
+import { inTransaction } from './transactions.js';
 
 export interface NewReading {
   reading: number;
@@ -69,10 +70,13 @@ function sealedNotesOfMonth(db: Kysely<Database>, userId: number, month: string)
  */
 export function readingsRepo(db: Kysely<Database>) {
   return {
+    /** The same repository working inside the transaction `trx`. */
+    bind: (trx: Kysely<Database>) => readingsRepo(trx),
+
     record: async (userId: number, reading: NewReading, now: Date, months: MonthNoteSealer): Promise<void> => {
       const at = serviceDateTime(now);
       const month = reading.localDate.slice(0, 7);
-      await db.transaction().execute(async (trx) => {
+      await inTransaction(db, async (trx) => {
         await trx
           .insertInto('lovetank_readings')
           .values({

@@ -88,7 +88,8 @@ export function userExportRepo(db: Kysely<Database>, dialect: DialectName) {
           .orderBy('created_at')
           .orderBy('id')
           .execute(),
-        // The nudges the user sent and received: each is a message between the two of them.
+        // The nudges the user sent and received: each is a message between the two of them. One its
+        // sender took back is gone for both, here as in every reply.
         db
           .selectFrom('nudges')
           .select([
@@ -99,10 +100,10 @@ export function userExportRepo(db: Kysely<Database>, dialect: DialectName) {
             'activity_description',
             'activity_heartspeak_id',
             'read_at',
-            'deleted_at',
             'created_at',
           ])
           .where((eb) => eb.or([eb('sender_user_id', '=', userId), eb('receiver_user_id', '=', userId)]))
+          .where('deleted_at', 'is', null)
           .orderBy('created_at')
           .orderBy('id')
           .execute(),

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { IANAZone } from 'luxon';
 import { acceptableTimeZone, zoneFromText } from './timeZone.js';
 
 const cases: { text: string | undefined; kept: string | null; offsetMinutes?: number }[] = [
@@ -28,3 +29,24 @@ for (const c of cases) {
     if (c.offsetMinutes !== undefined) assert.equal(zoneFromText(c.text)?.offset(Date.UTC(2027, 0, 1)), c.offsetMinutes);
   });
 }
+
+test('a zone name is checked once however many goals carry it', () => {
+  const checks = { count: 0 };
+  const original = IANAZone.isValidZone;
+  IANAZone.isValidZone = (name: string) => {
+    checks.count += 1;
+    return original.call(IANAZone, name);
+  };
+  let afterFirst = 0;
+  try {
+    for (let n = 0; n < 50; n += 1) {
+      assert.ok(zoneFromText('Pacific/Chatham'));
+      assert.equal(zoneFromText('Atlantis/Lost'), null);
+      if (n === 0) afterFirst = checks.count;
+    }
+  } finally {
+    IANAZone.isValidZone = original;
+  }
+  assert.ok(afterFirst > 0);
+  assert.equal(checks.count, afterFirst);
+});

@@ -5,7 +5,7 @@ import { SettableClock } from '../clock.js';
 import { goalCatalogue } from '../content/goalCatalogue.js';
 import { goalProgress, type GoalProgress } from '../domain/goalWindows.js';
 import { databaseKinds, onEachDatabase, signUp, startServer, type SignedUp, type TestServer } from '../test/servers.js';
-import { goalSchedule } from './goalProgress.js';
+import { GoalProgressCache, goalSchedule } from './goalProgress.js';
 import { ideaGoalFields } from './goalRecords.js';
 
 const DAY = 86_400_000;
@@ -121,6 +121,44 @@ onEachDatabase('goal progress on the board', (server) => {
     assert.deepEqual(others, []);
     assert.equal(shown?.description_short, 'Renamed elsewhere');
     assert.equal(shown?.total_completions, 1);
+  });
+
+  test('boards read at once past the budget each answer in full, while others let go of what they had chosen', async () => {
+    const goals = server().app.repos.goals;
+    const start = Date.now() - 30 * DAY;
+    const daily = goalCatalogue.find((idea) => idea.frequency_period === 'd' && idea.frequency_times === 1)!;
+    const people: { userId: number; ids: number[] }[] = [];
+    const totals = new Map<number, number>();
+    for (let person = 0; person < 6; person += 1) {
+      const { userId } = await signUp(server(), { time_zone: zone });
+      const ids: number[] = [];
+      for (let g = 0; g < 3; g += 1) {
+        const id = await goals.create(userId, ideaGoalFields(daily), 'active', new Date(start));
+        for (let day = 1; day <= 5; day += 1) await goals.addCompletion(userId, id, new Date(start + day * DAY));
+        ids.push(id);
+        totals.set(id, 5);
+      }
+      people.push({ userId, ids });
+    }
+    // Room for about two people's goals, so every round lets go of entries other boards are using.
+    const cache = new GoalProgressCache(100);
+    const all = ['active', 'paused'] as const;
+    for (let round = 0; round < 4; round += 1) {
+      // One goal of each changes, so each board reads again beside the entries it keeps.
+      for (const { userId, ids } of people) {
+        const id = ids[round % 3]!;
+        await goals.addCompletion(userId, id, new Date());
+        totals.set(id, totals.get(id)! + 1);
+      }
+      const boards = await Promise.all(people.map(({ userId }) => cache.standings(goals, userId, all, zone, new Date())));
+      for (const [i, board] of boards.entries()) {
+        assert.deepEqual(
+          board.map((standing) => standing.row.id),
+          people[i]!.ids,
+        );
+        for (const standing of board) assert.equal(standing.progress.total_completions, totals.get(standing.row.id));
+      }
+    }
   });
 });
 

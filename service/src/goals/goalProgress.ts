@@ -51,11 +51,17 @@ export class GoalProgressCache {
    */
   async standings(goals: GoalsRepo, userId: number, statuses: readonly GoalStatus[], zone: string, now: Date): Promise<GoalStanding[]> {
     const versions = await goals.versionsOwned(userId, statuses);
-    const changed = versions.filter((goal) => this.#kept.get(goal.id)?.version !== Number(goal.version)).map((goal) => goal.id);
+    // The rows found kept are taken now: another request may let go of them while this one reads.
+    const keptRows = new Map<number, GoalRow>();
+    for (const goal of versions) {
+      const kept = this.#kept.get(goal.id);
+      if (kept?.version === Number(goal.version)) keptRows.set(goal.id, kept.row);
+    }
+    const changed = versions.filter((goal) => !keptRows.has(goal.id)).map((goal) => goal.id);
     const read = new Map((await goals.findManyOwned(userId, changed)).map((row) => [row.id, row]));
     // A goal whose status changed between the two reads is left out, as if read a moment earlier.
     const rows = versions
-      .map((goal) => read.get(goal.id) ?? this.#kept.get(goal.id)?.row)
+      .map((goal) => read.get(goal.id) ?? keptRows.get(goal.id))
       .filter((row): row is GoalRow => row !== undefined && statuses.includes(row.status));
     const progress = await this.progress(goals, userId, rows, zone, now);
     return rows.map((row, i) => ({ row, progress: progress[i]! }));
@@ -70,7 +76,13 @@ export class GoalProgressCache {
       kept.history.zoneName === zone &&
       at >= kept.history.validFrom &&
       at < kept.history.validUntil;
-    const stale = rows.filter((row) => !usable(row, this.#kept.get(row.id)));
+    // An entry chosen here stays this request's, whatever another request lets go of during the reads below.
+    const chosen = new Map<number, Kept>();
+    for (const row of rows) {
+      const kept = this.#kept.get(row.id);
+      if (usable(row, kept)) chosen.set(row.id, kept);
+    }
+    const stale = rows.filter((row) => !chosen.has(row.id));
     const fresh = new Map<number, Kept>();
     if (stale.length > 0) {
       const ids = stale.map((row) => row.id);
@@ -82,8 +94,7 @@ export class GoalProgressCache {
         fresh.set(row.id, { version: Number(row.version), row, history: goalHistory(input, this.#kept.get(row.id)?.history) });
       }
     }
-    // Taken before any is remembered, since remembering may let go of the least recently used.
-    const histories = rows.map((row) => fresh.get(row.id) ?? (this.#kept.get(row.id) as Kept));
+    const histories = rows.map((row) => (fresh.get(row.id) ?? chosen.get(row.id))!);
     return rows.map((row, i) => {
       const kept = histories[i]!;
       this.#remember(row.id, kept);

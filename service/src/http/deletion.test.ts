@@ -128,6 +128,35 @@ onEachDatabase(
       assert.match(stored, /Sams own goal/);
       assert.equal((await server().get('/api/user', { apiKey: sam.apiKey })).body.data.user.first_name, 'Sam');
     });
+
+    test('the former partner is told, and keeps neither the name, the quiz order nor the kept pushes of the deleted user', async () => {
+      const [alex, sam] = await connectedPair(server());
+      await server().app.repos.users.saveHeartspeakProfile(
+        alex.userId,
+        [2, 1, 3, 4, 5].map((id, position) => ({ heartspeak_id: id as 1 | 2 | 3 | 4 | 5, score: 10 - position, position })),
+      );
+      await server().post('/api/partner/nudge', { type_id: 1, message: 'a secret between us' }, { apiKey: alex.apiKey });
+      await server().post('/api/partner/nudge', { type_id: 3 }, { apiKey: alex.apiKey });
+      await server().app.push.send(sam.userId, { kind: 'system', title: 'News for Sam', body: 'Hello', data: {} });
+      await server().app.push.settled();
+      const outbox = async () => (await server().app.repos.outbox.listForUser(sam.userId)).map((entry) => `${entry.kind} ${entry.payload}`);
+      assert.ok((await outbox()).some((entry) => entry.includes('a secret between us')), 'the fixture keeps the nudge');
+
+      const reply = await server().post('/api/user/delete_self', { confirmation: DELETE_CONFIRMATION_WORD }, { apiKey: alex.apiKey });
+      assert.deepEqual(reply.body.error, {});
+      await server().app.push.settled();
+
+      const kept = await outbox();
+      for (const trace of ['a secret between us', 'Alex']) assert.equal(kept.join('\n').includes(trace), false, trace);
+      assert.ok(kept.some((entry) => entry.includes('News for Sam')), 'pushes that quote nobody stay');
+      assert.ok(kept[0]?.startsWith('partner ') && kept[0].includes('refresh_userdata'), 'the newest tells the app to fetch its record');
+      const user = (await server().get('/api/user', { apiKey: sam.apiKey })).body.data.user;
+      assert.equal(user.partner_user_id ?? 0, 0);
+      assert.notEqual(user.partner.first_name, 'Alex');
+      assert.ok(user.partner.first_name, 'a placeholder name keeps Sam on the main screens');
+      assert.equal(user.partner.heartspeak_profile_short, undefined);
+      assert.doesNotMatch(JSON.stringify(user), /Alex/);
+    });
   },
   { dataDir, mediaDir },
 );

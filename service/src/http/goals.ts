@@ -1,16 +1,16 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { CatalogueEntry, CompletionHistoryEntry, Envelope, GoalStatus } from '@kindlewick/contract';
+import type { CatalogueEntry, CompletionHistoryEntry, GoalStatus } from '@kindlewick/contract';
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { goalCatalogue, goalIconNames, goalIconPath, goalIconId } from '../content/goalCatalogue.js';
 import { popupsOnOffer, withPublished } from '../content/popups.js';
-import type { GoalFields } from '../db/goalsRepo.js';
+import type { GoalFields, GoalsRepo } from '../db/goalsRepo.js';
 import type { Database } from '../db/schema.js';
 import { serviceDateTime } from '../domain/dates.js';
 import { buildAppData } from './content.js';
 import { ok, refuse } from './envelope.js';
-import { goalMessages, readGoalRequest, type GoalSave } from '../goals/goalForm.js';
+import { goalMessages, readGoalRequest, type GoalRequest, type GoalSave } from '../goals/goalForm.js';
 import { GoalProgressCache } from '../goals/goalProgress.js';
 import {
   catalogueIdea,
@@ -22,6 +22,7 @@ import {
   type HeartspeakList,
 } from '../goals/goalRecords.js';
 import { goalReplies } from './goalReplies.js';
+import { answerOnce, IdempotencyHeaders, keptAnswerMessages, type Answer } from './keptAnswers.js';
 import { Id, withCommonFields } from './schemas.js';
 import { whatsNewRecord } from '../resources/records.js';
 
@@ -31,7 +32,7 @@ export const goalRouteMessages = {
   notActive: 'Only an active goal can be completed.',
   tooManyCompletions: 'This goal already has as many completions as one period can hold.',
   nothingToUndo: 'There is no completion in this period to undo.',
-  keyReused: 'This Idempotency-Key was already used for a different request.',
+  keyReused: keptAnswerMessages.keyReused,
   onlyActivePaused: 'Only an active goal can be paused.',
   onlyPausedResumed: 'Only a paused goal can be resumed.',
 } as const;
@@ -39,12 +40,6 @@ export const goalRouteMessages = {
 const GoalIdBody = withCommonFields({ user_activity_id: Id });
 const GoalIdQuery = withCommonFields({ user_activity_id: Id });
 const CatalogueQuery = withCommonFields({ excludeStatus: Type.Optional(Type.String({ maxLength: 20 })) });
-// A random text per tap; visible ASCII only, so it can be stored and compared as it came.
-const IdempotencyHeaders = Type.Object({
-  'idempotency-key': Type.Optional(Type.String({ minLength: 1, maxLength: 200, pattern: '^[\\x21-\\x7e]+$' })),
-});
-
-type Answer = Envelope<Record<string, unknown>>;
 
 // What a recorded completion answers, as a repeat of its key gets it back.
 const completedReply = JSON.stringify(ok({}));
@@ -61,16 +56,9 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
   const zoneOf = (req: FastifyRequest) => req.user.time_zone ?? 'UTC';
   const progressCache = new GoalProgressCache();
 
-  /**
-   * Runs a change in one transaction. With an Idempotency-Key the first answer for that key is
-   * kept, and a repeat (a double tap, a retried request) gets it again without changing anything.
-   */
-  async function answerOnce(req: FastifyRequest, request: string, work: (trx: Kysely<Database>) => Promise<Answer>): Promise<Answer> {
-    const key = req.headers['idempotency-key'];
-    if (typeof key !== 'string') return app.repos.goals.transaction(work);
-    const outcome = await app.repos.idempotency.once(req.user.id, key, request, req.now, work);
-    return outcome.kind === 'mismatch' ? refuse(goalRouteMessages.keyReused) : outcome.answer;
-  }
+  /** A change with its kept answer: a repeat of its Idempotency-Key gets the first answer again. */
+  const keptAnswer = async (req: FastifyRequest, request: string, work: (trx: Kysely<Database>) => Promise<Answer>) =>
+    (await answerOnce(app, req, request, work)).answer;
 
   app.get(
     '/page/goalspage',
@@ -111,7 +99,7 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
       const kept = typeof key === 'string' ? { key, request, reply: completedReply } : null;
       if (kept) await app.repos.idempotency.purgeExpired(req.now);
       if (await app.repos.goals.completeOnce(userId, goalId, req.now, kept)) return ok({});
-      return answerOnce(req, request, async (trx) => {
+      return keptAnswer(req, request, async (trx) => {
         const goals = app.repos.goals.bind(trx);
         // The insert itself checks that the goal is the user's and active; only a refusal looks closer.
         if (await goals.addCompletion(userId, goalId, req.now)) return ok({});
@@ -129,7 +117,7 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
     async (req) => {
       const userId = req.user.id;
       const goalId = req.body.user_activity_id;
-      return answerOnce(req, `undo:${goalId}`, async (trx) => {
+      return keptAnswer(req, `undo:${goalId}`, async (trx) => {
         const goals = app.repos.goals.bind(trx);
         const goal = await goals.findOwned(userId, goalId);
         if (!goal) return refuse(goalMessages.notFound);
@@ -177,44 +165,46 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
 
   app.post(
     '/user/activity',
-    { schema: { body: withCommonFields({}), response: goalReplies.change }, config: { auth: 'user' } },
+    { schema: { body: withCommonFields({}), headers: IdempotencyHeaders, response: goalReplies.change }, config: { auth: 'user' } },
     async (req) => {
       const request = readGoalRequest(req.body as Record<string, unknown>);
-      const userId = req.user.id;
-      const goals = app.repos.goals;
-      switch (request.kind) {
-        case 'refused':
-          return refuse(request.message);
-        case 'status': {
-          const goal = await goals.findOwned(userId, request.goalId);
-          if (!goal) return refuse(goalMessages.notFound);
-          const refusal = statusRefusal(goal.status, request.status);
-          if (refusal) return refuse(refusal);
-          await goals.transaction((trx) => goals.bind(trx).setStatus(userId, goal, request.status, req.now));
-          return ok({});
-        }
-        case 'liking': {
-          if (request.goalId !== null) {
-            if (!(await goals.findOwned(userId, request.goalId))) return refuse(goalMessages.notFound);
-            await goals.setOrderWeight(userId, request.goalId, request.orderWeight, req.now);
-            return ok({ user_activity_id: request.goalId });
-          }
-          const idea = request.activityId === null ? undefined : catalogueIdea(request.activityId);
-          if (!idea) return refuse(goalMessages.unknownIdea);
-          const existing = await goals.findByActivity(userId, idea.activity_id);
-          if (existing) {
-            await goals.setOrderWeight(userId, existing.id, request.orderWeight, req.now);
-            return ok({ user_activity_id: existing.id });
-          }
-          return ok({ user_activity_id: await goals.create(userId, ideaGoalFields(idea), 'inactive', req.now, request.orderWeight) });
-        }
-        case 'save':
-          return saveGoal(req, request);
-      }
+      if (request.kind === 'refused') return refuse(request.message);
+      return keptAnswer(req, goalWriteName(request), (trx) => writeGoal(app.repos.goals.bind(trx), req, request));
     },
   );
 
-  async function saveGoal(req: FastifyRequest, save: GoalSave): Promise<Answer> {
+  async function writeGoal(goals: GoalsRepo, req: FastifyRequest, request: Exclude<GoalRequest, { kind: 'refused' }>): Promise<Answer> {
+    const userId = req.user.id;
+    switch (request.kind) {
+      case 'status': {
+        const goal = await goals.findOwned(userId, request.goalId);
+        if (!goal) return refuse(goalMessages.notFound);
+        const refusal = statusRefusal(goal.status, request.status);
+        if (refusal) return refuse(refusal);
+        await goals.setStatus(userId, goal, request.status, req.now);
+        return ok({});
+      }
+      case 'liking': {
+        if (request.goalId !== null) {
+          if (!(await goals.findOwned(userId, request.goalId))) return refuse(goalMessages.notFound);
+          await goals.setOrderWeight(userId, request.goalId, request.orderWeight, req.now);
+          return ok({ user_activity_id: request.goalId });
+        }
+        const idea = request.activityId === null ? undefined : catalogueIdea(request.activityId);
+        if (!idea) return refuse(goalMessages.unknownIdea);
+        const existing = await goals.findByActivity(userId, idea.activity_id);
+        if (existing) {
+          await goals.setOrderWeight(userId, existing.id, request.orderWeight, req.now);
+          return ok({ user_activity_id: existing.id });
+        }
+        return ok({ user_activity_id: await goals.create(userId, ideaGoalFields(idea), 'inactive', req.now, request.orderWeight) });
+      }
+      case 'save':
+        return saveGoal(goals, req, request);
+    }
+  }
+
+  async function saveGoal(goals: GoalsRepo, req: FastifyRequest, save: GoalSave): Promise<Answer> {
     const userId = req.user.id;
     const fields: GoalFields = {
       ...(save.activityId !== null ? { activity_id: save.activityId } : {}),
@@ -229,14 +219,11 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
       // Reminders are kept on the user's wall clock, with the zone that clock was in.
       notification_time_zone: save.notification_dow === null ? null : (req.user.time_zone ?? null),
     };
-    if (save.goalId === null) return ok({ user_activity_id: await app.repos.goals.create(userId, fields, save.status, req.now) });
-    const goal = await app.repos.goals.findOwned(userId, save.goalId);
+    if (save.goalId === null) return ok({ user_activity_id: await goals.create(userId, fields, save.status, req.now) });
+    const goal = await goals.findOwned(userId, save.goalId);
     if (!goal) return refuse(goalMessages.notFound);
-    await app.repos.goals.transaction(async (trx) => {
-      const goals = app.repos.goals.bind(trx);
-      await goals.update(userId, goal.id, fields, req.now);
-      await goals.setStatus(userId, goal, save.status, req.now);
-    });
+    await goals.update(userId, goal.id, fields, req.now);
+    await goals.setStatus(userId, goal, save.status, req.now);
     return ok({ user_activity_id: goal.id });
   }
 
@@ -244,6 +231,18 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
     ok({ icons }),
   );
 };
+
+/** What a goal write's Idempotency-Key is for: its kind and the goal (or idea) it changes. */
+function goalWriteName(request: Exclude<GoalRequest, { kind: 'refused' }>): string {
+  switch (request.kind) {
+    case 'status':
+      return `goal-status:${request.goalId}`;
+    case 'liking':
+      return request.goalId !== null ? `goal-liking:${request.goalId}` : `idea-liking:${request.activityId}`;
+    case 'save':
+      return `goal-save:${request.goalId ?? 'new'}`;
+  }
+}
 
 /** Why a goal may not move from one status to another, or null when it may. */
 function statusRefusal(from: GoalStatus, to: 'active' | 'paused' | 'deleted'): string | null {

@@ -63,6 +63,28 @@ onEachDatabase(
       assert.equal((await server().storedText()).includes(`"key":"signin:${account.email}`), false);
     });
 
+    test('wrong current passwords on a password change count with wrong sign-ins, and the limit holds for both', async () => {
+      const account = await signUp(server());
+      const change = (current: string, address: string) =>
+        fromAddress(
+          server(),
+          '/api/user/password/change',
+          { current_password: current, new_password: 'a-new-password-1', new_password_verify: 'a-new-password-1' },
+          address,
+          { authorization: `Bearer ${account.apiKey}` },
+        );
+      const half = limits.signInFailures.max / 2;
+      for (let i = 0; i < half; i += 1) {
+        assert.equal((await change('a-wrong-guess', `203.0.113.${i + 1}`)).error.message, 'Your current password is incorrect.');
+        const login = await fromAddress(server(), '/api/login', { email: account.email, password: 'a-wrong-guess' }, `198.51.100.${i + 1}`);
+        assert.equal(login.error.message, 'The email address or password is incorrect.');
+      }
+      // Past the limit the right password changes nothing and signs nobody in.
+      assert.deepEqual(await change(account.password, '192.0.2.20'), { error: { message: limitMessages.signInFailures }, data: {} });
+      const login = await fromAddress(server(), '/api/login', { email: account.email, password: account.password }, '192.0.2.21');
+      assert.deepEqual(login, { error: { message: limitMessages.signInFailures }, data: {} });
+    });
+
     test('usage events from apps that are not signed in are limited per address', async () => {
       const account = await signUp(server());
       const event = { name: 'Stats_Viewed' };

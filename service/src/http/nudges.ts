@@ -10,6 +10,7 @@ import { raiseAfterReply } from '../live/raise.js';
 import { pushMessages } from '../push/messages.js';
 import { buildAppData } from './content.js';
 import { ok, refuse } from './envelope.js';
+import { answerOnce, IdempotencyHeaders } from './keptAnswers.js';
 import { Id, maxId, SentText, withCommonFields } from './schemas.js';
 import { userRecordOf } from './userRecords.js';
 
@@ -26,6 +27,8 @@ const ListQuery = withCommonFields({
   // Bounded like an id: a larger offset is past any list, and past what a database can bind.
   offset: Type.Optional(Type.Integer({ minimum: 0, maximum: maxId })),
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+  // The partner's profile reads when the user last asked for an update, without reading what the user was asked.
+  direction: Type.Optional(Type.Literal('sent')),
 });
 const StatusBody = withCommonFields({ nudge_id: Id, status: Type.String({ maxLength: 20 }) });
 
@@ -54,43 +57,49 @@ export const nudgeRoutes: FastifyPluginAsyncTypebox<NudgeRouteOptions> = async (
     return userRecordOf(app.repos, account);
   };
 
-  app.post('/partner/nudge', { schema: { body: SendBody }, config: { auth: 'user' } }, async (req) => {
+  app.post('/partner/nudge', { schema: { body: SendBody, headers: IdempotencyHeaders }, config: { auth: 'user' } }, async (req) => {
     const kind = nudgeKindOf(req.body.type_id, types);
     if (!kind) return refuse(nudgeMessages.unknownType);
     const content = readNudgeContent(kind, { message: req.body.message, activity: req.body.activity });
     if ('refused' in content) return refuse(content.refused);
     const partner = await partnerOf(req.user);
     if (!partner) return refuse(nudgeMessages.notConnected);
+    let sent;
     try {
-      await app.repos.nudges.send(
-        {
-          senderId: req.user.id,
-          receiverId: partner.id,
-          kind,
-          message: content.kind === 'Custom' ? content.message : null,
-          suggestion:
-            content.kind === 'Activity'
-              ? {
-                  description_short: content.description_short,
-                  heartspeak_id: content.heartspeak_id,
-                  image_id: null,
-                  // The receiver picks how often when taking the suggestion up.
-                  frequency_times: 1,
-                  frequency_period: 'w',
-                  notification_dow: null,
-                  notification_time: null,
-                  notification_time_zone: null,
-                }
-              : null,
-          // One request a day, by the sender's own calendar; the database refuses a second one.
-          requestDay: kind === 'Tank' ? localDate(req.now, req.user.time_zone ?? 'UTC') : null,
-        },
-        req.now,
-      );
+      sent = await answerOnce(app, req, `nudge:${kind}`, async (trx) => {
+        await app.repos.nudges.bind(trx).send(
+          {
+            senderId: req.user.id,
+            receiverId: partner.id,
+            kind,
+            message: content.kind === 'Custom' ? content.message : null,
+            suggestion:
+              content.kind === 'Activity'
+                ? {
+                    description_short: content.description_short,
+                    heartspeak_id: content.heartspeak_id,
+                    image_id: null,
+                    // The receiver picks how often when taking the suggestion up.
+                    frequency_times: 1,
+                    frequency_period: 'w',
+                    notification_dow: null,
+                    notification_time: null,
+                    notification_time_zone: null,
+                  }
+                : null,
+            // One request a day, by the sender's own calendar; the database refuses a second one.
+            requestDay: kind === 'Tank' ? localDate(req.now, req.user.time_zone ?? 'UTC') : null,
+          },
+          req.now,
+        );
+        return ok({});
+      });
     } catch (error) {
       if (kind === 'Tank' && isUniqueViolation(error)) return refuse(nudgeMessages.oncePerDay);
       throw error;
     }
+    // A repeat of a sent nudge's key is answered as before, and the partner is not told twice.
+    if (!sent.fresh) return sent.answer;
     // The partner's phone shows it with the new unread counts; the reply does not wait for it.
     const receiver = await app.repos.users.findById(partner.id);
     if (receiver) {
@@ -114,13 +123,12 @@ export const nudgeRoutes: FastifyPluginAsyncTypebox<NudgeRouteOptions> = async (
     const kinds = readNudgeKinds(req.query.nudge_types);
     if (!kinds) return refuse(nudgeMessages.unknownKinds);
     const partner = await partnerOf(req.user);
-    const rows = partner
-      ? await app.repos.nudges.listBetween(req.user.id, partner.id, kinds, req.query.offset ?? 0, req.query.limit ?? nudgePageSize)
-      : [];
-    await app.repos.nudges.markRead(req.user.id, kinds, req.now);
+    const sentOnly = req.query.direction === 'sent';
+    const page = { offset: req.query.offset ?? 0, limit: req.query.limit ?? nudgePageSize, sentOnly };
+    const rows = partner ? await app.repos.nudges.listBetween(req.user.id, partner.id, kinds, page) : [];
+    if (!sentOnly) await app.repos.nudges.markRead(req.user.id, kinds, req.now);
     const reply: NudgesReply = {
-      user: await recordOf(req),
-      nudges_all: rows.map((row) => nudgeRecord(row, req.user.id, typeIds)),
+      user: { ...(await recordOf(req)), nudges_all: rows.map((row) => nudgeRecord(row, req.user.id, typeIds)) },
     };
     return ok(reply);
   });

@@ -64,7 +64,7 @@ onEachDatabase('deleting an account', (server) => {
     assert.equal((await server().get('/api/user', { apiKey: alex.apiKey })).status, 401);
     const samNow = await record(server(), sam);
     assert.equal(samNow.partner_user_id, null);
-    assert.equal(samNow.partner.first_name, 'Alex', 'the partner keeps a placeholder and their own data');
+    assert.equal(samNow.partner.first_name, 'Partner', "the partner keeps a placeholder without the deleted user's name");
     const login = await server().post('/api/login', { email: alex.email, password: alex.password });
     assert.ok(login.body.error.message);
     const again = await server().post('/api/register', { first_name: 'Alex', email: alex.email, password: 'another-password' });
@@ -211,5 +211,23 @@ onEachDatabase('the export', (server) => {
     for (const foreign of [sam.email, 'Sams secret goal', 'Sams private worry', alex.password])
       assert.equal(everything.includes(foreign), false, foreign);
     assert.doesNotMatch(everything, /scrypt\$|key_hash|password_hash|passcode_hash/);
+  });
+
+  test('a nudge its sender took back is in neither partner\'s export', async () => {
+    const [alex, sam] = await connectedPair(server());
+    for (const message of ['a kept word', 'a word taken back'])
+      await server().post('/api/partner/nudge', { type_id: 1, message }, { apiKey: sam.apiKey });
+    const sent = await server().get('/api/user/nudges/all', { apiKey: sam.apiKey, query: { nudge_types: 'custom' } });
+    const takenBack = sent.body.data.user.nudges_all.find((nudge: { message: string }) => nudge.message === 'a word taken back');
+    assert.deepEqual((await server().post('/api/nudge', { nudge_id: takenBack.id, status: 'deleted' }, { apiKey: sam.apiKey })).body.error, {});
+    for (const who of [alex, sam]) {
+      const reply = await server().get('/api/user/export', { apiKey: who.apiKey });
+      const files = readZipArchive(Buffer.from(reply.body.data.content_base64, 'base64'));
+      const data = JSON.parse(files.find((entry) => entry.name === 'kindlewick-data.json')!.content.toString());
+      assert.deepEqual(
+        data.nudges.map((nudge: { message: string }) => nudge.message),
+        ['a kept word'],
+      );
+    }
   });
 });

@@ -15,7 +15,7 @@ import type { NoteCipher } from '../security/noteCipher.js';
 import { hashSecret, verifySecret } from '../security/passwords.js';
 import { ok, refuse } from './envelope.js';
 import { tooManyAttempts } from './errors.js';
-import { mayHash } from './limits.js';
+import { accountKey, limitMessages, limits, mayHash } from './limits.js';
 import { CommonQuery, withCommonFields } from './schemas.js';
 import { userRecordOf } from './userRecords.js';
 
@@ -58,30 +58,44 @@ export const settingsRoutes: FastifyPluginAsyncTypebox<SettingsRouteOptions> = a
     return ok({ user: await userRecordOf(app.repos, account) });
   });
 
-  app.post('/user/delete_self', { schema: { body: DeleteBody }, config: { auth: 'user' } }, async (req) => {
+  app.post('/user/delete_self', { schema: { body: DeleteBody }, config: { auth: 'user', endsCredentials: true } }, async (req) => {
     if (req.body.confirmation !== DELETE_CONFIRMATION_WORD) return refuse(settingsMessages.wrongConfirmation);
     const erased = await app.repos.accounts.erase(req.user.id, req.now);
     if (erased) {
       await discardPhotos(options.photos, [erased.photos.avatar, erased.photos.partnerAvatar]);
       if (!(await app.database.eraseLeftovers())) req.log.warn({ userId: req.user.id }, 'the log of a deletion could not be emptied yet');
       req.log.info({ userId: req.user.id }, 'account deleted');
-      // The former partner's open app drops the connection at once; the deleted account's own
-      // channels close as their sessions are gone.
-      if (erased.formerPartnerId !== null) raiseAfterReply(req, erased.formerPartnerId, 'partner_deleted');
+      // As after a disconnect, the former partner's app fetches its record again and drops the
+      // connection: at once on its live channel when open, else through the push.
+      if (erased.formerPartnerId !== null) {
+        app.push.sendLater(erased.formerPartnerId, pushMessages.partnerDisconnected());
+        raiseAfterReply(req, erased.formerPartnerId, 'partner_deleted');
+      }
     }
     return ok({});
   });
 
   app.post(
     '/user/password/change',
-    { schema: { body: PasswordBody }, config: { auth: 'user', rateLimit: { max: options.attemptsPerMinute, timeWindow: '1 minute' } } },
+    {
+      schema: { body: PasswordBody },
+      config: { auth: 'user', endsCredentials: true, rateLimit: { max: options.attemptsPerMinute, timeWindow: '1 minute' } },
+    },
     async (req, reply) => {
       // Sign-in takes what is typed without its outer spaces, so a password is kept the same way.
       const current = req.body.current_password.trim();
       const next = req.body.new_password.trim();
+      // A wrong current password is a guess like a wrong sign-in, so both count toward one account limit.
+      const failures = accountKey(req.user.email);
+      if ((await app.repos.rateCounters.count(failures, limits.signInFailures.windowMs, req.now)) >= limits.signInFailures.max) {
+        return refuse(limitMessages.signInFailures);
+      }
       if (!(await mayHash(app, req))) return refuse(tooManyAttempts);
       const stored = await app.repos.accounts.passwordHash(req.user.id);
-      if (!stored || current.length > 1000 || !(await verifySecret(current, stored))) return refuse(settingsMessages.wrongCurrentPassword);
+      if (!stored || current.length > 1000 || !(await verifySecret(current, stored))) {
+        await app.repos.rateCounters.hit(failures, limits.signInFailures.windowMs, req.now);
+        return refuse(settingsMessages.wrongCurrentPassword);
+      }
       const problem = passwordProblem(next) ?? (next === req.body.new_password_verify.trim() ? null : settingsMessages.passwordsDiffer);
       if (problem) return refuse(problem);
 

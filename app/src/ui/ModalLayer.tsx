@@ -1,0 +1,41 @@
+import { useEffect } from 'react';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
+import type { BeneathLayers as BeneathLayersType, ModalLayer as ModalLayerType } from './ModalLayer.types';
+import { holdWindowLayer, useWindowLayerUp } from './modalLayers';
+
+/**
+ * On the phones a layer drawn in place marks itself modal (VoiceOver then reads nothing beside
+ * it), and one over the whole window hides the app's screens from the screen reader altogether;
+ * the device's back button is answered by the layer's owner.
+ */
+export const ModalLayer: ModalLayerType = ({ active, label, onEscape, coversApp, style, testID, children }) => {
+  useEffect(() => {
+    if (!active) return undefined;
+    const release = coversApp ? holdWindowLayer() : undefined;
+    AccessibilityInfo.announceForAccessibility(label);
+    return release;
+  }, [active, coversApp, label]);
+  return (
+    <View style={style} pointerEvents="box-none" testID={testID} accessibilityViewIsModal={active} onAccessibilityEscape={onEscape}>
+      {children}
+    </View>
+  );
+};
+
+export const BeneathLayers: BeneathLayersType = ({ children }) => {
+  const hidden = useWindowLayerUp();
+  return (
+    <View
+      style={styles.fill}
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      testID="beneath-layers"
+    >
+      {children}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
