@@ -204,9 +204,11 @@ test.describe('push messages in the browser', () => {
       data: { nudge_badge: '1', tank_nudge_badge: '0', start_page: 'Nudges' },
     });
 
-    // The badge shows on the dock, the sound plays, and the goals board opens the page the message names,
-    // where the nudge is read and its badge goes again.
-    expect(await dotsSeen(page)).toEqual([]);
+    // The open app hears of the nudge on its live channel first: the badge shows on the dock and
+    // the sound plays. The push that follows sounds no second time, and the goals board opens
+    // the page it names, where the nudge is read and its badge goes again.
+    await expect.poll(() => dotsSeen(page)).toContain('dock-Nudges-dot');
+    await expect.poll(() => receivedSounds(page)).toBe(1);
     await cdp.send('ServiceWorker.deliverPushMessage', { origin: service.baseURL, registrationId, data: nudge.payload });
     await expect.poll(() => dotsSeen(page)).toContain('dock-Nudges-dot');
     await expect.poll(() => receivedSounds(page)).toBe(1);

@@ -43,6 +43,10 @@ export function badgeValue(value: unknown): number {
   return Number.isFinite(number) && number > 0 ? number : 0;
 }
 
+/** The same counts heard again this soon come from the same nudge by another way. */
+export const SAME_BADGES_MS = 10_000;
+let lastBadges: { nudges: number; tankRequests: number; at: number } | null = null;
+
 /** Runs one step of a message; a fault in one leaves the others to run. */
 function step(work: () => void): void {
   try {
@@ -81,7 +85,12 @@ export function processMessageData(data: PushData): void {
       const tankRequests = badgeValue(data.tank_nudge_badge);
       mergeUserData({ badge_count: nudges, tank_badge_count: tankRequests });
       push.setIconBadge(nudges + tankRequests);
-      if ((nudges > 0 || tankRequests > 0) && globals.userData.sounds_enabled !== false) sound.play('ReceiveNudge');
+      // One nudge reaches an open app twice, on the live channel and as a push: it sounds once.
+      const heardNow = Date.now();
+      const repeated =
+        lastBadges !== null && lastBadges.nudges === nudges && lastBadges.tankRequests === tankRequests && heardNow - lastBadges.at < SAME_BADGES_MS;
+      lastBadges = { nudges, tankRequests, at: heardNow };
+      if ((nudges > 0 || tankRequests > 0) && !repeated && globals.userData.sounds_enabled !== false) sound.play('ReceiveNudge');
     });
   }
 
