@@ -158,14 +158,18 @@ async function clientRole(): Promise<void> {
   process.send!({ type: 'ready' });
 }
 
-function start(role: string): Promise<{ child: ChildProcess; ask: (message: Message) => Promise<any> }> {
+// The parts answer in shapes of their own, read member by member below.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Answer = any;
+
+function start(role: string): Promise<{ child: ChildProcess; ask: (message: Message) => Promise<Answer> }> {
   const child = fork(fileURLToPath(import.meta.url), [role], { execArgv: ['--import', 'tsx', '--expose-gc'] });
   let pending: ((value: unknown) => void) | null = null;
   child.on('message', (message: Message) => {
     if (message.type === 'done') pending?.(message.result);
   });
   const ask = (message: Message) =>
-    new Promise<any>((resolve) => {
+    new Promise<Answer>((resolve) => {
       pending = resolve;
       child.send(message);
     });
