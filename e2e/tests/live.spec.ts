@@ -46,6 +46,14 @@ async function partnerActs(browser: Browser, alexSide: ServiceDriver, samSide: S
 
   expect((await samSide.call('POST', 'partner/nudge', { type_id: 1, message: 'thinking of you' }, sam.apiKey)).error).toEqual({});
   await expect(shown(a, 'dock-Nudges-dot')).toBeVisible(withinASecond);
+  // On the nudges screen, the next one joins the list as it arrives.
+  await shown(a, 'dock-Nudges').click();
+  await expect(shown(a, 'nudges-list').getByText('thinking of you')).toBeVisible();
+  await a.waitForTimeout(300);
+  expect((await samSide.call('POST', 'partner/nudge', { type_id: 1, message: 'and one more' }, sam.apiKey)).error).toEqual({});
+  await expect(shown(a, 'nudges-list').getByText('and one more')).toBeVisible(withinASecond);
+  await expect(shown(a, 'dock-Nudges-dot')).toHaveCount(0);
+  await shown(a, 'tank-gauge').click();
 
   expect((await samSide.call('POST', 'user/lovetank', { reading: 64, journal_entry: 'a quiet note' }, sam.apiKey)).error).toEqual({});
   await expect(shown(a, 'partner-percent')).toHaveText('64%', withinASecond);
