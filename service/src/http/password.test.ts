@@ -98,6 +98,10 @@ onEachDatabase(
 
       const done = await submit(server(), token, ' brand-new-1 ');
       assert.ok(done.includes(pageTexts.changed));
+      // The page leads back into the app: the web app's sign-in, which the service serves beside it.
+      const appLink = /<a class="app" href="([^"]+)">Open Kindlewick<\/a>/.exec(done);
+      assert.ok(appLink, 'a link back into the app');
+      assert.equal(appLink[1], '/sign-in');
       for (const apiKey of [account.apiKey, otherDevice]) {
         assert.equal((await server().get('/api/user', { apiKey })).status, 401);
       }
