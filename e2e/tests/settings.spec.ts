@@ -103,6 +103,10 @@ test('sign out and in, a new password, and the passcode lock with its limit and 
   // The lock: on with 4821, then every start asks for it.
   await page.getByTestId('settings-me-screen').getByTestId('back-button').click();
   await page.getByTestId('settings-passcode').click();
+  // Once the toast has gone, its words are gone for a screen reader too.
+  await expect
+    .poll(() => page.locator('body').ariaSnapshot(), { timeout: 10_000, intervals: [1000] })
+    .not.toContain('Password Successfully Changed');
   await page.getByTestId('switch-require-passcode').click();
   await page.getByTestId('passcode-passcode').fill('4821');
   await page.getByTestId('passcode-confirmation').fill('4812');
