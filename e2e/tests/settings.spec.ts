@@ -226,3 +226,24 @@ test('disconnect and connect again from settings, export everything, and delete 
   const again = await driver.call('POST', 'register', { first_name: 'Robin', email: robin.email, password: 'starting over' });
   expect(again.error).toEqual({});
 });
+
+test('a browser signed out by a password change made elsewhere says why, once', async ({ page, driver }) => {
+  const account: Account = await driver.registerComplete('Robin', 'Sam');
+  const other = await driver.call<{ api_key: string }>('POST', 'login', { email: account.email, password: account.password });
+  await openBoard(page, { ...account, apiKey: other.data.api_key });
+
+  const changed = await driver.call(
+    'POST',
+    'user/password/change',
+    { current_password: account.password, new_password: 'changed elsewhere', new_password_verify: 'changed elsewhere' },
+    account.apiKey,
+  );
+  expect(changed.error).toEqual({});
+  await page.reload();
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  await expect(page.getByTestId('welcome-signed-out-note')).toHaveText(/password was changed/);
+  await page.reload();
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  await expect(page.getByTestId('continue-with-email')).toBeVisible();
+  await expect(page.getByTestId('welcome-signed-out-note')).toHaveCount(0);
+});

@@ -10,6 +10,7 @@ import { push } from './pushMigration.js';
 import { news } from './newsMigration.js';
 import { readingMonths } from './readingMonthsMigration.js';
 import { liveEvents } from './liveMigration.js';
+import { revokedSessions } from './revokedSessionsMigration.js';
 import { withId, type DialectName } from './tableIds.js';
 
 export type { DialectName } from './tableIds.js';
@@ -89,6 +90,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '0010_news': news(dialect),
         '0011_reading_months': readingMonths(),
         '0013_live_events': liveEvents(dialect),
+        '0017_revoked_sessions': revokedSessions(dialect),
       };
     },
   };
