@@ -30,6 +30,8 @@ export const LOCAL_KEYS = [
   'detailsStepPassed',
   // Why the service last signed this device out, when the welcome screen is to say it.
   'signOutReason',
+  // What was typed into the editor of a goal from scratch, until it is saved or left.
+  'goalDraft',
 ] as const;
 
 export type LocalKey = (typeof LOCAL_KEYS)[number];
