@@ -683,6 +683,8 @@ interface StoreItemBase {
   /** Names of the store sections that list the item. */
   categories: string[];
   title: string;
+  /** True for our own stand-in content, which the app marks as a sample; missing otherwise. */
+  sample?: boolean;
 }
 
 export interface BookItem extends StoreItemBase {
@@ -747,11 +749,12 @@ export interface LovetankHistoryEntry {
   updated_at: ServiceDateTime;
 }
 
-/** `data` of POST user/lovetank. */
+/** `data` of POST user/lovetank. `lovetank_history` belongs to this reply and is not merged into the app's record. */
 export interface LovetankReply {
-  user: UserRecord;
-  /** The latest readings, newest first. */
-  lovetank_history: LovetankHistoryEntry[];
+  user: UserRecord & {
+    /** The latest readings, newest first. */
+    lovetank_history: LovetankHistoryEntry[];
+  };
 }
 
 export type NudgeTypeName = 'Custom' | 'Activity' | 'Tank';
@@ -782,16 +785,19 @@ export interface NudgeRecord {
 export interface NudgesQuery {
   /** Type names joined by commas, any case: "custom,activity" or "tank". */
   nudge_types: string;
+  /** "sent": only the nudges the user sent, and nothing the user received is marked read. */
+  direction?: 'sent';
   offset?: number;
   /** 30 when not given. */
   limit?: number;
 }
 
-/** `data` of GET user/nudges/all. */
+/** `data` of GET user/nudges/all. `nudges_all` belongs to this reply and is not merged into the app's record. */
 export interface NudgesReply {
-  user: UserRecord;
-  /** Newest first. */
-  nudges_all: NudgeRecord[];
+  user: UserRecord & {
+    /** Newest first. */
+    nudges_all: NudgeRecord[];
+  };
 }
 
 /** POST partner/nudge: `type_id` picks the kind; a custom nudge has a `message`, an activity nudge an `activity`. */
@@ -949,3 +955,56 @@ export interface WebPushPayload {
   badge?: number;
   data: PushData;
 }
+
+/**
+ * The name of every screen of the app, for the service to check a route it is given (an
+ * announcement's button) against; the app's route map is type-checked to hold exactly these.
+ */
+export const appRouteNames = [
+  'Welcome',
+  'EnterEmail',
+  'Login',
+  'ForgotPassword',
+  'NoInternetScreen',
+  'CreateAccount',
+  'CreateAccountAvatar',
+  'AccountCreated',
+  'Quiz',
+  'Questions',
+  'TieBreaker',
+  'Results',
+  'CreatePartner',
+  'InvitePartner',
+  'EnterConnectionCodeScreen',
+  'ConfirmPartnerScreen',
+  'HeartspeakPage',
+  'Goals',
+  'GoalDetails',
+  'CreateGoal',
+  'CreateCustomGoalScreen',
+  'CreateGoalIconScreen',
+  'Nudges',
+  'Resources',
+  'Announcements',
+  'Announcement',
+  'PartnerProfile',
+  'MyProfile',
+  'Stats',
+  'Store',
+  'Books',
+  'Book',
+  'Product',
+  'Watch',
+  'WelcomeBack',
+  'Settings',
+  'SettingsMe',
+  'SettingsChangePassword',
+  'SettingsPartner',
+  'SettingsConnectionCodeScreen',
+  'SettingsInvitePartnerScreen',
+  'SettingsConfirmPartnerConnectionScreen',
+  'SettingsNotifications',
+  'SettingsPasscode',
+] as const;
+
+export type AppRouteName = (typeof appRouteNames)[number];

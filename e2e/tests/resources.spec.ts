@@ -132,19 +132,28 @@ test.describe('resources and content', () => {
     await page.getByTestId('goals-screen').getByTestId('dock-Store').click();
     const store = page.getByTestId('store-screen');
     await expect(store.getByText('Five Ways Home').first()).toBeVisible();
+    // Our own books and course say they are samples.
+    await expect(store.getByTestId('store-sample')).toBeVisible();
     await shot(page, 'store');
 
     await store.getByText('Five Ways Home').first().click();
     const book = page.getByTestId('book-screen');
     await expect(book.getByText('Ilse Marwood', { exact: true })).toBeVisible();
-    await expect(book.getByTestId('book-buy')).toHaveText('Buy on Amazon');
-    await book.getByTestId('book-other-retailers').click();
-    await expect(book.getByText('Bookshop.org')).toBeVisible();
+    await expect(book.getByTestId('book-sample')).toBeVisible();
+    // No shop sells a sample book: its button opens our own page about it.
+    await expect(book.getByTestId('book-buy')).toHaveText('About this book');
+    await expect(book.getByTestId('book-other-retailers')).toHaveCount(0);
+    const [aboutPage] = await Promise.all([page.context().waitForEvent('page'), book.getByTestId('book-buy').click()]);
+    await aboutPage.waitForLoadState();
+    await expect(aboutPage.getByRole('heading', { level: 1 })).toHaveText('Five Ways Home');
+    await expect(aboutPage.getByRole('heading', { name: 'Sample content' })).toBeVisible();
+    await aboutPage.close();
     await shot(page, 'book');
     await book.getByTestId('back-button').click();
 
-    await store.getByLabel('Hearth Nights, video course').first().click();
+    await store.getByLabel('Hearth Nights, video course, sample').first().click();
     const course = page.getByTestId('product-screen');
+    await expect(course.getByTestId('product-sample')).toBeVisible();
     await expect(course.getByText('1. Lighting the hearth')).toBeVisible();
     await expect(course.getByText('0:12')).toBeVisible();
     await shot(page, 'course');

@@ -50,6 +50,8 @@ export interface Config {
   mail?: MailSettings;
   /** Push credentials per platform; without them (or without this) messages go to the outbox. */
   push?: PushSettings;
+  /** Pushes handed to the push services at once, and reminders or news being sent at once per job. */
+  pushConcurrency?: number;
   /** Development only: the service's clock starts at this instant and runs on from there. */
   clockStart?: Date;
   /** The live channel's limits; the defaults when not given. */
@@ -104,6 +106,7 @@ export function loadConfig(env: Env = process.env): Config {
     mail: mailSettings(env, dataDir),
     crashReportDsn: text(env.CRASH_REPORT_DSN),
     push: pushSettings(env, dataDir, publicUrl),
+    pushConcurrency: positiveInteger(env.PUSH_CONCURRENCY, 200, 'PUSH_CONCURRENCY'),
     clockStart: instant(env.CLOCK_START, 'CLOCK_START'),
     live: {
       perUser: positiveInteger(env.LIVE_PER_USER, liveDefaults.perUser, 'LIVE_PER_USER'),

@@ -8,7 +8,7 @@ const log = app.log as Logger;
 
 // Building the server brings the database up to date when it becomes ready.
 await app.listen({ port: config.port, host: config.host });
-// One instance at a time sends the reminders; the others stand by for its lease.
+// Every instance sends reminders, each the batches the others have not taken (one at a time on SQLite).
 app.reminders.start();
 // Likewise one instance at a time sends an announcement's news, batch by batch.
 app.news.start();

@@ -80,6 +80,7 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
   if (database.dialect === 'postgres' && recordCache.enabled) {
     const notices = recordNotices(database.db, config.databaseUrl, config.databaseSchema, recordCache, app.log);
     recordCache.announcer = notices.announce;
+    recordCache.hearsRevocations = notices.trustsRecords;
     app.addHook('onReady', async () => notices.start());
     app.addHook('preClose', async () => notices.stop());
   }
@@ -93,7 +94,8 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
 
   const clock = options.clock ?? systemClock(config.clockStart);
   app.decorate('clock', clock);
-  const push = createPushGateway({ repos: database.repos, log: app.log, clock, senders: sendersFrom(config.push, clock) });
+  const parallel = config.pushConcurrency ?? 200;
+  const push = createPushGateway({ repos: database.repos, log: app.log, clock, senders: sendersFrom(config.push, clock), parallel });
   app.decorate('push', push);
   const live = new LiveHub({ repos: database.repos, clock, log: app.log, settings: { ...liveDefaults, ...config.live } });
   app.decorate('live', live);
@@ -113,7 +115,7 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
     done();
   });
   registerLiveRaising(app);
-  const reminders = createReminderScheduler({ repos: database.repos, push, clock, log: app.log });
+  const reminders = createReminderScheduler({ repos: database.repos, push, clock, log: app.log, parallel });
   app.decorate('reminders', reminders);
   const news = createNewsSender({
     repos: database.repos,
@@ -121,6 +123,7 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
     clock,
     log: app.log,
     publicUrl: config.publicUrl,
+    parallel,
     announce: () => live.raise(null, 'announcement'),
   });
   app.decorate('news', news);

@@ -241,6 +241,9 @@ function post<D = Record<string, unknown>>(
       request.body = body;
     } else if (isRecord(body)) {
       request.body = JSON.stringify(body);
+      // A user's change is shown before its reply (a tap on the board): it goes on even when
+      // the page is closed or reloaded at once.
+      if (extraHeaders?.['Idempotency-Key'] !== undefined) request.keepalive = true;
     }
   } catch (error) {
     handleFailure(address, new RequestFailure(undefined, undefined, error), onUnauthorized, onFailure);

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { Announcement, HeartspeakId, HeartspeakProfileEntry, StatsPeriod } from '@kindlewick/contract';
+import type { Announcement, AppRouteName, HeartspeakId, HeartspeakProfileEntry, StatsPeriod } from '@kindlewick/contract';
 
 // Route parameters of every route of the app, one line per route. Screens hand results back to
 // the screen below them through the callbacks given here, never through the navigator.
@@ -124,6 +124,11 @@ export type AppRoutes = {
 };
 
 export type RouteName = keyof AppRoutes;
+
+// The contract lists the same names for the service: a route added here, or there, without the other fails the build.
+type Exactly<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+type Holds<T extends true> = T;
+export type RouteNamesListedInContract = Holds<Exactly<RouteName, AppRouteName>>;
 
 /** The arguments after the route name: the parameters, which may be left out where the route needs none. */
 export type ParamsArgs<R extends RouteName> = undefined extends AppRoutes[R] ? [params?: AppRoutes[R]] : [params: AppRoutes[R]];

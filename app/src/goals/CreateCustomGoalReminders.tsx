@@ -1,4 +1,5 @@
-import { StyleSheet, Switch, View, type SwitchProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { HouseSwitch } from '../ui/HouseSwitch';
 import { scaled } from '../ui/LayoutMetrics';
 import { Text } from '../ui/Text';
 import { colors, spacing, themeColor, withOpacity } from '../ui/tokens';
@@ -26,9 +27,6 @@ interface RemindersProps {
   onTime: () => void;
 }
 
-// Browsers draw the knob of a switch that is on in their own teal unless told its colour.
-const whiteKnobInBrowsers = { activeThumbColor: colors.white } as Partial<SwitchProps>;
-
 /** The "Reminders" switch and, while it is on, the seven day buttons and the reminder time. */
 export function CreateCustomGoalReminders({ remindersOn, days, timeText, onSwitch, onDay, onTime }: RemindersProps) {
   const accent = themeColor('primary');
@@ -38,13 +36,12 @@ export function CreateCustomGoalReminders({ remindersOn, days, timeText, onSwitc
         <Text face="FiraSans-Medium" style={styles.switchLabel}>
           Reminders
         </Text>
-        <Switch
+        <HouseSwitch
           value={remindersOn}
           onValueChange={onSwitch}
-          accessibilityLabel="Reminders"
+          label="Reminders"
           trackColor={{ true: accent, false: withOpacity(colors.white, 0.2) }}
           thumbColor={colors.white}
-          {...whiteKnobInBrowsers}
           testID="reminders-switch"
         />
       </View>

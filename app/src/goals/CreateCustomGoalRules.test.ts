@@ -159,11 +159,11 @@ describe('reminder days and time', () => {
 describe('saving', () => {
   test.each([
     { case: 'a name of spaces', form: { name: '   ' }, problem: 'Please enter a description for the goal.' },
-    { case: '41 characters', form: { name: 'x'.repeat(41) }, problem: 'Goal description must be less than 40 characters.' },
+    { case: '41 characters', form: { name: 'x'.repeat(41) }, problem: 'Goal description must be at most 40 characters.' },
     {
       case: '40 characters and a space',
       form: { name: ` ${'x'.repeat(40)}` },
-      problem: 'Goal description must be less than 40 characters.',
+      problem: 'Goal description must be at most 40 characters.',
     },
     { case: 'no icon', form: { iconId: 0, icon: '' }, problem: 'Please select an icon for the goal.' },
     { case: 'no Heartspeak', form: { heartspeakId: null }, problem: 'Please select a heartspeak for the goal.' },

@@ -181,7 +181,7 @@ export function toggleDay(days: string, letter: string): string {
 /** Why the form cannot be saved yet, in the order the user should fix it; null when it can. */
 export function formProblem(form: GoalForm): string | null {
   if (form.name.trim() === '') return 'Please enter a description for the goal.';
-  if (form.name.length > MAX_NAME_LENGTH) return 'Goal description must be less than 40 characters.';
+  if (form.name.length > MAX_NAME_LENGTH) return 'Goal description must be at most 40 characters.';
   if (!(form.iconId > 0)) return 'Please select an icon for the goal.';
   if (form.heartspeakId === null) return 'Please select a heartspeak for the goal.';
   if (form.frequency === null) return 'Please select how often you wish to complete this goal.';

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import type { UserActivity } from '@kindlewick/contract';
@@ -45,8 +45,12 @@ function goalColour(goal: UserActivity): string {
   return globals.safeColor(goal.heartspeak?.color ?? 'purple', 'primary');
 }
 
-/** One goal on the board: the icon circle (tap to complete, hold to undo), its name and progress, its streak. */
-export function GoalEntry(props: GoalEntryProps) {
+/**
+ * One goal on the board: the icon circle (tap to complete, hold to undo), its name and progress,
+ * its streak. Memoised: the board hands each entry the same record and handlers until they
+ * change, so a tap redraws the entry it changed and no other.
+ */
+export const GoalEntry = memo(function GoalEntry(props: GoalEntryProps) {
   const { goal, index, onSwipeAttempt } = props;
   const swipe = useMemo(
     () =>
@@ -67,7 +71,7 @@ export function GoalEntry(props: GoalEntryProps) {
       {paused ? <PausedEntry {...props} /> : <ActiveEntry {...props} />}
     </View>
   );
-}
+});
 
 function ActiveEntry({
   goal,

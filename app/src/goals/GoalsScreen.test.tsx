@@ -73,7 +73,7 @@ function goal(id: number, overrides: Partial<UserActivity> & { done?: number } =
 const page = (activity: UserActivity[], popups: object = {}): FakeAnswer => ok({ user: { activity }, ...popups });
 
 /** The service: the goals page answers with each list in turn (the last one again after that). */
-function serve(pages: FakeAnswer[], routes: Record<string, FakeAnswer> = {}) {
+function serve(pages: FakeAnswer[], routes: Parameters<typeof serveFake>[0] = {}) {
   let served = 0;
   return serveFake({
     'page/goalspage': () => pages[Math.min(served++, pages.length - 1)] ?? page([]),
@@ -200,6 +200,68 @@ describe('completing a goal', () => {
     expect(showAlert).toHaveBeenCalledWith('That goal could not be found.');
     expect(service.to('page/goalspage')).toHaveLength(1);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+});
+
+describe('a tap answers at once', () => {
+  const keyOf = (request: { init: RequestInit } | undefined) => (request?.init.headers as Record<string, string>)['Idempotency-Key'];
+
+  test('the count moves before the reply, with no cover, and settles from the reload', async () => {
+    const service = serve([page([goal(7)]), page([goal(7, { done: 1 })])], { 'user/activity/completed': { ...ok({}), delayMs: 300 } });
+    await openBoard();
+    fireEvent.press(screen.getByTestId('goal-icon-button-0'));
+    expect(progressOf(0)).toBe('1/2 This Week');
+    expect(screen.getByTestId('completion-animation-CompleteGreen')).toBeTruthy();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    await settle(400);
+    expect(service.to('page/goalspage')).toHaveLength(2);
+    expect(progressOf(0)).toBe('1/2 This Week');
+  });
+
+  test('a refusal puts the entry back and says why', async () => {
+    serve([page([goal(7, { done: 1 })])], { 'user/activity/completed': { ...refused('This goal is paused.'), delayMs: 200 } });
+    await openBoard();
+    fireEvent.press(screen.getByTestId('goal-icon-button-0'));
+    expect(progressOf(0)).toBe('2/2 This Week');
+    await settle(300);
+    expect(progressOf(0)).toBe('1/2 This Week');
+    expect(showAlert).toHaveBeenCalledWith('This goal is paused.');
+  });
+
+  test('a lost reply is sent again with its key, and the board shows what the service holds', async () => {
+    const answers: FakeAnswer[] = [{ transportError: true }, ok({})];
+    const service = serve([page([goal(7)]), page([goal(7, { done: 1 })])], { 'user/activity/completed': () => answers.shift() ?? ok({}) });
+    await openBoard();
+    fireEvent.press(screen.getByTestId('goal-icon-button-0'));
+    await settle(1000);
+    const posts = service.to('user/activity/completed');
+    expect(posts).toHaveLength(2);
+    expect(keyOf(posts[1])).toBe(keyOf(posts[0]));
+    expect(progressOf(0)).toBe('1/2 This Week');
+  });
+
+  test('a double tap is one completion; taps further apart are one each, in order', async () => {
+    // The service's board counts what it was sent.
+    let recorded = 0;
+    const service = serveFake({
+      'page/goalspage': () => page([goal(7, { frequency_times: 3, done: recorded })]),
+      'user/activity/completed': () => {
+        recorded += 1;
+        return ok({});
+      },
+    });
+    await openBoard();
+    // The test's clock also runs with the machine's, so the second tap follows at once.
+    fireEvent.press(screen.getByTestId('goal-icon-button-0'));
+    fireEvent.press(screen.getByTestId('goal-icon-button-0'));
+    expect(progressOf(0)).toBe('1/3 This Week');
+    await settle(400);
+    fireEvent.press(screen.getByTestId('goal-icon-button-0'));
+    expect(progressOf(0)).toBe('2/3 This Week');
+    await settle();
+    const posts = service.to('user/activity/completed');
+    expect(posts).toHaveLength(2);
+    expect(keyOf(posts[0])).not.toBe(keyOf(posts[1]));
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import type { ErrorBody, UserActivity } from '@kindlewick/contract';
 import { endpoints } from '../core/endpoints';
@@ -8,7 +8,8 @@ import { useNavigateByName } from '../core/navigate';
 import { positiveEvent } from '../core/RatePrompt';
 import type { ScreenProps } from '../core/routes';
 import { useErrorPanel } from '../core/useErrorPanel';
-import { useServiceCall, type ServiceCallOptions } from '../core/useServiceCall';
+import { newIdempotencyKey } from '../core/idempotencyKey';
+import { useServiceCall, type CallOutcome, type ServiceCallOptions } from '../core/useServiceCall';
 import { showAlert } from '../platform/alert';
 import { sound } from '../platform/sound';
 import type { SoundName } from '../platform/sound.types';
@@ -35,8 +36,9 @@ import {
   soundsOn,
   startPageToOpen,
 } from './boardRules';
-import { GoalEntry } from './GoalEntry';
-import { completionCount } from './goalRules';
+import { canUndo, DOUBLE_TAP_MS, goalsWithTaps, keepUnchanged, type BoardTap, type TapKind } from './boardTaps';
+import { preloadCompletionAnimations } from './CompletionAnimation';
+import { GoalEntry, type GoalEntryProps } from './GoalEntry';
 import { AddGoalButton, EmptyBoard } from './GoalsBoardParts';
 import { GoalsTutorial } from './GoalsTutorial';
 import { ownGoalId } from './GoalDetailsRules';
@@ -46,6 +48,8 @@ import { POPUP_KEYS, useBoardPopups } from './useBoardPopups';
 import { useGoalsTutorial } from './useGoalsTutorial';
 
 export const START_PAGE_CHECK_MS = 1000;
+/** A tap whose reply was lost is sent again, with its key, after each of these waits. */
+export const TAP_RETRY_DELAYS_MS = [400, 1500, 4000] as const;
 
 const BOARD_KEYS = [
   'hideUndoConfirmation',
@@ -71,7 +75,10 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
   const navigateByName = useNavigateByName();
   const partnerName = useGlobal((state) => state.userData.partner?.first_name);
 
-  const [goals, setGoals] = useState<UserActivity[]>([]);
+  // The goals as the service last sent them, and the taps it has not yet counted in a reply.
+  const [loadedGoals, setLoadedGoals] = useState<UserActivity[]>([]);
+  const [taps, setTaps] = useState<readonly BoardTap[]>([]);
+  const goals = useMemo(() => goalsWithTaps(loadedGoals, taps), [loadedGoals, taps]);
   const goalsRef = useRef(goals);
   goalsRef.current = goals;
   const [pageLoaded, setPageLoaded] = useState(false);
@@ -110,19 +117,26 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
     },
   };
   const boardCalls: ServiceCallOptions = { errors, refusalText, onUnauthorized: closeEverything, onFailure: closeEverything };
-  const tapCalls: ServiceCallOptions = { ...boardCalls, refusal: 'alert', exclusive: true };
-  /** Loads of the board the user waits for: the first one, and the one after a completion or an undo. */
+  const tapCalls: ServiceCallOptions = { ...boardCalls, refusal: 'alert', retryDelaysMs: TAP_RETRY_DELAYS_MS };
+  /** The one load of the board the user waits for: its first. Taps show at once, without a cover. */
   const coveredPage = useServiceCall(endpoints.goalsPage, boardCalls);
   const page = useServiceCall(endpoints.goalsPage, boardCalls);
   const completion = useServiceCall(endpoints.completeGoal, tapCalls);
   const undoing = useServiceCall(endpoints.undoCompletion, tapCalls);
-  const loading = coveredPage.busy || completion.busy || undoing.busy;
+  const loading = coveredPage.busy;
   const loadingRef = useRef(loading);
   loadingRef.current = loading;
 
+  // Loads are numbered as they are sent: a tap recorded before a load was sent is in its reply.
+  const loadsSent = useRef(0);
+  const loadApplied = useRef(0);
   const loadGoals = (covered: boolean, onArrived?: () => void) => {
+    const load = ++loadsSent.current;
     void (covered ? coveredPage : page).send({}, (data) => {
-      setGoals(goalsToShow(data?.user?.activity));
+      if (load < loadApplied.current) return;
+      loadApplied.current = load;
+      setTaps((waiting) => waiting.filter((tap) => tap.recordedBy === null || tap.recordedBy >= load));
+      setLoadedGoals((shown) => keepUnchanged(shown, goalsToShow(data?.user?.activity)));
       popups.absorb(data);
       onArrived?.();
     });
@@ -142,35 +156,78 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
   };
   refreshRef.current = refresh;
 
+  // Taps of one goal reach the service one after another, in the order they were made; taps
+  // of different goals go side by side. Once none is waiting, the board reloads to settle.
+  const tapChains = useRef(new Map<number, Promise<unknown>>());
+  const tapsWaiting = useRef(0);
+  const reloadOwed = useRef(false);
+  const tapsMade = useRef(0);
+  const lastTap = useRef<{ goalId: number; at: number } | null>(null);
+
+  const sendTap = (goalId: number, kind: TapKind, onRecorded: () => void) => {
+    const tap: BoardTap = { id: ++tapsMade.current, goalId, kind, at: Math.floor(Date.now() / 1000), recordedBy: null };
+    setTaps((waiting) => [...waiting, tap]);
+    tapsWaiting.current += 1;
+    const key = newIdempotencyKey();
+    const request = { user_activity_id: goalId };
+    const post = (): Promise<CallOutcome<unknown>> =>
+      kind === 'complete'
+        ? completion.send({ ...request, hours_ago: 0, journal_entry: null }, undefined, { idempotencyKey: key })
+        : undoing.send(request, undefined, { idempotencyKey: key });
+    const sent = (tapChains.current.get(goalId) ?? Promise.resolve()).then(post).then((outcome) => {
+      tapsWaiting.current -= 1;
+      if (outcome.kind === 'replied') {
+        const recordedBy = loadsSent.current;
+        setTaps((waiting) => waiting.map((t) => (t.id === tap.id ? { ...t, recordedBy } : t)));
+        onRecorded();
+      } else {
+        // Refused (the alert says why), or no answer after every retry: the entry goes back.
+        setTaps((waiting) => waiting.filter((t) => t.id !== tap.id));
+      }
+      // Without an answer the service may hold the tap all the same: the reload shows what it holds.
+      if (outcome.kind !== 'refused') reloadOwed.current = true;
+      if (tapsWaiting.current === 0 && reloadOwed.current) {
+        reloadOwed.current = false;
+        loadGoals(false);
+      }
+    });
+    tapChains.current.set(goalId, sent);
+    void sent.finally(() => {
+      if (tapChains.current.get(goalId) === sent) tapChains.current.delete(goalId);
+    });
+  };
+
   const complete = (index: number) => {
     const goal = goalsRef.current[index];
     if (loadingRef.current || !goal) return;
     const id = goal.user_activity_id;
     if (!id) return showAlert(COMPLETION_ERROR);
-    void completion.send({ user_activity_id: id, hours_ago: 0, journal_entry: null }, () => {
+    const now = Date.now();
+    // One gesture, one completion: the second tap of a double tap is not another.
+    if (lastTap.current?.goalId === id && now - lastTap.current.at < DOUBLE_TAP_MS) return;
+    lastTap.current = { goalId: id, at: now };
+    play(completionSound(goal));
+    board.runCompletion(index);
+    sendTap(id, 'complete', () => {
       logEvent('Goal_Completed', { user_activity_id: String(id) });
       positiveEvent(1).catch(doNothing);
-      board.beginCompletion(index);
       if (!tutorial.current.current.shown) {
         const next = hintAfterCompletion(goal);
         hints.hint(next.key, next.text);
       }
-      loadGoals(true, () => {
-        play(completionSound(goal));
-        board.runCompletion(index);
-      });
     });
   };
 
   const undoLast = (goal: UserActivity) => {
     const id = goal.user_activity_id;
     if (!id) return showAlert(COMPLETION_ERROR);
-    void undoing.send({ user_activity_id: id }, () => loadGoals(true, () => play('GoalUndo')));
+    play('GoalUndo');
+    sendTap(id, 'undo', doNothing);
   };
 
   const undo = (index: number) => {
     const goal = goalsRef.current[index];
-    if (!goal || loadingRef.current || completionCount(goal) < 1) return;
+    if (!goal || loadingRef.current || !canUndo(goal)) return;
     if (hideUndoConfirmation.current) return undoLast(goal);
     hints.hideHints();
     const answer = (then?: () => void) => () => {
@@ -203,6 +260,37 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
       goalChangedCallback: inTutorial ? doNothing : () => refreshRef.current(),
     });
   };
+
+  // Each entry's handlers keep their identity from render to render, so that a tap redraws only
+  // the entries it changed; they act through the latest render's functions.
+  const actions = useRef({ complete, undo, openDetails, board });
+  actions.current = { complete, undo, openDetails, board };
+  const entryHandlers = useRef(
+    new Map<number, Pick<GoalEntryProps, 'onComplete' | 'onUndo' | 'onOpenDetails' | 'onStreakTap' | 'onBannerTap'>>(),
+  );
+  const handlersAt = (index: number) => {
+    let handlers = entryHandlers.current.get(index);
+    if (!handlers) {
+      handlers = {
+        onComplete: () => actions.current.complete(index),
+        onUndo: () => actions.current.undo(index),
+        onOpenDetails: () => {
+          const goal = goalsRef.current[index];
+          if (goal) actions.current.openDetails(goal);
+        },
+        onStreakTap: () => {
+          const animations = actions.current.board;
+          if (!animations.textShown.has(index)) animations.openBanner(index);
+        },
+        onBannerTap: () => actions.current.board.closeBanner(index),
+      };
+      entryHandlers.current.set(index, handlers);
+    }
+    return handlers;
+  };
+
+  // The completion's renderer is fetched and made ready while the user looks at the board, not on the first tap.
+  useEffect(() => (pageLoaded ? preloadCompletionAnimations() : undefined), [pageLoaded]);
 
   const swipeAttempt = useRef(() => {
     if (!tutorial.current.current.shown) hints.hint('hintShownSwipeAttempt', SWIPE_HINT);
@@ -272,13 +360,7 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
               values={board.valuesAt(index)}
               progress={board.progress}
               completing={board.completing === index}
-              onComplete={() => complete(index)}
-              onUndo={() => undo(index)}
-              onOpenDetails={() => openDetails(goal)}
-              onStreakTap={() => {
-                if (!board.textShown.has(index)) board.openBanner(index);
-              }}
-              onBannerTap={() => board.closeBanner(index)}
+              {...handlersAt(index)}
               onSwipeAttempt={watchesDrags ? swipeAttempt : undefined}
             />
           ) : null,

@@ -71,7 +71,7 @@ export function GoalsTutorial({
             <Text
               key={text}
               face={current ? 'FiraSans-Bold' : 'FiraSans-Regular'}
-              style={[styles.step, current ? { color: primary } : styles.otherStep]}
+              style={[styles.step, current ? { color: themeColor('secondary') } : styles.otherStep]}
               testID={current ? 'tutorial-current-step' : undefined}
             >
               {`${i + 1}. ${text}`}

@@ -94,7 +94,7 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
     if (offset === null) return;
     void morePage.send({ nudge_types: 'custom,activity', offset, limit: 30 }, (data) => {
       scrolling.olderArriving();
-      setNudges((shown) => [...shown, ...withoutTank(data.nudges_all)]);
+      setNudges((shown) => [...shown, ...withoutTank(data.user.nudges_all)]);
     });
   });
   const { toNewest } = scrolling;
@@ -106,7 +106,7 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
       setPageLoaded(false);
       return firstPage.send({ nudge_types: 'custom,activity' }, (data) => {
         toNewest();
-        setNudges(withoutTank(data.nudges_all));
+        setNudges(withoutTank(data.user.nudges_all));
         setPageLoaded(true);
         then?.();
       });

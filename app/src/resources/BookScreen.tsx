@@ -18,6 +18,7 @@ import { Text } from '../ui/Text';
 import { colors, spacing, themeColor } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
 import { ChevronDownIcon } from './ResourcesParts';
+import { isSample, SampleNote } from './SampleNote';
 import { chooseRetailers, withRetailerLists } from './storeRules';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -78,6 +79,7 @@ export function BookScreen({ navigation, route }: ScreenProps<'Book'>) {
         </Text>
         {text(book.subtitle) ? <Text style={styles.subtitle}>{text(book.subtitle)}</Text> : null}
         <Text style={styles.author}>{text(book.author)}</Text>
+        {isSample(book) ? <SampleNote text="Sample content: a book of our own that no shop sells yet." testID="book-sample" /> : null}
         <Text style={styles.text}>{text(book.text)}</Text>
         {main ? <PrimaryButton title={main.btnText} onPress={() => buy(main)} testID="book-buy" /> : null}
         {others.length > 0 ? (

@@ -17,7 +17,7 @@ import { CloseCrossIcon } from '../ui/icons';
 import { scaled } from '../ui/LayoutMetrics';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
-import { colors, greyColor, sizes, spacing, withOpacity } from '../ui/tokens';
+import { colors, greyColor, sizes, spacing, textOn, withOpacity } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
 import { HEARTSPEAK_VIDEOS } from './heartspeakVideos';
 import {
@@ -135,7 +135,7 @@ export function HeartspeakPageScreen({ navigation, route }: ScreenProps<'Heartsp
         }
         rightButton={asModal ? null : undefined}
       />
-      <View style={[styles.iconBar, { backgroundColor: greyColor('nav_bg') }]}>
+      <View style={[styles.iconBar, { backgroundColor: greyColor('nav_bg') }]} accessibilityRole="tablist">
         {PAGE_ORDER.map((id) => {
           const chosen = id === shownId;
           const iconPalette = id === 0 ? globals.safeColor('purple') : globals.safeColor(pageEntry(id, heartspeaks).color);
@@ -144,11 +144,12 @@ export function HeartspeakPageScreen({ navigation, route }: ScreenProps<'Heartsp
               key={id}
               accessibilityLabel={id === 0 ? 'Overview' : pageEntry(id, heartspeaks).name}
               accessibilityRole="tab"
+              accessibilityState={{ selected: chosen }}
               onPress={() => setShownId(id)}
               testID={`heartspeak-tab-${id}`}
               style={[styles.icon, chosen ? { backgroundColor: iconPalette.primary } : styles.dimmed]}
             >
-              <View accessibilityState={{ selected: chosen }}>
+              <View>
                 {id === 0 ? (
                   <OverviewIcon size={scaled(24)} color={colors.white} />
                 ) : (
@@ -210,7 +211,7 @@ function StandingItem({ avatar, label, color, who }: { avatar?: string; label: s
 function ActionButton({ title, color, onPress }: { title: string; color: string; onPress: () => void }) {
   return (
     <Touchable accessibilityLabel={title} onPress={onPress} testID="heartspeak-action" style={[styles.action, { backgroundColor: color }]}>
-      <Text style={styles.actionTitle}>{title}</Text>
+      <Text style={[styles.actionTitle, { color: textOn(color) }]}>{title}</Text>
     </Touchable>
   );
 }

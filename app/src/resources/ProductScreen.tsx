@@ -33,6 +33,7 @@ import {
 import { SHARE_COPIED_NOTE } from './heartspeakRules';
 import { PlayIcon, ShareIcon, WatchedIcon } from './ResourcesParts';
 import { withRetailerLists } from './storeRules';
+import { isSample, SampleNote } from './SampleNote';
 
 export const PORTRAIT_AFTER_PLAYER_MS = 1000;
 
@@ -180,6 +181,9 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
             <Text style={styles.copied} accessibilityLiveRegion="polite" accessibilityRole="alert" testID="share-copied">
               {SHARE_COPIED_NOTE}
             </Text>
+          ) : null}
+          {isSample(course) ? (
+            <SampleNote text="Sample content: a course of our own whose sessions are short title cards." testID="product-sample" />
           ) : null}
           {sessions.length > 0 ? <PrimaryButton title="Play Session 1" onPress={() => void playSession(0)} testID="product-play" /> : null}
           <Text face="SFCompactDisplay-Bold" accessibilityRole="header" style={styles.heading}>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { HouseSwitch } from '../ui/HouseSwitch';
 import { fontFace } from '../ui/fonts';
 import { scaled } from '../ui/LayoutMetrics';
 import { Text } from '../ui/Text';
@@ -81,16 +82,13 @@ export function SettingsSwitch({
   testID?: string;
 }) {
   return (
-    <Switch
+    <HouseSwitch
       value={value}
       onValueChange={onChange}
       thumbColor={colors.white}
       trackColor={{ false: Platform.OS === 'ios' ? greyColor('body_text') : withOpacity(colors.white, 0.25), true: themeColor('primary') }}
       ios_backgroundColor={greyColor('body_text')}
-      // The browser's switch takes the thumb's colour when on from a prop of its own.
-      {...({ activeThumbColor: colors.white } as object)}
-      accessibilityLabel={label}
-      accessibilityRole="switch"
+      label={label}
       testID={testID}
     />
   );

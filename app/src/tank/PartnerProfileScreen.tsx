@@ -70,12 +70,15 @@ export function PartnerProfileScreen({ navigation }: ScreenProps<'PartnerProfile
     setDockKey(Date.now());
     setAvatar(globals.userData.partner?.avatar_url);
     setVirtual(isVirtualPartner(globals.userData));
-    void tankNudges.send({ nudge_types: 'tank' }, (data) => {
+    // Only the requests the user sent: reading them marks nothing read, so the user's own
+    // "partner asked for an update" dot stays until the user's profile is opened.
+    void tankNudges.send({ nudge_types: 'tank', direction: 'sent' }, (data) => {
       // The reply carries the user record as it is now: a reading the partner saved since the
-      // record was last loaded shows here at once.
-      if (data.user) mergeUserData(data.user);
+      // record was last loaded shows here at once. The list is this reply's, not the record's.
+      const { nudges_all: sent, ...user } = data.user ?? { nudges_all: [] };
+      mergeUserData(user);
       setTank(partnerTank(globals.userData));
-      setRequestDay((known) => lastRequestDay(data.nudges_all ?? [], known));
+      setRequestDay((known) => lastRequestDay(sent ?? [], known));
     });
   }, [tankNudges.send]);
 

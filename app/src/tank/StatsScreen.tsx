@@ -198,12 +198,13 @@ export function StatsScreen({ navigation, route }: ScreenProps<'Stats'>) {
         <Touchable accessibilityLabel="Previous period" onPress={() => step('back')} testID="stats-back">
           <ChevronIcon size={scaled(22)} color="#fff" />
         </Touchable>
-        <View style={styles.tabs}>
+        <View style={styles.tabs} accessibilityRole="tablist">
           {STATS_TABS.map((tab) => (
             <Touchable
               key={tab.period}
               accessibilityLabel={tab.title}
               accessibilityRole="tab"
+              accessibilityState={{ selected: period === tab.period }}
               onPress={() => chooseTab(tab.period)}
               style={[styles.tab, period === tab.period && { backgroundColor: themeColor('primary') }]}
               testID={`stats-tab-${tab.period}`}
@@ -271,7 +272,12 @@ export function StatsScreen({ navigation, route }: ScreenProps<'Stats'>) {
         <StatsAxis heading={axisHeading(period, dates)} labels={axisLabels(period, dates)} width={CHART_WIDTH} />
       </ScrollView>
       <Dock active="Stats" navigate={(route) => navigateByName(route, { onReturn: () => undefined })} rebuildKey={dockKey} />
-      <SlideUpSheet visible={comments !== null} onClose={() => setComments(null)} testID="stats-comments">
+      <SlideUpSheet
+        visible={comments !== null}
+        onClose={() => setComments(null)}
+        label={comments ? commentsTitle(comments.date, comments.reading) : 'Notes'}
+        testID="stats-comments"
+      >
         {(close) => (
           <View style={styles.sheet}>
             <View style={styles.sheetTop}>

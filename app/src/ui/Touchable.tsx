@@ -1,5 +1,14 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type AccessibilityRole, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
+  type AccessibilityRole,
+  type AccessibilityState,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 /** Smallest side of anything a finger has to hit. */
 export const MIN_TOUCH_TARGET = 44;
@@ -8,7 +17,14 @@ interface TouchableProps {
   /** What a screen reader says; every pressable needs one. */
   accessibilityLabel: string;
   accessibilityRole?: AccessibilityRole;
+  /** Checked, selected or expanded, where the control has such a state; `disabled` follows the prop. */
+  accessibilityState?: Omit<AccessibilityState, 'disabled'>;
+  accessibilityHint?: string;
+  /** Actions a screen reader offers besides the press, for what a gesture does on screen. */
+  accessibilityActions?: readonly AccessibilityActionInfo[];
+  onAccessibilityAction?: (event: AccessibilityActionEvent) => void;
   onPress: () => void;
+  onLongPress?: () => void;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -16,12 +32,12 @@ interface TouchableProps {
 }
 
 /** The house pressable: labelled for assistive technology, at least 44 points each way, dims while pressed. */
-export function Touchable({ accessibilityRole = 'button', disabled, style, children, ...rest }: TouchableProps) {
+export function Touchable({ accessibilityRole = 'button', accessibilityState, disabled, style, children, ...rest }: TouchableProps) {
   return (
     <Pressable
       {...rest}
       accessibilityRole={accessibilityRole}
-      accessibilityState={{ disabled: !!disabled }}
+      accessibilityState={{ ...accessibilityState, disabled: !!disabled }}
       disabled={disabled}
       hitSlop={8}
       style={({ pressed }) => [styles.target, style, pressed && styles.pressed]}

@@ -44,6 +44,24 @@ export function devicesRepo(db: Kysely<Database>) {
     listForUser: (userId: number): Promise<DeviceToken[]> =>
       db.selectFrom('device_tokens').select(['id', 'token', 'proto']).where('user_id', '=', userId).orderBy('id').execute(),
 
+    /** The devices of many users at once, in the order of `userIds`. */
+    listForUsers: async (userIds: readonly number[]): Promise<DeviceToken[][]> => {
+      if (userIds.length === 0) return [];
+      const rows = await db
+        .selectFrom('device_tokens')
+        .select(['id', 'user_id', 'token', 'proto'])
+        .where('user_id', 'in', [...new Set(userIds)])
+        .orderBy('id')
+        .execute();
+      const byUser = new Map<number, DeviceToken[]>();
+      for (const { user_id, ...device } of rows) {
+        const list = byUser.get(user_id);
+        if (list) list.push(device);
+        else byUser.set(user_id, [device]);
+      }
+      return userIds.map((id) => byUser.get(id) ?? []);
+    },
+
     /** A token the platform called dead is never tried again. */
     remove: async (userId: number, tokenId: number): Promise<void> => {
       await db.deleteFrom('device_tokens').where('id', '=', tokenId).where('user_id', '=', userId).execute();

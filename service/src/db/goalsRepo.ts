@@ -4,10 +4,12 @@ import { parseServiceDateTime, serviceDateTime } from '../domain/dates.js';
 import type { PausedInterval } from '../domain/goalClock.js';
 import { batched } from './batched.js';
 import { completionSlots, hotGoalQueries, type HotGoalQueries } from './goalStatements.js';
+import { afterSave, refreshDueTimes } from './remindersRepo.js';
 import type { Database, GoalsTable } from './schema.js';
 import { inTransaction } from './transactions.js';
 
-export type GoalRow = Selectable<GoalsTable>;
+// The due instant of the next reminder belongs to the reminder sweep, not to the goal's record.
+export type GoalRow = Omit<Selectable<GoalsTable>, 'next_reminder_at'>;
 
 /** What a goal is about; the editor writes all of it, a catalogue liking copies it from the idea. */
 export interface GoalFields {
@@ -262,6 +264,7 @@ export function goalsRepo(db: Kysely<Database>, hot: HotGoalQueries = hotGoalQue
         })
         .returning('id')
         .executeTakeFirstOrThrow();
+      await refreshDueTimes(db, { goalId: row.id }, afterSave(now));
       return row.id;
     },
 
@@ -281,6 +284,7 @@ export function goalsRepo(db: Kysely<Database>, hot: HotGoalQueries = hotGoalQue
         .where('user_id', '=', userId)
         .where('status', '<>', 'deleted')
         .execute();
+      await refreshDueTimes(db, { goalId }, afterSave(now));
     },
 
     setOrderWeight: async (userId: number, goalId: number, orderWeight: number, now: Date): Promise<void> => {
@@ -322,6 +326,7 @@ export function goalsRepo(db: Kysely<Database>, hot: HotGoalQueries = hotGoalQue
         .where('id', '=', goal.id)
         .where('user_id', '=', userId)
         .execute();
+      await refreshDueTimes(db, { goalId: goal.id }, afterSave(now));
     },
 
     /**

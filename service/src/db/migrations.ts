@@ -9,6 +9,8 @@ import { settings } from './settingsMigration.js';
 import { push } from './pushMigration.js';
 import { news } from './newsMigration.js';
 import { readingMonths } from './readingMonthsMigration.js';
+import { sampleContent } from './sampleContentMigration.js';
+import { dueTimes } from './dueTimesMigration.js';
 import { liveEvents } from './liveMigration.js';
 import { revokedSessions } from './revokedSessionsMigration.js';
 import { withId, type DialectName } from './tableIds.js';
@@ -89,7 +91,9 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '0008_push': push(dialect),
         '0010_news': news(dialect),
         '0011_reading_months': readingMonths(),
+        '0012_due_times': dueTimes(),
         '0013_live_events': liveEvents(dialect),
+        '0014_sample_content': sampleContent(),
         '0017_revoked_sessions': revokedSessions(dialect),
       };
     },

@@ -119,17 +119,34 @@ export function newsRepo(db: Kysely<Database>) {
         .execute();
     },
 
-    /** Ends the job; its per-user sends are no longer needed once nobody is left to reach. */
+    /** Ends the job; its per-user sends are no longer needed once nobody is left to reach, and are pruned. */
     finish: async (jobId: number, outcome: 'sent' | 'retired', now: Date): Promise<void> => {
-      await db.transaction().execute(async (trx) => {
-        await trx
-          .updateTable('news_jobs')
-          .set({ finished_at: serviceDateTime(now), outcome })
-          .where('id', '=', jobId)
-          .where('finished_at', 'is', null)
-          .execute();
-        await trx.deleteFrom('news_sends').where('job_id', '=', jobId).execute();
-      });
+      await db
+        .updateTable('news_jobs')
+        .set({ finished_at: serviceDateTime(now), outcome })
+        .where('id', '=', jobId)
+        .where('finished_at', 'is', null)
+        .execute();
+    },
+
+    /**
+     * Deletes up to one batch of the sends of jobs finished before `before`; answers how many
+     * went. Bounded, so a fan-out to many users is cleared over a few statements, not one.
+     */
+    pruneSends: async (before: Date, most = 2_000): Promise<number> => {
+      const result = await db
+        .deleteFrom('news_sends')
+        .where('id', 'in', (eb) =>
+          eb
+            .selectFrom('news_sends')
+            .select('news_sends.id')
+            .where('news_sends.job_id', 'in', (jobs) =>
+              jobs.selectFrom('news_jobs').select('news_jobs.id').where('news_jobs.finished_at', '<', serviceDateTime(before)),
+            )
+            .limit(most),
+        )
+        .executeTakeFirst();
+      return Number(result.numDeletedRows);
     },
   };
 }

@@ -37,9 +37,36 @@ export function outboxRepo(db: Kysely<Database>) {
         .execute();
     },
 
-    /** Drops what was kept before `before`: the outbox is for looking at recent messages. */
-    prune: async (before: Date): Promise<void> => {
-      await db.deleteFrom('push_outbox').where('created_at', '<', serviceDateTime(before)).execute();
+    /**
+     * Drops up to one batch of what was kept before `before` (the outbox is for looking at recent
+     * messages); answers how many went. Bounded, so no delete holds the table for long.
+     */
+    prune: async (before: Date, most = 2_000): Promise<number> => {
+      const result = await db
+        .deleteFrom('push_outbox')
+        .where('id', 'in', (eb) => eb.selectFrom('push_outbox').select('id').where('created_at', '<', serviceDateTime(before)).limit(most))
+        .executeTakeFirst();
+      return Number(result.numDeletedRows);
+    },
+
+    /** Many messages in one statement. */
+    addMany: async (entries: readonly OutboxEntry[], now: Date): Promise<void> => {
+      if (entries.length === 0) return;
+      const at = serviceDateTime(now);
+      await db
+        .insertInto('push_outbox')
+        .values(
+          entries.map((entry) => ({
+            user_id: entry.userId,
+            device_token_id: entry.deviceTokenId,
+            proto: entry.proto,
+            kind: entry.kind,
+            collapse_key: entry.collapseKey,
+            payload: entry.payload,
+            created_at: at,
+          })),
+        )
+        .execute();
     },
 
     /** The user's newest messages first. */

@@ -1,18 +1,111 @@
-import { sql, type Kysely } from 'kysely';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import { parseServiceDateTime, serviceDateTime } from '../domain/dates.js';
-import type { Database } from './schema.js';
+import { nextReminderAt, type ReminderGoal, type ReminderOwner } from '../domain/reminders.js';
+import type { Database, GoalsTable } from './schema.js';
 
-export interface GoalWithReminder {
+/** A goal whose reminder is due, with what the reminder rule needs to work out what to send. */
+export interface DueGoal extends ReminderGoal, ReminderOwner {
   goal_id: number;
   user_id: number;
   description_short: string;
-  status: string;
-  deleted_at: string | null;
-  notification_dow: string | null;
-  notification_time: string | null;
-  /** The user's latest zone, else the zone the reminder was set in. */
-  zone: string | null;
-  notifications_reminder: boolean;
+  /** The due instant the index held. */
+  dueAt: Date;
+}
+
+/** What a sweep decided for one due goal: the reminders to claim, and the next due instant. */
+export interface DuePlan {
+  claims: ReminderClaim[];
+  next: Map<number, Date | null>;
+}
+
+/** A claim this call took: its reminder goes out under its key. */
+export interface TakenClaim extends ReminderClaim {
+  goalName: string;
+}
+
+// A local date lasts from its start at UTC+14 to its end at UTC-12: a reminder's key must be kept
+// that long after it was due, or a user who crosses zones could get the same date's reminder twice.
+const localDateSpanMs = 50 * 60 * 60_000;
+// Rows a prune deletes per statement, so no delete holds its table or the event loop for long.
+const pruneBatch = 2_000;
+
+const dueGoalColumns = [
+  'goals.id as goal_id',
+  'goals.user_id',
+  'goals.description_short',
+  'goals.status',
+  'goals.deleted_at',
+  'goals.notification_dow',
+  'goals.notification_time',
+  'goals.notification_time_zone',
+  'goals.next_reminder_at',
+  'users.time_zone',
+  'users.notifications_reminder',
+] as const;
+
+type DueGoalRow = Pick<
+  GoalsTable,
+  'user_id' | 'description_short' | 'status' | 'deleted_at' | 'notification_dow' | 'notification_time' | 'notification_time_zone'
+> & { goal_id: number; next_reminder_at: string | null; time_zone: string | null; notifications_reminder: number | boolean };
+
+function ownerOf(row: Pick<DueGoalRow, 'time_zone' | 'notification_time_zone' | 'notifications_reminder'>): ReminderOwner {
+  return { zone: row.time_zone ?? row.notification_time_zone, notifications_reminder: Boolean(row.notifications_reminder) };
+}
+
+/** Writes each goal's due instant in one statement. */
+async function writeDueTimes(db: Kysely<Database>, next: ReadonlyMap<number, Date | null>): Promise<void> {
+  if (next.size === 0) return;
+  const ids = [...next.keys()];
+  const cases = sql.join(
+    ids.map((id) => {
+      const at = next.get(id);
+      return sql`when ${id} then ${at ? serviceDateTime(at) : null}`;
+    }),
+    sql` `,
+  );
+  await db
+    .updateTable('goals')
+    .set({ next_reminder_at: sql<string | null>`case id ${cases} end` })
+    .where('id', 'in', ids)
+    .execute();
+}
+
+/**
+ * Works out again, by the reminder rule, when the chosen goals' next reminders are due, after
+ * the instant `since` gives for each goal's stored due instant (null: leave it as it is). Called
+ * by every write that changes what a reminder depends on, in the writer's transaction.
+ */
+export async function refreshDueTimes(
+  db: Kysely<Database>,
+  scope: { goalId: number } | { userId: number },
+  since: (stored: Date | null) => Date | null,
+): Promise<void> {
+  let query = db.selectFrom('goals').innerJoin('users', 'users.id', 'goals.user_id').select(dueGoalColumns);
+  query = 'goalId' in scope ? query.where('goals.id', '=', scope.goalId) : query.where('goals.user_id', '=', scope.userId).where('goals.status', '=', 'active');
+  const next = new Map<number, Date | null>();
+  for (const row of await query.execute()) {
+    const stored = row.next_reminder_at === null ? null : parseServiceDateTime(row.next_reminder_at);
+    const after = since(stored);
+    if (!after) continue;
+    const at = nextReminderAt(row, ownerOf(row), after);
+    if ((at ? serviceDateTime(at) : null) !== row.next_reminder_at) next.set(row.goal_id, at);
+  }
+  await writeDueTimes(db, next);
+}
+
+/** A goal or switch just written: its next reminder after `now`, keeping one that came due and was not swept yet. */
+export function afterSave(now: Date): (stored: Date | null) => Date {
+  return (stored) => (stored && stored <= now ? new Date(stored.getTime() - 1000) : now);
+}
+
+/**
+ * A zone just changed: the next reminder in the new zone after a point more than a week before
+ * the stored one, so before the last reminder sent. The sweep then sends what of it is due within
+ * the catch-up window and not sent yet under its date's key, and moves it on from the present.
+ * A goal without a stored instant sends no reminders and keeps none.
+ */
+export function afterZoneChange(stored: Date | null): Date | null {
+  return stored && new Date(stored.getTime() - 8 * 24 * 60 * 60_000);
 }
 
 export interface ReminderClaim {
@@ -27,6 +120,7 @@ export interface StaleClaim extends ReminderClaim {
 }
 
 export function remindersRepo(db: Kysely<Database>) {
+  const onPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
   return {
     /**
      * Takes or renews the lease named `name` for `holder` and answers where the next sweep
@@ -83,33 +177,88 @@ export function remindersRepo(db: Kysely<Database>) {
         .execute();
     },
 
-    goalsWithReminders: async (): Promise<GoalWithReminder[]> => {
-      const rows = await db
+    /** On PostgreSQL every instance sweeps, each claiming batches the others skip; on SQLite one instance sweeps. */
+    sharesWork: onPostgres,
+
+    /**
+     * Takes up to `limit` goals whose reminder is due by `now`, oldest due first, and in one
+     * transaction claims what `plan` decides to send and moves each goal's due instant on. On
+     * PostgreSQL the goals are locked and others' locked goals skipped, so instances sweeping at
+     * once take disjoint batches. Answers how many goals were read and the claims this call took
+     * (a key claimed before is left out).
+     */
+    takeDue: async (now: Date, limit: number, plan: (goals: DueGoal[]) => DuePlan): Promise<{ read: number; taken: TakenClaim[] }> =>
+      db.transaction().execute(async (trx) => {
+        const query = trx
+          .selectFrom('goals')
+          .innerJoin('users', 'users.id', 'goals.user_id')
+          .select(dueGoalColumns)
+          .where('goals.next_reminder_at', '<=', serviceDateTime(now))
+          .orderBy('goals.next_reminder_at')
+          .limit(limit);
+        const rows = await (onPostgres ? query.forUpdate('goals').skipLocked() : query).execute();
+        if (rows.length === 0) return { read: 0, taken: [] };
+        const goals = rows.map((row) => ({ ...row, ...ownerOf(row), dueAt: parseServiceDateTime(row.next_reminder_at!) }));
+        const { claims, next } = plan(goals);
+        const taken: TakenClaim[] = [];
+        if (claims.length > 0) {
+          const at = serviceDateTime(now);
+          const inserted = await trx
+            .insertInto('reminder_sends')
+            .values(
+              claims.map((claim) => ({
+                key: claim.key,
+                goal_id: claim.goalId,
+                user_id: claim.userId,
+                due_at: serviceDateTime(claim.dueAt),
+                claimed_at: at,
+                sent_at: null,
+              })),
+            )
+            .onConflict((oc) => oc.column('key').doNothing())
+            .returning('key')
+            .execute();
+          const fresh = new Set(inserted.map((row) => row.key));
+          const names = new Map(goals.map((goal) => [goal.goal_id, goal.description_short]));
+          for (const claim of claims) if (fresh.has(claim.key)) taken.push({ ...claim, goalName: names.get(claim.goalId) ?? '' });
+        }
+        await writeDueTimes(trx, next);
+        return { read: rows.length, taken };
+      }),
+
+    /** The earliest due instant of all goals, for waking the sweep when it comes; null when none is kept. */
+    earliestDue: async (): Promise<Date | null> => {
+      const row = await db
         .selectFrom('goals')
-        .innerJoin('users', 'users.id', 'goals.user_id')
-        .select([
-          'goals.id as goal_id',
-          'goals.user_id',
-          'goals.description_short',
-          'goals.status',
-          'goals.deleted_at',
-          'goals.notification_dow',
-          'goals.notification_time',
-          'goals.notification_time_zone',
-          'users.time_zone',
-          'users.notifications_reminder',
-        ])
-        .where('goals.status', '=', 'active')
-        .where('goals.deleted_at', 'is', null)
-        .where('goals.notification_dow', 'is not', null)
-        .where('goals.notification_dow', '<>', '')
-        .where('goals.notification_time', 'is not', null)
+        .select('next_reminder_at')
+        .where('next_reminder_at', 'is not', null)
+        .orderBy('next_reminder_at')
+        .limit(1)
+        .executeTakeFirst();
+      return row?.next_reminder_at ? parseServiceDateTime(row.next_reminder_at) : null;
+    },
+
+    /** The sent marks of many claims in one statement. */
+    markSentMany: async (keys: readonly string[], now: Date): Promise<void> => {
+      if (keys.length === 0) return;
+      await db
+        .updateTable('reminder_sends')
+        .set({ sent_at: serviceDateTime(now) })
+        .where('key', 'in', [...keys])
         .execute();
-      return rows.map(({ notification_time_zone, time_zone, notifications_reminder, ...row }) => ({
-        ...row,
-        zone: time_zone ?? notification_time_zone,
-        notifications_reminder: Boolean(notifications_reminder),
-      }));
+    },
+
+    /**
+     * Deletes up to one batch of sends due before `before` less the span of a local date (their
+     * keys can no longer meet a reminder); answers how many went.
+     */
+    pruneSends: async (before: Date): Promise<number> => {
+      const cutoff = serviceDateTime(new Date(before.getTime() - localDateSpanMs));
+      const result = await db
+        .deleteFrom('reminder_sends')
+        .where('id', 'in', (eb) => eb.selectFrom('reminder_sends').select('id').where('due_at', '<', cutoff).limit(pruneBatch))
+        .executeTakeFirst();
+      return Number(result.numDeletedRows);
     },
 
     /** True when this call claimed the reminder; false when it was claimed before. */
@@ -139,7 +288,7 @@ export function remindersRepo(db: Kysely<Database>) {
     },
 
     /** Claims whose send never got its mark: claimed before `claimedBefore`, due after `dueAfter`. */
-    staleClaims: async (claimedBefore: Date, dueAfter: Date): Promise<StaleClaim[]> => {
+    staleClaims: async (claimedBefore: Date, dueAfter: Date, limit = 500): Promise<StaleClaim[]> => {
       const rows = await db
         .selectFrom('reminder_sends')
         .select(['key', 'goal_id', 'user_id', 'due_at', 'claimed_at'])
@@ -147,6 +296,7 @@ export function remindersRepo(db: Kysely<Database>) {
         .where('claimed_at', '<=', serviceDateTime(claimedBefore))
         .where('due_at', '>', serviceDateTime(dueAfter))
         .orderBy('due_at')
+        .limit(limit)
         .execute();
       return rows.map((row) => ({
         key: row.key,

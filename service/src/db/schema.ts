@@ -111,6 +111,8 @@ export interface GoalsTable {
   notification_time: string | null;
   notification_time_zone: string | null;
   notification_disabled: number | null;
+  /** UTC instant of the next reminder, by the reminder rule; null when the goal sends none. */
+  next_reminder_at: ColumnType<string | null, string | null | undefined, string | null>;
   order_weight: ColumnType<number, number | undefined, number>;
   /** Counts every change to the goal, its pauses and its completions. */
   version: ColumnType<number, number | undefined, number>;

@@ -3,6 +3,7 @@ import type { Kysely, Selectable, Updateable } from 'kysely';
 import type { Account } from '../domain/userRecord.js';
 import { flagNames, type FlagName } from '../domain/userUpdate.js';
 import { serviceDateTime } from '../domain/dates.js';
+import { afterSave, afterZoneChange, refreshDueTimes } from './remindersRepo.js';
 import type { Database, UsersTable } from './schema.js';
 
 export interface NewAccount {
@@ -90,6 +91,14 @@ export function usersRepo(db: Kysely<Database>) {
     findById: async (userId: number): Promise<Account | undefined> =>
       readAccount(await db.selectFrom('users').select(accountColumns).where('id', '=', userId).executeTakeFirst()),
 
+    /** Many users at once, in the order of `userIds`; undefined for one that is gone. */
+    findManyById: async (userIds: readonly number[]): Promise<(Account | undefined)[]> => {
+      if (userIds.length === 0) return [];
+      const rows = await db.selectFrom('users').select(accountColumns).where('id', 'in', [...new Set(userIds)]).execute();
+      const byId = new Map(rows.map((row) => [row.id, readAccount(row)]));
+      return userIds.map((id) => byId.get(id));
+    },
+
     /** The sign-in lookup: the id and the password hash of an address, nothing else. */
     findCredentials: (email: string) =>
       db.selectFrom('users').select(['id', 'password_hash']).where('email', '=', email).executeTakeFirst(),
@@ -135,10 +144,13 @@ export function usersRepo(db: Kysely<Database>) {
         if (value !== undefined) values[flag] = value ? 1 : 0;
       }
       await db.updateTable('users').set(values).where('id', '=', userId).execute();
+      if (changes.notifications_reminder !== undefined) await refreshDueTimes(db, { userId }, afterSave(now));
     },
 
+    /** The user's latest zone; their reminders move to its wall clock. */
     setTimeZone: async (userId: number, timeZone: string): Promise<void> => {
       await db.updateTable('users').set({ time_zone: timeZone }).where('id', '=', userId).execute();
+      await refreshDueTimes(db, { userId }, afterZoneChange);
     },
 
     /** Keeps a quiz result: the ranked entries, first place first. */

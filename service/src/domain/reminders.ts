@@ -1,4 +1,5 @@
-import { DateTime, type Zone } from 'luxon';
+import { DateTime, FixedOffsetZone, type Zone } from 'luxon';
+import { zoneFromText } from './timeZone.js';
 
 /** The days and wall-clock time of a goal's reminders. */
 export interface ReminderRule {
@@ -77,8 +78,8 @@ const luxonWeekday = [7, 1, 2, 3, 4, 5, 6];
 // distance of where the offset at the span's start would put it.
 const slackMs = 3 * 60 * 60 * 1000;
 
-function occurrencesAround(rule: ReminderRule, zone: Zone, from: Date, to: Date): ReminderOccurrence[] {
-  const found: ReminderOccurrence[] = [];
+/** The rule's occurrences from about `from` until about `to`, oldest first, each worked out only when asked for. */
+function* occurrencesAround(rule: ReminderRule, zone: Zone, from: Date, to: Date): Generator<ReminderOccurrence> {
   const start = DateTime.fromJSDate(from, { zone });
   const offsetMs = start.offset * 60_000;
   const spanDays = Math.ceil((to.getTime() - from.getTime()) / 86_400_000);
@@ -91,22 +92,45 @@ function occurrencesAround(rule: ReminderRule, zone: Zone, from: Date, to: Date)
     if (roughly <= from.getTime() - slackMs || roughly > to.getTime() + slackMs) continue;
     const date = DateTime.fromMillis(midnight, { zone: 'utc' });
     const local = DateTime.fromObject({ year: date.year, month: date.month, day: date.day }, { zone });
-    found.push({ localDate: date.toISODate()!, at: occurrenceOn(rule, local) });
+    yield { localDate: date.toISODate()!, at: occurrenceOn(rule, local) };
   }
-  return found;
 }
 
 /** The reminders that come after `from` and no later than `to`, oldest first. */
 export function remindersDue(rule: ReminderRule, zone: Zone, from: Date, to: Date): ReminderOccurrence[] {
-  return occurrencesAround(rule, zone, from, to).filter((due) => due.at > from && due.at <= to);
+  return [...occurrencesAround(rule, zone, from, to)].filter((due) => due.at > from && due.at <= to);
 }
 
 /** The first reminder after `after`. */
 export function nextReminder(rule: ReminderRule, zone: Zone, after: Date): ReminderOccurrence {
   const weekLater = new Date(after.getTime() + 8 * 24 * 60 * 60 * 1000);
-  const next = remindersDue(rule, zone, after, weekLater)[0];
-  if (!next) throw new Error('A rule with a day always comes within a week.');
-  return next;
+  // Days come in order, so the first one past `after` is the answer and later days are never worked out.
+  for (const due of occurrencesAround(rule, zone, after, weekLater)) if (due.at > after && due.at <= weekLater) return due;
+  throw new Error('A rule with a day always comes within a week.');
+}
+
+/** What the next reminder of a goal depends on besides the goal itself. */
+export interface ReminderOwner {
+  /** The user's latest zone, else the zone the reminder was set in; UTC when neither reads. */
+  zone: string | null;
+  /** The user's switch for reminders. */
+  notifications_reminder: boolean;
+}
+
+/** The goal's rule and zone; null when it sends no reminders (no rule, or the user turned them off). */
+export function reminderScheduleOf(goal: ReminderGoal, owner: ReminderOwner): { rule: ReminderRule; zone: Zone } | null {
+  const rule = reminderRuleOf(goal);
+  if (!rule || !owner.notifications_reminder) return null;
+  return { rule, zone: zoneFromText(owner.zone) ?? FixedOffsetZone.utcInstance };
+}
+
+/**
+ * The instant the goal's next reminder is due, after `after`: what the due-time index keeps for
+ * the sweep. Null when the goal sends no reminders.
+ */
+export function nextReminderAt(goal: ReminderGoal, owner: ReminderOwner, after: Date): Date | null {
+  const schedule = reminderScheduleOf(goal, owner);
+  return schedule ? nextReminder(schedule.rule, schedule.zone, after).at : null;
 }
 
 /** The key that makes a reminder go out once per goal and local date, also its collapse id. */

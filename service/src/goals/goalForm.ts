@@ -9,7 +9,7 @@ import { maxId } from '../http/schemas.js';
 export const goalMessages = {
   notFound: 'That goal could not be found.',
   noDescription: 'Please enter a description for the goal.',
-  descriptionTooLong: 'Goal description must be less than 40 characters.',
+  descriptionTooLong: 'Goal description must be at most 40 characters.',
   noIcon: 'Please select an icon for the goal.',
   noHeartspeak: 'Please select a heartspeak for the goal.',
   noFrequency: 'Please select how often you wish to complete this goal.',

@@ -16,6 +16,8 @@ declare module 'fastify' {
     readOnly?: boolean;
     /** The route writes, but nothing a user record shows, so cached user records stay valid across it too. */
     keepsRecords?: boolean;
+    /** The route may end credentials: its reply waits until no instance can answer them from memory. */
+    endsCredentials?: boolean;
   }
   interface FastifyRequest {
     /** When the request is handled; rules take time from here, never from the clock. */
@@ -154,6 +156,10 @@ export function registerAuth(app: FastifyInstance): void {
     await app.recordCache.dropEverywhere();
     return payload;
   };
+  const announceRevocation = async (_req: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
+    await app.recordCache.dropEverywhere(true);
+    return payload;
+  };
   // The device reports its zone with every request; the latest good one drives reminders and statistics.
   const timeZone: Hook = (req, _reply, done) => {
     const account = req.account;
@@ -171,7 +177,8 @@ export function registerAuth(app: FastifyInstance): void {
     if (writes) route.onResponse = withHook(route.onResponse, dropRecords);
     // Other instances hear of the write before its reply leaves, so no reply can beat the news.
     if (writes && app.recordCache.announcer) {
-      route.onSend = [...(Array.isArray(route.onSend) ? route.onSend : route.onSend ? [route.onSend] : []), announceWrite];
+      const announce = config.endsCredentials ? announceRevocation : announceWrite;
+      route.onSend = [...(Array.isArray(route.onSend) ? route.onSend : route.onSend ? [route.onSend] : []), announce];
     }
     // The stamp, the drop and the sign-in are one hook, as every hook is a step of every request.
     route.onRequest = withHook(route.onRequest, (req, reply, done) => {
@@ -180,9 +187,10 @@ export function registerAuth(app: FastifyInstance): void {
       if (!auth) return done();
       if (signInFromCache(app, req, auth)) {
         // Where other instances share the database, one of them may have revoked the
-        // credential a moment ago; its notice may still be on its way, so the session is
-        // looked up (one small query, instead of the whole record).
-        if (!app.recordCache.announcer) return done();
+        // credential a moment ago. A revocation waits until every instance that hears the
+        // others has dropped its records; an instance that cannot be sure it heard looks the
+        // session up (one small query, instead of the whole record).
+        if (!app.recordCache.announcer || app.recordCache.hearsRevocations()) return done();
         return void stillSignedIn(app, req, reply).then((proceed) => proceed && done(), done);
       }
       signIn(app, req, reply, auth).then((proceed) => proceed && done(), done);

@@ -70,8 +70,7 @@ export const lovetankRoutes: FastifyPluginAsyncTypebox<LovetankRouteOptions> = a
     if (account.partner_user_id !== null) raiseAfterReply(req, account.partner_user_id, 'partner_reading');
     raiseAfterReply(req, req.user.id, 'record_changed', {}, { own: true });
     const reply: LovetankReply = {
-      user: await userRecordOf(app.repos, account),
-      lovetank_history: await app.repos.readings.history(req.user.id, historyLength),
+      user: { ...(await userRecordOf(app.repos, account)), lovetank_history: await app.repos.readings.history(req.user.id, historyLength) },
     };
     return ok(reply);
   });

@@ -27,6 +27,8 @@ const ListQuery = withCommonFields({
   // Bounded like an id: a larger offset is past any list, and past what a database can bind.
   offset: Type.Optional(Type.Integer({ minimum: 0, maximum: maxId })),
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+  // The partner's profile reads when the user last asked for an update, without reading what the user was asked.
+  direction: Type.Optional(Type.Literal('sent')),
 });
 const StatusBody = withCommonFields({ nudge_id: Id, status: Type.String({ maxLength: 20 }) });
 
@@ -121,13 +123,12 @@ export const nudgeRoutes: FastifyPluginAsyncTypebox<NudgeRouteOptions> = async (
     const kinds = readNudgeKinds(req.query.nudge_types);
     if (!kinds) return refuse(nudgeMessages.unknownKinds);
     const partner = await partnerOf(req.user);
-    const rows = partner
-      ? await app.repos.nudges.listBetween(req.user.id, partner.id, kinds, req.query.offset ?? 0, req.query.limit ?? nudgePageSize)
-      : [];
-    await app.repos.nudges.markRead(req.user.id, kinds, req.now);
+    const sentOnly = req.query.direction === 'sent';
+    const page = { offset: req.query.offset ?? 0, limit: req.query.limit ?? nudgePageSize, sentOnly };
+    const rows = partner ? await app.repos.nudges.listBetween(req.user.id, partner.id, kinds, page) : [];
+    if (!sentOnly) await app.repos.nudges.markRead(req.user.id, kinds, req.now);
     const reply: NudgesReply = {
-      user: await recordOf(req),
-      nudges_all: rows.map((row) => nudgeRecord(row, req.user.id, typeIds)),
+      user: { ...(await recordOf(req)), nudges_all: rows.map((row) => nudgeRecord(row, req.user.id, typeIds)) },
     };
     return ok(reply);
   });

@@ -8,6 +8,7 @@ import type { PushGateway } from '../push/gateway.js';
 import { pushMessages } from '../push/messages.js';
 import { announcementRecord } from '../resources/records.js';
 import { periodicSweep } from './periodicSweep.js';
+import { nextTurn, sendQueue } from './sendQueue.js';
 
 export interface NewsSenderOptions {
   repos: Repos;
@@ -61,9 +62,10 @@ export function createNewsSender(options: NewsSenderOptions): NewsSender {
   const holder = options.holder ?? `${hostname()}-${process.pid}-${randomBytes(4).toString('hex')}`;
   const leaseMs = options.leaseMs ?? 60_000;
   const batchSize = options.batchSize ?? 200;
-  const parallel = options.parallel ?? 8;
+  const parallel = options.parallel ?? 200;
   const claimTimeoutMs = options.claimTimeoutMs ?? 60_000;
   let leaseRowSeen = false;
+  let stopping = false;
 
   const holdLease = async (): Promise<boolean> => {
     const held = await repos.reminders.takeLease(leaseName, holder, clock.now(), leaseMs, null, !leaseRowSeen);
@@ -71,25 +73,26 @@ export function createNewsSender(options: NewsSenderOptions): NewsSender {
     return held !== null;
   };
 
-  /** Sends to each user and marks each right after, a few at a time; the first failure stops the batch. */
+  /** Sends to the users many at once, marking them in batches as their sends finish; the first failure stops the batch. */
   const sendEach = async (job: NewsJob, userIds: number[]): Promise<number> => {
     const message = pushMessages.news(announcementRecord(job.announcement, publicUrl));
-    const queue = [...userIds];
-    let failure: unknown = null;
     let sent = 0;
-    const worker = async () => {
-      for (let userId = queue.shift(); userId !== undefined && failure === null; userId = queue.shift()) {
-        try {
-          await push.send(userId, message);
-          await repos.news.markSent(job.id, [userId], clock.now());
-          sent += 1;
-        } catch (error) {
-          failure ??= error;
-        }
+    const queue = sendQueue<number>(
+      parallel,
+      async (userId) => {
+        await push.send(userId, message);
+        sent += 1;
+      },
+      (users) => repos.news.markSent(job.id, users, clock.now()),
+    );
+    try {
+      for (const userId of userIds) {
+        if (queue.failure !== null) break;
+        await queue.add(userId);
       }
-    };
-    await Promise.all(Array.from({ length: Math.min(parallel, userIds.length) }, worker));
-    if (failure !== null) throw failure;
+    } finally {
+      await queue.drain();
+    }
     return sent;
   };
 
@@ -118,7 +121,9 @@ export function createNewsSender(options: NewsSenderOptions): NewsSender {
       if ((await repos.news.unsentAmong(job.id, users)) > 0) return false;
       after = users[users.length - 1]!;
       await repos.news.advance(job.id, after);
-      if (!(await holdLease())) return false;
+      if (stopping || !(await holdLease())) return false;
+      // Requests and timers run between batches.
+      await nextTurn();
     }
   };
 
@@ -137,5 +142,16 @@ export function createNewsSender(options: NewsSenderOptions): NewsSender {
     (error) => log.error({ err: error }, 'news: a sweep failed'),
     () => repos.reminders.releaseLease(leaseName, holder, clock.now(), null),
   );
-  return { tick, start: sweeps.start, stop: sweeps.stop };
+  return {
+    tick,
+    start: (intervalMs) => {
+      stopping = false;
+      sweeps.start(intervalMs);
+    },
+    // A fan-out stops after its batch under way; its place is kept for the next sweep.
+    stop: async () => {
+      stopping = true;
+      await sweeps.stop();
+    },
+  };
 }

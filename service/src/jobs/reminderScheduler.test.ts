@@ -93,12 +93,16 @@ for (const kind of databaseKinds) {
       // Instance a dies on Tuesday at noon UTC (nothing is due near then); b takes over its lease.
       const aDies = new Date('2027-03-16T12:00:00Z').getTime();
       let leaderTicks = 0;
+      let instanceTicks = 0;
       for (let step = 0; step < 7 * 24 * 60; step += 1) {
         clock.advance(minute);
         const reports = await Promise.all([...(clock.now().getTime() < aDies ? [a.tick()] : []), b.tick()]);
         leaderTicks += reports.filter((report) => report.leader).length;
+        instanceTicks += reports.length;
       }
-      assert.equal(leaderTicks, 7 * 24 * 60, 'exactly one instance swept each minute');
+      // SQLite has one writer, so one instance sweeps at a time; on PostgreSQL every instance does.
+      if (kind === 'sqlite') assert.equal(leaderTicks, 7 * 24 * 60, 'exactly one instance swept each minute');
+      else assert.equal(leaderTicks, instanceTicks, 'every instance swept each minute');
 
       const expected = [
         ...['13', '14', '15', '16', '17', '18', '19'].map((day) => `r${daily.goalId}-2027-03-${day}`),
@@ -210,6 +214,133 @@ for (const kind of databaseKinds) {
       );
       const due = ['2027-01-04T23:00:00Z', '2027-01-06T16:00:00Z'].map(Date.parse);
       travellerSends.forEach((s, index) => assert.ok(s.at.getTime() - due[index]! >= 0 && s.at.getTime() - due[index]! < step));
+    });
+
+    async function dueAt(goalId: number): Promise<string | null> {
+      const row = await server.app.database.db.selectFrom('goals').select('next_reminder_at').where('id', '=', goalId).executeTakeFirstOrThrow();
+      return row.next_reminder_at;
+    }
+
+    test('each goal’s due instant follows every change its reminder depends on, and an edit while it is due keeps it', async () => {
+      await clearSchedulerState();
+      const clock = new SettableClock('2027-03-15T07:00:00Z');
+      const { userId, goalId } = await goalFor('Europe/Berlin', 'UMTWRFS', '9:00');
+      const goals = server.app.repos.goals;
+      const users = server.app.repos.users;
+      const goal = async () => (await goals.findOwned(userId, goalId))!;
+      const fields = (time: string) => ({
+        description_short: 'Walk',
+        heartspeak_id: 1,
+        image_id: null,
+        frequency_times: 1,
+        frequency_period: 'd' as const,
+        notification_dow: 'UMTWRFS',
+        notification_time: time,
+        notification_time_zone: 'Europe/Berlin',
+      });
+      const sent: Sent[] = [];
+      const sweeper = scheduler(server.app.repos, clock, recordingGateway(clock, sent), 'only');
+      // The goal was made on 01-01; a sweep moves its instant on to today's 9:00 in Berlin.
+      await sweeper.tick();
+      assert.equal(await dueAt(goalId), '2027-03-15 08:00:00');
+      const steps: { name: string; change: () => Promise<unknown>; due: string | null }[] = [
+        { name: 'a new time', change: () => goals.update(userId, goalId, fields('10:00'), clock.now()), due: '2027-03-15 09:00:00' },
+        { name: 'paused', change: async () => goals.setStatus(userId, await goal(), 'paused', clock.now()), due: null },
+        { name: 'resumed', change: async () => goals.setStatus(userId, await goal(), 'active', clock.now()), due: '2027-03-15 09:00:00' },
+        { name: 'reminders off', change: () => users.update(userId, { notifications_reminder: false }, clock.now()), due: null },
+        { name: 'reminders on', change: () => users.update(userId, { notifications_reminder: true }, clock.now()), due: '2027-03-15 09:00:00' },
+        // 10:00 in New York (EDT since 03-14); the sweep settles the new zone's instant.
+        { name: 'a new zone', change: () => users.setTimeZone(userId, 'America/New_York').then(() => sweeper.tick()), due: '2027-03-15 14:00:00' },
+        { name: 'deleted', change: async () => goals.setStatus(userId, await goal(), 'deleted', clock.now()), due: null },
+      ];
+      for (const step of steps) {
+        await step.change();
+        assert.equal(await dueAt(goalId), step.due, step.name);
+      }
+      assert.equal(sent.length, 0);
+
+      // A goal edited two seconds after its reminder came due, before a sweep saw it, still gets it.
+      const edited = await goalFor('UTC', 'UMTWRFS', '9:00');
+      clock.set('2027-03-15T09:00:02Z');
+      await goals.update(edited.userId, edited.goalId, { ...fields('9:00'), notification_time_zone: 'UTC' }, clock.now());
+      clock.set('2027-03-15T09:00:20Z');
+      await sweeper.tick();
+      assert.deepEqual(
+        sent.map((s) => s.key),
+        [`r${edited.goalId}-2027-03-15`],
+      );
+      assert.equal(await dueAt(edited.goalId), '2027-03-16 09:00:00');
+    });
+
+    test('instances sweeping at once share the due reminders, each sent once; a goal whose instant is where the last sweep came gets its next without a send', async () => {
+      await clearSchedulerState();
+      const clock = new SettableClock('2027-03-15T08:59:00Z');
+      const goalIds: number[] = [];
+      for (let n = 0; n < 24; n += 1) goalIds.push((await goalFor('UTC', 'UMTWRFS', '9:00')).goalId);
+      const old = await goalFor('UTC', 'UMTWRFS', '9:00');
+      // As the index starts out for a goal from before it: due as of the last sweep, here after 9:00.
+      await server.app.database.db.updateTable('goals').set({ next_reminder_at: '2027-03-15 09:00:05' }).where('id', '=', old.goalId).execute();
+      const sent: Sent[] = [];
+      const byInstance = { a: 0, b: 0 };
+      const slow = (name: 'a' | 'b'): PushGateway => ({
+        ...recordingGateway(clock, sent),
+        async send(userId, message) {
+          byInstance[name] += 1;
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          sent.push({ userId, key: message.collapseKey ?? '', at: clock.now(), message });
+        },
+      });
+      const options = { log: server.app.log, clock, batchSize: 3, parallel: 2 };
+      const a = createReminderScheduler({ ...options, repos: server.app.repos, push: slow('a'), holder: 'a' });
+      const b = createReminderScheduler({ ...options, repos: otherRepos, push: slow('b'), holder: 'b' });
+      clock.set('2027-03-15T09:00:10Z');
+      await Promise.all([a.tick(), b.tick()]);
+      const keys = sent.map((s) => s.key).sort();
+      assert.deepEqual(keys, goalIds.map((id) => `r${id}-2027-03-15`).sort(), 'every due reminder once; none for the goal from before');
+      if (kind === 'postgres') assert.ok(byInstance.a > 0 && byInstance.b > 0, `both instances sent: ${JSON.stringify(byInstance)}`);
+      assert.equal(await dueAt(old.goalId), '2027-03-16 09:00:00');
+    });
+
+    test('stopping in the middle of a sweep ends it after the sends under way; what was not taken yet goes out with the next sweep', async () => {
+      await clearSchedulerState();
+      const clock = new SettableClock('2027-03-15T08:59:00Z');
+      const goalIds: number[] = [];
+      for (let n = 0; n < 12; n += 1) goalIds.push((await goalFor('UTC', 'UMTWRFS', '9:00')).goalId);
+      const sent: Sent[] = [];
+      let stopping: Promise<void> | null = null;
+      const push: PushGateway = {
+        ...recordingGateway(clock, sent),
+        async send(userId, message) {
+          stopping ??= sweeper.stop();
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          sent.push({ userId, key: message.collapseKey ?? '', at: clock.now(), message });
+        },
+      };
+      const sweeper = createReminderScheduler({ repos: server.app.repos, push, clock, log: server.app.log, batchSize: 3, parallel: 3 });
+      clock.set('2027-03-15T09:00:10Z');
+      await sweeper.tick();
+      await stopping;
+      assert.equal(sent.length, 3, 'only the batch under way went out');
+      const again = scheduler(server.app.repos, clock, recordingGateway(clock, sent), 'after');
+      await again.tick();
+      assert.deepEqual(sent.map((s) => s.key).sort(), goalIds.map((id) => `r${id}-2027-03-15`).sort());
+    });
+
+    test('sends are kept while their key could meet the same local date again, then pruned', async () => {
+      await clearSchedulerState();
+      const clock = new SettableClock('2027-03-15T12:00:00Z');
+      const { userId, goalId } = await goalFor('UTC', 'M', '9:00');
+      const claim = (day: string) =>
+        server.app.repos.reminders.claim({ key: `r${goalId}-${day}`, goalId, userId, dueAt: new Date(`${day}T09:00:00Z`) }, clock.now());
+      // Due 75 hours ago is past an hour's catch-up and the 50 hours of a local date; 27 hours ago is not.
+      await claim('2027-03-12');
+      await claim('2027-03-14');
+      await scheduler(server.app.repos, clock, recordingGateway(clock, []), 'pruning').tick();
+      const left = await server.app.database.db.selectFrom('reminder_sends').select('key').execute();
+      assert.deepEqual(
+        left.map((row) => row.key),
+        [`r${goalId}-2027-03-14`],
+      );
     });
   });
 }

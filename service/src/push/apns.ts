@@ -12,6 +12,8 @@ export interface ApnsSettings {
   topic: string;
   /** `https://api.push.apple.com`, or the sandbox for development builds. */
   origin: string;
+  /** How long a request may go unanswered before it is given up and tried again; 10 s unless set. */
+  requestTimeoutMs?: number;
 }
 
 // Apple refuses a provider token older than an hour and throttles one renewed too often.
@@ -78,7 +80,15 @@ export function apnsSender(settings: ApnsSettings, clock: () => Date = () => new
 
   const request = (deviceToken: string, message: PushMessage, renew: boolean) =>
     new Promise<{ status: number; reason: string; retryAfter?: number }>((resolve, reject) => {
-      const stream = connection().request({
+      const used = connection();
+      // A failure of the connection itself makes the next send open a new one. It is this
+      // request's connection that goes, never a newer one that other sends already use, and a
+      // request that only went unanswered or was refused alone leaves the shared connection be.
+      const failed = (error: Error & { code?: string }) => {
+        if (error.code !== 'ERR_HTTP2_STREAM_ERROR' && !used.destroyed) used.destroy();
+        reject(error);
+      };
+      const stream = used.request({
         ':method': 'POST',
         ':path': `/3/device/${encodeURIComponent(deviceToken)}`,
         authorization: `bearer ${providerToken(renew)}`,
@@ -89,13 +99,18 @@ export function apnsSender(settings: ApnsSettings, clock: () => Date = () => new
       let retryAfter: number | undefined;
       let body = '';
       stream.setEncoding('utf8');
-      stream.setTimeout(10_000, () => stream.close(http2.constants.NGHTTP2_CANCEL));
+      stream.setTimeout(settings.requestTimeoutMs ?? 10_000, () => {
+        stream.close(http2.constants.NGHTTP2_CANCEL);
+        reject(new Error('no answer in time'));
+      });
       stream.on('response', (headers) => {
         status = Number(headers[':status']);
         retryAfter = retryAfterMs(headers['retry-after'] as string | undefined);
       });
       stream.on('data', (chunk: string) => (body += chunk));
       stream.on('end', () => {
+        // A stream ended with its connection, before any answer, was not taken.
+        if (status === 0) return reject(new Error('the connection closed before an answer'));
         let reason = '';
         try {
           reason = String((JSON.parse(body) as { reason?: unknown }).reason ?? '');
@@ -104,7 +119,9 @@ export function apnsSender(settings: ApnsSettings, clock: () => Date = () => new
         }
         resolve({ status, reason, retryAfter });
       });
-      stream.on('error', reject);
+      stream.on('error', failed);
+      // A connection that closes before the answer came ends the stream without one.
+      stream.on('close', () => reject(new Error('the connection closed before an answer')));
       stream.end(JSON.stringify(apnsPayload(message)));
     });
 
@@ -117,7 +134,6 @@ export function apnsSender(settings: ApnsSettings, clock: () => Date = () => new
         // A provider token Apple no longer takes is made again once, at once.
         if (answer.status === 403 && answer.reason === 'ExpiredProviderToken') answer = await request(deviceToken, message, true);
       } catch (error) {
-        session?.destroy();
         return { result: 'retry', reason: `connection: ${(error as Error).message}` };
       }
       if (answer.status === 200) return { result: 'sent' };

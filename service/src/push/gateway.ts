@@ -1,4 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { batched } from '../db/batched.js';
+import type { OutboxEntry } from '../db/outboxRepo.js';
 import type { Repos } from '../db/repos.js';
 import type { PushProto } from '../db/schema.js';
 import type { Clock } from '../clock.js';
@@ -31,6 +33,8 @@ export interface GatewayOptions {
   attempts?: number;
   /** The first wait between tries; each later one doubles. */
   retryDelayMs?: number;
+  /** Messages handed to the push services at once; a message waiting to be tried again holds no place. */
+  parallel?: number;
   sleep?: (ms: number) => Promise<void>;
 }
 
@@ -67,6 +71,15 @@ export function createPushGateway(options: GatewayOptions): PushGateway {
   const sleep = options.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
   const outboxOnly = protos.every((proto) => !senders[proto]);
   const pending = new Set<Promise<void>>();
+  const limit = placesFor(options.parallel ?? 200);
+  // Sends that happen at about the same time, as a sweep's batch does, read their users and
+  // devices and write the outbox in a statement or two between them.
+  const userOf = batched((ids: readonly number[]) => repos.users.findManyById(ids));
+  const devicesOf = batched((ids: readonly number[]) => repos.devices.listForUsers(ids));
+  const kept = batched(async (entries: readonly OutboxEntry[]) => {
+    await repos.outbox.addMany(entries, clock.now());
+    return entries.map(() => undefined);
+  });
 
   const withoutSender = protos.filter((proto) => !senders[proto]);
   if (withoutSender.length > 0) {
@@ -76,7 +89,7 @@ export function createPushGateway(options: GatewayOptions): PushGateway {
   const sendWithRetry = async (sender: PushSender, token: string, message: PushMessage): Promise<SendOutcome> => {
     let outcome: SendOutcome = { result: 'failed', reason: 'not tried' };
     for (let attempt = 1; attempt <= attempts; attempt += 1) {
-      outcome = await sender.send(token, message);
+      outcome = await limit(() => sender.send(token, message));
       if (outcome.result !== 'retry' || attempt === attempts) return outcome;
       const backoff = retryDelayMs * 2 ** (attempt - 1);
       await sleep(Math.min(longestWaitMs, Math.max(backoff, outcome.retryAfterMs ?? 0)));
@@ -86,43 +99,41 @@ export function createPushGateway(options: GatewayOptions): PushGateway {
 
   const keep = async (userId: number, device: { id: number; token: string; proto: PushProto } | null, message: PushMessage) => {
     const proto = device?.proto ?? null;
-    await repos.outbox.add(
-      {
-        userId,
-        deviceTokenId: device?.id ?? null,
-        proto,
-        kind: message.kind,
-        collapseKey: message.collapseKey ?? null,
-        payload: JSON.stringify(platformPayload(proto, device?.token ?? '', message)),
-      },
-      clock.now(),
-    );
+    await kept({
+      userId,
+      deviceTokenId: device?.id ?? null,
+      proto,
+      kind: message.kind,
+      collapseKey: message.collapseKey ?? null,
+      payload: JSON.stringify(platformPayload(proto, device?.token ?? '', message)),
+    });
   };
 
   const deliver = async (userId: number, original: PushMessage): Promise<void> => {
-    const user = await repos.users.findById(userId);
+    const [user, devices] = await Promise.all([userOf(userId), devicesOf(userId)]);
     const message = user ? shapedFor(original, user) : null;
     if (!message) return;
-    const devices = await repos.devices.listForUser(userId);
     // Only when nothing is sent anywhere does the outbox also keep what a user without devices would have got.
     if (devices.length === 0 && outboxOnly) await keep(userId, null, message);
-    for (const device of devices) {
-      // A browser must show every push it is sent, so a silent one would show as a bare
-      // notice of its own; those changes reach an open web app on the live channel instead.
-      if (device.proto === 'webpush' && !message.title) continue;
-      const sender = senders[device.proto];
-      if (!sender) {
-        await keep(userId, device, message);
-        continue;
-      }
-      const outcome = await sendWithRetry(sender, device.token, message);
-      // The log names the platform and the kind, never the text or the token.
-      if (outcome.result === 'dead') {
-        await repos.devices.remove(userId, device.id);
-        log.info({ proto: device.proto, kind: message.kind }, 'push: the platform no longer knows a device; its token is removed');
-      } else if (outcome.result !== 'sent') {
-        log.warn({ proto: device.proto, kind: message.kind, reason: outcome.reason }, 'push: a message could not be delivered');
-      }
+    await Promise.all(devices.map((device) => deliverTo(userId, device, message)));
+  };
+
+  const deliverTo = async (userId: number, device: { id: number; token: string; proto: PushProto }, message: PushMessage) => {
+    // A browser must show every push it is sent, so a silent one would show as a bare
+    // notice of its own; those changes reach an open web app on the live channel instead.
+    if (device.proto === 'webpush' && !message.title) return;
+    const sender = senders[device.proto];
+    if (!sender) {
+      await keep(userId, device, message);
+      return;
+    }
+    const outcome = await sendWithRetry(sender, device.token, message);
+    // The log names the platform and the kind, never the text or the token.
+    if (outcome.result === 'dead') {
+      await repos.devices.remove(userId, device.id);
+      log.info({ proto: device.proto, kind: message.kind }, 'push: the platform no longer knows a device; its token is removed');
+    } else if (outcome.result !== 'sent') {
+      log.warn({ proto: device.proto, kind: message.kind, reason: outcome.reason }, 'push: a message could not be delivered');
     }
   };
 
@@ -146,5 +157,22 @@ export function createPushGateway(options: GatewayOptions): PushGateway {
     close() {
       for (const proto of protos) senders[proto]?.close();
     },
+  };
+}
+
+/** Runs at most `most` tasks at once; the others wait their turn in order. */
+function placesFor(most: number): <T>(task: () => Promise<T>) => Promise<T> {
+  let busy = 0;
+  const waiting: (() => void)[] = [];
+  return async (task) => {
+    if (busy >= most) await new Promise<void>((resolve) => waiting.push(resolve));
+    else busy += 1;
+    try {
+      return await task();
+    } finally {
+      const next = waiting.shift();
+      if (next) next();
+      else busy -= 1;
+    }
   };
 }
