@@ -547,6 +547,12 @@ export const periods = {
 /** The fixed word POST `user/delete_self` must carry, so that no stray request deletes an account. */
 export const DELETE_CONFIRMATION_WORD = 'CONFIRM';
 
+/**
+ * `error.reason` of a 401 for a credential revoked by a password change (on another device, or
+ * through a reset link), so that the app can say why the user was signed out.
+ */
+export const SIGNED_OUT_BY_PASSWORD_CHANGE = 'password_changed';
+
 /** Wrong passcodes allowed within the window before the lock asks the user to wait; the service and the app's offline check both keep it. */
 export const PASSCODE_TRIES = 5;
 export const PASSCODE_WINDOW_SECONDS = 15 * 60;
