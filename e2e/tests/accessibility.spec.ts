@@ -14,13 +14,17 @@ interface Finding {
 async function audit(page: Page, screen: string, findings: Finding[]): Promise<void> {
   // Animations (sheets sliding up, fades) finish first, so colours are read as they end up.
   await page.waitForTimeout(400);
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    // Off by default in axe as still experimental; a name that hides the visible words fails a speech user.
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   for (const violation of results.violations) {
-    if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
+    if (process.env.AXE_ALL !== '1' && violation.impact !== 'critical' && violation.impact !== 'serious') continue;
     findings.push({
       screen,
       rule: violation.id,
-      impact: violation.impact,
+      impact: violation.impact ?? 'unknown',
       nodes: violation.nodes.slice(0, 4).map((node) => `${node.target.join(' ')} ${node.failureSummary?.split('\n')[1] ?? ''}`),
     });
   }
@@ -46,7 +50,12 @@ async function connected(driver: ServiceDriver): Promise<{ robin: Account; sam: 
   const sam = await driver.registerComplete('Sam', 'Robin');
   const code = (await driver.call<{ invite_code: string }>('POST', 'partner/invite/create', { first_name: 'Robin' }, sam.apiKey)).data
     .invite_code;
-  const redeemed = await driver.call('GET', `user/invite/redeem?invite_code=${code}&time_zone=UTC&app_version=e2e`, undefined, robin.apiKey);
+  const redeemed = await driver.call(
+    'GET',
+    `user/invite/redeem?invite_code=${code}&time_zone=UTC&app_version=e2e`,
+    undefined,
+    robin.apiKey,
+  );
   expect(redeemed.error).toEqual({});
   return { robin, sam };
 }

@@ -208,7 +208,7 @@ test.describe('resources and content', () => {
     const popup = page.getByTestId('prompt-panel');
     await expect(popup.getByText('Three short evenings for two.')).toBeVisible();
     await shot(page, 'news-popup');
-    await popup.getByLabel('New: Hearth Nights').click();
+    await popup.getByRole('button', { name: 'New: Hearth Nights' }).click();
 
     await expect(page.getByTestId('watch-screen')).toBeVisible();
     await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(1);
@@ -216,5 +216,26 @@ test.describe('resources and content', () => {
     await expect(page.getByTestId('goals-screen')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('watch-screen')).toHaveCount(0);
     expect(await page.evaluate(() => window.localStorage.getItem('watchProgress'))).toBeNull();
+  });
+});
+
+test.describe('sharing without a share sheet', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('"Share the App" and a course\'s "Share" say that the text was copied', async ({ page, driver }) => {
+    const account = await driver.registerComplete('Robin', 'Sam');
+    await openOnBoard(page, account);
+    await page.getByTestId('goals-screen').getByTestId('dock-Resources').click();
+    const hub = page.getByTestId('resources-screen');
+    await expect(hub.getByTestId('share-copied')).toHaveCount(0);
+    await hub.getByText('Share the App').click();
+    await expect(hub.getByTestId('share-copied')).toHaveText(/^Copied/);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('http');
+
+    await page.goto('/store');
+    await page.getByTestId('store-screen').getByLabel('Hearth Nights, video course').first().click();
+    const course = page.getByTestId('product-screen');
+    await course.getByTestId('product-share').click();
+    await expect(course.getByTestId('share-copied')).toHaveText(/^Copied/);
   });
 });

@@ -73,6 +73,10 @@ export const GoalEntry = memo(function GoalEntry(props: GoalEntryProps) {
   );
 });
 
+const UNDO_ACTIONS = [{ name: 'undo', label: 'Undo last completion' }];
+const UNDO_KEYS = new Set(['Delete', 'Backspace']);
+const UNDO_HINT = 'Tap and hold, or press Delete, to undo the last completion';
+
 function ActiveEntry({
   goal,
   index,
@@ -96,11 +100,13 @@ function ActiveEntry({
         onLongPress={onUndo}
         accessibilityRole="button"
         accessibilityLabel={`Complete ${name}, ${count}${progressRest(goal)}`}
-        accessibilityHint="Tap and hold to undo the last completion"
-        accessibilityActions={[{ name: 'longpress', label: 'Undo the last completion' }]}
+        accessibilityHint={UNDO_HINT}
+        accessibilityActions={UNDO_ACTIONS}
         onAccessibilityAction={(event) => {
-          if (event.nativeEvent.actionName === 'longpress') onUndo();
+          if (event.nativeEvent.actionName === 'undo') onUndo();
         }}
+        // Without a finger to hold it, a keyboard undoes with Delete or Backspace on the focused goal.
+        {...({ onKeyDown: (event: { key: string }) => UNDO_KEYS.has(event.key) && onUndo() } as object)}
         style={styles.circle}
         testID={`goal-icon-button-${index}`}
       >

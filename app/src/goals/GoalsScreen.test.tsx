@@ -1,3 +1,4 @@
+import type { ReactTestInstance } from 'react-test-renderer';
 import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
@@ -285,6 +286,22 @@ describe('undoing', () => {
     fireEvent(screen.getByTestId('goal-icon-button-1'), 'longPress');
     await settle();
     expect(service.to('user/activity/undolastcompletion')).toHaveLength(2);
+  });
+
+  test.each([
+    [
+      'the screen reader\'s "Undo last completion"',
+      (target: ReactTestInstance) => fireEvent(target, 'accessibilityAction', { nativeEvent: { actionName: 'undo' } }),
+    ],
+    ['Delete on the focused goal', (target: ReactTestInstance) => fireEvent(target, 'keyDown', { key: 'Delete' })],
+  ])('%s asks the same question as a long press', async (_way, undo) => {
+    serve([page([goal(2, { done: 1 })])]);
+    await openBoard();
+    const button = screen.getByTestId('goal-icon-button-0');
+    expect(button.props.accessibilityActions).toEqual([{ name: 'undo', label: 'Undo last completion' }]);
+    undo(button);
+    await settle();
+    expect(screen.getByText('Are you sure you would like to undo the last completion for this goal?')).toBeTruthy();
   });
 
   test('"No" closes the question and undoes nothing', async () => {

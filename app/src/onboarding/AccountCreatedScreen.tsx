@@ -35,7 +35,7 @@ export function AccountCreatedScreen({ route }: ScreenProps<'AccountCreated'>) {
     <OnboardingPage testID="account-created-screen">
       <View style={styles.centre}>
         <HeartIcon size={scaled(56)} color={purple('subtext')} />
-        <Text face="SFCompactDisplay-Bold" style={styles.title} accessibilityRole="header">
+        <Text face="SFCompactDisplay-Bold" style={styles.title} headingLevel={1}>
           Welcome to Kindlewick!
         </Text>
         <Text face="FiraSans-Regular" style={styles.line}>

@@ -150,7 +150,7 @@ export function CreateAccountAvatarScreen({ route }: ScreenProps<'CreateAccountA
       }
     >
       <ScrollView contentContainerStyle={onboardingStyles.body} keyboardShouldPersistTaps="handled">
-        <Text face="SFCompactDisplay-Bold" style={onboardingStyles.title} accessibilityRole="header">
+        <Text face="SFCompactDisplay-Bold" style={onboardingStyles.title} headingLevel={1}>
           About you
         </Text>
         <Touchable

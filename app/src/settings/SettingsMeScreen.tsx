@@ -104,6 +104,7 @@ export function SettingsMeScreen({ navigation, route }: ScreenProps<'SettingsMe'
           />
           <SettingsRow
             label="Birthday"
+            namedByContent
             onPress={() => setPickerOpen(true)}
             right={
               <Text face="FiraSans-Regular" style={settingsStyles.value} testID="settings-me-birthday">

@@ -231,7 +231,8 @@ export function MyProfileScreen(_props: ScreenProps<'MyProfile'>) {
               onChange={setShown}
               onCommit={(value, by) => {
                 setShown(value);
-                setEntry(value * 100);
+                // To a tenth of a point: a fraction times 100 carries float noise (0.29 gives 28.999…).
+                setEntry(Math.round(value * 1000) / 10);
                 setUnsaved(true);
                 // A keyboard user goes on to the note; a finger that let go is not sent to a keyboard.
                 noteFocusDue.current = by === 'keys';

@@ -21,7 +21,8 @@ export function AppColumn({ children }: { children: ReactNode }) {
     );
   return (
     <View style={styles.window}>
-      <View style={styles.column} testID="app-column">
+      {/* The page's one landmark: everything the app shows is its main content. */}
+      <View style={styles.column} role="main" testID="app-column">
         {children}
       </View>
     </View>

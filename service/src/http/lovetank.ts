@@ -8,7 +8,7 @@ import { raiseAfterReply } from '../live/raise.js';
 import { ok, refuse } from './envelope.js';
 import { answerOnce, IdempotencyHeaders } from './keptAnswers.js';
 import { SentText, withCommonFields } from './schemas.js';
-import { userRecordOf } from './userRecords.js';
+import { userRecordOf } from '../users/userRecords.js';
 
 export const lovetankMessages = {
   noteTooLong: `A note can have at most ${textLimits.tankNote} characters.`,
