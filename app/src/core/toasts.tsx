@@ -25,7 +25,14 @@ export function showNetworkToast(firstLine: string, secondLine?: string): void {
   });
 }
 
+const drawsNothing = () => null;
+
 export const toastConfig: ToastConfig = {
+  // The library's own kinds are never shown; while no toast is up it keeps one drawn out of sight,
+  // which would otherwise be a nameless stop for the keyboard and the screen reader on every screen.
+  success: drawsNothing,
+  error: drawsNothing,
+  info: drawsNothing,
   [NETWORK_TOAST]: ({ text1, text2 }) => (
     <View style={styles.box} testID="network-toast" pointerEvents="none">
       {text1 ? <Text style={styles.line}>{text1}</Text> : null}
