@@ -2,7 +2,12 @@
 // built here from the installed packages: both are exported, served by the service from the same
 // machine, and loaded cold several times in Chromium. Printed: the script fetched before the
 // first screen's text shows (gzip size of each file, as served), and the time to that text.
-/* global MutationObserver, performance -- the page functions run in the browser */
+//
+// Then the core tap, as a person on a mid-range phone feels it: the goals board of 20 goals at
+// phone size with the CPU slowed 4x, a tap on a goal's icon, and the time from the touch to the
+// count and ring changing and to the completion animation's first painted frame (median of
+// several boards, each opened fresh).
+/* global MutationObserver, performance, requestAnimationFrame -- the page functions run in the browser */
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -12,6 +17,8 @@ import { chromium } from '@playwright/test';
 import { compressWebExport, ensureWebExport, repoRoot } from './webExport.mjs';
 
 const runs = Number(process.env.BENCH_WEB_RUNS ?? 7);
+const tapRuns = Number(process.env.BENCH_WEB_TAP_RUNS ?? 6);
+const cpuSlowdown = 4;
 const offline = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 /** The blank app as a new Expo project starts out: one view with one line of text. */
@@ -152,26 +159,179 @@ async function measure(browser, name, webDir, text) {
   }
 }
 
+async function callService(baseURL, method, path, body, apiKey) {
+  const reply = await fetch(`${baseURL}/api/${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(apiKey ? { Authorization: `Bearer ${apiKey}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify({ ...body, time_zone: 'Europe/Berlin', app_version: 'bench' }),
+  });
+  const envelope = await reply.json();
+  if (reply.status !== 200 || Object.keys(envelope.error ?? {}).length > 0)
+    throw new Error(`${method} ${path}: ${JSON.stringify(envelope)}`);
+  return envelope.data;
+}
+
+/** A signed-up user past the quiz, with a named partner and 20 goals on the board. */
+async function boardOwner(baseURL, dataDir, run) {
+  const credential = await callService(baseURL, 'POST', 'register', {
+    first_name: 'Robin',
+    last_name: 'Bench',
+    email: `robin.${run}.${Date.now()}@example.com`,
+    password: 'correct horse 42',
+  });
+  execFileSync(
+    process.execPath,
+    ['--import', 'tsx', join(repoRoot, 'e2e', 'support', 'seed.ts'), dataDir, String(credential.user.id), '4,1,2,3,5'],
+    { cwd: join(repoRoot, 'service'), stdio: 'pipe' },
+  );
+  const apiKey = credential.api_key;
+  await callService(
+    baseURL,
+    'POST',
+    'user',
+    { data: { vpartner: { first_name: 'Sam', heartspeak_profile_short: [2, 1, 3, 4, 5] } } },
+    apiKey,
+  );
+  for (let goal = 0; goal < 20; goal += 1) {
+    await callService(
+      baseURL,
+      'POST',
+      'user/activity',
+      {
+        description_short: `GOAL NUMBER ${goal + 1}`,
+        icon_image_id: 1 + (goal % 8),
+        heartspeak_id: 1 + (goal % 5),
+        frequency_times: '3',
+        frequency_period: 'w',
+        notification_time: '',
+        notification_dow: '',
+        status: 'active',
+      },
+      apiKey,
+    );
+  }
+  return apiKey;
+}
+
+/** In the page: the touch, the count's change and the animation's first painted frame, each as `performance.now()`. */
+function watchTap() {
+  window.__tap = {};
+  const painted = () => {
+    const canvas = document.querySelector('[data-testid^="completion-animation-"] canvas');
+    if (!canvas || canvas.width === 0) return false;
+    const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+    for (let at = 3; at < pixels.length; at += 4) if (pixels[at] > 0) return true;
+    return false;
+  };
+  const watchFrames = () => {
+    if (window.__tap.frame !== undefined) return;
+    if (painted()) window.__tap.frame = performance.now();
+    else requestAnimationFrame(watchFrames);
+  };
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      window.__tap = { touch: performance.now() };
+      requestAnimationFrame(watchFrames);
+    },
+    true,
+  );
+  new MutationObserver(() => {
+    const tap = window.__tap;
+    if (tap.touch === undefined || tap.count !== undefined) return;
+    if (document.querySelector('[data-testid="goal-progress-0"]')?.textContent?.startsWith('1/')) tap.count = performance.now();
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** One fresh board, drawn and idle, then one tap on its first goal with the CPU slowed. */
+async function tapOnce(browser, baseURL, apiKey) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await page.goto(baseURL);
+  await page.evaluate((key) => {
+    const stored = {
+      apiKey: key,
+      viewedTutorial: '1',
+      viewedGoalCreatedMsg: '1',
+      whatsNewPopupDismissed: 'true',
+      customPromptDismissed: 'true',
+    };
+    for (const [name, value] of Object.entries(stored)) window.localStorage.setItem(name, value);
+  }, apiKey);
+  await page.addInitScript(watchTap);
+  await page.reload();
+  const icon = page.getByTestId('goal-icon-button-0');
+  await icon.waitFor({ state: 'visible', timeout: 30_000 });
+  // The board at rest, as a person looks at it before tapping.
+  await page.waitForTimeout(1500);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  const box = await icon.boundingBox();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForFunction(() => window.__tap.count !== undefined && window.__tap.frame !== undefined, undefined, {
+    timeout: 30_000,
+    polling: 50,
+  });
+  const tap = await page.evaluate(() => window.__tap);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
+  return { count: tap.count - tap.touch, frame: tap.frame - tap.touch };
+}
+
+async function measureTaps(browser, webDir) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kindlewick-bench-web-taps-'));
+  const service = await serve(webDir, dataDir);
+  try {
+    const results = [];
+    for (let run = 0; run < tapRuns; run += 1)
+      results.push(await tapOnce(browser, service.baseURL, await boardOwner(service.baseURL, dataDir, run)));
+    return {
+      count: median(results.map((r) => r.count)),
+      frame: median(results.map((r) => r.frame)),
+      countRange: [Math.min(...results.map((r) => r.count)), Math.max(...results.map((r) => r.count))],
+      frameRange: [Math.min(...results.map((r) => r.frame)), Math.max(...results.map((r) => r.frame))],
+    };
+  } finally {
+    await service.stop();
+  }
+}
+
 const work = mkdtempSync(join(tmpdir(), 'kindlewick-bench-web-'));
+// `BENCH_WEB_PART=first-screen` or `taps` measures only that part.
+const part = process.env.BENCH_WEB_PART ?? 'all';
 try {
   console.log('Exporting the web app and the blank reference app…');
   const appDir = join(work, 'app');
   if (!ensureWebExport(appDir)) throw new Error('The web app could not be exported.');
   const blankDir = join(work, 'blank');
-  exportBlankApp(blankDir);
+  if (part !== 'taps') exportBlankApp(blankDir);
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const blank = await measure(browser, 'blank', blankDir, 'Open up App.js');
-    const app = await measure(browser, 'app', appDir, 'Welcome to Kindlewick!');
-    const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-    console.log(`\nCold loads in Chromium, median of ${runs} each:\n`);
-    console.log('                        script before the text (gzip)   time to the text');
-    for (const row of [blank, app]) {
-      const label = row === blank ? 'blank Expo app' : 'Kindlewick welcome';
-      console.log(`${label.padEnd(24)}${`${kb(row.gzip)} in ${row.files} files`.padEnd(32)}${row.ms.toFixed(0)} ms`);
+    if (part !== 'taps') {
+      const blank = await measure(browser, 'blank', blankDir, 'Open up App.js');
+      const app = await measure(browser, 'app', appDir, 'Welcome to Kindlewick!');
+      const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+      console.log(`\nCold loads in Chromium, median of ${runs} each:\n`);
+      console.log('                        script before the text (gzip)   time to the text');
+      for (const row of [blank, app]) {
+        const label = row === blank ? 'blank Expo app' : 'Kindlewick welcome';
+        console.log(`${label.padEnd(24)}${`${kb(row.gzip)} in ${row.files} files`.padEnd(32)}${row.ms.toFixed(0)} ms`);
+      }
+      const scriptRatio = app.gzip / blank.gzip;
+      const timeRatio = app.ms / blank.ms;
+      console.log(`${'ratio'.padEnd(24)}${`${scriptRatio.toFixed(2)}×`.padEnd(32)}${timeRatio.toFixed(2)}×`);
+      const met = (ratio, goal) => `${ratio <= goal ? 'met' : 'NOT met'} (at most ${goal}×)`;
+      console.log(`${'goal'.padEnd(24)}${met(scriptRatio, 2.5).padEnd(32)}${met(timeRatio, 2)}`);
     }
-    console.log(`${'ratio'.padEnd(24)}${`${(app.gzip / blank.gzip).toFixed(2)}×`.padEnd(32)}${(app.ms / blank.ms).toFixed(2)}×`);
+
+    if (part !== 'first-screen') {
+      const taps = await measureTaps(browser, appDir);
+      const range = ([low, high]) => `${low.toFixed(0)}–${high.toFixed(0)} ms`;
+      console.log(`\nA tap on the goals board (20 goals, ${cpuSlowdown}× slower CPU), median of ${tapRuns} fresh boards:\n`);
+      console.log(`touch → count and ring change      ${taps.count.toFixed(0)} ms   (${range(taps.countRange)})   goal ≤ 100 ms`);
+      console.log(`touch → first animation frame      ${taps.frame.toFixed(0)} ms   (${range(taps.frameRange)})   goal ≤ 150 ms`);
+    }
   } finally {
     await browser.close();
   }

@@ -466,6 +466,22 @@ export const frequencies = [
   { label: 'YEARLY', frequency_times: '1', frequency_period: 'y' },
 ] as const satisfies readonly FrequencyEntry[];
 
+/**
+ * The reminder days, Sunday first: the letter `notification_dow` stores for the day, the label of
+ * its button in the goal editor, its short name in the goal details and its full name.
+ */
+export const reminderDays = [
+  { letter: 'U', button: 'S', short: 'Su', name: 'Sunday' },
+  { letter: 'M', button: 'M', short: 'M', name: 'Monday' },
+  { letter: 'T', button: 'T', short: 'Tu', name: 'Tuesday' },
+  { letter: 'W', button: 'W', short: 'W', name: 'Wednesday' },
+  { letter: 'R', button: 'T', short: 'Th', name: 'Thursday' },
+  { letter: 'F', button: 'F', short: 'F', name: 'Friday' },
+  { letter: 'S', button: 'S', short: 'Sa', name: 'Saturday' },
+] as const;
+
+export type ReminderDayLetter = (typeof reminderDays)[number]['letter'];
+
 export interface PeriodEntry {
   /** After the count on the board: 1/2 This Week. */
   progressSuffix: string;
@@ -530,6 +546,12 @@ export const periods = {
 
 /** The fixed word POST `user/delete_self` must carry, so that no stray request deletes an account. */
 export const DELETE_CONFIRMATION_WORD = 'CONFIRM';
+
+/**
+ * `error.reason` of a 401 for a credential revoked by a password change (on another device, or
+ * through a reset link), so that the app can say why the user was signed out.
+ */
+export const SIGNED_OUT_BY_PASSWORD_CHANGE = 'password_changed';
 
 /** Wrong passcodes allowed within the window before the lock asks the user to wait; the service and the app's offline check both keep it. */
 export const PASSCODE_TRIES = 5;
@@ -677,6 +699,8 @@ interface StoreItemBase {
   /** Names of the store sections that list the item. */
   categories: string[];
   title: string;
+  /** True for our own stand-in content, which the app marks as a sample; missing otherwise. */
+  sample?: boolean;
 }
 
 export interface BookItem extends StoreItemBase {
@@ -741,11 +765,12 @@ export interface LovetankHistoryEntry {
   updated_at: ServiceDateTime;
 }
 
-/** `data` of POST user/lovetank. */
+/** `data` of POST user/lovetank. `lovetank_history` belongs to this reply and is not merged into the app's record. */
 export interface LovetankReply {
-  user: UserRecord;
-  /** The latest readings, newest first. */
-  lovetank_history: LovetankHistoryEntry[];
+  user: UserRecord & {
+    /** The latest readings, newest first. */
+    lovetank_history: LovetankHistoryEntry[];
+  };
 }
 
 export type NudgeTypeName = 'Custom' | 'Activity' | 'Tank';
@@ -776,16 +801,19 @@ export interface NudgeRecord {
 export interface NudgesQuery {
   /** Type names joined by commas, any case: "custom,activity" or "tank". */
   nudge_types: string;
+  /** "sent": only the nudges the user sent, and nothing the user received is marked read. */
+  direction?: 'sent';
   offset?: number;
   /** 30 when not given. */
   limit?: number;
 }
 
-/** `data` of GET user/nudges/all. */
+/** `data` of GET user/nudges/all. `nudges_all` belongs to this reply and is not merged into the app's record. */
 export interface NudgesReply {
-  user: UserRecord;
-  /** Newest first. */
-  nudges_all: NudgeRecord[];
+  user: UserRecord & {
+    /** Newest first. */
+    nudges_all: NudgeRecord[];
+  };
 }
 
 /** POST partner/nudge: `type_id` picks the kind; a custom nudge has a `message`, an activity nudge an `activity`. */
@@ -802,7 +830,8 @@ export interface NudgeStatusRequest {
 }
 
 /** w: a week by day, m: five weeks by week, y: twelve months by month. */
-export type StatsPeriod = 'w' | 'm' | 'y';
+export const statsPeriods = ['w', 'm', 'y'] as const;
+export type StatsPeriod = (typeof statsPeriods)[number];
 
 /** GET page/mystatsv4. */
 export interface StatsQuery {
@@ -863,7 +892,8 @@ export const minimumAgeYears = 13;
 // ---- Push messages ----
 
 /** The platforms a device registers with: APNs on iOS, FCM on Android, Web Push in a browser. */
-export type PushProto = 'apns' | 'gcm' | 'webpush';
+export const pushProtos = ['apns', 'gcm', 'webpush'] as const;
+export type PushProto = (typeof pushProtos)[number];
 
 /**
  * The Android notification channel the app makes at start and the service names in every FCM
@@ -943,3 +973,56 @@ export interface WebPushPayload {
   badge?: number;
   data: PushData;
 }
+
+/**
+ * The name of every screen of the app, for the service to check a route it is given (an
+ * announcement's button) against; the app's route map is type-checked to hold exactly these.
+ */
+export const appRouteNames = [
+  'Welcome',
+  'EnterEmail',
+  'Login',
+  'ForgotPassword',
+  'NoInternetScreen',
+  'CreateAccount',
+  'CreateAccountAvatar',
+  'AccountCreated',
+  'Quiz',
+  'Questions',
+  'TieBreaker',
+  'Results',
+  'CreatePartner',
+  'InvitePartner',
+  'EnterConnectionCodeScreen',
+  'ConfirmPartnerScreen',
+  'HeartspeakPage',
+  'Goals',
+  'GoalDetails',
+  'CreateGoal',
+  'CreateCustomGoalScreen',
+  'CreateGoalIconScreen',
+  'Nudges',
+  'Resources',
+  'Announcements',
+  'Announcement',
+  'PartnerProfile',
+  'MyProfile',
+  'Stats',
+  'Store',
+  'Books',
+  'Book',
+  'Product',
+  'Watch',
+  'WelcomeBack',
+  'Settings',
+  'SettingsMe',
+  'SettingsChangePassword',
+  'SettingsPartner',
+  'SettingsConnectionCodeScreen',
+  'SettingsInvitePartnerScreen',
+  'SettingsConfirmPartnerConnectionScreen',
+  'SettingsNotifications',
+  'SettingsPasscode',
+] as const;
+
+export type AppRouteName = (typeof appRouteNames)[number];

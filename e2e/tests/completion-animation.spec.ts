@@ -31,16 +31,17 @@ test('completing a goal plays the Lottie burst, with every request kept to the s
     window.localStorage.setItem('whatsNewPopupDismissed', 'true');
     window.localStorage.setItem('customPromptDismissed', 'true');
   });
+  // The renderer is fetched while the board waits for its first tap, not on the tap.
+  const renderer = page.waitForResponse((response) => response.url().endsWith('/lottie/dotlottie-player.wasm'));
   await openSignedIn(page, account);
   await expect(page.getByTestId('goal-progress-0')).toHaveText('0/1 Today');
-
-  const renderer = page.waitForResponse((response) => response.url().endsWith('/lottie/dotlottie-player.wasm'));
-  await page.getByTestId('goal-icon-button-0').click();
-  const animation = page.getByTestId(/^completion-animation-Complete/);
-  await expect(animation).toBeVisible();
   const served = await renderer;
   expect(served.status()).toBe(200);
   expect(served.headers()['content-type']).toContain('application/wasm');
+
+  await page.getByTestId('goal-icon-button-0').click();
+  const animation = page.getByTestId(/^completion-animation-Complete/);
+  await expect(animation).toBeVisible();
 
   // The player paints the burst into its canvas as the completion plays.
   await expect

@@ -38,7 +38,7 @@ test.describe('goals board', () => {
   test('completes a goal with a tap, undoes it with a long press, and keeps it all after a reload', async ({ page, driver }) => {
     const account = await driver.registerComplete('Robin', 'Sam');
     const twiceWeekly = await createGoal(driver, account, 'BRING COFFEE IN BED', '2', 'w');
-    await createGoal(driver, account, 'ASK ABOUT THEIR DAY', '1', 'd');
+    const daily = await createGoal(driver, account, 'ASK ABOUT THEIR DAY', '1', 'd');
 
     // A first visit starts with the tutorial; skipping it lands on the board.
     await openSignedIn(page, account);
@@ -62,11 +62,14 @@ test.describe('goals board', () => {
     await page.getByTestId('goal-icon-button-0').click();
     await expect(page.getByTestId('goal-progress-0')).toHaveText('1/2 This Week');
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    // Taps closer together than a double tap's are one gesture; a person's second tap comes later.
+    await page.waitForTimeout(400);
     await page.getByTestId('goal-icon-button-0').click();
     await expect(page.getByTestId('goal-progress-0')).toHaveText('2/2 This Week');
     await expect(page.getByTestId('goal-streak-text-0')).toHaveText('1 Week Streak');
     await expect(page.getByTestId('goal-streak-0')).toContainText('1');
-    expect(await completionsOf(driver, account, twiceWeekly)).toBe(2);
+    // The board shows a tap at once; the service holds it a moment later.
+    await expect.poll(() => completionsOf(driver, account, twiceWeekly)).toBe(2);
 
     // Once the completion has played, the streak area opens its banner.
     await expect(page.getByTestId('completion-animation-CompleteYellow')).toBeAttached();
@@ -81,7 +84,7 @@ test.describe('goals board', () => {
     await page.getByTestId('prompt-left-button').click();
     await expect(page.getByTestId('goal-progress-0')).toHaveText('1/2 This Week');
     await expect(page.getByTestId('goal-streak-text-0')).toHaveText('0 Week Streak');
-    expect(await completionsOf(driver, account, twiceWeekly)).toBe(1);
+    await expect.poll(() => completionsOf(driver, account, twiceWeekly)).toBe(1);
 
     // After "Do Not Warn Me Again" a hold undoes at once.
     await page.getByTestId('goal-icon-button-1').click();
@@ -89,6 +92,7 @@ test.describe('goals board', () => {
     await page.getByTestId('goal-icon-button-1').click({ delay: 900 });
     await page.getByTestId('prompt-bottom-button').click();
     await expect(page.getByTestId('goal-progress-1')).toHaveText('0/1 Today');
+    await expect.poll(() => completionsOf(driver, account, daily)).toBe(0);
 
     await page.reload();
     await expect(page.getByTestId('goals-screen')).toBeVisible();

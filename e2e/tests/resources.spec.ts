@@ -132,19 +132,28 @@ test.describe('resources and content', () => {
     await page.getByTestId('goals-screen').getByTestId('dock-Store').click();
     const store = page.getByTestId('store-screen');
     await expect(store.getByText('Five Ways Home').first()).toBeVisible();
+    // Our own books and course say they are samples.
+    await expect(store.getByTestId('store-sample')).toBeVisible();
     await shot(page, 'store');
 
     await store.getByText('Five Ways Home').first().click();
     const book = page.getByTestId('book-screen');
     await expect(book.getByText('Ilse Marwood', { exact: true })).toBeVisible();
-    await expect(book.getByTestId('book-buy')).toHaveText('Buy on Amazon');
-    await book.getByTestId('book-other-retailers').click();
-    await expect(book.getByText('Bookshop.org')).toBeVisible();
+    await expect(book.getByTestId('book-sample')).toBeVisible();
+    // No shop sells a sample book: its button opens our own page about it.
+    await expect(book.getByTestId('book-buy')).toHaveText('About this book');
+    await expect(book.getByTestId('book-other-retailers')).toHaveCount(0);
+    const [aboutPage] = await Promise.all([page.context().waitForEvent('page'), book.getByTestId('book-buy').click()]);
+    await aboutPage.waitForLoadState();
+    await expect(aboutPage.getByRole('heading', { level: 1 })).toHaveText('Five Ways Home');
+    await expect(aboutPage.getByRole('heading', { name: 'Sample content' })).toBeVisible();
+    await aboutPage.close();
     await shot(page, 'book');
     await book.getByTestId('back-button').click();
 
-    await store.getByLabel('Hearth Nights, video course').first().click();
+    await store.getByLabel('Hearth Nights, video course, sample').first().click();
     const course = page.getByTestId('product-screen');
+    await expect(course.getByTestId('product-sample')).toBeVisible();
     await expect(course.getByText('1. Lighting the hearth')).toBeVisible();
     await expect(course.getByText('0:12')).toBeVisible();
     await shot(page, 'course');
@@ -199,7 +208,7 @@ test.describe('resources and content', () => {
     const popup = page.getByTestId('prompt-panel');
     await expect(popup.getByText('Three short evenings for two.')).toBeVisible();
     await shot(page, 'news-popup');
-    await popup.getByLabel('New: Hearth Nights').click();
+    await popup.getByRole('button', { name: 'New: Hearth Nights' }).click();
 
     await expect(page.getByTestId('watch-screen')).toBeVisible();
     await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(1);
@@ -207,5 +216,26 @@ test.describe('resources and content', () => {
     await expect(page.getByTestId('goals-screen')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('watch-screen')).toHaveCount(0);
     expect(await page.evaluate(() => window.localStorage.getItem('watchProgress'))).toBeNull();
+  });
+});
+
+test.describe('sharing without a share sheet', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('"Share the App" and a course\'s "Share" say that the text was copied', async ({ page, driver }) => {
+    const account = await driver.registerComplete('Robin', 'Sam');
+    await openOnBoard(page, account);
+    await page.getByTestId('goals-screen').getByTestId('dock-Resources').click();
+    const hub = page.getByTestId('resources-screen');
+    await expect(hub.getByTestId('share-copied')).toHaveCount(0);
+    await hub.getByText('Share the App').click();
+    await expect(hub.getByTestId('share-copied')).toHaveText(/^Copied/);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('http');
+
+    await page.goto('/store');
+    await page.getByTestId('store-screen').getByLabel('Hearth Nights, video course').first().click();
+    const course = page.getByTestId('product-screen');
+    await course.getByTestId('product-share').click();
+    await expect(course.getByTestId('share-copied')).toHaveText(/^Copied/);
   });
 });

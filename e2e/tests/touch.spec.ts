@@ -1,7 +1,7 @@
 // Drags and swipes with a finger, as on a phone's browser: touch events in a phone-sized page
 // that has a touch screen, where the browser's own scrolling competes for every move.
 import { devices, type CDPSession, type Page } from '@playwright/test';
-import { expect, openOnBoard, openSignedIn, test } from '../support/fixtures';
+import { expect, openOnBoard, openSettled, openSignedIn, test } from '../support/fixtures';
 import { findAnswers, newcomer } from '../support/quiz';
 
 test.use({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -129,4 +129,48 @@ test('a finger drags the placeholder partner’s Heartspeaks into a new order, w
   const saved = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/api/user'));
   await fingerDrag(touch, handle, { x: handle.x, y: third.box.y + third.box.height * 0.8 });
   expect((await saved).postDataJSON()).toMatchObject({ data: { vpartner: { heartspeak_profile_short: [1, 3, 2, 4, 5] } } });
+});
+
+test('a finger drags the Riva Dori slider up from 0% and the profile stays', async ({ page, driver }) => {
+  const account = await driver.registerComplete('Ode', 'Pim');
+  await openSettled(page, account);
+  await expect(shown(page, 'goals-screen')).toBeVisible();
+  await shown(page, 'dock-Profile').tap();
+  await expect(shown(page, 'my-profile-percent')).toHaveText('0%');
+  // Every move of a finger on the slider is the slider's: none is left to the browser, whose
+  // sideways overscroll would go back a page.
+  const sliderTouch = await shown(page, 'my-profile-slider').evaluate((element) =>
+    [element, element.parentElement].map((box) => (box ? getComputedStyle(box).touchAction : '')),
+  );
+  expect(sliderTouch).toContain('none');
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX)).toBe('none');
+
+  const touch = await page.context().newCDPSession(page);
+  const slider = (await shown(page, 'my-profile-slider').boundingBox())!;
+  const y = slider.y + slider.height / 2;
+  await fingerDrag(touch, { x: slider.x + 4, y }, { x: slider.x + slider.width * 0.6, y });
+  await expect(shown(page, 'my-profile-save')).toBeVisible();
+  await expect(page).toHaveURL(/\/profile$/);
+  expect(Number((await shown(page, 'my-profile-percent').innerText()).replace('%', ''))).toBeGreaterThan(40);
+});
+
+test('a finger swipes Heartspeak pages both ways and stays on them', async ({ page, driver }) => {
+  const account = await driver.registerComplete('Lux', 'Mae');
+  await openSettled(page, account);
+  await expect(shown(page, 'goals-screen')).toBeVisible();
+  await page.goto('/heartspeak?hsId=3');
+  await expect(shown(page, 'heartspeak-heading')).toHaveText('Boonery');
+  const area = (await shown(page, 'heartspeak-heading').boundingBox())!;
+  const y = area.y + 120;
+  const touch = await page.context().newCDPSession(page);
+
+  await fingerDrag(touch, { x: 330, y }, { x: 60, y }, 8);
+  await expect(shown(page, 'heartspeak-heading')).toHaveText('Overview');
+  await pauseLikeAHand(page);
+  await fingerDrag(touch, { x: 60, y }, { x: 330, y }, 8);
+  await expect(shown(page, 'heartspeak-heading')).toHaveText('Boonery');
+  await pauseLikeAHand(page);
+  await fingerDrag(touch, { x: 60, y }, { x: 330, y }, 8);
+  await expect(shown(page, 'heartspeak-heading')).toHaveText('Praisewell');
+  await expect(page).toHaveURL(/\/heartspeak\?hsId=1$/);
 });

@@ -6,7 +6,9 @@
 // and the medians count, so a noisy moment on the machine hits all alike.
 // Settings: DATABASE_URL (a temporary SQLite file by default; a postgres:// address runs on
 // PostgreSQL, in schemas of its own that are dropped afterwards), BENCH_SECONDS (10 per target),
-// BENCH_CONNECTIONS (64), BENCH_ROUNDS (5), BENCH_WORKERS (2 load threads for the reads).
+// BENCH_CONNECTIONS (64), BENCH_ROUNDS (5), BENCH_WORKERS (2 load threads for the reads),
+// BENCH_TARGETS (a comma-separated list of the targets' keys below, to measure only those and
+// their references), BENCH_PROFILE (a folder: the service writes a CPU profile of the run there).
 import { randomBytes } from 'node:crypto';
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -25,6 +27,10 @@ const connections = Number(process.env.BENCH_CONNECTIONS ?? 64);
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
 const workers = Math.max(0, Number(process.env.BENCH_WORKERS ?? 2));
 const databaseUrl = process.env.DATABASE_URL;
+const chosenTargets = process.env.BENCH_TARGETS?.split(',')
+  .map((name) => name.trim())
+  .filter(Boolean);
+const profileDir = process.env.BENCH_PROFILE;
 const onPostgres = databaseUrl !== undefined && /^postgres(ql)?:\/\//i.test(databaseUrl);
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const tsx = ['--import', 'tsx'];
@@ -40,10 +46,14 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startServer(args: string[], env: Record<string, string> = {}): Promise<{ base: string; child: ChildProcess }> {
+async function startServer(
+  args: string[],
+  env: Record<string, string> = {},
+  nodeFlags: string[] = [],
+): Promise<{ base: string; child: ChildProcess }> {
   const port = await freePort();
   const [kind, ...rest] = args;
-  const child = spawn(process.execPath, [...tsx, path.join(benchDir, 'targets.ts'), kind!, String(port), ...rest], {
+  const child = spawn(process.execPath, [...nodeFlags, ...tsx, path.join(benchDir, 'targets.ts'), kind!, String(port), ...rest], {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, ...env },
   });
@@ -117,7 +127,8 @@ async function main(): Promise<void> {
   const processes: ChildProcess[] = [];
   try {
     const serviceEnv: Record<string, string> = { DATABASE_URL: serviceUrl, ...(serviceSchema ? { DATABASE_SCHEMA: serviceSchema } : {}) };
-    const service = await startServer(['kindlewick', dataDir], serviceEnv);
+    const profiling = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(profileDir)}`] : [];
+    const service = await startServer(['kindlewick', dataDir], serviceEnv, profiling);
     processes.push(service.child);
 
     const userKey = await register(service.base, 'bench@example.com');
@@ -195,7 +206,26 @@ async function main(): Promise<void> {
       boardOne: target('goals board, 1 connection', { url: urls.board, headers: bearer(boardKey), ...one }),
       longBoardOne: target('  the same, five years', { url: urls.board, headers: bearer(longBoardKey), ...one }),
     };
-    const all = Object.values(targets);
+    // A chosen target is measured with its reference, so that its ratio still prints.
+    const referenceOf: Partial<Record<keyof typeof targets, keyof typeof targets>> = {
+      user: 'userReference',
+      appdata: 'appdataReference',
+      board: 'boardSerialized',
+      longBoard: 'boardSerialized',
+      boardSerialized: 'boardReference',
+      completion: 'writeReference',
+    };
+    const chosen = new Set<string>();
+    for (const name of chosenTargets ?? Object.keys(targets)) {
+      if (!(name in targets)) throw new Error(`BENCH_TARGETS names ${name}, which is none of ${Object.keys(targets).join(', ')}.`);
+      chosen.add(name);
+      const reference = referenceOf[name as keyof typeof targets];
+      if (reference) chosen.add(reference);
+      if (reference === 'boardSerialized') chosen.add('boardReference');
+    }
+    const all = Object.entries(targets)
+      .filter(([name]) => chosen.has(name))
+      .map(([, t]) => t);
     const measure = (t: Target, duration: number) => load.run({ workers, ...t.run, seconds: duration });
     for (const t of all) await measure(t, 1); // warm-up
     for (let round = 0; round < rounds; round += 1) {
@@ -213,14 +243,16 @@ async function main(): Promise<void> {
         `${Math.max(1, Math.round(seconds / rounds))} s per target; ${workers} load threads for reads; ${os.cpus().length} CPUs; medians of the rounds\n`,
     );
     const pairs: { route: Target; reference: Target; goal: number }[] = [
-      { route: targets.user, reference: targets.userReference, goal: 0.8 },
+      { route: targets.user, reference: targets.userReference, goal: 0.9 },
       { route: targets.appdata, reference: targets.appdataReference, goal: 0 },
-      { route: targets.board, reference: targets.boardReference, goal: 0.5 },
+      { route: targets.board, reference: targets.boardReference, goal: 0 },
       { route: targets.longBoard, reference: targets.boardReference, goal: 0 },
-      // The most any board can reach that writes its JSON on each request.
+      // The most any board can reach that writes its JSON on each request, and the board against it.
       { route: targets.boardSerialized, reference: targets.boardReference, goal: 0 },
+      { route: targets.board, reference: targets.boardSerialized, goal: 0.7 },
+      { route: targets.longBoard, reference: targets.boardSerialized, goal: 0 },
       { route: targets.completion, reference: targets.writeReference, goal: 0.6 },
-    ];
+    ].filter((pair) => pair.route.samples.length > 0 && pair.reference.samples.length > 0);
     const cell = (text: string, width: number) => text.padStart(width);
     console.log(
       `${'route'.padEnd(36)}${cell('req/s', 9)}${cell('p99 ms', 8)} | ${'reference'.padEnd(30)}${cell('req/s', 9)}${cell('p99 ms', 8)}${cell('ratio', 7)}  goal`,
@@ -237,6 +269,8 @@ async function main(): Promise<void> {
           `${cell(ref.rps.toFixed(0), 9)}${cell(String(ref.p99), 8)}${cell(ratio.toFixed(2), 7)}  ${goalText}${errors}`,
       );
     }
+    const growthMeasured = [targets.board, targets.longBoard, targets.boardOne, targets.longBoardOne].every((t) => t.samples.length > 0);
+    if (!growthMeasured) return;
     const oneYear = figure(targets.board);
     const fiveYears = figure(targets.longBoard);
     // At one connection a request's latency is the inverse of the rate, to the microsecond; the

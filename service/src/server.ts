@@ -80,6 +80,7 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
   if (database.dialect === 'postgres' && recordCache.enabled) {
     const notices = recordNotices(database.db, config.databaseUrl, config.databaseSchema, recordCache, app.log);
     recordCache.announcer = notices.announce;
+    recordCache.hearsRevocations = notices.trustsRecords;
     app.addHook('onReady', async () => notices.start());
     app.addHook('preClose', async () => notices.stop());
   }

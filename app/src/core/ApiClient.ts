@@ -10,6 +10,7 @@ import { getTzOffsetString } from './DateUtils';
 import { forgetDeviceSecrets } from './deviceSecrets';
 import { globals, setInternetOutageStatus } from './globals';
 import { showNetworkToast } from './toasts';
+import { noteSignOutReason, signOutReasonNoted } from './signOutReason';
 
 export const REQUEST_TIMEOUT_MS = 8000;
 export const TIMEOUT_STATUS = 408;
@@ -154,6 +155,7 @@ function reportFailure(address: string, failure: RequestFailure): void {
 function handleFailure(address: string, failure: RequestFailure, onUnauthorized?: OnFailure, onFailure?: OnFailure): void {
   const replyStatus = failure.response?.status;
   if (replyStatus === 401) {
+    noteSignOutReason(failure.response);
     storage.remove('apiKey').catch(() => undefined);
     globals.apiKey = null;
     // The session is over, and with it the passcode this device could check without the service.
@@ -239,6 +241,9 @@ function post<D = Record<string, unknown>>(
       request.body = body;
     } else if (isRecord(body)) {
       request.body = JSON.stringify(body);
+      // A user's change is shown before its reply (a tap on the board): it goes on even when
+      // the page is closed or reloaded at once.
+      if (extraHeaders?.['Idempotency-Key'] !== undefined) request.keepalive = true;
     }
   } catch (error) {
     handleFailure(address, new RequestFailure(undefined, undefined, error), onUnauthorized, onFailure);
@@ -249,7 +254,8 @@ function post<D = Record<string, unknown>>(
 
 /** Without a screen handler, a refused credential reloads the app. */
 function defaultUnAuth(): void {
-  setTimeout(reloadApp, RELOAD_DELAY_MS);
+  // The welcome screen after the reload says why, when the service named a reason.
+  setTimeout(() => void signOutReasonNoted().then(reloadApp), RELOAD_DELAY_MS);
 }
 
 /** The one way the app talks to the service. */

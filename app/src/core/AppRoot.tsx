@@ -11,6 +11,7 @@ import { AppColumn } from '../ui/AppColumn';
 import { GestureRoot } from '../ui/GestureRoot';
 import { useHouseFonts } from '../ui/fonts';
 import { BeneathLayers, ModalLayer } from '../ui/ModalLayer';
+import { followScreenChange } from '../ui/screenFocus';
 import { ToastLayer } from '../ui/toastLayer';
 import { globals, setUpGlobals, useGlobal } from './globals';
 import { MainNavigator, OnboardingNavigator, ROUTE_MAP } from './navigators';
@@ -20,6 +21,7 @@ import { OutageOverlay, type OutageKind } from './OutageOverlay';
 import { installPushListeners, processStoredPushMessage } from './PushSupport';
 import { STORED_AT_START, createStartup, type StartupView, type StoredAtStart } from './startup';
 import { OUTAGE_POLL_MS, PASSCODE_CLOSE_DELAY_MS, STARTUP_FALLBACK_MS } from './startupRules';
+import { useLiveChannel } from './useLiveChannel';
 import { webLinking } from './webPaths';
 
 // Set once, when the root is first loaded and before anything is drawn.
@@ -68,6 +70,8 @@ export interface AppRootProps {
 
 export function AppRoot({ passcodeLock: PasscodeLock }: AppRootProps) {
   useHouseFonts();
+  // What the partner does shows while the app is open, with or without push.
+  useLiveChannel();
   const [isReady, setIsReady] = useState(false);
   const [isLoggedIn, setIsLoggedIn] = useState(false);
   const [infoNeeded, setInfoNeeded] = useState(false);
@@ -186,7 +190,15 @@ export function AppRoot({ passcodeLock: PasscodeLock }: AppRootProps) {
     if (noInternetScreenDue(navigationRef.getRootState(), outageStatus)) navigationRef.navigate('NoInternetScreen');
   }, [navigationRef, navigationReadyCount, outageStatus]);
   const [focusedRoute, setFocusedRoute] = useState<string | undefined>(undefined);
-  const followFocus = useCallback(() => setFocusedRoute(navigationRef.getCurrentRoute()?.name), [navigationRef]);
+  const shownRouteKey = useRef<string | undefined>(undefined);
+  const followFocus = useCallback(() => {
+    const route = navigationRef.getCurrentRoute();
+    setFocusedRoute(route?.name);
+    if (route && route.key !== shownRouteKey.current) {
+      shownRouteKey.current = route.key;
+      followScreenChange();
+    }
+  }, [navigationRef]);
 
   // In a browser every screen has its own address, read only once start-up has chosen the root:
   // an address typed for a signed-in screen opens it only for a signed-in user, and a user whose

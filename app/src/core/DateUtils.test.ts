@@ -5,18 +5,11 @@ import { getTzOffsetString, localDateText, makePossessive, niceDateString, relat
 import { globals, setUpGlobals } from './globals';
 import { helpToastConfig, isHintDue, showHint } from './hints';
 import { getLocalStorage } from './localStore';
+import { zoneOf } from '../testing/zones';
 
 jest.mock('../platform/storage');
 
-/** A real zone's offset at each instant, as the device would report it. */
-function zone(name: string): ZoneOffset {
-  const format = new Intl.DateTimeFormat('en-US', { timeZone: name, timeZoneName: 'longOffset' });
-  return (at) => {
-    const text = format.formatToParts(at).find((part) => part.type === 'timeZoneName')?.value ?? 'GMT';
-    const match = /GMT([+-])(\d{2}):(\d{2})/.exec(text);
-    return match ? (match[1] === '-' ? -1 : 1) * (Number(match[2]) * 60 + Number(match[3])) : 0;
-  };
-}
+const zone = zoneOf;
 
 beforeEach(() => {
   setUpGlobals();

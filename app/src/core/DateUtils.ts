@@ -26,7 +26,11 @@ export function getTzOffsetString(at: Pick<Date, 'getTimezoneOffset'> = new Date
   return `${sign}${twoDigits(Math.floor(total / 60))}:${twoDigits(total % 60)}`;
 }
 
-/** A service date-time ("YYYY-MM-DD HH:mm:ss", UTC) as an instant, or null when it is not one. */
+/**
+ * A service date-time ("YYYY-MM-DD HH:mm:ss", UTC) as an instant, or null when it is not one.
+ * Every service time the app reads or shows goes through here: read as local time, it would be
+ * hours off everywhere but on UTC.
+ */
 export function parseServiceDateTime(text: string | null | undefined): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})$/.exec(text?.trim() ?? '');
   if (!match) return null;
@@ -58,6 +62,12 @@ function localTime(at: Date, zone: ZoneOffset): LocalTime {
     weekday: wall.getUTCDay(),
     dayNumber: Math.floor(wall.getTime() / DAY_MS),
   };
+}
+
+/** The local calendar day of an instant: its year, month (1 to 12) and day of the month. */
+export function localCalendarDay(at: Date, zone: ZoneOffset = deviceZone): { year: number; month: number; day: number } {
+  const { year, month, day } = localTime(at, zone);
+  return { year, month, day };
 }
 
 /** The local calendar date as "YYYY-MM-DD", the form in which hint dates are stored. */

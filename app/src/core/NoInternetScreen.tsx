@@ -45,7 +45,7 @@ export function NoInternetScreen({ navigation }: ScreenProps<'NoInternetScreen'>
 
   return (
     <View style={[styles.page, { backgroundColor: purple('nav_bg') }]} testID="no-internet-screen">
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} headingLevel={1}>
         No internet connection
       </Text>
       <Text style={styles.text}>Please check your network settings.</Text>

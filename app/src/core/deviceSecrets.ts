@@ -21,14 +21,15 @@ export async function keepPasscodeVerifier(userId: number, verifier: string): Pr
  */
 export async function passcodeVerifierOf(userId: number | undefined): Promise<string | null> {
   const text = await secureStore.get('passcodeVerifier').catch(() => null);
-  if (text === null) return null;
+  // Without a known user nothing can be matched, and nothing is judged either.
+  if (text === null || userId === undefined) return null;
   let kept: Partial<KeptVerifier> | null = null;
   try {
     kept = JSON.parse(text) as Partial<KeptVerifier>;
   } catch {
     kept = null;
   }
-  if (userId !== undefined && kept?.user_id === userId && typeof kept.verifier === 'string') return kept.verifier;
+  if (kept?.user_id === userId && typeof kept.verifier === 'string') return kept.verifier;
   await secureStore.remove(['passcodeVerifier']).catch(ignore);
   return null;
 }

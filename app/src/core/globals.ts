@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import type { AppData, ColorRoles, UserRecord } from '@kindlewick/contract';
 import { buildSettings } from '../platform/buildSettings';
 import { configureServiceAccess } from '../platform/serviceAccess';
-import { showsAnnouncementDot } from '../ui/announcementDot';
+import { showsAnnouncementDot } from './announcementDot';
 import { configureInterface } from '../ui/interfaceSettings';
 import { defaultAppData, lookupColor } from './referenceData';
 

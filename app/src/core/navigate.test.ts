@@ -82,6 +82,18 @@ describe('the navigate step', () => {
     if (pops.length > 1) expect((params as { pop: boolean }).pop).toBe(pops[1]);
   });
 
+  test('a screen returning to the route it was given goes back to it, however far down', () => {
+    const main: FakeNavigation = {
+      navigate: jest.fn(),
+      reset: jest.fn(),
+      getId: () => 'Main',
+      getParent: () => undefined,
+      getState: () => ({ routeNames: [], routes: [{ name: 'Goals' }, { name: 'Nudges' }, { name: 'Resources' }] }),
+    };
+    navigateStep(map, main, 'Goals', undefined, 'return');
+    expect(main.navigate).toHaveBeenCalledWith('Goals', expect.objectContaining({ pop: true }), { pop: true });
+  });
+
   test('a name the calling navigator lacks is opened by the nearest enclosing one that has it', () => {
     const [settings, resources, main] = screenIn('Settings', 'ResourcesStack', 'Main');
     expect(navigateStep(map, settings!, 'Goals')).toBe(true);

@@ -105,14 +105,23 @@ function nestedParams(path: RoutePath, params: object, pops?: readonly boolean[]
  * stack; with a `key`, the open screen with that key is reused (every screen takes its id from
  * `key`). A name that no navigator can open changes nothing.
  * Yields whether anything was opened.
+ *
+ * A screen left by its back arrow for the route it was told to return to (`'return'`) goes back
+ * to that route wherever it lies below, as a back step would, dropping the screens above it.
  */
-export function navigateStep(map: RouteMap, navigation: NavigationLike, name: string, params?: object): boolean {
+export function navigateStep(
+  map: RouteMap,
+  navigation: NavigationLike,
+  name: string,
+  params?: object,
+  how: 'open' | 'return' = 'open',
+): boolean {
   const given = (params ?? {}) as { onReturn?: unknown };
   const withReturn = { ...given, onReturn: typeof given.onReturn === 'function' ? given.onReturn : doNothing };
   for (const navigator of enclosingNavigators(navigation)) {
     const path = pathBelow(map, navigator, name);
     if (!path || path.length === 0) continue;
-    const pops = popsAlong(map, navigator, path);
+    const pops = how === 'return' ? path.map(() => true) : popsAlong(map, navigator, path);
     navigator.navigate(path[0] as string, nestedParams(path, withReturn, pops), { pop: pops[0] ?? false });
     return true;
   }
@@ -157,6 +166,13 @@ export function useNavigateStep(): NavigateTo {
   const navigation = useNavigation() as unknown as NavigationLike;
   const map = useContext(RouteMapContext);
   return useCallback<NavigateTo>((name, ...params) => navigateStep(map, navigation, name, params[0] ?? undefined), [map, navigation]);
+}
+
+/** The way back to the route a screen was told to return to, for its back arrow. */
+export function useReturnStep(): (name: RouteName) => boolean {
+  const navigation = useNavigation() as unknown as NavigationLike;
+  const map = useContext(RouteMapContext);
+  return useCallback((name: RouteName) => navigateStep(map, navigation, name, undefined, 'return'), [map, navigation]);
 }
 
 /** The navigate step for a route name known only at run time (push start pages, announcement buttons). */

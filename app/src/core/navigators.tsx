@@ -40,6 +40,11 @@ const mainRouteOptions: Partial<Record<RouteName, StackNavigationOptions>> = {
   PartnerProfile: { ...slideUp, ...noSwipeBack },
 };
 
+/** Routes whose page turns with a sideways swipe: the stack's swipe-back would take it, in every navigator. */
+const swipingRouteOptions: Partial<Record<RouteName, StackNavigationOptions>> = {
+  HeartspeakPage: noSwipeBack,
+};
+
 /** A screen opened with a `key` is the same screen the next time that key is opened. */
 function keyOf({ params }: { params?: object }): string | undefined {
   const key = (params as { key?: unknown } | undefined)?.key;
@@ -49,7 +54,7 @@ function keyOf({ params }: { params?: object }): string | undefined {
 function buildNavigator(id: NavigatorId): ComponentType {
   const Stack = createStackNavigator<ParamListBase>();
   const options = { ...withoutHeader, ...(navigatorOptions[id] ?? standardPush) };
-  const routeOptions = id === 'Main' ? mainRouteOptions : {};
+  const routeOptions = { ...swipingRouteOptions, ...(id === 'Main' ? mainRouteOptions : {}) };
 
   function RouteStack() {
     const routes = ROUTE_MAP[id];

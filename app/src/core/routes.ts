@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { Announcement, HeartspeakId, HeartspeakProfileEntry, StatsPeriod } from '@kindlewick/contract';
+import type { Announcement, AppRouteName, HeartspeakId, HeartspeakProfileEntry, StatsPeriod } from '@kindlewick/contract';
 
 // Route parameters of every route of the app, one line per route. Screens hand results back to
 // the screen below them through the callbacks given here, never through the navigator.
@@ -64,8 +64,9 @@ export type AppRoutes = {
   ForgotPassword: Optional<{ prefillEmail?: string }>;
   NoInternetScreen: Optional;
   CreateAccount: Optional<{ prefillEmail?: string; accountCreated?: boolean }>;
-  CreateAccountAvatar: Optional;
-  AccountCreated: Optional;
+  /** `userId`: the account just registered, before its record has been fetched. */
+  CreateAccountAvatar: Optional<{ userId?: number }>;
+  AccountCreated: Optional<{ userId?: number }>;
   Quiz: QuestionsParams;
   Questions: QuestionsParams;
   /** Both are needed; a screen opened without them says so instead of ordering nothing. */
@@ -79,9 +80,10 @@ export type AppRoutes = {
 
   // Main screens
   Goals: Optional<{ accountCreated?: boolean }>;
-  GoalDetails: Needed<{ activity: ServiceRecord; tutorial?: boolean; goalChangedCallback?: () => void }>;
+  GoalDetails: Optional<{ activity?: ServiceRecord; goalId?: number; tutorial?: boolean; goalChangedCallback?: () => void }>;
   CreateGoal: Optional;
-  CreateCustomGoalScreen: Optional<{ activityInfo?: ServiceRecord; baseActivity?: ServiceRecord; returnRoute?: RouteName }>;
+  /** `fromScratch`: a goal of the user's own, begun from nothing (it keeps a draft, and its address opens it again). */
+  CreateCustomGoalScreen: Optional<{ activityInfo?: ServiceRecord; baseActivity?: ServiceRecord; returnRoute?: RouteName; fromScratch?: boolean }>;
   CreateGoalIconScreen: Needed<{ iconSelected: (choice: ChosenIcon) => void; currentIcon?: string; currentIconId?: number }>;
   Nudges: Optional;
   Resources: Optional;
@@ -89,10 +91,10 @@ export type AppRoutes = {
   Announcement: Needed<{ announcement: Announcement }>;
   PartnerProfile: Optional<{ fromProfile?: boolean }>;
   MyProfile: Optional<{ openTank?: boolean }>;
-  Stats: Optional<{ returnRoute?: RouteName; onInfoUpdate?: () => void; period?: StatsPeriod }>;
+  Stats: Optional<{ returnRoute?: RouteName; onInfoUpdate?: () => void; period?: StatsPeriod; offset?: number }>;
   Store: BooksParams;
   Books: BooksParams;
-  Book: Needed<{ book: ServiceRecord }>;
+  Book: Optional<{ book?: ServiceRecord; book_id?: number }>;
   Product: Optional<{
     product?: ServiceRecord;
     product_id?: number;
@@ -122,6 +124,11 @@ export type AppRoutes = {
 };
 
 export type RouteName = keyof AppRoutes;
+
+// The contract lists the same names for the service: a route added here, or there, without the other fails the build.
+type Exactly<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+type Holds<T extends true> = T;
+export type RouteNamesListedInContract = Holds<Exactly<RouteName, AppRouteName>>;
 
 /** The arguments after the route name: the parameters, which may be left out where the route needs none. */
 export type ParamsArgs<R extends RouteName> = undefined extends AppRoutes[R] ? [params?: AppRoutes[R]] : [params: AppRoutes[R]];

@@ -221,7 +221,9 @@ describe('sending', () => {
     await expect(outcome).resolves.toMatchObject({ kind: 'replied' });
     expect(result.current.busy).toBe(false);
     expect(onFailure).not.toHaveBeenCalled();
-    const keys = service.to('user/activity/completed').map((request) => (request.init.headers as Record<string, string>)['Idempotency-Key']);
+    const keys = service
+      .to('user/activity/completed')
+      .map((request) => (request.init.headers as Record<string, string>)['Idempotency-Key']);
     expect(keys).toEqual(['tap-1', 'tap-1', 'tap-1']);
   });
 

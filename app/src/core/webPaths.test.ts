@@ -22,8 +22,10 @@ function describe(state: ReturnType<typeof stateFromPath>): string {
 
 test.each([
   ['/goals/new/custom', main, 'Goals > Goals,CreateGoal > CreateGoal'],
+  ['/goals/new/custom?fromScratch=true', main, 'Goals > Goals,CreateGoal > CreateGoal,CreateCustomGoalScreen{"fromScratch":true}'],
   ['/goals/new', main, 'Goals > Goals,CreateGoal > CreateGoal'],
   ['/goals/goal', main, 'Goals'],
+  ['/goals/goal?goalId=7', main, 'Goals > Goals,GoalDetails{"goalId":7}'],
   ['/goals', main, 'Goals'],
   ['/', main, 'Goals'],
   ['/sign-in', main, 'Goals'],
@@ -41,6 +43,8 @@ test.each([
   ['/store/watch?productId=4', main, 'Goals,Store > Books > Books,Product{"product_id":4}'],
   ['/store/watch', main, 'Goals,Store > Books > Books,Product'],
   ['/store/book', main, 'Goals,Store > Books > Books'],
+  ['/store/book?book_id=3', main, 'Goals,Store > Books > Books,Book{"book_id":3}'],
+  ['/statistics?period=m&offset=2', main, 'Goals,Stats{"period":"m","offset":2}'],
   ['/statistics?period=m', main, 'Goals,Stats{"period":"m"}'],
   ['/statistics?period=month', main, 'Goals,Stats'],
   ['/statistics', main, 'Goals,Stats'],

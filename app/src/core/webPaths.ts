@@ -1,4 +1,5 @@
 import type { LinkingOptions } from '@react-navigation/native';
+import { statsPeriods } from '@kindlewick/contract';
 import type { NavigatorId, RouteMap } from './routeTree';
 import { findRoutePath } from './routeTree';
 import type { AppRoutes, RouteName } from './routes';
@@ -15,6 +16,8 @@ interface WebPath {
   reloadsAs?: RouteName | null;
   /** Address parameters that the screen it reloads as takes over, each under that screen's own name. */
   reloadKeeps?: Readonly<Record<string, string>>;
+  /** The address parameter with which the screen can be drawn again by itself, `reloadsAs` serving only without it. */
+  standsAloneWith?: string;
 }
 
 /** The address of every route; a route missing here lives at its name in lower case. */
@@ -37,9 +40,10 @@ const WEB_PATHS: Partial<Record<RouteName, WebPath>> = {
   ConfirmPartnerScreen: { path: 'partner/confirm', reloadsAs: 'EnterConnectionCodeScreen' },
   HeartspeakPage: { path: 'heartspeak', open: true },
   Goals: { path: 'goals' },
-  GoalDetails: { path: 'goals/goal', reloadsAs: 'Goals' },
+  GoalDetails: { path: 'goals/goal', reloadsAs: 'Goals', standsAloneWith: 'goalId' },
   CreateGoal: { path: 'goals/new' },
-  CreateCustomGoalScreen: { path: 'goals/new/custom', reloadsAs: 'CreateGoal' },
+  // A goal from scratch is drawn again from its draft; one made from a record opens the catalogue.
+  CreateCustomGoalScreen: { path: 'goals/new/custom', reloadsAs: 'CreateGoal', standsAloneWith: 'fromScratch' },
   CreateGoalIconScreen: { path: 'goals/new/icon', reloadsAs: 'CreateGoal' },
   Nudges: { path: 'nudges' },
   Resources: { path: 'resources' },
@@ -49,7 +53,7 @@ const WEB_PATHS: Partial<Record<RouteName, WebPath>> = {
   MyProfile: { path: 'profile' },
   Stats: { path: 'statistics' },
   Books: { path: 'store' },
-  Book: { path: 'store/book', reloadsAs: 'Books' },
+  Book: { path: 'store/book', reloadsAs: 'Books', standsAloneWith: 'book_id' },
   Product: { path: 'store/product' },
   // The player needs the course's playlist; a reload opens the course page, which fetches it.
   Watch: { path: 'store/watch', reloadsAs: 'Product', reloadKeeps: { productId: 'product_id' } },
@@ -73,13 +77,17 @@ const ADDRESS_PARAMS: Readonly<Record<string, ParamKind>> = {
   accountSetupQuiz: 'flag',
   asModal: 'flag',
   fromProfile: 'flag',
+  fromScratch: 'flag',
   openTank: 'flag',
   hsIndex: 'number',
   hsId: 'number',
   product_id: 'number',
+  book_id: 'number',
+  goalId: 'number',
   productId: 'number',
-  // The statistics period chosen, so that a reload shows the same one.
-  period: ['w', 'm', 'y'],
+  // The statistics period chosen and how far it was stepped back, so that a reload shows the same one.
+  period: statsPeriods,
+  offset: 'number',
 };
 
 function webPathOf(name: string): WebPath {
@@ -213,7 +221,8 @@ export function stateFromPath(address: string, context: AddressContext): BuiltSt
   let params = paramsFrom(search);
   // A screen that cannot be drawn from its address gives way to the one it names, until one can.
   for (let hops = 0; name && webPathOf(name).reloadsAs !== undefined && hops < 5; hops += 1) {
-    const { reloadsAs, reloadKeeps = {} } = webPathOf(name);
+    const { reloadsAs, reloadKeeps = {}, standsAloneWith } = webPathOf(name);
+    if (standsAloneWith && params?.[standsAloneWith] !== undefined) break;
     params = keptParams(params, reloadKeeps);
     name = reloadsAs;
   }

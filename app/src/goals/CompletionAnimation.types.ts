@@ -7,3 +7,9 @@ export interface CompletionAnimationProps {
   progress: Animated.Value;
   size: number;
 }
+
+/**
+ * Makes the animations' renderer ready ahead of the first completion, when the app is idle;
+ * returns a function that calls off a preparation not yet begun.
+ */
+export type PreloadCompletionAnimations = () => (() => void) | undefined;

@@ -1,19 +1,10 @@
-import { StyleSheet, Switch, View, type SwitchProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { reminderDays } from '@kindlewick/contract';
+import { HouseSwitch } from '../ui/HouseSwitch';
 import { scaled } from '../ui/LayoutMetrics';
 import { Text } from '../ui/Text';
 import { colors, spacing, themeColor, withOpacity } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
-import { REMINDER_DAY_BUTTONS } from './CreateCustomGoalRules';
-
-const DAY_NAMES: Record<string, string> = {
-  U: 'Sunday',
-  M: 'Monday',
-  T: 'Tuesday',
-  W: 'Wednesday',
-  R: 'Thursday',
-  F: 'Friday',
-  S: 'Saturday',
-};
 
 interface RemindersProps {
   remindersOn: boolean;
@@ -26,9 +17,6 @@ interface RemindersProps {
   onTime: () => void;
 }
 
-// Browsers draw the knob of a switch that is on in their own teal unless told its colour.
-const whiteKnobInBrowsers = { activeThumbColor: colors.white } as Partial<SwitchProps>;
-
 /** The "Reminders" switch and, while it is on, the seven day buttons and the reminder time. */
 export function CreateCustomGoalReminders({ remindersOn, days, timeText, onSwitch, onDay, onTime }: RemindersProps) {
   const accent = themeColor('primary');
@@ -38,31 +26,30 @@ export function CreateCustomGoalReminders({ remindersOn, days, timeText, onSwitc
         <Text face="FiraSans-Medium" style={styles.switchLabel}>
           Reminders
         </Text>
-        <Switch
+        <HouseSwitch
           value={remindersOn}
           onValueChange={onSwitch}
-          accessibilityLabel="Reminders"
+          label="Reminders"
           trackColor={{ true: accent, false: withOpacity(colors.white, 0.2) }}
           thumbColor={colors.white}
-          {...whiteKnobInBrowsers}
           testID="reminders-switch"
         />
       </View>
       {remindersOn ? (
         <>
           <View style={styles.days}>
-            {REMINDER_DAY_BUTTONS.map((day) => {
+            {reminderDays.map((day) => {
               const chosen = days.includes(day.letter);
               return (
                 <Touchable
                   key={day.letter}
-                  accessibilityLabel={`${DAY_NAMES[day.letter]}${chosen ? ', chosen' : ''}`}
+                  accessibilityLabel={`${day.name}${chosen ? ', chosen' : ''}`}
                   onPress={() => onDay(day.letter)}
                   testID={`reminder-day-${day.letter}`}
                   style={[styles.day, chosen && { backgroundColor: accent, borderColor: accent }]}
                 >
                   <Text face="FiraSans-Medium" style={styles.dayText}>
-                    {day.label}
+                    {day.button}
                   </Text>
                 </Touchable>
               );

@@ -2,6 +2,8 @@ import { describe, expect, test } from '@jest/globals';
 import { frequencies } from '@kindlewick/contract';
 import { defaultAppData } from '../core/referenceData';
 import {
+  formFromDraft,
+  goalDraftText,
   clockText,
   formFromRoute,
   formProblem,
@@ -157,11 +159,11 @@ describe('reminder days and time', () => {
 describe('saving', () => {
   test.each([
     { case: 'a name of spaces', form: { name: '   ' }, problem: 'Please enter a description for the goal.' },
-    { case: '41 characters', form: { name: 'x'.repeat(41) }, problem: 'Goal description must be less than 40 characters.' },
+    { case: '41 characters', form: { name: 'x'.repeat(41) }, problem: 'Goal description must be at most 40 characters.' },
     {
       case: '40 characters and a space',
       form: { name: ` ${'x'.repeat(40)}` },
-      problem: 'Goal description must be less than 40 characters.',
+      problem: 'Goal description must be at most 40 characters.',
     },
     { case: 'no icon', form: { iconId: 0, icon: '' }, problem: 'Please select an icon for the goal.' },
     { case: 'no Heartspeak', form: { heartspeakId: null }, problem: 'Please select a heartspeak for the goal.' },
@@ -192,5 +194,47 @@ describe('saving', () => {
     const form = readyForm({ remindersOn: false, days: 'WM' });
     if (!isComplete(form)) throw new Error('form should be complete');
     expect(saveRequest(form).notification_dow).toBe('');
+  });
+});
+
+describe('the draft of a goal from scratch', () => {
+  test('what was chosen comes back as it was, and only that', () => {
+    const chosen = {
+      ...formFromRoute({}, {}, defaultAppData),
+      name: 'Breakfast in bed',
+      heartspeakId: 3 as const,
+      heartspeakName: 'Boonery',
+      icon: 'icons/cup.png',
+      iconId: 12,
+      frequency: frequencies[1]!,
+      remindersOn: true,
+      days: 'MW',
+      time: { hours: 7, minutes: 30 },
+    };
+    expect(formFromDraft(goalDraftText(chosen))).toEqual(chosen);
+    expect(goalDraftText({ ...chosen, userActivityId: 9, editing: true })).toBe(goalDraftText(chosen));
+  });
+
+  test.each([
+    ['no draft', null],
+    ['not JSON', '{name'],
+    ['no name', JSON.stringify({ heartspeakId: 2 })],
+    ['a list', '[]'],
+  ])('%s gives no form', (_, text) => expect(formFromDraft(text)).toBeNull());
+
+  test('parts that do not read are left empty, a frequency only as one of the table', () => {
+    const form = formFromDraft(
+      JSON.stringify({
+        name: 'Walk',
+        heartspeakId: 9,
+        icon: 'x.png',
+        iconId: -1,
+        frequency: { frequency_times: '8', frequency_period: 'd' },
+        days: 'MZM',
+        time: { hours: 25, minutes: 0 },
+      }),
+    )!;
+    expect(form).toMatchObject({ name: 'Walk', heartspeakId: null, icon: '', iconId: 0, frequency: null, days: 'M' });
+    expect(form.time).toEqual(formFromRoute({}, {}, defaultAppData).time);
   });
 });

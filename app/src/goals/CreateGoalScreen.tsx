@@ -35,6 +35,10 @@ import { CreateGoalSwipeRow } from './CreateGoalSwipeRow';
 
 // Phones running Android keep the swiped-open space empty; the other platforms offer the thumbs there.
 const LIKING_OFFERED = Platform.OS !== 'android';
+const LIKE_ACTIONS = [
+  { name: 'like', label: 'Thumbs up' },
+  { name: 'dislike', label: 'Thumbs down' },
+];
 
 /** Goal ideas, paused goals and the partner's suggestions, to start a goal from or resume one. */
 export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
@@ -161,6 +165,19 @@ export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
           >
             <Touchable
               accessibilityLabel={item.status === 'paused' ? `${item.description_short}, paused: resume` : item.description_short}
+              accessibilityActions={LIKING_OFFERED ? LIKE_ACTIONS : undefined}
+              onAccessibilityAction={(event) => {
+                if (event.nativeEvent.actionName === 'like') like(item, true);
+                if (event.nativeEvent.actionName === 'dislike') like(item, false);
+              }}
+              // Without a finger to swipe, the left arrow opens the row on its thumbs and the right arrow closes it.
+              {...({
+                onKeyDown: (event: { key: string }) => {
+                  if (!LIKING_OFFERED) return;
+                  if (event.key === 'ArrowLeft') setOpenKey(item.key);
+                  if (event.key === 'ArrowRight' && openKey === item.key) setOpenKey(null);
+                },
+              } as object)}
               onPress={() => choose(item)}
               testID={`catalogue-entry-${item.key}`}
               style={[styles.entry, { backgroundColor: themeColor('page_bg') }]}

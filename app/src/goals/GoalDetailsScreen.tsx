@@ -35,10 +35,41 @@ import {
 
 const ignore = () => undefined;
 
+/**
+ * One goal's details. Opened from the board the goal comes with the route; opened from its
+ * address alone (a reload), the board's goals are fetched once to find it by its id.
+ */
+export function GoalDetailsScreen(props: ScreenProps<'GoalDetails'>) {
+  const { activity, goalId } = props.route.params ?? {};
+  const [goal, setGoal] = useState<Partial<UserActivity> | null>((activity as Partial<UserActivity> | undefined) ?? null);
+  const [missing, setMissing] = useState(false);
+  const board = useServiceCall(endpoints.goalsPage, { onFailure: () => setMissing(true), onUnauthorized: () => setMissing(true) });
+  useEffect(() => {
+    if (goal) return;
+    if (goalId === undefined) return setMissing(true);
+    void board.send({}, (data) => {
+      const found = (data.user?.activity ?? []).find((entry) => ownGoalId(entry) === goalId);
+      if (found) setGoal(found);
+      else setMissing(true);
+    });
+  }, []);
+  if (goal) return <GoalDetailsOf {...props} goal={goal} />;
+  return (
+    <Screen testID="goal-details-screen" edges={BELOW_HEADER_EDGES}>
+      <AppHeader title="Goal Details" leftButton={<BackButton goBack={() => props.navigation.goBack()} />} />
+      {missing ? (
+        <Text face="FiraSans-Regular" style={styles.missing}>
+          This goal is no longer on your board.
+        </Text>
+      ) : null}
+      <LoadingOverlay loading={!missing} />
+    </Screen>
+  );
+}
+
 /** Progress, streaks, reminders and a calendar of completed days of one goal; pause, resume, edit or delete it. */
-export function GoalDetailsScreen({ navigation, route }: ScreenProps<'GoalDetails'>) {
-  const { activity, tutorial = false, onReturn, goalChangedCallback } = route.params;
-  const goal = activity as Partial<UserActivity>;
+function GoalDetailsOf({ navigation, route, goal }: ScreenProps<'GoalDetails'> & { goal: Partial<UserActivity> }) {
+  const { tutorial = false, onReturn, goalChangedCallback } = route.params ?? {};
   const goalColor = useRef(globals.safeColor(goal.heartspeak?.color || 'purple', 'primary')).current;
   const period = goalPeriodOf(goal);
   const unit = period ? calendarUnitOf(period) : null;
@@ -214,6 +245,7 @@ function BarButton({
 
 const styles = StyleSheet.create({
   body: { paddingVertical: spacing.l },
+  missing: { color: colors.white, fontSize: scaled(16), textAlign: 'center', padding: spacing.l },
   line: { flexDirection: 'row', alignItems: 'baseline', paddingHorizontal: spacing.l, paddingVertical: spacing.xxs, gap: spacing.xs },
   lineLabel: { color: colors.white, fontSize: scaled(16) },
   lineValue: { fontSize: scaled(16), flexShrink: 1 },

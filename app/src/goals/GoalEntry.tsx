@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import type { UserActivity } from '@kindlewick/contract';
@@ -45,8 +45,12 @@ function goalColour(goal: UserActivity): string {
   return globals.safeColor(goal.heartspeak?.color ?? 'purple', 'primary');
 }
 
-/** One goal on the board: the icon circle (tap to complete, hold to undo), its name and progress, its streak. */
-export function GoalEntry(props: GoalEntryProps) {
+/**
+ * One goal on the board: the icon circle (tap to complete, hold to undo), its name and progress,
+ * its streak. Memoised: the board hands each entry the same record and handlers until they
+ * change, so a tap redraws the entry it changed and no other.
+ */
+export const GoalEntry = memo(function GoalEntry(props: GoalEntryProps) {
   const { goal, index, onSwipeAttempt } = props;
   const swipe = useMemo(
     () =>
@@ -67,7 +71,11 @@ export function GoalEntry(props: GoalEntryProps) {
       {paused ? <PausedEntry {...props} /> : <ActiveEntry {...props} />}
     </View>
   );
-}
+});
+
+const UNDO_ACTIONS = [{ name: 'undo', label: 'Undo last completion' }];
+const UNDO_KEYS = new Set(['Delete', 'Backspace']);
+const UNDO_HINT = 'Tap and hold, or press Delete, to undo the last completion';
 
 function ActiveEntry({
   goal,
@@ -92,11 +100,13 @@ function ActiveEntry({
         onLongPress={onUndo}
         accessibilityRole="button"
         accessibilityLabel={`Complete ${name}, ${count}${progressRest(goal)}`}
-        accessibilityHint="Tap and hold to undo the last completion"
-        accessibilityActions={[{ name: 'longpress', label: 'Undo the last completion' }]}
+        accessibilityHint={UNDO_HINT}
+        accessibilityActions={UNDO_ACTIONS}
         onAccessibilityAction={(event) => {
-          if (event.nativeEvent.actionName === 'longpress') onUndo();
+          if (event.nativeEvent.actionName === 'undo') onUndo();
         }}
+        // Without a finger to hold it, a keyboard undoes with Delete or Backspace on the focused goal.
+        {...({ onKeyDown: (event: { key: string }) => UNDO_KEYS.has(event.key) && onUndo() } as object)}
         style={styles.circle}
         testID={`goal-icon-button-${index}`}
       >

@@ -1,3 +1,4 @@
+import type { ReactTestInstance } from 'react-test-renderer';
 import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
@@ -73,7 +74,7 @@ function goal(id: number, overrides: Partial<UserActivity> & { done?: number } =
 const page = (activity: UserActivity[], popups: object = {}): FakeAnswer => ok({ user: { activity }, ...popups });
 
 /** The service: the goals page answers with each list in turn (the last one again after that). */
-function serve(pages: FakeAnswer[], routes: Record<string, FakeAnswer> = {}) {
+function serve(pages: FakeAnswer[], routes: Parameters<typeof serveFake>[0] = {}) {
   let served = 0;
   return serveFake({
     'page/goalspage': () => pages[Math.min(served++, pages.length - 1)] ?? page([]),
@@ -203,6 +204,68 @@ describe('completing a goal', () => {
   });
 });
 
+describe('a tap answers at once', () => {
+  const keyOf = (request: { init: RequestInit } | undefined) => (request?.init.headers as Record<string, string>)['Idempotency-Key'];
+
+  test('the count moves before the reply, with no cover, and settles from the reload', async () => {
+    const service = serve([page([goal(7)]), page([goal(7, { done: 1 })])], { 'user/activity/completed': { ...ok({}), delayMs: 300 } });
+    await openBoard();
+    fireEvent.press(screen.getByTestId('goal-icon-button-0'));
+    expect(progressOf(0)).toBe('1/2 This Week');
+    expect(screen.getByTestId('completion-animation-CompleteGreen')).toBeTruthy();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    await settle(400);
+    expect(service.to('page/goalspage')).toHaveLength(2);
+    expect(progressOf(0)).toBe('1/2 This Week');
+  });
+
+  test('a refusal puts the entry back and says why', async () => {
+    serve([page([goal(7, { done: 1 })])], { 'user/activity/completed': { ...refused('This goal is paused.'), delayMs: 200 } });
+    await openBoard();
+    fireEvent.press(screen.getByTestId('goal-icon-button-0'));
+    expect(progressOf(0)).toBe('2/2 This Week');
+    await settle(300);
+    expect(progressOf(0)).toBe('1/2 This Week');
+    expect(showAlert).toHaveBeenCalledWith('This goal is paused.');
+  });
+
+  test('a lost reply is sent again with its key, and the board shows what the service holds', async () => {
+    const answers: FakeAnswer[] = [{ transportError: true }, ok({})];
+    const service = serve([page([goal(7)]), page([goal(7, { done: 1 })])], { 'user/activity/completed': () => answers.shift() ?? ok({}) });
+    await openBoard();
+    fireEvent.press(screen.getByTestId('goal-icon-button-0'));
+    await settle(1000);
+    const posts = service.to('user/activity/completed');
+    expect(posts).toHaveLength(2);
+    expect(keyOf(posts[1])).toBe(keyOf(posts[0]));
+    expect(progressOf(0)).toBe('1/2 This Week');
+  });
+
+  test('a double tap is one completion; taps further apart are one each, in order', async () => {
+    // The service's board counts what it was sent.
+    let recorded = 0;
+    const service = serveFake({
+      'page/goalspage': () => page([goal(7, { frequency_times: 3, done: recorded })]),
+      'user/activity/completed': () => {
+        recorded += 1;
+        return ok({});
+      },
+    });
+    await openBoard();
+    // The test's clock also runs with the machine's, so the second tap follows at once.
+    fireEvent.press(screen.getByTestId('goal-icon-button-0'));
+    fireEvent.press(screen.getByTestId('goal-icon-button-0'));
+    expect(progressOf(0)).toBe('1/3 This Week');
+    await settle(400);
+    fireEvent.press(screen.getByTestId('goal-icon-button-0'));
+    expect(progressOf(0)).toBe('2/3 This Week');
+    await settle();
+    const posts = service.to('user/activity/completed');
+    expect(posts).toHaveLength(2);
+    expect(keyOf(posts[0])).not.toBe(keyOf(posts[1]));
+  });
+});
+
 describe('undoing', () => {
   test('nothing to undo does nothing; "Do Not Warn Me Again" undoes and stops asking', async () => {
     const service = serve([page([goal(1), goal(2, { done: 2 })])]);
@@ -223,6 +286,22 @@ describe('undoing', () => {
     fireEvent(screen.getByTestId('goal-icon-button-1'), 'longPress');
     await settle();
     expect(service.to('user/activity/undolastcompletion')).toHaveLength(2);
+  });
+
+  test.each([
+    [
+      'the screen reader\'s "Undo last completion"',
+      (target: ReactTestInstance) => fireEvent(target, 'accessibilityAction', { nativeEvent: { actionName: 'undo' } }),
+    ],
+    ['Delete on the focused goal', (target: ReactTestInstance) => fireEvent(target, 'keyDown', { key: 'Delete' })],
+  ])('%s asks the same question as a long press', async (_way, undo) => {
+    serve([page([goal(2, { done: 1 })])]);
+    await openBoard();
+    const button = screen.getByTestId('goal-icon-button-0');
+    expect(button.props.accessibilityActions).toEqual([{ name: 'undo', label: 'Undo last completion' }]);
+    undo(button);
+    await settle();
+    expect(screen.getByText('Are you sure you would like to undo the last completion for this goal?')).toBeTruthy();
   });
 
   test('"No" closes the question and undoes nothing', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import type { ErrorBody, UserActivity } from '@kindlewick/contract';
 import { endpoints } from '../core/endpoints';
@@ -35,13 +35,16 @@ import {
   soundsOn,
   startPageToOpen,
 } from './boardRules';
-import { GoalEntry } from './GoalEntry';
-import { completionCount } from './goalRules';
+import { canUndo, DOUBLE_TAP_MS, goalsWithTaps, keepUnchanged } from './boardTaps';
+import { preloadCompletionAnimations } from './CompletionAnimation';
+import { GoalEntry, type GoalEntryProps } from './GoalEntry';
 import { AddGoalButton, EmptyBoard } from './GoalsBoardParts';
 import { GoalsTutorial } from './GoalsTutorial';
+import { ownGoalId } from './GoalDetailsRules';
 import { useBoardAnimations } from './useBoardAnimations';
 import { BOARD_HINT_KEYS, useBoardHints } from './useBoardHints';
 import { POPUP_KEYS, useBoardPopups } from './useBoardPopups';
+import { useBoardTaps } from './useBoardTaps';
 import { useGoalsTutorial } from './useGoalsTutorial';
 
 export const START_PAGE_CHECK_MS = 1000;
@@ -70,9 +73,8 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
   const navigateByName = useNavigateByName();
   const partnerName = useGlobal((state) => state.userData.partner?.first_name);
 
-  const [goals, setGoals] = useState<UserActivity[]>([]);
-  const goalsRef = useRef(goals);
-  goalsRef.current = goals;
+  // The goals as the service last sent them, and the taps it has not yet counted in a reply.
+  const [loadedGoals, setLoadedGoals] = useState<UserActivity[]>([]);
   const [pageLoaded, setPageLoaded] = useState(false);
   const firstLoad = useRef(true);
   const [dockKey, setDockKey] = useState(() => Date.now());
@@ -109,19 +111,22 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
     },
   };
   const boardCalls: ServiceCallOptions = { errors, refusalText, onUnauthorized: closeEverything, onFailure: closeEverything };
-  const tapCalls: ServiceCallOptions = { ...boardCalls, refusal: 'alert', exclusive: true };
-  /** Loads of the board the user waits for: the first one, and the one after a completion or an undo. */
+  /** The one load of the board the user waits for: its first. Taps show at once, without a cover. */
   const coveredPage = useServiceCall(endpoints.goalsPage, boardCalls);
   const page = useServiceCall(endpoints.goalsPage, boardCalls);
-  const completion = useServiceCall(endpoints.completeGoal, tapCalls);
-  const undoing = useServiceCall(endpoints.undoCompletion, tapCalls);
-  const loading = coveredPage.busy || completion.busy || undoing.busy;
+  const tapping = useBoardTaps(boardCalls, () => loadGoalsRef.current());
+  const goals = useMemo(() => goalsWithTaps(loadedGoals, tapping.taps), [loadedGoals, tapping.taps]);
+  const goalsRef = useRef(goals);
+  goalsRef.current = goals;
+  const loading = coveredPage.busy;
   const loadingRef = useRef(loading);
   loadingRef.current = loading;
 
   const loadGoals = (covered: boolean, onArrived?: () => void) => {
+    const load = tapping.loadSent();
     void (covered ? coveredPage : page).send({}, (data) => {
-      setGoals(goalsToShow(data?.user?.activity));
+      if (!tapping.loadArrived(load)) return;
+      setLoadedGoals((shown) => keepUnchanged(shown, goalsToShow(data?.user?.activity)));
       popups.absorb(data);
       onArrived?.();
     });
@@ -141,35 +146,39 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
   };
   refreshRef.current = refresh;
 
+  const lastTap = useRef<{ goalId: number; at: number } | null>(null);
+
   const complete = (index: number) => {
     const goal = goalsRef.current[index];
     if (loadingRef.current || !goal) return;
     const id = goal.user_activity_id;
     if (!id) return showAlert(COMPLETION_ERROR);
-    void completion.send({ user_activity_id: id, hours_ago: 0, journal_entry: null }, () => {
+    const now = Date.now();
+    // One gesture, one completion: the second tap of a double tap is not another.
+    if (lastTap.current?.goalId === id && now - lastTap.current.at < DOUBLE_TAP_MS) return;
+    lastTap.current = { goalId: id, at: now };
+    play(completionSound(goal));
+    board.runCompletion(index);
+    tapping.send(id, 'complete', () => {
       logEvent('Goal_Completed', { user_activity_id: String(id) });
       positiveEvent(1).catch(doNothing);
-      board.beginCompletion(index);
       if (!tutorial.current.current.shown) {
         const next = hintAfterCompletion(goal);
         hints.hint(next.key, next.text);
       }
-      loadGoals(true, () => {
-        play(completionSound(goal));
-        board.runCompletion(index);
-      });
     });
   };
 
   const undoLast = (goal: UserActivity) => {
     const id = goal.user_activity_id;
     if (!id) return showAlert(COMPLETION_ERROR);
-    void undoing.send({ user_activity_id: id }, () => loadGoals(true, () => play('GoalUndo')));
+    play('GoalUndo');
+    tapping.send(id, 'undo', doNothing);
   };
 
   const undo = (index: number) => {
     const goal = goalsRef.current[index];
-    if (!goal || loadingRef.current || completionCount(goal) < 1) return;
+    if (!goal || loadingRef.current || !canUndo(goal)) return;
     if (hideUndoConfirmation.current) return undoLast(goal);
     hints.hideHints();
     const answer = (then?: () => void) => () => {
@@ -195,11 +204,44 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
     hints.hideHints();
     go('GoalDetails', {
       activity: goal,
+      // The address names the goal, so that a reload opens its details again.
+      goalId: inTutorial ? undefined : (ownGoalId(goal) ?? undefined),
       tutorial: inTutorial,
       onReturn: inTutorial ? tutorial.showAtStep4 : doNothing,
       goalChangedCallback: inTutorial ? doNothing : () => refreshRef.current(),
     });
   };
+
+  // Each entry's handlers keep their identity from render to render, so that a tap redraws only
+  // the entries it changed; they act through the latest render's functions.
+  const actions = useRef({ complete, undo, openDetails, board });
+  actions.current = { complete, undo, openDetails, board };
+  const entryHandlers = useRef(
+    new Map<number, Pick<GoalEntryProps, 'onComplete' | 'onUndo' | 'onOpenDetails' | 'onStreakTap' | 'onBannerTap'>>(),
+  );
+  const handlersAt = (index: number) => {
+    let handlers = entryHandlers.current.get(index);
+    if (!handlers) {
+      handlers = {
+        onComplete: () => actions.current.complete(index),
+        onUndo: () => actions.current.undo(index),
+        onOpenDetails: () => {
+          const goal = goalsRef.current[index];
+          if (goal) actions.current.openDetails(goal);
+        },
+        onStreakTap: () => {
+          const animations = actions.current.board;
+          if (!animations.textShown.has(index)) animations.openBanner(index);
+        },
+        onBannerTap: () => actions.current.board.closeBanner(index),
+      };
+      entryHandlers.current.set(index, handlers);
+    }
+    return handlers;
+  };
+
+  // The completion's renderer is fetched and made ready while the user looks at the board, not on the first tap.
+  useEffect(() => (pageLoaded ? preloadCompletionAnimations() : undefined), [pageLoaded]);
 
   const swipeAttempt = useRef(() => {
     if (!tutorial.current.current.shown) hints.hint('hintShownSwipeAttempt', SWIPE_HINT);
@@ -269,13 +311,7 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
               values={board.valuesAt(index)}
               progress={board.progress}
               completing={board.completing === index}
-              onComplete={() => complete(index)}
-              onUndo={() => undo(index)}
-              onOpenDetails={() => openDetails(goal)}
-              onStreakTap={() => {
-                if (!board.textShown.has(index)) board.openBanner(index);
-              }}
-              onBannerTap={() => board.closeBanner(index)}
+              {...handlersAt(index)}
               onSwipeAttempt={watchesDrags ? swipeAttempt : undefined}
             />
           ) : null,

@@ -94,13 +94,7 @@ export function useBoardAnimations(restingOffset: number) {
     [closeBanner, valuesAt, restingOffset],
   );
 
-  /** Marks the entry as being completed and showing its completion text, while its goals reload. */
-  const beginCompletion = useCallback((index: number) => {
-    setCompleting(index);
-    setTextShown((shown) => new Set(shown).add(index));
-  }, []);
-
-  /** The completion sequence on one entry, once the new goal records are in. */
+  /** The completion sequence on one entry, from the tap. */
   const runCompletion = useCallback(
     (index: number) => {
       progress.setValue(0);
@@ -160,7 +154,6 @@ export function useBoardAnimations(restingOffset: number) {
     completing,
     textShown,
     bannersOut,
-    beginCompletion,
     runCompletion,
     runPractice,
     openBanner,

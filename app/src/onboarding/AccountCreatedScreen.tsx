@@ -1,8 +1,10 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
+import { globals } from '../core/globals';
 import { useNavigateStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
+import { storage } from '../platform/storage';
 import { scaled } from '../ui/LayoutMetrics';
 import { Text } from '../ui/Text';
 import { purple } from '../ui/theme';
@@ -14,10 +16,14 @@ import { OnboardingPage } from './OnboardingPage';
 const ignoreBack = () => undefined;
 
 /** The welcome after registration, leading into the quiz. */
-export function AccountCreatedScreen(_props: ScreenProps<'AccountCreated'>) {
+export function AccountCreatedScreen({ route }: ScreenProps<'AccountCreated'>) {
   const started = useRef(false);
   const navigate = useNavigateStep();
   useDeviceBackButton(useIsFocused(), ignoreBack);
+  useEffect(() => {
+    const id = route.params?.userId ?? globals.userData.id;
+    if (id !== undefined) storage.set('detailsStepPassed', String(id)).catch(() => undefined);
+  }, []);
 
   const startQuiz = () => {
     if (started.current) return;
@@ -29,7 +35,7 @@ export function AccountCreatedScreen(_props: ScreenProps<'AccountCreated'>) {
     <OnboardingPage testID="account-created-screen">
       <View style={styles.centre}>
         <HeartIcon size={scaled(56)} color={purple('subtext')} />
-        <Text face="SFCompactDisplay-Bold" style={styles.title} accessibilityRole="header">
+        <Text face="SFCompactDisplay-Bold" style={styles.title} headingLevel={1}>
           Welcome to Kindlewick!
         </Text>
         <Text face="FiraSans-Regular" style={styles.line}>

@@ -18,10 +18,15 @@ interface CheckboxProps {
 /** A square box, filled white with a tick in the user's colour when checked, faint white when not. */
 export function Checkbox({ checked, onToggle, color, accessibilityLabel, testID }: CheckboxProps) {
   return (
-    <Touchable accessibilityLabel={accessibilityLabel} accessibilityRole="checkbox" onPress={onToggle} testID={testID}>
+    <Touchable
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      onPress={onToggle}
+      testID={testID}
+    >
       <View
         style={[styles.box, { backgroundColor: checked ? '#FFFFFF' : FAINT_WHITE }]}
-        accessibilityState={{ checked }}
         testID={testID ? `${testID}-${checked ? 'checked' : 'unchecked'}` : undefined}
       >
         {checked ? <TickIcon size={scaled(18)} color={color} /> : null}

@@ -44,7 +44,7 @@ export function ConfirmPartnerForm({ sender, code, onConnected, onDontConnect }:
   return (
     <>
       <View style={styles.body}>
-        <Text face="SFCompactDisplay-Bold" style={styles.title} accessibilityRole="header">
+        <Text face="SFCompactDisplay-Bold" style={styles.title} headingLevel={1}>
           Confirm your connection
         </Text>
         <AvatarPicture

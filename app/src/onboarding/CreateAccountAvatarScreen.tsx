@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { endpoints } from '../core/endpoints';
-import { mergeUserData } from '../core/globals';
+import { globals, mergeUserData } from '../core/globals';
 import { useNavigateStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { useServiceCall } from '../core/useServiceCall';
@@ -42,7 +42,7 @@ const PHOTO_SIZE = scaled(140);
 const ignoreBack = () => undefined;
 
 /** Photo, birthday and gender: optional details sent as one update of the user record. */
-export function CreateAccountAvatarScreen(_props: ScreenProps<'CreateAccountAvatar'>) {
+export function CreateAccountAvatarScreen({ route }: ScreenProps<'CreateAccountAvatar'>) {
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
   const [birthday, setBirthday] = useState('');
   const [gender, setGender] = useState<GenderChoice>('');
@@ -111,7 +111,7 @@ export function CreateAccountAvatarScreen(_props: ScreenProps<'CreateAccountAvat
     const step = profileDetailsStep({ birthday, gender, photo }, APP_START_CUTOFF);
     if (step.kind === 'refuse') return errors.showError(step.message);
     if (step.kind === 'skip') {
-      navigate('AccountCreated');
+      navigate('AccountCreated', { userId: route.params?.userId ?? globals.userData.id });
       return;
     }
     const form = new FormData();
@@ -122,7 +122,7 @@ export function CreateAccountAvatarScreen(_props: ScreenProps<'CreateAccountAvat
     }
     void details.send(form, (data) => {
       mergeUserData(data.user);
-      navigate('AccountCreated');
+      navigate('AccountCreated', { userId: route.params?.userId ?? globals.userData.id });
     });
   };
 
@@ -150,7 +150,7 @@ export function CreateAccountAvatarScreen(_props: ScreenProps<'CreateAccountAvat
       }
     >
       <ScrollView contentContainerStyle={onboardingStyles.body} keyboardShouldPersistTaps="handled">
-        <Text face="SFCompactDisplay-Bold" style={onboardingStyles.title} accessibilityRole="header">
+        <Text face="SFCompactDisplay-Bold" style={onboardingStyles.title} headingLevel={1}>
           About you
         </Text>
         <Touchable

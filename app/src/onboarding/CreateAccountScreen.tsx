@@ -73,14 +73,14 @@ export function CreateAccountScreen({ navigation, route }: ScreenProps<'CreateAc
       storage
         .set('apiKey', data.api_key)
         .catch(ignore)
-        .then(() => navigate('CreateAccountAvatar'));
+        .then(() => navigate('CreateAccountAvatar', { userId: data.user_id }));
     });
   };
 
   return (
     <OnboardingPage testID="create-account-screen" onBack={() => navigation.goBack()} layers={<ErrorPanel {...errors.panel} />}>
       <ScrollView contentContainerStyle={onboardingStyles.body} keyboardShouldPersistTaps="handled">
-        <Text face="SFCompactDisplay-Bold" style={onboardingStyles.title} accessibilityRole="header">
+        <Text face="SFCompactDisplay-Bold" style={onboardingStyles.title} headingLevel={1}>
           Create your account
         </Text>
         <OnboardingField
@@ -89,6 +89,7 @@ export function CreateAccountScreen({ navigation, route }: ScreenProps<'CreateAc
           placeholder="Name"
           accessibilityLabel="Name"
           maxLength={NAME_MAX_LENGTH}
+          limit={NAME_MAX_LENGTH}
           autoCapitalize="words"
           textContentType="givenName"
           autoComplete="given-name"

@@ -56,7 +56,7 @@ export function EnterEmailScreen({ navigation }: ScreenProps<'EnterEmail'>) {
       }
     >
       <View style={styles.body}>
-        <Text face="SFCompactDisplay-Bold" style={styles.title} accessibilityRole="header">
+        <Text face="SFCompactDisplay-Bold" style={styles.title} headingLevel={1}>
           Your email
         </Text>
         <OnboardingField
@@ -67,7 +67,8 @@ export function EnterEmailScreen({ navigation }: ScreenProps<'EnterEmail'>) {
           keyboardType="email-address"
           autoCorrect={false}
           autoCapitalize="none"
-          returnKeyType="next"
+          returnKeyType="go"
+          onSubmitEditing={checkAddress}
           textContentType="username"
           autoComplete="username"
           testID={EMAIL_FIELD_ID}

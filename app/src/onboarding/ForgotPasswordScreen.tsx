@@ -49,7 +49,7 @@ export function ForgotPasswordScreen({ navigation, route }: ScreenProps<'ForgotP
   return (
     <OnboardingPage testID="forgot-password-screen" onBack={() => navigation.goBack()} layers={<ErrorPanel {...errors.panel} />}>
       <View style={styles.body}>
-        <Text face="SFCompactDisplay-Bold" style={styles.title} accessibilityRole="header">
+        <Text face="SFCompactDisplay-Bold" style={styles.title} headingLevel={1}>
           Forgot your password?
         </Text>
         <OnboardingField
@@ -62,7 +62,8 @@ export function ForgotPasswordScreen({ navigation, route }: ScreenProps<'ForgotP
           keyboardType="email-address"
           autoCorrect={false}
           autoCapitalize="none"
-          returnKeyType="next"
+          returnKeyType="send"
+          onSubmitEditing={requestReset}
           textContentType="emailAddress"
           autoComplete="email"
           testID="forgot-password-email"

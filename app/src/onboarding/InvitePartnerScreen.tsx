@@ -52,7 +52,7 @@ export function InvitePartnerScreen({ navigation, route }: ScreenProps<'InvitePa
     <GradientScreen testID="invite-partner-screen">
       <GradientHeader leftButton={<BackButton goBack={() => navigation.goBack()} />} />
       <ScrollView contentContainerStyle={styles.body}>
-        <Text face="SFCompactDisplay-Bold" style={styles.heading} accessibilityRole="header">
+        <Text face="SFCompactDisplay-Bold" style={styles.heading} headingLevel={1}>
           Invite your partner to connect to unlock the full power of the app:
         </Text>
         <View style={styles.benefits}>

@@ -102,7 +102,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
       }
     >
       <View style={onboardingStyles.body}>
-        <Text face="SFCompactDisplay-Bold" style={onboardingStyles.title} accessibilityRole="header">
+        <Text face="SFCompactDisplay-Bold" style={onboardingStyles.title} headingLevel={1}>
           Welcome back
         </Text>
         {address !== '' ? (

@@ -24,7 +24,7 @@ import { LightButton } from './LightButton';
 import type { QuizRequest } from './QuestionsRules';
 import { AvatarPicture } from './ResultsAvatar';
 import { ResultsReveal } from './ResultsReveal';
-import { chartSlices, resultRows, resultsMode, rowText } from './ResultsRules';
+import { chartSlices, heartspeakName, resultRows, resultsMode, rowText } from './ResultsRules';
 
 export const RATING_DELAY_MS = 6000;
 export const TAP_HINT = 'Tap a language to learn more about it.';
@@ -83,7 +83,8 @@ export function ResultsScreen({ route }: ScreenProps<'Results'>) {
       value: slice.value,
       color: slice.color,
       icon: slice.showIcon ? <HeartspeakIcon heartspeakId={slice.heartspeakId} size={LayoutMetrics.chartIconSize} /> : undefined,
-      label: `Learn about Heartspeak ${slice.heartspeakId}`,
+      label: heartspeakName(globals.appData, slice.heartspeakId),
+      hint: 'Opens its page',
       onPress: openHeartspeak ? () => openHeartspeak(slice.heartspeakId) : undefined,
     }));
   }, [hsProfile, openHeartspeak]);
@@ -94,8 +95,9 @@ export function ResultsScreen({ route }: ScreenProps<'Results'>) {
     Animated.timing(rowsOpacity, { toValue: 1, duration: 600, useNativeDriver: false }).start();
   };
 
+  // Runs from the tap that closes the notice (or on Continue), where a browser lets the app ask.
   const goOnToPartner = () => {
-    initializePush();
+    initializePush({ fromTap: true });
     navigate('CreatePartner');
   };
 

@@ -36,7 +36,13 @@ export function NewsletterChoice({ checked, onToggle, color }: ChoiceProps) {
   return (
     <View style={styles.row}>
       <Checkbox checked={checked} onToggle={onToggle} color={color} accessibilityLabel={NEWSLETTER_TEXT} testID="newsletter-checkbox" />
-      <Touchable accessibilityLabel={NEWSLETTER_TEXT} accessibilityRole="checkbox" onPress={onToggle} style={styles.wholeSentence}>
+      <Touchable
+        accessibilityLabel={NEWSLETTER_TEXT}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked }}
+        onPress={onToggle}
+        style={styles.wholeSentence}
+      >
         <Text face="FiraSans-Regular" style={styles.text}>
           {NEWSLETTER_TEXT}
         </Text>

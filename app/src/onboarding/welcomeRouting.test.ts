@@ -5,7 +5,7 @@ import { welcomeDestination, type WelcomeStoredKeys } from './welcomeRouting';
 const profile: UserData['heartspeak_profile'] = [{ heartspeak_id: 2, score: 9, position: 0 }];
 const details = { dob: '1990-04-02', gender: 'F' as const, avatar_url: 'https://example.test/media/a.jpg' };
 const quizAnswers = (count: number) => JSON.stringify(Object.fromEntries(Array.from({ length: count }, (_, i) => [String(i + 1), 1])));
-const none: WelcomeStoredKeys = { accountTempInfo: null, savedQuiz: null };
+const none: WelcomeStoredKeys = { accountTempInfo: null, savedQuiz: null, detailsStepPassed: null };
 
 describe('where the welcome screen sends an unfinished user', () => {
   const cases: { name: string; stored?: Partial<WelcomeStoredKeys>; user?: UserData; to: ReturnType<typeof welcomeDestination> }[] = [
@@ -44,6 +44,18 @@ describe('where the welcome screen sends an unfinished user', () => {
     {
       name: 'a gender of "Prefer not to answer" (null) still counts as missing',
       user: { id: 1, email: 'ana@example.com', ...details, gender: null, heartspeak_profile: [] },
+      to: { route: 'CreateAccount', params: { prefillEmail: 'ana@example.com', accountCreated: true } },
+    },
+    {
+      name: 'details left out by a user who went past them: the welcome before the quiz',
+      stored: { detailsStepPassed: '1' },
+      user: { id: 1, email: 'ana@example.com', dob: '1990-04-02' },
+      to: { route: 'AccountCreated' },
+    },
+    {
+      name: 'the details step passed by another user on this device does not count',
+      stored: { detailsStepPassed: '2' },
+      user: { id: 1, email: 'ana@example.com' },
       to: { route: 'CreateAccount', params: { prefillEmail: 'ana@example.com', accountCreated: true } },
     },
     {

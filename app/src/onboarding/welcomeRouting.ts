@@ -7,11 +7,14 @@ export const QUIZ_QUESTION_COUNT = 30;
 export type WelcomeDestination =
   | { route: 'CreateAccount'; params: { prefillEmail: string; accountCreated?: true } }
   | { route: 'Quiz'; params?: { accountSetupQuiz: true } }
+  | { route: 'AccountCreated' }
   | { route: 'CreatePartner' };
 
 export interface WelcomeStoredKeys {
   accountTempInfo: string | null;
   savedQuiz: string | null;
+  /** The id of the user who went past "About you", with or without filling it in. */
+  detailsStepPassed: string | null;
 }
 
 function storedRecord(text: string | null): Record<string, unknown> | null {
@@ -30,8 +33,8 @@ function isFilled(value: unknown): boolean {
 
 /**
  * The first rule that holds decides: a registration begun for an address; a quiz begun and not
- * finished; then, for a signed-in user, the missing personal details, the missing profile, or the
- * missing partner. Null when nothing is missing (or nobody is signed in): stay on the welcome screen.
+ * finished; then, for a signed-in user, the missing personal details (unless the user went past
+ * them), the missing profile, or the missing partner. Null when nothing is missing (or nobody is signed in): stay on the welcome screen.
  */
 export function welcomeDestination(stored: WelcomeStoredKeys, user: UserData): WelcomeDestination | null {
   const registration = storedRecord(stored.accountTempInfo);
@@ -48,6 +51,8 @@ export function welcomeDestination(stored: WelcomeStoredKeys, user: UserData): W
   const hasProfile = Array.isArray(user.heartspeak_profile) && user.heartspeak_profile.length > 0;
   if (!hasProfile) {
     const detailsMissing = !isFilled(user.dob) || !isFilled(user.gender) || !isFilled(user.avatar_url);
+    // Details left out on purpose: the user had gone on to the welcome that leads into the quiz.
+    if (detailsMissing && user.id !== undefined && stored.detailsStepPassed === String(user.id)) return { route: 'AccountCreated' };
     if (detailsMissing) return { route: 'CreateAccount', params: { prefillEmail: user.email ?? '', accountCreated: true } };
     return { route: 'Quiz' };
   }

@@ -9,7 +9,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
 import { colors, spacing } from '../ui/tokens';
-import { announcementAge, callToAction, localDate } from './announcementRules';
+import { announcementAge, callToAction, publishedAt } from './announcementRules';
 
 /** One announcement: its picture, text and the button that leads on. */
 export function AnnouncementScreen({ navigation, route }: ScreenProps<'Announcement'>) {
@@ -34,7 +34,7 @@ export function AnnouncementScreen({ navigation, route }: ScreenProps<'Announcem
         <Text face="SFCompactDisplay-Bold" accessibilityRole="header" style={styles.title}>
           {announcement.title}
         </Text>
-        {announcement.date ? <Text style={styles.age}>{announcementAge(localDate(announcement.date))}</Text> : null}
+        {publishedAt(announcement) ? <Text style={styles.age}>{announcementAge(publishedAt(announcement))}</Text> : null}
         <Text style={styles.text}>{announcement.text}</Text>
         {action ? <PrimaryButton title={action.label} onPress={act} testID="announcement-cta" /> : null}
       </ScrollView>

@@ -8,13 +8,12 @@ import type { ScreenProps } from '../core/routes';
 import { storage } from '../platform/storage';
 import { logEvent } from '../platform/usageEvents';
 import { AppHeader } from '../ui/AppHeader';
-import { localDateTime } from '../ui/announcementDot';
 import { scaled } from '../ui/LayoutMetrics';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
 import { colors, greyColor, sizes, spacing } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
-import { announcementAge, listedAnnouncements } from './announcementRules';
+import { announcementAge, listedAnnouncements, publishedAt } from './announcementRules';
 import { ChevronDownIcon } from './ResourcesParts';
 
 /** Marks the newest announcement as seen, so every header's dot goes out. */
@@ -73,7 +72,7 @@ export function AnnouncementsScreen({ navigation, route }: ScreenProps<'Announce
               <Text face="SFCompactDisplay-Bold" style={styles.title} numberOfLines={2}>
                 {item.title}
               </Text>
-              {item.publish_timestamp ? <Text style={styles.age}>{announcementAge(localDateTime(item.publish_timestamp))}</Text> : null}
+              {item.publish_timestamp ? <Text style={styles.age}>{announcementAge(publishedAt(item))}</Text> : null}
             </View>
           </Touchable>
         )}

@@ -1,27 +1,49 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import type { Retailer } from '@kindlewick/contract';
+import { endpoints } from '../core/endpoints';
+import { globals, setGlobal } from '../core/globals';
 import { useNavigateByName } from '../core/navigate';
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps, ServiceRecord } from '../core/routes';
+import { useServiceCall } from '../core/useServiceCall';
 import { openWebPage } from '../platform/browser';
 import { logEvent } from '../platform/usageEvents';
 import { AppHeader } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
 import { scaled } from '../ui/LayoutMetrics';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
 import { colors, spacing, themeColor } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
 import { ChevronDownIcon } from './ResourcesParts';
-import { chooseRetailers } from './storeRules';
+import { isSample, SampleNote } from './SampleNote';
+import { chooseRetailers, withRetailerLists } from './storeRules';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** A book: its cover and description, and where to buy it. */
 export function BookScreen({ navigation, route }: ScreenProps<'Book'>) {
   const navigateByName = useNavigateByName();
-  const book = route.params.book;
+  const bookId = route.params?.book_id;
+  const [found, setFound] = useState<ServiceRecord | null>(
+    () => route.params?.book ?? globals.products.find((item) => item.book_id !== undefined && item.book_id === bookId) ?? null,
+  );
+  const lookup = useServiceCall(endpoints.products);
+  const [missing, setMissing] = useState(false);
+  // Opened from its address alone (a reload): the store's list is fetched once to find it.
+  useEffect(() => {
+    if (found || bookId === undefined) return setMissing(!found);
+    void lookup.send({}, (data) => {
+      const list = withRetailerLists(data.products);
+      setGlobal('products', list);
+      const book = list.find((item) => item.book_id === bookId) ?? null;
+      setFound(book);
+      setMissing(!book);
+    });
+  }, []);
+  const book: ServiceRecord = found ?? {};
   const { main, others } = chooseRetailers(Array.isArray(book.retailers) ? (book.retailers as Retailer[]) : []);
   const [othersOpen, setOthersOpen] = useState(false);
   const scroll = useRef<ScrollView>(null);
@@ -32,13 +54,13 @@ export function BookScreen({ navigation, route }: ScreenProps<'Book'>) {
     openWebPage(retailer.btnLink);
   };
   const goBack = () => {
-    route.params.onReturn?.();
+    route.params?.onReturn?.();
     navigation.goBack();
   };
 
   return (
     <Screen edges={BELOW_HEADER_EDGES} testID="book-screen">
-      <AppHeader title={text(book.title)} truncateTitle navigate={navigateByName} leftButton={<BackButton goBack={goBack} />} />
+      <AppHeader title={text(book.title) || 'Book'} truncateTitle navigate={navigateByName} leftButton={<BackButton goBack={goBack} />} />
       <ScrollView
         ref={scroll}
         contentContainerStyle={styles.content}
@@ -48,12 +70,16 @@ export function BookScreen({ navigation, route }: ScreenProps<'Book'>) {
           scroll.current?.scrollToEnd({ animated: true });
         }}
       >
-        <Image source={{ uri: text(book.image) }} style={styles.cover} resizeMode="contain" accessibilityIgnoresInvertColors />
+        {missing ? <Text style={styles.text}>This book is no longer in the store.</Text> : null}
+        {found ? (
+          <Image source={{ uri: text(book.image) }} style={styles.cover} resizeMode="contain" accessibilityIgnoresInvertColors />
+        ) : null}
         <Text face="SFCompactDisplay-Bold" accessibilityRole="header" style={styles.title}>
           {text(book.title)}
         </Text>
         {text(book.subtitle) ? <Text style={styles.subtitle}>{text(book.subtitle)}</Text> : null}
         <Text style={styles.author}>{text(book.author)}</Text>
+        {isSample(book) ? <SampleNote text="Sample content: a book of our own that no shop sells yet." testID="book-sample" /> : null}
         <Text style={styles.text}>{text(book.text)}</Text>
         {main ? <PrimaryButton title={main.btnText} onPress={() => buy(main)} testID="book-buy" /> : null}
         {others.length > 0 ? (
@@ -86,6 +112,7 @@ export function BookScreen({ navigation, route }: ScreenProps<'Book'>) {
           </View>
         ) : null}
       </ScrollView>
+      <LoadingOverlay loading={!found && !missing} />
     </Screen>
   );
 }

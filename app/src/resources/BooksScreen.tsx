@@ -17,6 +17,7 @@ import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
 import { colors, greyColor, spacing, themeColor } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
+import { isSample, SampleNote } from './SampleNote';
 import { storeSections, tileKind, withRetailerLists, type StoreRecord } from './storeRules';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -27,6 +28,7 @@ export function BooksScreen(_props: ScreenProps<'Books'>) {
   const navigateByName = useNavigateByName();
   const products = useServiceCall(endpoints.products);
   const [sections, setSections] = useState<[string, StoreRecord[]][]>([]);
+  const anySample = sections.some(([, items]) => items.some(isSample));
   const [dockKey, setDockKey] = useState(() => Date.now());
 
   const refresh = useCallback(() => {
@@ -46,7 +48,7 @@ export function BooksScreen(_props: ScreenProps<'Books'>) {
       navigate('Product', { product: item, product_id: Number(item.id) });
     } else {
       logEvent('View_Book', { book_id: String(item.id) });
-      navigate('Book', { book: item });
+      navigate('Book', { book: item, book_id: typeof item.book_id === 'number' ? item.book_id : undefined });
     }
   };
 
@@ -61,6 +63,14 @@ export function BooksScreen(_props: ScreenProps<'Books'>) {
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} tintColor={colors.white} />}
       >
+        {anySample ? (
+          <View style={styles.sampleNote}>
+            <SampleNote
+              text="Items marked Sample are our own sample content, in the store until real ones are added."
+              testID="store-sample"
+            />
+          </View>
+        ) : null}
         {sections.map(([name, items]) => (
           <View key={name} style={styles.section} testID={`store-section-${name}`}>
             <Text face="SFCompactDisplay-Bold" accessibilityRole="header" style={styles.heading}>
@@ -74,18 +84,20 @@ export function BooksScreen(_props: ScreenProps<'Books'>) {
                 return kind === 'course' ? (
                   <Touchable
                     key={key}
-                    accessibilityLabel={`${text(item.title)}, video course`}
+                    accessibilityLabel={`${text(item.title)}, video course${isSample(item) ? ', sample' : ''}`}
                     onPress={() => open(item)}
                     testID={`store-${key}`}
                     style={styles.courseTile}
                   >
                     <Image source={{ uri: text(item.gallery_image_url) || undefined }} style={styles.coursePicture} />
-                    <Text style={[styles.tag, { backgroundColor: themeColor('primary') }]}>VIDEO</Text>
+                    <Text style={[styles.tag, { backgroundColor: themeColor('primary') }]}>
+                      {isSample(item) ? 'VIDEO · SAMPLE' : 'VIDEO'}
+                    </Text>
                   </Touchable>
                 ) : (
                   <Touchable
                     key={key}
-                    accessibilityLabel={text(item.title)}
+                    accessibilityLabel={`${text(item.title)}${isSample(item) ? ', sample' : ''}`}
                     onPress={() => open(item)}
                     testID={`store-${key}`}
                     style={styles.bookTile}
@@ -96,6 +108,7 @@ export function BooksScreen(_props: ScreenProps<'Books'>) {
                     <Text style={styles.bookTitle} numberOfLines={2}>
                       {text(item.title)}
                     </Text>
+                    {isSample(item) ? <Text style={styles.sampleTag}>Sample</Text> : null}
                   </Touchable>
                 );
               })}
@@ -139,4 +152,6 @@ const styles = StyleSheet.create({
   bookCard: { width: scaled(120), height: scaled(170), borderRadius: scaled(10), padding: spacing.xs },
   cover: { flex: 1 },
   bookTitle: { color: colors.white, fontSize: scaled(14), marginTop: spacing.xs },
+  sampleTag: { color: colors.white, opacity: 0.75, fontSize: scaled(12), fontStyle: 'italic' },
+  sampleNote: { marginHorizontal: spacing.m, marginBottom: spacing.s },
 });

@@ -10,13 +10,14 @@ import { connectivity } from '../platform/connectivity';
 import { logEvent } from '../platform/usageEvents';
 import { AppHeader } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
+import { swipedSideways } from '../ui/heldByFinger';
 import { ErrorPanel } from '../ui/ErrorPanel';
 import { HeartspeakIcon } from '../ui/HeartspeakIcon';
 import { CloseCrossIcon } from '../ui/icons';
 import { scaled } from '../ui/LayoutMetrics';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
-import { colors, greyColor, sizes, spacing, withOpacity } from '../ui/tokens';
+import { colors, greyColor, sizes, spacing, textOn, withOpacity } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
 import { HEARTSPEAK_VIDEOS } from './heartspeakVideos';
 import {
@@ -52,7 +53,15 @@ export function HeartspeakPageScreen({ navigation, route }: ScreenProps<'Heartsp
   const navigateByName = useNavigateByName();
   const { resetStack } = useResets();
   const heartspeaks = globals.appData.heartspeaks ?? [];
-  const [shownId, setShownId] = useState(() => shownHeartspeakId(heartspeaks, route.params?.hsIndex, route.params?.hsId));
+  const [shownId, setShown] = useState(() => shownHeartspeakId(heartspeaks, route.params?.hsIndex, route.params?.hsId));
+  // The address follows the page on show, so a reload or a shared address opens the same one.
+  const setShownId = useCallback(
+    (id: number) => {
+      setShown(id);
+      navigation.setParams({ hsId: id, hsIndex: undefined });
+    },
+    [navigation],
+  );
   const [playing, setPlaying] = useState<number | null>(null);
   // Fixed when the page is built. A partner who has not joined keeps the order the user guessed, highest score first.
   const [standing] = useState(() => {
@@ -80,7 +89,7 @@ export function HeartspeakPageScreen({ navigation, route }: ScreenProps<'Heartsp
           if (direction) setShownId(swipedTo(shownRef.current, direction));
         },
       }),
-    [asModal],
+    [asModal, setShownId],
   );
 
   const close = () => {
@@ -126,7 +135,7 @@ export function HeartspeakPageScreen({ navigation, route }: ScreenProps<'Heartsp
         }
         rightButton={asModal ? null : undefined}
       />
-      <View style={[styles.iconBar, { backgroundColor: greyColor('nav_bg') }]}>
+      <View style={[styles.iconBar, { backgroundColor: greyColor('nav_bg') }]} accessibilityRole="tablist">
         {PAGE_ORDER.map((id) => {
           const chosen = id === shownId;
           const iconPalette = id === 0 ? globals.safeColor('purple') : globals.safeColor(pageEntry(id, heartspeaks).color);
@@ -135,11 +144,12 @@ export function HeartspeakPageScreen({ navigation, route }: ScreenProps<'Heartsp
               key={id}
               accessibilityLabel={id === 0 ? 'Overview' : pageEntry(id, heartspeaks).name}
               accessibilityRole="tab"
+              accessibilityState={{ selected: chosen }}
               onPress={() => setShownId(id)}
               testID={`heartspeak-tab-${id}`}
               style={[styles.icon, chosen ? { backgroundColor: iconPalette.primary } : styles.dimmed]}
             >
-              <View accessibilityState={{ selected: chosen }}>
+              <View>
                 {id === 0 ? (
                   <OverviewIcon size={scaled(24)} color={colors.white} />
                 ) : (
@@ -150,7 +160,7 @@ export function HeartspeakPageScreen({ navigation, route }: ScreenProps<'Heartsp
           );
         })}
       </View>
-      <ScrollView contentContainerStyle={styles.content} {...swipes.panHandlers}>
+      <ScrollView contentContainerStyle={styles.content} style={asModal ? undefined : swipedSideways} {...swipes.panHandlers}>
         <Text
           face="SFCompactDisplay-Bold"
           accessibilityRole="header"
@@ -201,7 +211,7 @@ function StandingItem({ avatar, label, color, who }: { avatar?: string; label: s
 function ActionButton({ title, color, onPress }: { title: string; color: string; onPress: () => void }) {
   return (
     <Touchable accessibilityLabel={title} onPress={onPress} testID="heartspeak-action" style={[styles.action, { backgroundColor: color }]}>
-      <Text style={styles.actionTitle}>{title}</Text>
+      <Text style={[styles.actionTitle, { color: textOn(color) }]}>{title}</Text>
     </Touchable>
   );
 }

@@ -4,7 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { CourseSession } from '@kindlewick/contract';
 import { endpoints } from '../core/endpoints';
 import { globals, setGlobal } from '../core/globals';
-import { useNavigateByName, useNavigateStep } from '../core/navigate';
+import { useNavigateByName, useNavigateStep, useReturnStep } from '../core/navigate';
 import type { ScreenProps, ServiceRecord } from '../core/routes';
 import { useServiceCall } from '../core/useServiceCall';
 import { orientation } from '../platform/orientation';
@@ -30,8 +30,10 @@ import {
   type PlaylistEntry,
   type WatchProgress,
 } from './courseRules';
+import { SHARE_COPIED_NOTE } from './heartspeakRules';
 import { PlayIcon, ShareIcon, WatchedIcon } from './ResourcesParts';
 import { withRetailerLists } from './storeRules';
+import { isSample, SampleNote } from './SampleNote';
 
 export const PORTRAIT_AFTER_PLAYER_MS = 1000;
 
@@ -44,6 +46,7 @@ function sessionsOf(course: ServiceRecord | null): (CourseSession & { video_url?
 /** A course: its trailer, sharing, and one card per session with its length and a watched mark. */
 export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
   const navigate = useNavigateStep();
+  const returnTo = useReturnStep();
   const navigateByName = useNavigateByName();
   const params = route.params;
   const [course, setCourse] = useState<ServiceRecord | null>(() => {
@@ -55,6 +58,7 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
   const address = useServiceCall(endpoints.videoAddress);
   const playerOpen = useRef<'trailer' | 'session' | null>(null);
   const trailerStarted = useRef(false);
+  const [copied, setCopied] = useState(false);
 
   const readProgress = useCallback(() => {
     storage
@@ -79,7 +83,7 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
   const leave = () => {
     params?.onReturn?.();
     params?.onInfoUpdate?.();
-    if (params?.returnRoute) navigateByName(params.returnRoute);
+    if (params?.returnRoute) returnTo(params.returnRoute);
     else navigation.goBack();
   };
 
@@ -151,7 +155,9 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
   const share = () => {
     if (!course) return;
     logEvent('Shared_App');
-    shareText(courseShareContent(course, globals.appData.urls?.share)).catch(() => undefined);
+    shareText(courseShareContent(course, globals.appData.urls?.share))
+      .then((outcome) => setCopied(outcome === 'copied'))
+      .catch(() => undefined);
   };
 
   const sessions = sessionsOf(course);
@@ -171,6 +177,14 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
               <Text style={styles.actionText}>Share</Text>
             </Touchable>
           </View>
+          {copied ? (
+            <Text style={styles.copied} accessibilityLiveRegion="polite" accessibilityRole="alert" testID="share-copied">
+              {SHARE_COPIED_NOTE}
+            </Text>
+          ) : null}
+          {isSample(course) ? (
+            <SampleNote text="Sample content: a course of our own whose sessions are short title cards." testID="product-sample" />
+          ) : null}
           {sessions.length > 0 ? <PrimaryButton title="Play Session 1" onPress={() => void playSession(0)} testID="product-play" /> : null}
           <Text face="SFCompactDisplay-Bold" accessibilityRole="header" style={styles.heading}>
             Sessions
@@ -214,6 +228,7 @@ const PREVIEW_WIDTH = scaled(110);
 
 const styles = StyleSheet.create({
   content: { padding: spacing.m, gap: spacing.s, paddingBottom: scaled(40) },
+  copied: { color: colors.white, fontSize: scaled(14), textAlign: 'center' },
   picture: {
     width: '100%',
     height: (LayoutMetrics.screenWidth - 2 * spacing.m) * 0.56,

@@ -1,26 +1,27 @@
 import type { Announcement } from '@kindlewick/contract';
-import { relativeTime } from '../core/DateUtils';
-import { localDateTime } from '../ui/announcementDot';
+import { deviceZone, localDateText, parseServiceDateTime, relativeTime, type ZoneOffset } from '../core/DateUtils';
 
 /** The entries the list shows: those with a picture and a title. */
 export function listedAnnouncements(list: readonly Announcement[] | undefined): Announcement[] {
   return (list ?? []).filter((entry) => !!entry.image && !!entry.title);
 }
 
-function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
 /** "Today" on the current local day, else "3 days ago" and the like; '' for a text that is not a time. */
-export function announcementAge(when: Date | null, now: Date = new Date()): string {
+export function announcementAge(when: Date | null, now: Date = new Date(), zone: ZoneOffset = deviceZone): string {
   if (!when) return '';
-  if (sameLocalDay(when, now)) return 'Today';
+  if (localDateText(when, zone) === localDateText(now, zone)) return 'Today';
   return `${relativeTime(when, now, { withoutSuffix: true }).toLowerCase()} ago`;
 }
 
-/** Reads "YYYY-MM-DD" as the start of that local day. */
-export function localDate(text: string | undefined): Date | null {
-  return text ? localDateTime(`${text} 00:00:00`) : null;
+/**
+ * When an announcement was published, as the service gave it (UTC). Its page and its row read the
+ * same time: `date` is only the UTC day, so it serves only an announcement without a time.
+ */
+export function publishedAt(announcement: Pick<Announcement, 'publish_timestamp' | 'date'>): Date | null {
+  return (
+    parseServiceDateTime(announcement.publish_timestamp) ??
+    (announcement.date ? parseServiceDateTime(`${announcement.date} 00:00:00`) : null)
+  );
 }
 
 export type CallToAction =

@@ -1,6 +1,7 @@
 import { describe, expect, test } from '@jest/globals';
 import type { Announcement, HeartspeakProfileEntry } from '@kindlewick/contract';
-import { announcementAge, callToAction, listedAnnouncements } from './announcementRules';
+import { zoneOf } from '../testing/zones';
+import { announcementAge, callToAction, listedAnnouncements, publishedAt } from './announcementRules';
 import { cardLength, courseShareContent, playerTime, readWatchProgress, resumeSeconds, savesAtNotice, watchedPart } from './courseRules';
 import { shownHeartspeakId, standings, swipeDirection, swipedTo } from './heartspeakRules';
 import { chooseRetailers, storeSections, tileKind, withRetailerLists } from './storeRules';
@@ -70,6 +71,19 @@ describe('announcements', () => {
     [new Date(2027, 2, 7, 9, 0), new Date(2027, 2, 10, 9, 0), '3 days ago'],
     [new Date(2025, 2, 7, 9, 0), new Date(2027, 2, 10, 9, 0), '2 yrs ago'],
   ])('%s seen at %s reads %s', (when, now, text) => expect(announcementAge(when, now)).toBe(text));
+
+  // The service's times are UTC; the row and the page read the same time, wherever the phone is.
+  test.each([
+    ['Pacific/Honolulu', { publish_timestamp: '2027-01-04 00:56:00', date: '2027-01-04' }, '2027-01-04T01:00:00Z', 'Today'],
+    ['Pacific/Honolulu', { publish_timestamp: '2027-01-04 09:50:00', date: '2027-01-04' }, '2027-01-04T10:30:00Z', '40 minutes ago'],
+    ['Asia/Kathmandu', { publish_timestamp: '2027-01-03 18:00:00', date: '2027-01-03' }, '2027-01-03T18:20:00Z', '20 minutes ago'],
+    ['Asia/Kathmandu', { publish_timestamp: '2027-01-03 18:30:00', date: '2027-01-03' }, '2027-01-03T20:00:00Z', 'Today'],
+    ['UTC', { publish_timestamp: '2027-01-03 23:59:00', date: '2027-01-03' }, '2027-01-04T00:01:00Z', '2 minutes ago'],
+    ['Pacific/Honolulu', { publish_timestamp: '', date: '2027-01-01' }, '2027-01-04T01:00:00Z', '3 days ago'],
+    ['UTC', { publish_timestamp: 'soon', date: '' }, '2027-01-04T01:00:00Z', ''],
+  ])('in %s, %j seen at %s reads %j', (zone, announcement, now, text) => {
+    expect(announcementAge(publishedAt(announcement), new Date(now), zoneOf(zone))).toBe(text);
+  });
 
   test.each([
     [{ ctaText: 'Go', ctaAction: '' }, null],

@@ -10,6 +10,7 @@ import { fakeConnectivity, memoryStorage, ok, refused, serveFake, TEST_API_BASE 
 import { AnnouncementScreen } from './AnnouncementScreen';
 import { AnnouncementsScreen } from './AnnouncementsScreen';
 import { BookScreen } from './BookScreen';
+import { BooksScreen } from './BooksScreen';
 import { HeartspeakPageScreen, NO_INTERNET } from './HeartspeakPageScreen';
 import { ProductScreen } from './ProductScreen';
 
@@ -47,7 +48,7 @@ function announcement(id: number, overrides: Partial<Announcement> = {}): Announ
     title: `News ${id}`,
     image: 'https://kindlewick.test/news.png',
     text: `Text ${id}`,
-    date: '2027-03-09',
+    date: `2027-03-0${id}`,
     publish_timestamp: `2027-03-0${id} 09:00:00`,
     ctaText: '',
     ctaAction: '',
@@ -91,7 +92,8 @@ describe('announcements', () => {
     await settle();
     expect(logEvent).toHaveBeenCalledWith('View_Announcement', { announcement_id: '3' });
     expect(screen.getByText('Text 3')).toBeTruthy();
-    expect(screen.getByText('1 day ago')).toBeTruthy();
+    // The page reads the same publish time as its row.
+    expect(screen.getByText('7 days ago')).toBeTruthy();
     expect(screen.queryByTestId('announcement-cta')).toBeNull();
   });
 
@@ -210,6 +212,36 @@ describe('the course page', () => {
       videoPlaylist: [{ title: 'Trailer', video_url: 'https://kindlewick.test/video/hearth-trailer.mp4?fresh' }],
     });
     expect(globals.products).toHaveLength(1);
+  });
+});
+
+describe('our sample content', () => {
+  const book = { id: 7, book_id: 7, title: 'Five Ways Home', author: 'Ilse Marwood', text: 'About it.', image: 'https://kindlewick.test/cover.png', retailers: '[]' };
+
+  test('the store says which items are samples, and only those', async () => {
+    serveFake({
+      'page/products': ok({
+        products: [
+          { ...book, categories: ['Books'], sample: true },
+          { ...book, id: 8, book_id: 8, title: 'A Real Book', categories: ['Books'] },
+        ],
+      }),
+    });
+    await open([{ name: 'Books', component: BooksScreen }], 'Books', {});
+    await settle();
+    expect(screen.getByTestId('store-sample')).toBeTruthy();
+    expect(screen.getByLabelText('Five Ways Home, sample')).toBeTruthy();
+    expect(screen.getByLabelText('A Real Book')).toBeTruthy();
+  });
+
+  test.each<[string, 'Book' | 'Product', StackScreen['component'], object, string, boolean]>([
+    ['a sample book', 'Book', BookScreen, { book: { ...book, sample: true } }, 'book-sample', true],
+    ['a real book', 'Book', BookScreen, { book }, 'book-sample', false],
+    ['a sample course', 'Product', ProductScreen, { product: { ...course, sample: true } }, 'product-sample', true],
+    ['a real course', 'Product', ProductScreen, { product: course }, 'product-sample', false],
+  ])('%s says so on its page only when it is one', async (_name, route, component, params, testID, shown) => {
+    await open([{ name: route, component }], route, params);
+    expect(screen.queryByTestId(testID) !== null).toBe(shown);
   });
 });
 

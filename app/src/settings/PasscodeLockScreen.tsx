@@ -132,7 +132,7 @@ export function PasscodeLockScreen({ closePasscode }: PasscodeLockScreenProps) {
     <FullWindowLayer testID="passcode-lock">
       <LinearGradient colors={[themeColor('gradient_top'), themeColor('gradient_bottom')]} style={styles.fill}>
         <View style={styles.middle}>
-          <Text face="SFCompactDisplay-Bold" style={styles.title} accessibilityRole="header">
+          <Text face="SFCompactDisplay-Bold" style={styles.title} headingLevel={1}>
             Enter your passcode
           </Text>
           <Touchable accessibilityLabel={`Passcode, ${digits.length} of 4 digits typed`} onPress={showNumberPad} testID="passcode-dots">

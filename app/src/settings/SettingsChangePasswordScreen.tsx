@@ -57,7 +57,7 @@ export function SettingsChangePasswordScreen({ navigation, route }: ScreenProps<
       <AppHeader title="Change Password" leftButton={<BackButton goBack={leave} />} navigate={(name, params) => navigate(name, params)} />
       <SettingsScroll>
         <SettingsGroup>
-          {FIELDS.map(({ key, label, autoComplete }) => (
+          {FIELDS.map(({ key, label, autoComplete }, index) => (
             <SettingsRow
               key={key}
               label={label}
@@ -73,6 +73,9 @@ export function SettingsChangePasswordScreen({ navigation, route }: ScreenProps<
                   style={settingsStyles.input}
                   limit={textLimits.password}
                   accessibilityLabel={`${label} password`}
+                  // Enter in the last field sends the form, as the button does.
+                  returnKeyType={index === FIELDS.length - 1 ? 'go' : 'next'}
+                  onSubmitEditing={index === FIELDS.length - 1 ? submit : undefined}
                   testID={`password-${key}`}
                 />
               }

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Keyboard } from 'react-native';
 import { endpoints } from '../core/endpoints';
 import { globals, mergeUserData } from '../core/globals';
-import { useNavigateStep } from '../core/navigate';
+import { useNavigateStep, useReturnStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { useServiceCall } from '../core/useServiceCall';
 import { APP_START_CUTOFF, EARLIEST_BIRTHDAY, applyBirthday, pickerLatestDate, pickerStartDate } from '../onboarding/profileDetailsRules';
@@ -23,6 +23,7 @@ import { SettingsPhoto } from './SettingsPhoto';
 
 export function SettingsMeScreen({ navigation, route }: ScreenProps<'SettingsMe'>) {
   const navigate = useNavigateStep();
+  const returnTo = useReturnStep();
   const [fields, setFields] = useState<MeFields>(() => meFieldsOf(globals.userData));
   const [photo, setPhoto] = useState(globals.userData.avatar_url ?? '');
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -61,7 +62,7 @@ export function SettingsMeScreen({ navigation, route }: ScreenProps<'SettingsMe'
     save();
     Keyboard.dismiss();
     route.params?.onReturn?.();
-    if (route.params?.fromProfile) navigate('MyProfile');
+    if (route.params?.fromProfile) returnTo('MyProfile');
     else navigation.goBack();
   };
 
@@ -103,6 +104,7 @@ export function SettingsMeScreen({ navigation, route }: ScreenProps<'SettingsMe'
           />
           <SettingsRow
             label="Birthday"
+            namedByContent
             onPress={() => setPickerOpen(true)}
             right={
               <Text face="FiraSans-Regular" style={settingsStyles.value} testID="settings-me-birthday">

@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { textLimits, type UserReply } from '@kindlewick/contract';
 import { endpoints } from '../core/endpoints';
 import { globals, mergeUserData, useGlobal } from '../core/globals';
-import { useNavigateStep } from '../core/navigate';
+import { useNavigateStep, useReturnStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { useErrorPanel } from '../core/useErrorPanel';
 import { useServiceCall } from '../core/useServiceCall';
@@ -28,6 +28,7 @@ export const CONNECT_QUESTION = 'Have you received an invitation code from your 
 
 export function SettingsPartnerScreen({ navigation, route }: ScreenProps<'SettingsPartner'>) {
   const navigate = useNavigateStep();
+  const returnTo = useReturnStep();
   const connected = useGlobal((state) => isConnected(state.userData));
   const recordName = useGlobal((state) => state.userData.partner?.first_name ?? '');
   const recordPhoto = useGlobal((state) => state.userData.partner?.avatar_url ?? '');
@@ -110,7 +111,7 @@ export function SettingsPartnerScreen({ navigation, route }: ScreenProps<'Settin
     Keyboard.dismiss();
     route.params?.onReturn?.();
     const back = route.params?.returnRoute;
-    if (back) navigate(back);
+    if (back) returnTo(back);
     else navigation.goBack();
   };
 

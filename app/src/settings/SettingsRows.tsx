@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { HouseSwitch } from '../ui/HouseSwitch';
 import { fontFace } from '../ui/fonts';
 import { scaled } from '../ui/LayoutMetrics';
 import { Text } from '../ui/Text';
@@ -42,13 +43,15 @@ interface RowProps {
   onPress?: () => void;
   /** What sits on the right: a switch, a value, an input. */
   right?: ReactNode;
+  /** Set when a pressable row shows a value on the right: the row is then named by its visible words, value included. */
+  namedByContent?: boolean;
   /** Dimmed, for a row that states something (not connected). */
   inactive?: boolean;
   testID?: string;
 }
 
 /** One row: icon and label on the left, an arrow, a value or a control on the right. */
-export function SettingsRow({ label, icon, color = colors.white, opens, onPress, right, inactive, testID }: RowProps) {
+export function SettingsRow({ label, icon, color = colors.white, opens, onPress, right, namedByContent, inactive, testID }: RowProps) {
   const tint = inactive ? withOpacity(colors.white, 0.45) : color;
   const content = (
     <View style={styles.row}>
@@ -62,7 +65,7 @@ export function SettingsRow({ label, icon, color = colors.white, opens, onPress,
   );
   if (!onPress) return <View testID={testID}>{content}</View>;
   return (
-    <Touchable accessibilityLabel={label} onPress={onPress} style={styles.pressable} testID={testID}>
+    <Touchable accessibilityLabel={namedByContent ? null : label} onPress={onPress} style={styles.pressable} testID={testID}>
       {content}
     </Touchable>
   );
@@ -81,16 +84,13 @@ export function SettingsSwitch({
   testID?: string;
 }) {
   return (
-    <Switch
+    <HouseSwitch
       value={value}
       onValueChange={onChange}
       thumbColor={colors.white}
       trackColor={{ false: Platform.OS === 'ios' ? greyColor('body_text') : withOpacity(colors.white, 0.25), true: themeColor('primary') }}
       ios_backgroundColor={greyColor('body_text')}
-      // The browser's switch takes the thumb's colour when on from a prop of its own.
-      {...({ activeThumbColor: colors.white } as object)}
-      accessibilityLabel={label}
-      accessibilityRole="switch"
+      label={label}
       testID={testID}
     />
   );

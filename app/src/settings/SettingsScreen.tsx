@@ -38,7 +38,6 @@ import {
 import { forgetEverything, signOut } from './signOut';
 
 const logo = require('../../assets/images/logo.png') as ImageSourcePropType;
-const DELETE_RED = '#F54F4F';
 
 type Prompt = { shown: boolean; info: PromptInfo | null };
 const noPrompt: Prompt = { shown: false, info: null };
@@ -194,7 +193,7 @@ export function SettingsScreen({ navigation, route }: ScreenProps<'Settings'>) {
             onPress={() => void signOut(SIGN_OUT_KEYS)}
             testID="settings-log-out"
           />
-          <SettingsRow label="Delete Account" icon="trash" color={DELETE_RED} onPress={askToDelete} testID="settings-delete" />
+          <SettingsRow label="Delete Account" icon="trash" color={colors.warningRed} onPress={askToDelete} testID="settings-delete" />
         </SettingsGroup>
         <SettingsGroup>
           <SettingsRow

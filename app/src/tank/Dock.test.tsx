@@ -30,6 +30,20 @@ describe('Dock', () => {
     expect(screen.getByTestId('dock-Profile-dot')).toBeTruthy();
   });
 
+  test('is a tab bar whose selected tab is the screen shown', () => {
+    globals.userData = {};
+    render(<Dock active="Nudges" navigate={jest.fn()} />);
+    // The bar itself is no stop of its own, only the frame that makes its tabs one set.
+    expect(screen.getByTestId('dock').props.accessibilityRole).toBe('tablist');
+    expect(screen.getByRole('tab', { name: 'Nudges', selected: true })).toBeTruthy();
+    expect(screen.getAllByRole('tab', { selected: false }).map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Resources',
+      'Goals',
+      'Profile',
+      'Store',
+    ]);
+  });
+
   test('a missing record shows no dots, and the timer stops with the dock', () => {
     globals.userData = {};
     const { unmount } = render(<Dock active="Goals" navigate={jest.fn()} />);

@@ -50,7 +50,11 @@ function DockBar({ active, navigate, refresh }: Omit<DockProps, 'rebuildKey'>) {
 
   const primary = themeColor('primary');
   return (
-    <View style={[styles.bar, { backgroundColor: themeColor('nav_bg'), paddingBottom: insets.bottom }]} testID="dock">
+    <View
+      style={[styles.bar, { backgroundColor: themeColor('nav_bg'), paddingBottom: insets.bottom }]}
+      accessibilityRole="tablist"
+      testID="dock"
+    >
       {DOCK_ITEMS.map((item) => {
         const isActive = item.name === active;
         const centre = item.name === 'Goals';
@@ -61,11 +65,12 @@ function DockBar({ active, navigate, refresh }: Omit<DockProps, 'rebuildKey'>) {
             key={item.name}
             accessibilityLabel={item.name}
             accessibilityRole="tab"
+            accessibilityState={{ selected: isActive }}
             onPress={() => tap(item)}
             style={styles.item}
             testID={`dock-${item.name}`}
           >
-            <View accessibilityState={{ selected: isActive }}>
+            <View>
               <DockIcon name={item.name} size={size} color={isActive ? primary : INACTIVE_TINT} />
               {dotShown ? (
                 <View style={[styles.dot, { backgroundColor: primary }]} pointerEvents="none" testID={`dock-${item.name}-dot`} />

@@ -1,8 +1,7 @@
 import { textLimits } from '@kindlewick/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
-import { Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import Slider from '@react-native-community/slider';
+import { Keyboard, Platform, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { endpoints } from '../core/endpoints';
 import { globals, mergeUserData } from '../core/globals';
 import { useNavigateByName } from '../core/navigate';
@@ -13,6 +12,7 @@ import { push } from '../platform/push';
 import { logEvent } from '../platform/usageEvents';
 import { BarsIcon, PencilIcon } from '../ui/actionIcons';
 import { AppHeader } from '../ui/AppHeader';
+import { heldByFinger } from '../ui/heldByFinger';
 import { LayoutMetrics, scaled } from '../ui/LayoutMetrics';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { PromptPanel, type PromptInfo } from '../ui/PromptPanel';
@@ -21,6 +21,7 @@ import { Text } from '../ui/Text';
 import { TextInput } from '../ui/TextInput';
 import { greyColor, spacing, themeColor, withOpacity } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
+import { ValueSlider } from '../ui/ValueSlider';
 import { Dock } from './Dock';
 import { ProfileChart } from './ProfileChart';
 import { ownTankFraction, percentText, readingDateText, savedReading } from './profileRules';
@@ -47,6 +48,13 @@ export function MyProfileScreen(_props: ScreenProps<'MyProfile'>) {
   const [dockShown, setDockShown] = useState(true);
   const [dockKey, setDockKey] = useState(() => Date.now());
   const state = useRef({ unsaved, saved, entry, note });
+  const noteInput = useRef<NativeTextInput>(null);
+  const noteFocusDue = useRef(false);
+  useEffect(() => {
+    if (!unsaved || !noteFocusDue.current) return;
+    noteFocusDue.current = false;
+    noteInput.current?.focus();
+  }, [unsaved]);
   state.current = { unsaved, saved, entry, note };
 
   const dropEntry = () => {
@@ -87,9 +95,10 @@ export function MyProfileScreen(_props: ScreenProps<'MyProfile'>) {
     void saving.send({ reading, journal_entry: text }, (data) => {
       logEvent('Dudu_Tank_Updated');
       positiveEvent(1).catch(doNothing);
-      const result = savedReading(data.lovetank_history);
-      if (data.lovetank_history?.length && globals.userData.lovetank) {
-        mergeUserData({ lovetank: { reading: result.reading, last_update: data.lovetank_history[0]!.updated_at } });
+      const history = data.user?.lovetank_history;
+      const result = savedReading(history);
+      if (history?.length && globals.userData.lovetank) {
+        mergeUserData({ lovetank: { reading: result.reading, last_update: history[0]!.updated_at } });
       }
       setLastUpdate(result.lastUpdate);
       setShown(result.reading / 100);
@@ -179,6 +188,7 @@ export function MyProfileScreen(_props: ScreenProps<'MyProfile'>) {
             <View testID="my-profile-entry">
               <View style={styles.noteRow}>
                 <TextInput
+                  ref={noteInput}
                   value={note}
                   onChangeText={setNote}
                   placeholder="Take a Note"
@@ -216,21 +226,23 @@ export function MyProfileScreen(_props: ScreenProps<'MyProfile'>) {
               </View>
             </View>
           ) : (
-            <Slider
-              minimumValue={0}
-              maximumValue={1}
+            <ValueSlider
               value={shown ?? 0}
-              onValueChange={setShown}
-              onSlidingComplete={(value: number) => {
+              onChange={setShown}
+              onCommit={(value, by) => {
                 setShown(value);
-                setEntry(value * 100);
+                // To a tenth of a point: a fraction times 100 carries float noise (0.29 gives 28.999…).
+                setEntry(Math.round(value * 1000) / 10);
                 setUnsaved(true);
+                // A keyboard user goes on to the note; a finger that let go is not sent to a keyboard.
+                noteFocusDue.current = by === 'keys';
               }}
+              valueText={(value) => `${Math.round(value * 100)} percent`}
               thumbTintColor="#A87BFF"
               minimumTrackTintColor="#884FF5"
               maximumTrackTintColor="#100B2B"
-              style={styles.slider}
-              accessibilityLabel="How loved do you feel today?"
+              style={[styles.slider, heldByFinger]}
+              label="How loved do you feel today?"
               testID="my-profile-slider"
             />
           )}

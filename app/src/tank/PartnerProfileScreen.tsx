@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { localDateText, makePossessive } from '../core/DateUtils';
 import { showHint } from '../core/hints';
 import { endpoints } from '../core/endpoints';
-import { globals, mergeUserData } from '../core/globals';
+import { globals, mergeUserData, useGlobal } from '../core/globals';
 import { useNavigateByName } from '../core/navigate';
 import { positiveEvent } from '../core/RatePrompt';
 import type { ScreenProps } from '../core/routes';
@@ -70,14 +70,28 @@ export function PartnerProfileScreen({ navigation }: ScreenProps<'PartnerProfile
     setDockKey(Date.now());
     setAvatar(globals.userData.partner?.avatar_url);
     setVirtual(isVirtualPartner(globals.userData));
-    void tankNudges.send({ nudge_types: 'tank' }, (data) => {
+    // Only the requests the user sent: reading them marks nothing read, so the user's own
+    // "partner asked for an update" dot stays until the user's profile is opened.
+    void tankNudges.send({ nudge_types: 'tank', direction: 'sent' }, (data) => {
       // The reply carries the user record as it is now: a reading the partner saved since the
-      // record was last loaded shows here at once.
-      if (data.user) mergeUserData(data.user);
+      // record was last loaded shows here at once. The list is this reply's, not the record's.
+      const { nudges_all: sent, ...user } = data.user ?? { nudges_all: [] };
+      mergeUserData(user);
       setTank(partnerTank(globals.userData));
-      setRequestDay((known) => lastRequestDay(data.nudges_all ?? [], known));
+      setRequestDay((known) => lastRequestDay(sent ?? [], known));
     });
   }, [tankNudges.send]);
+
+  // A change the live channel brings (a connection, a new reading, the partner gone) shows at once.
+  const shownPartner = useGlobal((state) => {
+    const partner = state.userData.partner;
+    return JSON.stringify([partner?.id ?? null, partner?.avatar_url ?? null, partner?.lovetank?.reading ?? null, partner?.lovetank?.last_update ?? null]);
+  });
+  useEffect(() => {
+    setAvatar(globals.userData.partner?.avatar_url);
+    setVirtual(isVirtualPartner(globals.userData));
+    setTank(partnerTank(globals.userData));
+  }, [shownPartner]);
 
   // Runs when the screen is built and whenever it is focused again: the first focus is the build.
   useFocusEffect(refresh);

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AppData } from '@kindlewick/contract';
 import { AvatarPicture } from '../onboarding/ResultsAvatar';
+import { heartspeakName } from '../onboarding/ResultsRules';
 import { HeartspeakIcon } from '../ui/HeartspeakIcon';
 import { LayoutMetrics, scaled } from '../ui/LayoutMetrics';
 import { ProgressRing } from '../ui/ProgressRing';
@@ -33,7 +34,8 @@ export function ProfileChart({ profile, appData, tankFraction, avatarUrl, size, 
       value: slice.value,
       color: slice.color,
       icon: slice.showIcon ? <HeartspeakIcon heartspeakId={slice.heartspeakId} size={LayoutMetrics.chartIconSize} /> : undefined,
-      label: `Learn about Heartspeak ${slice.heartspeakId}`,
+      label: heartspeakName(appData, slice.heartspeakId),
+      hint: 'Opens its page',
       onPress: () => onHeartspeak(slice.heartspeakId),
     })),
   );
@@ -42,6 +44,7 @@ export function ProfileChart({ profile, appData, tankFraction, avatarUrl, size, 
     <View style={{ width: size, height: size }} testID={testID}>
       <View style={styles.ring} pointerEvents="none">
         <ProgressRing
+          label={`Riva Dori, ${Math.round(Math.max(0, Math.min(1, tankFraction)) * 100)} percent`}
           size={size}
           fraction={tankFraction}
           color="#fff"

@@ -54,7 +54,13 @@ export function StatsScreen({ navigation, route }: ScreenProps<'Stats'>) {
   const navigateByName = useNavigateByName();
   // Opened afresh the screen shows the week; a reload of its address shows the period chosen.
   const [period, setPeriod] = useState<StatsPeriod>(() => route.params?.period ?? 'w');
-  const [offset, setOffset] = useState(0);
+  // Periods stepped back: kept in the address as well, so that a reload shows the same stretch.
+  const [addressOffset] = useState(() => {
+    const given = route.params?.offset;
+    return typeof given === 'number' && Number.isInteger(given) && given > 0 ? given : 0;
+  });
+  const [offset, setOffset] = useState(addressOffset);
+  const left = useRef(false);
   const [loading, setLoading] = useState(true);
   const [figures, setFigures] = useState<StatsFigures | null>(null);
   const [comments, setComments] = useState<Comments | null>(null);
@@ -70,8 +76,8 @@ export function StatsScreen({ navigation, route }: ScreenProps<'Stats'>) {
   const hints = useRef<ShownHint[]>([]);
   // Taps on the period bar can outrun the replies: only the reply to the latest request is shown.
   const latestLoad = useRef(0);
-  const state = useRef({ period });
-  state.current = { period };
+  const state = useRef({ period, offset });
+  state.current = { period, offset };
 
   const hideHints = () => {
     for (const hint of hints.current.splice(0)) hint.hide();
@@ -128,19 +134,26 @@ export function StatsScreen({ navigation, route }: ScreenProps<'Stats'>) {
     logEvent('Stats_Viewed');
     setDockKey(Date.now());
     statusBar.setLight();
-    // A refresh asks for the current period, so the step count goes back to it with the figures.
-    setOffset(0);
-    load(state.current.period);
+    // Coming back to the screen asks for the current period, so the step count goes back to it
+    // with the figures; otherwise (the build, a reload of an address that names a stretch) the
+    // stretch shown stays.
+    const stepsBack = left.current ? 0 : state.current.offset;
+    left.current = false;
+    setOffset(stepsBack);
+    load(state.current.period, stepsBack > 0 ? stepsBack : undefined);
   }, [load]);
+  useEffect(() => navigation.addListener('blur', () => (left.current = true)), [navigation]);
 
   // Runs when the screen is built and whenever it is focused again: the first focus is the build.
   useFocusEffect(refresh);
   useEffect(() => hideHints, []);
   // The chosen period lives in the address too; a return that hands the screen new parameters drops it.
   const addressPeriod = route.params?.period;
+  const shownOffset = route.params?.offset;
   useEffect(() => {
-    if (addressPeriod !== period) navigation.setParams({ period });
-  }, [addressPeriod, period, navigation]);
+    const wanted = offset > 0 ? offset : undefined;
+    if (addressPeriod !== period || shownOffset !== wanted) navigation.setParams({ period, offset: wanted });
+  }, [addressPeriod, period, shownOffset, offset, navigation]);
 
   const chooseTab = (wanted: StatsPeriod) => {
     setPeriod(wanted);
@@ -185,12 +198,13 @@ export function StatsScreen({ navigation, route }: ScreenProps<'Stats'>) {
         <Touchable accessibilityLabel="Previous period" onPress={() => step('back')} testID="stats-back">
           <ChevronIcon size={scaled(22)} color="#fff" />
         </Touchable>
-        <View style={styles.tabs}>
+        <View style={styles.tabs} accessibilityRole="tablist">
           {STATS_TABS.map((tab) => (
             <Touchable
               key={tab.period}
               accessibilityLabel={tab.title}
               accessibilityRole="tab"
+              accessibilityState={{ selected: period === tab.period }}
               onPress={() => chooseTab(tab.period)}
               style={[styles.tab, period === tab.period && { backgroundColor: themeColor('primary') }]}
               testID={`stats-tab-${tab.period}`}
@@ -258,7 +272,12 @@ export function StatsScreen({ navigation, route }: ScreenProps<'Stats'>) {
         <StatsAxis heading={axisHeading(period, dates)} labels={axisLabels(period, dates)} width={CHART_WIDTH} />
       </ScrollView>
       <Dock active="Stats" navigate={(route) => navigateByName(route, { onReturn: () => undefined })} rebuildKey={dockKey} />
-      <SlideUpSheet visible={comments !== null} onClose={() => setComments(null)} testID="stats-comments">
+      <SlideUpSheet
+        visible={comments !== null}
+        onClose={() => setComments(null)}
+        label={comments ? commentsTitle(comments.date, comments.reading) : 'Notes'}
+        testID="stats-comments"
+      >
         {(close) => (
           <View style={styles.sheet}>
             <View style={styles.sheetTop}>

@@ -12,6 +12,7 @@ import {
   readingDateText,
   savedReading,
 } from './profileRules';
+import { zoneOf } from '../testing/zones';
 
 const appData = defaultAppData as unknown as Partial<AppData>;
 
@@ -30,7 +31,13 @@ describe('the reading on the profiles', () => {
     ['2027-12-01 00:00:00', 'December 1'],
     [null, '--'],
     ['', '--'],
-  ])('%s is written %s', (at, text) => expect(readingDateText(at)).toBe(text));
+  ])('%s is written %s', (at, text) => expect(readingDateText(at, () => 0)).toBe(text));
+
+  test.each([
+    ['Pacific/Honolulu', '2027-03-06 01:00:00', 'March 5'],
+    ['Asia/Tokyo', '2027-03-05 20:00:00', 'March 6'],
+    ['Europe/Berlin', '2027-12-31 23:30:00', 'January 1'],
+  ])('in %s a reading saved at %s UTC is dated %s', (zone, at, text) => expect(readingDateText(at, zoneOf(zone))).toBe(text));
 
   test('a save answered with no history shows 50 and no date; a date after now is taken back to now', () => {
     expect(savedReading([])).toEqual({ reading: 50, lastUpdate: null });

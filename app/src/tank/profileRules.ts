@@ -1,4 +1,5 @@
 import type { AppData, HeartspeakId, HeartspeakProfileEntry, LovetankHistoryEntry, NudgeRecord } from '@kindlewick/contract';
+import { deviceZone, localCalendarDay, parseServiceDateTime, type ZoneOffset } from '../core/DateUtils';
 import { lookupColor } from '../core/referenceData';
 import type { UserData } from '../core/globals';
 
@@ -43,11 +44,12 @@ export function percentText(fraction: number | null): string {
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
-/** A service date-time's UTC date as "March 5"; "--" without one. */
-export function readingDateText(serviceDateTime: string | null | undefined): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(serviceDateTime ?? '');
-  if (!match) return '--';
-  return `${MONTHS[Number(match[2]) - 1] ?? ''} ${Number(match[3])}`;
+/** The local day of a service date-time as "March 5" (the day the user saw it saved); "--" without one. */
+export function readingDateText(serviceDateTime: string | null | undefined, zone: ZoneOffset = deviceZone): string {
+  const at = parseServiceDateTime(serviceDateTime);
+  if (!at) return '--';
+  const { month, day } = localCalendarDay(at, zone);
+  return `${MONTHS[month - 1] ?? ''} ${day}`;
 }
 
 /** The current UTC time as a service date-time. */

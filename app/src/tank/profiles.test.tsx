@@ -65,7 +65,7 @@ describe('my profile', () => {
       badge_count: 3,
       lovetank: { reading: 40, last_update: '2027-03-05 09:00:00' },
     });
-    const service = serveFake({ 'user/nudges/all': ok({ user: {}, nudges_all: [] }) });
+    const service = serveFake({ 'user/nudges/all': ok({ user: { nudges_all: [] } }) });
     await open('MyProfile');
     // Asked once: the first focus is the opening itself.
     expect(service.to('user/nudges/all')).toHaveLength(1);
@@ -88,7 +88,7 @@ describe('my profile', () => {
       lovetank: { reading: 40, last_update: null },
     });
     const service = serveFake({
-      'user/lovetank': ok({ user: {}, lovetank_history: [{ reading: 73.6, updated_at: '2027-03-10 09:00:00' }] }),
+      'user/lovetank': ok({ user: { lovetank_history: [{ reading: 73.6, updated_at: '2027-03-10 09:00:00' }] } }),
     });
     await open('MyProfile');
     expect(service.to('user/nudges/all')).toHaveLength(0);
@@ -122,7 +122,7 @@ describe('the virtual partner', () => {
   test('a burst of moves is saved once, two seconds after the last, with the final order', async () => {
     Object.assign(globals.userData, { id: 1, partner_user_id: null, vpartner: { first_name: 'Sam' }, partner: { first_name: 'Sam' } });
     const service = serveFake({
-      'user/nudges/all': ok({ user: {}, nudges_all: [] }),
+      'user/nudges/all': ok({ user: { nudges_all: [] } }),
       user: ok({ user: { vpartner: { first_name: 'Sam' } } }),
     });
     await open('PartnerProfile');
@@ -144,17 +144,31 @@ describe('the virtual partner', () => {
 });
 
 describe('the connected partner', () => {
-  test('a reading the partner saved after the record was loaded shows once the tank requests answer', async () => {
+  test('a reading the partner saved after the record was loaded shows once the own requests answer, and nothing is marked read', async () => {
     const partner = { id: 2, first_name: 'Sam', heartspeak_profile: profile };
-    Object.assign(globals.userData, { id: 1, partner_user_id: 2, partner: { ...partner, lovetank: { reading: 0, last_update: null } } });
-    serveFake({
+    Object.assign(globals.userData, {
+      id: 1,
+      partner_user_id: 2,
+      tank_badge_count: 1,
+      partner: { ...partner, lovetank: { reading: 0, last_update: null } },
+    });
+    const service = serveFake({
       'user/nudges/all': ok({
-        user: { id: 1, partner_user_id: 2, partner: { ...partner, lovetank: { reading: 64, last_update: '2027-03-10 08:30:00' } } },
-        nudges_all: [],
+        user: {
+          id: 1,
+          partner_user_id: 2,
+          tank_badge_count: 1,
+          partner: { ...partner, lovetank: { reading: 64, last_update: '2027-03-10 08:30:00' } },
+          nudges_all: [],
+        },
       }),
     });
     await open('PartnerProfile');
     expect(screen.getByTestId('partner-percent')).toHaveTextContent('64%');
     expect(globals.userData.partner?.lovetank?.reading).toBe(64);
+    const query = service.to('user/nudges/all')[0]?.query;
+    expect([query?.get('nudge_types'), query?.get('direction')]).toEqual(['tank', 'sent']);
+    expect(globals.userData.tank_badge_count).toBe(1);
+    expect('nudges_all' in globals.userData).toBe(false);
   });
 });

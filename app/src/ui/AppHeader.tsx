@@ -59,7 +59,7 @@ export function AppHeader({
           {title ? (
             <Text
               face="SFCompactDisplay-Bold"
-              accessibilityRole="header"
+              headingLevel={1}
               numberOfLines={truncateTitle ? 1 : undefined}
               style={[styles.title, titleStyle]}
             >

@@ -2,7 +2,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { scaled } from './LayoutMetrics';
 import { SheetScrollView, SlideUpSheet } from './SlideUpSheet';
 import { Text } from './Text';
-import { colors, greyColor, spacing, themeColor, withOpacity } from './tokens';
+import { colors, spacing, themeColor, withOpacity } from './tokens';
 import { Touchable } from './Touchable';
 
 // The app's pickers of labels, alike on phones and in browsers: a field that shows the choice (or
@@ -62,7 +62,7 @@ interface ChoiceSheetProps<V> {
 export function ChoiceSheet<V>({ visible, placeholder, choices, chosen, onChoose, onClose, testID }: ChoiceSheetProps<V>) {
   const accent = themeColor('primary');
   return (
-    <SlideUpSheet visible={visible} onClose={onClose} testID={testID}>
+    <SlideUpSheet visible={visible} onClose={onClose} label={placeholder} testID={testID}>
       {(close) => {
         const option = (value: V | null, label: string, index: number) => {
           const selected = value === chosen;
@@ -79,7 +79,7 @@ export function ChoiceSheet<V>({ visible, placeholder, choices, chosen, onChoose
             >
               <Text
                 face={selected ? 'FiraSans-Medium' : 'FiraSans-Regular'}
-                style={[sheetStyles.optionText, value === null && { color: greyColor('body_text') }, selected && { color: accent }]}
+                style={[sheetStyles.optionText, value === null && { color: colors.greyOnWhite }, selected && { color: accent }]}
               >
                 {label}
               </Text>

@@ -20,7 +20,7 @@ export function ErrorPanel({ showError, errorText, onClose, style }: ErrorPanelP
   if (showError) shownText.current = errorText;
 
   return (
-    <SlideUpSheet visible={showError} onClose={onClose} style={style} testID="error-panel">
+    <SlideUpSheet visible={showError} onClose={onClose} style={style} label={shownText.current} testID="error-panel">
       {(close) => (
         <>
           <PanelCloseButton onPress={close} />

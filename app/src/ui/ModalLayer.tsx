@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
+import { useScreenInFront } from './useScreenInFront';
 import type { BeneathLayers as BeneathLayersType, ModalLayer as ModalLayerType } from './ModalLayer.types';
 import { holdWindowLayer, useWindowLayerUp } from './modalLayers';
 
@@ -8,7 +9,10 @@ import { holdWindowLayer, useWindowLayerUp } from './modalLayers';
  * it), and one over the whole window hides the app's screens from the screen reader altogether;
  * the device's back button is answered by the layer's owner.
  */
-export const ModalLayer: ModalLayerType = ({ active, label, onEscape, coversApp, style, testID, children }) => {
+export const ModalLayer: ModalLayerType = ({ active: shown, label, onEscape, coversApp, style, testID, children }) => {
+  // A layer left up on a screen that another now covers seals nothing: that screen is in front.
+  const inFront = useScreenInFront();
+  const active = shown && inFront;
   useEffect(() => {
     if (!active) return undefined;
     const release = coversApp ? holdWindowLayer() : undefined;

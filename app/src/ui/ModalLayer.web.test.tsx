@@ -22,7 +22,8 @@ function render(page: ReactNode) {
   root = createRoot(host);
   const drawn = root;
   act(() => drawn.render(page));
-  return { rerender: (next: ReactNode) => act(() => drawn.render(next)) };
+  // Focus goes back once React has finished its commit, a microtask later.
+  return { rerender: (next: ReactNode) => act(async () => drawn.render(next)) };
 }
 afterEach(() => {
   act(() => root?.unmount());
@@ -61,10 +62,10 @@ const press = (key: string, shiftKey = false) =>
   });
 
 describe('a modal layer in a browser', () => {
-  test('seals what lies beside it and beside its ancestors, takes focus, and gives both back', () => {
+  test('seals what lies beside it and beside its ancestors, takes focus, and gives both back', async () => {
     const view = render(<Page layers={[]} />);
     byTestId('beneath-field').focus();
-    view.rerender(<Page layers={['prompt']} />);
+    await view.rerender(<Page layers={['prompt']} />);
     for (const id of ['beneath', 'beneath-field']) {
       expect(byTestId(id).hasAttribute('inert')).toBe(true);
       expect(byTestId(id).getAttribute('aria-hidden')).toBe('true');
@@ -73,7 +74,7 @@ describe('a modal layer in a browser', () => {
     expect(byTestId('prompt').getAttribute('aria-label')).toBe('Disconnect');
     expect(document.activeElement).toBe(byTestId('prompt-first'));
 
-    view.rerender(<Page layers={[]} />);
+    await view.rerender(<Page layers={[]} />);
     expect(byTestId('beneath').hasAttribute('inert')).toBe(false);
     expect(byTestId('beneath').hasAttribute('aria-hidden')).toBe(false);
     expect(document.activeElement).toBe(byTestId('beneath-field'));
@@ -90,16 +91,16 @@ describe('a modal layer in a browser', () => {
     expect(escapes).toBe(1);
   });
 
-  test('the newest layer seals the older one, and closing it hands the older one back its focus', () => {
+  test('the newest layer seals the older one, and closing it hands the older one back its focus', async () => {
     const view = render(<Page layers={['prompt']} />);
     byTestId('prompt-last').focus();
-    view.rerender(<Page layers={['prompt', 'lock']} />);
+    await view.rerender(<Page layers={['prompt', 'lock']} />);
     expect(byTestId('prompt').closest('[inert]')).not.toBeNull();
     expect(document.activeElement).toBe(byTestId('lock-only'));
     press('Tab');
     expect(document.activeElement).toBe(byTestId('lock-only'));
 
-    view.rerender(<Page layers={['prompt']} />);
+    await view.rerender(<Page layers={['prompt']} />);
     expect(byTestId('prompt').closest('[inert]')).toBeNull();
     expect(byTestId('beneath').hasAttribute('inert')).toBe(true);
     expect(document.activeElement).toBe(byTestId('prompt-last'));

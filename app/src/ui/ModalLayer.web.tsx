@@ -1,5 +1,6 @@
 import { Fragment, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
+import { useScreenInFront } from './useScreenInFront';
 import type { BeneathLayers as BeneathLayersType, ModalLayer as ModalLayerType } from './ModalLayer.types';
 
 // In a browser a layer is drawn in place, inside the screen or the root that owns it. While it is
@@ -132,15 +133,28 @@ function close(layer: Layer): void {
     document.removeEventListener('focusin', onFocusIn, true);
   }
   if (!wasTop) return;
-  const opener = layer.opener;
-  if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
-  else {
-    const top = layers[layers.length - 1];
-    if (top) focusInto(top);
-  }
+  const giveBack = () => {
+    const opener = layer.opener;
+    if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+    else {
+      const top = layers[layers.length - 1];
+      if (top) focusInto(top);
+    }
+  };
+  // Closing runs while React commits, which puts focus back where it was before the commit (inside
+  // the layer) once it has made its changes: focus is given back after that.
+  queueMicrotask(giveBack);
 }
 
-export const ModalLayer: ModalLayerType = ({ active, label, onEscape, style, testID, children }) => {
+/** Whether a layer is up, so that nothing else moves focus from under it. */
+export function anyLayerUp(): boolean {
+  return layers.length > 0;
+}
+
+export const ModalLayer: ModalLayerType = ({ active: shown, label, onEscape, style, testID, children }) => {
+  // A layer left up on a screen that another now covers seals nothing: that screen is in front.
+  const inFront = useScreenInFront();
+  const active = shown && inFront;
   const node = useRef<HTMLElement | null>(null);
   const escape = useRef(onEscape);
   escape.current = onEscape;

@@ -66,10 +66,16 @@ export function PromptPanel({ showPrompt, promptInfo, onClose, style }: PromptPa
   if (showPrompt) shown.current = promptInfo ?? {};
 
   return (
-    <SlideUpSheet visible={showPrompt} onClose={onClose} style={style} testID="prompt-panel">
+    <SlideUpSheet visible={showPrompt} onClose={onClose} style={style} label={promptLabel(shown.current)} testID="prompt-panel">
       {(close) => partsOf(shown.current, close).map((part, index) => part(index === 0 ? atTop : undefined))}
     </SlideUpSheet>
   );
+}
+
+/** The prompt's title, else its message when that is text. */
+function promptLabel(info: PromptInfo): string {
+  if (info.title) return info.title;
+  return typeof info.message === 'string' && info.message !== '' ? info.message : 'Message';
 }
 
 function partsOf(info: PromptInfo, close: () => void): Part[] {

@@ -10,8 +10,10 @@ export interface RingSlice {
   color: string;
   /** Drawn at the centre of the slice's band; slices of no value never show one. */
   icon?: ReactNode;
-  /** Said by a screen reader for the slice's icon. */
+  /** What the slice stands for, said by a screen reader with the slice's share ("Nearmost, 37 percent"). */
   label?: string;
+  /** What pressing the slice's icon does, said after its name. */
+  hint?: string;
   onPress?: () => void;
 }
 
@@ -71,6 +73,7 @@ export function RingChart({ slices, size, innerRatio = 0.7, trackColor, growMs =
   const restartKey = slices.map((slice) => `${slice.key}:${slice.value}`).join(',');
   const progress = useGrowth(growMs, restartKey);
 
+  const total = slices.reduce((sum, slice) => sum + Math.max(0, slice.value), 0);
   const arcs = useMemo(
     () =>
       d3Pie<RingSlice>()
@@ -106,14 +109,22 @@ export function RingChart({ slices, size, innerRatio = 0.7, trackColor, growMs =
             return datum.data.onPress ? (
               <Touchable
                 key={datum.data.key}
-                accessibilityLabel={datum.data.label ?? datum.data.key}
+                accessibilityLabel={`${datum.data.label ?? datum.data.key}, ${shareText(datum.value, total)}`}
+                accessibilityHint={datum.data.hint}
                 onPress={datum.data.onPress}
                 style={[styles.icon, { left: place.left - (44 - iconSize) / 2, top: place.top - (44 - iconSize) / 2 }]}
               >
                 {datum.data.icon}
               </Touchable>
             ) : (
-              <View key={datum.data.key} style={[styles.icon, place]} pointerEvents="none">
+              <View
+                key={datum.data.key}
+                style={[styles.icon, place]}
+                pointerEvents="none"
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel={`${datum.data.label ?? datum.data.key}, ${shareText(datum.value, total)}`}
+              >
                 {datum.data.icon}
               </View>
             );
@@ -133,3 +144,8 @@ const styles = StyleSheet.create({
   icon: { position: 'absolute', justifyContent: 'center', alignItems: 'center' },
   middle: { position: 'absolute', justifyContent: 'center', alignItems: 'center' },
 });
+
+/** A slice's share of the whole, in words. */
+export function shareText(value: number, total: number): string {
+  return `${total > 0 ? Math.round((value / total) * 100) : 0} percent`;
+}

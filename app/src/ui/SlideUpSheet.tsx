@@ -9,6 +9,7 @@ import BottomSheet, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SheetScrollView as SheetScrollViewType, SlideUpSheetProps } from './SlideUpSheet.types';
 import { colors, radii, spacing } from './tokens';
+import { ModalLayer } from './ModalLayer';
 import { useSheetShowing } from './useSheetShowing';
 
 /** The dimmed screen behind the sheet; a tap on it does nothing, as the panels close by their own buttons. */
@@ -38,7 +39,7 @@ export const SheetScrollView: SheetScrollViewType = ({ style, children }) => (
  * over the screen that owns it, so the device's back button reaches it before the screen, and
  * two panels never fight over one native modal.
  */
-export function SlideUpSheet({ visible, onClose, style, testID, children }: SlideUpSheetProps) {
+export function SlideUpSheet({ visible, onClose, style, label, testID, children }: SlideUpSheetProps) {
   const sheet = useRef<BottomSheet>(null);
   const insets = useSafeAreaInsets();
   // A sheet just drawn slides up by itself; one on its way down turns back.
@@ -50,21 +51,23 @@ export function SlideUpSheet({ visible, onClose, style, testID, children }: Slid
   if (!drawn) return null;
   return (
     <View style={styles.layer} testID={testID}>
-      <BottomSheet
-        ref={sheet}
-        index={0}
-        enableDynamicSizing
-        enablePanDownToClose
-        onClose={arrivedAtBottom}
-        backdropComponent={Backdrop}
-        handleComponent={null}
-        backgroundStyle={styles.background}
-        accessible={false}
-      >
-        <BottomSheetView accessibilityViewIsModal style={[styles.sheet, { paddingBottom: insets.bottom + spacing.l }, style]}>
-          {children(close)}
-        </BottomSheetView>
-      </BottomSheet>
+      <ModalLayer active={visible} label={label} onEscape={close} style={StyleSheet.absoluteFill}>
+        <BottomSheet
+          ref={sheet}
+          index={0}
+          enableDynamicSizing
+          enablePanDownToClose
+          onClose={arrivedAtBottom}
+          backdropComponent={Backdrop}
+          handleComponent={null}
+          backgroundStyle={styles.background}
+          accessible={false}
+        >
+          <BottomSheetView accessibilityViewIsModal style={[styles.sheet, { paddingBottom: insets.bottom + spacing.l }, style]}>
+            {children(close)}
+          </BottomSheetView>
+        </BottomSheet>
+      </ModalLayer>
     </View>
   );
 }

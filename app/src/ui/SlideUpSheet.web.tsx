@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LayoutMetrics } from './LayoutMetrics';
 import type { SheetScrollView as SheetScrollViewType, SlideUpSheetProps } from './SlideUpSheet.types';
 import { colors, radii, spacing } from './tokens';
+import { ModalLayer } from './ModalLayer';
 import { useSheetShowing } from './useSheetShowing';
 
 const SLIDE_MS = 250;
@@ -18,7 +19,7 @@ export const SheetScrollView: SheetScrollViewType = ({ style, children }) => <Sc
  * Browsers get it drawn with React Native's own animations: the phones' sheet library would bring
  * the gesture and animation libraries into the code that every screen with a panel needs.
  */
-export function SlideUpSheet({ visible, onClose, style, testID, children }: SlideUpSheetProps) {
+export function SlideUpSheet({ visible, onClose, style, label, testID, children }: SlideUpSheetProps) {
   const [sheetHeight, setSheetHeight] = useState(LayoutMetrics.screenHeight);
   const progress = useRef(new Animated.Value(0)).current;
   const insets = useSafeAreaInsets();
@@ -49,14 +50,16 @@ export function SlideUpSheet({ visible, onClose, style, testID, children }: Slid
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [sheetHeight, 0] });
   return (
     <View style={styles.layer} testID={testID}>
-      <Animated.View style={[styles.backdrop, { opacity: progress }]} />
-      <Animated.View
-        accessibilityViewIsModal
-        onLayout={onLayout}
-        style={[styles.sheet, { paddingBottom: insets.bottom + spacing.l, transform: [{ translateY }] }, style]}
-      >
-        {children(close)}
-      </Animated.View>
+      <ModalLayer active={visible} label={label} onEscape={close} style={StyleSheet.absoluteFill}>
+        <Animated.View style={[styles.backdrop, { opacity: progress }]} />
+        <Animated.View
+          accessibilityViewIsModal
+          onLayout={onLayout}
+          style={[styles.sheet, { paddingBottom: insets.bottom + spacing.l, transform: [{ translateY }] }, style]}
+        >
+          {children(close)}
+        </Animated.View>
+      </ModalLayer>
     </View>
   );
 }

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { useHouseFontsReady, withHouseFace, type FontFaceName } from './fonts';
 import { scaled } from './LayoutMetrics';
-import { Text } from './Text';
+import { MAX_TEXT_SCALE, Text } from './Text';
 import { limitCounter } from './textLimitRules';
 import { withOpacity } from './tokens';
 
@@ -88,7 +88,8 @@ export const TextInput = forwardRef<NativeTextInput, TextInputProps>(function Te
       onChangeText={changeText}
       style={[inputStyle, styles.noFocusBox]}
       ref={ref}
-      allowFontScaling={false}
+      allowFontScaling
+      maxFontSizeMultiplier={MAX_TEXT_SCALE}
     />
   );
   if (limit === undefined) return input(flat);

@@ -2,7 +2,7 @@ import { describe, expect, test } from '@jest/globals';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { useHouseFonts } from './fonts';
-import { Text } from './Text';
+import { MAX_TEXT_SCALE, Text } from './Text';
 
 function Texts() {
   return (
@@ -28,12 +28,12 @@ function LoadingRoot() {
 const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 
 describe('house text faces', () => {
-  test('before the faces are registered: the system font in the face weight, never scaled', () => {
+  test('before the faces are registered: the system font in the face weight, growing with the system size up to the cap', () => {
     render(<Texts />);
     expect(styleOf('Heavy')).toEqual(expect.objectContaining({ fontWeight: '900' }));
     expect(styleOf('Heavy').fontFamily).toBeUndefined();
     expect(styleOf('Named in the style').fontFamily).toBeUndefined();
-    expect(screen.getByText('Heavy').props.allowFontScaling).toBe(false);
+    expect(screen.getByText('Heavy').props).toMatchObject({ allowFontScaling: true, maxFontSizeMultiplier: MAX_TEXT_SCALE });
   });
 
   test('once registered: each face draws in its file, and the text family follows the weight', async () => {

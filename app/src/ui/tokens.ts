@@ -11,14 +11,47 @@ export type ThemeRole =
  * it arrives (and the built-in values fill anything it lacks).
  */
 export function themeColor(role: ThemeRole): string {
-  return interfaceColor('purple', role);
+  return READABLE.purple[role] ?? interfaceColor('purple', role);
 }
 
 /** The grey palette's roles, which screens use for backgrounds, borders and texts. */
 export type GreyRole = 'page_bg' | 'nav_bg' | 'body_text' | 'heading_text' | 'body_text_highlight';
 
 export function greyColor(role: GreyRole): string {
-  return interfaceColor('grey', role);
+  return READABLE.grey[role] ?? interfaceColor('grey', role);
+}
+
+/**
+ * Roles whose reference colour reads too faintly on the house's dark pages (#1C132E) and cards
+ * (#2D2045); these win over the reference data, so that text keeps at least 4.5:1 whatever the
+ * service sends.
+ */
+const READABLE: { purple: Partial<Record<ThemeRole, string>>; grey: Partial<Record<GreyRole, string>> } = {
+  // Was #9F6EFF: 4.37:1 on the cards.
+  purple: { secondary: '#A77BFF' },
+  // Was #626262: 2.45:1 on the cards, 2.91:1 on the page.
+  grey: { body_text: '#959595' },
+};
+
+/** The WCAG contrast ratio of two "#rrggbb" colours, from 1 to 21. */
+export function contrastRatio(first: string, second: string): number {
+  const [lighter, darker] = [relativeLuminance(first), relativeLuminance(second)].sort((a, b) => b - a);
+  return (lighter + 0.05) / (darker + 0.05);
+}
+
+function relativeLuminance(color: string): number {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  if (!match) return 1;
+  const [red, green, blue] = match.slice(1).map((pair) => {
+    const channel = parseInt(pair, 16) / 255;
+    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
+}
+
+/** White or the page's dark ink, whichever reads better on a coloured button (a Heartspeak's yellow takes the ink). */
+export function textOn(background: string): string {
+  return contrastRatio(colors.white, background) >= contrastRatio(colors.ink, background) ? colors.white : colors.ink;
 }
 
 /** A "#rrggbb" colour at the given opacity; any other colour text is returned as it is. */
@@ -37,6 +70,12 @@ export function panelButtonBackground(): string {
 export const colors = {
   white: '#FFFFFF',
   black: '#000000',
+  /** The darkest page colour, as text on light buttons. */
+  ink: '#1C132E',
+  /** Faint text on the white panels, where the page's grey would be too light. */
+  greyOnWhite: '#626262',
+  /** Warnings such as "Delete Account" on the dark cards; was #F54F4F, 4.35:1 there. */
+  warningRed: '#FF5C5C',
   /** The veil of the loading overlay. */
   loadingVeil: '#00000040',
   /** The box holding the spinner, dark enough for a white spinner on any page. */

@@ -1,27 +1,7 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { BackHandler, Platform } from 'react-native';
-import { NavigationContext } from '@react-navigation/native';
 import type { DeviceBackOptions } from './useDeviceBackButton.types';
-
-/**
- * Whether the screen this component stands on is the one in front. A layer outside every screen
- * (the passcode lock over the whole app) counts as in front.
- */
-function useScreenInFront(): boolean {
-  const navigation = useContext(NavigationContext);
-  const [inFront, setInFront] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (!navigation) return undefined;
-    setInFront(navigation.isFocused());
-    const stopFocus = navigation.addListener('focus', () => setInFront(true));
-    const stopBlur = navigation.addListener('blur', () => setInFront(false));
-    return () => {
-      stopFocus();
-      stopBlur();
-    };
-  }, [navigation]);
-  return inFront;
-}
+import { useScreenInFront } from './useScreenInFront';
 
 /**
  * While `active`, the device's back button runs `onBack` and goes no further: a layer that is up

@@ -30,6 +30,7 @@ onEachDatabase('kindlewick-admin', (server) => {
     content: server().app.repos.content,
     now: NOW,
     hasVideo: async (id) => ['spring-trailer', 'spring-1'].includes(id),
+    hasContentMedia: async (file) => ['store/a.png', 'store/p.png', 'store/quiet.png', 'store/tile.png', 'store/p1.jpg'].includes(file),
     readFile: (name) => {
       if (!(name in files)) throw new Error('missing');
       return files[name]!;
@@ -125,7 +126,7 @@ onEachDatabase('kindlewick-admin', (server) => {
       '--product',
       String(courseId),
       '--preview-image',
-      '/media/store/hearth-nights-tile.png',
+      '/media/store/p.png',
       '--from',
       '2027-01-31 00:00:00',
     );
@@ -203,18 +204,42 @@ onEachDatabase('kindlewick-admin', (server) => {
     assert.ok(!after.some((item) => item.title === 'Second Spring'));
   });
 
+  test('-h, --help and help print the usage and succeed', async () => {
+    for (const argv of [['--help'], ['-h'], ['help'], ['announcement', 'publish', '--help']]) {
+      const result = await run(...argv);
+      assert.equal(result.code, 0, argv.join(' '));
+      assert.match(result.output, /^Usage: kindlewick-admin/, argv.join(' '));
+    }
+    assert.equal((await run()).code, 1, 'nothing asked is not a success');
+  });
+
   test('bad input is refused with its message and changes nothing', async () => {
     files['bad.json'] = '{ "kind": "book"';
     files['nokind.json'] = JSON.stringify({ title: 'x' });
     files['nocover.json'] = JSON.stringify({ ...book, image: undefined });
+    files['badcover.json'] = JSON.stringify({ ...book, image: '/etc/passwd' });
+    files['badposter.json'] = JSON.stringify({
+      ...course,
+      video_playlist: [{ ...course.video_playlist[0], preview_url: '/media/store/gone.jpg' }],
+    });
     files['badlink.json'] = JSON.stringify({ ...book, retailers: [{ name: 'a', btnText: 'b', btnLink: 'javascript:alert(1)' }] });
     files['novideo.json'] = JSON.stringify({ ...course, video_playlist: [{ ...course.video_playlist[0], video_id: 'spring-9' }] });
     files['twice.json'] = JSON.stringify({ ...course, video_playlist: [{ ...course.video_playlist[0], video_id: 'spring-trailer' }] });
-    const publish = ['announcement', 'publish', '--title', 'T', '--image', '/a.png', '--text', 'x'];
+    const publish = ['announcement', 'publish', '--title', 'T', '--image', '/media/store/a.png', '--text', 'x'];
+    const withImage = (image: string) => [...publish.slice(0, 4), '--image', image, '--text', 'x'];
     const cases: [string[], string | RegExp][] = [
-      [['announcement', 'publish', '--image', '/a.png', '--text', 'x'], '--title is needed and may not be empty.'],
+      [['announcement', 'publish', '--image', '/media/store/a.png', '--text', 'x'], '--title is needed and may not be empty.'],
       [['announcement', 'publish', '--title', '  ', '--image', '/a.png', '--text', 'x'], '--title is needed and may not be empty.'],
-      [[...publish.slice(0, 4), '--image', 'ftp://x', '--text', 'x'], /^--image must be a web address/],
+      // A picture is an https address or one of our own the service serves, and it must be there.
+      ...[
+        'ftp://x',
+        'http://example.com/a.png',
+        '/etc/passwd',
+        '/media/store/../../etc/passwd',
+        '/media/photos/a.jpg',
+        '/media/store/.env',
+      ].map((image): [string[], RegExp] => [withImage(image), /^--image must be an https:\/\/ address or a picture the service serves/]),
+      [withImage('/media/store/gone.png'), '--image names no file (/media/store/gone.png); put it into the content media folder first.'],
       [[...publish, '--at', '2027-02-30 10:00:00'], '--at must be a UTC time written as "YYYY-MM-DD HH:mm:ss".'],
       [[...publish, '--cta-text', 'Go'], '--cta-text needs --cta-url or --cta-route to say where it leads.'],
       [
@@ -222,10 +247,10 @@ onEachDatabase('kindlewick-admin', (server) => {
         'Give either --cta-url or --cta-route, not both.',
       ],
       [[...publish, '--cta-route', 'Store'], '--cta-text is needed and may not be empty.'],
-      [
-        [...publish, '--cta-route', 'store; drop', '--cta-text', 'Go'],
-        '--cta-route must be the name of a screen of the app, such as Store.',
-      ],
+      ...['store; drop', 'NoSuchRoute', 'store'].map((route): [string[], RegExp] => [
+        [...publish, '--cta-route', route, '--cta-text', 'Go'],
+        /^--cta-route must be the name of a screen of the app, such as Store \(one of: Welcome, /,
+      ]),
       [[...publish, '--cta-route', 'Store', '--cta-text', 'Go', '--cta-params', '[1]'], /^--cta-params must be JSON text of an object/],
       [[...publish, '--colour', 'red'], /^Unknown option '--colour'/],
       [[...publish, 'extra'], 'Unexpected "extra"; every value goes after its --option.'],
@@ -265,7 +290,7 @@ onEachDatabase('kindlewick-admin', (server) => {
           '--product',
           '999',
           '--preview-image',
-          '/p.png',
+          '/media/store/p.png',
         ],
         'There is no course with id 999 in the store (see store list).',
       ],
@@ -275,6 +300,8 @@ onEachDatabase('kindlewick-admin', (server) => {
       [['store', 'add', '--file', 'bad.json'], 'The item file is not JSON text.'],
       [['store', 'add', '--file', 'nokind.json'], 'The item needs "kind": "book" or "kind": "course".'],
       [['store', 'add', '--file', 'nocover.json'], 'The item needs "image".'],
+      [['store', 'add', '--file', 'badcover.json'], /^The item's image must be an https:\/\/ address or a picture the service serves/],
+      [['store', 'add', '--file', 'badposter.json'], /^The item's video_playlist\.0\.preview_url names no file/],
       [['store', 'add', '--file', 'badlink.json'], /^The item's retailers\.0\.btnLink: /],
       [
         ['store', 'add', '--file', 'novideo.json'],

@@ -6,8 +6,8 @@ import type { CustomPopup, WhatsNewPopup } from '@kindlewick/contract';
 import type { ContentRepo } from '../db/contentRepo.js';
 import { serviceDateTime } from '../domain/dates.js';
 import {
-  address,
   AdminInputError,
+  imageAddress,
   jsonObject,
   optionalText,
   recordId,
@@ -40,7 +40,10 @@ export const adminUsage = `Usage: kindlewick-admin <area> <verb> [options]
 A published announcement goes out as a notification, from its --at time on, to every user who
 takes system news (the service's job runner sends it); --no-news only lists it in the app.
 Retiring an announcement stops news that has not gone out yet.
-Addresses are web addresses (https://...) or paths on this service (/media/store/...).
+Pictures are https:// addresses or our own files the service serves (/media/store/...); other
+addresses are web addresses (https://...) or paths on this service. --cta-route names a screen
+of the app (Store, Resources, Announcements, ...).
+-h, --help or help prints this.
 Times are UTC; a popup is on offer from --from (default now) until --until (default 30 days on).`;
 
 export interface AdminContext {
@@ -48,6 +51,8 @@ export interface AdminContext {
   now: Date;
   /** Whether a course video of that id is in the course video folder. */
   hasVideo: (videoId: string) => Promise<boolean>;
+  /** Whether our content media has this file ("store/cover.png"), served at /media. */
+  hasContentMedia: (relativePath: string) => Promise<boolean>;
   readFile?: (file: string) => string;
 }
 
@@ -78,6 +83,7 @@ const options = {
   from: { type: 'string' },
   until: { type: 'string' },
   file: { type: 'string' },
+  help: { type: 'boolean', short: 'h' },
 } as const;
 
 type Values = ReturnType<typeof parseArgs<{ options: typeof options; allowPositionals: true }>>['values'];
@@ -91,6 +97,8 @@ export async function runAdmin(argv: readonly string[], context: AdminContext): 
     return { code: 1, output: `${(error as Error).message}\n\n${adminUsage}` };
   }
   const [area, verb, ...rest] = parsed.positionals;
+  // Asking for the usage is a command that succeeds.
+  if (parsed.values.help === true || area === 'help') return { code: 0, output: adminUsage };
   try {
     const handler = verbs[`${area ?? ''} ${verb ?? ''}`];
     if (!handler)
@@ -142,12 +150,12 @@ function offerTimes(values: Values, now: Date): { from: string; until: string } 
 }
 
 const verbs: Record<string, Verb> = {
-  'announcement publish': async (values, rest, { content, now }) => {
+  'announcement publish': async (values, rest, { content, now, hasContentMedia }) => {
     noPositionals(rest);
     onlyOptions(values, ['title', 'image', 'text', 'cta-text', 'cta-url', 'cta-route', 'cta-params', 'at', 'no-news']);
     const fields = {
       title: requiredText(values.title, 'title', 200),
-      image: address(values.image, 'image'),
+      image: await imageAddress(values.image, 'image', hasContentMedia),
       text: requiredText(values.text, 'text'),
       ...announcementCta(values),
       publishAt: values.at !== undefined ? utcTime(values.at, 'at') : serviceDateTime(now),
@@ -175,7 +183,7 @@ const verbs: Record<string, Verb> = {
     return `Retired announcement ${id}; the app no longer lists it, and news not yet sent stops.`;
   },
 
-  'popup publish': async (values, rest, { content, now }) => {
+  'popup publish': async (values, rest, { content, now, hasContentMedia }) => {
     noPositionals(rest);
     const kind = values.kind;
     if (kind === 'custom') {
@@ -196,8 +204,12 @@ const verbs: Record<string, Verb> = {
       const title = requiredText(values.title, 'title', 200);
       const text = requiredText(values.text, 'text', 2000);
       const buttonText = requiredText(values['button-text'], 'button-text', 60);
-      const preview = values['preview-image'] !== undefined ? address(values['preview-image'], 'preview-image') : undefined;
-      const secondary = values['secondary-image'] !== undefined ? address(values['secondary-image'], 'secondary-image') : undefined;
+      const preview =
+        values['preview-image'] !== undefined ? await imageAddress(values['preview-image'], 'preview-image', hasContentMedia) : undefined;
+      const secondary =
+        values['secondary-image'] !== undefined
+          ? await imageAddress(values['secondary-image'], 'secondary-image', hasContentMedia)
+          : undefined;
       const times = offerTimes(values, now);
       const course = (await content.storeItems()).find((item) => item.id === productId);
       if (course?.kind !== 'course') throw new AdminInputError(`There is no course with id ${productId} in the store (see store list).`);
@@ -238,7 +250,7 @@ const verbs: Record<string, Verb> = {
     return `Retired popup ${id}; the goals board no longer offers it.`;
   },
 
-  'store add': async (values, rest, { content, now, hasVideo, readFile }) => {
+  'store add': async (values, rest, { content, now, hasVideo, hasContentMedia, readFile }) => {
     noPositionals(rest);
     onlyOptions(values, ['file']);
     const file = requiredText(values.file, 'file', 1000);
@@ -248,7 +260,7 @@ const verbs: Record<string, Verb> = {
     } catch {
       throw new AdminInputError(`The file ${file} cannot be read.`);
     }
-    const { kind, categories, ...record } = await readStoreItem(jsonText, hasVideo);
+    const { kind, categories, ...record } = await readStoreItem(jsonText, hasVideo, hasContentMedia);
     const id = await content.addStoreItem({ kind, categories, record }, now);
     return `Added ${kind} ${id}, "${record.title}", to ${categories.join(', ')}.`;
   },

@@ -1,5 +1,6 @@
 // Checks for what operators type into kindlewick-admin. Each returns the value or throws an
 // AdminInputError whose message says what is wrong, before anything is written.
+import { appRouteNames } from '@kindlewick/contract';
 import { parseServiceDateTime } from '../domain/dates.js';
 
 export class AdminInputError extends Error {}
@@ -46,10 +47,40 @@ export function recordId(value: string | undefined, what: string): number {
   return Number(value);
 }
 
-/** An app screen's name, as the app's routes are written: capitalised words run together. */
+/** The name of one of the app's screens, exactly as the app's routes are named. */
 export function routeName(value: string | undefined, option: string): string {
   const text = requiredText(value, option, 60);
-  if (!/^[A-Z][A-Za-z]*$/.test(text)) throw new AdminInputError(`--${option} must be the name of a screen of the app, such as Store.`);
+  if (!(appRouteNames as readonly string[]).includes(text)) {
+    throw new AdminInputError(`--${option} must be the name of a screen of the app, such as Store (one of: ${appRouteNames.join(', ')}).`);
+  }
+  return text;
+}
+
+/** The folders of our own pictures that the service serves at /media. */
+const contentMediaFolders = ['heartspeaks', 'store'];
+
+/**
+ * What is wrong with a picture's address, or null when people's apps can show it: an https
+ * address, or a file of our own content that the service serves at /media/heartspeaks/... or
+ * /media/store/..., which must be there.
+ */
+export async function imageProblem(text: string, hasContentMedia: (relativePath: string) => Promise<boolean>): Promise<string | null> {
+  if (/^https:\/\/[^\s/]+\S*$/i.test(text)) return null;
+  const served = /^\/media\/([a-z]+)\/([A-Za-z0-9._-]+(?:\/[A-Za-z0-9._-]+)*)$/.exec(text);
+  const inside = served && contentMediaFolders.includes(served[1]!) && !served[2]!.split('/').some((part) => part.startsWith('.'));
+  if (!inside) return 'must be an https:// address or a picture the service serves, such as /media/store/cover.png.';
+  if (!(await hasContentMedia(`${served[1]}/${served[2]}`))) return `names no file (${text}); put it into the content media folder first.`;
+  return null;
+}
+
+export async function imageAddress(
+  value: string | undefined,
+  option: string,
+  hasContentMedia: (relativePath: string) => Promise<boolean>,
+): Promise<string> {
+  const text = requiredText(value, option, 2000);
+  const problem = await imageProblem(text, hasContentMedia);
+  if (problem) throw new AdminInputError(`--${option} ${problem}`);
   return text;
 }
 

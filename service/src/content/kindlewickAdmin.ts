@@ -1,6 +1,7 @@
 // The operators' command: `npm run admin -- announcement list`. It works on the database the
 // service's own settings name (DATABASE_URL, DATA_DIR), SQLite or PostgreSQL, and brings its
 // tables up to date first, like a start of the service.
+import fs from 'node:fs';
 import path from 'node:path';
 import { contentMediaDirOf, loadConfig } from '../config.js';
 import { connectDatabase } from '../db/connect.js';
@@ -14,11 +15,20 @@ async function main(): Promise<number> {
   const database = connectDatabase(config.databaseUrl, { schema: config.databaseSchema });
   try {
     await database.migrate();
-    const folder = path.join(contentMediaDirOf(config), 'courses');
+    const contentDir = contentMediaDirOf(config);
+    const folder = path.join(contentDir, 'courses');
     const result = await runAdmin(process.argv.slice(2), {
       content: database.repos.content,
       now: new Date(),
       hasVideo: async (videoId) => (await courseVideoFile(folder, videoId)) !== null,
+      hasContentMedia: async (relativePath) => {
+        const file = path.resolve(contentDir, relativePath);
+        if (!file.startsWith(path.resolve(contentDir) + path.sep)) return false;
+        return fs.promises.stat(file).then(
+          (found) => found.isFile(),
+          () => false,
+        );
+      },
     });
     (result.code === 0 ? process.stdout : process.stderr).write(`${result.output}\n`);
     return result.code;

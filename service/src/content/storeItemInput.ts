@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { VIDEO_ID_PATTERN } from '../domain/videoLinks.js';
-import { AdminInputError } from './adminInput.js';
+import { AdminInputError, imageProblem } from './adminInput.js';
 import type { StoreContent } from './storeItems.js';
 
 const Text = (maxLength = 5000) => Type.String({ minLength: 1, maxLength, pattern: '\\S' });
@@ -57,10 +57,15 @@ const Course = Type.Object(
 type Item = Static<typeof Book> | Static<typeof Course>;
 
 /**
- * A store item from an operator's JSON text: a book or a course, whole and well formed, and for
- * a course every video present in `hasVideo`, so the store never lists a session that cannot play.
+ * A store item from an operator's JSON text: a book or a course, whole and well formed, every
+ * picture one the apps can show, and for a course every video present in `hasVideo`, so the store
+ * never lists a session that cannot play.
  */
-export async function readStoreItem(jsonText: string, hasVideo: (videoId: string) => Promise<boolean>): Promise<StoreContent> {
+export async function readStoreItem(
+  jsonText: string,
+  hasVideo: (videoId: string) => Promise<boolean>,
+  hasContentMedia: (relativePath: string) => Promise<boolean>,
+): Promise<StoreContent> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(jsonText);
@@ -78,6 +83,19 @@ export async function readStoreItem(jsonText: string, hasVideo: (videoId: string
     throw new AdminInputError(`${where}: ${error.message.toLowerCase()}.`);
   }
   const item = parsed as Item;
+  // Every picture is one people's apps can show.
+  const pictures: [string, string][] =
+    item.kind === 'book'
+      ? [['image', item.image]]
+      : [
+          ['gallery_image_url', item.gallery_image_url],
+          ['detail_image_url', item.detail_image_url],
+          ...item.video_playlist.map((session, i): [string, string] => [`video_playlist.${i}.preview_url`, session.preview_url]),
+        ];
+  for (const [member, address] of pictures) {
+    const problem = await imageProblem(address, hasContentMedia);
+    if (problem) throw new AdminInputError(`The item's ${member} ${problem}`);
+  }
   if (item.kind === 'course') {
     const ids = [item.trailer_video_id, ...item.video_playlist.map((session) => session.video_id)];
     if (new Set(ids).size !== ids.length) throw new AdminInputError('Every video of a course needs an id of its own.');

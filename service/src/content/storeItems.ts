@@ -1,6 +1,10 @@
-// Our own books and course, on sale from the first start. Addresses are paths on this service,
-// made absolute when the store is sent; course videos are only ever handed out as signed addresses.
+// Our own sample books and course, in the store from the first start until an operator retires
+// them and adds real ones (see the README). They are marked `sample`, which the app shows, and the
+// books' buttons lead to our own page about each book, as no shop sells them. Addresses are paths
+// on this service, made absolute when the store is sent; course videos are only ever handed out
+// as signed addresses.
 import type { CourseSession, Retailer } from '@kindlewick/contract';
+import type { InfoPage } from './infoPages.js';
 
 export interface BookContent {
   kind: 'book';
@@ -11,6 +15,8 @@ export interface BookContent {
   text: string;
   image: string;
   retailers: Retailer[];
+  /** Our own stand-in content, shown as such. */
+  sample?: boolean;
 }
 
 export interface CourseContent {
@@ -24,19 +30,21 @@ export interface CourseContent {
   share_url?: string;
   share_title?: string;
   share_message?: string;
+  /** Our own stand-in content, shown as such. */
+  sample?: boolean;
 }
 
 export type StoreContent = BookContent | CourseContent;
 
-const search = (base: string, words: string) => `${base}${encodeURIComponent(words).replace(/%20/g, '+')}`;
+/** The address of our own page about a sample book, served by the service. */
+export const bookPagePath = (title: string) =>
+  `/books/${title
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')}`;
 
-function retailersFor(title: string, author: string): Retailer[] {
-  const words = `${title} ${author}`;
-  return [
-    { name: 'amazon', btnText: 'Buy on Amazon', btnLink: search('https://www.amazon.com/s?k=', words) },
-    { name: 'bookshop', btnText: 'Bookshop.org', btnLink: search('https://bookshop.org/search?keywords=', words) },
-    { name: 'library', btnText: 'Find it in a library', btnLink: search('https://search.worldcat.org/search?q=', words) },
-  ];
+function retailersFor(title: string): Retailer[] {
+  return [{ name: 'kindlewick', btnText: 'About this book', btnLink: bookPagePath(title) }];
 }
 
 export const storeItems: readonly StoreContent[] = [
@@ -49,6 +57,7 @@ export const storeItems: readonly StoreContent[] = [
     trailer_video_id: 'hearth-trailer',
     share_title: 'Hearth Nights, a Kindlewick course',
     share_message: 'Three short evenings for two, to slow down and tune in to each other.',
+    sample: true,
     video_playlist: [
       {
         video_id: 'hearth-1',
@@ -84,7 +93,8 @@ export const storeItems: readonly StoreContent[] = [
       'Heartspeaks with stories from couples of every age, and shows how to notice which ones speak loudest in your home. ' +
       'Each chapter ends with one small thing to try this week.',
     image: '/media/store/five-ways-home.png',
-    retailers: retailersFor('Five Ways Home', 'Ilse Marwood'),
+    retailers: retailersFor('Five Ways Home'),
+    sample: true,
   },
   {
     kind: 'book',
@@ -95,7 +105,8 @@ export const storeItems: readonly StoreContent[] = [
       'For a year, a husband wrote his wife one short letter every Tuesday. This is the collection, with the replies she ' +
       'left on the kitchen table, and a closing chapter on what fifty-two small notes changed.',
     image: '/media/store/tuesday-letters.png',
-    retailers: retailersFor('The Tuesday Letters', 'Tomas Eberly'),
+    retailers: retailersFor('The Tuesday Letters'),
+    sample: true,
   },
   {
     kind: 'book',
@@ -107,6 +118,28 @@ export const storeItems: readonly StoreContent[] = [
       'A practical book about the work of a shared life: who does what, how to trade without resentment, and how help ' +
       'given in the right way becomes one of the plainest ways of saying I love you.',
     image: '/media/store/room-for-two.png',
-    retailers: retailersFor('Room for Two', 'Dana Okafor'),
+    retailers: retailersFor('Room for Two'),
+    sample: true,
   },
 ];
+
+/** Our page about each sample book, where its button leads in place of a shop. */
+export function sampleBookPages(): InfoPage[] {
+  return storeItems
+    .filter((item): item is BookContent => item.kind === 'book' && item.sample === true)
+    .map((book) => ({
+      path: bookPagePath(book.title),
+      title: book.title,
+      intro: `${book.subtitle ? `${book.subtitle}, by` : 'By'} ${book.author}.`,
+      sections: [
+        { heading: 'About the book', paragraphs: [book.text] },
+        {
+          heading: 'Sample content',
+          paragraphs: [
+            'This book is sample content of Kindlewick: it shows how the store presents a book, and no shop sells it yet. ' +
+              'Once the service\u2019s operator adds real books, their buttons lead to the shops that sell them.',
+          ],
+        },
+      ],
+    }));
+}

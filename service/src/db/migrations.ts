@@ -9,8 +9,10 @@ import { settings } from './settingsMigration.js';
 import { push } from './pushMigration.js';
 import { news } from './newsMigration.js';
 import { readingMonths } from './readingMonthsMigration.js';
+import { sampleContent } from './sampleContentMigration.js';
 import { dueTimes } from './dueTimesMigration.js';
 import { liveEvents } from './liveMigration.js';
+import { revokedSessions } from './revokedSessionsMigration.js';
 import { withId, type DialectName } from './tableIds.js';
 
 export type { DialectName } from './tableIds.js';
@@ -91,6 +93,8 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '0011_reading_months': readingMonths(),
         '0012_due_times': dueTimes(),
         '0013_live_events': liveEvents(dialect),
+        '0014_sample_content': sampleContent(),
+        '0017_revoked_sessions': revokedSessions(dialect),
       };
     },
   };

@@ -76,15 +76,20 @@ export function nudgesRepo(db: Kysely<Database>) {
         return row.id;
       }),
 
-    /** The nudges of some kinds between the user and the partner, newest first. */
-    listBetween: (userId: number, partnerId: number, kinds: readonly NudgeKind[], offset: number, limit: number) =>
+    /** The nudges of some kinds between the user and the partner (or only those the user sent), newest first. */
+    listBetween: (
+      userId: number,
+      partnerId: number,
+      kinds: readonly NudgeKind[],
+      { offset, limit, sentOnly = false }: { offset: number; limit: number; sentOnly?: boolean },
+    ) =>
       db
         .selectFrom('nudges')
         .selectAll()
         .where((eb) =>
           eb.or([
             eb.and([eb('sender_user_id', '=', userId), eb('receiver_user_id', '=', partnerId)]),
-            eb.and([eb('sender_user_id', '=', partnerId), eb('receiver_user_id', '=', userId)]),
+            ...(sentOnly ? [] : [eb.and([eb('sender_user_id', '=', partnerId), eb('receiver_user_id', '=', userId)])]),
           ]),
         )
         .where('nudge_type', 'in', kinds)

@@ -8,7 +8,7 @@ export const nudgeMessages = {
   emptyMessage: 'You must type a message first.',
   messageTooLong: `A message can have at most ${textLimits.nudgeMessage} characters.`,
   noSuggestion: 'You must Choose an Activity Name and Select a Heartspeak',
-  suggestionTooLong: 'Goal description must be less than 40 characters.',
+  suggestionTooLong: 'Goal description must be at most 40 characters.',
   oncePerDay: 'You can only request an update once per day.',
   notFound: 'That nudge could not be found.',
   onlyDelete: 'A nudge can only be deleted.',

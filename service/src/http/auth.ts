@@ -16,6 +16,8 @@ declare module 'fastify' {
     readOnly?: boolean;
     /** The route writes, but nothing a user record shows, so cached user records stay valid across it too. */
     keepsRecords?: boolean;
+    /** The route may end credentials: its reply waits until no instance can answer them from memory. */
+    endsCredentials?: boolean;
   }
   interface FastifyRequest {
     /** When the request is handled; rules take time from here, never from the clock. */
@@ -38,6 +40,16 @@ declare module 'fastify' {
 }
 
 export const signInAgain = 'Please sign in again.';
+export const passwordChangedSignInAgain = 'Your password was changed. Please sign in with the new password.';
+
+/**
+ * The 401 for a credential that no longer signs in: one revoked by a password change says so,
+ * and names that reason for the app; any other is only asked to sign in again.
+ */
+async function refuseCredential(app: FastifyInstance, req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const reason = req.credential ? await app.repos.sessions.revokedFor(apiKeyHash(req.credential)) : undefined;
+  reply.code(401).send(reason ? refuse(passwordChangedSignInAgain, { reason }) : refuse(signInAgain));
+}
 
 // A session's last-seen time is written at most this often, so reads do not turn into writes.
 const lastSeenPrecisionMs = 60_000;
@@ -78,7 +90,7 @@ async function stillSignedIn(app: FastifyInstance, req: FastifyRequest, reply: F
   if (req.credential && req.sessionId !== null && (await app.repos.sessions.holds(req.sessionId, apiKeyHash(req.credential)))) return true;
   req.cachedRecord = null;
   req.account = null;
-  reply.code(401).send(refuse(signInAgain));
+  await refuseCredential(app, req, reply);
   return false;
 }
 
@@ -87,7 +99,7 @@ async function signIn(app: FastifyInstance, req: FastifyRequest, reply: FastifyR
   const found = req.credential ? await app.repos.sessions.findByKeyHash(apiKeyHash(req.credential)) : undefined;
   if (!found) {
     if (route.auth !== 'user') return true;
-    reply.code(401).send(refuse(signInAgain));
+    await refuseCredential(app, req, reply);
     return false;
   }
   req.account = found.account;
@@ -144,6 +156,10 @@ export function registerAuth(app: FastifyInstance): void {
     await app.recordCache.dropEverywhere();
     return payload;
   };
+  const announceRevocation = async (_req: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
+    await app.recordCache.dropEverywhere(true);
+    return payload;
+  };
   // The device reports its zone with every request; the latest good one drives reminders and statistics.
   const timeZone: Hook = (req, _reply, done) => {
     const account = req.account;
@@ -161,7 +177,8 @@ export function registerAuth(app: FastifyInstance): void {
     if (writes) route.onResponse = withHook(route.onResponse, dropRecords);
     // Other instances hear of the write before its reply leaves, so no reply can beat the news.
     if (writes && app.recordCache.announcer) {
-      route.onSend = [...(Array.isArray(route.onSend) ? route.onSend : route.onSend ? [route.onSend] : []), announceWrite];
+      const announce = config.endsCredentials ? announceRevocation : announceWrite;
+      route.onSend = [...(Array.isArray(route.onSend) ? route.onSend : route.onSend ? [route.onSend] : []), announce];
     }
     // The stamp, the drop and the sign-in are one hook, as every hook is a step of every request.
     route.onRequest = withHook(route.onRequest, (req, reply, done) => {
@@ -170,9 +187,10 @@ export function registerAuth(app: FastifyInstance): void {
       if (!auth) return done();
       if (signInFromCache(app, req, auth)) {
         // Where other instances share the database, one of them may have revoked the
-        // credential a moment ago; its notice may still be on its way, so the session is
-        // looked up (one small query, instead of the whole record).
-        if (!app.recordCache.announcer) return done();
+        // credential a moment ago. A revocation waits until every instance that hears the
+        // others has dropped its records; an instance that cannot be sure it heard looks the
+        // session up (one small query, instead of the whole record).
+        if (!app.recordCache.announcer || app.recordCache.hearsRevocations()) return done();
         return void stillSignedIn(app, req, reply).then((proceed) => proceed && done(), done);
       }
       signIn(app, req, reply, auth).then((proceed) => proceed && done(), done);

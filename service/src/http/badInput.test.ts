@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { connectedPair } from '../test/couples.js';
 import { onEachDatabase, signUp, type Reply } from '../test/servers.js';
 import { nulCharacterMessage } from './schemas.js';
-import { unreadableForm } from './uploadForm.js';
+import { unreadableForm } from '../media/uploadForm.js';
 
 const refusedWith = (reply: Reply, status: number, message: string | RegExp, label: string) => {
   assert.equal(reply.status, status, `${label}: ${reply.text}`);
@@ -116,7 +116,7 @@ onEachDatabase('input the service cannot take', (server) => {
     // Nothing was made of any of it.
     const partnerKey = { apiKey: b.apiKey };
     const nudges = await server().get('/api/user/nudges/all', { ...partnerKey, query: { nudge_types: 'custom' } });
-    assert.deepEqual(nudges.body.data.nudges_all, []);
+    assert.deepEqual(nudges.body.data.user.nudges_all, []);
     assert.equal((await server().get('/api/user', key)).body.data.user.lovetank.last_update, null);
     // A text of digits and a missing note are taken as ever.
     assert.deepEqual((await server().post('/api/partner/nudge', { type_id: custom, message: '42' }, key)).body.error, {});

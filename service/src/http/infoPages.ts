@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { infoPages, type InfoPage } from '../content/infoPages.js';
+import { sampleBookPages } from '../content/storeItems.js';
 import { escapeHtml, pageSecurityPolicy } from './htmlPage.js';
 
 const style = `
@@ -39,9 +40,9 @@ ${sections}
 `;
 }
 
-/** Privacy, terms, help and about, rendered once at start. */
+/** Privacy, terms, help and about, and the pages of our sample books, rendered once at start. */
 export const infoPageRoutes: FastifyPluginAsync = async (app) => {
-  for (const page of infoPages) {
+  for (const page of [...infoPages, ...sampleBookPages()]) {
     const html = renderInfoPage(page);
     app.get(page.path, async (_req, reply) =>
       reply

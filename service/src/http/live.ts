@@ -17,9 +17,16 @@ function lastEventIdOf(header: string | string[] | undefined, fromQuery: number 
   return fromQuery ?? 0;
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route answers with a stream that stays open until the client or the service ends it. */
+    stream?: boolean;
+  }
+}
+
 /** The live channel: one event stream per open app, signed in like every other request. */
 export const liveRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(`/${livePath}`, { schema: { querystring: LiveQuery }, config: { auth: 'user', readOnly: true } }, async (req, reply) => {
+  app.get(`/${livePath}`, { schema: { querystring: LiveQuery }, config: { auth: 'user', readOnly: true, stream: true } }, async (req, reply) => {
     if (!app.live.hasRoomFor(req.ip)) return reply.code(429).send(refuse(liveMessages.tooMany));
     const credential = req.credential;
     const sessionId = req.sessionId;

@@ -13,7 +13,9 @@ onEachDatabase('Riva Dori readings', (server) => {
     assert.deepEqual(first.body.error, {});
     const saved = await server().post('/api/user/lovetank', { reading: 73.6, journal_entry: secretNote }, { apiKey: a.apiKey });
     assert.deepEqual(saved.body.error, {});
-    const { user, lovetank_history } = saved.body.data;
+    const { user } = saved.body.data;
+    const { lovetank_history } = user;
+    assert.deepEqual(Object.keys(saved.body.data), ['user'], 'the history is a member of the user record, like the board\'s goals');
     assert.deepEqual(
       lovetank_history.map((entry: { reading: number }) => entry.reading),
       [73.6, 40],

@@ -29,8 +29,8 @@ onEachDatabase('nudges', (server) => {
     assert.equal(before.tank_badge_count, 1);
 
     const received = await list(server(), b);
-    const [newest, older] = received.body.data.nudges_all;
-    assert.equal(received.body.data.nudges_all.length, 2, 'tank requests are listed on their own');
+    const [newest, older] = received.body.data.user.nudges_all;
+    assert.equal(received.body.data.user.nudges_all.length, 2, 'tank requests are listed on their own');
     assert.deepEqual(
       { type: newest.nudge_type, direction: newest.direction, activity: newest.activity, type_id: newest.type_id },
       {
@@ -46,9 +46,9 @@ onEachDatabase('nudges', (server) => {
     assert.equal(received.body.data.user.tank_badge_count, 1, 'but not the tank request');
 
     const tanks = await server().get('/api/user/nudges/all', { apiKey: b.apiKey, query: { nudge_types: 'tank' } });
-    assert.equal(tanks.body.data.nudges_all[0].direction, 'received');
+    assert.equal(tanks.body.data.user.nudges_all[0].direction, 'received');
     assert.equal(tanks.body.data.user.tank_badge_count, 0);
-    const sent = (await list(server(), a)).body.data.nudges_all;
+    const sent = (await list(server(), a)).body.data.user.nudges_all;
     assert.deepEqual(
       sent.map((n: { direction: string }) => n.direction),
       ['sent', 'sent'],
@@ -64,6 +64,22 @@ onEachDatabase('nudges', (server) => {
     assert.equal(board.length, 0, 'a suggestion is no goal yet');
   });
 
+  test("the user's own tank requests are read without marking the partner's requests read", async () => {
+    const [a, b] = await connectedPair(server());
+    await send(server(), a, { type_id: tank });
+    await send(server(), b, { type_id: tank });
+    const own = await server().get('/api/user/nudges/all', { apiKey: b.apiKey, query: { nudge_types: 'tank', direction: 'sent' } });
+    assert.deepEqual(Object.keys(own.body.data), ['user']);
+    assert.deepEqual(
+      own.body.data.user.nudges_all.map((n: { direction: string }) => n.direction),
+      ['sent'],
+    );
+    assert.equal(own.body.data.user.tank_badge_count, 1, "the partner's request is still unread");
+    assert.equal((await server().get('/api/user', { apiKey: b.apiKey })).body.data.user.tank_badge_count, 1);
+    const bad = await server().get('/api/user/nudges/all', { apiKey: b.apiKey, query: { nudge_types: 'tank', direction: 'received' } });
+    assert.equal(bad.status, 400);
+  });
+
   test('a tank request goes once per calendar day of the sender', async () => {
     const [a] = await connectedPair(server());
     assert.deepEqual((await send(server(), a, { type_id: tank })).body.error, {});
@@ -77,15 +93,15 @@ onEachDatabase('nudges', (server) => {
   test('pages hold 30; the next page starts where the first ended', async () => {
     const [a, b] = await connectedPair(server());
     for (let i = 1; i <= 31; i += 1) await send(server(), a, { type_id: custom, message: `message ${i}` });
-    const first = (await list(server(), b)).body.data.nudges_all;
+    const first = (await list(server(), b)).body.data.user.nudges_all;
     assert.equal(first.length, 30);
     assert.equal(first[0].message, 'message 31');
-    const second = (await list(server(), b, { offset: '30', limit: '30' })).body.data.nudges_all;
+    const second = (await list(server(), b, { offset: '30', limit: '30' })).body.data.user.nudges_all;
     assert.deepEqual(
       second.map((n: { message: string }) => n.message),
       ['message 1'],
     );
-    assert.equal((await list(server(), b, { offset: '31', limit: '30' })).body.data.nudges_all.length, 0);
+    assert.equal((await list(server(), b, { offset: '31', limit: '30' })).body.data.user.nudges_all.length, 0);
   });
 
   test('only the sender deletes a nudge; a stranger or the receiver finds nothing', async () => {
@@ -93,7 +109,7 @@ onEachDatabase('nudges', (server) => {
     const stranger = await signUp(server());
     await send(server(), a, { type_id: custom, message: 'keep' });
     await send(server(), a, { type_id: activity, activity: { description_short: 'Dance', heartspeak_id: 5 } });
-    const [suggestion, kept] = (await list(server(), a)).body.data.nudges_all;
+    const [suggestion, kept] = (await list(server(), a)).body.data.user.nudges_all;
 
     for (const who of [stranger, b]) {
       const reply = await server().post('/api/nudge', { nudge_id: suggestion.id, status: 'deleted' }, { apiKey: who.apiKey });
@@ -112,7 +128,7 @@ onEachDatabase('nudges', (server) => {
       nudgeMessages.notFound,
     );
 
-    const left = (await list(server(), b)).body.data.nudges_all;
+    const left = (await list(server(), b)).body.data.user.nudges_all;
     assert.deepEqual(
       left.map((n: { id: number }) => n.id),
       [kept.id],
@@ -123,7 +139,7 @@ onEachDatabase('nudges', (server) => {
       false,
       'the suggestion went with it',
     );
-    assert.equal((await list(server(), stranger)).body.data.nudges_all.length, 0);
+    assert.equal((await list(server(), stranger)).body.data.user.nudges_all.length, 0);
   });
 
   test('without a partner, or after the partner disconnected, nothing is sent and the history is closed', async () => {
@@ -137,7 +153,7 @@ onEachDatabase('nudges', (server) => {
     const left = (await server().get('/api/user', { apiKey: b.apiKey })).body.data.user;
     assert.deepEqual([left.badge_count, left.tank_badge_count], [0, 0]);
     assert.equal((await send(server(), b, { type_id: custom, message: 'after' })).body.error.message, nudgeMessages.notConnected);
-    assert.equal((await list(server(), a)).body.data.nudges_all.length, 0);
+    assert.equal((await list(server(), a)).body.data.user.nudges_all.length, 0);
   });
 
   test('bad sends are refused with a message to read', async () => {
@@ -152,6 +168,10 @@ onEachDatabase('nudges', (server) => {
       },
     ];
     for (const c of cases) assert.equal((await send(server(), a, c.body)).body.error.message, c.message, JSON.stringify(c.body));
+    // The limit is what the message says: forty characters are taken.
+    assert.match(nudgeMessages.suggestionTooLong, /at most 40 characters/);
+    const forty = await send(server(), a, { type_id: activity, activity: { description_short: 'x'.repeat(40), heartspeak_id: 1 } });
+    assert.deepEqual(forty.body.error, {});
     const badList = await server().get('/api/user/nudges/all', { apiKey: a.apiKey, query: { nudge_types: 'gossip' } });
     assert.equal(badList.body.error.message, nudgeMessages.unknownKinds);
     assert.equal((await server().get('/api/user/nudges/all', { query: { nudge_types: 'tank' } })).status, 401);

@@ -124,8 +124,8 @@ export const resetPasswordPage: FastifyPluginAsyncTypebox<ResetPageOptions> = as
       const after = await linkState(app, token, now);
       return sendPage(reply, resetNotice(after.ok ? pageTexts.used : after.message));
     }
-    // A revoked credential must not be answered from memory for a moment longer.
-    await app.recordCache.dropEverywhere();
+    // A revoked credential must not be answered from memory for a moment longer, on any instance.
+    await app.recordCache.dropEverywhere(true);
     req.log.info({ userId: state.userId }, 'password changed through a reset link; every credential revoked');
     return sendPage(reply, resetNotice(pageTexts.changed, pageTexts.signedOut));
   });

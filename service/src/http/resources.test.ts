@@ -3,8 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
+import { SettableClock } from '../clock.js';
 import { signedVideoPath } from '../domain/videoLinks.js';
-import { onEachDatabase, signUp } from '../test/servers.js';
+import { onEachDatabase, signUp, startServer } from '../test/servers.js';
 import { videoMessages } from './video.js';
 
 // A stand-in course video: 1000 bytes whose values say where each one stands.
@@ -133,3 +134,24 @@ onEachDatabase(
   },
   { contentMediaDir: contentDir },
 );
+
+test("a video address is signed and checked on the service's clock, however far the computer's is from it", async () => {
+  // The service runs two hours behind the computer (a development clock, or a skewed host).
+  const clock = new SettableClock(new Date(Date.now() - 2 * 3600 * 1000));
+  const server = await startServer('sqlite', { contentMediaDir: contentDir }, (app) => {
+    app.clock = clock;
+  });
+  try {
+    const { apiKey } = await signUp(server);
+    const reply = await server.get('/api/video/temporaryurl', { apiKey, query: { video_id: 'hearth-1' } });
+    const url = new URL(reply.body.data.url);
+    const play = () => server.app.inject({ method: 'GET', url: url.pathname + url.search });
+    assert.equal((await play()).statusCode, 200);
+    clock.advance(3601 * 1000);
+    const expired = await play();
+    assert.equal(expired.statusCode, 403);
+    assert.equal(expired.json().error.message, videoMessages.expired);
+  } finally {
+    await server.close();
+  }
+});

@@ -17,7 +17,7 @@ import { ok, refuse } from './envelope.js';
 import { tooManyAttempts } from './errors.js';
 import { accountKey, limitMessages, limits, mayHash } from './limits.js';
 import { CommonQuery, withCommonFields } from './schemas.js';
-import { userRecordOf } from './userRecords.js';
+import { userRecordOf } from '../users/userRecords.js';
 
 export const settingsMessages = {
   wrongConfirmation: 'The account was not deleted: the confirmation word is missing or wrong.',
@@ -58,7 +58,7 @@ export const settingsRoutes: FastifyPluginAsyncTypebox<SettingsRouteOptions> = a
     return ok({ user: await userRecordOf(app.repos, account) });
   });
 
-  app.post('/user/delete_self', { schema: { body: DeleteBody }, config: { auth: 'user' } }, async (req) => {
+  app.post('/user/delete_self', { schema: { body: DeleteBody }, config: { auth: 'user', endsCredentials: true } }, async (req) => {
     if (req.body.confirmation !== DELETE_CONFIRMATION_WORD) return refuse(settingsMessages.wrongConfirmation);
     const erased = await app.repos.accounts.erase(req.user.id, req.now);
     if (erased) {
@@ -77,7 +77,10 @@ export const settingsRoutes: FastifyPluginAsyncTypebox<SettingsRouteOptions> = a
 
   app.post(
     '/user/password/change',
-    { schema: { body: PasswordBody }, config: { auth: 'user', rateLimit: { max: options.attemptsPerMinute, timeWindow: '1 minute' } } },
+    {
+      schema: { body: PasswordBody },
+      config: { auth: 'user', endsCredentials: true, rateLimit: { max: options.attemptsPerMinute, timeWindow: '1 minute' } },
+    },
     async (req, reply) => {
       // Sign-in takes what is typed without its outer spaces, so a password is kept the same way.
       const current = req.body.current_password.trim();

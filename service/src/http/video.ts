@@ -49,7 +49,8 @@ export const videoFileRoutes: FastifyPluginAsyncTypebox<VideoRouteOptions> = asy
     url: '/video/:file',
     schema: { params: PlayParams, querystring: PlayQuery },
     handler: async (req, reply) => {
-      const now = new Date();
+      // Signed on the service's clock (a moved development clock among them), so checked on it too.
+      const now = app.clock.now();
       const videoId = req.params.file.endsWith('.mp4') ? req.params.file.slice(0, -'.mp4'.length) : '';
       const check = checkVideoLink(options.signingKey, videoId, req.query.expires, req.query.signature, now);
       if (check !== 'valid') return reply.code(403).send(refuse(check === 'expired' ? videoMessages.expired : videoMessages.invalid));

@@ -46,7 +46,7 @@ for (const kind of databaseKinds) {
     async function publish(clock: SettableClock, ...extra: string[]): Promise<number> {
       const result = await runAdmin(
         ['announcement', 'publish', '--title', 'Spring evenings', '--image', '/media/store/a.png', '--text', 'Three new ideas.', ...extra],
-        { content: server.app.repos.content, now: clock.now(), hasVideo: async () => false },
+        { content: server.app.repos.content, now: clock.now(), hasVideo: async () => false, hasContentMedia: async () => true },
       );
       assert.equal(result.code, 0, result.output);
       return Number(/announcement (\d+)/.exec(result.output)![1]);
@@ -191,6 +191,7 @@ for (const kind of databaseKinds) {
             content: server.app.repos.content,
             now: clock.now(),
             hasVideo: async () => false,
+            hasContentMedia: async () => true,
           });
         },
       };

@@ -155,7 +155,8 @@ export class LiveHub {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
       'x-accel-buffering': 'no',
-      connection: 'keep-alive',
+      // The connection ends with the stream, so a client never sends a request on a socket the service is closing.
+      connection: 'close',
     });
     // How long the app waits before it reconnects after a cut, when it leaves that to the stream.
     this.#write(channel, 'retry: 3000\n\n');
@@ -301,7 +302,7 @@ export class LiveHub {
     channel.res.write(text);
     if (channel.res.writableLength > mostUnread) {
       this.#log.info({ userId: channel.userId }, 'live: a channel that fell behind is closed');
-      this.#close(channel, true);
+      this.#close(channel, 'now');
     }
   }
 
@@ -318,7 +319,7 @@ export class LiveHub {
     this.#byAddress.set(channel.address, (this.#byAddress.get(channel.address) ?? 0) + 1);
   }
 
-  #close(channel: Channel, end: boolean): void {
+  #close(channel: Channel, end: boolean | 'now'): void {
     if (channel.closed) return;
     channel.closed = true;
     channel.held = null;
@@ -329,10 +330,14 @@ export class LiveHub {
     const count = (this.#byAddress.get(channel.address) ?? 1) - 1;
     if (count <= 0) this.#byAddress.delete(channel.address);
     else this.#byAddress.set(channel.address, count);
-    if (end) {
+    const socket = channel.res.socket;
+    if (end === 'now') socket?.destroy();
+    else if (end) {
       channel.res.end();
-      // The stream's socket carries nothing else: it goes with it, so stopping waits for none.
-      channel.res.socket?.destroySoon();
+      // The stream's socket carries nothing else: it goes with it, once what was written has
+      // left, or at once if the client does not take it, so stopping waits for none.
+      socket?.destroySoon();
+      if (socket) setTimeout(() => socket.destroy(), 500).unref();
     }
   }
 

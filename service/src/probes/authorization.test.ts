@@ -81,7 +81,7 @@ onEachDatabase('authorization matrix', (server) => {
     assert.deepEqual((await server().post('/api/user/lovetank', { reading: 70, journal_entry: secrets.note }, key)).body.error, {});
     assert.deepEqual((await server().post('/api/partner/nudge', { type_id: 1, message: 'a nudge the owner sent' }, key)).body.error, {});
     const sent = await server().get('/api/user/nudges/all', { ...key, query: { nudge_types: 'custom' } });
-    const nudgeId: number = sent.body.data.nudges_all[0].id;
+    const nudgeId: number = sent.body.data.user.nudges_all[0].id;
     const ownerState = async () =>
       JSON.stringify({
         completions: (await server().get('/api/user/activity/completions', { ...key, query: { user_activity_id: String(goalId) } })).body,
@@ -90,7 +90,7 @@ onEachDatabase('authorization matrix', (server) => {
           g.status,
           g.order_weight,
         ]),
-        nudges: (await server().get('/api/user/nudges/all', { ...key, query: { nudge_types: 'custom' } })).body.data.nudges_all.length,
+        nudges: (await server().get('/api/user/nudges/all', { ...key, query: { nudge_types: 'custom' } })).body.data.user.nudges_all.length,
       });
     const before = await ownerState();
 

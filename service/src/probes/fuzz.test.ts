@@ -31,6 +31,9 @@ for (const kind of databaseKinds) {
       app.addHook('onRoute', (route) => {
         const methods = Array.isArray(route.method) ? route.method : [route.method];
         const schema = (route.schema ?? {}) as { body?: JsonSchema; querystring?: JsonSchema };
+        // A stream that is let through stays open for as long as its client holds it, which a
+        // reply to wait for never does; its refusals are tried in its own tests.
+        if (route.config?.stream) return;
         for (const method of methods) routes.push({ method, url: route.url, body: schema.body, querystring: schema.querystring });
       });
     });

@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
+import { DELETE_CONFIRMATION_WORD } from '@kindlewick/contract';
 import sharp from 'sharp';
 import { databaseKinds, signUp, startServer, type TestServer } from '../test/servers.js';
 import { tooManyAttempts } from '../http/errors.js';
@@ -64,6 +65,25 @@ describe('two instances on one PostgreSQL database', { skip: !onPostgres && 'no 
     assert.equal((await second.get('/api/user', key)).status, 401);
     assert.equal((await second.get('/api/page/goalspage', key)).status, 401);
     assert.equal((await second.get('/api/user', { apiKey: changed.body.data.api_key })).status, 200);
+
+    // Once it has heard the others for a while, the second instance answers a cached credential
+    // without asking the database; a revocation still ends it before its reply leaves.
+    const until = Date.now() + 5_000;
+    while (!second.app.recordCache.hearsRevocations() && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 20));
+    assert.equal(second.app.recordCache.hearsRevocations(), true);
+    const current = { apiKey: changed.body.data.api_key as string };
+    assert.equal((await second.get('/api/user', current)).status, 200);
+    const again = await first.post(
+      '/api/user/password/change',
+      { current_password: 'a-new-password-9', new_password: 'a-newer-password-9', new_password_verify: 'a-newer-password-9' },
+      current,
+    );
+    assert.deepEqual(again.body.error, {});
+    assert.equal((await second.get('/api/user', current)).status, 401);
+    const newest = { apiKey: again.body.data.api_key as string };
+    assert.equal((await second.get('/api/user', newest)).status, 200);
+    assert.deepEqual((await first.post('/api/user/delete_self', { confirmation: DELETE_CONFIRMATION_WORD }, newest)).body.error, {});
+    assert.equal((await second.get('/api/user', newest)).status, 401);
   });
 
   test("a completion through one instance is on the other's goals board at once", async () => {
@@ -96,7 +116,11 @@ describe('two instances on one PostgreSQL database', { skip: !onPostgres && 'no 
     assert.equal(await name(), 'Robin');
     // The connection on which the second instance listens is cut, as a database restart would.
     const channel = `kindlewick_records_${second.config.databaseSchema}`;
-    await sql`select pg_terminate_backend(pid) from pg_stat_activity where query = ${`listen "${channel}"`}`.execute(first.app.database.db);
+    // The second instance started last, so its listening connection is the newer of the two.
+    await sql`select pg_terminate_backend(pid) from pg_stat_activity where pid = (
+      select pid from pg_stat_activity where application_name = ${channel} order by backend_start desc limit 1)`.execute(
+      first.app.database.db,
+    );
     await new Promise((resolve) => setTimeout(resolve, 100));
     await first.app.repos.users.update(account.userId, { first_name: 'Unheard' }, new Date());
     assert.equal(await name(), 'Unheard');

@@ -1,7 +1,7 @@
+import { pushProtos, type PushProto } from '@kindlewick/contract';
 import type { FastifyBaseLogger } from 'fastify';
 import type { OutboxEntry } from '../db/outboxRepo.js';
 import type { Repos } from '../db/repos.js';
-import type { PushProto } from '../db/schema.js';
 import type { Clock } from '../clock.js';
 import { apnsPayload, apnsSender } from './apns.js';
 import { fcmMessage, fcmSender } from './fcm.js';
@@ -38,7 +38,6 @@ export interface GatewayOptions {
 }
 
 const longestWaitMs = 30_000;
-const protos: PushProto[] = ['apns', 'gcm', 'webpush'];
 
 /** The message in the form the platform would have received, for the outbox. */
 export function platformPayload(proto: PushProto | null, token: string, message: PushMessage): unknown {
@@ -68,7 +67,7 @@ export function createPushGateway(options: GatewayOptions): PushGateway {
   const attempts = options.attempts ?? 3;
   const retryDelayMs = options.retryDelayMs ?? 500;
   const sleep = options.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-  const outboxOnly = protos.every((proto) => !senders[proto]);
+  const outboxOnly = pushProtos.every((proto) => !senders[proto]);
   const pending = new Set<Promise<void>>();
   const limit = placesFor(options.parallel ?? 200);
   // Sends that happen at about the same time, as a sweep's batch does, read their users and
@@ -80,7 +79,7 @@ export function createPushGateway(options: GatewayOptions): PushGateway {
     return entries.map(() => undefined);
   });
 
-  const withoutSender = protos.filter((proto) => !senders[proto]);
+  const withoutSender = pushProtos.filter((proto) => !senders[proto]);
   if (withoutSender.length > 0) {
     log.info({ platforms: withoutSender }, `push: messages for ${withoutSender.join(', ')} devices go to the outbox table push_outbox`);
   }
@@ -154,7 +153,7 @@ export function createPushGateway(options: GatewayOptions): PushGateway {
       while (pending.size > 0) await Promise.all([...pending]);
     },
     close() {
-      for (const proto of protos) senders[proto]?.close();
+      for (const proto of pushProtos) senders[proto]?.close();
     },
   };
 }

@@ -43,8 +43,10 @@ export function storeRecord(row: StoreItemRow, context: StoreRecordContext): Sto
       image: whole(row.record.image),
       author: text(row.record.author),
       text: text(row.record.text),
-      retailers: JSON.stringify((row.record.retailers as Retailer[] | undefined) ?? []),
+      // A link to one of our own pages, as a sample book's is, is made whole like every other address.
+      retailers: JSON.stringify(((row.record.retailers as Retailer[] | undefined) ?? []).map((r) => ({ ...r, btnLink: whole(r.btnLink) }))),
       ...(row.record.subtitle ? { subtitle: text(row.record.subtitle) } : {}),
+      ...(row.record.sample === true ? { sample: true } : {}),
     };
     return book;
   }
@@ -62,6 +64,7 @@ export function storeRecord(row: StoreItemRow, context: StoreRecordContext): Sto
   for (const member of ['share_url', 'share_title', 'share_message'] as const) {
     if (row.record[member]) course[member] = text(row.record[member]);
   }
+  if (row.record.sample === true) course.sample = true;
   return course;
 }
 

@@ -22,8 +22,16 @@ export class RecordCache {
   #suspended = false;
   /** Told of every drop: whatever was written may concern more than the records kept here. */
   onDrop: (() => void) | null = null;
-  /** Tells the other instances to drop their cached records; null where there are none. */
-  announcer: (() => Promise<void>) | null = null;
+  /**
+   * Tells the other instances to drop their cached records (`revoking`: and waits until none can
+   * still answer a credential this write ended); null where there are none.
+   */
+  announcer: ((revoking?: boolean) => Promise<void>) | null = null;
+  /**
+   * Where other instances share the database: whether this one hears their notices well enough
+   * to answer a cached credential without asking the database whether it was revoked.
+   */
+  hearsRevocations: () => boolean = () => true;
 
   constructor(
     private readonly ttlMs: number,
@@ -56,10 +64,10 @@ export class RecordCache {
     this.onDrop?.();
   }
 
-  /** Drops every record here and has the other instances drop theirs. */
-  async dropEverywhere(): Promise<void> {
+  /** Drops every record here and has the other instances drop theirs; see `announcer` for `revoking`. */
+  async dropEverywhere(revoking = false): Promise<void> {
     this.dropAll();
-    await this.announcer?.();
+    await this.announcer?.(revoking);
   }
 
   /** Stops keeping records (and drops those kept) until `resume`. */

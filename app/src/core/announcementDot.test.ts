@@ -1,5 +1,5 @@
 import { describe, expect, test } from '@jest/globals';
-import { localDateTime, showsAnnouncementDot } from './announcementDot';
+import { showsAnnouncementDot } from './announcementDot';
 
 const newest = { publish_timestamp: '2027-03-10 09:30:00' };
 const older = { publish_timestamp: '2027-02-01 08:00:00' };
@@ -25,18 +25,5 @@ describe('showsAnnouncementDot', () => {
     { name: 'unreadable seen value counts as nothing seen', list: [newest], seen: 'yesterday', dot: true },
   ])('$name', ({ list, seen, dot }) => {
     expect(showsAnnouncementDot(list, seen)).toBe(dot);
-  });
-});
-
-describe('localDateTime', () => {
-  test('reads the service text as local wall-clock time', () => {
-    const date = localDateTime('2027-03-10 09:30:05');
-    expect([date?.getFullYear(), date?.getMonth(), date?.getDate(), date?.getHours(), date?.getMinutes(), date?.getSeconds()]).toEqual([
-      2027, 2, 10, 9, 30, 5,
-    ]);
-  });
-
-  test.each(['2027-02-30 10:00:00', '2027-03-10T09:30:00Z', '2027-03-10', ''])('rejects %j', (text) => {
-    expect(localDateTime(text)).toBeNull();
   });
 });

@@ -1,0 +1,159 @@
+// Taps that count once: a double tap, a reply lost on a bad connection, and a refusal that
+// arrives after its screen has closed, against a real service.
+import type { Page, Request, Route } from '@playwright/test';
+import type { GoalsPageReply, StatsReply } from '@kindlewick/contract';
+import { expect, openSettled, shown, test, type Account, type ServiceDriver } from '../support/fixtures';
+
+async function createGoal(driver: ServiceDriver, account: Account, times: string, period: 'd' | 'w' | 'm'): Promise<number> {
+  const reply = await driver.call<{ user_activity_id: number }>(
+    'POST',
+    'user/activity',
+    {
+      description_short: 'LEAVE A NOTE',
+      icon_image_id: 1,
+      heartspeak_id: 2,
+      frequency_times: times,
+      frequency_period: period,
+      notification_time: '',
+      notification_dow: '',
+      status: 'active',
+      time_zone: 'Europe/Berlin',
+      app_version: 'e2e',
+    },
+    account.apiKey,
+  );
+  expect(reply.error).toEqual({});
+  return reply.data.user_activity_id;
+}
+
+async function completionsOf(driver: ServiceDriver, account: Account, goalId: number): Promise<number> {
+  const reply = await driver.call<GoalsPageReply>(
+    'GET',
+    'page/goalspage?time_zone=Europe%2FBerlin&app_version=e2e',
+    undefined,
+    account.apiKey,
+  );
+  return reply.data.user.activity.find((goal) => goal.user_activity_id === goalId)?.total_completions ?? -1;
+}
+
+/**
+ * Lets the first request through to the service and then drops its reply, as a bad connection
+ * would; later ones pass. Collects the Idempotency-Key of every request.
+ */
+async function loseFirstReply(page: Page, path: string): Promise<string[]> {
+  const keys: string[] = [];
+  let lost = false;
+  await page.route(`**/api/${path}`, async (route: Route, request: Request) => {
+    if (request.method() !== 'POST') return route.continue();
+    keys.push((await request.allHeaders())['idempotency-key'] ?? '');
+    if (lost) return route.continue();
+    lost = true;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  return keys;
+}
+
+async function onBoard(page: Page, account: Account): Promise<void> {
+  await openSettled(page, account);
+  await expect(shown(page, 'goals-screen')).toBeVisible();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+}
+
+test.describe('taps that count once', () => {
+  test('a double tap on a goal records one completion', async ({ page, driver }) => {
+    const account = await driver.registerComplete('Robin', 'Sam');
+    const goalId = await createGoal(driver, account, '3', 'w');
+    await onBoard(page, account);
+    await expect(page.getByTestId('goal-progress-0')).toHaveText('0/3 This Week');
+
+    // Two taps 94 ms apart, long after a fast service has answered the first.
+    const icon = (await page.getByTestId('goal-icon-button-0').boundingBox())!;
+    await page.mouse.click(icon.x + icon.width / 2, icon.y + icon.height / 2);
+    await page.waitForTimeout(94);
+    await page.mouse.click(icon.x + icon.width / 2, icon.y + icon.height / 2);
+    await expect(page.getByTestId('goal-progress-0')).toHaveText('1/3 This Week');
+    await expect.poll(() => completionsOf(driver, account, goalId)).toBe(1);
+    // Settled from the service's reply, the board still says one.
+    await page.waitForTimeout(600);
+    await expect(page.getByTestId('goal-progress-0')).toHaveText('1/3 This Week');
+    expect(await completionsOf(driver, account, goalId)).toBe(1);
+  });
+
+  test('a completion whose reply was lost is sent again with its key, recorded once and shown', async ({ page, driver }) => {
+    const account = await driver.registerComplete('Robin', 'Sam');
+    const goalId = await createGoal(driver, account, '1', 'm');
+    await onBoard(page, account);
+    const keys = await loseFirstReply(page, 'user/activity/completed');
+
+    await page.getByTestId('goal-icon-button-0').click();
+    await expect(page.getByTestId('goal-progress-0')).toHaveText('1/1 This Month');
+    await expect.poll(() => keys.length).toBe(2);
+    expect(keys[1]).toBe(keys[0]);
+    await page.waitForTimeout(600);
+    await expect(page.getByTestId('goal-progress-0')).toHaveText('1/1 This Month');
+    expect(await completionsOf(driver, account, goalId)).toBe(1);
+  });
+
+  test('a Riva Dori save whose reply was lost, saved again, keeps one reading and one note', async ({ page, driver }) => {
+    const account = await driver.registerComplete('Robin', 'Sam');
+    const note = 'quiet evening, good talk';
+    await onBoard(page, account);
+    await shown(page, 'dock-Profile').click();
+    await expect(shown(page, 'my-profile-slider')).toBeVisible();
+    const keys = await loseFirstReply(page, 'user/lovetank');
+
+    const slider = (await shown(page, 'my-profile-slider').boundingBox())!;
+    const drag = async () => {
+      await page.mouse.move(slider.x + 5, slider.y + slider.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(slider.x + slider.width * 0.6, slider.y + slider.height / 2, { steps: 8 });
+      await page.mouse.up();
+    };
+    await drag();
+    await shown(page, 'my-profile-note').fill(note);
+    await shown(page, 'my-profile-save').click();
+    await expect.poll(() => keys.length).toBe(1);
+    // The reply never came: the person tries again with the same reading and the note still typed.
+    await expect(shown(page, 'my-profile-save')).toHaveCount(0);
+    await drag();
+    await expect(shown(page, 'my-profile-note')).toHaveValue(note);
+    await shown(page, 'my-profile-save').click();
+    await expect.poll(() => keys.length).toBe(2);
+    expect(keys[1]).toBe(keys[0]);
+    await expect(shown(page, 'my-profile-save')).toHaveCount(0);
+
+    const stats = await driver.call<StatsReply>(
+      'GET',
+      'page/mystatsv4?period=w&time_zone=Europe%2FBerlin&app_version=e2e',
+      undefined,
+      account.apiKey,
+    );
+    const notes = Object.values(stats.data.user.lovetank.journal_entries ?? {}).flat();
+    expect(notes.filter((text) => text === note)).toHaveLength(1);
+  });
+
+  test('an address in use, refused after "You" has closed, is still told', async ({ page, driver }) => {
+    const account = await driver.registerComplete('Robin', 'Sam');
+    const other = await driver.register('Kim');
+    await onBoard(page, account);
+    await page.getByTestId('dock-Resources').click();
+    const hub = page.getByTestId('resources-settings');
+    await expect(hub.or(page.getByTestId('settings-screen'))).toBeVisible();
+    if (await hub.isVisible()) await hub.click();
+    await page.getByTestId('settings-you').click();
+    await expect(shown(page, 'settings-me-screen')).toBeVisible();
+    await page.route('**/api/user', async (route) => {
+      // The refusal arrives once the screen has gone.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await route.continue();
+    });
+    await shown(page, 'settings-me-email').fill(other.email);
+    const told = page.waitForEvent('dialog');
+    await shown(page, 'settings-me-screen').getByTestId('back-button').click();
+    await expect(shown(page, 'settings-screen')).toBeVisible();
+    const dialog = await told;
+    expect(dialog.message()).toContain('already exists');
+    await dialog.accept();
+  });
+});
