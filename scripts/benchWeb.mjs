@@ -318,7 +318,11 @@ try {
         const label = row === blank ? 'blank Expo app' : 'Kindlewick welcome';
         console.log(`${label.padEnd(24)}${`${kb(row.gzip)} in ${row.files} files`.padEnd(32)}${row.ms.toFixed(0)} ms`);
       }
-      console.log(`${'ratio'.padEnd(24)}${`${(app.gzip / blank.gzip).toFixed(2)}×`.padEnd(32)}${(app.ms / blank.ms).toFixed(2)}×`);
+      const scriptRatio = app.gzip / blank.gzip;
+      const timeRatio = app.ms / blank.ms;
+      console.log(`${'ratio'.padEnd(24)}${`${scriptRatio.toFixed(2)}×`.padEnd(32)}${timeRatio.toFixed(2)}×`);
+      const met = (ratio, goal) => `${ratio <= goal ? 'met' : 'NOT met'} (at most ${goal}×)`;
+      console.log(`${'goal'.padEnd(24)}${met(scriptRatio, 2.5).padEnd(32)}${met(timeRatio, 2)}`);
     }
 
     if (part !== 'first-screen') {

@@ -466,6 +466,22 @@ export const frequencies = [
   { label: 'YEARLY', frequency_times: '1', frequency_period: 'y' },
 ] as const satisfies readonly FrequencyEntry[];
 
+/**
+ * The reminder days, Sunday first: the letter `notification_dow` stores for the day, the label of
+ * its button in the goal editor, its short name in the goal details and its full name.
+ */
+export const reminderDays = [
+  { letter: 'U', button: 'S', short: 'Su', name: 'Sunday' },
+  { letter: 'M', button: 'M', short: 'M', name: 'Monday' },
+  { letter: 'T', button: 'T', short: 'Tu', name: 'Tuesday' },
+  { letter: 'W', button: 'W', short: 'W', name: 'Wednesday' },
+  { letter: 'R', button: 'T', short: 'Th', name: 'Thursday' },
+  { letter: 'F', button: 'F', short: 'F', name: 'Friday' },
+  { letter: 'S', button: 'S', short: 'Sa', name: 'Saturday' },
+] as const;
+
+export type ReminderDayLetter = (typeof reminderDays)[number]['letter'];
+
 export interface PeriodEntry {
   /** After the count on the board: 1/2 This Week. */
   progressSuffix: string;
@@ -530,6 +546,12 @@ export const periods = {
 
 /** The fixed word POST `user/delete_self` must carry, so that no stray request deletes an account. */
 export const DELETE_CONFIRMATION_WORD = 'CONFIRM';
+
+/**
+ * `error.reason` of a 401 for a credential revoked by a password change (on another device, or
+ * through a reset link), so that the app can say why the user was signed out.
+ */
+export const SIGNED_OUT_BY_PASSWORD_CHANGE = 'password_changed';
 
 /** Wrong passcodes allowed within the window before the lock asks the user to wait; the service and the app's offline check both keep it. */
 export const PASSCODE_TRIES = 5;
@@ -808,7 +830,8 @@ export interface NudgeStatusRequest {
 }
 
 /** w: a week by day, m: five weeks by week, y: twelve months by month. */
-export type StatsPeriod = 'w' | 'm' | 'y';
+export const statsPeriods = ['w', 'm', 'y'] as const;
+export type StatsPeriod = (typeof statsPeriods)[number];
 
 /** GET page/mystatsv4. */
 export interface StatsQuery {
@@ -869,7 +892,8 @@ export const minimumAgeYears = 13;
 // ---- Push messages ----
 
 /** The platforms a device registers with: APNs on iOS, FCM on Android, Web Push in a browser. */
-export type PushProto = 'apns' | 'gcm' | 'webpush';
+export const pushProtos = ['apns', 'gcm', 'webpush'] as const;
+export type PushProto = (typeof pushProtos)[number];
 
 /**
  * The Android notification channel the app makes at start and the service names in every FCM

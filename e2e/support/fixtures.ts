@@ -17,6 +17,12 @@ export interface Account {
 
 let counter = 0;
 
+/** The shell's own database settings, which never name a journey's database. */
+function withoutDatabase(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const { DATABASE_URL: _url, DATABASE_SCHEMA: _schema, ...rest } = env;
+  return rest;
+}
+
 export class ServiceDriver {
   constructor(readonly service: RunningService) {}
 
@@ -93,6 +99,7 @@ export class ServiceDriver {
       {
         cwd: join(repoRoot, 'service'),
         stdio: 'pipe',
+        env: { ...withoutDatabase(process.env), ...this.service.databaseEnv },
       },
     );
   }

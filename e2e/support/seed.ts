@@ -6,7 +6,10 @@ import { openDatabase } from '../../service/src/db/index.js';
 
 const [dataDir, userId, order] = process.argv.slice(2);
 const ids = order.split(',').map((id) => Number(id) as HeartspeakId);
-const handle = await openDatabase(join(dataDir, 'kindlewick.sqlite'));
+// A service on a shared database names it in the settings it was started with.
+const handle = await openDatabase(process.env.DATABASE_URL ?? join(dataDir, 'kindlewick.sqlite'), {
+  schema: process.env.DATABASE_SCHEMA,
+});
 try {
   await handle.repos.users.saveHeartspeakProfile(
     Number(userId),

@@ -9,6 +9,8 @@ import { defaultWebDir, repoRoot } from '../../scripts/webExport.mjs';
 export interface RunningService {
   baseURL: string;
   dataDir: string;
+  /** The database settings it was started with, where they are not its own file. */
+  databaseEnv: Record<string, string>;
   stop(): Promise<void>;
 }
 
@@ -66,9 +68,13 @@ export async function startService(options: { webDir?: string; env?: Record<stri
   child.stdout?.on('data', (chunk) => (log += chunk));
   child.stderr?.on('data', (chunk) => (log += chunk));
   await waitForHealth(baseURL, child, () => log);
+  const databaseEnv = Object.fromEntries(
+    Object.entries(options.env ?? {}).filter(([name]) => name === 'DATABASE_URL' || name === 'DATABASE_SCHEMA'),
+  );
   return {
     baseURL,
     dataDir,
+    databaseEnv,
     stop: async () => {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));

@@ -34,3 +34,26 @@ test('forty nudges open at the newest; scrolling to the oldest brings the rest i
   await expect(list.getByText('message 11', { exact: true })).toBeInViewport();
   await expect(list.getByText('message 1', { exact: true })).not.toBeInViewport();
 });
+
+test('a long pasted link wraps inside its bubble on both partners’ screens', async ({ browser, driver }) => {
+  const alex = await driver.registerComplete('Alex', 'Sam');
+  const sam = await driver.registerComplete('Sam', 'Alex');
+  const invite = await driver.call<{ invite_code: string }>('POST', 'partner/invite/create', {}, alex.apiKey);
+  await driver.call('GET', `user/invite/redeem?invite_code=${invite.data.invite_code}`, undefined, sam.apiKey);
+  const link = `https://example.com/share?ref=${'Qx7'.repeat(60)}`;
+  expect((await driver.call('POST', 'partner/nudge', { type_id: 1, message: link }, alex.apiKey)).error).toEqual({});
+
+  for (const account of [alex, sam]) {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await openSettled(page, account);
+    await shown(page, 'dock-Nudges').click();
+    const bubble = shown(page, 'nudges-list').getByText(link, { exact: true });
+    await expect(bubble).toBeVisible();
+    const box = (await bubble.boundingBox())!;
+    const column = (await shown(page, 'app-column').boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(column.x);
+    expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width);
+    expect(box.height).toBeGreaterThan(40);
+    await page.close();
+  }
+});

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { devices, expect, test, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import type { WebPushPayload } from '@kindlewick/contract';
 import { repoRoot } from '../../scripts/webExport.mjs';
-import { openOnBoard, ServiceDriver, type Account } from '../support/fixtures';
+import { openOnBoard, openSettled, ServiceDriver, type Account } from '../support/fixtures';
 import { startService, type RunningService } from '../support/service';
 
 interface OutboxRow {
@@ -204,9 +204,11 @@ test.describe('push messages in the browser', () => {
       data: { nudge_badge: '1', tank_nudge_badge: '0', start_page: 'Nudges' },
     });
 
-    // The badge shows on the dock, the sound plays, and the goals board opens the page the message names,
-    // where the nudge is read and its badge goes again.
-    expect(await dotsSeen(page)).toEqual([]);
+    // The open app hears of the nudge on its live channel first: the badge shows on the dock and
+    // the sound plays. The push that follows sounds no second time, and the goals board opens
+    // the page it names, where the nudge is read and its badge goes again.
+    await expect.poll(() => dotsSeen(page)).toContain('dock-Nudges-dot');
+    await expect.poll(() => receivedSounds(page)).toBe(1);
     await cdp.send('ServiceWorker.deliverPushMessage', { origin: service.baseURL, registrationId, data: nudge.payload });
     await expect.poll(() => dotsSeen(page)).toContain('dock-Nudges-dot');
     await expect.poll(() => receivedSounds(page)).toBe(1);
@@ -260,5 +262,48 @@ test.describe('push messages in the browser', () => {
     expect(outboxOf(service, b).filter((entry) => entry.kind === 'system')).toHaveLength(1);
     await context.close();
     await alexContext.close();
+  });
+});
+
+test.describe('asking a browser for notifications', () => {
+  test('Settings › Notifications asks only from a tap; a granted browser no longer offers it, a refusing one says it is blocked', async ({
+    browser,
+  }) => {
+    const service = await startService({ env: { PUSH_OUTBOX: 'true' } });
+    try {
+      const driver = new ServiceDriver(service);
+      const account = await driver.registerComplete('Robin', 'Sam');
+      for (const answer of ['granted', 'denied'] as const) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, baseURL: service.baseURL });
+        // The question is answered as the person would; the page notes whether it was asked before the tap.
+        await context.addInitScript((given) => {
+          const asked: string[] = [];
+          (window as unknown as { asked: string[] }).asked = asked;
+          let state: NotificationPermission = 'default';
+          Object.defineProperty(Notification, 'permission', { get: () => state });
+          Notification.requestPermission = async () => {
+            asked.push(String(navigator.userActivation?.isActive));
+            state = given;
+            return state;
+          };
+        }, answer);
+        const page = await context.newPage();
+        await openSettled(page, account);
+        await expect(shown(page, 'goals-screen')).toBeVisible();
+        await page.goto('/settings/notifications');
+        const allow = page.getByRole('button', { name: 'Allow notifications in this browser' });
+        await expect(allow).toBeVisible();
+        expect(await page.evaluate(() => (window as unknown as { asked: string[] }).asked)).toEqual([]);
+        if (answer === 'granted') await page.screenshot({ path: test.info().outputPath('allow-notifications.png') });
+        await allow.tap();
+        await expect(allow).toHaveCount(0);
+        expect(await page.evaluate(() => (window as unknown as { asked: string[] }).asked)).toEqual(['true']);
+        if (answer === 'denied') await expect(page.getByText('Browser notifications are blocked')).toBeVisible();
+        else await expect(page.getByText('Browser notifications are blocked')).toHaveCount(0);
+        await context.close();
+      }
+    } finally {
+      await service.stop();
+    }
   });
 });

@@ -218,3 +218,24 @@ test.describe('resources and content', () => {
     expect(await page.evaluate(() => window.localStorage.getItem('watchProgress'))).toBeNull();
   });
 });
+
+test.describe('sharing without a share sheet', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('"Share the App" and a course\'s "Share" say that the text was copied', async ({ page, driver }) => {
+    const account = await driver.registerComplete('Robin', 'Sam');
+    await openOnBoard(page, account);
+    await page.getByTestId('goals-screen').getByTestId('dock-Resources').click();
+    const hub = page.getByTestId('resources-screen');
+    await expect(hub.getByTestId('share-copied')).toHaveCount(0);
+    await hub.getByText('Share the App').click();
+    await expect(hub.getByTestId('share-copied')).toHaveText(/^Copied/);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('http');
+
+    await page.goto('/store');
+    await page.getByTestId('store-screen').getByLabel('Hearth Nights, video course').first().click();
+    const course = page.getByTestId('product-screen');
+    await course.getByTestId('product-share').click();
+    await expect(course.getByTestId('share-copied')).toHaveText(/^Copied/);
+  });
+});

@@ -103,6 +103,10 @@ test('sign out and in, a new password, and the passcode lock with its limit and 
   // The lock: on with 4821, then every start asks for it.
   await page.getByTestId('settings-me-screen').getByTestId('back-button').click();
   await page.getByTestId('settings-passcode').click();
+  // Once the toast has gone, its words are gone for a screen reader too.
+  await expect
+    .poll(() => page.locator('body').ariaSnapshot(), { timeout: 10_000, intervals: [1000] })
+    .not.toContain('Password Successfully Changed');
   await page.getByTestId('switch-require-passcode').click();
   await page.getByTestId('passcode-passcode').fill('4821');
   await page.getByTestId('passcode-confirmation').fill('4812');
@@ -221,4 +225,25 @@ test('disconnect and connect again from settings, export everything, and delete 
   expect(await page.evaluate(() => Object.keys(window.localStorage))).toEqual(['appLastOpened']);
   const again = await driver.call('POST', 'register', { first_name: 'Robin', email: robin.email, password: 'starting over' });
   expect(again.error).toEqual({});
+});
+
+test('a browser signed out by a password change made elsewhere says why, once', async ({ page, driver }) => {
+  const account: Account = await driver.registerComplete('Robin', 'Sam');
+  const other = await driver.call<{ api_key: string }>('POST', 'login', { email: account.email, password: account.password });
+  await openBoard(page, { ...account, apiKey: other.data.api_key });
+
+  const changed = await driver.call(
+    'POST',
+    'user/password/change',
+    { current_password: account.password, new_password: 'changed elsewhere', new_password_verify: 'changed elsewhere' },
+    account.apiKey,
+  );
+  expect(changed.error).toEqual({});
+  await page.reload();
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  await expect(page.getByTestId('welcome-signed-out-note')).toHaveText(/password was changed/);
+  await page.reload();
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  await expect(page.getByTestId('continue-with-email')).toBeVisible();
+  await expect(page.getByTestId('welcome-signed-out-note')).toHaveCount(0);
 });

@@ -31,7 +31,7 @@ test('back, forward and reload move between the board, the catalogue and the goa
   await expect(page).toHaveURL(/\/goals\/new$/);
   await shown(page, 'create-your-own').click();
   await expect(shown(page, 'create-custom-goal-screen')).toBeVisible();
-  await expect(page).toHaveURL(/\/goals\/new\/custom$/);
+  await expect(page).toHaveURL(/\/goals\/new\/custom\?fromScratch=true$/);
 
   await page.goBack();
   await expect(shown(page, 'create-goal-screen')).toBeVisible();
@@ -60,13 +60,20 @@ test('back, forward and reload move between the board, the catalogue and the goa
   await expect(shown(page, 'goals-screen')).toBeVisible();
   await expect(page).toHaveURL(/\/goals$/);
 
-  // The editor holds only what was typed into it, so a reload reopens the catalogue it began from.
+  // A goal begun from scratch keeps its draft: a reload opens the editor again with what was typed.
   await shown(page, 'goals-add').click();
   await shown(page, 'create-your-own').click();
   await expect(shown(page, 'create-custom-goal-screen')).toBeVisible();
+  await shown(page, 'create-custom-goal-screen').getByLabel('Goal Description').fill('Breakfast in bed');
   await page.reload();
+  await expect(shown(page, 'create-custom-goal-screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/goals\/new\/custom\?fromScratch=true$/);
+  await expect(shown(page, 'create-custom-goal-screen').getByLabel('Goal Description')).toHaveValue('Breakfast in bed');
+  // Left by its back arrow, the draft goes: the next goal from scratch starts empty.
+  await shown(page, 'create-custom-goal-screen').getByTestId('back-button').click();
   await expect(shown(page, 'create-goal-screen')).toBeVisible();
-  await expect(page).toHaveURL(/\/goals\/new$/);
+  await shown(page, 'create-your-own').click();
+  await expect(shown(page, 'create-custom-goal-screen').getByLabel('Goal Description')).toHaveValue('');
 });
 
 test('an address for a signed-in screen opens the welcome screen for a visitor, and the screen itself once signed in', async ({

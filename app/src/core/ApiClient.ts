@@ -10,6 +10,7 @@ import { getTzOffsetString } from './DateUtils';
 import { forgetDeviceSecrets } from './deviceSecrets';
 import { globals, setInternetOutageStatus } from './globals';
 import { showNetworkToast } from './toasts';
+import { noteSignOutReason, signOutReasonNoted } from './signOutReason';
 
 export const REQUEST_TIMEOUT_MS = 8000;
 export const TIMEOUT_STATUS = 408;
@@ -154,6 +155,7 @@ function reportFailure(address: string, failure: RequestFailure): void {
 function handleFailure(address: string, failure: RequestFailure, onUnauthorized?: OnFailure, onFailure?: OnFailure): void {
   const replyStatus = failure.response?.status;
   if (replyStatus === 401) {
+    noteSignOutReason(failure.response);
     storage.remove('apiKey').catch(() => undefined);
     globals.apiKey = null;
     // The session is over, and with it the passcode this device could check without the service.
@@ -252,7 +254,8 @@ function post<D = Record<string, unknown>>(
 
 /** Without a screen handler, a refused credential reloads the app. */
 function defaultUnAuth(): void {
-  setTimeout(reloadApp, RELOAD_DELAY_MS);
+  // The welcome screen after the reload says why, when the service named a reason.
+  setTimeout(() => void signOutReasonNoted().then(reloadApp), RELOAD_DELAY_MS);
 }
 
 /** The one way the app talks to the service. */

@@ -21,6 +21,7 @@ import { OutageOverlay, type OutageKind } from './OutageOverlay';
 import { installPushListeners, processStoredPushMessage } from './PushSupport';
 import { STORED_AT_START, createStartup, type StartupView, type StoredAtStart } from './startup';
 import { OUTAGE_POLL_MS, PASSCODE_CLOSE_DELAY_MS, STARTUP_FALLBACK_MS } from './startupRules';
+import { useLiveChannel } from './useLiveChannel';
 import { webLinking } from './webPaths';
 
 // Set once, when the root is first loaded and before anything is drawn.
@@ -69,6 +70,8 @@ export interface AppRootProps {
 
 export function AppRoot({ passcodeLock: PasscodeLock }: AppRootProps) {
   useHouseFonts();
+  // What the partner does shows while the app is open, with or without push.
+  useLiveChannel();
   const [isReady, setIsReady] = useState(false);
   const [isLoggedIn, setIsLoggedIn] = useState(false);
   const [infoNeeded, setInfoNeeded] = useState(false);

@@ -11,6 +11,7 @@ import { globals, setUpGlobals } from './globals';
 import {
   badgeValue,
   initializePush,
+  SAME_BADGES_MS,
   installPushListeners,
   processMessageData,
   processStoredPushMessage,
@@ -34,8 +35,12 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
 }
 
+let testClock = 0;
 beforeEach(() => {
   jest.useFakeTimers();
+  // Past the time within which the same badge counts count as one nudge heard twice.
+  testClock += 2 * SAME_BADGES_MS;
+  jest.setSystemTime(Date.now() + testClock);
   jest.clearAllMocks();
   setUpGlobals();
   globals.apiEndpoint = TEST_API_BASE;
@@ -68,6 +73,17 @@ describe('processMessageData', () => {
       if (c.sound) expect(play).toHaveBeenCalledWith('ReceiveNudge');
     });
   }
+
+  test('one nudge heard twice (on the live channel, then as a push) sounds once; the same counts much later sound again', () => {
+    processMessageData({ nudge_badge: 5, tank_nudge_badge: 0 });
+    processMessageData({ nudge_badge: '5', tank_nudge_badge: '0', start_page: 'Nudges' });
+    expect(play).toHaveBeenCalledTimes(1);
+    processMessageData({ nudge_badge: '6', tank_nudge_badge: '0' });
+    expect(play).toHaveBeenCalledTimes(2);
+    jest.advanceTimersByTime(SAME_BADGES_MS);
+    processMessageData({ nudge_badge: '6', tank_nudge_badge: '0' });
+    expect(play).toHaveBeenCalledTimes(3);
+  });
 
   test('a message without badge keys leaves the counts and plays nothing', () => {
     globals.userData.badge_count = 4;
@@ -144,17 +160,28 @@ describe('registration', () => {
     expect(reloadApp).not.toHaveBeenCalled();
   });
 
-  const initCases: { name: string; granted: boolean; askFails?: boolean; asks: boolean; reports: boolean }[] = [
+  const initCases: {
+    name: string;
+    granted: boolean;
+    askFails?: boolean;
+    tapOnly?: boolean;
+    fromTap?: boolean;
+    asks: boolean;
+    reports: boolean;
+  }[] = [
     { name: 'granted: the token is reported at once', granted: true, asks: false, reports: true },
     { name: 'not granted: asked first, then reported whatever the answer', granted: false, asks: true, reports: true },
     { name: 'the question fails: nothing is reported', granted: false, askFails: true, asks: true, reports: false },
+    { name: 'a browser, not from a tap: not asked', granted: false, tapOnly: true, asks: false, reports: true },
+    { name: 'a browser, from a tap: asked', granted: false, tapOnly: true, fromTap: true, asks: true, reports: true },
   ];
   for (const c of initCases) {
     test(`initialize, ${c.name}`, async () => {
       push.hasPermission.mockResolvedValue(c.granted);
+      push.asksOnlyFromTap = c.tapOnly === true;
       if (c.askFails) push.requestPermission.mockRejectedValueOnce(new Error('no'));
       const service = serveFake({ 'user/device_token': ok({}) });
-      initializePush();
+      initializePush({ fromTap: c.fromTap });
       await settle();
       expect(push.requestPermission).toHaveBeenCalledTimes(c.asks ? 1 : 0);
       expect(service.to('user/device_token')).toHaveLength(c.reports ? 1 : 0);

@@ -4,7 +4,7 @@ import { showAlert } from '../platform/alert';
 import { crashReports } from '../platform/crashReports';
 import { deviceInfo } from '../platform/deviceInfo';
 import { push } from '../platform/push';
-import type { ReceivedPush } from '../platform/push.types';
+import type { PushAskState, ReceivedPush } from '../platform/push.types';
 import { reloadApp } from '../platform/reload';
 import { sound } from '../platform/sound';
 import { storage } from '../platform/storage';
@@ -42,6 +42,10 @@ export function badgeValue(value: unknown): number {
   const number = typeof value === 'number' ? Math.trunc(value) : parseInt(String(value ?? ''), 10);
   return Number.isFinite(number) && number > 0 ? number : 0;
 }
+
+/** The same counts heard again this soon come from the same nudge by another way. */
+export const SAME_BADGES_MS = 10_000;
+let lastBadges: { nudges: number; tankRequests: number; at: number } | null = null;
 
 /** Runs one step of a message; a fault in one leaves the others to run. */
 function step(work: () => void): void {
@@ -81,7 +85,12 @@ export function processMessageData(data: PushData): void {
       const tankRequests = badgeValue(data.tank_nudge_badge);
       mergeUserData({ badge_count: nudges, tank_badge_count: tankRequests });
       push.setIconBadge(nudges + tankRequests);
-      if ((nudges > 0 || tankRequests > 0) && globals.userData.sounds_enabled !== false) sound.play('ReceiveNudge');
+      // One nudge reaches an open app twice, on the live channel and as a push: it sounds once.
+      const heardNow = Date.now();
+      const repeated =
+        lastBadges !== null && lastBadges.nudges === nudges && lastBadges.tankRequests === tankRequests && heardNow - lastBadges.at < SAME_BADGES_MS;
+      lastBadges = { nudges, tankRequests, at: heardNow };
+      if ((nudges > 0 || tankRequests > 0) && !repeated && globals.userData.sounds_enabled !== false) sound.play('ReceiveNudge');
     });
   }
 
@@ -157,12 +166,13 @@ async function reportToken(): Promise<void> {
 
 /**
  * Reports the device's token, asking for the permission first when it has not been granted.
- * The token is reported whatever the answer; a failed question reports nothing.
+ * The token is reported whatever the answer; a failed question reports nothing. A browser is
+ * asked only when this runs from a tap (`fromTap`), as most browsers ignore any other question.
  */
-export function initializePush(): void {
+export function initializePush(options: { fromTap?: boolean } = {}): void {
   void (async () => {
     try {
-      if (!(await hasPermission())) await push.requestPermission();
+      if (!(await hasPermission()) && (options.fromTap === true || !push.asksOnlyFromTap)) await push.requestPermission();
     } catch {
       return;
     }
@@ -170,8 +180,35 @@ export function initializePush(): void {
   })();
 }
 
+/** Where a tap can still turn notifications on (Settings › Notifications offers it in a browser). */
+export async function pushAskState(): Promise<PushAskState> {
+  try {
+    return await push.askState();
+  } catch {
+    return 'none';
+  }
+}
+
+/** Asks from the tap the user just made, then reports the token; resolves with the state after the answer. */
+export async function allowNotificationsFromTap(): Promise<PushAskState> {
+  try {
+    await push.requestPermission();
+  } catch {
+    // A question that failed leaves things as they were.
+  }
+  await reportToken();
+  return pushAskState();
+}
+
 /** The four operations under the name other parts of the app know them by. */
-export const notificationPermission = { hasPermission, initialize: initializePush, sendTokenToServer, processMessageData };
+export const notificationPermission = {
+  hasPermission,
+  initialize: initializePush,
+  sendTokenToServer,
+  processMessageData,
+  askState: pushAskState,
+  allowFromTap: allowNotificationsFromTap,
+};
 
 // A message that reached the app as an opened notification is not acted on again from the
 // copy Android keeps of it: the copy is compared by the keys that have an effect.

@@ -82,7 +82,8 @@ export type AppRoutes = {
   Goals: Optional<{ accountCreated?: boolean }>;
   GoalDetails: Optional<{ activity?: ServiceRecord; goalId?: number; tutorial?: boolean; goalChangedCallback?: () => void }>;
   CreateGoal: Optional;
-  CreateCustomGoalScreen: Optional<{ activityInfo?: ServiceRecord; baseActivity?: ServiceRecord; returnRoute?: RouteName }>;
+  /** `fromScratch`: a goal of the user's own, begun from nothing (it keeps a draft, and its address opens it again). */
+  CreateCustomGoalScreen: Optional<{ activityInfo?: ServiceRecord; baseActivity?: ServiceRecord; returnRoute?: RouteName; fromScratch?: boolean }>;
   CreateGoalIconScreen: Needed<{ iconSelected: (choice: ChosenIcon) => void; currentIcon?: string; currentIconId?: number }>;
   Nudges: Optional;
   Resources: Optional;

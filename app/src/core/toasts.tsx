@@ -25,6 +25,16 @@ export function showNetworkToast(firstLine: string, secondLine?: string): void {
   });
 }
 
+/**
+ * The toast layer keeps its last toast drawn, out of sight, once it has gone: it must then be gone
+ * for a screen reader and the keyboard as well, or it is read out on every later screen.
+ */
+function goneWhenHidden(isVisible: boolean) {
+  return isVisible
+    ? {}
+    : ({ 'aria-hidden': true, accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
+}
+
 const drawsNothing = () => null;
 
 export const toastConfig: ToastConfig = {
@@ -33,15 +43,24 @@ export const toastConfig: ToastConfig = {
   success: drawsNothing,
   error: drawsNothing,
   info: drawsNothing,
-  [NETWORK_TOAST]: ({ text1, text2 }) => (
-    <View style={styles.box} testID="network-toast" pointerEvents="none">
+  [NETWORK_TOAST]: ({ text1, text2, isVisible }) => (
+    <View style={styles.box} testID="network-toast" pointerEvents="none" {...goneWhenHidden(isVisible)}>
       {text1 ? <Text style={styles.line}>{text1}</Text> : null}
       {text2 ? <Text style={styles.line}>{text2}</Text> : null}
     </View>
   ),
   // Hints span the whole width just below the header; a tap on one hides it.
-  [HINT_TOAST]: ({ text1, onPress }) => (
-    <Pressable style={styles.hint} onPress={onPress} accessibilityRole="alert" accessibilityLabel={text1} testID="hint-toast">
+  [HINT_TOAST]: ({ text1, onPress, isVisible }) => (
+    <Pressable
+      style={styles.hint}
+      onPress={onPress}
+      disabled={!isVisible}
+      focusable={isVisible}
+      accessibilityRole="alert"
+      accessibilityLabel={text1}
+      testID="hint-toast"
+      {...goneWhenHidden(isVisible)}
+    >
       <Text style={styles.hintText}>{text1}</Text>
     </Pressable>
   ),

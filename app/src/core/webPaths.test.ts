@@ -22,6 +22,7 @@ function describe(state: ReturnType<typeof stateFromPath>): string {
 
 test.each([
   ['/goals/new/custom', main, 'Goals > Goals,CreateGoal > CreateGoal'],
+  ['/goals/new/custom?fromScratch=true', main, 'Goals > Goals,CreateGoal > CreateGoal,CreateCustomGoalScreen{"fromScratch":true}'],
   ['/goals/new', main, 'Goals > Goals,CreateGoal > CreateGoal'],
   ['/goals/goal', main, 'Goals'],
   ['/goals/goal?goalId=7', main, 'Goals > Goals,GoalDetails{"goalId":7}'],

@@ -1,4 +1,5 @@
 import type { LinkingOptions } from '@react-navigation/native';
+import { statsPeriods } from '@kindlewick/contract';
 import type { NavigatorId, RouteMap } from './routeTree';
 import { findRoutePath } from './routeTree';
 import type { AppRoutes, RouteName } from './routes';
@@ -41,7 +42,8 @@ const WEB_PATHS: Partial<Record<RouteName, WebPath>> = {
   Goals: { path: 'goals' },
   GoalDetails: { path: 'goals/goal', reloadsAs: 'Goals', standsAloneWith: 'goalId' },
   CreateGoal: { path: 'goals/new' },
-  CreateCustomGoalScreen: { path: 'goals/new/custom', reloadsAs: 'CreateGoal' },
+  // A goal from scratch is drawn again from its draft; one made from a record opens the catalogue.
+  CreateCustomGoalScreen: { path: 'goals/new/custom', reloadsAs: 'CreateGoal', standsAloneWith: 'fromScratch' },
   CreateGoalIconScreen: { path: 'goals/new/icon', reloadsAs: 'CreateGoal' },
   Nudges: { path: 'nudges' },
   Resources: { path: 'resources' },
@@ -75,6 +77,7 @@ const ADDRESS_PARAMS: Readonly<Record<string, ParamKind>> = {
   accountSetupQuiz: 'flag',
   asModal: 'flag',
   fromProfile: 'flag',
+  fromScratch: 'flag',
   openTank: 'flag',
   hsIndex: 'number',
   hsId: 'number',
@@ -83,7 +86,7 @@ const ADDRESS_PARAMS: Readonly<Record<string, ParamKind>> = {
   goalId: 'number',
   productId: 'number',
   // The statistics period chosen and how far it was stepped back, so that a reload shows the same one.
-  period: ['w', 'm', 'y'],
+  period: statsPeriods,
   offset: 'number',
 };
 

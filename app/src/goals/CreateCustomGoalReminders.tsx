@@ -1,20 +1,10 @@
 import { StyleSheet, View } from 'react-native';
+import { reminderDays } from '@kindlewick/contract';
 import { HouseSwitch } from '../ui/HouseSwitch';
 import { scaled } from '../ui/LayoutMetrics';
 import { Text } from '../ui/Text';
 import { colors, spacing, themeColor, withOpacity } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
-import { REMINDER_DAY_BUTTONS } from './CreateCustomGoalRules';
-
-const DAY_NAMES: Record<string, string> = {
-  U: 'Sunday',
-  M: 'Monday',
-  T: 'Tuesday',
-  W: 'Wednesday',
-  R: 'Thursday',
-  F: 'Friday',
-  S: 'Saturday',
-};
 
 interface RemindersProps {
   remindersOn: boolean;
@@ -48,18 +38,18 @@ export function CreateCustomGoalReminders({ remindersOn, days, timeText, onSwitc
       {remindersOn ? (
         <>
           <View style={styles.days}>
-            {REMINDER_DAY_BUTTONS.map((day) => {
+            {reminderDays.map((day) => {
               const chosen = days.includes(day.letter);
               return (
                 <Touchable
                   key={day.letter}
-                  accessibilityLabel={`${DAY_NAMES[day.letter]}${chosen ? ', chosen' : ''}`}
+                  accessibilityLabel={`${day.name}${chosen ? ', chosen' : ''}`}
                   onPress={() => onDay(day.letter)}
                   testID={`reminder-day-${day.letter}`}
                   style={[styles.day, chosen && { backgroundColor: accent, borderColor: accent }]}
                 >
                   <Text face="FiraSans-Medium" style={styles.dayText}>
-                    {day.label}
+                    {day.button}
                   </Text>
                 </Touchable>
               );

@@ -2,6 +2,8 @@ import { describe, expect, test } from '@jest/globals';
 import { frequencies } from '@kindlewick/contract';
 import { defaultAppData } from '../core/referenceData';
 import {
+  formFromDraft,
+  goalDraftText,
   clockText,
   formFromRoute,
   formProblem,
@@ -192,5 +194,47 @@ describe('saving', () => {
     const form = readyForm({ remindersOn: false, days: 'WM' });
     if (!isComplete(form)) throw new Error('form should be complete');
     expect(saveRequest(form).notification_dow).toBe('');
+  });
+});
+
+describe('the draft of a goal from scratch', () => {
+  test('what was chosen comes back as it was, and only that', () => {
+    const chosen = {
+      ...formFromRoute({}, {}, defaultAppData),
+      name: 'Breakfast in bed',
+      heartspeakId: 3 as const,
+      heartspeakName: 'Boonery',
+      icon: 'icons/cup.png',
+      iconId: 12,
+      frequency: frequencies[1]!,
+      remindersOn: true,
+      days: 'MW',
+      time: { hours: 7, minutes: 30 },
+    };
+    expect(formFromDraft(goalDraftText(chosen))).toEqual(chosen);
+    expect(goalDraftText({ ...chosen, userActivityId: 9, editing: true })).toBe(goalDraftText(chosen));
+  });
+
+  test.each([
+    ['no draft', null],
+    ['not JSON', '{name'],
+    ['no name', JSON.stringify({ heartspeakId: 2 })],
+    ['a list', '[]'],
+  ])('%s gives no form', (_, text) => expect(formFromDraft(text)).toBeNull());
+
+  test('parts that do not read are left empty, a frequency only as one of the table', () => {
+    const form = formFromDraft(
+      JSON.stringify({
+        name: 'Walk',
+        heartspeakId: 9,
+        icon: 'x.png',
+        iconId: -1,
+        frequency: { frequency_times: '8', frequency_period: 'd' },
+        days: 'MZM',
+        time: { hours: 25, minutes: 0 },
+      }),
+    )!;
+    expect(form).toMatchObject({ name: 'Walk', heartspeakId: null, icon: '', iconId: 0, frequency: null, days: 'M' });
+    expect(form.time).toEqual(formFromRoute({}, {}, defaultAppData).time);
   });
 });

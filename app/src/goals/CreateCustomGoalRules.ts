@@ -1,4 +1,5 @@
 import {
+  reminderDays,
   textLimits,
   type AppData,
   type FrequencyEntry,
@@ -20,17 +21,6 @@ export const EDITOR_HEARTSPEAKS: readonly { id: HeartspeakId; name: string }[] =
   { id: 3, name: 'Boonery' },
   { id: 2, name: 'Hourglow' },
   { id: 1, name: 'Praisewell' },
-];
-
-/** The reminder day buttons, Sunday first: the letter stored and the label shown. */
-export const REMINDER_DAY_BUTTONS: readonly { letter: string; label: string }[] = [
-  { letter: 'U', label: 'S' },
-  { letter: 'M', label: 'M' },
-  { letter: 'T', label: 'T' },
-  { letter: 'W', label: 'W' },
-  { letter: 'R', label: 'T' },
-  { letter: 'F', label: 'F' },
-  { letter: 'S', label: 'S' },
 ];
 
 export const MAX_NAME_LENGTH = textLimits.goalName;
@@ -100,7 +90,7 @@ export function clockText(time: TimeOfDay, is24Hour: boolean): string {
 /** Known day letters of a stored `notification_dow`, each once, in their stored order. */
 function daysOf(value: unknown): string {
   if (typeof value !== 'string') return '';
-  const known = new Set(REMINDER_DAY_BUTTONS.map((day) => day.letter));
+  const known = new Set<string>(reminderDays.map((day) => day.letter));
   return [...new Set([...value])].filter((letter) => known.has(letter)).join('');
 }
 
@@ -209,4 +199,51 @@ export function saveRequest(form: GoalForm & { heartspeakId: HeartspeakId; frequ
 /** The form is ready to send: every choice made. */
 export function isComplete(form: GoalForm): form is GoalForm & { heartspeakId: HeartspeakId; frequency: FrequencyEntry } {
   return formProblem(form) === null;
+}
+
+/** What a draft of a goal from scratch keeps: all the user chose, nothing the route brought. */
+type DraftFields = Pick<
+  GoalForm,
+  'name' | 'heartspeakId' | 'heartspeakName' | 'icon' | 'iconId' | 'frequency' | 'remindersOn' | 'days' | 'time'
+>;
+
+/** The draft text kept while a goal from scratch is being written, so a reload or a closed app does not lose it. */
+export function goalDraftText(form: GoalForm): string {
+  const { name, heartspeakId, heartspeakName: hsName, icon, iconId, frequency, remindersOn, days, time } = form;
+  const kept: DraftFields = { name, heartspeakId, heartspeakName: hsName, icon, iconId, frequency, remindersOn, days, time };
+  return JSON.stringify(kept);
+}
+
+/** The form a kept draft gives back, or null for no draft or one that does not read as a draft. */
+export function formFromDraft(text: string | null): GoalForm | null {
+  if (!text) return null;
+  let kept: unknown;
+  try {
+    kept = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(kept) || typeof kept.name !== 'string') return null;
+  const form = emptyForm();
+  form.name = kept.name;
+  const id = heartspeakIdOf(kept.heartspeakId);
+  if (id !== null) {
+    form.heartspeakId = id;
+    form.heartspeakName = typeof kept.heartspeakName === 'string' ? kept.heartspeakName : '';
+  }
+  const iconId = positiveWhole(kept.iconId);
+  if (typeof kept.icon === 'string' && kept.icon !== '' && iconId !== null) {
+    form.icon = kept.icon;
+    form.iconId = iconId;
+  }
+  // A frequency is taken back only as one of the table's own entries.
+  if (isRecord(kept.frequency)) form.frequency = frequencyOf(kept.frequency.frequency_times, kept.frequency.frequency_period);
+  form.days = daysOf(kept.days);
+  form.remindersOn = kept.remindersOn === true;
+  const time = isRecord(kept.time) ? kept.time : {};
+  const hours = Number(time.hours);
+  const minutes = Number(time.minutes);
+  if (Number.isInteger(hours) && hours >= 0 && hours < 24 && Number.isInteger(minutes) && minutes >= 0 && minutes < 60)
+    form.time = { hours, minutes };
+  return form;
 }

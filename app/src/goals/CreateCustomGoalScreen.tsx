@@ -1,4 +1,4 @@
-import { useContext, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { frequencies, textLimits, type FrequencyEntry } from '@kindlewick/contract';
 import { endpoints } from '../core/endpoints';
@@ -27,8 +27,10 @@ import { CreateCustomGoalReminders } from './CreateCustomGoalReminders';
 import {
   clockText,
   EDITOR_HEARTSPEAKS,
+  formFromDraft,
   formFromRoute,
   formProblem,
+  goalDraftText,
   heartspeakName,
   isComplete,
   saveRequest,
@@ -49,6 +51,31 @@ const ignore = () => undefined;
 export function CreateCustomGoalScreen({ navigation, route }: ScreenProps<'CreateCustomGoalScreen'>) {
   const params = route.params;
   const [form, setForm] = useState<GoalForm>(() => formFromRoute(params?.activityInfo, params?.baseActivity, globals.appData));
+  const fromScratch = params?.fromScratch === true;
+  // A goal from scratch keeps what was typed until it is saved or left, so a reload, or an app
+  // closed midway, opens the editor with it again.
+  const draftRead = useRef(!fromScratch);
+  useEffect(() => {
+    if (!fromScratch) return;
+    let open = true;
+    storage
+      .get('goalDraft')
+      .catch(() => null)
+      .then((text) => {
+        const draft = formFromDraft(text);
+        if (open && draft) setForm(draft);
+        draftRead.current = true;
+      });
+    return () => {
+      open = false;
+    };
+  }, [fromScratch]);
+  useEffect(() => {
+    if (fromScratch && draftRead.current) storage.set('goalDraft', goalDraftText(form)).catch(ignore);
+  }, [fromScratch, form]);
+  const dropDraft = () => {
+    if (fromScratch) storage.remove('goalDraft').catch(ignore);
+  };
   const [openPicker, setOpenPicker] = useState<'heartspeak' | 'frequency' | 'time' | null>(null);
   const saving = useServiceCall(endpoints.writeGoal, { refusal: 'alert', exclusive: true });
   const errors = useErrorPanel();
@@ -60,6 +87,7 @@ export function CreateCustomGoalScreen({ navigation, route }: ScreenProps<'Creat
   const routeMap = useContext(RouteMapContext);
 
   const leave = () => {
+    dropDraft();
     params?.onReturn?.();
     if (params?.returnRoute)
       navigateStep(routeMap, goalStackAround(navigation as unknown as NavigationLike), params.returnRoute, undefined, 'return');
@@ -78,6 +106,7 @@ export function CreateCustomGoalScreen({ navigation, route }: ScreenProps<'Creat
     if (problem || !isComplete(form)) return errors.showError(problem ?? '');
     void saving.send(saveRequest(form), () => {
       logEvent('Goal_Created');
+      dropDraft();
       storage.set('goalCreated', '1').catch(ignore);
       resets.resetGoalStack();
     });

@@ -127,4 +127,4 @@ export function editorParamsFor(entry: HeldEntry): EditorParams {
 }
 
 /** "Create Your Own": a goal from scratch. */
-export const FROM_SCRATCH: EditorParams = { activityInfo: {}, baseActivity: {} };
+export const FROM_SCRATCH: EditorParams = { activityInfo: {}, baseActivity: {}, fromScratch: true };

@@ -1,6 +1,14 @@
 // What the goal screens show of a goal record. The service works out periods, expiries and
 // streaks; these rules only read the record as it was sent.
-import { frequencies, periods, type FrequencyEntry, type GoalPeriod, type PeriodEntry, type UserActivity } from '@kindlewick/contract';
+import {
+  frequencies,
+  periods,
+  reminderDays,
+  type FrequencyEntry,
+  type GoalPeriod,
+  type PeriodEntry,
+  type UserActivity,
+} from '@kindlewick/contract';
 
 /** The parts of a goal record that the display rules read. */
 export type GoalFigures = Pick<UserActivity, 'frequency_times' | 'frequency_period' | 'current_period_completions'>;
@@ -91,22 +99,11 @@ export function twelveHourTime(time: string): string {
   return `${hour % 12 === 0 ? 12 : hour % 12}:${match[2]}${seconds}${hour < 12 ? 'am' : 'pm'}`;
 }
 
-/** Reminder days, Sunday first, with the short names the details show. */
-const REMINDER_DAYS: readonly (readonly [letter: string, name: string])[] = [
-  ['U', 'Su'],
-  ['M', 'M'],
-  ['T', 'Tu'],
-  ['W', 'W'],
-  ['R', 'Th'],
-  ['F', 'F'],
-  ['S', 'Sa'],
-];
-
 /** "Su, M, F 2:30pm"; "None" without days or without a time. */
 export function reminderSummary(goal: Pick<UserActivity, 'notification_dow' | 'notification_time'>): string {
   const days = goal.notification_dow ?? '';
   const time = goal.notification_time ?? '';
   if (days === '' || time === '') return 'None';
-  const names = REMINDER_DAYS.filter(([letter]) => days.includes(letter)).map(([, name]) => name);
+  const names = reminderDays.filter((day) => days.includes(day.letter)).map((day) => day.short);
   return `${names.join(', ')} ${twelveHourTime(time)}`;
 }

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { niceDateString } from '../core/DateUtils';
 import { globals } from '../core/globals';
 import { AvatarPicture } from '../onboarding/ResultsAvatar';
@@ -87,6 +87,10 @@ export function NudgeRow({ nudge, myAvatar, partnerAvatar, onLongPress, onAccept
   );
 }
 
+// A browser breaks a line only between words: a long pasted link would run off the bubble, and
+// off the screen, so it may break anywhere. Phones already break a word that does not fit.
+const breaksAnywhere = (Platform.OS === 'web' ? { overflowWrap: 'anywhere', wordBreak: 'break-word' } : {}) as object;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: spacing.s, marginVertical: spacing.xs },
   sentRow: { justifyContent: 'flex-end' },
@@ -95,10 +99,10 @@ const styles = StyleSheet.create({
   sentColumn: { alignItems: 'flex-end' },
   receivedColumn: { alignItems: 'flex-start' },
   card: { borderRadius: scaled(14), paddingHorizontal: spacing.s, paddingVertical: spacing.xs },
-  message: { color: '#fff', fontSize: scaled(15) },
+  message: { color: '#fff', fontSize: scaled(15), ...breaksAnywhere },
   suggestion: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
   target: { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET },
   pressed: { opacity: 0.7 },
-  suggestionText: { fontSize: scaled(16), fontWeight: '700', marginLeft: spacing.xxs, flexShrink: 1 },
+  suggestionText: { fontSize: scaled(16), fontWeight: '700', marginLeft: spacing.xxs, flexShrink: 1, ...breaksAnywhere },
   when: { fontSize: scaled(11), marginTop: spacing.xxs },
 });

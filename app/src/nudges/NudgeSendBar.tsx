@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { textLimits, type Heartspeak } from '@kindlewick/contract';
 import { CheckIcon, SendIcon } from '../ui/actionIcons';
 import { ChoiceField } from '../ui/ChoicePicker';
@@ -29,6 +30,17 @@ const placeholder = withOpacity('#FFFFFF', 0.5);
 
 /** Where a message or a suggested goal is written and sent. */
 export function NudgeSendBar(props: NudgeSendBarProps) {
+  const messageInput = useRef<NativeTextInput>(null);
+  const goalInput = useRef<NativeTextInput>(null);
+  // Android's back key closes the keyboard and leaves the field focused, so the next tap on it
+  // brings no keyboard: a field whose keyboard has gone is left as well.
+  useEffect(() => {
+    const hidden = Keyboard.addListener('keyboardDidHide', () => {
+      messageInput.current?.blur();
+      goalInput.current?.blur();
+    });
+    return () => hidden.remove();
+  }, []);
   const send = (
     <Touchable
       accessibilityLabel="Send"
@@ -46,6 +58,7 @@ export function NudgeSendBar(props: NudgeSendBarProps) {
           <CheckIcon size={scaled(22)} color={themeColor('primary')} />
         </Touchable>
         <TextInput
+          ref={messageInput}
           value={props.message}
           onChangeText={props.onMessage}
           placeholder="Write a Message"
@@ -75,6 +88,7 @@ export function NudgeSendBar(props: NudgeSendBarProps) {
       </View>
       <View style={styles.activityRow}>
         <TextInput
+          ref={goalInput}
           value={props.goalName}
           onChangeText={props.onGoalName}
           placeholder="Goal Description"

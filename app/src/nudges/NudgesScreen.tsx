@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { FlatList, Keyboard, KeyboardAvoidingView, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { makePossessive } from '../core/DateUtils';
 import { showHint, type ShownHint } from '../core/hints';
 import { endpoints } from '../core/endpoints';
-import { globals, mergeUserData } from '../core/globals';
+import { globals, mergeUserData, useGlobal } from '../core/globals';
 import { useNavigateByName } from '../core/navigate';
 import { positiveEvent } from '../core/RatePrompt';
 import type { ScreenProps } from '../core/routes';
@@ -127,6 +127,19 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
 
   // Runs when the screen is built and whenever it is focused again: the first focus is the build.
   useFocusEffect(refresh);
+  // A nudge that arrives while the list is on show (on the live channel or as a push) joins it,
+  // and so is read; a connection or disconnection meanwhile changes what the screen offers.
+  const focused = useIsFocused();
+  const unread = useGlobal((state) => state.userData.badge_count ?? 0);
+  const partnered = useGlobal((state) => hasPartner(state.userData));
+  useEffect(() => {
+    // Read when the effect runs: a focus that just loaded the list has already counted it read.
+    if (!focused || unread <= 0 || (globals.userData.badge_count ?? 0) <= 0) return;
+    mergeUserData({ badge_count: 0 });
+    push.setIconBadge(globals.userData.tank_badge_count ?? 0);
+    void loadFirstPage();
+  }, [focused, unread, loadFirstPage]);
+  useEffect(() => setConnected(partnered), [partnered]);
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => Platform.OS === 'android' && setDockShown(false));
     const hidden = Keyboard.addListener('keyboardDidHide', () => setDockShown(true));

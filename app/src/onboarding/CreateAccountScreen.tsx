@@ -89,6 +89,7 @@ export function CreateAccountScreen({ navigation, route }: ScreenProps<'CreateAc
           placeholder="Name"
           accessibilityLabel="Name"
           maxLength={NAME_MAX_LENGTH}
+          limit={NAME_MAX_LENGTH}
           autoCapitalize="words"
           textContentType="givenName"
           autoComplete="given-name"

@@ -20,6 +20,7 @@ interface DragRowProps {
 }
 
 const HANDLE_COLOR = withOpacity(colors.white, 0.3);
+const MOVE_SIZE = 44;
 
 /** Three short bars: where a finger picks the row up. */
 function DragHandle({ size }: { size: number }) {
@@ -49,6 +50,9 @@ function Chevron({ up }: { up: boolean }) {
  * The arrows move it without a drag, for screen readers and anyone who cannot drag.
  */
 export function DragRow({ text, height, fontSize, onPickUp, onMoveUp, onMoveDown, testID }: DragRowProps) {
+  // Up above down where the row has the height for both: every row's arrows then stand in one
+  // column, also where the first row shows only its down arrow and the last only its up arrow.
+  const stacked = height >= 2 * MOVE_SIZE;
   return (
     <View style={[styles.row, { height }]} testID={testID}>
       {/* The house pressable has no press-in; a drag must start the moment the handle is touched. */}
@@ -65,7 +69,7 @@ export function DragRow({ text, height, fontSize, onPickUp, onMoveUp, onMoveDown
       <Text face="SFCompactDisplay-Medium" style={[styles.text, { fontSize }]} numberOfLines={3} adjustsFontSizeToFit>
         {text}
       </Text>
-      <View style={styles.moves}>
+      <View style={stacked ? styles.stackedMoves : styles.moves}>
         <Touchable
           accessibilityLabel={`Move ${text} up`}
           onPress={onMoveUp ?? noop}
@@ -105,6 +109,7 @@ const styles = StyleSheet.create({
   handle: { width: 44, height: 44, justifyContent: 'center', alignItems: 'center' },
   text: { flex: 1, color: colors.white, marginHorizontal: spacing.xs },
   moves: { flexDirection: 'row' },
-  move: { width: 44, height: 44 },
+  stackedMoves: { flexDirection: 'column' },
+  move: { width: MOVE_SIZE, height: MOVE_SIZE },
   hidden: { opacity: 0 },
 });

@@ -95,8 +95,9 @@ export function ResultsScreen({ route }: ScreenProps<'Results'>) {
     Animated.timing(rowsOpacity, { toValue: 1, duration: 600, useNativeDriver: false }).start();
   };
 
+  // Runs from the tap that closes the notice (or on Continue), where a browser lets the app ask.
   const goOnToPartner = () => {
-    initializePush();
+    initializePush({ fromTap: true });
     navigate('CreatePartner');
   };
 

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import ReorderableList, { useReorderableDrag, type ReorderableListReorderEvent } from 'react-native-reorderable-list';
 import type { TiedHeartspeak } from '../core/routes';
+import { moveEntry } from '../ui/listOrder';
 import { DragRow } from './DragRow';
-import { moveEntry } from './TieBreakerRules';
 
 interface TieBreakerListProps {
   order: TiedHeartspeak[];

@@ -1,5 +1,6 @@
 import { describe, expect, test } from '@jest/globals';
-import { moveEntry, tieBreakBody, tiedHeartspeaksOf, tieRowMetrics, type TiedHeartspeak } from './TieBreakerRules';
+import { moveEntry } from '../ui/listOrder';
+import { tieBreakBody, tiedHeartspeaksOf, tieRowMetrics, type TiedHeartspeak } from './TieBreakerRules';
 
 describe('row size follows the number of tied Heartspeaks', () => {
   test.each([
@@ -23,16 +24,6 @@ const tied: TiedHeartspeak[] = [
 ];
 
 describe('the order', () => {
-  test.each([
-    { from: 0, to: 2, ids: [4, 5, 2] },
-    { from: 2, to: 0, ids: [5, 2, 4] },
-    { from: 1, to: 1, ids: [2, 4, 5] },
-    { from: 0, to: 3, ids: [2, 4, 5] },
-    { from: -1, to: 0, ids: [2, 4, 5] },
-  ])('moving $from to $to', ({ from, to, ids }) => {
-    expect(moveEntry(tied, from, to).map((entry) => entry.heartspeak_id)).toEqual(ids);
-  });
-
   test('the body carries the chosen order, still without saving, and keeps the answers', () => {
     const body = { quiz_id: 1, data: [{ qid: '1', aid: 11 }], save_results: false };
     expect(tieBreakBody(body, moveEntry(tied, 2, 0))).toEqual({ ...body, chosen_order: [5, 2, 4], save_results: false });

@@ -45,15 +45,6 @@ export function tiedHeartspeaksOf(list: unknown): TiedHeartspeak[] | null {
   return entries.length > 0 ? entries : null;
 }
 
-/** The list with the entry at `from` moved to `to`; positions outside the list change nothing. */
-export function moveEntry<T>(list: readonly T[], from: number, to: number): T[] {
-  const moved = [...list];
-  if (from < 0 || from >= list.length || to < 0 || to >= list.length || from === to) return moved;
-  const [entry] = moved.splice(from, 1);
-  moved.splice(to, 0, entry as T);
-  return moved;
-}
-
 /**
  * The quiz body asked again with the user's order of the tied Heartspeaks, first preference
  * first, after the groups of equal scores already put in order (`settled`): the service asks

@@ -19,6 +19,7 @@ import { tieBreakBody, tiedHeartspeaksOf, tieRowMetrics } from './TieBreakerRule
 
 export const TIE_INSTRUCTION = 'Reorder the following answers in order of preference:';
 export const MISSING_RESULTS_MESSAGE = 'There was an error processing your results.';
+export const NEXT_TIE_NOTE = 'Thank you. These are the next answers that scored the same: put them in order too.';
 
 export function TieBreakerScreen({ navigation, route }: ScreenProps<'TieBreaker'>) {
   const navigate = useNavigateStep();
@@ -57,6 +58,17 @@ export function TieBreakerScreen({ navigation, route }: ScreenProps<'TieBreaker'
         <Text face="SFCompactDisplay-Bold" style={styles.instruction} headingLevel={1}>
           {TIE_INSTRUCTION}
         </Text>
+        {settled.length > 0 ? (
+          <Text
+            face="FiraSans-Regular"
+            style={styles.note}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            testID="tie-breaker-next-round"
+          >
+            {NEXT_TIE_NOTE}
+          </Text>
+        ) : null}
         <View style={styles.list}>
           <TieBreakerList order={order} rowHeight={metrics.height} fontSize={metrics.fontSize} onOrderChange={setOrder} />
         </View>
@@ -71,5 +83,6 @@ export function TieBreakerScreen({ navigation, route }: ScreenProps<'TieBreaker'
 const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: spacing.l, paddingBottom: spacing.l },
   instruction: { color: colors.white, fontSize: scaled(22), textAlign: 'center', marginVertical: spacing.m },
+  note: { color: colors.white, fontSize: scaled(16), textAlign: 'center', marginBottom: spacing.m },
   list: { flex: 1 },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { globals } from '../core/globals';
 import { getLocalStorage } from '../core/localStore';
@@ -12,6 +12,7 @@ import { purple } from '../ui/theme';
 import { LightButton } from './LightButton';
 import { HeartIcon, KindlewickMark } from './onboardingIcons';
 import { OnboardingPage } from './OnboardingPage';
+import { takeSignOutNote } from '../core/signOutReason';
 import { welcomeDestination } from './welcomeRouting';
 
 const WELCOME_KEYS = ['accountTempInfo', 'savedQuiz', 'detailsStepPassed'] as const;
@@ -19,14 +20,18 @@ const WELCOME_KEYS = ['accountTempInfo', 'savedQuiz', 'detailsStepPassed'] as co
 /** The first onboarding screen; on opening it sends a user with unfinished onboarding to the missing step. */
 export function WelcomeScreen(_props: ScreenProps<'Welcome'>) {
   const [loaded, setLoaded] = useState(false);
+  const [signOutNote, setSignOutNote] = useState<string | null>(null);
   const navigate = useNavigateStep();
 
-  useEffect(() => {
+  // Set up before the first paint, so that the page is drawn once, already loaded, instead of a
+  // spinner for a frame and then the page.
+  useLayoutEffect(() => {
     // The onboarding routes are drawn without the root's say-so, so the first of them lifts the launch screen.
     launchScreen.hide();
     statusBar.setLight();
     setLoaded(true);
     let open = true;
+    void takeSignOutNote().then((note) => open && setSignOutNote(note));
     getLocalStorage(WELCOME_KEYS).then((stored) => {
       if (!open) return;
       const destination = welcomeDestination(stored, globals.userData);
@@ -59,6 +64,11 @@ export function WelcomeScreen(_props: ScreenProps<'Welcome'>) {
             </Text>
           </View>
           <View style={styles.actions}>
+            {signOutNote ? (
+              <Text face="FiraSans-Regular" style={styles.note} accessibilityRole="alert" testID="welcome-signed-out-note">
+                {signOutNote}
+              </Text>
+            ) : null}
             <LightButton title="Continue with email" testID="continue-with-email" onPress={() => navigate('EnterEmail')} />
           </View>
         </>
@@ -73,6 +83,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: scaled(30) },
   pictures: { flexDirection: 'row', alignItems: 'flex-end', gap: scaled(12), marginBottom: scaled(28) },
   title: { color: '#FFFFFF', fontSize: scaled(30), textAlign: 'center' },
+  note: { color: '#FFFFFF', fontSize: scaled(15), textAlign: 'center', marginBottom: scaled(16) },
   line: { color: '#FFFFFF', marginTop: scaled(14), fontSize: scaled(17), lineHeight: scaled(24), textAlign: 'center' },
   actions: { paddingHorizontal: scaled(30), paddingBottom: scaled(40) },
 });

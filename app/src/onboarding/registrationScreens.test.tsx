@@ -102,6 +102,16 @@ describe('the registration form', () => {
     fireEvent.changeText(screen.getByTestId('create-account-password'), 'secret');
   }
 
+  test('the name, cut at 15 characters, counts its characters as it nears them', async () => {
+    serve({});
+    await openForm();
+    fireEvent.changeText(screen.getByTestId('create-account-name'), 'Ana');
+    expect(screen.queryByTestId('create-account-name-counter')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('create-account-name'), 'Anastasia Marie');
+    expect(screen.getByTestId('create-account-name-counter')).toHaveTextContent('15/15');
+    expect(screen.getByTestId('create-account-name-counter')).toHaveProp('accessibilityLabel', '0 characters left');
+  });
+
   test('without the terms agreed to it says so and sends nothing, even from the keyboard', async () => {
     const service = serve({});
     await openForm();

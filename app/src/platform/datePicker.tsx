@@ -50,7 +50,12 @@ function AndroidDateDialog({ open, startDate, minimumDate, maximumDate, onChoose
       minimumDate: now.minimumDate,
       maximumDate: now.maximumDate,
       timeZoneOffsetInMinutes: UTC,
-      onValueChange: (_event, date) => latest.current.onChoose(wholeDay(date)),
+      onValueChange: (_event, date) => {
+        latest.current.onChoose(wholeDay(date));
+        // The dialog has closed whatever the screen made of the date: a refused one must not
+        // leave the screen thinking it is still open, or the next tap would open nothing.
+        latest.current.onDismiss();
+      },
       onDismiss: () => latest.current.onDismiss(),
     };
     DateTimePickerAndroid.open(options);

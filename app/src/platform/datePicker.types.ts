@@ -11,7 +11,10 @@ export interface DatePickerProps {
    * Dates are whole calendar days, at midnight UTC.
    */
   onChoose(date: Date): void;
-  /** A system dialog was closed without a choice. */
+  /**
+   * A system dialog closed by itself: without a choice, or after one (reported after `onChoose`),
+   * since the dialog is gone even when the screen refuses the date and would keep a wheel up.
+   */
   onDismiss(): void;
   /** What a screen reader says for the wheel or the input. */
   accessibilityLabel: string;

@@ -28,6 +28,10 @@ export const LOCAL_KEYS = [
   'watchProgress',
   // The id of the user who passed "About you", so that a reload of the welcome after it does not reopen it.
   'detailsStepPassed',
+  // Why the service last signed this device out, when the welcome screen is to say it.
+  'signOutReason',
+  // What was typed into the editor of a goal from scratch, until it is saved or left.
+  'goalDraft',
 ] as const;
 
 export type LocalKey = (typeof LOCAL_KEYS)[number];

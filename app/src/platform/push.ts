@@ -64,6 +64,9 @@ function androidChannel(): Promise<unknown> {
 
 export const push: PushFacility = {
   proto: Platform.OS === 'ios' ? 'apns' : 'gcm',
+  asksOnlyFromTap: false,
+  // A phone asks at start-up and after sign-in; once refused, only its own settings turn it on.
+  askState: async () => 'none',
 
   async hasPermission() {
     const permission = await Notifications.getPermissionsAsync();

@@ -1,5 +1,7 @@
 import type { PushData, PushProto } from '@kindlewick/contract';
 
+export type PushAskState = 'ask' | 'granted' | 'blocked' | 'none';
+
 /** A message as the platform handed it over: its data map, and an identity where it has one. */
 export interface ReceivedPush {
   /** The same for every report of one message, so it is acted on once; null when unknown. */
@@ -11,6 +13,16 @@ export interface ReceivedPush {
 export interface PushFacility {
   /** What the service is told the token belongs to. */
   readonly proto: PushProto;
+  /**
+   * Whether the permission may only be asked for from a tap (browsers other than Chromium
+   * ignore a question asked at any other moment); such a platform is never asked by itself.
+   */
+  readonly asksOnlyFromTap: boolean;
+  /**
+   * Where a tap can still help: "ask" before the question, "granted" or "blocked" after it,
+   * "none" where a tap has no part (the phones ask by themselves) or there is no push at all.
+   */
+  askState(): Promise<PushAskState>;
   /** Granted, fully or provisionally; false also when the user has not been asked yet. */
   hasPermission(): Promise<boolean>;
   /** Asks the user; resolves once answered, whatever the answer. */

@@ -72,6 +72,13 @@ function asReceived(message: { id?: unknown; data?: unknown }): ReceivedPush {
 
 export const push: PushFacility = {
   proto: 'webpush',
+  asksOnlyFromTap: true,
+
+  async askState() {
+    if (!supported()) return 'none';
+    if (Notification.permission === 'granted') return 'granted';
+    return Notification.permission === 'denied' ? 'blocked' : 'ask';
+  },
 
   async hasPermission() {
     return supported() && Notification.permission === 'granted';

@@ -3,7 +3,9 @@ import { serviceAccess } from './serviceAccess';
 import type { LogEvent } from './usageEvents.types';
 
 // Events go to the user's own service, straight through fetch: a lost event is not worth a
-// toast or a time-out, so they stay clear of the request rules of ApiClient.
+// toast or a time-out, so they stay clear of the request rules of ApiClient. Each is sent to
+// outlive the page that logged it: in a browser a reload or a closed tab would otherwise cancel
+// the events still on their way (a phone's fetch knows no such cancelling, and ignores the flag).
 export const logEvent: LogEvent = (name, params) => {
   try {
     const event: UsageEvent = params ? { name, params } : { name };
@@ -11,7 +13,7 @@ export const logEvent: LogEvent = (name, params) => {
     const access = serviceAccess();
     const credential = access.credential();
     if (credential) headers.Authorization = `Bearer ${credential}`;
-    fetch(`${access.address()}/events`, { method: 'POST', headers, body: JSON.stringify(event) }).catch(() => undefined);
+    fetch(`${access.address()}/events`, { method: 'POST', headers, body: JSON.stringify(event), keepalive: true }).catch(() => undefined);
   } catch {
     // A usage event is never worth a failure.
   }

@@ -30,6 +30,7 @@ import {
   type PlaylistEntry,
   type WatchProgress,
 } from './courseRules';
+import { SHARE_COPIED_NOTE } from './heartspeakRules';
 import { PlayIcon, ShareIcon, WatchedIcon } from './ResourcesParts';
 import { withRetailerLists } from './storeRules';
 import { isSample, SampleNote } from './SampleNote';
@@ -57,6 +58,7 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
   const address = useServiceCall(endpoints.videoAddress);
   const playerOpen = useRef<'trailer' | 'session' | null>(null);
   const trailerStarted = useRef(false);
+  const [copied, setCopied] = useState(false);
 
   const readProgress = useCallback(() => {
     storage
@@ -153,7 +155,9 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
   const share = () => {
     if (!course) return;
     logEvent('Shared_App');
-    shareText(courseShareContent(course, globals.appData.urls?.share)).catch(() => undefined);
+    shareText(courseShareContent(course, globals.appData.urls?.share))
+      .then((outcome) => setCopied(outcome === 'copied'))
+      .catch(() => undefined);
   };
 
   const sessions = sessionsOf(course);
@@ -173,6 +177,11 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
               <Text style={styles.actionText}>Share</Text>
             </Touchable>
           </View>
+          {copied ? (
+            <Text style={styles.copied} accessibilityLiveRegion="polite" accessibilityRole="alert" testID="share-copied">
+              {SHARE_COPIED_NOTE}
+            </Text>
+          ) : null}
           {isSample(course) ? (
             <SampleNote text="Sample content: a course of our own whose sessions are short title cards." testID="product-sample" />
           ) : null}
@@ -219,6 +228,7 @@ const PREVIEW_WIDTH = scaled(110);
 
 const styles = StyleSheet.create({
   content: { padding: spacing.m, gap: spacing.s, paddingBottom: scaled(40) },
+  copied: { color: colors.white, fontSize: scaled(14), textAlign: 'center' },
   picture: {
     width: '100%',
     height: (LayoutMetrics.screenWidth - 2 * spacing.m) * 0.56,

@@ -12,7 +12,9 @@ import { TankGauge } from '../tank/TankGauge';
 import { AppHeader } from '../ui/AppHeader';
 import { scaled } from '../ui/LayoutMetrics';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
-import { appShareContent } from './heartspeakRules';
+import { Text } from '../ui/Text';
+import { colors, spacing } from '../ui/tokens';
+import { appShareContent, SHARE_COPIED_NOTE } from './heartspeakRules';
 import { LinkIcon, MenuGroup, MenuRow, ShareIcon } from './ResourcesParts';
 
 /** The menu of links behind the dock's Resources item. */
@@ -20,6 +22,7 @@ export function ResourcesScreen(_props: ScreenProps<'Resources'>) {
   const navigate = useNavigateStep();
   const navigateByName = useNavigateByName();
   const [dockKey, setDockKey] = useState(() => Date.now());
+  const [copied, setCopied] = useState(false);
   useFocusEffect(useCallback(() => setDockKey(Date.now()), []));
 
   const accent = globals.safeColor('purple', 'secondary');
@@ -30,7 +33,9 @@ export function ResourcesScreen(_props: ScreenProps<'Resources'>) {
   };
   const shareApp = () => {
     logEvent('Shared_App');
-    shareText(appShareContent(globals.appData.urls?.share)).catch(() => undefined);
+    shareText(appShareContent(globals.appData.urls?.share))
+      .then((outcome) => setCopied(outcome === 'copied'))
+      .catch(() => undefined);
   };
 
   return (
@@ -65,6 +70,11 @@ export function ResourcesScreen(_props: ScreenProps<'Resources'>) {
             onPress={shareApp}
           />
         </MenuGroup>
+        {copied ? (
+          <Text style={styles.copied} accessibilityLiveRegion="polite" accessibilityRole="alert" testID="share-copied">
+            {SHARE_COPIED_NOTE}
+          </Text>
+        ) : null}
       </ScrollView>
       <Dock active="Resources" navigate={(route) => navigate(route)} rebuildKey={dockKey} />
     </Screen>
@@ -73,4 +83,5 @@ export function ResourcesScreen(_props: ScreenProps<'Resources'>) {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: scaled(24) },
+  copied: { color: colors.white, fontSize: scaled(14), textAlign: 'center', padding: spacing.s },
 });

@@ -86,6 +86,9 @@ export function partnerByScore(profile: readonly HeartspeakProfileEntry[]): Hear
 
 export const SHARE_TITLE = 'Kindlewick for Couples';
 export const SHARE_INTRO = 'Staying in love can be easy... and fun! Check out Kindlewick for Couples. ';
+/** Said where a browser without a share sheet put the shared text on the clipboard instead. */
+export const SHARE_COPIED_NOTE = 'Copied. Paste it into a message to share it.';
+
 /** Where a share points when the reference data names no address. */
 export const BUILT_IN_SHARE_URL = 'https://kindlewick.app';
 

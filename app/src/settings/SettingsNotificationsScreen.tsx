@@ -1,6 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import type { PushAskState } from '../platform/push.types';
 import { endpoints } from '../core/endpoints';
 import { globals, mergeUserData } from '../core/globals';
+import { allowNotificationsFromTap, pushAskState } from '../core/PushSupport';
 import { useNavigateStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { useServiceCall } from '../core/useServiceCall';
@@ -9,6 +11,9 @@ import { BackButton } from '../ui/BackButton';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { SettingsGroup, SettingsRow, SettingsScroll, SettingsSwitch } from './SettingsRows';
 import { NOTIFICATION_SWITCHES, notificationValues, type NotificationField } from './settingsRules';
+
+export const ALLOW_IN_BROWSER = 'Allow notifications in this browser';
+export const BLOCKED_IN_BROWSER = 'Browser notifications are blocked';
 
 export function SettingsNotificationsScreen({ navigation, route }: ScreenProps<'SettingsNotifications'>) {
   const navigate = useNavigateStep();
@@ -20,6 +25,19 @@ export function SettingsNotificationsScreen({ navigation, route }: ScreenProps<'
     setValues((shown) => ({ ...shown, [field]: on }));
     // Merged from the outcome, which arrives even after the screen has closed, so the record keeps up.
     void update.send({ data: { [field]: on } }).then((outcome) => outcome.kind === 'replied' && mergeUserData(outcome.data.user));
+  };
+
+  // A browser asks for the permission only from a tap, so the question is offered here.
+  const [askState, setAskState] = useState<PushAskState>('none');
+  useEffect(() => {
+    let current = true;
+    void pushAskState().then((state) => current && setAskState(state));
+    return () => {
+      current = false;
+    };
+  }, []);
+  const allow = () => {
+    void allowNotificationsFromTap().then(setAskState);
   };
 
   const leave = () => {
@@ -40,6 +58,16 @@ export function SettingsNotificationsScreen({ navigation, route }: ScreenProps<'
             />
           ))}
         </SettingsGroup>
+        {askState === 'ask' ? (
+          <SettingsGroup>
+            <SettingsRow label={ALLOW_IN_BROWSER} onPress={allow} testID="allow-browser-notifications" />
+          </SettingsGroup>
+        ) : null}
+        {askState === 'blocked' ? (
+          <SettingsGroup>
+            <SettingsRow label={BLOCKED_IN_BROWSER} inactive testID="browser-notifications-blocked" />
+          </SettingsGroup>
+        ) : null}
       </SettingsScroll>
     </Screen>
   );

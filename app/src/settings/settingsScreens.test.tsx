@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globa
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DELETE_CONFIRMATION_WORD } from '@kindlewick/contract';
 import { globals } from '../core/globals';
+import { push } from '../platform/push';
 import { reloadApp } from '../platform/reload';
 import { memoryStorage, ok, refused, serveFake, bodyOf } from '../testing/fakes';
 import { SettingsChangePasswordScreen } from './SettingsChangePasswordScreen';
-import { SettingsNotificationsScreen } from './SettingsNotificationsScreen';
+import { ALLOW_IN_BROWSER, BLOCKED_IN_BROWSER, SettingsNotificationsScreen } from './SettingsNotificationsScreen';
 import { SettingsScreen } from './SettingsScreen';
 import { openScreen, resetSettingsWorld, visits } from './settingsScreens.testing';
 import { DELETE_QUESTION, DELETE_WARNING, DISCONNECT_QUESTION } from './settingsRules';
@@ -19,6 +20,7 @@ jest.mock('../platform/alert');
 jest.mock('../platform/crashReports');
 jest.mock('../platform/usageEvents');
 jest.mock('../platform/reload');
+jest.mock('../platform/push');
 jest.mock('../platform/statusBar');
 jest.mock('../platform/locale');
 jest.mock('../platform/deviceInfo');
@@ -122,6 +124,24 @@ describe('notifications and password', () => {
     fireEvent(screen.getByTestId('switch-notifications_reminder'), 'valueChange', false);
     await settle();
     expect(bodyOf(service.to('user')[0]).data).toEqual({ notifications_reminder: false });
+  });
+
+  test('a browser that has not been asked offers the question from a tap, then subscribes; a refusal is shown as blocked', async () => {
+    const mocked = push as unknown as { askState: jest.Mock<() => Promise<string>>; requestPermission: jest.Mock<() => Promise<void>> };
+    mocked.askState.mockResolvedValueOnce('ask').mockResolvedValueOnce('granted');
+    const service = serveFake({ 'user/device_token': ok({}) });
+    await openScreen('SettingsNotifications', SettingsNotificationsScreen);
+    expect(mocked.requestPermission).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText(ALLOW_IN_BROWSER));
+    await settle();
+    expect(mocked.requestPermission).toHaveBeenCalledTimes(1);
+    expect(bodyOf(service.to('user/device_token')[0]).token).toBe('device-token');
+    expect(screen.queryByLabelText(ALLOW_IN_BROWSER)).toBeNull();
+
+    mocked.askState.mockResolvedValueOnce('blocked');
+    await openScreen('SettingsNotifications', SettingsNotificationsScreen);
+    expect(screen.getByText(BLOCKED_IN_BROWSER)).toBeTruthy();
+    expect(screen.queryByLabelText(ALLOW_IN_BROWSER)).toBeNull();
   });
 
   test('the three texts go as typed; a refusal keeps them, success stores the new credential and goes back', async () => {

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { localDateText, makePossessive } from '../core/DateUtils';
 import { showHint } from '../core/hints';
 import { endpoints } from '../core/endpoints';
-import { globals, mergeUserData } from '../core/globals';
+import { globals, mergeUserData, useGlobal } from '../core/globals';
 import { useNavigateByName } from '../core/navigate';
 import { positiveEvent } from '../core/RatePrompt';
 import type { ScreenProps } from '../core/routes';
@@ -81,6 +81,17 @@ export function PartnerProfileScreen({ navigation }: ScreenProps<'PartnerProfile
       setRequestDay((known) => lastRequestDay(sent ?? [], known));
     });
   }, [tankNudges.send]);
+
+  // A change the live channel brings (a connection, a new reading, the partner gone) shows at once.
+  const shownPartner = useGlobal((state) => {
+    const partner = state.userData.partner;
+    return JSON.stringify([partner?.id ?? null, partner?.avatar_url ?? null, partner?.lovetank?.reading ?? null, partner?.lovetank?.last_update ?? null]);
+  });
+  useEffect(() => {
+    setAvatar(globals.userData.partner?.avatar_url);
+    setVirtual(isVirtualPartner(globals.userData));
+    setTank(partnerTank(globals.userData));
+  }, [shownPartner]);
 
   // Runs when the screen is built and whenever it is focused again: the first focus is the build.
   useFocusEffect(refresh);

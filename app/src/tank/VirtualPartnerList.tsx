@@ -4,6 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 import { globals } from '../core/globals';
 import { ChevronIcon } from '../ui/actionIcons';
 import { heldByFinger } from '../ui/heldByFinger';
+import { moveEntry } from '../ui/listOrder';
 import { scaled } from '../ui/LayoutMetrics';
 import { Text } from '../ui/Text';
 import { Touchable } from '../ui/Touchable';
@@ -15,14 +16,6 @@ interface VirtualPartnerListProps {
 }
 
 const ROW_HEIGHT = scaled(52);
-
-function moved<T>(list: readonly T[], from: number, to: number): T[] {
-  const next = [...list];
-  if (from === to || to < 0 || to >= list.length) return next;
-  const [entry] = next.splice(from, 1);
-  next.splice(to, 0, entry as T);
-  return next;
-}
 
 function Row({ entry, index, props }: { entry: OrderEntry; index: number; props: VirtualPartnerListProps }) {
   const drag = useReorderableDrag();
@@ -45,7 +38,7 @@ function Row({ entry, index, props }: { entry: OrderEntry; index: number; props:
       {/* Moves without a drag, for screen readers and anyone who cannot drag. */}
       <Touchable
         accessibilityLabel={`Move ${entry.name} up`}
-        onPress={() => onOrderChange(moved(order, index, index - 1))}
+        onPress={() => onOrderChange(moveEntry(order, index, index - 1))}
         disabled={index === 0}
         style={[styles.move, index === 0 && styles.hidden]}
         testID={`vpartner-row-${entry.heartspeak_id}-up`}
@@ -56,7 +49,7 @@ function Row({ entry, index, props }: { entry: OrderEntry; index: number; props:
       </Touchable>
       <Touchable
         accessibilityLabel={`Move ${entry.name} down`}
-        onPress={() => onOrderChange(moved(order, index, index + 1))}
+        onPress={() => onOrderChange(moveEntry(order, index, index + 1))}
         disabled={index === order.length - 1}
         style={[styles.move, index === order.length - 1 && styles.hidden]}
         testID={`vpartner-row-${entry.heartspeak_id}-down`}
@@ -72,7 +65,7 @@ function Row({ entry, index, props }: { entry: OrderEntry; index: number; props:
 /** The virtual partner's five Heartspeaks, dragged into order; every change reports the order shown. */
 export function VirtualPartnerList(props: VirtualPartnerListProps) {
   const { order, onOrderChange } = props;
-  const reorder = ({ from, to }: ReorderableListReorderEvent) => onOrderChange(moved(order, from, to));
+  const reorder = ({ from, to }: ReorderableListReorderEvent) => onOrderChange(moveEntry(order, from, to));
   return (
     <ReorderableList
       data={order}

@@ -3,6 +3,7 @@ import type { Kysely, Transaction } from 'kysely';
 import { serviceDateTime } from '../domain/dates.js';
 import { outboxKindsQuotingPartner, placeholderNameAfterDeletion, tablesErasedByHand } from './accountDeletion.js';
 import { nudgesRepo } from './nudgesRepo.js';
+import { noteRevocations } from './revokedSessions.js';
 import type { Database } from './schema.js';
 
 type Trx = Transaction<Database>;
@@ -148,6 +149,7 @@ export function accountsRepo(db: Kysely<Database>) {
           .set({ password_hash: change.passwordHash, updated_at: at })
           .where('id', '=', change.userId)
           .execute();
+        await noteRevocations(trx, change.userId, 'password_changed', now);
         await trx.deleteFrom('sessions').where('user_id', '=', change.userId).execute();
         await trx
           .insertInto('sessions')

@@ -6,6 +6,7 @@ import { batched } from './batched.js';
 import { completionSlots, hotGoalQueries, type HotGoalQueries } from './goalStatements.js';
 import { afterSave, refreshDueTimes } from './remindersRepo.js';
 import type { Database, GoalsTable } from './schema.js';
+import type { CommitTogether } from './groupCommit.js';
 import { inTransaction } from './transactions.js';
 
 // The due instant of the next reminder belongs to the reminder sweep, not to the goal's record.
@@ -72,7 +73,12 @@ const goalColumns = [
  * A user's goals, their pauses and their completions. Every query names the owner in its where
  * clause, so a goal id of someone else finds nothing and changes nothing.
  */
-export function goalsRepo(db: Kysely<Database>, hot: HotGoalQueries = hotGoalQueries(db)) {
+export function goalsRepo(
+  db: Kysely<Database>,
+  hot: HotGoalQueries = hotGoalQueries(db),
+  /** How a completion commits: on its own, or with the writes that arrive together with it. */
+  commits: CommitTogether = (work) => inTransaction(db, work),
+) {
   // Every change to a goal or its completions counts up its version in the same transaction.
   const touch = async (userId: number, goalId: number, now: Date) => {
     await db.executeQuery(hot.touch()({ userId, goalId, at: serviceDateTime(now) }));
@@ -354,7 +360,7 @@ export function goalsRepo(db: Kysely<Database>, hot: HotGoalQueries = hotGoalQue
         const { rows } = await db.executeQuery(query({ key: null, request: null, reply: null, ...values, ...kept }));
         return rows.length > 0;
       }
-      return db.transaction().execute(async (trx) => {
+      return commits(async (trx) => {
         if (kept) {
           const claimed = await trx.executeQuery(hot.claimIfEligible()({ ...values, ...kept }));
           if (claimed.rows.length === 0) return false;

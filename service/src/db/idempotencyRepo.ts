@@ -1,7 +1,9 @@
 import type { Kysely } from 'kysely';
 import { serviceDateTime } from '../domain/dates.js';
 import { prepared } from './prepared.js';
+import type { CommitTogether } from './groupCommit.js';
 import type { Database } from './schema.js';
+import { inTransaction } from './transactions.js';
 
 /** How long the first answer to a key is kept and replayed. */
 export const idempotencyKeepMs = 24 * 60 * 60 * 1000;
@@ -15,7 +17,11 @@ export type OnceOutcome<T> =
   /** The key was first used for a different request. */
   | { kind: 'mismatch' };
 
-export function idempotencyRepo(db: Kysely<Database>) {
+export function idempotencyRepo(
+  db: Kysely<Database>,
+  /** How the work and its key commit: on their own, or with the writes that arrive together. */
+  commits: CommitTogether = (work) => inTransaction(db, work),
+) {
   let lastPurge = 0;
   // Every retried tap runs these two, so they are compiled once.
   const claimQuery = prepared(['userId', 'key', 'request', 'createdAt'], (slot) =>
@@ -58,11 +64,11 @@ export function idempotencyRepo(db: Kysely<Database>) {
       now: Date,
       work: (trx: Kysely<Database>) => Promise<T>,
     ): Promise<OnceOutcome<T>> => {
-      if (key === null) return { kind: 'answered', answer: await db.transaction().execute(work) };
+      if (key === null) return { kind: 'answered', answer: await commits(work) };
       await purgeExpired(now);
       const createdAt = serviceDateTime(now);
       const expiredBefore = serviceDateTime(new Date(now.getTime() - idempotencyKeepMs));
-      return db.transaction().execute(async (trx): Promise<OnceOutcome<T>> => {
+      return commits(async (trx): Promise<OnceOutcome<T>> => {
         const claim = async () => (await trx.executeQuery(claimQuery({ userId, key, request, createdAt }))).rows[0];
 
         let claimed = await claim();

@@ -12,6 +12,7 @@ import { readingMonths } from './readingMonthsMigration.js';
 import { sampleContent } from './sampleContentMigration.js';
 import { dueTimes } from './dueTimesMigration.js';
 import { liveEvents } from './liveMigration.js';
+import { revokedSessions } from './revokedSessionsMigration.js';
 import { withId, type DialectName } from './tableIds.js';
 
 export type { DialectName } from './tableIds.js';
@@ -93,6 +94,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '0012_due_times': dueTimes(),
         '0013_live_events': liveEvents(dialect),
         '0014_sample_content': sampleContent(),
+        '0017_revoked_sessions': revokedSessions(dialect),
       };
     },
   };

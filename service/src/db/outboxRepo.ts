@@ -1,6 +1,7 @@
+import type { PushProto } from '@kindlewick/contract';
 import type { Kysely } from 'kysely';
 import { serviceDateTime } from '../domain/dates.js';
-import type { Database, PushProto } from './schema.js';
+import type { Database } from './schema.js';
 
 export interface OutboxEntry {
   userId: number;

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { serviceDateTime } from '../domain/dates.js';
+import { noteRevocations } from './revokedSessions.js';
 import type { Database } from './schema.js';
 
 export function passwordResetsRepo(db: Kysely<Database>) {
@@ -52,6 +53,7 @@ export function passwordResetsRepo(db: Kysely<Database>) {
           .executeTakeFirst();
         if (Number(used.numUpdatedRows) !== 1) return false;
         await trx.updateTable('users').set({ password_hash: reset.passwordHash, updated_at: at }).where('id', '=', reset.userId).execute();
+        await noteRevocations(trx, reset.userId, 'password_changed', now);
         await trx.deleteFrom('sessions').where('user_id', '=', reset.userId).execute();
         await trx
           .updateTable('password_resets')

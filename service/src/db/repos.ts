@@ -4,6 +4,8 @@ import { contentRepo } from './contentRepo.js';
 import { devicesRepo } from './devicesRepo.js';
 import { eventsRepo } from './eventsRepo.js';
 import { goalsRepo } from './goalsRepo.js';
+import { hotGoalQueries } from './goalStatements.js';
+import { groupCommits } from './groupCommit.js';
 import { idempotencyRepo } from './idempotencyRepo.js';
 import { invitesRepo } from './invitesRepo.js';
 import { passcodeAttemptsRepo } from './passcodeAttemptsRepo.js';
@@ -21,14 +23,16 @@ import { sessionsRepo } from './sessionsRepo.js';
 import { usersRepo } from './usersRepo.js';
 
 export function makeRepos(db: Kysely<Database>) {
+  // The writes that taps make (completions, undo, Riva Dori saves) commit together.
+  const commits = groupCommits(db);
   return {
     users: usersRepo(db),
     sessions: sessionsRepo(db),
     events: eventsRepo(db),
     invites: invitesRepo(db),
     passwordResets: passwordResetsRepo(db),
-    goals: goalsRepo(db),
-    idempotency: idempotencyRepo(db),
+    goals: goalsRepo(db, hotGoalQueries(db), commits),
+    idempotency: idempotencyRepo(db, commits),
     accounts: accountsRepo(db),
     passcodeAttempts: passcodeAttemptsRepo(db),
     content: contentRepo(db),

@@ -46,6 +46,15 @@ export interface SessionsTable {
   last_seen_at: string;
 }
 
+/** A credential revoked for a reason its device is told of; see `revokedSessionsRepo`. */
+export interface RevokedSessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  key_hash: string;
+  reason: string;
+  revoked_at: string;
+}
+
 export interface UsageEventsTable {
   id: Generated<number>;
   user_id: number | null;
@@ -244,8 +253,6 @@ export interface RateCountersTable {
   count: number;
 }
 
-export type { PushProto } from '@kindlewick/contract';
-
 export interface DeviceTokensTable {
   id: Generated<number>;
   user_id: number;
@@ -326,6 +333,7 @@ export interface LiveEventsTable {
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
+  revoked_sessions: RevokedSessionsTable;
   usage_events: UsageEventsTable;
   invites: InvitesTable;
   invite_lookup_failures: InviteLookupFailuresTable;

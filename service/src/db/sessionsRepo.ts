@@ -3,6 +3,7 @@ import { batched } from './batched.js';
 import type { Account } from '../domain/userRecord.js';
 import { serviceDateTime } from '../domain/dates.js';
 import { prepared } from './prepared.js';
+import { revocationReason } from './revokedSessions.js';
 import type { Database } from './schema.js';
 import { accountColumns, toAccount } from './usersRepo.js';
 
@@ -83,6 +84,9 @@ export function sessionsRepo(db: Kysely<Database>) {
         .where('user_id', '=', userId)
         .execute();
     },
+
+    /** Why a credential that no longer signs in was revoked, when its device is to be told. */
+    revokedFor: (keyHash: string) => revocationReason(db, keyHash),
 
     countForUser: async (userId: number): Promise<number> => {
       const row = await db

@@ -10,6 +10,8 @@ const readHere = new Set([
   'goal_pauses',
   'goal_completions',
   'sessions',
+  // Which revoked credentials (by hash) a device is told were revoked by a password change.
+  'revoked_sessions',
   'invites',
   'invite_lookup_failures',
   'usage_events',

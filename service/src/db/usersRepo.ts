@@ -91,6 +91,22 @@ export function usersRepo(db: Kysely<Database>) {
     findById: async (userId: number): Promise<Account | undefined> =>
       readAccount(await db.selectFrom('users').select(accountColumns).where('id', '=', userId).executeTakeFirst()),
 
+    /**
+     * The user's connected partner: the account the user's link names, and only while that
+     * account's link names the user in turn, so a link that one side alone still holds shows no one.
+     */
+    connectedPartner: async (user: Pick<Account, 'id' | 'partner_user_id'>): Promise<Account | undefined> => {
+      if (user.partner_user_id === null) return undefined;
+      return readAccount(
+        await db
+          .selectFrom('users')
+          .select(accountColumns)
+          .where('id', '=', user.partner_user_id)
+          .where('partner_user_id', '=', user.id)
+          .executeTakeFirst(),
+      );
+    },
+
     /** Many users at once, in the order of `userIds`; undefined for one that is gone. */
     findManyById: async (userIds: readonly number[]): Promise<(Account | undefined)[]> => {
       if (userIds.length === 0) return [];

@@ -78,21 +78,41 @@ const luxonWeekday = [7, 1, 2, 3, 4, 5, 6];
 // distance of where the offset at the span's start would put it.
 const slackMs = 3 * 60 * 60 * 1000;
 
+// When a wall-clock time comes on a local date in a zone is fixed by the zone's rules, so goals
+// that share a zone and a time share the work of finding it. A cache of `occurrenceOn`'s answers
+// by their inputs, emptied when it grows past what a sweep of many zones and times fills.
+const occurrenceCache = new Map<string, Date>();
+const occurrencesKeptMost = 50_000;
+
+function cachedOccurrence(rule: ReminderRule, zone: Zone, year: number, month: number, day: number): Date {
+  const key = `${zone.name} ${year}-${month}-${day} ${rule.hour}:${rule.minute}`;
+  let at = occurrenceCache.get(key);
+  if (!at) {
+    at = occurrenceOn(rule, DateTime.fromObject({ year, month, day }, { zone }));
+    if (occurrenceCache.size >= occurrencesKeptMost) occurrenceCache.clear();
+    occurrenceCache.set(key, at);
+  }
+  return at;
+}
+
 /** The rule's occurrences from about `from` until about `to`, oldest first, each worked out only when asked for. */
 function* occurrencesAround(rule: ReminderRule, zone: Zone, from: Date, to: Date): Generator<ReminderOccurrence> {
-  const start = DateTime.fromJSDate(from, { zone });
-  const offsetMs = start.offset * 60_000;
+  const offsetMs = zone.offset(from.getTime()) * 60_000;
+  // The local calendar date at `from`, as a UTC midnight.
+  const local = new Date(from.getTime() + offsetMs);
   const spanDays = Math.ceil((to.getTime() - from.getTime()) / 86_400_000);
   // A day before and after, so an instant near midnight in any zone finds its local date.
   for (let k = -1; k <= spanDays + 1; k += 1) {
-    const midnight = Date.UTC(start.year, start.month - 1, start.day + k);
+    const midnight = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() + k);
     if (!rule.weekdays.has(luxonWeekday[new Date(midnight).getUTCDay()]!)) continue;
     const roughly = midnight + (rule.hour * 60 + rule.minute) * 60_000 - offsetMs;
     // Only a day whose time could fall in the span is worked out exactly.
     if (roughly <= from.getTime() - slackMs || roughly > to.getTime() + slackMs) continue;
-    const date = DateTime.fromMillis(midnight, { zone: 'utc' });
-    const local = DateTime.fromObject({ year: date.year, month: date.month, day: date.day }, { zone });
-    yield { localDate: date.toISODate()!, at: occurrenceOn(rule, local) };
+    const date = new Date(midnight);
+    yield {
+      localDate: date.toISOString().slice(0, 10),
+      at: cachedOccurrence(rule, zone, date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate()),
+    };
   }
 }
 

@@ -18,8 +18,6 @@ export interface StatsBucket {
   endsAt: string;
 }
 
-export const statsPeriods: readonly StatsPeriod[] = ['w', 'm', 'y'];
-
 const dayMs = 24 * 60 * 60 * 1000;
 
 // A cache of `zoneFromText` by the zone's text: checking a name is costly and a user's zone rarely changes.

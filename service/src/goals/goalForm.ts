@@ -1,7 +1,7 @@
 // Reads POST user/activity. One address takes three kinds of request: the editor's save, a status
 // change (pause, resume, delete) and a catalogue liking, which sends the whole entry back with its
 // `order_weight` changed. Every member is checked here, so a route only acts on what is valid.
-import { textLimits } from '@kindlewick/contract';
+import { reminderDays, textLimits } from '@kindlewick/contract';
 import { readFrequency, type Frequency } from '../domain/goalPeriods.js';
 import { catalogueIdea, isKnownIcon } from './goalRecords.js';
 import { maxId } from '../http/schemas.js';
@@ -24,7 +24,7 @@ export const goalMessages = {
 } as const;
 
 export const maxDescriptionLength = textLimits.goalName;
-const reminderDayLetters = 'UMTWRFS';
+const reminderDayLetters = new Set<string>(reminderDays.map((day) => day.letter));
 
 export interface GoalSave {
   kind: 'save';
@@ -65,7 +65,7 @@ export function readReminderDays(value: unknown): { days: string | null } | { me
   if (empty(value)) return { days: null };
   if (typeof value !== 'string' || value.length > 7) return { message: goalMessages.reminderDays };
   const letters = [...value];
-  if (letters.some((l) => !reminderDayLetters.includes(l)) || new Set(letters).size !== letters.length) {
+  if (letters.some((l) => !reminderDayLetters.has(l)) || new Set(letters).size !== letters.length) {
     return { message: goalMessages.reminderDays };
   }
   return { days: value };

@@ -11,7 +11,7 @@ import { hashSecret, unknownAccountHash, verifySecret } from '../security/passwo
 import { ok, refuse } from './envelope.js';
 import { accountKey, limitMessages, limits } from './limits.js';
 import { TypedText, withCommonFields } from './schemas.js';
-import { userRecordOf } from './userRecords.js';
+import { userRecordOf } from '../users/userRecords.js';
 
 const CheckQuery = withCommonFields({ email: TypedText(1000) });
 

@@ -40,6 +40,16 @@ declare module 'fastify' {
 }
 
 export const signInAgain = 'Please sign in again.';
+export const passwordChangedSignInAgain = 'Your password was changed. Please sign in with the new password.';
+
+/**
+ * The 401 for a credential that no longer signs in: one revoked by a password change says so,
+ * and names that reason for the app; any other is only asked to sign in again.
+ */
+async function refuseCredential(app: FastifyInstance, req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const reason = req.credential ? await app.repos.sessions.revokedFor(apiKeyHash(req.credential)) : undefined;
+  reply.code(401).send(reason ? refuse(passwordChangedSignInAgain, { reason }) : refuse(signInAgain));
+}
 
 // A session's last-seen time is written at most this often, so reads do not turn into writes.
 const lastSeenPrecisionMs = 60_000;
@@ -80,7 +90,7 @@ async function stillSignedIn(app: FastifyInstance, req: FastifyRequest, reply: F
   if (req.credential && req.sessionId !== null && (await app.repos.sessions.holds(req.sessionId, apiKeyHash(req.credential)))) return true;
   req.cachedRecord = null;
   req.account = null;
-  reply.code(401).send(refuse(signInAgain));
+  await refuseCredential(app, req, reply);
   return false;
 }
 
@@ -89,7 +99,7 @@ async function signIn(app: FastifyInstance, req: FastifyRequest, reply: FastifyR
   const found = req.credential ? await app.repos.sessions.findByKeyHash(apiKeyHash(req.credential)) : undefined;
   if (!found) {
     if (route.auth !== 'user') return true;
-    reply.code(401).send(refuse(signInAgain));
+    await refuseCredential(app, req, reply);
     return false;
   }
   req.account = found.account;

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { connectedPair } from '../test/couples.js';
 import { onEachDatabase, signUp, type Reply } from '../test/servers.js';
 import { nulCharacterMessage } from './schemas.js';
-import { unreadableForm } from './uploadForm.js';
+import { unreadableForm } from '../media/uploadForm.js';
 
 const refusedWith = (reply: Reply, status: number, message: string | RegExp, label: string) => {
   assert.equal(reply.status, status, `${label}: ${reply.text}`);

@@ -1,25 +1,8 @@
-import fs from 'node:fs';
-import type { AppData } from '@kindlewick/contract';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { announcementRecord, absoluteAddress, storeRecord } from '../resources/records.js';
+import { buildAppData } from '../resources/appData.js';
+import { announcementRecord, storeRecord } from '../resources/records.js';
 import { ok } from './envelope.js';
 import { CommonQuery, withCommonFields } from './schemas.js';
-
-const referenceDataFile = new URL('../content/referenceData.json', import.meta.url);
-
-/**
- * The reference record as the app receives it, without announcements. Addresses in the content
- * are paths on this service; the app opens them in a browser or a video player, so they are made
- * absolute here.
- */
-export function buildAppData(publicUrl: string): AppData {
-  const content = JSON.parse(fs.readFileSync(referenceDataFile, 'utf8')) as AppData;
-  const urls = Object.fromEntries(
-    Object.entries(content.urls).map(([key, address]) => [key, absoluteAddress(address, publicUrl)]),
-  ) as unknown as AppData['urls'];
-  const heartspeaks = content.heartspeaks.map((entry) => ({ ...entry, video_url: absoluteAddress(entry.video_url, publicUrl) }));
-  return { ...content, urls, heartspeaks, announcements: [] };
-}
 
 export interface ContentRouteOptions {
   publicUrl: string;

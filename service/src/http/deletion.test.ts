@@ -3,12 +3,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
+import { unzipSync } from 'fflate';
 import { sql } from 'kysely';
 import sharp from 'sharp';
 import { DELETE_CONFIRMATION_WORD } from '@kindlewick/contract';
 import { tablesWithoutDeletionRule } from '../db/accountDeletion.js';
 import { catalogue } from '../db/catalogue.js';
-import { readZipArchive } from '../domain/zipArchive.js';
 import { connectedPair } from '../test/partners.js';
 import { onEachDatabase, signUp, startServer, withSchemaLock, type SignedUp, type TestServer } from '../test/servers.js';
 
@@ -114,7 +114,7 @@ onEachDatabase(
       assert.ok((await userColumns()).length >= 10, 'the fixture fills most tables');
       // The export holds the photos themselves, as they are stored.
       const exported = await server().get('/api/user/export', { apiKey: alex.apiKey });
-      const names = readZipArchive(Buffer.from(exported.body.data.content_base64, 'base64')).map((entry) => entry.name);
+      const names = Object.keys(unzipSync(Buffer.from(exported.body.data.content_base64, 'base64')));
       assert.deepEqual(names.filter((name) => name.startsWith('photos/')).sort(), photos.map((photo) => `photos/${photo}`).sort());
 
       const reply = await server().post('/api/user/delete_self', { confirmation: DELETE_CONFIRMATION_WORD }, { apiKey: alex.apiKey });

@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { pushProtos } from '@kindlewick/contract';
 import { isPushServiceEndpoint } from '../push/webPush.js';
 import { ok, refuse } from './envelope.js';
 import { CommonQuery, withCommonFields } from './schemas.js';
@@ -10,7 +11,7 @@ export const deviceMessages = {
 
 const TokenBody = withCommonFields({
   token: Type.String({ minLength: 1, maxLength: 4096, pattern: '^\\S' }),
-  proto: Type.Union([Type.Literal('apns'), Type.Literal('gcm'), Type.Literal('webpush')]),
+  proto: Type.Union(pushProtos.map((proto) => Type.Literal(proto))),
   device_model: Type.Optional(Type.String({ maxLength: 1000 })),
 });
 

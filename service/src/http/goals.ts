@@ -8,7 +8,7 @@ import { popupsOnOffer, withPublished } from '../content/popups.js';
 import type { GoalFields, GoalsRepo } from '../db/goalsRepo.js';
 import type { Database } from '../db/schema.js';
 import { serviceDateTime } from '../domain/dates.js';
-import { buildAppData } from './content.js';
+import { buildAppData } from '../resources/appData.js';
 import { ok, refuse } from './envelope.js';
 import { goalMessages, readGoalRequest, type GoalRequest, type GoalSave } from '../goals/goalForm.js';
 import { GoalProgressCache } from '../goals/goalProgress.js';

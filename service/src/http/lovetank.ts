@@ -8,7 +8,7 @@ import { raiseAfterReply } from '../live/raise.js';
 import { ok, refuse } from './envelope.js';
 import { answerOnce, IdempotencyHeaders } from './keptAnswers.js';
 import { SentText, withCommonFields } from './schemas.js';
-import { userRecordOf } from './userRecords.js';
+import { userRecordOf } from '../users/userRecords.js';
 
 export const lovetankMessages = {
   noteTooLong: `A note can have at most ${textLimits.tankNote} characters.`,
@@ -66,9 +66,11 @@ export const lovetankRoutes: FastifyPluginAsyncTypebox<LovetankRouteOptions> = a
     if ('mismatch' in saved) return saved.answer;
     const account = await app.repos.users.findById(req.user.id);
     if (!account) throw new Error('A signed-in user could not be read back.');
-    // The partner's open app shows the new reading at once.
-    if (account.partner_user_id !== null) raiseAfterReply(req, account.partner_user_id, 'partner_reading');
-    raiseAfterReply(req, req.user.id, 'record_changed', {}, { own: true });
+    // The partner's open app shows the new reading at once (a repeat of the save changed nothing).
+    if (saved.fresh) {
+      if (account.partner_user_id !== null) raiseAfterReply(req, account.partner_user_id, 'partner_reading');
+      raiseAfterReply(req, req.user.id, 'record_changed', {}, { own: true });
+    }
     const reply: LovetankReply = {
       user: { ...(await userRecordOf(app.repos, account)), lovetank_history: await app.repos.readings.history(req.user.id, historyLength) },
     };

@@ -5,14 +5,13 @@ import type { FastifyRequest } from 'fastify';
 import { isUniqueViolation } from '../db/connect.js';
 import { nudgeKindOf, nudgeMessages, nudgeRecord, readNudgeContent, readNudgeKinds } from '../domain/nudgeRules.js';
 import { localDate } from '../domain/statsBuckets.js';
-import type { Account } from '../domain/userRecord.js';
 import { raiseAfterReply } from '../live/raise.js';
 import { pushMessages } from '../push/messages.js';
-import { buildAppData } from './content.js';
+import { buildAppData } from '../resources/appData.js';
 import { ok, refuse } from './envelope.js';
 import { answerOnce, IdempotencyHeaders } from './keptAnswers.js';
 import { Id, maxId, SentText, withCommonFields } from './schemas.js';
-import { userRecordOf } from './userRecords.js';
+import { userRecordOf } from '../users/userRecords.js';
 
 /** The page size the app counts on when it asks for older nudges. */
 export const nudgePageSize = 30;
@@ -45,12 +44,6 @@ export const nudgeRoutes: FastifyPluginAsyncTypebox<NudgeRouteOptions> = async (
     ]),
   ) as Record<NudgeTypeName, number>;
 
-  /** The connected partner, when the connection holds on both sides. */
-  const partnerOf = async (user: Account): Promise<Account | undefined> => {
-    if (user.partner_user_id === null) return undefined;
-    const partner = await app.repos.users.findById(user.partner_user_id);
-    return partner?.partner_user_id === user.id ? partner : undefined;
-  };
   const recordOf = async (req: FastifyRequest) => {
     const account = await app.repos.users.findById(req.user.id);
     if (!account) throw new Error('A signed-in user could not be read back.');
@@ -62,7 +55,7 @@ export const nudgeRoutes: FastifyPluginAsyncTypebox<NudgeRouteOptions> = async (
     if (!kind) return refuse(nudgeMessages.unknownType);
     const content = readNudgeContent(kind, { message: req.body.message, activity: req.body.activity });
     if ('refused' in content) return refuse(content.refused);
-    const partner = await partnerOf(req.user);
+    const partner = await app.repos.users.connectedPartner(req.user);
     if (!partner) return refuse(nudgeMessages.notConnected);
     let sent;
     try {
@@ -122,7 +115,7 @@ export const nudgeRoutes: FastifyPluginAsyncTypebox<NudgeRouteOptions> = async (
   app.get('/user/nudges/all', { schema: { querystring: ListQuery }, config: { auth: 'user' } }, async (req) => {
     const kinds = readNudgeKinds(req.query.nudge_types);
     if (!kinds) return refuse(nudgeMessages.unknownKinds);
-    const partner = await partnerOf(req.user);
+    const partner = await app.repos.users.connectedPartner(req.user);
     const sentOnly = req.query.direction === 'sent';
     const page = { offset: req.query.offset ?? 0, limit: req.query.limit ?? nudgePageSize, sentOnly };
     const rows = partner ? await app.repos.nudges.listBetween(req.user.id, partner.id, kinds, page) : [];

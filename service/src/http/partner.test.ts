@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { inviteCodeAlphabet } from '../domain/inviteCodes.js';
+import { nudgeMessages } from '../domain/nudgeRules.js';
+import { connectedPair } from '../test/partners.js';
 import { onEachDatabase, signUp, type SignedUp, type TestServer } from '../test/servers.js';
 import { partnerMessages } from './partner.js';
 
@@ -69,6 +71,25 @@ onEachDatabase('partner connection', (server) => {
     // Signing in again on another phone brings the connected partner too, so the app goes straight to the goals.
     const signedIn = await server().post('/api/login', { email: inviter.email, password: inviter.password });
     assert.deepEqual(signedIn.body.data.user.partner, inviterSees.partner);
+  });
+
+  test('a link that only one side still holds shows no partner: not in the record, the statistics or the nudges', async () => {
+    const [alex, sam] = await connectedPair(server());
+    await server().post('/api/partner/nudge', { type_id: 1, message: 'before' }, { apiKey: sam.apiKey });
+    await server().post('/api/user/lovetank', { reading: 70 }, { apiKey: sam.apiKey });
+    await server().app.database.db.updateTable('users').set({ partner_user_id: null }).where('id', '=', sam.userId).execute();
+
+    assert.notEqual((await record(server(), alex)).partner.id, sam.userId);
+    const stats = await server().get('/api/page/mystatsv4', { apiKey: alex.apiKey, query: { period: 'w' } });
+    assert.notEqual(stats.body.data.user.partner.id, sam.userId);
+    assert.ok(
+      Object.values(stats.body.data.user.partner.lovetank.updates).every((reading) => reading === null),
+      "the other account's readings are not shown",
+    );
+    const nudged = await server().post('/api/partner/nudge', { type_id: 1, message: 'hello?' }, { apiKey: alex.apiKey });
+    assert.equal(nudged.body.error.message, nudgeMessages.notConnected);
+    const listed = await server().get('/api/user/nudges/all', { apiKey: alex.apiKey, query: { nudge_types: 'custom' } });
+    assert.deepEqual(listed.body.data.user.nudges_all, []);
   });
 
   test('a whole pasted invitation, or any code of any length, is answered as a code not found', async () => {

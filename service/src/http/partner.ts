@@ -10,7 +10,7 @@ import { raiseAfterReply } from '../live/raise.js';
 import { pushMessages } from '../push/messages.js';
 import { ok, refuse } from './envelope.js';
 import { TypedText, withCommonFields } from './schemas.js';
-import { userRecordOf } from './userRecords.js';
+import { userRecordOf } from '../users/userRecords.js';
 
 export const partnerMessages = {
   alreadyConnected: 'You are already connected with a partner.',

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
+import { SIGNED_OUT_BY_PASSWORD_CHANGE } from '@kindlewick/contract';
 import { onEachDatabase, signUp, type TestServer } from '../test/servers.js';
 import { pageTexts } from './passwordPage.js';
 
@@ -98,8 +99,14 @@ onEachDatabase(
 
       const done = await submit(server(), token, ' brand-new-1 ');
       assert.ok(done.includes(pageTexts.changed));
+      // The page leads back into the app: the web app's sign-in, which the service serves beside it.
+      const appLink = /<a class="app" href="([^"]+)">Open Kindlewick<\/a>/.exec(done);
+      assert.ok(appLink, 'a link back into the app');
+      assert.equal(appLink[1], '/sign-in');
       for (const apiKey of [account.apiKey, otherDevice]) {
-        assert.equal((await server().get('/api/user', { apiKey })).status, 401);
+        const refused = await server().get('/api/user', { apiKey });
+        assert.equal(refused.status, 401);
+        assert.equal(refused.body.error.reason, SIGNED_OUT_BY_PASSWORD_CHANGE, 'the devices are told why');
       }
       assert.equal(
         (await signIn(server(), account.email, account.password)).body.error.message,

@@ -12,7 +12,11 @@ export const pageTexts = {
   expired: 'This link has expired. Please ask for a new one in the app: tap Forgot Password on the sign-in screen.',
   invalid: 'This link is not valid. Please ask for a new one in the app: tap Forgot Password on the sign-in screen.',
   notSame: 'The two passwords are not the same. Please type the new password twice.',
+  openApp: 'Open Kindlewick',
 } as const;
+
+/** Where the link back into the app leads: the web app's sign-in, served by this service. */
+export const appSignInPath = '/sign-in';
 
 // The app's look: its purple gradient, its display font and its white rounded button.
 const style = `${pageFontFaces}
@@ -23,6 +27,8 @@ h1 { font-size: 1.7rem; font-weight: 700; text-align: center; margin: 0 0 1.5rem
 label { display: block; margin: 1.2rem 0 0.4rem; font-size: 1rem; }
 input { box-sizing: border-box; width: 100%; padding: 0.85rem 1rem; border: 0; border-radius: 0.6rem; font: 400 1rem 'Figtree', system-ui, sans-serif; color: #2D2045; background: #FFFFFF; }
 input:focus { outline: 2px solid rgba(255, 255, 255, 0.7); outline-offset: 2px; }
+a.app { display: block; box-sizing: border-box; text-align: center; text-decoration: none; margin-top: 1.8rem; width: 100%; padding: 14px 20px; border-radius: 25px; background: #FFFFFF; color: #874EF4; font: 700 17px 'Figtree', system-ui, sans-serif; }
+a.app:focus { outline: 2px solid rgba(255, 255, 255, 0.7); outline-offset: 2px; }
 button { margin-top: 1.8rem; width: 100%; padding: 14px 20px; border: 0; border-radius: 25px; background: #FFFFFF; color: #874EF4; font: 700 17px 'Figtree', system-ui, sans-serif; cursor: pointer; }
 .note { background: rgba(255, 255, 255, 0.15); border-radius: 0.6rem; padding: 0.9rem 1rem; line-height: 1.4; }
 `;
@@ -57,7 +63,8 @@ export function resetForm(token: string, minLength: number, problem?: string): s
 </form>`);
 }
 
-/** A page that only says something: the change went through, or the link is no good. */
+/** A page that only says something: the change went through, or the link is no good; then the way back into the app. */
 export function resetNotice(...sentences: string[]): string {
-  return page(sentences.map((sentence) => `<p class="note">${escapeHtml(sentence)}</p>`).join('\n'));
+  const notes = sentences.map((sentence) => `<p class="note">${escapeHtml(sentence)}</p>`).join('\n');
+  return page(`${notes}\n<a class="app" href="${appSignInPath}">${escapeHtml(pageTexts.openApp)}</a>`);
 }

@@ -4,7 +4,7 @@ import { heartspeakTieTexts, quizId, quizQuestions } from '../content/quiz.js';
 import { scoreQuiz, toQuizReply } from '../domain/quizScoring.js';
 import { ok, refuse } from './envelope.js';
 import { CommonQuery, withCommonFields } from './schemas.js';
-import { userRecordOf } from './userRecords.js';
+import { userRecordOf } from '../users/userRecords.js';
 
 const Id = Type.Union([Type.String({ maxLength: 20 }), Type.Integer()]);
 

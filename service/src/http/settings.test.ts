@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { DELETE_CONFIRMATION_WORD } from '@kindlewick/contract';
-import { readZipArchive } from '../domain/zipArchive.js';
+import { unzipSync } from 'fflate';
+import { DELETE_CONFIRMATION_WORD, SIGNED_OUT_BY_PASSWORD_CHANGE } from '@kindlewick/contract';
 import { connectedPair } from '../test/partners.js';
 import { onEachDatabase, signUp, type SignedUp, type TestServer } from '../test/servers.js';
+import { passwordChangedSignInAgain, signInAgain } from './auth.js';
 import { settingsMessages } from './settings.js';
 
 const record = async (server: TestServer, account: SignedUp) => (await server.get('/api/user', { apiKey: account.apiKey })).body.data.user;
@@ -97,8 +98,16 @@ onEachDatabase('changing the password', (server) => {
     const { api_key: newKey, user } = reply.body.data;
     assert.equal(user.id, account.userId);
     assert.notEqual(newKey, account.apiKey);
-    for (const revoked of [account.apiKey, otherPhone]) assert.equal((await server().get('/api/user', { apiKey: revoked })).status, 401);
+    for (const revoked of [account.apiKey, otherPhone]) {
+      // The other devices are told why, for the app to say so; the answer stays a 401.
+      const refused = await server().get('/api/user', { apiKey: revoked });
+      assert.equal(refused.status, 401);
+      assert.deepEqual(refused.body.error, { message: passwordChangedSignInAgain, reason: SIGNED_OUT_BY_PASSWORD_CHANGE });
+    }
     assert.equal((await server().get('/api/user', { apiKey: newKey })).body.data.user.id, account.userId);
+    // A credential revoked for no reason to tell, or never one, is only asked to sign in again.
+    const unknown = await server().get('/api/user', { apiKey: 'not-a-credential-at-all-0000000000000000000' });
+    assert.deepEqual([unknown.status, unknown.body.error], [401, { message: signInAgain }]);
     assert.ok((await server().post('/api/login', { email: account.email, password: account.password })).body.error.message);
     assert.deepEqual((await server().post('/api/login', { email: account.email, password: 'brand-new-secret' })).body.error, {});
     assert.equal(server().logText().includes('brand-new-secret'), false);
@@ -189,7 +198,7 @@ onEachDatabase('the export', (server) => {
     assert.match(file_name, /^kindlewick-export-\d{4}-\d{2}-\d{2}\.zip$/);
     assert.equal(mime_type, 'application/zip');
     const files = Object.fromEntries(
-      readZipArchive(Buffer.from(content_base64, 'base64')).map((entry) => [entry.name, entry.content.toString()]),
+      Object.entries(unzipSync(Buffer.from(content_base64, 'base64'))).map(([name, content]) => [name, Buffer.from(content).toString()]),
     );
     assert.deepEqual(Object.keys(files).sort(), ['goal-completions.csv', 'kindlewick-data.json', 'riva-dori-readings.csv']);
     const data = JSON.parse(files['kindlewick-data.json'] as string);
@@ -213,17 +222,20 @@ onEachDatabase('the export', (server) => {
     assert.doesNotMatch(everything, /scrypt\$|key_hash|password_hash|passcode_hash/);
   });
 
-  test('a nudge its sender took back is in neither partner\'s export', async () => {
+  test("a nudge its sender took back is in neither partner's export", async () => {
     const [alex, sam] = await connectedPair(server());
     for (const message of ['a kept word', 'a word taken back'])
       await server().post('/api/partner/nudge', { type_id: 1, message }, { apiKey: sam.apiKey });
     const sent = await server().get('/api/user/nudges/all', { apiKey: sam.apiKey, query: { nudge_types: 'custom' } });
     const takenBack = sent.body.data.user.nudges_all.find((nudge: { message: string }) => nudge.message === 'a word taken back');
-    assert.deepEqual((await server().post('/api/nudge', { nudge_id: takenBack.id, status: 'deleted' }, { apiKey: sam.apiKey })).body.error, {});
+    assert.deepEqual(
+      (await server().post('/api/nudge', { nudge_id: takenBack.id, status: 'deleted' }, { apiKey: sam.apiKey })).body.error,
+      {},
+    );
     for (const who of [alex, sam]) {
       const reply = await server().get('/api/user/export', { apiKey: who.apiKey });
-      const files = readZipArchive(Buffer.from(reply.body.data.content_base64, 'base64'));
-      const data = JSON.parse(files.find((entry) => entry.name === 'kindlewick-data.json')!.content.toString());
+      const files = unzipSync(Buffer.from(reply.body.data.content_base64, 'base64'));
+      const data = JSON.parse(Buffer.from(files['kindlewick-data.json']!).toString());
       assert.deepEqual(
         data.nudges.map((nudge: { message: string }) => nudge.message),
         ['a kept word'],

@@ -17,7 +17,7 @@ import { ok, refuse } from './envelope.js';
 import { tooManyAttempts } from './errors.js';
 import { accountKey, limitMessages, limits, mayHash } from './limits.js';
 import { CommonQuery, withCommonFields } from './schemas.js';
-import { userRecordOf } from './userRecords.js';
+import { userRecordOf } from '../users/userRecords.js';
 
 export const settingsMessages = {
   wrongConfirmation: 'The account was not deleted: the confirmation word is missing or wrong.',

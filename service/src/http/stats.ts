@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { StatsReply } from '@kindlewick/contract';
+import { statsPeriods, type StatsReply } from '@kindlewick/contract';
 import { publicPartnerRecord } from '../domain/partnerRecord.js';
 import { bucketDays, bucketNotes, goalShares, meanReadings, statsBuckets } from '../domain/statsBuckets.js';
 import { placeholderPartner } from '../domain/userRecord.js';
@@ -10,7 +10,7 @@ import { ok } from './envelope.js';
 import { withCommonFields } from './schemas.js';
 
 const StatsQuery = withCommonFields({
-  period: Type.Union([Type.Literal('w'), Type.Literal('m'), Type.Literal('y')]),
+  period: Type.Union(statsPeriods.map((period) => Type.Literal(period))),
   // Far enough back for any account; a view is at most a year.
   offset: Type.Optional(Type.Integer({ minimum: 0, maximum: 500 })),
 });
@@ -27,7 +27,7 @@ export const statsRoutes: FastifyPluginAsyncTypebox<StatsRouteOptions> = async (
     const days = bucketDays(buckets);
     const last = buckets[buckets.length - 1]!;
 
-    const partner = user.partner_user_id === null ? undefined : await app.repos.users.findById(user.partner_user_id);
+    const partner = await app.repos.users.connectedPartner(user);
     const [ownTotals, ownNotes, partnerTotals, goals, completions] = await Promise.all([
       app.repos.readings.bucketTotals(user.id, days),
       ownNotesOfDays(app.repos.readings, notes, user.id, days),

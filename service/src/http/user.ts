@@ -15,8 +15,8 @@ import { ok, refuse } from './envelope.js';
 import { tooManyAttempts } from './errors.js';
 import { mayHash } from './limits.js';
 import { CommonQuery, withCommonFields } from './schemas.js';
-import { readUploadForm, uploadLimits, type UploadForm } from './uploadForm.js';
-import { userRecordOf } from './userRecords.js';
+import { readUploadForm, uploadLimits, type UploadForm } from '../media/uploadForm.js';
+import { userRecordOf } from '../users/userRecords.js';
 
 const UpdateBody = withCommonFields({
   data: Type.Optional(Type.Record(Type.String(), Type.Unknown())),

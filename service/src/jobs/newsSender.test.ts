@@ -81,6 +81,14 @@ for (const kind of databaseKinds) {
 
       const first = await runner.tick();
       assert.deepEqual(first.finished.length, 1);
+      // Who got a finished job's news is kept a while, then pruned in bounded deletes.
+      const sendsOf = async () =>
+        (await server.app.database.db.selectFrom('news_sends').select('id').where('job_id', 'in', first.finished).execute()).length;
+      assert.equal(await sendsOf(), 2);
+      assert.equal(await server.app.repos.news.pruneSends(clock.now()), 0);
+      assert.equal(await server.app.repos.news.pruneSends(new Date(clock.now().getTime() + 1000), 1), 1);
+      assert.equal(await server.app.repos.news.pruneSends(new Date(clock.now().getTime() + 1000)), 1);
+      assert.equal(await sendsOf(), 0);
       const expected = [...twoPhones.tokens, ...onePhone.tokens].map((token) => `${token} news-${now}`);
       assert.deepEqual(await newsDelivered(), expected.sort());
       assert.ok(!(await newsDelivered()).some((line) => line.startsWith(optedOut.tokens[0]!)));

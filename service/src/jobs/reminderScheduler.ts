@@ -86,7 +86,7 @@ export function createReminderScheduler(options: SchedulerOptions): ReminderSche
   const leaseMs = options.leaseMs ?? 60_000;
   const catchUpMs = options.catchUpMs ?? 60 * 60_000;
   const claimTimeoutMs = options.claimTimeoutMs ?? 60_000;
-  const batchSize = options.batchSize ?? 200;
+  const batchSize = options.batchSize ?? 100;
   const parallel = options.parallel ?? 200;
   const useLease = !repos.reminders.sharesWork;
   let leaseRowSeen = false;
@@ -164,7 +164,15 @@ export function createReminderScheduler(options: SchedulerOptions): ReminderSche
 
   const sweeps = periodicSweep(
     async () => {
-      await tick();
+      const started = performance.now();
+      const cpuBefore = process.cpuUsage();
+      const report = await tick();
+      const cpu = process.cpuUsage(cpuBefore);
+      // What a sweep cost this instance, for the push benchmark and for operators at debug level.
+      log.debug(
+        { sweepMs: performance.now() - started, cpuMs: (cpu.user + cpu.system) / 1000, sent: report.sent.length, swept: report.leader },
+        'reminders: a sweep ended',
+      );
       // The next sweep starts as the next reminder comes due, not up to an interval later.
       const earliest = stopping ? null : await repos.reminders.earliestDue();
       const wait = earliest ? earliest.getTime() - clock.now().getTime() : 0;

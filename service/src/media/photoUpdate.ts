@@ -1,4 +1,4 @@
-import type { PhotoField } from '../http/uploadForm.js';
+import type { PhotoField } from './uploadForm.js';
 import { preparePhoto } from './photos.js';
 import type { PhotoStore } from './photoStore.js';
 

@@ -1,8 +1,7 @@
+import { pushProtos, type PushProto } from '@kindlewick/contract';
 import type { FastifyBaseLogger } from 'fastify';
-import { batched } from '../db/batched.js';
 import type { OutboxEntry } from '../db/outboxRepo.js';
 import type { Repos } from '../db/repos.js';
-import type { PushProto } from '../db/schema.js';
 import type { Clock } from '../clock.js';
 import { apnsPayload, apnsSender } from './apns.js';
 import { fcmMessage, fcmSender } from './fcm.js';
@@ -39,7 +38,6 @@ export interface GatewayOptions {
 }
 
 const longestWaitMs = 30_000;
-const protos: PushProto[] = ['apns', 'gcm', 'webpush'];
 
 /** The message in the form the platform would have received, for the outbox. */
 export function platformPayload(proto: PushProto | null, token: string, message: PushMessage): unknown {
@@ -69,19 +67,19 @@ export function createPushGateway(options: GatewayOptions): PushGateway {
   const attempts = options.attempts ?? 3;
   const retryDelayMs = options.retryDelayMs ?? 500;
   const sleep = options.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-  const outboxOnly = protos.every((proto) => !senders[proto]);
+  const outboxOnly = pushProtos.every((proto) => !senders[proto]);
   const pending = new Set<Promise<void>>();
   const limit = placesFor(options.parallel ?? 200);
   // Sends that happen at about the same time, as a sweep's batch does, read their users and
   // devices and write the outbox in a statement or two between them.
-  const userOf = batched((ids: readonly number[]) => repos.users.findManyById(ids));
-  const devicesOf = batched((ids: readonly number[]) => repos.devices.listForUsers(ids));
-  const kept = batched(async (entries: readonly OutboxEntry[]) => {
+  const userOf = gathered((ids: readonly number[]) => repos.users.findManyById(ids));
+  const devicesOf = gathered((ids: readonly number[]) => repos.devices.listForUsers(ids));
+  const kept = gathered(async (entries: readonly OutboxEntry[]) => {
     await repos.outbox.addMany(entries, clock.now());
     return entries.map(() => undefined);
   });
 
-  const withoutSender = protos.filter((proto) => !senders[proto]);
+  const withoutSender = pushProtos.filter((proto) => !senders[proto]);
   if (withoutSender.length > 0) {
     log.info({ platforms: withoutSender }, `push: messages for ${withoutSender.join(', ')} devices go to the outbox table push_outbox`);
   }
@@ -155,9 +153,42 @@ export function createPushGateway(options: GatewayOptions): PushGateway {
       while (pending.size > 0) await Promise.all([...pending]);
     },
     close() {
-      for (const proto of protos) senders[proto]?.close();
+      for (const proto of pushProtos) senders[proto]?.close();
     },
   };
+}
+
+/**
+ * One lookup for the keys asked for in one turn of the event loop: answers of the push services
+ * arrive many to a read, and each frees a place for the next send, so the sends that follow
+ * start together and share their reads. Every answer comes from a query sent after its key was
+ * asked for. The answers are handed out a slice per turn, as each goes on to prepare and start
+ * its send, so a batch of sends does not hold the event loop for all of them at once.
+ */
+function gathered<K, V>(lookup: (keys: readonly K[]) => Promise<readonly V[]>, most = 500, slice = 25): (key: K) => Promise<V> {
+  type Waiting = { key: K; resolve(value: V): void; reject(error: unknown): void };
+  let waiting: Waiting[] = [];
+  const handOut = (batch: Waiting[], values: readonly V[], from: number) => {
+    const to = Math.min(batch.length, from + slice);
+    for (let i = from; i < to; i += 1) batch[i]!.resolve(values[i]!);
+    if (to < batch.length) setImmediate(() => handOut(batch, values, to));
+  };
+  const send = () => {
+    const all = waiting;
+    waiting = [];
+    for (let start = 0; start < all.length; start += most) {
+      const batch = all.slice(start, start + most);
+      lookup(batch.map((w) => w.key)).then(
+        (values) => handOut(batch, values, 0),
+        (error: unknown) => batch.forEach((w) => w.reject(error)),
+      );
+    }
+  };
+  return (key) =>
+    new Promise<V>((resolve, reject) => {
+      if (waiting.length === 0) setImmediate(send);
+      waiting.push({ key, resolve, reject });
+    });
 }
 
 /** Runs at most `most` tasks at once; the others wait their turn in order. */

@@ -1,6 +1,4 @@
-import type { PushProto } from '../db/schema.js';
-
-export type { PushProto } from '../db/schema.js';
+import type { PushProto } from '@kindlewick/contract';
 
 /** What a message is about; the user's notification settings decide which kinds go out. */
 export type PushKind = 'nudge' | 'tank_request' | 'partner' | 'reminder' | 'system';

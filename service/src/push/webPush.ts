@@ -42,7 +42,21 @@ function topicOf(key: string | undefined): string | undefined {
   return topic || undefined;
 }
 
+// A VAPID token may serve many messages to one push service until it runs out (at most a day;
+// the library's default is 12 hours). Signing one costs more than encrypting a message, so each
+// push service's token is made once an hour.
+const vapidRenewMs = 60 * 60_000;
+
 export function webPushSender(vapid: VapidSettings): PushSender {
+  const tokens = new Map<string, { authorization: string; madeAt: number }>();
+  const authorizationFor = (endpoint: string): string => {
+    const audience = new URL(endpoint).origin;
+    const kept = tokens.get(audience);
+    if (kept && Date.now() - kept.madeAt < vapidRenewMs) return kept.authorization;
+    const { Authorization } = webPush.getVapidHeaders(audience, vapid.subject, vapid.publicKey, vapid.privateKey, 'aes128gcm');
+    tokens.set(audience, { authorization: Authorization, madeAt: Date.now() });
+    return Authorization;
+  };
   return {
     proto: 'webpush',
     async send(token, message): Promise<SendOutcome> {
@@ -51,7 +65,6 @@ export function webPushSender(vapid: VapidSettings): PushSender {
       let response: Response;
       try {
         const request = webPush.generateRequestDetails(subscription, JSON.stringify(webPushPayload(message)), {
-          vapidDetails: vapid,
           TTL: timeToLiveSeconds,
           urgency: message.title ? 'high' : 'normal',
           contentEncoding: 'aes128gcm',
@@ -59,7 +72,7 @@ export function webPushSender(vapid: VapidSettings): PushSender {
         });
         response = await fetch(request.endpoint, {
           method: 'POST',
-          headers: request.headers,
+          headers: { ...request.headers, Authorization: authorizationFor(subscription.endpoint) },
           body: request.body ? new Uint8Array(request.body) : null,
           signal: AbortSignal.timeout(10_000),
         });

@@ -7,6 +7,8 @@ type Listener<T> = (value: T) => void;
 /** The push facility as a test drives it: `emit` plays the platform's part. */
 export const push = {
   proto: 'apns' as PushProto,
+  asksOnlyFromTap: false as boolean,
+  askState: jest.fn<PushFacility['askState']>(async () => 'none'),
   hasPermission: jest.fn<PushFacility['hasPermission']>(async () => true),
   requestPermission: jest.fn<PushFacility['requestPermission']>(async () => undefined),
   deviceToken: jest.fn<PushFacility['deviceToken']>(async () => 'device-token'),

@@ -5,7 +5,6 @@ import { toUserRecord, type Account } from '../domain/userRecord.js';
 
 /** The user record as replies carry it: with the connected partner's public record when there is one. */
 export async function userRecordOf(repos: Repos, account: Account): Promise<UserRecord> {
-  if (account.partner_user_id === null) return toUserRecord(account);
-  const partner = await repos.users.findById(account.partner_user_id);
+  const partner = await repos.users.connectedPartner(account);
   return toUserRecord(account, partner ? publicPartnerRecord(partner) : undefined);
 }

@@ -1,9 +1,9 @@
 import type {} from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import type { VirtualPartner } from '@kindlewick/contract';
-import { photoMessages } from '../media/photos.js';
-import { RequestRefused } from './errors.js';
-import { holdsNulCharacter, nulCharacterMessage } from './schemas.js';
+import { photoMessages } from './photos.js';
+import { RequestRefused } from '../http/errors.js';
+import { holdsNulCharacter, nulCharacterMessage } from '../http/schemas.js';
 
 export const unreadableForm = 'The upload form could not be read. Please send it again.';
 

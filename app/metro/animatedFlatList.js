@@ -1,0 +1,4 @@
+// React Native's animated list, fetched when first drawn (see metro.config.js).
+import { onDemandComponent } from './onDemandComponent';
+
+export default onDemandComponent(() => import('react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList'));
