@@ -1,6 +1,6 @@
 // Shared fixtures of the browser journeys: one real service per worker, and
 // helpers that put a user in place through the public API.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Request } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { CredentialReply, Envelope, HeartspeakId } from '@kindlewick/contract';
@@ -130,6 +130,37 @@ export async function openSettled(page: Page, account: Account): Promise<void> {
     for (const [key, value] of Object.entries(seen)) window.localStorage.setItem(key, value);
   }, account.apiKey);
   await page.reload();
+}
+
+/**
+ * Waits until the page has started and finished no request for `quietMs`, leaving out the live
+ * channel's stream, which stays open while the app is (so "networkidle" never comes).
+ */
+export async function networkSettled(page: Page, quietMs = 500): Promise<void> {
+  await page.waitForLoadState('load');
+  let pending = 0;
+  let lastSeen = Date.now();
+  const counted = (request: Request) => !request.url().includes('/api/user/live');
+  const started = (request: Request) => {
+    if (!counted(request)) return;
+    pending += 1;
+    lastSeen = Date.now();
+  };
+  const ended = (request: Request) => {
+    if (!counted(request)) return;
+    pending = Math.max(0, pending - 1);
+    lastSeen = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  try {
+    await expect.poll(() => pending === 0 && Date.now() - lastSeen >= quietMs, { timeout: 30_000, intervals: [100] }).toBe(true);
+  } finally {
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  }
 }
 
 /** The element with a test id that is on show (a screen left below another stays in the page). */

@@ -2,7 +2,7 @@
 // critical or serious violation of WCAG 2.1 A/AA.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test, type Account, type ServiceDriver } from '../support/fixtures';
+import { expect, networkSettled, test, type Account, type ServiceDriver } from '../support/fixtures';
 
 interface Finding {
   screen: string;
@@ -119,7 +119,7 @@ test('the signed-in screens of a connected couple', async ({ page, driver }) => 
   await openWith(page, robin, SEEN, '/resources');
   await page.getByTestId('resources-screen').filter({ visible: true }).waitFor();
   await openWith(page, robin, SEEN, '/heartspeak');
-  await page.waitForLoadState('networkidle');
+  await networkSettled(page);
   await audit(page, 'heartspeak page', findings);
 
   // The disconnect prompt.
@@ -155,7 +155,7 @@ test('the lock and the set-up screens', async ({ page, driver }) => {
   // A set-up left unfinished opens at its missing step.
   await openWith(page, fresh, {}, '/');
   await expect(page.locator('[data-testid$="-screen"]').filter({ visible: true }).first()).toBeVisible();
-  await page.waitForLoadState('networkidle');
+  await networkSettled(page);
   await audit(page, 'set-up step', findings);
   expect(findings, report(findings)).toEqual([]);
 });

@@ -36,6 +36,37 @@ export function eventStreamReader(onEvent: LiveStreamHandlers['onEvent']): (chun
   };
 }
 
+/**
+ * Turns the stream's bytes into text as they arrive; a character split between two chunks waits
+ * for its last bytes. The platform's TextDecoder where there is one, otherwise our own.
+ */
+export function utf8Chunks(): (bytes: Uint8Array) => string {
+  if (typeof TextDecoder !== 'undefined') {
+    const decoder = new TextDecoder();
+    return (bytes) => decoder.decode(bytes, { stream: true });
+  }
+  let held: number[] = [];
+  return (bytes) => {
+    const all = held.length > 0 ? [...held, ...bytes] : Array.from(bytes);
+    held = [];
+    let text = '';
+    let index = 0;
+    while (index < all.length) {
+      const first = all[index]!;
+      const length = first < 0x80 ? 1 : first >= 0xf0 ? 4 : first >= 0xe0 ? 3 : first >= 0xc0 ? 2 : 1;
+      if (index + length > all.length) {
+        held = all.slice(index);
+        break;
+      }
+      let code = length === 1 ? (first < 0x80 ? first : 0xfffd) : first & (0xff >> (length + 1));
+      for (let next = 1; next < length; next += 1) code = (code << 6) | (all[index + next]! & 0x3f);
+      text += String.fromCodePoint(code);
+      index += length;
+    }
+    return text;
+  };
+}
+
 interface StreamingResponse {
   ok: boolean;
   status: number;
@@ -70,11 +101,11 @@ export function openWithFetch(
         if (!ended) handlers.onEvent(kind, data, id);
       });
       const reader = response.body.getReader();
-      const decoder = new TextDecoder();
+      const text = utf8Chunks();
       for (;;) {
         const { done, value } = await reader.read();
         if (done || ended) break;
-        read(decoder.decode(value, { stream: true }));
+        read(text(value));
       }
       end(null);
     } catch {
