@@ -86,7 +86,7 @@ export function createReminderScheduler(options: SchedulerOptions): ReminderSche
   const leaseMs = options.leaseMs ?? 60_000;
   const catchUpMs = options.catchUpMs ?? 60 * 60_000;
   const claimTimeoutMs = options.claimTimeoutMs ?? 60_000;
-  const batchSize = options.batchSize ?? 100;
+  const batchSize = options.batchSize ?? 50;
   const parallel = options.parallel ?? 200;
   const useLease = !repos.reminders.sharesWork;
   let leaseRowSeen = false;

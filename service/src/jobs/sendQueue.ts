@@ -10,14 +10,17 @@ export interface SendQueue<T> {
 
 /**
  * Runs up to `parallel` sends at once, so a slow or retried one waits on its own while the
- * others go on. Each send that finishes has its item marked; marks that gather while one write
- * is out go together in the next, so many sends cost few commits. A send that fails is not
- * marked (its claim is taken over later, as after a crash).
+ * others go on. Each send that finishes has its item marked; the marks of the sends that finish
+ * in one turn of the event loop, and those that gather while one write is out, go together in
+ * the next write, so many sends cost few commits. (A write on SQLite finishes within the call,
+ * so without waiting for the turn to end every send would be a commit of its own.) A send that
+ * fails is not marked (its claim is taken over later, as after a crash).
  */
 export function sendQueue<T>(parallel: number, send: (item: T) => Promise<void>, mark: (items: T[]) => Promise<void>): SendQueue<T> {
   const underWay = new Set<Promise<void>>();
   const toMark: T[] = [];
   let marking: Promise<void> | null = null;
+  let flushArranged = false;
   let failure: unknown = null;
   let failed = false;
 
@@ -39,6 +42,15 @@ export function sendQueue<T>(parallel: number, send: (item: T) => Promise<void>,
     return marking;
   };
 
+  const flushAfterTurn = () => {
+    if (flushArranged) return;
+    flushArranged = true;
+    setImmediate(() => {
+      flushArranged = false;
+      void flush();
+    });
+  };
+
   const room = async () => {
     while (underWay.size >= parallel) await Promise.race(underWay);
   };
@@ -48,7 +60,7 @@ export function sendQueue<T>(parallel: number, send: (item: T) => Promise<void>,
       const sending = send(item).then(
         () => {
           toMark.push(item);
-          void flush();
+          flushAfterTurn();
         },
         fail,
       );

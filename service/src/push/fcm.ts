@@ -61,13 +61,24 @@ export function fcmSender(settings: FcmSettings): PushSender {
     });
   }
   const url = `${settings.origin}/v1/projects/${encodeURIComponent(account.project_id)}/messages:send`;
+  // The access token is kept here until five minutes before it runs out, so a send with a good
+  // token starts its request at once, in the same step as its call: a batch's sends are paced
+  // by how long they take to start, and asking the library every time costs a chain of steps.
+  let kept: { value: string; until: number } | null = null;
+  const freshAccessToken = async (): Promise<string> => {
+    const { token } = await auth.getAccessToken();
+    if (!token) throw new Error('no access token');
+    const expiry = auth.credentials.expiry_date;
+    kept = expiry ? { value: token, until: expiry - 5 * 60_000 } : null;
+    return token;
+  };
 
   return {
     proto: 'gcm',
     async send(token, message): Promise<SendOutcome> {
       let response: Response;
       try {
-        const { token: accessToken } = await auth.getAccessToken();
+        const accessToken = kept && Date.now() < kept.until ? kept.value : await freshAccessToken();
         response = await fetch(url, {
           method: 'POST',
           headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },

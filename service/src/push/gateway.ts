@@ -165,7 +165,7 @@ export function createPushGateway(options: GatewayOptions): PushGateway {
  * asked for. The answers are handed out a slice per turn, as each goes on to prepare and start
  * its send, so a batch of sends does not hold the event loop for all of them at once.
  */
-function gathered<K, V>(lookup: (keys: readonly K[]) => Promise<readonly V[]>, most = 500, slice = 25): (key: K) => Promise<V> {
+function gathered<K, V>(lookup: (keys: readonly K[]) => Promise<readonly V[]>, most = 500, slice = 10): (key: K) => Promise<V> {
   type Waiting = { key: K; resolve(value: V): void; reject(error: unknown): void };
   let waiting: Waiting[] = [];
   const handOut = (batch: Waiting[], values: readonly V[], from: number) => {
@@ -191,15 +191,45 @@ function gathered<K, V>(lookup: (keys: readonly K[]) => Promise<readonly V[]>, m
     });
 }
 
-/** Runs at most `most` tasks at once; the others wait their turn in order. */
-function placesFor(most: number): <T>(task: () => Promise<T>) => Promise<T> {
+/**
+ * Runs at most `most` tasks at once; the others wait their turn in order. Starting a send is
+ * the costly part (encrypting, signing, framing the request), and answers come back in bursts:
+ * the sends started together 40 ms earlier are answered together, and each frees a place. Were
+ * every freed place filled at once, one turn of the event loop would prepare hundreds of sends
+ * and requests would wait behind them. So the starts are paced: a turn starts sends for at most
+ * `turnBudgetMs`, and the rest start in the turns that follow, after the I/O that came in.
+ */
+export function placesFor(most: number, turnBudgetMs = 4): <T>(task: () => Promise<T>) => Promise<T> {
   let busy = 0;
   const waiting: (() => void)[] = [];
+  const starts: (() => void)[] = [];
+  let startsArranged = false;
+  const startSome = () => {
+    const turnBegan = performance.now();
+    while (starts.length > 0 && performance.now() - turnBegan < turnBudgetMs) starts.shift()!();
+    if (starts.length > 0) setImmediate(startSome);
+    else startsArranged = false;
+  };
+  // The task itself is called in the loop, so the time it takes to start counts against the turn.
+  const startSoon = <T>(task: () => Promise<T>) =>
+    new Promise<T>((resolve, reject) => {
+      starts.push(() => {
+        try {
+          task().then(resolve, reject);
+        } catch (error) {
+          reject(error);
+        }
+      });
+      if (!startsArranged) {
+        startsArranged = true;
+        setImmediate(startSome);
+      }
+    });
   return async (task) => {
     if (busy >= most) await new Promise<void>((resolve) => waiting.push(resolve));
     else busy += 1;
     try {
-      return await task();
+      return await startSoon(task);
     } finally {
       const next = waiting.shift();
       if (next) next();
