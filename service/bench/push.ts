@@ -8,7 +8,9 @@
  *   npm run bench:push -- [--goals 10000] [--instances 1] [--delay 40] [--idle]
  *   DATABASE_URL=postgres://… npm run bench:push -- --instances 2
  *
- * `--idle` seeds the goals with nothing due and measures idle sweeps only.
+ * `--idle` seeds the goals with nothing due and measures idle sweeps only. `--news` seeds the
+ * users and devices with no goals and an announcement whose news goes out at the minute, and
+ * measures its fan-out to every device instead.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createECDH, generateKeyPairSync, randomBytes } from 'node:crypto';
@@ -39,6 +41,7 @@ const goals = option('goals', 10_000);
 const instances = option('instances', 1);
 const delayMs = option('delay', 40);
 const idleOnly = process.argv.includes('--idle');
+const newsMode = process.argv.includes('--news');
 // Tenths of the devices on APNs and on FCM; the rest take Web Push.
 const apnsTenths = option('apns-tenths', 5);
 const fcmTenths = option('fcm-tenths', 4);
@@ -52,6 +55,7 @@ if (instances > 1 && !onPostgres) throw new Error('Two instances share work on P
 const zones = ['UTC', 'Europe/Berlin', 'America/New_York', 'Asia/Tokyo', 'Asia/Kolkata', 'America/Los_Angeles'];
 
 interface Accepted {
+  /** The reminder's key; for news, which every device shares, the device. */
   key: string;
   at: number;
   instance: string;
@@ -67,7 +71,8 @@ async function pushServices(accepted: Accepted[]) {
     stream.on('end', () =>
       answerLater(() => {
         if (stream.destroyed) return;
-        accepted.push({ key: String(headers['apns-collapse-id']), at: Date.now(), instance: String(headers['apns-topic']) });
+        const key = newsMode ? String(headers[':path']) : String(headers['apns-collapse-id']);
+        accepted.push({ key, at: Date.now(), instance: String(headers['apns-topic']) });
         stream.respond({ ':status': 200 });
         stream.end();
       }),
@@ -83,9 +88,9 @@ async function pushServices(accepted: Accepted[]) {
         return res.end(JSON.stringify({ access_token: 'bench', expires_in: 3600, token_type: 'Bearer' }));
       }
       answerLater(() => {
-        const message = (JSON.parse(body) as { message: { android: { collapse_key: string } } }).message;
+        const message = (JSON.parse(body) as { message: { token: string; android: { collapse_key: string } } }).message;
         const project = /projects\/([^/]+)\//.exec(req.url ?? '')?.[1] ?? '?';
-        accepted.push({ key: message.android.collapse_key, at: Date.now(), instance: project });
+        accepted.push({ key: newsMode ? message.token : message.android.collapse_key, at: Date.now(), instance: project });
         res.writeHead(200, { 'content-type': 'application/json' });
         res.end('{"name":"bench"}');
       });
@@ -97,7 +102,7 @@ async function pushServices(accepted: Accepted[]) {
       answerLater(() => {
         const jwt = /t=([^,]+)/.exec(String(req.headers.authorization))?.[1] ?? '';
         const claims = JSON.parse(Buffer.from(jwt.split('.')[1] ?? '', 'base64url').toString() || '{}') as { sub?: string };
-        accepted.push({ key: String(req.headers.topic), at: Date.now(), instance: claims.sub ?? '?' });
+        accepted.push({ key: newsMode ? String(req.url) : String(req.headers.topic), at: Date.now(), instance: claims.sub ?? '?' });
         res.writeHead(201);
         res.end();
       }),
@@ -133,6 +138,14 @@ async function seed(db: ReturnType<typeof connectDatabase>['db'], minute: Date, 
         case when user_id % 10 < ${sql.raw(String(apnsTenths))} then 'apns' when user_id % 10 < ${sql.raw(String(apnsTenths + fcmTenths))} then 'gcm' else 'webpush' end,
         'bench', ${at}
       from sessions`.execute(db);
+  }
+  if (newsMode) {
+    const published = serviceDateTime(new Date(minute.getTime() - 60 * 60_000));
+    await sql`insert into announcements (title, image, text, cta_text, cta_action, publish_timestamp, created_at)
+      values ('Our spring update', 'spring.png', 'Shared goals now keep a streak for the two of you.', '', '', ${published}, ${at})`.execute(db);
+    await sql`insert into news_jobs (announcement_id, send_at, after_user_id, created_at)
+      select id, ${serviceDateTime(minute)}, 0, ${at} from announcements`.execute(db);
+    return;
   }
   await sql`${series}
     insert into goals (user_id, description_short, heartspeak_id, status, frequency_times, frequency_period,
@@ -283,6 +296,7 @@ async function main() {
     }
     const lastS = (finishedReal - minuteReal) / 1000;
     const result = {
+      mode: newsMode ? 'news' : idleOnly ? 'idle' : 'reminders',
       database: onPostgres ? 'postgres' : 'sqlite',
       goals,
       instances,
@@ -290,6 +304,8 @@ async function main() {
       seedS: +(seedMs / 1000).toFixed(1),
       accepted: firstOf.size,
       lastAcceptedAfterS: idleOnly ? null : +lastS.toFixed(2),
+      // For news: how long the fan-out took from its first device to its last.
+      ...(newsMode ? { firstAcceptedAfterS: +lateness[0]!.toFixed(2) } : {}),
       latenessP50S: idleOnly ? null : +quantile(lateness, 0.5).toFixed(2),
       latenessP99S: idleOnly ? null : +quantile(lateness, 0.99).toFixed(2),
       perSecond: idleOnly ? null : Math.round(firstOf.size / lastS),

@@ -28,7 +28,7 @@ if (minuteAt) {
   }, minuteAt - 1000 - Date.now()).unref();
 }
 app.reminders.start(Number(process.env.BENCH_SWEEP_MS ?? 20_000));
-app.news.start();
+app.news.start(Number(process.env.BENCH_SWEEP_MS ?? 20_000));
 process.stdout.write(`${JSON.stringify({ bench: 'ready' })}\n`);
 
 process.once('SIGTERM', () => {
