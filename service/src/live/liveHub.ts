@@ -89,7 +89,6 @@ export class LiveHub {
   #sweep: NodeJS.Timeout | null = null;
   #checking = false;
   #lastPrune = 0;
-  #stopped = false;
   readonly #raising = new Set<Promise<void>>();
 
   constructor(options: LiveHubOptions) {
@@ -108,7 +107,6 @@ export class LiveHub {
   }
 
   start(): void {
-    this.#stopped = false;
     const beat = Math.max(50, Math.min(this.#settings.heartbeatMs, 25_000));
     this.#heartbeat = setInterval(() => this.#beat(), Math.min(beat, 5_000));
     this.#heartbeat.unref();
@@ -118,7 +116,6 @@ export class LiveHub {
 
   /** Closes every channel at once; the apps reconnect to another instance or after the restart. */
   stop(): void {
-    this.#stopped = true;
     for (const timer of [this.#heartbeat, this.#sweep]) if (timer) clearInterval(timer);
     this.#heartbeat = this.#sweep = null;
     for (const channel of [...this.#all]) this.#close(channel, true);
