@@ -104,6 +104,17 @@ test('the signed-in screens of a connected couple', async ({ page, driver }) => 
     await audit(page, screen, findings);
   }
 
+  // Nothing that takes focus goes without a name, the toasts' hidden stand-in included.
+  await openWith(page, robin, SEEN, '/goals');
+  await expect(page.getByTestId('goals-screen')).toBeVisible();
+  await page.waitForTimeout(2500);
+  const unnamed = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[tabindex]'))
+      .filter((element) => element.tabIndex >= 0 && !element.getAttribute('aria-label') && !(element.textContent ?? '').trim())
+      .map((element) => element.getAttribute('data-testid') ?? element.outerHTML.slice(0, 120)),
+  );
+  expect(unnamed).toEqual([]);
+
   // A Heartspeak's page.
   await openWith(page, robin, SEEN, '/resources');
   await page.getByTestId('resources-screen').filter({ visible: true }).waitFor();

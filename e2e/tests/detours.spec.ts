@@ -33,7 +33,9 @@ test('an unsaved entry on the profile outlasts a detour through the settings and
   await expect(shown(page, 'my-profile-save')).toBeVisible();
 
   // A Heartspeak page opened from the profile closes onto the profile, not the board.
-  await shown(page, 'my-profile-chart').getByLabel('Learn about Heartspeak 1').click();
+  await shown(page, 'my-profile-chart')
+    .getByRole('button', { name: /^Praisewell, \d+ percent$/ })
+    .click();
   await expect(shown(page, 'heartspeak-page')).toBeVisible();
   await shown(page, 'heartspeak-close').click();
   await expect(shown(page, 'my-profile-screen')).toBeVisible();

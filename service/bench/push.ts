@@ -162,8 +162,10 @@ function startInstance(index: number, env: NodeJS.ProcessEnv, lines: InstanceLin
     rest = parts.pop() ?? '';
     for (const part of parts) {
       try {
-        const line = JSON.parse(part) as InstanceLine;
+        const line = JSON.parse(part) as InstanceLine & { level?: number };
         if (line.bench || line.msg === 'reminders: a sweep ended') lines[index]!.push(line);
+        // Warnings and failures of an instance are shown as they come.
+        else if ((line.level ?? 0) >= 40) process.stderr.write(`instance ${index + 1}: ${part}\n`);
       } catch {
         // Not a log line.
       }

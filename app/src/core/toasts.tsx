@@ -35,7 +35,14 @@ function goneWhenHidden(isVisible: boolean) {
     : ({ 'aria-hidden': true, accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
 }
 
+const drawsNothing = () => null;
+
 export const toastConfig: ToastConfig = {
+  // The library's own kinds are never shown; while no toast is up it keeps one drawn out of sight,
+  // which would otherwise be a nameless stop for the keyboard and the screen reader on every screen.
+  success: drawsNothing,
+  error: drawsNothing,
+  info: drawsNothing,
   [NETWORK_TOAST]: ({ text1, text2, isVisible }) => (
     <View style={styles.box} testID="network-toast" pointerEvents="none" {...goneWhenHidden(isVisible)}>
       {text1 ? <Text style={styles.line}>{text1}</Text> : null}

@@ -8,8 +8,7 @@ import { useNavigateByName } from '../core/navigate';
 import { positiveEvent } from '../core/RatePrompt';
 import type { ScreenProps } from '../core/routes';
 import { useErrorPanel } from '../core/useErrorPanel';
-import { newIdempotencyKey } from '../core/idempotencyKey';
-import { useServiceCall, type CallOutcome, type ServiceCallOptions } from '../core/useServiceCall';
+import { useServiceCall, type ServiceCallOptions } from '../core/useServiceCall';
 import { showAlert } from '../platform/alert';
 import { sound } from '../platform/sound';
 import type { SoundName } from '../platform/sound.types';
@@ -36,7 +35,7 @@ import {
   soundsOn,
   startPageToOpen,
 } from './boardRules';
-import { canUndo, DOUBLE_TAP_MS, goalsWithTaps, keepUnchanged, type BoardTap, type TapKind } from './boardTaps';
+import { canUndo, DOUBLE_TAP_MS, goalsWithTaps, keepUnchanged } from './boardTaps';
 import { preloadCompletionAnimations } from './CompletionAnimation';
 import { GoalEntry, type GoalEntryProps } from './GoalEntry';
 import { AddGoalButton, EmptyBoard } from './GoalsBoardParts';
@@ -45,11 +44,10 @@ import { ownGoalId } from './GoalDetailsRules';
 import { useBoardAnimations } from './useBoardAnimations';
 import { BOARD_HINT_KEYS, useBoardHints } from './useBoardHints';
 import { POPUP_KEYS, useBoardPopups } from './useBoardPopups';
+import { useBoardTaps } from './useBoardTaps';
 import { useGoalsTutorial } from './useGoalsTutorial';
 
 export const START_PAGE_CHECK_MS = 1000;
-/** A tap whose reply was lost is sent again, with its key, after each of these waits. */
-export const TAP_RETRY_DELAYS_MS = [400, 1500, 4000] as const;
 
 const BOARD_KEYS = [
   'hideUndoConfirmation',
@@ -77,10 +75,6 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
 
   // The goals as the service last sent them, and the taps it has not yet counted in a reply.
   const [loadedGoals, setLoadedGoals] = useState<UserActivity[]>([]);
-  const [taps, setTaps] = useState<readonly BoardTap[]>([]);
-  const goals = useMemo(() => goalsWithTaps(loadedGoals, taps), [loadedGoals, taps]);
-  const goalsRef = useRef(goals);
-  goalsRef.current = goals;
   const [pageLoaded, setPageLoaded] = useState(false);
   const firstLoad = useRef(true);
   const [dockKey, setDockKey] = useState(() => Date.now());
@@ -117,25 +111,21 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
     },
   };
   const boardCalls: ServiceCallOptions = { errors, refusalText, onUnauthorized: closeEverything, onFailure: closeEverything };
-  const tapCalls: ServiceCallOptions = { ...boardCalls, refusal: 'alert', retryDelaysMs: TAP_RETRY_DELAYS_MS };
   /** The one load of the board the user waits for: its first. Taps show at once, without a cover. */
   const coveredPage = useServiceCall(endpoints.goalsPage, boardCalls);
   const page = useServiceCall(endpoints.goalsPage, boardCalls);
-  const completion = useServiceCall(endpoints.completeGoal, tapCalls);
-  const undoing = useServiceCall(endpoints.undoCompletion, tapCalls);
+  const tapping = useBoardTaps(boardCalls, () => loadGoalsRef.current());
+  const goals = useMemo(() => goalsWithTaps(loadedGoals, tapping.taps), [loadedGoals, tapping.taps]);
+  const goalsRef = useRef(goals);
+  goalsRef.current = goals;
   const loading = coveredPage.busy;
   const loadingRef = useRef(loading);
   loadingRef.current = loading;
 
-  // Loads are numbered as they are sent: a tap recorded before a load was sent is in its reply.
-  const loadsSent = useRef(0);
-  const loadApplied = useRef(0);
   const loadGoals = (covered: boolean, onArrived?: () => void) => {
-    const load = ++loadsSent.current;
+    const load = tapping.loadSent();
     void (covered ? coveredPage : page).send({}, (data) => {
-      if (load < loadApplied.current) return;
-      loadApplied.current = load;
-      setTaps((waiting) => waiting.filter((tap) => tap.recordedBy === null || tap.recordedBy >= load));
+      if (!tapping.loadArrived(load)) return;
       setLoadedGoals((shown) => keepUnchanged(shown, goalsToShow(data?.user?.activity)));
       popups.absorb(data);
       onArrived?.();
@@ -156,46 +146,7 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
   };
   refreshRef.current = refresh;
 
-  // Taps of one goal reach the service one after another, in the order they were made; taps
-  // of different goals go side by side. Once none is waiting, the board reloads to settle.
-  const tapChains = useRef(new Map<number, Promise<unknown>>());
-  const tapsWaiting = useRef(0);
-  const reloadOwed = useRef(false);
-  const tapsMade = useRef(0);
   const lastTap = useRef<{ goalId: number; at: number } | null>(null);
-
-  const sendTap = (goalId: number, kind: TapKind, onRecorded: () => void) => {
-    const tap: BoardTap = { id: ++tapsMade.current, goalId, kind, at: Math.floor(Date.now() / 1000), recordedBy: null };
-    setTaps((waiting) => [...waiting, tap]);
-    tapsWaiting.current += 1;
-    const key = newIdempotencyKey();
-    const request = { user_activity_id: goalId };
-    const post = (): Promise<CallOutcome<unknown>> =>
-      kind === 'complete'
-        ? completion.send({ ...request, hours_ago: 0, journal_entry: null }, undefined, { idempotencyKey: key })
-        : undoing.send(request, undefined, { idempotencyKey: key });
-    const sent = (tapChains.current.get(goalId) ?? Promise.resolve()).then(post).then((outcome) => {
-      tapsWaiting.current -= 1;
-      if (outcome.kind === 'replied') {
-        const recordedBy = loadsSent.current;
-        setTaps((waiting) => waiting.map((t) => (t.id === tap.id ? { ...t, recordedBy } : t)));
-        onRecorded();
-      } else {
-        // Refused (the alert says why), or no answer after every retry: the entry goes back.
-        setTaps((waiting) => waiting.filter((t) => t.id !== tap.id));
-      }
-      // Without an answer the service may hold the tap all the same: the reload shows what it holds.
-      if (outcome.kind !== 'refused') reloadOwed.current = true;
-      if (tapsWaiting.current === 0 && reloadOwed.current) {
-        reloadOwed.current = false;
-        loadGoals(false);
-      }
-    });
-    tapChains.current.set(goalId, sent);
-    void sent.finally(() => {
-      if (tapChains.current.get(goalId) === sent) tapChains.current.delete(goalId);
-    });
-  };
 
   const complete = (index: number) => {
     const goal = goalsRef.current[index];
@@ -208,7 +159,7 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
     lastTap.current = { goalId: id, at: now };
     play(completionSound(goal));
     board.runCompletion(index);
-    sendTap(id, 'complete', () => {
+    tapping.send(id, 'complete', () => {
       logEvent('Goal_Completed', { user_activity_id: String(id) });
       positiveEvent(1).catch(doNothing);
       if (!tutorial.current.current.shown) {
@@ -222,7 +173,7 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
     const id = goal.user_activity_id;
     if (!id) return showAlert(COMPLETION_ERROR);
     play('GoalUndo');
-    sendTap(id, 'undo', doNothing);
+    tapping.send(id, 'undo', doNothing);
   };
 
   const undo = (index: number) => {

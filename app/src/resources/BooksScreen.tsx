@@ -91,13 +91,15 @@ export function BooksScreen(_props: ScreenProps<'Books'>) {
                   >
                     <Image source={{ uri: text(item.gallery_image_url) || undefined }} style={styles.coursePicture} />
                     <Text style={[styles.tag, { backgroundColor: themeColor('primary') }]}>
-                      {isSample(item) ? 'VIDEO · SAMPLE' : 'VIDEO'}
+                      {/* The same words as the tile's name, so that a speech user can say what they see. */}
+                      {isSample(item) ? 'VIDEO COURSE, SAMPLE' : 'VIDEO COURSE'}
                     </Text>
                   </Touchable>
                 ) : (
                   <Touchable
                     key={key}
-                    accessibilityLabel={`${text(item.title)}${isSample(item) ? ', sample' : ''}`}
+                    // Named by its title and its "Sample" tag as they show.
+                    accessibilityLabel={null}
                     onPress={() => open(item)}
                     testID={`store-${key}`}
                     style={styles.bookTile}

@@ -216,7 +216,15 @@ describe('the course page', () => {
 });
 
 describe('our sample content', () => {
-  const book = { id: 7, book_id: 7, title: 'Five Ways Home', author: 'Ilse Marwood', text: 'About it.', image: 'https://kindlewick.test/cover.png', retailers: '[]' };
+  const book = {
+    id: 7,
+    book_id: 7,
+    title: 'Five Ways Home',
+    author: 'Ilse Marwood',
+    text: 'About it.',
+    image: 'https://kindlewick.test/cover.png',
+    retailers: '[]',
+  };
 
   test('the store says which items are samples, and only those', async () => {
     serveFake({
@@ -230,8 +238,10 @@ describe('our sample content', () => {
     await open([{ name: 'Books', component: BooksScreen }], 'Books', {});
     await settle();
     expect(screen.getByTestId('store-sample')).toBeTruthy();
-    expect(screen.getByLabelText('Five Ways Home, sample')).toBeTruthy();
-    expect(screen.getByLabelText('A Real Book')).toBeTruthy();
+    // A book is named by the words on its tile: the title, and the tag of a sample only.
+    expect(screen.getByText('Five Ways Home')).toBeTruthy();
+    expect(screen.getByText('A Real Book')).toBeTruthy();
+    expect(screen.getAllByText('Sample')).toHaveLength(1);
   });
 
   test.each<[string, 'Book' | 'Product', StackScreen['component'], object, string, boolean]>([
