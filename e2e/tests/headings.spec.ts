@@ -1,6 +1,6 @@
 // A screen reader's heading list: each screen has one level-1 heading, its title, and the
 // sections or the item shown under it sit one level down.
-import { expect, openSettled, shown, test } from '../support/fixtures';
+import { expect, openSettled, openSignedIn, shown, test } from '../support/fixtures';
 
 test('the store, a book, a Heartspeak page and the partner settings each have one level-1 heading', async ({ page, driver }) => {
   const account = await driver.registerComplete('Robin', 'Sam');
@@ -27,4 +27,13 @@ test('the store, a book, a Heartspeak page and the partner settings each have on
   await page.goto('/settings/partner');
   await expect(page.getByRole('heading', { level: 2, name: 'Why connect?' })).toBeVisible();
   await expect(levelOne()).toHaveCount(1);
+});
+
+test('the tutorial puts its practice heading under its one level-1 title', async ({ page, driver }) => {
+  const account = await driver.registerComplete('Robin', 'Sam');
+  await openSignedIn(page, account);
+  const tutorial = shown(page, 'goals-tutorial');
+  await expect(tutorial).toBeVisible();
+  await expect(tutorial.getByRole('heading', { level: 1 })).toHaveText(['Tutorial']);
+  await expect(tutorial.getByRole('heading', { level: 2, name: "Let's Practice" })).toBeVisible();
 });
