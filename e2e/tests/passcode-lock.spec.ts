@@ -79,3 +79,18 @@ for (const { address, beneath } of [
     expect(stored.data.user.passcode_lock_enabled).toBe(true);
   });
 }
+
+test('after a wrong passcode, the message closed with the keyboard, the next digits typed go to the passcode', async ({ page, driver }) => {
+  const account = await driver.registerComplete('Robin', 'Sam');
+  await lockWith(driver, account);
+  await openAt(page, account, '/goals');
+  await expect(page.getByTestId('passcode-input')).toBeFocused();
+
+  await page.keyboard.type('1111');
+  await expect(page.getByTestId('error-panel')).toContainText('Incorrect passcode');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('error-panel')).toHaveCount(0);
+  await expect(page.getByTestId('passcode-input')).toBeFocused();
+  await page.keyboard.type('4821');
+  await expect(page.getByTestId('passcode-lock')).toHaveCount(0);
+});

@@ -133,6 +133,40 @@ test.describe('taps that count once', () => {
     expect(notes.filter((text) => text === note)).toHaveLength(1);
   });
 
+  test('a pause whose reply was lost shows on the board as the service holds it', async ({ page, driver }) => {
+    const account = await driver.registerComplete('Robin', 'Sam');
+    await createGoal(driver, account, '3', 'w');
+    await onBoard(page, account);
+    const keys = await loseFirstReply(page, 'user/activity');
+
+    await page.getByTestId('goal-name-0').click();
+    await shown(page, 'goal-pause').click();
+    await expect.poll(() => keys.length).toBe(1);
+    await expect(page.getByText('A Network Error Occurred.').filter({ visible: true })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await shown(page, 'goal-details-screen').getByTestId('back-button').click();
+    await expect(shown(page, 'goals-screen')).toBeVisible();
+    await expect(shown(page, 'goal-icon-paused-0')).toBeVisible();
+  });
+
+  test('an edit whose reply was lost shows on the board as the service holds it', async ({ page, driver }) => {
+    const account = await driver.registerComplete('Robin', 'Sam');
+    await createGoal(driver, account, '3', 'w');
+    await onBoard(page, account);
+    const keys = await loseFirstReply(page, 'user/activity');
+
+    await page.getByTestId('goal-name-0').click();
+    await shown(page, 'goal-edit').click();
+    await shown(page, 'goal-name-input').fill('LEAVE TWO NOTES');
+    await shown(page, 'save-goal-button').click();
+    await expect.poll(() => keys.length).toBe(1);
+    await expect(page.getByText('A Network Error Occurred.').filter({ visible: true })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await shown(page, 'create-custom-goal-screen').getByTestId('back-button').click();
+    await expect(shown(page, 'goals-screen')).toBeVisible();
+    await expect(shown(page, 'goal-name-0')).toHaveText('LEAVE TWO NOTES');
+  });
+
   test('an address in use, refused after "You" has closed, is still told', async ({ page, driver }) => {
     const account = await driver.registerComplete('Robin', 'Sam');
     const other = await driver.register('Kim');

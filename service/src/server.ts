@@ -99,9 +99,6 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
   app.decorate('push', push);
   const live = new LiveHub({ repos: database.repos, clock, log: app.log, settings: { ...liveDefaults, ...config.live } });
   app.decorate('live', live);
-  // A write may have revoked a session that holds a channel; so may one on another instance,
-  // which this one hears of as its records are dropped.
-  recordCache.onDrop = () => live.sessionsMayHaveChanged();
   app.addHook('onReady', async () => live.start());
   if (database.dialect === 'postgres') {
     const relay = liveRelay(database.db, config.databaseUrl, config.databaseSchema, live, app.log);

@@ -103,11 +103,17 @@ function GoalDetailsOf({ navigation, route, goal }: ScreenProps<'GoalDetails'> &
   /** Moves the goal to another status; on success the board hears of it and the screen goes back. */
   const changeStatus = (status: 'active' | 'paused' | 'deleted', done: () => void) => {
     if (goalId === null) return;
-    void statusChange.send({ status, user_activity_id: goalId }, () => {
-      goalChangedCallback?.();
-      done();
-      leave();
-    });
+    void statusChange
+      .send({ status, user_activity_id: goalId }, () => {
+        goalChangedCallback?.();
+        done();
+        leave();
+      })
+      .then((outcome) => {
+        // Without a reply the change may have been made all the same: the board asks the service
+        // again, so that it shows what the service holds.
+        if (outcome.kind === 'failed') goalChangedCallback?.();
+      });
   };
 
   const pauseOrResume = () => {

@@ -207,7 +207,9 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
       // The address names the goal, so that a reload opens its details again.
       goalId: inTutorial ? undefined : (ownGoalId(goal) ?? undefined),
       tutorial: inTutorial,
-      onReturn: inTutorial ? tutorial.showAtStep4 : doNothing,
+      // A change made there whose reply never came may have landed all the same: coming back,
+      // the board quietly reads the goals again and shows what the service holds.
+      onReturn: inTutorial ? tutorial.showAtStep4 : () => loadGoalsRef.current(),
       goalChangedCallback: inTutorial ? doNothing : () => refreshRef.current(),
     });
   };

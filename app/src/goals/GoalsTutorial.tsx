@@ -65,7 +65,7 @@ export function GoalsTutorial({
               onBannerTap={doNothing}
             />
           </View>
-          <Text face="SFCompactDisplay-Bold" style={styles.heading} accessibilityRole="header">
+          <Text face="SFCompactDisplay-Bold" style={styles.heading} headingLevel={2}>
             {"Let's Practice"}
           </Text>
           {TUTORIAL_STEPS.map((text, i) => {

@@ -19,7 +19,7 @@ interface QuizQuestionProps {
 export function QuizQuestion({ question, selected, onAnswer }: QuizQuestionProps) {
   return (
     <View style={styles.page} testID="quiz-question">
-      <Text face="SFCompactDisplay-Bold" style={styles.prompt} accessibilityRole="header" testID="quiz-prompt">
+      <Text face="SFCompactDisplay-Bold" style={styles.prompt} headingLevel={2} testID="quiz-prompt">
         {question.question}
       </Text>
       <View style={styles.answers}>

@@ -31,7 +31,7 @@ export function AnnouncementScreen({ navigation, route }: ScreenProps<'Announcem
       <AppHeader title="Announcements" leftButton={<BackButton goBack={goBack} />} rightButton={null} />
       <ScrollView contentContainerStyle={styles.content}>
         {announcement.image ? <Image source={{ uri: announcement.image }} style={styles.picture} resizeMode="cover" /> : null}
-        <Text face="SFCompactDisplay-Bold" accessibilityRole="header" style={styles.title}>
+        <Text face="SFCompactDisplay-Bold" headingLevel={2} style={styles.title}>
           {announcement.title}
         </Text>
         {publishedAt(announcement) ? <Text style={styles.age}>{announcementAge(publishedAt(announcement))}</Text> : null}

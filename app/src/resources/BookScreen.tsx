@@ -74,7 +74,7 @@ export function BookScreen({ navigation, route }: ScreenProps<'Book'>) {
         {found ? (
           <Image source={{ uri: text(book.image) }} style={styles.cover} resizeMode="contain" accessibilityIgnoresInvertColors />
         ) : null}
-        <Text face="SFCompactDisplay-Bold" accessibilityRole="header" style={styles.title}>
+        <Text face="SFCompactDisplay-Bold" headingLevel={2} style={styles.title}>
           {text(book.title)}
         </Text>
         {text(book.subtitle) ? <Text style={styles.subtitle}>{text(book.subtitle)}</Text> : null}

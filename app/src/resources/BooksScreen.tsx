@@ -73,7 +73,7 @@ export function BooksScreen(_props: ScreenProps<'Books'>) {
         ) : null}
         {sections.map(([name, items]) => (
           <View key={name} style={styles.section} testID={`store-section-${name}`}>
-            <Text face="SFCompactDisplay-Bold" accessibilityRole="header" style={styles.heading}>
+            <Text face="SFCompactDisplay-Bold" headingLevel={2} style={styles.heading}>
               {name}
             </Text>
             <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>

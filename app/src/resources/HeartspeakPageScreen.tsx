@@ -163,7 +163,7 @@ export function HeartspeakPageScreen({ navigation, route }: ScreenProps<'Heartsp
       <ScrollView contentContainerStyle={styles.content} style={asModal ? undefined : swipedSideways} {...swipes.panHandlers}>
         <Text
           face="SFCompactDisplay-Bold"
-          accessibilityRole="header"
+          headingLevel={2}
           style={[styles.heading, { color: primary }]}
           testID="heartspeak-heading"
         >

@@ -186,7 +186,7 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
             <SampleNote text="Sample content: a course of our own whose sessions are short title cards." testID="product-sample" />
           ) : null}
           {sessions.length > 0 ? <PrimaryButton title="Play Session 1" onPress={() => void playSession(0)} testID="product-play" /> : null}
-          <Text face="SFCompactDisplay-Bold" accessibilityRole="header" style={styles.heading}>
+          <Text face="SFCompactDisplay-Bold" headingLevel={2} style={styles.heading}>
             Sessions
           </Text>
           {sessions.map((session, index) => (

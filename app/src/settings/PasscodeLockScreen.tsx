@@ -53,6 +53,13 @@ export function PasscodeLockScreen({ closePasscode }: PasscodeLockScreenProps) {
     biometricOpen.current = false;
   };
 
+  // The next try follows at once: the digits typed after the message go to the passcode again,
+  // once the message has handed focus back.
+  const closeProblem = () => {
+    setProblem(null);
+    setTimeout(showNumberPad, 0);
+  };
+
   const letIn = () => {
     setLoading(true);
     closePasscode();
@@ -170,7 +177,7 @@ export function PasscodeLockScreen({ closePasscode }: PasscodeLockScreenProps) {
             </Text>
           </Touchable>
         </View>
-        <ErrorPanel showError={problem !== null} errorText={problem ?? ''} onClose={() => setProblem(null)} />
+        <ErrorPanel showError={problem !== null} errorText={problem ?? ''} onClose={closeProblem} />
         <LoadingOverlay loading={loading} />
       </LinearGradient>
     </FullWindowLayer>

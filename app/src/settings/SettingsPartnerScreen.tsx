@@ -153,7 +153,7 @@ export function SettingsPartnerScreen({ navigation, route }: ScreenProps<'Settin
         </SettingsGroup>
         {connected ? null : (
           <View style={styles.why}>
-            <Text face="SFCompactDisplay-Bold" style={styles.heading} accessibilityRole="header">
+            <Text face="SFCompactDisplay-Bold" style={styles.heading} headingLevel={2}>
               Why connect?
             </Text>
             {WHY_CONNECT.map((line) => (

@@ -84,7 +84,7 @@ function partsOf(info: PromptInfo, close: () => void): Part[] {
   if (info.img) parts.push((edge) => <PromptPicture key="img" info={info} edge={edge} />);
   if (info.title)
     parts.push((edge) => (
-      <Text key="title" face="SFCompactDisplay-Bold" accessibilityRole="header" style={[styles.title, info.titleStyle, edge]}>
+      <Text key="title" face="SFCompactDisplay-Bold" headingLevel={2} style={[styles.title, info.titleStyle, edge]}>
         {info.title}
       </Text>
     ));

@@ -9,6 +9,7 @@ import { hashSecret } from '../security/passwords.js';
 import { ok, refuse } from './envelope.js';
 import { pageSecurityPolicy, pageTexts, resetForm, resetNotice } from './passwordPage.js';
 import { TypedText, withCommonFields } from './schemas.js';
+import { revokedAfterReply } from '../live/raise.js';
 
 export const resetLinkValidityMs = 60 * 60 * 1000;
 /** Links mailed to one account per hour; more asks get the same answer but no mail. */
@@ -127,6 +128,7 @@ export const resetPasswordPage: FastifyPluginAsyncTypebox<ResetPageOptions> = as
     // A revoked credential must not be answered from memory for a moment longer, on any instance.
     await app.recordCache.dropEverywhere(true);
     req.log.info({ userId: state.userId }, 'password changed through a reset link; every credential revoked');
+    revokedAfterReply(req, state.userId);
     return sendPage(reply, resetNotice(pageTexts.changed, pageTexts.signedOut));
   });
 };

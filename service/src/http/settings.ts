@@ -8,7 +8,7 @@ import { exportArchive } from '../domain/userExport.js';
 import { userExportRepo } from '../db/userExportRepo.js';
 import { discardPhotos } from '../media/photoUpdate.js';
 import type { PhotoStore } from '../media/photoStore.js';
-import { raiseAfterReply } from '../live/raise.js';
+import { raiseAfterReply, revokedAfterReply } from '../live/raise.js';
 import { pushMessages } from '../push/messages.js';
 import { apiKeyHash, newApiKey } from '../security/apiKeys.js';
 import type { NoteCipher } from '../security/noteCipher.js';
@@ -65,6 +65,7 @@ export const settingsRoutes: FastifyPluginAsyncTypebox<SettingsRouteOptions> = a
       await discardPhotos(options.photos, [erased.photos.avatar, erased.photos.partnerAvatar]);
       if (!(await app.database.eraseLeftovers())) req.log.warn({ userId: req.user.id }, 'the log of a deletion could not be emptied yet');
       req.log.info({ userId: req.user.id }, 'account deleted');
+      revokedAfterReply(req, req.user.id);
       // As after a disconnect, the former partner's app fetches its record again and drops the
       // connection: at once on its live channel when open, else through the push.
       if (erased.formerPartnerId !== null) {
@@ -106,6 +107,7 @@ export const settingsRoutes: FastifyPluginAsyncTypebox<SettingsRouteOptions> = a
         req.now,
       );
       req.log.info({ userId: req.user.id }, 'password changed; every other credential revoked');
+      revokedAfterReply(req, req.user.id);
       reply.header('cache-control', 'no-store');
       return ok({ user: await userRecordOf(app.repos, req.user), api_key: apiKey });
     },

@@ -25,6 +25,8 @@ export interface LiveEvent {
 /** How other instances on the same database hear of an event; null where there are none. */
 export interface LiveRelay {
   send(event: LiveEvent): Promise<void>;
+  /** Tells the other instances that a user's sessions were revoked. */
+  revoked(userId: number): Promise<void>;
 }
 
 interface Channel {
@@ -55,10 +57,9 @@ export interface LiveHubOptions {
 // from its last event when it reconnects, and nobody else waits for it.
 const mostUnread = 64 * 1024;
 const recentKept = 64;
-// Revocations are also caught by this sweep when no write told this instance of them.
+// Revocations are told by the routes that make them; any other way (an operator's deletion,
+// say) is caught by this sweep of every channel's session.
 const sessionSweepMs = 5_000;
-// After a write, the channels' sessions are checked again this soon, at most this often.
-const sessionCheckMs = 100;
 const pruneEveryMs = 60_000;
 
 export function sseFrame(event: Pick<LiveEvent, 'id' | 'kind' | 'data'>): string {
@@ -86,11 +87,8 @@ export class LiveHub {
   #relay: LiveRelay | null = null;
   #heartbeat: NodeJS.Timeout | null = null;
   #sweep: NodeJS.Timeout | null = null;
-  #checkSoon: NodeJS.Timeout | null = null;
   #checking = false;
-  #checkAgain = false;
   #lastPrune = 0;
-  #stopped = false;
   readonly #raising = new Set<Promise<void>>();
 
   constructor(options: LiveHubOptions) {
@@ -109,7 +107,6 @@ export class LiveHub {
   }
 
   start(): void {
-    this.#stopped = false;
     const beat = Math.max(50, Math.min(this.#settings.heartbeatMs, 25_000));
     this.#heartbeat = setInterval(() => this.#beat(), Math.min(beat, 5_000));
     this.#heartbeat.unref();
@@ -119,9 +116,8 @@ export class LiveHub {
 
   /** Closes every channel at once; the apps reconnect to another instance or after the restart. */
   stop(): void {
-    this.#stopped = true;
-    for (const timer of [this.#heartbeat, this.#sweep, this.#checkSoon]) if (timer) clearInterval(timer);
-    this.#heartbeat = this.#sweep = this.#checkSoon = null;
+    for (const timer of [this.#heartbeat, this.#sweep]) if (timer) clearInterval(timer);
+    this.#heartbeat = this.#sweep = null;
     for (const channel of [...this.#all]) this.#close(channel, true);
   }
 
@@ -218,41 +214,41 @@ export class LiveHub {
     );
   }
 
-  /** Something was written: the channels' sessions are checked again shortly. */
-  sessionsMayHaveChanged(): void {
-    if (this.#checkSoon || this.#all.size === 0 || this.#stopped) return;
-    this.#checkSoon = setTimeout(() => {
-      this.#checkSoon = null;
-      this.checkSessions();
-    }, sessionCheckMs);
+  /**
+   * A user's sessions were revoked (a new password, a reset, the account deleted): the channels
+   * of revoked sessions, here and on the other instances, are told and closed.
+   */
+  async sessionsRevoked(userId: number): Promise<void> {
+    await this.checkUser(userId);
+    await this.#relay?.revoked(userId).catch((error: unknown) => this.#log.warn({ err: error }, 'live: a revocation could not be relayed'));
   }
 
-  /** Closes the channels whose credential was revoked (signed out elsewhere, password changed, account deleted). */
+  /** Closes this instance's channels of the user whose sessions no longer hold. */
+  async checkUser(userId: number): Promise<void> {
+    await this.#check([...(this.#byUser.get(userId) ?? [])]);
+  }
+
+  /** Checks every channel's session; the sweep's timer calls it. */
   checkSessions(): void {
-    if (this.#checking) {
-      this.#checkAgain = true;
-      return;
-    }
-    if (this.#all.size === 0) return;
+    if (this.#checking || this.#all.size === 0) return;
     this.#checking = true;
-    const channels = [...this.#all];
-    void Promise.all(
-      channels.map(async (channel) => {
-        const holds = await this.#repos.sessions.holds(channel.sessionId, channel.keyHash);
-        if (!holds && !channel.closed) {
+    void this.#check([...this.#all]).finally(() => {
+      this.#checking = false;
+    });
+  }
+
+  async #check(channels: Channel[]): Promise<void> {
+    try {
+      await Promise.all(
+        channels.map(async (channel) => {
+          if (channel.closed || (await this.#repos.sessions.holds(channel.sessionId, channel.keyHash))) return;
           this.#write(channel, 'event: signed_out\ndata: {}\n\n');
           this.#close(channel, true);
-        }
-      }),
-    )
-      .catch((error: unknown) => this.#log.warn({ err: error }, 'live: the sessions of open channels could not be checked'))
-      .finally(() => {
-        this.#checking = false;
-        if (this.#checkAgain) {
-          this.#checkAgain = false;
-          this.sessionsMayHaveChanged();
-        }
-      });
+        }),
+      );
+    } catch (error) {
+      this.#log.warn({ err: error }, 'live: the sessions of open channels could not be checked');
+    }
   }
 
   async #catchUp(channel: Channel, afterId: number): Promise<void> {

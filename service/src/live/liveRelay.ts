@@ -24,8 +24,10 @@ export function liveRelay(db: Kysely<Database>, url: string, schema: string | un
   const heard = (payload: string | undefined) => {
     if (!payload) return;
     try {
-      const notice = JSON.parse(payload) as { from: string; event: LiveEvent };
-      if (notice.from !== instance) hub.deliver(notice.event);
+      const notice = JSON.parse(payload) as { from: string; event?: LiveEvent; revoked?: number };
+      if (notice.from === instance) return;
+      if (notice.event) hub.deliver(notice.event);
+      if (typeof notice.revoked === 'number') void hub.checkUser(notice.revoked);
     } catch {
       // Not one of ours.
     }
@@ -61,6 +63,9 @@ export function liveRelay(db: Kysely<Database>, url: string, schema: string | un
     start: listen,
     send: async (event: LiveEvent): Promise<void> => {
       await sql`select pg_notify(${channel}, ${JSON.stringify({ from: instance, event })})`.execute(db);
+    },
+    revoked: async (userId: number): Promise<void> => {
+      await sql`select pg_notify(${channel}, ${JSON.stringify({ from: instance, revoked: userId })})`.execute(db);
     },
     stop: async (): Promise<void> => {
       stopped = true;

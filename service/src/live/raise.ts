@@ -12,7 +12,14 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Live events this request raises; they go out once its reply has left. */
     liveEvents: PendingLive[] | null;
+    /** Users whose sessions this request revoked; their channels are checked once its reply has left. */
+    revokedSessions: number[] | null;
   }
+}
+
+/** The request revoked sessions of this user: channels that no longer hold are closed after the reply. */
+export function revokedAfterReply(req: FastifyRequest, userId: number): void {
+  (req.revokedSessions ??= []).push(userId);
 }
 
 /**
@@ -32,7 +39,11 @@ export function raiseAfterReply(
 
 export function registerLiveRaising(app: FastifyInstance): void {
   app.decorateRequest('liveEvents', null);
+  app.decorateRequest('revokedSessions', null);
   app.addHook('onResponse', (req, _reply, done) => {
+    const revoked = req.revokedSessions;
+    req.revokedSessions = null;
+    for (const userId of revoked ?? []) void app.live.sessionsRevoked(userId);
     const events = req.liveEvents;
     if (!events) return done();
     req.liveEvents = null;

@@ -20,8 +20,6 @@ export class RecordCache {
   readonly #entries = new Map<string, CachedRecord>();
   #generation = 0;
   #suspended = false;
-  /** Told of every drop: whatever was written may concern more than the records kept here. */
-  onDrop: (() => void) | null = null;
   /**
    * Tells the other instances to drop their cached records (`revoking`: and waits until none can
    * still answer a credential this write ended); null where there are none.
@@ -61,7 +59,6 @@ export class RecordCache {
   dropAll(): void {
     this.#generation += 1;
     this.#entries.clear();
-    this.onDrop?.();
   }
 
   /** Drops every record here and has the other instances drop theirs; see `announcer` for `revoking`. */
