@@ -164,3 +164,14 @@ test('unlocking the passcode lock', async ({ page, driver }) => {
   await expect(page.getByTestId('passcode-lock')).toHaveCount(0);
   await expect(page.getByTestId('goals-screen')).toBeVisible();
 });
+
+test('a new screen takes focus on its title once it is drawn, and opening the app by touch rings nothing', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  // Nobody has touched or typed yet: focus stays where the page starts.
+  await expect.poll(() => page.evaluate(() => document.activeElement === document.body)).toBe(true);
+
+  // The e-mail screen is loaded on demand, after the move: focus waits for its title.
+  await press(page, 'continue-with-email');
+  await expect(page.getByRole('heading', { level: 1, name: 'Your email' })).toBeFocused();
+});

@@ -13,16 +13,41 @@ function frontHeading(): HTMLElement | null {
   return headings[headings.length - 1] ?? null;
 }
 
+// Until the person has touched, clicked or pressed a key, nobody has lost their place: the page has
+// just loaded and a screen reader starts at its top. Moving focus then would only draw a focus ring
+// around the first screen's title for everyone who opens the app by touch.
+let interacted = false;
+if (typeof window !== 'undefined') {
+  const note = () => {
+    interacted = true;
+  };
+  for (const kind of ['pointerdown', 'keydown', 'click'] as const) window.addEventListener(kind, note, { capture: true, once: true });
+}
+
+// The heading of the screen shown last. A screen loaded on demand is drawn a moment after the move,
+// and until then the screen being left is still the one in front: its heading is no place for focus.
+let shownHeading: HTMLElement | null = null;
+const waitForScreenMs = 2000;
+
 export const followScreenChange: FollowScreenChange = () => {
   const before = document.activeElement;
-  // After the new screen's own effects, which may have focused a field of theirs.
-  setTimeout(() => {
-    if (anyLayerUp()) return;
-    const now = document.activeElement;
-    if (now && now !== before && now !== document.body && now.isConnected) return;
+  const previous = shownHeading;
+  const deadline = Date.now() + waitForScreenMs;
+  const attempt = () => {
     const heading = frontHeading();
-    if (!heading || heading === now) return;
+    if (!heading || (heading === previous && heading.isConnected)) {
+      if (Date.now() < deadline) setTimeout(attempt, 50);
+      return;
+    }
+    shownHeading = heading;
+    if (!interacted || anyLayerUp()) return;
+    const now = document.activeElement;
+    // The new screen put focus somewhere itself, such as a field ready to type in.
+    if (now && now !== before && now !== document.body && now.isConnected) return;
+    if (heading === now) return;
     heading.setAttribute('tabindex', '-1');
     heading.focus({ preventScroll: true });
-  }, 0);
+  };
+  // After the new screen's own effects, which may have focused a field of theirs.
+  setTimeout(attempt, 0);
 };
