@@ -62,6 +62,14 @@ test('three digits do nothing; the fourth is checked by the service, and wrong o
   expect(screen.getByTestId('passcode-dot-1').props.style).toEqual(expect.arrayContaining([{ opacity: 0.2 }]));
 });
 
+test('a space typed into the field takes none of its four places', async () => {
+  const { type } = await lock({ 'user/passcode/verify': ok({ valid: false }) });
+  await type(' ');
+  expect(screen.getByTestId('passcode-input').props.value).toBe('');
+  await type('48 2');
+  expect(screen.getByTestId('passcode-input').props.value).toBe('482');
+});
+
 test('the service saying when to try again is shown as it is', async () => {
   const { type } = await lock({ 'user/passcode/verify': refused('Too many wrong passcodes. Please try again in 15 minutes.') });
   await type('4821');

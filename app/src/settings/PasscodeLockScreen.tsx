@@ -119,8 +119,10 @@ export function PasscodeLockScreen({ closePasscode }: PasscodeLockScreenProps) {
   };
 
   const onType = (typed: string) => {
-    setText(typed);
     const next = typedDigits(typed);
+    // The field holds only what counts, so a space typed by mistake does not take one of its four
+    // places and leave the last digit out.
+    setText(next);
     setDigits(next);
     if (next.length === 4) check(next);
   };
