@@ -2,11 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import type { FastifyBaseLogger } from 'fastify';
 import { sql, type Kysely } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
+import { listeningConnection } from './listeningConnection.js';
 import type { RecordCache } from '../security/recordCache.js';
 import type { Database } from './schema.js';
 
-const reconnectMs = 1_000;
 /** How often an instance sends itself a notice, to know that it still hears the channel. */
 export const beatMs = 50;
 /** An instance that has not heard its own notice for this long no longer trusts what it kept. */
@@ -88,9 +88,6 @@ export function recordNotices(db: Kysely<Database>, url: string, schema: string 
   const hearing = new Hearing();
   const confirmations = new Map<number, Confirmation>();
   let sequence = 0;
-  let client: pg.Client | null = null;
-  let stopped = false;
-  let retry: NodeJS.Timeout | null = null;
   let beat: NodeJS.Timeout | null = null;
 
   const notify = (listening: pg.Client, payload: string) => {
@@ -122,36 +119,26 @@ export function recordNotices(db: Kysely<Database>, url: string, schema: string 
     if (kind === 'd') notify(listening, `a:${instance}:${from}:${rest[0]}`);
   };
 
-  const listen = async (): Promise<void> => {
-    cache.suspend();
-    hearing.reset();
-    // Named after its channel, so an operator (or a test) can tell the listening connections apart.
-    const next = new pg.Client({ connectionString: url, application_name: channel });
-    next.on('notification', (notice) => heard(next, notice.payload ?? ''));
-    const lost = (error?: Error) => {
-      if (client !== next) return;
-      client = null;
+  const connection = listeningConnection(url, channel, {
+    heard,
+    up: (client) => {
+      cache.resume();
+      beat = setInterval(() => notify(client, `b:${instance}:${performance.now()}`), beatMs);
+      beat.unref();
+      notify(client, `b:${instance}:${performance.now()}`);
+    },
+    lost: (error) => {
       if (beat) clearInterval(beat);
       beat = null;
       cache.suspend();
       hearing.reset();
       if (error) log.warn({ err: error }, 'the record cache stopped hearing other instances; it is off until it hears them again');
-      void next.end().catch(() => undefined);
-      if (!stopped) retry = setTimeout(() => void listen().catch(() => undefined), reconnectMs);
-    };
-    next.on('error', lost);
-    next.on('end', () => lost());
-    client = next;
-    try {
-      await next.connect();
-      await next.query(`listen "${channel}"`);
-      cache.resume();
-      beat = setInterval(() => notify(next, `b:${instance}:${performance.now()}`), beatMs);
-      beat.unref();
-      notify(next, `b:${instance}:${performance.now()}`);
-    } catch (error) {
-      lost(error as Error);
-    }
+    },
+  });
+  const listen = (): Promise<void> => {
+    cache.suspend();
+    hearing.reset();
+    return connection.start();
   };
 
   /** Waits until every instance heard lately confirmed drop `n`, or until none can have missed it. */
@@ -163,7 +150,7 @@ export function recordNotices(db: Kysely<Database>, url: string, schema: string 
     let timer: NodeJS.Timeout | undefined;
     try {
       await announced;
-      const hearsNow = client !== null && hearing.hears(performance.now());
+      const hearsNow = connection.isOpen() && hearing.hears(performance.now());
       if (hearsNow && waitingFor.size === 0) return;
       // A little over `staleMs`, for clocks that run at slightly different rates.
       const noneCanTrust = new Promise<void>((resolve) => (timer = setTimeout(resolve, staleMs * 1.1 + 5)));
@@ -193,14 +180,10 @@ export function recordNotices(db: Kysely<Database>, url: string, schema: string 
       await confirmed(n, hearing.peersToConfirm(performance.now()), announced);
     },
     /** Whether a cached credential may be answered without asking the database, as of now. */
-    trustsRecords: (): boolean => client !== null && hearing.trustsRecords(performance.now()),
+    trustsRecords: (): boolean => connection.isOpen() && hearing.trustsRecords(performance.now()),
     stop: async (): Promise<void> => {
-      stopped = true;
-      if (retry) clearTimeout(retry);
       if (beat) clearInterval(beat);
-      const current = client;
-      client = null;
-      await current?.end().catch(() => undefined);
+      await connection.stop();
     },
   };
 }
