@@ -65,7 +65,6 @@ export function createNewsSender(options: NewsSenderOptions): NewsSender {
   const parallel = options.parallel ?? 200;
   const claimTimeoutMs = options.claimTimeoutMs ?? 60_000;
   let leaseRowSeen = false;
-  let stopping = false;
 
   const holdLease = async (): Promise<boolean> => {
     const held = await repos.reminders.takeLease(leaseName, holder, clock.now(), leaseMs, null, !leaseRowSeen);
@@ -121,7 +120,7 @@ export function createNewsSender(options: NewsSenderOptions): NewsSender {
       if ((await repos.news.unsentAmong(job.id, users)) > 0) return false;
       after = users[users.length - 1]!;
       await repos.news.advance(job.id, after);
-      if (stopping || !(await holdLease())) return false;
+      if (sweeps.stopping || !(await holdLease())) return false;
       // Requests and timers run between batches.
       await nextTurn();
     }
@@ -144,14 +143,8 @@ export function createNewsSender(options: NewsSenderOptions): NewsSender {
   );
   return {
     tick,
-    start: (intervalMs) => {
-      stopping = false;
-      sweeps.start(intervalMs);
-    },
+    start: (intervalMs) => sweeps.start(intervalMs),
     // A fan-out stops after its batch under way; its place is kept for the next sweep.
-    stop: async () => {
-      stopping = true;
-      await sweeps.stop();
-    },
+    stop: () => sweeps.stop(),
   };
 }

@@ -6,6 +6,8 @@ export interface PeriodicSweep {
   soon(delayMs: number): void;
   /** Stops the timer, waits for a sweep under way, then lets go (`release`). */
   stop(): Promise<void>;
+  /** From `stop` until the next `start`: a sweep under way ends after the batch it is on. */
+  readonly stopping: boolean;
 }
 
 /**
@@ -21,6 +23,7 @@ export function periodicSweep(
   let timer: NodeJS.Timeout | null = null;
   let wake: { timer: NodeJS.Timeout; at: number } | null = null;
   let running: Promise<unknown> | null = null;
+  let stopping = false;
 
   const guardedSweep = () => {
     if (running) return;
@@ -31,6 +34,7 @@ export function periodicSweep(
 
   return {
     start(intervalMs = 20_000) {
+      stopping = false;
       if (timer) return;
       timer = setInterval(guardedSweep, intervalMs);
       timer.unref();
@@ -51,12 +55,16 @@ export function periodicSweep(
       wake = { timer: woken, at };
     },
     async stop() {
+      stopping = true;
       if (timer) clearInterval(timer);
       timer = null;
       if (wake) clearTimeout(wake.timer);
       wake = null;
       await running;
       await release().catch(() => undefined);
+    },
+    get stopping() {
+      return stopping;
     },
   };
 }

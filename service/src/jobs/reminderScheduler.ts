@@ -91,7 +91,6 @@ export function createReminderScheduler(options: SchedulerOptions): ReminderSche
   const useLease = !repos.reminders.sharesWork;
   let leaseRowSeen = false;
   let prunedAt = 0;
-  let stopping = false;
 
   const holdLease = async (now: Date): Promise<boolean> => {
     const held = await repos.reminders.takeLease(leaseName, holder, now, leaseMs, null, !leaseRowSeen);
@@ -120,14 +119,14 @@ export function createReminderScheduler(options: SchedulerOptions): ReminderSche
           if (queue.failure !== null) break;
           await queue.add(claim);
         }
-        if (batch.read < batchSize || stopping || queue.failure !== null) break;
+        if (batch.read < batchSize || sweeps.stopping || queue.failure !== null) break;
         if (useLease && !(await holdLease(clock.now()))) break;
         await nextTurn();
       }
 
       // A sender that died between claiming and marking left its claim behind: send it again.
       const now = clock.now();
-      const stale = stopping
+      const stale = sweeps.stopping
         ? []
         : await repos.reminders.staleClaims(new Date(now.getTime() - claimTimeoutMs), new Date(now.getTime() - catchUpMs));
       for (const claim of stale) {
@@ -147,10 +146,10 @@ export function createReminderScheduler(options: SchedulerOptions): ReminderSche
     if (now.getTime() - prunedAt < pruneEveryMs) return;
     prunedAt = now.getTime();
     const outboxBefore = new Date(now.getTime() - outboxKeepMs);
-    while (!stopping && (await repos.outbox.prune(outboxBefore)) > 0) await nextTurn();
+    while (!sweeps.stopping && (await repos.outbox.prune(outboxBefore)) > 0) await nextTurn();
     const sendsBefore = new Date(now.getTime() - catchUpMs);
-    while (!stopping && (await repos.reminders.pruneSends(sendsBefore)) > 0) await nextTurn();
-    while (!stopping && (await repos.news.pruneSends(sendsBefore)) > 0) await nextTurn();
+    while (!sweeps.stopping && (await repos.reminders.pruneSends(sendsBefore)) > 0) await nextTurn();
+    while (!sweeps.stopping && (await repos.news.pruneSends(sendsBefore)) > 0) await nextTurn();
   };
 
   const tick = async (): Promise<TickReport> => {
@@ -158,7 +157,7 @@ export function createReminderScheduler(options: SchedulerOptions): ReminderSche
     if (useLease && !(await holdLease(now))) return { leader: false, sent: [] };
     const report: TickReport = { leader: true, sent: [] };
     await sendAll(report);
-    if (!stopping) await prune(clock.now());
+    if (!sweeps.stopping) await prune(clock.now());
     return report;
   };
 
@@ -174,7 +173,7 @@ export function createReminderScheduler(options: SchedulerOptions): ReminderSche
         'reminders: a sweep ended',
       );
       // The next sweep starts as the next reminder comes due, not up to an interval later.
-      const earliest = stopping ? null : await repos.reminders.earliestDue();
+      const earliest = sweeps.stopping ? null : await repos.reminders.earliestDue();
       const wait = earliest ? earliest.getTime() - clock.now().getTime() : 0;
       if (wait > 0) sweeps.soon(wait);
     },
@@ -183,13 +182,7 @@ export function createReminderScheduler(options: SchedulerOptions): ReminderSche
   );
   return {
     tick,
-    start: (intervalMs) => {
-      stopping = false;
-      sweeps.start(intervalMs);
-    },
-    stop: async () => {
-      stopping = true;
-      await sweeps.stop();
-    },
+    start: (intervalMs) => sweeps.start(intervalMs),
+    stop: () => sweeps.stop(),
   };
 }
