@@ -3,7 +3,7 @@
 import { test as base, expect, type Page, type Request } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import type { CredentialReply, Envelope, HeartspeakId } from '@kindlewick/contract';
+import type { CredentialReply, Envelope, GoalsPageReply, HeartspeakId, UserActivity } from '@kindlewick/contract';
 import { repoRoot } from '../../scripts/webExport.mjs';
 import { startService, type RunningService } from './service';
 
@@ -38,6 +38,40 @@ export class ServiceDriver {
     });
     expect(reply.status, `${method} ${path}`).toBe(200);
     return (await reply.json()) as Envelope<D>;
+  }
+
+  /** A goal made through the service, as the goal editor would save it; answers its id. */
+  async createGoal(account: Account, goal: { name: string; times: string; period: 'd' | 'w' | 'm' }): Promise<number> {
+    const reply = await this.call<{ user_activity_id: number }>(
+      'POST',
+      'user/activity',
+      {
+        description_short: goal.name,
+        icon_image_id: 1,
+        heartspeak_id: 2,
+        frequency_times: goal.times,
+        frequency_period: goal.period,
+        notification_time: '',
+        notification_dow: '',
+        status: 'active',
+        time_zone: 'Europe/Berlin',
+        app_version: 'e2e',
+      },
+      account.apiKey,
+    );
+    expect(reply.error).toEqual({});
+    return reply.data.user_activity_id;
+  }
+
+  /** A goal as the service's board holds it now. */
+  async boardGoal(account: Account, goalId: number): Promise<UserActivity | undefined> {
+    const reply = await this.call<GoalsPageReply>(
+      'GET',
+      'page/goalspage?time_zone=Europe%2FBerlin&app_version=e2e',
+      undefined,
+      account.apiKey,
+    );
+    return reply.data.user.activity.find((goal) => goal.user_activity_id === goalId);
   }
 
   /** A freshly registered account, still without a quiz profile or a partner name. */

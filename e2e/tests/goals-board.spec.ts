@@ -1,44 +1,13 @@
-import type { GoalsPageReply } from '@kindlewick/contract';
 import { expect, openSignedIn, test, type Account, type ServiceDriver } from '../support/fixtures';
 
-/** A goal made through the service, as the goal editor would save it. */
-async function createGoal(driver: ServiceDriver, account: Account, name: string, times: string, period: 'd' | 'w'): Promise<number> {
-  const reply = await driver.call<{ user_activity_id: number }>(
-    'POST',
-    'user/activity',
-    {
-      description_short: name,
-      icon_image_id: 1,
-      heartspeak_id: 2,
-      frequency_times: times,
-      frequency_period: period,
-      notification_time: '',
-      notification_dow: '',
-      status: 'active',
-      time_zone: 'Europe/Berlin',
-      app_version: 'e2e',
-    },
-    account.apiKey,
-  );
-  expect(reply.error).toEqual({});
-  return reply.data.user_activity_id;
-}
-
-async function completionsOf(driver: ServiceDriver, account: Account, goalId: number): Promise<number> {
-  const reply = await driver.call<GoalsPageReply>(
-    'GET',
-    'page/goalspage?time_zone=Europe%2FBerlin&app_version=e2e',
-    undefined,
-    account.apiKey,
-  );
-  return reply.data.user.activity.find((goal) => goal.user_activity_id === goalId)?.current_period_completions.length ?? -1;
-}
+const completionsOf = async (driver: ServiceDriver, account: Account, goalId: number): Promise<number> =>
+  (await driver.boardGoal(account, goalId))?.current_period_completions.length ?? -1;
 
 test.describe('goals board', () => {
   test('completes a goal with a tap, undoes it with a long press, and keeps it all after a reload', async ({ page, driver }) => {
     const account = await driver.registerComplete('Robin', 'Sam');
-    const twiceWeekly = await createGoal(driver, account, 'BRING COFFEE IN BED', '2', 'w');
-    const daily = await createGoal(driver, account, 'ASK ABOUT THEIR DAY', '1', 'd');
+    const twiceWeekly = await driver.createGoal(account, { name: 'BRING COFFEE IN BED', times: '2', period: 'w' });
+    const daily = await driver.createGoal(account, { name: 'ASK ABOUT THEIR DAY', times: '1', period: 'd' });
 
     // A first visit starts with the tutorial; skipping it lands on the board.
     await openSignedIn(page, account);

@@ -1,33 +1,11 @@
 // A reload keeps the screen the user was on: the address names what the screen needs to be drawn
 // again (a goal, a book, a Heartspeak page, a stretch of statistics), and a newcomer who went past
 // "About you" comes back to the welcome that leads into the quiz.
-import { expect, openSettled, shown, test, type Account, type ServiceDriver } from '../support/fixtures';
-
-async function createGoal(driver: ServiceDriver, account: Account, name: string): Promise<number> {
-  const reply = await driver.call<{ user_activity_id: number }>(
-    'POST',
-    'user/activity',
-    {
-      description_short: name,
-      icon_image_id: 1,
-      heartspeak_id: 2,
-      frequency_times: '1',
-      frequency_period: 'w',
-      notification_time: '',
-      notification_dow: '',
-      status: 'active',
-      time_zone: 'Europe/Berlin',
-      app_version: 'e2e',
-    },
-    account.apiKey,
-  );
-  expect(reply.error).toEqual({});
-  return reply.data.user_activity_id;
-}
+import { expect, openSettled, shown, test } from '../support/fixtures';
 
 test('goal details, a book, a Heartspeak page and stepped-back statistics each stay on a reload', async ({ page, driver }) => {
   const account = await driver.registerComplete('Ari', 'Noa');
-  const goalId = await createGoal(driver, account, 'Sunday walk');
+  const goalId = await driver.createGoal(account, { name: 'Sunday walk', times: '1', period: 'w' });
   await openSettled(page, account);
   await expect(shown(page, 'goals-screen')).toBeVisible();
 

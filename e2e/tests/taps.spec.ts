@@ -1,40 +1,11 @@
 // Taps that count once: a double tap, a reply lost on a bad connection, and a refusal that
 // arrives after its screen has closed, against a real service.
 import type { Page, Request, Route } from '@playwright/test';
-import type { GoalsPageReply, StatsReply } from '@kindlewick/contract';
+import type { StatsReply } from '@kindlewick/contract';
 import { expect, openSettled, shown, test, type Account, type ServiceDriver } from '../support/fixtures';
 
-async function createGoal(driver: ServiceDriver, account: Account, times: string, period: 'd' | 'w' | 'm'): Promise<number> {
-  const reply = await driver.call<{ user_activity_id: number }>(
-    'POST',
-    'user/activity',
-    {
-      description_short: 'LEAVE A NOTE',
-      icon_image_id: 1,
-      heartspeak_id: 2,
-      frequency_times: times,
-      frequency_period: period,
-      notification_time: '',
-      notification_dow: '',
-      status: 'active',
-      time_zone: 'Europe/Berlin',
-      app_version: 'e2e',
-    },
-    account.apiKey,
-  );
-  expect(reply.error).toEqual({});
-  return reply.data.user_activity_id;
-}
-
-async function completionsOf(driver: ServiceDriver, account: Account, goalId: number): Promise<number> {
-  const reply = await driver.call<GoalsPageReply>(
-    'GET',
-    'page/goalspage?time_zone=Europe%2FBerlin&app_version=e2e',
-    undefined,
-    account.apiKey,
-  );
-  return reply.data.user.activity.find((goal) => goal.user_activity_id === goalId)?.total_completions ?? -1;
-}
+const completionsOf = async (driver: ServiceDriver, account: Account, goalId: number): Promise<number> =>
+  (await driver.boardGoal(account, goalId))?.total_completions ?? -1;
 
 /**
  * Lets the first request through to the service and then drops its reply, as a bad connection
@@ -63,7 +34,7 @@ async function onBoard(page: Page, account: Account): Promise<void> {
 test.describe('taps that count once', () => {
   test('a double tap on a goal records one completion', async ({ page, driver }) => {
     const account = await driver.registerComplete('Robin', 'Sam');
-    const goalId = await createGoal(driver, account, '3', 'w');
+    const goalId = await driver.createGoal(account, { name: 'LEAVE A NOTE', times: '3', period: 'w' });
     await onBoard(page, account);
     await expect(page.getByTestId('goal-progress-0')).toHaveText('0/3 This Week');
 
@@ -82,7 +53,7 @@ test.describe('taps that count once', () => {
 
   test('a completion whose reply was lost is sent again with its key, recorded once and shown', async ({ page, driver }) => {
     const account = await driver.registerComplete('Robin', 'Sam');
-    const goalId = await createGoal(driver, account, '1', 'm');
+    const goalId = await driver.createGoal(account, { name: 'LEAVE A NOTE', times: '1', period: 'm' });
     await onBoard(page, account);
     const keys = await loseFirstReply(page, 'user/activity/completed');
 
@@ -135,7 +106,7 @@ test.describe('taps that count once', () => {
 
   test('a pause whose reply was lost shows on the board as the service holds it', async ({ page, driver }) => {
     const account = await driver.registerComplete('Robin', 'Sam');
-    await createGoal(driver, account, '3', 'w');
+    await driver.createGoal(account, { name: 'LEAVE A NOTE', times: '3', period: 'w' });
     await onBoard(page, account);
     const keys = await loseFirstReply(page, 'user/activity');
 
@@ -151,7 +122,7 @@ test.describe('taps that count once', () => {
 
   test('an edit whose reply was lost shows on the board as the service holds it', async ({ page, driver }) => {
     const account = await driver.registerComplete('Robin', 'Sam');
-    await createGoal(driver, account, '3', 'w');
+    await driver.createGoal(account, { name: 'LEAVE A NOTE', times: '3', period: 'w' });
     await onBoard(page, account);
     const keys = await loseFirstReply(page, 'user/activity');
 
