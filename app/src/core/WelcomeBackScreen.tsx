@@ -20,7 +20,7 @@ const doNothing = () => undefined;
 export function WelcomeBackScreen(_props: ScreenProps<'WelcomeBack'>) {
   const navigateByName = useNavigateByName();
   const [choices] = useState(() => welcomeChoices(welcomePartnerName(globals.userData)));
-  const go = (route: string) => navigateByName(route, { onReturn: doNothing });
+  const go = (route: string) => navigateByName(route);
   return (
     <Screen edges={BELOW_HEADER_EDGES} testID="welcome-back-screen">
       <AppHeader title="Kindlewick" leftButton={<TankGauge navigate={go} />} backgroundColor={themeColor('nav_bg')} />

@@ -98,7 +98,7 @@ describe('the main navigator', () => {
     go('Goals', 'Nudges');
     expect(go('Nudges', 'Settings', { marker: 'from nudges' })).toBe(true);
     expect(focusedPath()).toEqual(['Resources(3)', 'Settings(1)', 'Settings(1)']);
-    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ marker: 'from nudges', onReturn: expect.any(Function) });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ marker: 'from nudges' });
   });
 
   test('an undeclared route changes nothing and raises no navigation error', () => {

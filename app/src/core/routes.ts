@@ -1,11 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { Announcement, AppRouteName, HeartspeakId, HeartspeakProfileEntry, StatsPeriod } from '@kindlewick/contract';
 
-// Route parameters of every route of the app, one line per route. Screens hand results back to
-// the screen below them through the callbacks given here, never through the navigator.
-
-/** Called by a screen that is left by its back button, before it goes back. */
-export type OnReturn = () => void;
+// Route parameters of every route of the app, one line per route. Parameters are data only, so
+// that every screen can be written into the address and drawn again: a screen hands a result back
+// by going back to its opener with the result merged into the opener's parameters, and an opener
+// that only needs to know it is in front again listens for its focus (`useWhenBack`).
 
 /** A record exactly as the service sent it (a goal, a store item, a catalogue entry). */
 export type ServiceRecord = Record<string, unknown>;
@@ -36,9 +35,8 @@ export interface ChosenIcon {
   icon: string;
 }
 
-/** Members every route accepts: the back callback, and a key under which an open screen is reused. */
+/** Members every route accepts: a key under which an open screen is reused. */
 export interface CommonParams {
-  onReturn?: OnReturn;
   key?: string;
 }
 
@@ -79,19 +77,27 @@ export type AppRoutes = {
   HeartspeakPage: Optional<{ hsIndex?: number; hsId?: number; asModal?: boolean; fromProfile?: boolean }>;
 
   // Main screens
-  Goals: Optional<{ accountCreated?: boolean }>;
-  GoalDetails: Optional<{ activity?: ServiceRecord; goalId?: number; tutorial?: boolean; goalChangedCallback?: () => void }>;
+  /** `goalChangedAt`: when a goal was last paused, resumed or deleted on its details, which the board then reads again. */
+  Goals: Optional<{ accountCreated?: boolean; goalChangedAt?: number }>;
+  GoalDetails: Optional<{ activity?: ServiceRecord; goalId?: number; tutorial?: boolean }>;
   CreateGoal: Optional;
   /** `fromScratch`: a goal of the user's own, begun from nothing (it keeps a draft, and its address opens it again). */
-  CreateCustomGoalScreen: Optional<{ activityInfo?: ServiceRecord; baseActivity?: ServiceRecord; returnRoute?: RouteName; fromScratch?: boolean }>;
-  CreateGoalIconScreen: Needed<{ iconSelected: (choice: ChosenIcon) => void; currentIcon?: string; currentIconId?: number }>;
+  /** `chosenIcon`: what the icon picker handed back. */
+  CreateCustomGoalScreen: Optional<{
+    activityInfo?: ServiceRecord;
+    baseActivity?: ServiceRecord;
+    returnRoute?: RouteName;
+    fromScratch?: boolean;
+    chosenIcon?: ChosenIcon;
+  }>;
+  CreateGoalIconScreen: Optional<{ currentIcon?: string; currentIconId?: number }>;
   Nudges: Optional;
   Resources: Optional;
   Announcements: Optional;
   Announcement: Needed<{ announcement: Announcement }>;
   PartnerProfile: Optional<{ fromProfile?: boolean }>;
   MyProfile: Optional<{ openTank?: boolean }>;
-  Stats: Optional<{ returnRoute?: RouteName; onInfoUpdate?: () => void; period?: StatsPeriod; offset?: number }>;
+  Stats: Optional<{ returnRoute?: RouteName; period?: StatsPeriod; offset?: number }>;
   Store: BooksParams;
   Books: BooksParams;
   Book: Optional<{ book?: ServiceRecord; book_id?: number }>;
@@ -100,7 +106,6 @@ export type AppRoutes = {
     product_id?: number;
     watch_trailer?: boolean;
     returnRoute?: RouteName;
-    onInfoUpdate?: () => void;
   }>;
   Watch: Needed<{
     productId: number;
@@ -113,9 +118,9 @@ export type AppRoutes = {
 
   // Settings
   Settings: Optional;
-  SettingsMe: Optional<{ onInfoUpdate?: () => void; fromProfile?: boolean }>;
+  SettingsMe: Optional<{ fromProfile?: boolean }>;
   SettingsChangePassword: Optional;
-  SettingsPartner: Optional<{ onInfoUpdate?: () => void; returnRoute?: 'PartnerProfile' | 'Nudges' }>;
+  SettingsPartner: Optional<{ returnRoute?: 'PartnerProfile' | 'Nudges' }>;
   SettingsConnectionCodeScreen: Optional;
   SettingsInvitePartnerScreen: InvitationParams;
   SettingsConfirmPartnerConnectionScreen: ConnectionParams;

@@ -30,13 +30,12 @@ const FIELDS = [
 type Passwords = Record<(typeof FIELDS)[number]['key'], string>;
 const empty: Passwords = { current_password: '', new_password: '', new_password_verify: '' };
 
-export function SettingsChangePasswordScreen({ navigation, route }: ScreenProps<'SettingsChangePassword'>) {
+export function SettingsChangePasswordScreen({ navigation }: ScreenProps<'SettingsChangePassword'>) {
   const navigate = useNavigateStep();
   const [passwords, setPasswords] = useState<Passwords>(empty);
   const change = useServiceCall(endpoints.changePassword, { exclusive: true });
 
   const leave = () => {
-    route.params?.onReturn?.();
     navigation.goBack();
   };
 
@@ -54,7 +53,7 @@ export function SettingsChangePasswordScreen({ navigation, route }: ScreenProps<
 
   return (
     <Screen testID="settings-change-password-screen" edges={BELOW_HEADER_EDGES}>
-      <AppHeader title="Change Password" leftButton={<BackButton goBack={leave} />} navigate={(name, params) => navigate(name, params)} />
+      <AppHeader title="Change Password" leftButton={<BackButton goBack={leave} />} navigate={(name) => navigate(name)} />
       <SettingsScroll>
         <SettingsGroup>
           {FIELDS.map(({ key, label, autoComplete }, index) => (

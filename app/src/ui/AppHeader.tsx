@@ -23,8 +23,6 @@ export interface AppHeaderProps {
   headerStyle?: StyleProp<ViewStyle>;
   /** Behind the system status bar. */
   backgroundColor?: string;
-  /** What to do when the user comes back from the announcements. */
-  onAnnouncementClose?: () => void;
 }
 
 /** The bar at the top of a screen: left slot, title, and the bell or the screen's own right button. */
@@ -38,7 +36,6 @@ export function AppHeader({
   image,
   headerStyle,
   backgroundColor,
-  onAnnouncementClose,
 }: AppHeaderProps) {
   const insets = useSafeAreaInsets();
 
@@ -48,7 +45,7 @@ export function AppHeader({
 
   const navBackground = themeColor('nav_bg');
   const right =
-    rightButton !== undefined ? rightButton : navigate ? <AnnouncementsBell navigate={navigate} onReturn={onAnnouncementClose} /> : null;
+    rightButton !== undefined ? rightButton : navigate ? <AnnouncementsBell navigate={navigate} /> : null;
 
   return (
     <View testID="app-header">
