@@ -1,6 +1,10 @@
 import { describe, expect, jest, test } from '@jest/globals';
 import { navigateStep, resetGoalStack, resetStack, resetToGoals, type NavigationLike, type NavigatorStateLike } from './navigate';
-import { buildRouteMap, ROUTE_TREE, type NavigatorId } from './routeTree';
+import { appRouteRows } from '../appRoutes';
+import { eachRow } from './routeRows';
+import { buildRouteMap, routeTreeFrom, type NavigatorId } from './routeTree';
+
+const ROUTE_TREE = routeTreeFrom(eachRow(appRouteRows));
 
 const map = buildRouteMap(ROUTE_TREE, new Set(['Welcome', 'Goals', 'GoalDetails', 'Nudges', 'Resources', 'Settings', 'SettingsPartner']));
 
