@@ -389,6 +389,27 @@ describe('first-use messages and popups', () => {
     expect(askForRating).not.toHaveBeenCalled();
   });
 
+  test("the news popup's button opens its course, and back from it the board is read again", async () => {
+    const whatsnewpopup = {
+      trailer_preview_img_url: 'https://media.example.test/trailer.jpg',
+      trailer_url: 'https://media.example.test/trailer.mp4',
+      title: 'A new course',
+      text: 'Five evenings together.',
+      button_text: 'See the course',
+      button_target_product_id: 31,
+      secondary_img_url: 'https://media.example.test/second.jpg',
+    };
+    const service = serve([page([goal(1)], { whatsnewpopup }), page([goal(1)])]);
+    await openBoard();
+    fireEvent.press(screen.getByText('See the course'));
+    expect(mockNavigate).toHaveBeenCalledWith('Product', { product_id: 31, returnRoute: 'Goals' });
+    expect(service.to('page/goalspage')).toHaveLength(1);
+    const [backFromCourse] = mockWhenBack.mock.calls.at(-1) ?? [];
+    act(() => backFromCourse?.());
+    await settle();
+    expect(service.to('page/goalspage')).toHaveLength(2);
+  });
+
   test('the custom popup: "Remind Me Later" keeps it away for a day, "Dismiss" for good', async () => {
     const customPopup = { title: 'Streaks travel', message: 'Time zones never break a streak.', ctaText: 'Got it', ctaAction: '' };
     serve([page([goal(1)], { customPopup })]);
