@@ -15,6 +15,26 @@ function Opener() {
 }
 const Opened = () => <Text>opened</Text>;
 
+function Board() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Screen name="Opener" component={Opener} />
+    </Stack.Navigator>
+  );
+}
+
+/** The opener inside a nested stack, and the screen it opens in a stack beside that one. */
+function openNested() {
+  render(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Board" component={Board} />
+        <Stack.Screen name="Opened" component={Opened} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
 function openStack() {
   render(
     <NavigationContainer ref={navigation}>
@@ -42,6 +62,15 @@ describe('a step for when the screen is back in front', () => {
     // The device's back, as a browser's, goes back without the screen's own back arrow.
     step(() => navigation.goBack());
     expect(back).toHaveBeenCalledTimes(1);
+    open('Opened');
+    step(() => navigation.goBack());
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  test('runs when the opener is back in front inside a stack of its own', () => {
+    openNested();
+    const back = jest.fn();
+    step(() => whenBack(back));
     open('Opened');
     step(() => navigation.goBack());
     expect(back).toHaveBeenCalledTimes(1);
