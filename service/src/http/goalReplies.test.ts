@@ -7,7 +7,13 @@ import type { GoalProgress } from '../domain/goalWindows.js';
 import { goalCatalogue } from '../content/goalCatalogue.js';
 import { goalRecord, ideaEntry, ownCatalogueEntry, type HeartspeakList } from '../goals/goalRecords.js';
 import { ok } from './envelope.js';
-import { goalReplies } from './goalReplies.js';
+import { CatalogueReply, CompletionsReply, GoalsPageReply, repliesOf } from '@kindlewick/contract/schemas';
+
+const goalReplies = {
+  board: repliesOf(GoalsPageReply),
+  catalogue: repliesOf(CatalogueReply),
+  completions: repliesOf(CompletionsReply),
+};
 
 const heartspeaks: HeartspeakList = new Map<number, Heartspeak>([
   [
