@@ -235,8 +235,10 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
     return ok({ user_activity_id: goal.id });
   }
 
-  app.get(route(paths.icons), { schema: { querystring: withCommonFields({}), response: replies.icons }, config: { readOnly: true } }, async () =>
-    ok({ icons }),
+  app.get(
+    route(paths.icons),
+    { schema: { querystring: withCommonFields({}), response: replies.icons }, config: { readOnly: true } },
+    async () => ok({ icons }),
   );
 };
 
