@@ -15,9 +15,9 @@ import { CredentialReply, RegisterCheckData } from '@kindlewick/contract/schemas
 import { repliesOf, route, TypedText, withCommonFields } from './schemas.js';
 import { userRecordOf } from '../users/userRecords.js';
 
-const CheckQuery = withCommonFields({ email: TypedText(1000) });
+export const CheckQuery = withCommonFields({ email: TypedText(1000) });
 
-const RegisterBody = withCommonFields({
+export const RegisterBody = withCommonFields({
   first_name: TypedText(1000),
   last_name: Type.Optional(TypedText(1000)),
   email: TypedText(1000),
@@ -26,7 +26,7 @@ const RegisterBody = withCommonFields({
   gender: Type.Optional(Type.Union([Type.String({ maxLength: 10 }), Type.Null()])),
 });
 
-const LoginBody = withCommonFields({
+export const LoginBody = withCommonFields({
   email: TypedText(1000),
   password: TypedText(1000),
 });

@@ -10,7 +10,7 @@ export const deviceMessages = {
   badSubscription: 'This browser gave a push subscription that could not be read.',
 } as const;
 
-const TokenBody = withCommonFields({
+export const TokenBody = withCommonFields({
   token: Type.String({ minLength: 1, maxLength: 4096, pattern: '^\\S' }),
   proto: Type.Union(pushProtos.map((proto) => Type.Literal(proto))),
   device_model: Type.Optional(Type.String({ maxLength: 1000 })),

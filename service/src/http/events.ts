@@ -14,7 +14,7 @@ import { paths } from '@kindlewick/contract';
 import { EmptyReply } from '@kindlewick/contract/schemas';
 import { repliesOf, route, withCommonFields } from './schemas.js';
 
-const EventBody = withCommonFields({
+export const EventBody = withCommonFields({
   name: Type.String({ pattern: eventNamePattern, maxLength: eventNameMaxLength }),
   params: Type.Optional(
     Type.Record(

@@ -37,9 +37,9 @@ export const goalRouteMessages = {
   onlyPausedResumed: 'Only a paused goal can be resumed.',
 } as const;
 
-const GoalIdBody = withCommonFields({ user_activity_id: Id });
-const GoalIdQuery = withCommonFields({ user_activity_id: Id });
-const CatalogueQuery = withCommonFields({ excludeStatus: Type.Optional(Type.String({ maxLength: 20 })) });
+export const GoalIdBody = withCommonFields({ user_activity_id: Id });
+export const GoalIdQuery = withCommonFields({ user_activity_id: Id });
+export const CatalogueQuery = withCommonFields({ excludeStatus: Type.Optional(Type.String({ maxLength: 20 })) });
 
 // What a recorded completion answers, as a repeat of its key gets it back.
 const completedReply = JSON.stringify(ok({}));

@@ -29,7 +29,7 @@ export const maxNoteLength = textLimits.tankNote;
 /** How many of the latest readings a save answers with. */
 const historyLength = 10;
 
-const ReadingBody = withCommonFields({
+export const ReadingBody = withCommonFields({
   // Checked by hand: the schema's coercion would read a null as 0.
   reading: Type.Unknown(),
   journal_entry: Type.Optional(Type.Union([SentText, Type.Null()])),

@@ -17,12 +17,12 @@ import { userRecordOf } from '../users/userRecords.js';
 /** The page size the app counts on when it asks for older nudges. */
 export const nudgePageSize = 30;
 
-const SendBody = withCommonFields({
+export const SendBody = withCommonFields({
   type_id: Type.Integer(),
   message: Type.Optional(Type.Union([SentText, Type.Null()])),
   activity: Type.Optional(Type.Union([Type.Record(Type.String(), Type.Unknown()), Type.Null()])),
 });
-const ListQuery = withCommonFields({
+export const ListQuery = withCommonFields({
   nudge_types: Type.String({ maxLength: 100 }),
   // Bounded like an id: a larger offset is past any list, and past what a database can bind.
   offset: Type.Optional(Type.Integer({ minimum: 0, maximum: maxId })),
@@ -30,7 +30,7 @@ const ListQuery = withCommonFields({
   // The partner's profile reads when the user last asked for an update, without reading what the user was asked.
   direction: Type.Optional(Type.Literal('sent')),
 });
-const StatusBody = withCommonFields({ nudge_id: Id, status: Type.String({ maxLength: 20 }) });
+export const StatusBody = withCommonFields({ nudge_id: Id, status: Type.String({ maxLength: 20 }) });
 
 export interface NudgeRouteOptions {
   publicUrl: string;

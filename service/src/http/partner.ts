@@ -27,9 +27,9 @@ export const partnerMessages = {
 export const failedLookupsPerHour = 10;
 const lookupWindowMs = 60 * 60 * 1000;
 
-const CreateBody = withCommonFields({ first_name: Type.Optional(TypedText(1000)) });
+export const CreateBody = withCommonFields({ first_name: Type.Optional(TypedText(1000)) });
 // No length limit: a code that cannot be used, a whole pasted message included, is answered as not found.
-const CodeQuery = withCommonFields({ invite_code: Type.String() });
+export const CodeQuery = withCommonFields({ invite_code: Type.String() });
 
 type Lookup = { ok: true; invite: Invite; inviter: Account } | { ok: false; message: string };
 

@@ -17,7 +17,7 @@ export const resetLinkValidityMs = 60 * 60 * 1000;
 /** Links mailed to one account per hour; more asks get the same answer but no mail. */
 export const resetLinksPerHour = 5;
 
-const ForgotQuery = withCommonFields({ email: TypedText(1000) });
+export const ForgotQuery = withCommonFields({ email: TypedText(1000) });
 
 const tokenPattern = /^[A-Za-z0-9_-]{43}$/;
 

@@ -10,7 +10,7 @@ import { userRecordOf } from '../users/userRecords.js';
 
 const Id = Type.Union([Type.String({ maxLength: 20 }), Type.Integer()]);
 
-const QuizBody = withCommonFields({
+export const QuizBody = withCommonFields({
   quiz_id: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 20 })])),
   data: Type.Array(Type.Object({ qid: Id, aid: Id }), { maxItems: 200 }),
   save_results: Type.Optional(Type.Boolean()),

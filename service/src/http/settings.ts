@@ -28,9 +28,9 @@ export const settingsMessages = {
 
 // Passwords longer than any acceptable one are refused before anything is hashed.
 const Secret = Type.String({ maxLength: 100_000 });
-const PasswordBody = withCommonFields({ current_password: Secret, new_password: Secret, new_password_verify: Secret });
-const DeleteBody = withCommonFields({ confirmation: Type.Optional(Type.String({ maxLength: 1000 })) });
-const PasscodeBody = withCommonFields({ passcode: Type.String({ maxLength: 1000 }) });
+export const PasswordBody = withCommonFields({ current_password: Secret, new_password: Secret, new_password_verify: Secret });
+export const DeleteBody = withCommonFields({ confirmation: Type.Optional(Type.String({ maxLength: 1000 })) });
+export const PasscodeBody = withCommonFields({ passcode: Type.String({ maxLength: 1000 }) });
 
 export interface SettingsRouteOptions {
   photos: PhotoStore;

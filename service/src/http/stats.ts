@@ -10,7 +10,7 @@ import type { NoteCipher } from '../security/noteCipher.js';
 import { ok } from './envelope.js';
 import { repliesOf, route, withCommonFields } from './schemas.js';
 
-const StatsQuery = withCommonFields({
+export const StatsQuery = withCommonFields({
   period: Type.Union(statsPeriods.map((period) => Type.Literal(period))),
   // Far enough back for any account; a view is at most a year.
   offset: Type.Optional(Type.Integer({ minimum: 0, maximum: 500 })),

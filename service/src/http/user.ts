@@ -20,7 +20,7 @@ import { CommonQuery, repliesOf, route, withCommonFields } from './schemas.js';
 import { readUploadForm, uploadLimits, type UploadForm } from '../media/uploadForm.js';
 import { userRecordOf } from '../users/userRecords.js';
 
-const UpdateBody = withCommonFields({
+export const UpdateBody = withCommonFields({
   data: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
 });
 

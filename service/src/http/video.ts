@@ -24,7 +24,7 @@ export interface VideoRouteOptions {
   folder: string;
 }
 
-const TemporaryUrlQuery = withCommonFields({ video_id: Type.String({ minLength: 1, maxLength: 64, pattern: VIDEO_ID_PATTERN }) });
+export const TemporaryUrlQuery = withCommonFields({ video_id: Type.String({ minLength: 1, maxLength: 64, pattern: VIDEO_ID_PATTERN }) });
 
 /** GET video/temporaryurl, under /api: a signed address for one course video. */
 export const videoLinkRoutes: FastifyPluginAsyncTypebox<VideoRouteOptions> = async (app, options) => {
