@@ -9,7 +9,9 @@ import type { Account } from '../domain/userRecord.js';
 import { raiseAfterReply } from '../live/raise.js';
 import { pushMessages } from '../push/messages.js';
 import { ok, refuse } from './envelope.js';
-import { TypedText, withCommonFields } from './schemas.js';
+import { paths } from '@kindlewick/contract';
+import { InviteReply, InviteSenderReply, UserReply } from '@kindlewick/contract/schemas';
+import { repliesOf, route, TypedText, withCommonFields } from './schemas.js';
 import { userRecordOf } from '../users/userRecords.js';
 
 export const partnerMessages = {
@@ -25,9 +27,9 @@ export const partnerMessages = {
 export const failedLookupsPerHour = 10;
 const lookupWindowMs = 60 * 60 * 1000;
 
-const CreateBody = withCommonFields({ first_name: Type.Optional(TypedText(1000)) });
+export const CreateBody = withCommonFields({ first_name: Type.Optional(TypedText(1000)) });
 // No length limit: a code that cannot be used, a whole pasted message included, is answered as not found.
-const CodeQuery = withCommonFields({ invite_code: Type.String() });
+export const CodeQuery = withCommonFields({ invite_code: Type.String() });
 
 type Lookup = { ok: true; invite: Invite; inviter: Account } | { ok: false; message: string };
 
@@ -72,53 +74,65 @@ export interface PartnerRouteOptions {
 export const partnerRoutes: FastifyPluginAsyncTypebox<PartnerRouteOptions> = async (app, options) => {
   const limited = { auth: 'user' as const, rateLimit: { max: options.attemptsPerMinute, timeWindow: '1 minute' } };
 
-  app.post('/partner/invite/create', { schema: { body: CreateBody }, config: { auth: 'user' } }, async (req) => {
-    if (req.user.partner_user_id !== null) return refuse(partnerMessages.alreadyConnected);
-    // A fresh code may, very rarely, equal one that is out already; the database keeps them apart.
-    for (let attempt = 0; attempt < 5; attempt += 1) {
-      const code = generateInviteCode();
-      try {
-        await app.repos.invites.replaceForUser(req.user.id, code, req.now);
-        return ok({ invite_code: code });
-      } catch (error) {
-        if (!isUniqueViolation(error)) throw error;
+  app.post(
+    route(paths.inviteCreate),
+    { schema: { body: CreateBody, response: repliesOf(InviteReply) }, config: { auth: 'user' } },
+    async (req) => {
+      if (req.user.partner_user_id !== null) return refuse(partnerMessages.alreadyConnected);
+      // A fresh code may, very rarely, equal one that is out already; the database keeps them apart.
+      for (let attempt = 0; attempt < 5; attempt += 1) {
+        const code = generateInviteCode();
+        try {
+          await app.repos.invites.replaceForUser(req.user.id, code, req.now);
+          return ok({ invite_code: code });
+        } catch (error) {
+          if (!isUniqueViolation(error)) throw error;
+        }
       }
-    }
-    throw new Error('No unused connection code could be found.');
-  });
+      throw new Error('No unused connection code could be found.');
+    },
+  );
 
-  app.get('/user/invite/get', { schema: { querystring: CodeQuery }, config: limited }, async (req) => {
-    const found = await lookUp(app, req, req.query.invite_code);
-    if (!found.ok) return refuse(found.message);
-    const { first_name, avatar_url, heartspeak_profile } = found.inviter;
-    return ok({ sender: { first_name, avatar_url: avatar_url ?? '', heartspeak_profile } });
-  });
+  app.get(
+    route(paths.inviteGet),
+    { schema: { querystring: CodeQuery, response: repliesOf(InviteSenderReply) }, config: limited },
+    async (req) => {
+      const found = await lookUp(app, req, req.query.invite_code);
+      if (!found.ok) return refuse(found.message);
+      const { first_name, avatar_url, heartspeak_profile } = found.inviter;
+      return ok({ sender: { first_name, avatar_url: avatar_url ?? '', heartspeak_profile } });
+    },
+  );
 
-  app.get('/user/invite/redeem', { schema: { querystring: CodeQuery }, config: limited }, async (req) => {
-    const found = await lookUp(app, req, req.query.invite_code);
-    if (!found.ok) return refuse(found.message);
-    const connected = await app.repos.invites.connect(
-      { id: found.invite.id, inviterId: found.inviter.id, redeemerId: req.user.id },
-      req.now,
-    );
-    const account = await app.repos.users.findById(req.user.id);
-    if (!account) throw new Error('A signed-in user could not be read back.');
-    // Two people who redeemed each other's codes at once are connected by whichever came
-    // first; the other one asked for the same thing and is told so.
-    if (!connected.ok && account.partner_user_id !== found.inviter.id) {
-      const reasons = {
-        used: partnerMessages.used,
-        'redeemer-connected': partnerMessages.alreadyConnected,
-        'inviter-connected': partnerMessages.inviterConnected,
-      };
-      return refuse(reasons[connected.reason]);
-    }
-    // The inviter's app fetches its record again and shows the new partner.
-    if (connected.ok) {
-      app.push.sendLater(found.inviter.id, pushMessages.partnerConnected(account.first_name));
-      raiseAfterReply(req, found.inviter.id, 'partner_connected');
-      raiseAfterReply(req, req.user.id, 'record_changed', {}, { own: true });
-    }
-    return ok({ user: await userRecordOf(app.repos, account) });
-  });
+  app.get(
+    route(paths.inviteRedeem),
+    { schema: { querystring: CodeQuery, response: repliesOf(UserReply) }, config: limited },
+    async (req) => {
+      const found = await lookUp(app, req, req.query.invite_code);
+      if (!found.ok) return refuse(found.message);
+      const connected = await app.repos.invites.connect(
+        { id: found.invite.id, inviterId: found.inviter.id, redeemerId: req.user.id },
+        req.now,
+      );
+      const account = await app.repos.users.findById(req.user.id);
+      if (!account) throw new Error('A signed-in user could not be read back.');
+      // Two people who redeemed each other's codes at once are connected by whichever came
+      // first; the other one asked for the same thing and is told so.
+      if (!connected.ok && account.partner_user_id !== found.inviter.id) {
+        const reasons = {
+          used: partnerMessages.used,
+          'redeemer-connected': partnerMessages.alreadyConnected,
+          'inviter-connected': partnerMessages.inviterConnected,
+        };
+        return refuse(reasons[connected.reason]);
+      }
+      // The inviter's app fetches its record again and shows the new partner.
+      if (connected.ok) {
+        app.push.sendLater(found.inviter.id, pushMessages.partnerConnected(account.first_name));
+        raiseAfterReply(req, found.inviter.id, 'partner_connected');
+        raiseAfterReply(req, req.user.id, 'record_changed', {}, { own: true });
+      }
+      return ok({ user: await userRecordOf(app.repos, account) });
+    },
+  );
 };
