@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { useScreenInFront } from './useScreenInFront';
 import type { BeneathLayers as BeneathLayersType, ModalLayer as ModalLayerType } from './ModalLayer.types';
-import { holdWindowLayer, useWindowLayerUp } from './modalLayers';
+import { holdLayer, holdWindowLayer, useWindowLayerUp } from './modalLayers';
 
 /**
  * On the phones a layer drawn in place marks itself modal (VoiceOver then reads nothing beside
@@ -15,9 +15,13 @@ export const ModalLayer: ModalLayerType = ({ active: shown, label, onEscape, cov
   const active = shown && inFront;
   useEffect(() => {
     if (!active) return undefined;
-    const release = coversApp ? holdWindowLayer() : undefined;
+    const releaseWindow = coversApp ? holdWindowLayer() : undefined;
+    const release = holdLayer();
     AccessibilityInfo.announceForAccessibility(label);
-    return release;
+    return () => {
+      release();
+      releaseWindow?.();
+    };
   }, [active, coversApp, label]);
   return (
     <View style={style} pointerEvents="box-none" testID={testID} accessibilityViewIsModal={active} onAccessibilityEscape={onEscape}>
