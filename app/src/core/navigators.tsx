@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { RouteMapContext } from './navigate';
@@ -6,6 +6,7 @@ import { buildRouteMap, ROUTE_TREE, type NavigatorId, type RouteMap } from './ro
 import type { RouteName } from './routes';
 import { SCREENS } from './screens';
 import { fade, slideUp, standardPush } from './transitions';
+import { ScreenLayers } from '../ui/ModalLayer';
 
 /** The routes this build can open, from the route tree and the screens that exist. */
 export const ROUTE_MAP: RouteMap = buildRouteMap(ROUTE_TREE, new Set(SCREENS.map((screen) => screen.name)));
@@ -45,6 +46,11 @@ const swipingRouteOptions: Partial<Record<RouteName, StackNavigationOptions>> = 
   HeartspeakPage: noSwipeBack,
 };
 
+/** Every screen's frame, in which its panels and prompts are drawn beside its content. */
+function screenLayout({ children }: { children: ReactNode }) {
+  return <ScreenLayers>{children}</ScreenLayers>;
+}
+
 /** A screen opened with a `key` is the same screen the next time that key is opened. */
 function keyOf({ params }: { params?: object }): string | undefined {
   const key = (params as { key?: unknown } | undefined)?.key;
@@ -62,7 +68,7 @@ function buildNavigator(id: NavigatorId): ComponentType {
     // Every screen below finds its routes through the navigate step, which reads this map.
     return (
       <RouteMapContext.Provider value={ROUTE_MAP}>
-        <Stack.Navigator id={id} screenOptions={options}>
+        <Stack.Navigator id={id} screenOptions={options} screenLayout={screenLayout}>
           {routes.map((route) => {
             const component = route.stack ? navigators[route.stack] : screenComponents.get(route.name);
             if (!component) return null;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
+import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
 
 // The screen reader's cursor on the phones. The module remembers whether the app has opened, so
 // each case loads it afresh, with React and the navigator beside it.
@@ -14,7 +15,7 @@ type Modules = {
 };
 
 let m: Modules;
-let navigation: ReturnType<Modules['nav']['createNavigationContainerRef']>;
+let navigation: NavigationContainerRefWithCurrent<ParamListBase>;
 let screenReaderOn: boolean;
 let focused: jest.Mock;
 
@@ -48,7 +49,7 @@ function renderApp({ promptOnSecond = false } = {}) {
   const { React, nav, stack, rntl, Text, ModalLayer, followScreenChange } = m;
   const h = React.createElement;
   const Stack = stack.createStackNavigator();
-  navigation = nav.createNavigationContainerRef();
+  navigation = nav.createNavigationContainerRef<ParamListBase>();
   let shownKey: string | undefined;
   const follow = () => {
     const route = navigation.getCurrentRoute();
@@ -61,16 +62,18 @@ function renderApp({ promptOnSecond = false } = {}) {
     h(React.Fragment, null, h(Text, { headingLevel: 1 }, title), h(Text, null, 'Some words'), extra);
   const prompt = h(ModalLayer, { active: true, label: 'Are you sure?', children: h(Text, null, 'Are you sure?') });
   rntl.render(
-    h(
-      nav.NavigationContainer,
-      { ref: navigation, onReady: follow, onStateChange: follow },
-      h(
-        Stack.Navigator,
-        { screenOptions: { headerShown: false } },
-        h(Stack.Screen, { name: 'First', component: page('First screen') }),
-        h(Stack.Screen, { name: 'Second', component: page('Second screen', promptOnSecond ? prompt : null) }),
-      ),
-    ),
+    h(nav.NavigationContainer, {
+      ref: navigation as never,
+      onReady: follow,
+      onStateChange: follow,
+      children: h(Stack.Navigator, {
+        screenOptions: { headerShown: false },
+        children: [
+          h(Stack.Screen, { key: 'First', name: 'First', component: page('First screen') }),
+          h(Stack.Screen, { key: 'Second', name: 'Second', component: page('Second screen', promptOnSecond ? prompt : null) }),
+        ],
+      }),
+    }),
   );
 }
 
