@@ -95,6 +95,11 @@ test('sign out and in, a new password, and the passcode lock with its limit and 
   await page.getByTestId('change-password').click();
   await expect(page.getByText('Password Successfully Changed')).toBeVisible();
   await expect(page.getByTestId('settings-me-screen')).toBeVisible();
+  // The toast settles below the header of the screen returned to, leaving its title in sight.
+  const header = await page.getByTestId('settings-me-screen').getByTestId('app-header').boundingBox();
+  await expect
+    .poll(async () => (await page.getByTestId('hint-toast').boundingBox())?.y ?? -1, { timeout: 3000 })
+    .toBeGreaterThanOrEqual(header!.y + header!.height);
   const oldLogin = await driver.call('POST', 'login', { email: account.email, password: account.password });
   expect(oldLogin.error.message).toBeTruthy();
   const newLogin = await driver.call('POST', 'login', { email: account.email, password: 'a brand new one' });
