@@ -2,7 +2,7 @@
 // disconnecting and connecting again, the passcode lock, the export and deleting the account.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, test, type Account } from '../support/fixtures';
+import { expect, openSettled, test, type Account } from '../support/fixtures';
 import { EMAIL_FIELD } from '../support/onboarding';
 
 const PASSWORD_FIELD = 'com.marrowbyproductions.virorizid.loginpassword';
@@ -35,19 +35,7 @@ async function onBoard(page: Page): Promise<void> {
 
 /** A returning user who has seen the board's tutorial and messages already. */
 async function openBoard(page: Page, account: Account): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((apiKey) => {
-    for (const [key, value] of Object.entries({
-      apiKey,
-      viewedTutorial: '1',
-      viewedGoalCreatedMsg: '1',
-      whatsNewPopupDismissed: 'true',
-      customPromptDismissed: 'true',
-    })) {
-      window.localStorage.setItem(key, value);
-    }
-  }, account.apiKey);
-  await page.reload();
+  await openSettled(page, account, { stored: { viewedGoalCreatedMsg: '1' } });
   await onBoard(page);
 }
 
