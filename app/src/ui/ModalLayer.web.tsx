@@ -1,7 +1,11 @@
 import { Fragment, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { useScreenInFront } from './useScreenInFront';
-import type { BeneathLayers as BeneathLayersType, ModalLayer as ModalLayerType, ScreenLayers as ScreenLayersType } from './ModalLayer.types';
+import type {
+  BeneathLayers as BeneathLayersType,
+  ModalLayer as ModalLayerType,
+  ScreenLayers as ScreenLayersType,
+} from './ModalLayer.types';
 
 // In a browser a layer is drawn in place, inside the screen or the root that owns it. While it is
 // the newest one up, every element beside it and beside each of its ancestors up to the page's
