@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { RouteMapContext } from './navigate';
@@ -7,6 +7,7 @@ import { eachRow, type RouteRow, type RouteRowSets, type TransitionName } from '
 import { buildRouteMap, NAVIGATORS, routeTreeFrom, type NavigatorId, type RouteMap } from './routeTree';
 import { fade, slideUp, standardPush } from './transitions';
 import { webPathsFrom, type WebPaths } from './webPaths';
+import { ScreenLayers } from '../ui/ModalLayer';
 
 /** The navigators, the routes they can open and the addresses of a build, from its route rows. */
 export interface AppNavigation {
@@ -22,6 +23,11 @@ const transitions: Record<TransitionName, StackNavigationOptions> = { push: stan
 // every screen scrolls its own lists, and keeps its footer in view, only when the card keeps the window's height.
 const withoutHeader: StackNavigationOptions = { headerShown: false, cardStyle: { flex: 1 } };
 const noSwipeBack: StackNavigationOptions = { gestureEnabled: false };
+
+/** Every screen's frame, in which its panels and prompts are drawn beside its content. */
+function screenLayout({ children }: { children: ReactNode }) {
+  return <ScreenLayers>{children}</ScreenLayers>;
+}
 
 /** A screen opened with a `key` is the same screen the next time that key is opened. */
 function keyOf({ params }: { params?: object }): string | undefined {
@@ -69,7 +75,7 @@ export function buildNavigation(sets: RouteRowSets): AppNavigation {
       // Every screen below finds its routes through the navigate step, which reads this map.
       return (
         <RouteMapContext.Provider value={map}>
-          <Stack.Navigator id={id} screenOptions={options}>
+          <Stack.Navigator id={id} screenOptions={options} screenLayout={screenLayout}>
             {routes.map((route) => {
               const component = route.stack ? navigators[route.stack] : screens.get(route.name);
               const row = byName.get(route.name);

@@ -8,7 +8,7 @@ import { useNavigateStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { useServiceCall } from '../core/useServiceCall';
 import { storage } from '../platform/storage';
-import { AppHeader } from '../ui/AppHeader';
+import { AppHeader, headerBottom } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
 import { ErrorPanel } from '../ui/ErrorPanel';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
@@ -48,7 +48,14 @@ export function SettingsChangePasswordScreen({ navigation }: ScreenProps<'Settin
       storage.set('apiKey', data.api_key).catch(() => undefined);
       setPasswords(empty);
       leave();
-      toasts.show({ type: HINT_TOAST, text1: PASSWORD_CHANGED, position: 'top', visibilityTime: 3500 });
+      // Below the header of the screen returned to, whose title it would otherwise cover.
+      toasts.show({
+        type: HINT_TOAST,
+        text1: PASSWORD_CHANGED,
+        position: 'top',
+        topOffset: headerBottom() + spacing.xs,
+        visibilityTime: 3500,
+      });
     });
 
   return (

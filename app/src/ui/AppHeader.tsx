@@ -25,6 +25,16 @@ export interface AppHeaderProps {
   backgroundColor?: string;
 }
 
+/**
+ * How far below the window's top a screen's header ends: its status-bar strip, then the bar, as
+ * tall as its minimum or as the buttons in its side slots with the padding around them. What
+ * must leave the title in sight (a toast) starts below this.
+ */
+export function headerBottom(): number {
+  const bar = Math.max(sizes.headerHeight, LayoutMetrics.headerTopSpacing + sizes.touchTarget + spacing.xxs);
+  return LayoutMetrics.statusBarHeight + bar;
+}
+
 /** The bar at the top of a screen: left slot, title, and the bell or the screen's own right button. */
 export function AppHeader({
   navigate,

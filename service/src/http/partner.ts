@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isUniqueViolation } from '../db/connect.js';
-import type { Invite } from '../db/invitesRepo.js';
+import { isWithdrawn, type Invite } from '../db/invitesRepo.js';
 import { parseServiceDateTime } from '../domain/dates.js';
 import { generateInviteCode, inviteRefusalMessages, isInviteUsable, isWellFormedCode, normaliseCode } from '../domain/inviteCodes.js';
 import type { Account } from '../domain/userRecord.js';
@@ -31,7 +31,9 @@ export const CreateBody = withCommonFields({ first_name: Type.Optional(TypedText
 // No length limit: a code that cannot be used, a whole pasted message included, is answered as not found.
 export const CodeQuery = withCommonFields({ invite_code: Type.String() });
 
-type Lookup = { ok: true; invite: Invite; inviter: Account } | { ok: false; message: string };
+type Lookup =
+  /** `connected`: the two are partners already, by this very code or by the sender redeeming the user's own at once. */
+  { ok: true; invite: Invite; inviter: Account; connected: boolean } | { ok: false; message: string };
 
 /**
  * Finds the invitation behind a typed code and says whether this user may use it. A code that
@@ -40,6 +42,17 @@ type Lookup = { ok: true; invite: Invite; inviter: Account } | { ok: false; mess
  */
 async function lookUp(app: FastifyInstance, req: FastifyRequest, typed: string): Promise<Lookup> {
   const user = req.user;
+  const code = normaliseCode(typed);
+  const invite = isWellFormedCode(code) ? await app.repos.invites.findByCode(code) : undefined;
+  // Two people who redeem each other's codes at once: the first to connect them withdraws the
+  // code the other is redeeming. That one asked for what has just happened and is told so, as is
+  // a redeem sent again after it succeeded. The account is read afresh: the signed-in record may
+  // be from before the connection.
+  if (invite && (isWithdrawn(invite) || invite.used_by_user_id === user.id)) {
+    const now = await app.repos.users.findById(user.id);
+    const inviter = now?.partner_user_id === invite.user_id ? await app.repos.users.findById(invite.user_id) : undefined;
+    if (inviter && inviter.partner_user_id === user.id) return { ok: true, invite, inviter, connected: true };
+  }
   if (user.partner_user_id !== null) return { ok: false, message: partnerMessages.alreadyConnected };
   const windowStart = new Date(req.now.getTime() - lookupWindowMs);
   if ((await app.repos.invites.countFailures(user.id, windowStart)) >= failedLookupsPerHour) {
@@ -50,9 +63,8 @@ async function lookUp(app: FastifyInstance, req: FastifyRequest, typed: string):
     return { ok: false, message };
   };
 
-  const code = normaliseCode(typed);
-  const invite = isWellFormedCode(code) ? await app.repos.invites.findByCode(code) : undefined;
-  if (!invite) return miss(partnerMessages.notFound);
+  // A withdrawn code is no one's to find.
+  if (!invite || isWithdrawn(invite)) return miss(partnerMessages.notFound);
   if (invite.user_id === user.id) return { ok: false, message: partnerMessages.ownCode };
   const usable = isInviteUsable({
     created_at: parseServiceDateTime(invite.created_at),
@@ -63,7 +75,7 @@ async function lookUp(app: FastifyInstance, req: FastifyRequest, typed: string):
   const inviter = await app.repos.users.findById(invite.user_id);
   if (!inviter) return miss(partnerMessages.notFound);
   if (inviter.partner_user_id !== null) return { ok: false, message: partnerMessages.inviterConnected };
-  return { ok: true, invite, inviter };
+  return { ok: true, invite, inviter, connected: false };
 }
 
 export interface PartnerRouteOptions {
@@ -110,6 +122,11 @@ export const partnerRoutes: FastifyPluginAsyncTypebox<PartnerRouteOptions> = asy
     async (req) => {
       const found = await lookUp(app, req, req.query.invite_code);
       if (!found.ok) return refuse(found.message);
+      if (found.connected) {
+        const account = await app.repos.users.findById(req.user.id);
+        if (!account) throw new Error('A signed-in user could not be read back.');
+        return ok({ user: await userRecordOf(app.repos, account) });
+      }
       const connected = await app.repos.invites.connect(
         { id: found.invite.id, inviterId: found.inviter.id, redeemerId: req.user.id },
         req.now,
