@@ -78,22 +78,30 @@ async function pushServices(accepted: Accepted[]) {
       }),
     );
   });
-  const fcm = http.createServer((req, res) => {
+  // FCM's HTTP v1 API over HTTP/2, as the service speaks it; its access tokens come from a token
+  // endpoint of its own over HTTP/1, as Google's does.
+  const fcm = http2.createServer({ settings: { maxConcurrentStreams: 1000 } });
+  fcm.on('stream', (stream, headers) => {
     let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk: string) => (body += chunk));
-    req.on('end', () => {
-      if (req.url === '/token') {
-        res.writeHead(200, { 'content-type': 'application/json' });
-        return res.end(JSON.stringify({ access_token: 'bench', expires_in: 3600, token_type: 'Bearer' }));
-      }
+    stream.on('error', () => undefined);
+    stream.setEncoding('utf8');
+    stream.on('data', (chunk: string) => (body += chunk));
+    stream.on('end', () =>
       answerLater(() => {
+        if (stream.destroyed) return;
         const message = (JSON.parse(body) as { message: { token: string; android: { collapse_key: string } } }).message;
-        const project = /projects\/([^/]+)\//.exec(req.url ?? '')?.[1] ?? '?';
+        const project = /projects\/([^/]+)\//.exec(String(headers[':path']))?.[1] ?? '?';
         accepted.push({ key: newsMode ? message.token : message.android.collapse_key, at: Date.now(), instance: project });
-        res.writeHead(200, { 'content-type': 'application/json' });
-        res.end('{"name":"bench"}');
-      });
+        stream.respond({ ':status': 200, 'content-type': 'application/json' });
+        stream.end('{"name":"bench"}');
+      }),
+    );
+  });
+  const fcmToken = http.createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ access_token: 'bench', expires_in: 3600, token_type: 'Bearer' }));
     });
   });
   const webPush = http.createServer((req, res) => {
@@ -110,8 +118,8 @@ async function pushServices(accepted: Accepted[]) {
   });
   const listen = (server: http.Server | http2.Http2Server) =>
     new Promise<string>((resolve) => server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)));
-  const origins = { apns: await listen(apns), fcm: await listen(fcm), webPush: await listen(webPush) };
-  const close = () => Promise.all([apns, fcm, webPush].map((server) => new Promise((resolve) => server.close(resolve))));
+  const origins = { apns: await listen(apns), fcm: await listen(fcm), fcmToken: await listen(fcmToken), webPush: await listen(webPush) };
+  const close = () => Promise.all([apns, fcm, fcmToken, webPush].map((server) => new Promise((resolve) => server.close(resolve))));
   return { origins, close };
 }
 
@@ -252,7 +260,7 @@ async function main() {
           APNS_ORIGIN: services.origins.apns,
           FCM_SERVICE_ACCOUNT_FILE: accountFile,
           FCM_ORIGIN: services.origins.fcm,
-          BENCH_FCM_TOKEN_URL: `${services.origins.fcm}/token`,
+          BENCH_FCM_TOKEN_URL: `${services.origins.fcmToken}/token`,
           VAPID_SUBJECT: `mailto:${name}@bench.invalid`,
         },
         lines,
