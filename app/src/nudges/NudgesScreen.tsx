@@ -213,7 +213,7 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
   };
 
   const accept = (nudge: ListedNudge) =>
-    navigateByName('CreateCustomGoalScreen', { activityInfo: { ...nudge.activity }, returnRoute: 'Nudges', onReturn: doNothing });
+    navigateByName('CreateCustomGoalScreen', { activityInfo: { ...nudge.activity }, returnRoute: 'Nudges' });
 
   const firstName = globals.userData.partner?.first_name;
   return (
@@ -221,7 +221,7 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
       <AppHeader
         title="Nudges"
         navigate={navigateByName}
-        leftButton={<TankGauge navigate={(route) => navigateByName(route, { onReturn: doNothing })} />}
+        leftButton={<TankGauge navigate={(route) => navigateByName(route)} />}
       />
       {connected ? (
         <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -289,7 +289,7 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
         </View>
       )}
       {dockShown ? (
-        <Dock active="Nudges" navigate={(route) => navigateByName(route, { onReturn: doNothing })} refresh={refresh} rebuildKey={dockKey} />
+        <Dock active="Nudges" navigate={(route) => navigateByName(route)} refresh={refresh} rebuildKey={dockKey} />
       ) : null}
       {sentShown ? <SentAnimation colorWord={built.colorWord} onFinished={() => setSentShown(false)} /> : null}
       <ChoiceSheet
