@@ -6,6 +6,7 @@ import { showAlert } from '../platform/alert';
 import { fakeConnectivity, memoryStorage, ok, refused, serveFake, TEST_API_BASE, type FakeAnswer } from '../testing/fakes';
 import { App } from '../App';
 import { globals, setInternetOutageStatus, setUpGlobals } from './globals';
+import { testGlobals } from '../testing/testGlobals';
 
 jest.mock('../platform/storage');
 jest.mock('../platform/connectivity', () => ({
@@ -58,7 +59,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   jest.clearAllMocks();
   setUpGlobals();
-  globals.apiEndpoint = TEST_API_BASE;
+  testGlobals.apiEndpoint = TEST_API_BASE;
   memoryStorage.data.clear();
   fakeConnectivity.type = 'wifi';
   (AppState as { currentState: AppStateStatus }).currentState = 'active';
@@ -206,7 +207,7 @@ describe('the passcode lock', () => {
     render(<App />);
     await advance(0);
     expect(screen.queryByTestId('passcode-lock')).toBeNull();
-    globals.userData.passcode_lock_enabled = true;
+    testGlobals.userData.passcode_lock_enabled = true;
     await act(async () => appStateListener()('background'));
     jest.setSystemTime(Date.now() + secondsAway * 1000);
     await act(async () => appStateListener()('active'));

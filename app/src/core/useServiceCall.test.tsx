@@ -8,6 +8,7 @@ import { REQUEST_TIMEOUT_MS } from './ApiClient';
 import { endpoints } from './endpoints';
 import { globals, setUpGlobals } from './globals';
 import { useServiceCall, type ServiceCallOptions } from './useServiceCall';
+import { testGlobals } from '../testing/testGlobals';
 
 jest.mock('../platform/storage');
 jest.mock('../platform/reload');
@@ -21,8 +22,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   setUpGlobals();
-  globals.apiEndpoint = TEST_API_BASE;
-  globals.apiKey = 'k3y';
+  testGlobals.apiEndpoint = TEST_API_BASE;
+  testGlobals.apiKey = 'k3y';
   memoryStorage.data.clear();
   memoryStorage.data.set('apiKey', 'k3y');
 });

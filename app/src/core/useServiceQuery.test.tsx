@@ -5,9 +5,10 @@ import type { StatsPeriod, StatsReply } from '@kindlewick/contract';
 import { memoryStorage, ok, queryOf, refused, serveFake, TEST_API_BASE, type FakeAnswer, type SentRequest } from '../testing/fakes';
 import { createStackNavigator } from '../testing/plainStack';
 import { endpoints } from './endpoints';
-import { globals, setUpGlobals } from './globals';
+import { setUpGlobals } from './globals';
 import { useServiceCall } from './useServiceCall';
 import { useServiceQuery, type ServiceQuery } from './useServiceQuery';
+import { testGlobals } from '../testing/testGlobals';
 
 jest.mock('../platform/storage');
 jest.mock('../platform/reload');
@@ -20,8 +21,8 @@ jest.mock('../platform/alert');
 beforeEach(() => {
   jest.useFakeTimers();
   setUpGlobals();
-  globals.apiEndpoint = TEST_API_BASE;
-  globals.apiKey = 'k3y';
+  testGlobals.apiEndpoint = TEST_API_BASE;
+  testGlobals.apiKey = 'k3y';
   memoryStorage.data.clear();
   memoryStorage.data.set('apiKey', 'k3y');
 });

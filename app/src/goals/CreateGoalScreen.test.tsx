@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { CatalogueEntry } from '@kindlewick/contract';
-import { globals, setUpGlobals } from '../core/globals';
+import { setUpGlobals } from '../core/globals';
 import { defaultAppData } from '../core/referenceData';
 import { showAlert } from '../platform/alert';
 import { logEvent } from '../platform/usageEvents';
 import { bodyOf, fakeService, ok, refused, serveFake, TEST_API_BASE } from '../testing/fakes';
 import { CreateGoalScreen } from './CreateGoalScreen';
 import { GoalTestStack, stackRoutes, testNavigation } from './CreateGoalTestStack';
+import { testGlobals } from '../testing/testGlobals';
 
 // These tests walk through screens, not through how cards move between them.
 jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
@@ -81,9 +82,9 @@ const listed = () =>
 beforeEach(() => {
   jest.useFakeTimers();
   setUpGlobals();
-  globals.apiEndpoint = TEST_API_BASE;
-  globals.appData = defaultAppData;
-  globals.userData = { partner: { first_name: '' } };
+  testGlobals.apiEndpoint = TEST_API_BASE;
+  testGlobals.appData = defaultAppData;
+  testGlobals.userData = { partner: { first_name: '' } };
   jest.mocked(showAlert).mockClear();
   jest.mocked(logEvent).mockClear();
 });

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { UserActivity } from '@kindlewick/contract';
-import { globals, setUpGlobals } from '../core/globals';
+import { setUpGlobals } from '../core/globals';
 import { defaultAppData } from '../core/referenceData';
 import { showAlert } from '../platform/alert';
 import { logEvent } from '../platform/usageEvents';
 import { bodyOf, fakeService, memoryStorage, ok, refused, serveFake, TEST_API_BASE } from '../testing/fakes';
 import { GoalTestStack, stackRoutes, testNavigation } from './CreateGoalTestStack';
 import { GoalDetailsScreen } from './GoalDetailsScreen';
+import { testGlobals } from '../testing/testGlobals';
 
 // These tests walk through screens, not through how cards move between them.
 jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
@@ -87,8 +88,8 @@ const postedBodies = (service: ReturnType<typeof serve>) => service.to('user/act
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   setUpGlobals();
-  globals.apiEndpoint = TEST_API_BASE;
-  globals.appData = defaultAppData;
+  testGlobals.apiEndpoint = TEST_API_BASE;
+  testGlobals.appData = defaultAppData;
   memoryStorage.data.clear();
   for (const mock of [showAlert, logEvent, goalChangedCallback, onReturn]) jest.mocked(mock).mockClear();
 });

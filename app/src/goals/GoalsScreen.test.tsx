@@ -13,6 +13,7 @@ import { sound } from '../platform/sound';
 import { logEvent } from '../platform/usageEvents';
 import { bodyOf, memoryStorage, ok, refused, serveFake, TEST_API_BASE, type FakeAnswer } from '../testing/fakes';
 import { GoalsScreen } from './GoalsScreen';
+import { testGlobals } from '../testing/testGlobals';
 
 const mockNavigate = jest.fn((_name: string, _params?: object) => true);
 
@@ -107,8 +108,8 @@ beforeEach(() => {
   jest.useFakeTimers({ advanceTimers: true });
   jest.clearAllMocks();
   setUpGlobals();
-  globals.apiEndpoint = TEST_API_BASE;
-  globals.userData = { id: 1, first_name: 'Sam', partner: { first_name: 'Ana' }, hints_enabled: true };
+  testGlobals.apiEndpoint = TEST_API_BASE;
+  testGlobals.userData = { id: 1, first_name: 'Sam', partner: { first_name: 'Ana' }, hints_enabled: true };
   memoryStorage.data.clear();
   memoryStorage.data.set('viewedTutorial', '1');
 });
@@ -181,7 +182,7 @@ describe('completing a goal', () => {
   }, 15_000);
 
   test('the undo hint shows once a day, and nothing plays with sounds off', async () => {
-    globals.userData.sounds_enabled = false;
+    testGlobals.userData.sounds_enabled = false;
     serve([page([goal(7, { frequency_times: 3 })]), page([goal(7, { frequency_times: 3, done: 1 })])]);
     await openBoard();
     fireEvent.press(screen.getByTestId('goal-icon-button-0'));
@@ -318,7 +319,7 @@ describe('undoing', () => {
 describe('start pages and the rating prompt', () => {
   test('a start page asked for by a push opens within a second, once', async () => {
     serve([page([goal(1)])]);
-    globals.routerOptions = { pageIfLoggedIn: 'Nudges', pageIfLoggedInProps: { from: 'push' } };
+    testGlobals.routerOptions = { pageIfLoggedIn: 'Nudges', pageIfLoggedInProps: { from: 'push' } };
     await openBoard();
     await settle(1000);
     expect(mockNavigate).toHaveBeenCalledWith('Nudges', { from: 'push' });
@@ -329,7 +330,7 @@ describe('start pages and the rating prompt', () => {
 
   test('a board opened after account creation never forwards', async () => {
     serve([page([goal(1)])]);
-    globals.routerOptions = { pageIfLoggedIn: 'Nudges', pageIfLoggedInProps: {} };
+    testGlobals.routerOptions = { pageIfLoggedIn: 'Nudges', pageIfLoggedInProps: {} };
     await openBoard({ accountCreated: true });
     await settle(3000);
     expect(mockNavigate).not.toHaveBeenCalled();

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import type { ErrorBody, UserActivity } from '@kindlewick/contract';
 import { endpoints } from '../core/endpoints';
-import { globals, useGlobal } from '../core/globals';
+import { globals, setRouterOptions, useGlobal } from '../core/globals';
 import { getLocalStorage } from '../core/localStore';
 import { useNavigateByName } from '../core/navigate';
 import { positiveEvent } from '../core/RatePrompt';
@@ -254,7 +254,7 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
       const page = startPageToOpen(globals.routerOptions, tutorial.current.current.shown, accountCreated);
       if (!page) return;
       const params = globals.routerOptions.pageIfLoggedInProps;
-      globals.routerOptions.pageIfLoggedIn = '';
+      setRouterOptions({ pageIfLoggedIn: '' });
       goRef.current(page, params);
     }, START_PAGE_CHECK_MS);
     let gone = false;

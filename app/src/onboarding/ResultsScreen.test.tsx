@@ -8,6 +8,7 @@ import { showAlert } from '../platform/alert';
 import { memoryStorage, ok, refused, type FakeAnswer } from '../testing/fakes';
 import { bodyOf, openFromWelcome, profile, resetWorld, serve, standInVisits } from './QuizAndPartner.testing';
 import { PERMISSION_NOTICE } from './ResultsScreen';
+import { testGlobals } from '../testing/testGlobals';
 
 jest.mock('../core/screens', () => ({
   SCREENS: jest
@@ -61,7 +62,7 @@ afterEach(() => {
 
 describe('a first profile', () => {
   test('the rows show after the reveal, by rank; "Continue" saves, merges the user and leads on to the partner', async () => {
-    globals.userData = { id: 3, first_name: 'Ana' };
+    testGlobals.userData = { id: 3, first_name: 'Ana' };
     const service = await openResults({ 'user/quiz': ok({ user: savedUser }) });
     expect(positiveEvent).toHaveBeenCalledWith(1);
     expect(screen.getByText('Tap a language to learn more about it.')).toBeTruthy();
@@ -104,7 +105,7 @@ describe('a first profile', () => {
   });
 
   test('a refused save is shown; the user record stays and the screen can save again', async () => {
-    globals.userData = { id: 3, first_name: 'Ana' };
+    testGlobals.userData = { id: 3, first_name: 'Ana' };
     const service = await openResults({ 'user/quiz': refused('Please finish the quiz first.') });
     fireEvent.press(screen.getByTestId('results-continue'));
     await advance(50);
@@ -127,7 +128,7 @@ describe('a first profile', () => {
 
 describe('a retake', () => {
   beforeEach(() => {
-    globals.userData = { id: 3, heartspeak_profile: [{ heartspeak_id: 2, score: 30, position: 0 }] };
+    testGlobals.userData = { id: 3, heartspeak_profile: [{ heartspeak_id: 2, score: 30, position: 0 }] };
   });
 
   test('"Discard" goes back to the profile without a request; taps on a Heartspeak do nothing', async () => {

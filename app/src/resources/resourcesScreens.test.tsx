@@ -13,6 +13,7 @@ import { BookScreen } from './BookScreen';
 import { BooksScreen } from './BooksScreen';
 import { HeartspeakPageScreen, NO_INTERNET } from './HeartspeakPageScreen';
 import { ProductScreen } from './ProductScreen';
+import { testGlobals } from '../testing/testGlobals';
 
 // These tests walk through screens, not through how cards move between them.
 jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
@@ -59,8 +60,8 @@ function announcement(id: number, overrides: Partial<Announcement> = {}): Announ
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   setUpGlobals();
-  globals.apiEndpoint = TEST_API_BASE;
-  globals.appData = defaultAppData;
+  testGlobals.apiEndpoint = TEST_API_BASE;
+  testGlobals.appData = defaultAppData;
   memoryStorage.data.clear();
   fakeConnectivity.type = 'wifi';
   jest.mocked(logEvent).mockClear();
@@ -73,7 +74,7 @@ afterEach(() => {
 
 describe('announcements', () => {
   test('the list shows entries with a picture and a title and marks the newest as seen; an entry opens its detail', async () => {
-    globals.appData = { ...defaultAppData, announcements: [announcement(5), announcement(4, { image: '' }), announcement(3)] };
+    testGlobals.appData = { ...defaultAppData, announcements: [announcement(5), announcement(4, { image: '' }), announcement(3)] };
     await open(
       [
         { name: 'Announcements', component: AnnouncementsScreen },
@@ -98,7 +99,7 @@ describe('announcements', () => {
   });
 
   test('with no announcements nothing is stored', async () => {
-    globals.appData = { ...defaultAppData, announcements: [] };
+    testGlobals.appData = { ...defaultAppData, announcements: [] };
     await open([{ name: 'Announcements', component: AnnouncementsScreen }], 'Announcements', {});
     expect(memoryStorage.data.has('latestViewedAnnouncement')).toBe(false);
     expect(globals.latestViewedAnnouncement).toBeNull();
@@ -267,7 +268,7 @@ describe('the Heartspeak page', () => {
   });
 
   test('as a modal it has a close button and no bell; from a profile it shows both standings', async () => {
-    globals.userData = {
+    testGlobals.userData = {
       heartspeak_profile: [7, 6, 6, 6, 5].map((score, position) => ({ heartspeak_id: (position + 1) as 1, score, position })),
       partner: { heartspeak_profile: [1, 3, 2, 5, 4].map((score, i) => ({ heartspeak_id: (i + 1) as 1, score, position: i })) },
     };

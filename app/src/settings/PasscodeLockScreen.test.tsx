@@ -1,12 +1,13 @@
 import { beforeEach, expect, jest, test } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { globals, replaceUserData, setUpGlobals } from '../core/globals';
+import { replaceUserData, setUpGlobals } from '../core/globals';
 import { biometrics } from '../platform/biometrics';
 import { reloadApp } from '../platform/reload';
 import { secureStore } from '../platform/secureStore';
 import { memoryStorage, ok, refused, serveFake, bodyOf, TEST_API_BASE, type FakeAnswer } from '../testing/fakes';
 import { PasscodeLockScreen } from './PasscodeLockScreen';
 import { makeVerifier } from './passcodeVerifier';
+import { testGlobals } from '../testing/testGlobals';
 
 jest.mock('../platform/storage');
 jest.mock('../platform/secureStore');
@@ -42,8 +43,8 @@ async function lock(routes: Record<string, FakeAnswer | (() => FakeAnswer)>) {
 beforeEach(() => {
   jest.useFakeTimers({ advanceTimers: true });
   setUpGlobals();
-  globals.apiEndpoint = TEST_API_BASE;
-  globals.apiKey = 'key';
+  testGlobals.apiEndpoint = TEST_API_BASE;
+  testGlobals.apiKey = 'key';
   replaceUserData({ id: 4, passcode_lock_enabled: true, passcode_set: true });
   memoryStorage.data.clear();
   store.data.clear();

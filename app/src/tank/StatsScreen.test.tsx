@@ -5,6 +5,7 @@ import { globals, setUpGlobals } from '../core/globals';
 import { defaultAppData } from '../core/referenceData';
 import { memoryStorage, ok, serveFake, TEST_API_BASE, type SentRequest } from '../testing/fakes';
 import { StatsScreen } from './StatsScreen';
+import { testGlobals } from '../testing/testGlobals';
 
 jest.mock('../platform/storage');
 jest.mock('../platform/alert');
@@ -42,8 +43,8 @@ const drawnPoint = () => week.findIndex((_, i) => screen.queryByTestId(`stats-my
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2027, 2, 9, 10, 0) });
   setUpGlobals();
-  globals.apiEndpoint = TEST_API_BASE;
-  globals.appData = defaultAppData;
+  testGlobals.apiEndpoint = TEST_API_BASE;
+  testGlobals.appData = defaultAppData;
   Object.assign(globals.userData, { id: 1, partner_user_id: null, partner: { first_name: 'Sam' } });
   memoryStorage.data.clear();
 });

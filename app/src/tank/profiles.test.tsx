@@ -7,6 +7,7 @@ import { push } from '../platform/push';
 import { bodyOf, memoryStorage, ok, serveFake, TEST_API_BASE } from '../testing/fakes';
 import { MyProfileScreen, SAVE_QUESTION } from './MyProfileScreen';
 import { ORDER_SAVE_DELAY_MS, PartnerProfileScreen } from './PartnerProfileScreen';
+import { testGlobals } from '../testing/testGlobals';
 
 jest.mock('../platform/storage');
 jest.mock('../platform/alert');
@@ -47,8 +48,8 @@ const profile = [4, 1, 2, 3, 5].map((heartspeak_id, position) => ({ heartspeak_i
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   setUpGlobals();
-  globals.apiEndpoint = TEST_API_BASE;
-  globals.appData = defaultAppData;
+  testGlobals.apiEndpoint = TEST_API_BASE;
+  testGlobals.appData = defaultAppData;
   memoryStorage.data.clear();
 });
 
