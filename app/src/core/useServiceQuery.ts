@@ -24,8 +24,10 @@ import { useErrorPanel } from './useErrorPanel';
 import { useServiceCall, type CallOutcome, type ServiceCallOptions } from './useServiceCall';
 import type { ErrorPanelProps } from '../ui/ErrorPanel';
 
-export interface ServiceQueryOptions<Reply>
-  extends Pick<ServiceCallOptions, 'refusal' | 'refusalText' | 'errors' | 'onUnauthorized' | 'onFailure'> {
+export interface ServiceQueryOptions<Reply> extends Pick<
+  ServiceCallOptions,
+  'refusal' | 'refusalText' | 'errors' | 'onUnauthorized' | 'onFailure'
+> {
   /**
    * Called with the latest request's reply only, within the client's success handling (a fault
    * in it is reported as a failed request).
@@ -144,8 +146,5 @@ export function useServiceQuery<Request, Reply>(
     [method, path, read],
   );
 
-  return useMemo(
-    () => ({ data, busy, error: call.error, refresh: read, panel: call.panel }),
-    [data, busy, call.error, read, call.panel],
-  );
+  return useMemo(() => ({ data, busy, error: call.error, refresh: read, panel: call.panel }), [data, busy, call.error, read, call.panel]);
 }

@@ -11,9 +11,7 @@ import { useErrorPanel } from '../core/useErrorPanel';
 import { useServiceCall } from '../core/useServiceCall';
 import { AppHeader } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
-import { ErrorPanel } from '../ui/ErrorPanel';
 import { scaled } from '../ui/LayoutMetrics';
-import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { PromptPanel, type PromptInfo } from '../ui/PromptPanel';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
@@ -55,14 +53,13 @@ export function GoalDetailsScreen(props: ScreenProps<'GoalDetails'>) {
   }, []);
   if (goal) return <GoalDetailsOf {...props} goal={goal} />;
   return (
-    <Screen testID="goal-details-screen" edges={BELOW_HEADER_EDGES}>
+    <Screen overlay={!missing} testID="goal-details-screen" edges={BELOW_HEADER_EDGES}>
       <AppHeader title="Goal Details" leftButton={<BackButton goBack={() => props.navigation.goBack()} />} />
       {missing ? (
         <Text face="FiraSans-Regular" style={styles.missing}>
           This goal is no longer on your board.
         </Text>
       ) : null}
-      <LoadingOverlay loading={!missing} />
     </Screen>
   );
 }
@@ -155,7 +152,7 @@ function GoalDetailsOf({ navigation, route, goal }: ScreenProps<'GoalDetails'> &
   const lines = detailLines(goal);
   const showCalendar = unit !== null && !tutorial;
   return (
-    <Screen testID="goal-details-screen" edges={BELOW_HEADER_EDGES}>
+    <Screen error={errors.panel} overlay={statusChange.busy} testID="goal-details-screen" edges={BELOW_HEADER_EDGES}>
       <AppHeader
         title={goal.description_short || 'Goal Details'}
         truncateTitle
@@ -215,8 +212,6 @@ function GoalDetailsOf({ navigation, route, goal }: ScreenProps<'GoalDetails'> &
         </View>
       ) : null}
       <PromptPanel showPrompt={prompt !== null} promptInfo={prompt} onClose={() => setPrompt(null)} />
-      <ErrorPanel {...errors.panel} />
-      <LoadingOverlay loading={statusChange.busy} />
     </Screen>
   );
 }

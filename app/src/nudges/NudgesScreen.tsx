@@ -21,9 +21,7 @@ import { TankGauge } from '../tank/TankGauge';
 import { LinkIcon } from '../ui/actionIcons';
 import { AppHeader } from '../ui/AppHeader';
 import { ChoiceSheet } from '../ui/ChoicePicker';
-import { ErrorPanel } from '../ui/ErrorPanel';
 import { scaled } from '../ui/LayoutMetrics';
-import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { PromptPanel, type PromptInfo } from '../ui/PromptPanel';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
@@ -217,7 +215,7 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
 
   const firstName = globals.userData.partner?.first_name;
   return (
-    <Screen edges={BELOW_HEADER_EDGES} testID="nudges-screen">
+    <Screen error={basePanel.panel} overlay={firstPage.busy || removing.busy} edges={BELOW_HEADER_EDGES} testID="nudges-screen">
       <AppHeader
         title="Nudges"
         navigate={navigateByName}
@@ -302,8 +300,6 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
         testID="nudge-heartspeak-sheet"
       />
       <PromptPanel showPrompt={prompt !== null} promptInfo={prompt} onClose={() => setPrompt(null)} />
-      <ErrorPanel {...basePanel.panel} />
-      <LoadingOverlay loading={firstPage.busy || removing.busy} />
     </Screen>
   );
 }

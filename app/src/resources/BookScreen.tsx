@@ -11,7 +11,6 @@ import { logEvent } from '../platform/usageEvents';
 import { AppHeader } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
 import { scaled } from '../ui/LayoutMetrics';
-import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
@@ -59,7 +58,7 @@ export function BookScreen({ navigation, route }: ScreenProps<'Book'>) {
   };
 
   return (
-    <Screen edges={BELOW_HEADER_EDGES} testID="book-screen">
+    <Screen overlay={!found && !missing} edges={BELOW_HEADER_EDGES} testID="book-screen">
       <AppHeader title={text(book.title) || 'Book'} truncateTitle navigate={navigateByName} leftButton={<BackButton goBack={goBack} />} />
       <ScrollView
         ref={scroll}
@@ -112,7 +111,6 @@ export function BookScreen({ navigation, route }: ScreenProps<'Book'>) {
           </View>
         ) : null}
       </ScrollView>
-      <LoadingOverlay loading={!found && !missing} />
     </Screen>
   );
 }

@@ -11,7 +11,6 @@ import { logEvent } from '../platform/usageEvents';
 import { AppHeader } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
 import { swipedSideways } from '../ui/heldByFinger';
-import { ErrorPanel } from '../ui/ErrorPanel';
 import { HeartspeakIcon } from '../ui/HeartspeakIcon';
 import { CloseCrossIcon } from '../ui/icons';
 import { scaled } from '../ui/LayoutMetrics';
@@ -119,7 +118,7 @@ export function HeartspeakPageScreen({ navigation, route }: ScreenProps<'Heartsp
   const playingSource = playing !== null ? HEARTSPEAK_VIDEOS[playing] : undefined;
 
   return (
-    <Screen edges={BELOW_HEADER_EDGES} testID="heartspeak-page">
+    <Screen error={errors.panel} edges={BELOW_HEADER_EDGES} testID="heartspeak-page">
       <AppHeader
         title="The 5 Heartspeaks"
         titleStyle={styles.smallTitle}
@@ -161,12 +160,7 @@ export function HeartspeakPageScreen({ navigation, route }: ScreenProps<'Heartsp
         })}
       </View>
       <ScrollView contentContainerStyle={styles.content} style={asModal ? undefined : swipedSideways} {...swipes.panHandlers}>
-        <Text
-          face="SFCompactDisplay-Bold"
-          headingLevel={2}
-          style={[styles.heading, { color: primary }]}
-          testID="heartspeak-heading"
-        >
+        <Text face="SFCompactDisplay-Bold" headingLevel={2} style={[styles.heading, { color: primary }]} testID="heartspeak-heading">
           {entry.id === 0 ? 'Overview' : entry.name}
         </Text>
         <Text style={styles.text}>{entry.text}</Text>
@@ -192,7 +186,6 @@ export function HeartspeakPageScreen({ navigation, route }: ScreenProps<'Heartsp
         ) : null}
       </ScrollView>
       {playingSource !== undefined ? <VideoLayer source={playingSource} onClose={closeVideo} /> : null}
-      <ErrorPanel {...errors.panel} />
     </Screen>
   );
 }

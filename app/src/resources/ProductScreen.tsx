@@ -13,9 +13,7 @@ import { storage } from '../platform/storage';
 import { logEvent } from '../platform/usageEvents';
 import { AppHeader } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
-import { ErrorPanel } from '../ui/ErrorPanel';
 import { LayoutMetrics, scaled } from '../ui/LayoutMetrics';
-import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
@@ -162,7 +160,12 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
 
   const sessions = sessionsOf(course);
   return (
-    <Screen edges={BELOW_HEADER_EDGES} testID="product-screen">
+    <Screen
+      error={address.error ? address.panel : lookup.panel}
+      overlay={lookup.busy || address.busy}
+      edges={BELOW_HEADER_EDGES}
+      testID="product-screen"
+    >
       <AppHeader title={text(course?.title)} truncateTitle navigate={navigateByName} leftButton={<BackButton goBack={leave} />} />
       {course ? (
         <ScrollView contentContainerStyle={styles.content}>
@@ -218,8 +221,6 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
       ) : lookup.busy ? null : (
         <Text style={styles.missing}>This course is not in the store any more.</Text>
       )}
-      <ErrorPanel {...(address.error ? address.panel : lookup.panel)} />
-      <LoadingOverlay loading={lookup.busy || address.busy} />
     </Screen>
   );
 }

@@ -10,8 +10,6 @@ import { useServiceCall } from '../core/useServiceCall';
 import { storage } from '../platform/storage';
 import { AppHeader } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
-import { ErrorPanel } from '../ui/ErrorPanel';
-import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { TextInput } from '../ui/TextInput';
@@ -53,7 +51,7 @@ export function SettingsChangePasswordScreen({ navigation, route }: ScreenProps<
     });
 
   return (
-    <Screen testID="settings-change-password-screen" edges={BELOW_HEADER_EDGES}>
+    <Screen error={change.panel} overlay={change.busy} testID="settings-change-password-screen" edges={BELOW_HEADER_EDGES}>
       <AppHeader title="Change Password" leftButton={<BackButton goBack={leave} />} navigate={(name, params) => navigate(name, params)} />
       <SettingsScroll>
         <SettingsGroup>
@@ -86,8 +84,6 @@ export function SettingsChangePasswordScreen({ navigation, route }: ScreenProps<
           <PrimaryButton title="Change Password" onPress={submit} testID="change-password" />
         </View>
       </SettingsScroll>
-      <ErrorPanel {...change.panel} />
-      <LoadingOverlay loading={change.busy} />
     </Screen>
   );
 }

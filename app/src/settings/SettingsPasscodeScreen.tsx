@@ -8,7 +8,6 @@ import { useServiceCall } from '../core/useServiceCall';
 import { biometrics } from '../platform/biometrics';
 import { AppHeader } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
-import { ErrorPanel } from '../ui/ErrorPanel';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
 import { TextInput } from '../ui/TextInput';
@@ -74,7 +73,11 @@ export function SettingsPasscodeScreen({ navigation, route }: ScreenProps<'Setti
   );
 
   return (
-    <Screen testID="settings-passcode-screen" edges={BELOW_HEADER_EDGES}>
+    <Screen
+      error={{ showError: problem !== null, errorText: problem ?? '', onClose: () => setProblem(null) }}
+      testID="settings-passcode-screen"
+      edges={BELOW_HEADER_EDGES}
+    >
       <AppHeader title="Passcode Lock" leftButton={<BackButton goBack={leave} />} navigate={(name, params) => navigate(name, params)} />
       <SettingsScroll>
         <SettingsGroup>
@@ -120,7 +123,6 @@ export function SettingsPasscodeScreen({ navigation, route }: ScreenProps<'Setti
           </>
         ) : null}
       </SettingsScroll>
-      <ErrorPanel showError={problem !== null} errorText={problem ?? ''} onClose={() => setProblem(null)} />
     </Screen>
   );
 }

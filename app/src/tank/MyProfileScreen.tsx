@@ -14,7 +14,6 @@ import { BarsIcon, PencilIcon } from '../ui/actionIcons';
 import { AppHeader } from '../ui/AppHeader';
 import { heldByFinger } from '../ui/heldByFinger';
 import { LayoutMetrics, scaled } from '../ui/LayoutMetrics';
-import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { PromptPanel, type PromptInfo } from '../ui/PromptPanel';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
@@ -141,7 +140,7 @@ export function MyProfileScreen(_props: ScreenProps<'MyProfile'>) {
   const openHeartspeak = (hsId: number) => navigateByName('HeartspeakPage', { hsId, asModal: true, fromProfile: true });
   const user = globals.userData;
   return (
-    <Screen edges={BELOW_HEADER_EDGES} testID="my-profile-screen">
+    <Screen overlay={saving.busy} edges={BELOW_HEADER_EDGES} testID="my-profile-screen">
       <AppHeader title="Profile" navigate={navigateByName} leftButton={<TankGauge navigate={leave} />} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.chartBlock}>
@@ -251,7 +250,6 @@ export function MyProfileScreen(_props: ScreenProps<'MyProfile'>) {
       </ScrollView>
       {dockShown ? <Dock active="Profile" navigate={leave} refresh={refresh} rebuildKey={dockKey} /> : null}
       <PromptPanel showPrompt={prompt !== null} promptInfo={prompt} onClose={() => setPrompt(null)} />
-      <LoadingOverlay loading={saving.busy} />
     </Screen>
   );
 }

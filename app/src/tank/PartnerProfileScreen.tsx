@@ -14,7 +14,6 @@ import { logEvent } from '../platform/usageEvents';
 import { AvatarPicture } from '../onboarding/ResultsAvatar';
 import { BarsIcon, DownArrowIcon, PencilIcon } from '../ui/actionIcons';
 import { AppHeader } from '../ui/AppHeader';
-import { ErrorPanel } from '../ui/ErrorPanel';
 import { LayoutMetrics, scaled } from '../ui/LayoutMetrics';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
@@ -85,7 +84,12 @@ export function PartnerProfileScreen({ navigation }: ScreenProps<'PartnerProfile
   // A change the live channel brings (a connection, a new reading, the partner gone) shows at once.
   const shownPartner = useGlobal((state) => {
     const partner = state.userData.partner;
-    return JSON.stringify([partner?.id ?? null, partner?.avatar_url ?? null, partner?.lovetank?.reading ?? null, partner?.lovetank?.last_update ?? null]);
+    return JSON.stringify([
+      partner?.id ?? null,
+      partner?.avatar_url ?? null,
+      partner?.lovetank?.reading ?? null,
+      partner?.lovetank?.last_update ?? null,
+    ]);
   });
   useEffect(() => {
     setAvatar(globals.userData.partner?.avatar_url);
@@ -156,7 +160,11 @@ export function PartnerProfileScreen({ navigation }: ScreenProps<'PartnerProfile
   );
 
   return (
-    <Screen edges={BELOW_HEADER_EDGES} testID="partner-profile-screen">
+    <Screen
+      error={{ ...panel.panel, errorText: panel.panel.errorText || 'Unknown Error', onClose: closePanel }}
+      edges={BELOW_HEADER_EDGES}
+      testID="partner-profile-screen"
+    >
       <AppHeader
         title={name}
         navigate={navigateByName}
@@ -238,7 +246,6 @@ export function PartnerProfileScreen({ navigation }: ScreenProps<'PartnerProfile
         <View style={{ height: LayoutMetrics.closedDockHeight / 2 }} />
       </ScrollView>
       <Dock active="" navigate={(route) => navigateByName(route, { onReturn: () => undefined })} rebuildKey={dockKey} />
-      <ErrorPanel {...panel.panel} errorText={panel.panel.errorText || 'Unknown Error'} onClose={closePanel} />
     </Screen>
   );
 }
