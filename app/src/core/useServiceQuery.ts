@@ -33,6 +33,8 @@ export interface ServiceQueryOptions<Reply> extends Pick<
    * in it is reported as a failed request).
    */
   onData?: (data: Reply) => void;
+  /** Called as each read is sent, before its answer can arrive. */
+  onSend?: () => void;
   /** False holds every read (the first one too) until it turns true, e.g. until local keys are read. */
   enabled?: boolean;
   /** False: coming back into focus reads again only when a change has made the reply stale. */
@@ -97,6 +99,7 @@ export function useServiceQuery<Request, Reply>(
     readKey.current = keyOf(request);
     staleAway.current = false;
     setBusy(true);
+    latest.current.options.onSend?.();
     const isLatest = () => mine === ticket.current && mounted.current;
     return send(request, (reply) => {
       if (!isLatest()) return;

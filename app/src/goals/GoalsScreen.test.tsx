@@ -1,18 +1,19 @@
 import type { ReactTestInstance } from 'react-test-renderer';
 import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import Toast from 'react-native-toast-message';
 import type { UserActivity } from '@kindlewick/contract';
 import { localDateText } from '../core/DateUtils';
 import { globals, setUpGlobals } from '../core/globals';
 import { askForRating, positiveEvent } from '../core/RatePrompt';
 import { defaultAppData } from '../core/referenceData';
-import type { ScreenProps } from '../core/routes';
 import { showAlert } from '../platform/alert';
 import { sound } from '../platform/sound';
 import { logEvent } from '../platform/usageEvents';
 import { bodyOf, memoryStorage, ok, refused, serveFake, TEST_API_BASE, type FakeAnswer } from '../testing/fakes';
 import { GoalsScreen } from './GoalsScreen';
+import { createStackNavigator } from '../testing/plainStack';
 import { testGlobals } from '../testing/testGlobals';
 
 const mockNavigate = jest.fn((_name: string, _params?: object) => true);
@@ -91,11 +92,19 @@ async function settle(ms = 50) {
   });
 }
 
-const navigation = {} as ScreenProps<'Goals'>['navigation'];
+const Stack = createStackNavigator();
+const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+const Elsewhere = () => null;
 
+/** The board as the first screen of a stack, with another screen to leave it for. */
 async function openBoard(params?: { accountCreated?: boolean }) {
   const view = render(
-    <GoalsScreen navigation={navigation} route={{ key: 'goals', name: 'Goals', params } as ScreenProps<'Goals'>['route']} />,
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator>
+        <Stack.Screen name="Goals" component={GoalsScreen as never} initialParams={params} />
+        <Stack.Screen name="Elsewhere" component={Elsewhere} />
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
   await settle();
   return view;
@@ -152,6 +161,23 @@ describe('the list', () => {
     await openBoard();
     expect(screen.getByText('The goals could not be read.')).toBeTruthy();
     expect(screen.queryByTestId('goals-empty')).toBeNull();
+  });
+});
+
+describe('coming back to the board', () => {
+  test('it reads the goals again, quietly, and shows what the service holds', async () => {
+    const service = serve([page([goal(2)]), { ...page([goal(2, { status: 'paused' })]), delayMs: 200 }]);
+    await openBoard();
+    expect(screen.queryByText('Paused')).toBeNull();
+    await act(() => navigationRef.navigate('Elsewhere'));
+    await settle();
+    expect(service.to('page/goalspage')).toHaveLength(1);
+    await act(() => navigationRef.goBack());
+    await settle();
+    expect(service.to('page/goalspage')).toHaveLength(2);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    await settle(200);
+    expect(screen.getByText('Paused')).toBeTruthy();
   });
 });
 
