@@ -146,6 +146,17 @@ describe('a book', () => {
     fireEvent.press(screen.getByText('Shop'));
     expect(openWebPage).toHaveBeenLastCalledWith('https://shop.test/b');
   });
+  test.each([
+    ['the store no longer has it', ok({ products: [] })],
+    ['the store is refused', refused('The store is closed for a moment.')],
+    ['the store does not answer', { status: 500, body: 'down' }],
+  ])('opened by its address alone, it looks the book up once; when %s the page says so, unveiled', async (_case, answer) => {
+    const service = serveFake({ 'page/products': answer });
+    await open([{ name: 'Book', component: BookScreen }], 'Book', { book_id: 7 });
+    expect(service.to('page/products')).toHaveLength(1);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByText('This book is no longer in the store.')).toBeTruthy();
+  });
 });
 
 const course = {
