@@ -8,13 +8,6 @@ import { ApiClient, FORBIDDEN_NETWORK_ERROR, GENERIC_NETWORK_ERROR, RequestFailu
 import { globals, setInternetOutageStatus, setUpGlobals } from './globals';
 import { testGlobals } from '../testing/testGlobals';
 
-jest.mock('../platform/storage');
-jest.mock('../platform/reload');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
-
 const showToast = Toast.show as jest.Mock;
 
 function install(routes: Record<string, FakeAnswer>) {

@@ -8,19 +8,11 @@ import { App } from '../App';
 import { globals, setInternetOutageStatus, setUpGlobals } from './globals';
 import { testGlobals } from '../testing/testGlobals';
 
-jest.mock('../platform/storage');
 jest.mock('../platform/connectivity', () => ({
   connectivity: jest.requireActual<typeof import('../testing/fakes')>('../testing/fakes').fakeConnectivity,
 }));
-jest.mock('../platform/alert');
-jest.mock('../platform/reload');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
 jest.mock('../platform/orientation', () => ({ orientation: { lockPortrait: () => Promise.resolve() } }));
 jest.mock('../platform/splash');
-jest.mock('../platform/statusBar');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
 jest.mock('../platform/secureStore');
 jest.mock('../platform/biometrics');
 

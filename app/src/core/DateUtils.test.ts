@@ -8,8 +8,6 @@ import { getLocalStorage } from './localStore';
 import { zoneOf } from '../testing/zones';
 import { testGlobals } from '../testing/testGlobals';
 
-jest.mock('../platform/storage');
-
 const zone = zoneOf;
 
 beforeEach(() => {

@@ -19,13 +19,7 @@ import {
 } from './PushSupport';
 import { testGlobals } from '../testing/testGlobals';
 
-jest.mock('../platform/alert');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/deviceInfo');
 jest.mock('../platform/push');
-jest.mock('../platform/reload');
-jest.mock('../platform/storage');
-jest.mock('../platform/usageEvents');
 jest.mock('../platform/sound', () => ({ sound: { play: jest.fn() } }));
 jest.mock('./toasts', () => ({ showNetworkToast: jest.fn() }));
 

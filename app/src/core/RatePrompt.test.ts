@@ -13,7 +13,6 @@ import {
 } from './RatePrompt';
 import { testGlobals } from '../testing/testGlobals';
 
-jest.mock('../platform/storage');
 jest.mock('../platform/rating', () => ({
   rating: { storeIdentifiers: { appStoreId: '123456789', androidPackage: 'app.kindlewick' }, request: jest.fn() },
 }));

@@ -10,14 +10,6 @@ import { globals, setUpGlobals } from './globals';
 import { useServiceCall, type ServiceCallOptions } from './useServiceCall';
 import { testGlobals } from '../testing/testGlobals';
 
-jest.mock('../platform/storage');
-jest.mock('../platform/reload');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
-jest.mock('../platform/alert');
-
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();

@@ -10,14 +10,6 @@ import { useServiceCall } from './useServiceCall';
 import { useServiceQuery, type ServiceQuery } from './useServiceQuery';
 import { testGlobals } from '../testing/testGlobals';
 
-jest.mock('../platform/storage');
-jest.mock('../platform/reload');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
-jest.mock('../platform/alert');
-
 beforeEach(() => {
   jest.useFakeTimers();
   setUpGlobals();

@@ -14,14 +14,7 @@ import { testGlobals } from '../testing/testGlobals';
 
 // These tests walk through screens, not through how cards move between them.
 jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
-jest.mock('../platform/storage');
-jest.mock('../platform/alert');
-jest.mock('../platform/reload');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/statusBar');
 jest.mock('../platform/locale', () => ({ locale: { timeZoneName: () => 'Europe/Berlin', uses24HourClock: jest.fn(() => true) } }));
-jest.mock('../platform/deviceInfo');
 
 const ICONS = ok({
   icons: [

@@ -12,14 +12,6 @@ import { testGlobals } from '../testing/testGlobals';
 
 // These tests walk through screens, not through how cards move between them.
 jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
-jest.mock('../platform/storage');
-jest.mock('../platform/alert');
-jest.mock('../platform/reload');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/statusBar');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
 
 // Wednesday 10 March 2027 on the device's clock.
 const NOW = new Date(2027, 2, 10, 10, 0);

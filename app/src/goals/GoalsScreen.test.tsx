@@ -19,16 +19,8 @@ import { testGlobals } from '../testing/testGlobals';
 const mockNavigate = jest.fn((_name: string, _params?: object) => true);
 
 jest.mock('../core/navigate', () => ({ useNavigateByName: () => mockNavigate }));
-jest.mock('../platform/storage');
-jest.mock('../platform/alert');
 jest.mock('../platform/sound', () => ({ sound: { play: jest.fn() } }));
 jest.mock('../platform/browser', () => ({ openInBrowser: jest.fn() }));
-jest.mock('../platform/reload');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/statusBar');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
 jest.mock('../core/RatePrompt', () => ({
   positiveEvent: jest.fn(() => Promise.resolve(1)),
   askForRating: jest.fn(() => Promise.resolve('not due')),

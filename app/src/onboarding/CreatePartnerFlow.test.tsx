@@ -17,14 +17,6 @@ jest.mock('../core/screens', () => ({
     .quizAndPartnerScreensForTests(['CreatePartner', 'InvitePartner', 'EnterConnectionCodeScreen', 'ConfirmPartnerScreen']),
 }));
 jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
-jest.mock('../platform/storage');
-jest.mock('../platform/alert');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/reload');
-jest.mock('../platform/statusBar');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
 jest.mock('../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve('shared')) }));
 jest.mock('../platform/clipboard', () => ({ clipboard: { getText: jest.fn(), setText: jest.fn() } }));
 jest.mock('../platform/imagePicker', () => ({

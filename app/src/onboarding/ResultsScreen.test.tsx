@@ -16,14 +16,6 @@ jest.mock('../core/screens', () => ({
     .quizAndPartnerScreensForTests(['Results', 'CreatePartner']),
 }));
 jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
-jest.mock('../platform/storage');
-jest.mock('../platform/alert');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/reload');
-jest.mock('../platform/statusBar');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
 jest.mock('../core/PushSupport', () => ({ initializePush: jest.fn(), needsPushPermissionNotice: jest.fn(() => Promise.resolve(false)) }));
 jest.mock('../core/RatePrompt', () => ({
   positiveEvent: jest.fn(() => Promise.resolve(1)),

@@ -17,13 +17,7 @@ jest.mock('../core/screens', () => ({
   SCREENS: jest.requireActual<typeof import('./onboardingScreens.testing')>('./onboardingScreens.testing').onboardingScreensForTests(),
 }));
 jest.mock('../platform/browser', () => ({ openInBrowser: jest.fn() }));
-jest.mock('../platform/storage');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
 jest.mock('../platform/splash');
-jest.mock('../platform/statusBar');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
 // The runner's form data holds texts only: the photo part is written down as the record it would send.
 jest.mock('../platform/imagePicker', () => ({
   imagePicker: {

@@ -7,13 +7,6 @@ import { memoryStorage, ok, serveFake, TEST_API_BASE } from '../testing/fakes';
 import { WatchScreen } from './WatchScreen';
 import { testGlobals } from '../testing/testGlobals';
 
-jest.mock('../platform/storage');
-jest.mock('../platform/reload');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/statusBar');
-jest.mock('../platform/deviceInfo');
-
 interface StandInPlayer {
   source: { uri: string };
   playing: boolean;

@@ -9,16 +9,8 @@ import { PasscodeLockScreen } from './PasscodeLockScreen';
 import { makeVerifier } from './passcodeVerifier';
 import { testGlobals } from '../testing/testGlobals';
 
-jest.mock('../platform/storage');
 jest.mock('../platform/secureStore');
 jest.mock('../platform/biometrics');
-jest.mock('../platform/alert');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/reload');
-jest.mock('../platform/statusBar');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
 
 const store = secureStore as typeof secureStore & { data: Map<string, string> };
 

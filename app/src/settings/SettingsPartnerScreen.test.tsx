@@ -6,15 +6,7 @@ import { SettingsMeScreen } from './SettingsMeScreen';
 import { SettingsPartnerScreen } from './SettingsPartnerScreen';
 import { openScreen, resetSettingsWorld, visits } from './settingsScreens.testing';
 
-jest.mock('../platform/storage');
 jest.mock('../platform/secureStore');
-jest.mock('../platform/alert');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/reload');
-jest.mock('../platform/statusBar');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
 
 async function settle(ms = 50) {
   await act(async () => {

@@ -7,14 +7,6 @@ import { memoryStorage, ok, serveFake, TEST_API_BASE, type SentRequest } from '.
 import { StatsScreen } from './StatsScreen';
 import { testGlobals } from '../testing/testGlobals';
 
-jest.mock('../platform/storage');
-jest.mock('../platform/alert');
-jest.mock('../platform/reload');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/statusBar');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
 jest.mock('../platform/push', () => ({ push: { setIconBadge: jest.fn() } }));
 
 async function settle(ms = 600) {

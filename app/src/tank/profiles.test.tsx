@@ -9,14 +9,6 @@ import { MyProfileScreen, SAVE_QUESTION } from './MyProfileScreen';
 import { ORDER_SAVE_DELAY_MS, PartnerProfileScreen } from './PartnerProfileScreen';
 import { testGlobals } from '../testing/testGlobals';
 
-jest.mock('../platform/storage');
-jest.mock('../platform/alert');
-jest.mock('../platform/reload');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/statusBar');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
 jest.mock('../platform/push', () => ({ push: { setIconBadge: jest.fn() } }));
 
 const NOW = new Date(2027, 2, 10, 10, 0);

@@ -10,8 +10,6 @@ import { fakeDeviceBackButton } from './deviceBackButton.testing';
 import { LoadingOverlay } from './LoadingOverlay';
 import { testGlobals } from '../testing/testGlobals';
 
-jest.mock('../platform/statusBar');
-
 afterEach(() => {
   jest.restoreAllMocks();
 });
