@@ -213,7 +213,7 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
   const accept = (nudge: ListedNudge) =>
     navigateByName('CreateCustomGoalScreen', { activityInfo: { ...nudge.activity }, returnRoute: 'Nudges', onReturn: doNothing });
 
-  const firstName = globals.userData.partner?.first_name;
+  const firstName = useGlobal((current) => current.userData.partner?.first_name);
   return (
     <Screen error={basePanel.panel} overlay={firstPage.busy || removing.busy} edges={BELOW_HEADER_EDGES} testID="nudges-screen">
       <AppHeader

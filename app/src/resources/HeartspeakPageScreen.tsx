@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Image, PanResponder, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { Heartspeak } from '@kindlewick/contract';
-import { globals, mergeUserData } from '../core/globals';
+import { globals, mergeUserData, useGlobal } from '../core/globals';
 import { useNavigateByName, useResets } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { useErrorPanel } from '../core/useErrorPanel';
@@ -71,6 +71,8 @@ export function HeartspeakPageScreen({ navigation, route }: ScreenProps<'Heartsp
     return standings(globals.userData);
   });
   const errors = useErrorPanel();
+  const myAvatar = useGlobal((current) => current.userData.avatar_url);
+  const partnerAvatar = useGlobal((current) => current.userData.partner?.avatar_url);
 
   const entry = pageEntry(shownId, heartspeaks);
   const palette = globals.safeColor(entry.color);
@@ -166,16 +168,9 @@ export function HeartspeakPageScreen({ navigation, route }: ScreenProps<'Heartsp
         <Text style={styles.text}>{entry.text}</Text>
         {entry.id !== 0 && fromProfile && (userStanding || partnerStanding) ? (
           <View style={styles.standings} testID="heartspeak-standings">
-            {userStanding ? (
-              <StandingItem avatar={globals.userData.avatar_url} label={userStanding.label} color={primary} who="You" />
-            ) : null}
+            {userStanding ? <StandingItem avatar={myAvatar} label={userStanding.label} color={primary} who="You" /> : null}
             {partnerStanding ? (
-              <StandingItem
-                avatar={globals.userData.partner?.avatar_url}
-                label={partnerStanding.label}
-                color={primary}
-                who="Your partner"
-              />
+              <StandingItem avatar={partnerAvatar} label={partnerStanding.label} color={primary} who="Your partner" />
             ) : null}
           </View>
         ) : null}

@@ -5,7 +5,7 @@ import type { StatsPeriod } from '@kindlewick/contract';
 import { localDateText, makePossessive } from '../core/DateUtils';
 import { helpToastConfig, showHint, type ShownHint } from '../core/hints';
 import { endpoints } from '../core/endpoints';
-import { globals, mergeUserData } from '../core/globals';
+import { globals, mergeUserData, useGlobal } from '../core/globals';
 import { useNavigateByName } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { useErrorPanel } from '../core/useErrorPanel';
@@ -142,7 +142,7 @@ export function StatsScreen({ navigation, route }: ScreenProps<'Stats'>) {
   };
 
   const today = localDateText();
-  const hintsOn = globals.userData.hints_enabled === true;
+  const hintsOn = useGlobal((current) => current.userData.hints_enabled === true);
   const hint = (key: 'hintShownMyTank' | 'hintShownPartnerTank', text: string) => {
     hideHints();
     setHintDates((dates) => (key === 'hintShownMyTank' ? { ...dates, mine: today } : { ...dates, partner: today }));
