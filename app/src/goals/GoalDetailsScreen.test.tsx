@@ -227,3 +227,21 @@ describe('the goal details', () => {
     expect(stackRoutes()).toEqual(['Goals']);
   });
 });
+
+describe('opened by its address alone', () => {
+  test.each([
+    ['on the board', ok({ user: { activity: [goal()] } }), false],
+    ['no longer on the board', ok({ user: { activity: [] } }), true],
+    ['refused', refused('The board could not be read.'), true],
+    ['unanswered', { status: 500, body: 'down' }, true],
+  ])('it reads the board once to find the goal; %s', async (_case, answer, missing) => {
+    const service = serve({ 'page/goalspage': answer });
+    render(<GoalTestStack screens={[{ name: 'Goals' }, { name: 'GoalDetails', component: GoalDetailsScreen }]} />);
+    act(() => testNavigation.navigate('GoalDetails', { goalId: 12 } as never));
+    await settle();
+    expect(service.to('page/goalspage')).toHaveLength(1);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByText('This goal is no longer on your board.') !== null).toBe(missing);
+    if (!missing) expect(screen.getByText('Morning coffee')).toBeTruthy();
+  });
+});

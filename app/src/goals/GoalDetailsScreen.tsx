@@ -9,6 +9,7 @@ import { storage } from '../platform/storage';
 import { logEvent } from '../platform/usageEvents';
 import { useErrorPanel } from '../core/useErrorPanel';
 import { useServiceCall } from '../core/useServiceCall';
+import { useServiceQuery } from '../core/useServiceQuery';
 import { AppHeader } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
 import { scaled } from '../ui/LayoutMetrics';
@@ -40,20 +41,21 @@ const ignore = () => undefined;
 export function GoalDetailsScreen(props: ScreenProps<'GoalDetails'>) {
   const { activity, goalId } = props.route.params ?? {};
   const [goal, setGoal] = useState<Partial<UserActivity> | null>((activity as Partial<UserActivity> | undefined) ?? null);
-  const [missing, setMissing] = useState(false);
-  const board = useServiceCall(endpoints.goalsPage, { onFailure: () => setMissing(true), onUnauthorized: () => setMissing(true) });
-  useEffect(() => {
-    if (goal) return;
-    if (goalId === undefined) return setMissing(true);
-    void board.send({}, (data) => {
-      const found = (data.user?.activity ?? []).find((entry) => ownGoalId(entry) === goalId);
-      if (found) setGoal(found);
-      else setMissing(true);
-    });
-  }, []);
+  const [looksUp] = useState(() => goal === null && goalId !== undefined);
+  const board = useServiceQuery(
+    endpoints.goalsPage,
+    {},
+    {
+      enabled: looksUp,
+      reloadOnFocus: false,
+      onData: (data) => setGoal((data.user?.activity ?? []).find((entry) => ownGoalId(entry) === goalId) ?? null),
+    },
+  );
+  // Not found, refused or unanswered: the page says so rather than stay veiled.
+  const missing = !board.busy;
   if (goal) return <GoalDetailsOf {...props} goal={goal} />;
   return (
-    <Screen overlay={!missing} testID="goal-details-screen" edges={BELOW_HEADER_EDGES}>
+    <Screen overlay={board.busy} error={board.panel} testID="goal-details-screen" edges={BELOW_HEADER_EDGES}>
       <AppHeader title="Goal Details" leftButton={<BackButton goBack={() => props.navigation.goBack()} />} />
       {missing ? (
         <Text face="FiraSans-Regular" style={styles.missing}>
