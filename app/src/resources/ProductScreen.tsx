@@ -7,6 +7,7 @@ import { globals, setGlobal } from '../core/globals';
 import { useNavigateByName, useNavigateStep, useReturnStep } from '../core/navigate';
 import type { ScreenProps, ServiceRecord } from '../core/routes';
 import { useServiceCall } from '../core/useServiceCall';
+import { useServiceQuery } from '../core/useServiceQuery';
 import { orientation } from '../platform/orientation';
 import { shareText } from '../platform/share';
 import { storage } from '../platform/storage';
@@ -52,7 +53,21 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
     return globals.products.find((item) => item.id === params?.product_id) ?? null;
   });
   const [progress, setProgress] = useState<WatchProgress>({});
-  const lookup = useServiceCall(endpoints.products);
+  // Opened by id (from the goals board's popup) before the store was ever loaded: one lookup.
+  const [looksUp] = useState(() => course === null && params?.product_id !== undefined);
+  const lookup = useServiceQuery(
+    endpoints.products,
+    {},
+    {
+      enabled: looksUp,
+      reloadOnFocus: false,
+      onData: (data) => {
+        const list = withRetailerLists(data.products);
+        setGlobal('products', list);
+        setCourse(list.find((item) => item.product_id === params?.product_id) ?? null);
+      },
+    },
+  );
   const address = useServiceCall(endpoints.videoAddress);
   const playerOpen = useRef<'trailer' | 'session' | null>(null);
   const trailerStarted = useRef(false);
@@ -66,16 +81,6 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
         if (Object.keys(map).length > 0) setProgress(map);
       })
       .catch(() => undefined);
-  }, []);
-
-  // Opened by id (from the goals board's popup) before the store was ever loaded: one lookup.
-  useEffect(() => {
-    if (course || params?.product_id === undefined) return;
-    void lookup.send({}, (data) => {
-      const list = withRetailerLists(data.products);
-      setGlobal('products', list);
-      setCourse(list.find((item) => item.product_id === params.product_id) ?? null);
-    });
   }, []);
 
   const leave = () => {
