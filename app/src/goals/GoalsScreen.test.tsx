@@ -18,7 +18,9 @@ import { testGlobals } from '../testing/testGlobals';
 
 const mockNavigate = jest.fn((_name: string, _params?: object) => true);
 
-jest.mock('../core/navigate', () => ({ useNavigateByName: () => mockNavigate }));
+/** What the board asked to do once it is back in front, latest last. */
+const mockWhenBack = jest.fn((_then: () => void) => undefined);
+jest.mock('../core/navigate', () => ({ useNavigateByName: () => mockNavigate, useWhenBack: () => mockWhenBack }));
 jest.mock('../platform/sound', () => ({ sound: { play: jest.fn() } }));
 jest.mock('../platform/browser', () => ({ openInBrowser: jest.fn() }));
 jest.mock('../core/RatePrompt', () => ({
@@ -157,10 +159,12 @@ describe('the list', () => {
 });
 
 describe('coming back to the board', () => {
-  test('it reads the goals again, quietly, and shows what the service holds', async () => {
-    const service = serve([page([goal(2)]), { ...page([goal(2, { status: 'paused' })]), delayMs: 200 }]);
+  test("from a goal's details it reads the goals again, quietly; a goal changed there shows at once", async () => {
+    const service = serve([page([goal(2)]), { ...page([goal(2, { status: 'paused' })]), delayMs: 200 }, page([])]);
     await openBoard();
-    expect(screen.queryByText('Paused')).toBeNull();
+    fireEvent.press(screen.getByTestId('goal-name-0'));
+    expect(mockNavigate).toHaveBeenCalledWith('GoalDetails', expect.objectContaining({ goalId: 2, tutorial: false }));
+    // Another screen stands in front of the board, and is left.
     await act(() => navigationRef.navigate('Elsewhere'));
     await settle();
     expect(service.to('page/goalspage')).toHaveLength(1);
@@ -170,6 +174,11 @@ describe('coming back to the board', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     await settle(200);
     expect(screen.getByText('Paused')).toBeTruthy();
+
+    await act(() => navigationRef.setParams({ goalChangedAt: 1 } as never));
+    await settle();
+    expect(service.to('page/goalspage')).toHaveLength(3);
+    expect(screen.getByText('Create your first Goal!')).toBeTruthy();
   });
 });
 
@@ -386,6 +395,27 @@ describe('first-use messages and popups', () => {
     expect(askForRating).not.toHaveBeenCalled();
   });
 
+  test("the news popup's button opens its course, and back from it the board is read again", async () => {
+    const whatsnewpopup = {
+      trailer_preview_img_url: 'https://media.example.test/trailer.jpg',
+      trailer_url: 'https://media.example.test/trailer.mp4',
+      title: 'A new course',
+      text: 'Five evenings together.',
+      button_text: 'See the course',
+      button_target_product_id: 31,
+      secondary_img_url: 'https://media.example.test/second.jpg',
+    };
+    const service = serve([page([goal(1)], { whatsnewpopup }), page([goal(1)])]);
+    await openBoard();
+    fireEvent.press(screen.getByText('See the course'));
+    expect(mockNavigate).toHaveBeenCalledWith('Product', { product_id: 31, returnRoute: 'Goals' });
+    expect(service.to('page/goalspage')).toHaveLength(1);
+    const [backFromCourse] = mockWhenBack.mock.calls.at(-1) ?? [];
+    act(() => backFromCourse?.());
+    await settle();
+    expect(service.to('page/goalspage')).toHaveLength(2);
+  });
+
   test('the custom popup: "Remind Me Later" keeps it away for a day, "Dismiss" for good', async () => {
     const customPopup = { title: 'Streaks travel', message: 'Time zones never break a streak.', ctaText: 'Got it', ctaAction: '' };
     serve([page([goal(1)], { customPopup })]);
@@ -432,11 +462,12 @@ describe('the tutorial', () => {
     expect(step()).toBe('3. Tap on the goal’s name to see more info');
 
     fireEvent.press(screen.getByTestId('goal-name-0'));
-    const [route, params] = mockNavigate.mock.calls[0] as [string, { tutorial: boolean; onReturn: () => void; activity: UserActivity }];
+    const [route, params] = mockNavigate.mock.calls[0] as [string, { tutorial: boolean; activity: UserActivity }];
     expect(route).toBe('GoalDetails');
     expect(params.tutorial).toBe(true);
     expect(params.activity.description_short).toBe('SAY "I DUDU YOU"');
-    act(() => params.onReturn());
+    const [backFromDetails] = mockWhenBack.mock.calls.at(-1) ?? [];
+    act(() => backFromDetails?.());
     expect(step()).toBe("4. Tap twice and you've met your goal of 2x/Week");
 
     fireEvent.press(screen.getByTestId('goal-icon-button-0'));

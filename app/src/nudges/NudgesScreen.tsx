@@ -227,16 +227,12 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
   };
 
   const accept = (nudge: ListedNudge) =>
-    navigateByName('CreateCustomGoalScreen', { activityInfo: { ...nudge.activity }, returnRoute: 'Nudges', onReturn: doNothing });
+    navigateByName('CreateCustomGoalScreen', { activityInfo: { ...nudge.activity }, returnRoute: 'Nudges' });
 
   const firstName = useGlobal((current) => current.userData.partner?.first_name);
   return (
     <Screen error={basePanel.panel} overlay={firstPage.busy || removing.busy} edges={BELOW_HEADER_EDGES} testID="nudges-screen">
-      <AppHeader
-        title="Nudges"
-        navigate={navigateByName}
-        leftButton={<TankGauge navigate={(route) => navigateByName(route, { onReturn: doNothing })} />}
-      />
+      <AppHeader title="Nudges" navigate={navigateByName} leftButton={<TankGauge navigate={(route) => navigateByName(route)} />} />
       {connected ? (
         <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <View style={styles.body}>
@@ -302,9 +298,7 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
           />
         </View>
       )}
-      {dockShown ? (
-        <Dock active="Nudges" navigate={(route) => navigateByName(route, { onReturn: doNothing })} refresh={refresh} rebuildKey={dockKey} />
-      ) : null}
+      {dockShown ? <Dock active="Nudges" navigate={(route) => navigateByName(route)} refresh={refresh} rebuildKey={dockKey} /> : null}
       {sentShown ? <SentAnimation colorWord={built.colorWord} onFinished={() => setSentShown(false)} /> : null}
       <ChoiceSheet
         visible={pickingHeartspeak}

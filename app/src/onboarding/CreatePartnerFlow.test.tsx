@@ -8,14 +8,11 @@ import { shareText } from '../platform/share';
 import { logEvent } from '../platform/usageEvents';
 import { fakeDeviceBackButton } from '../ui/deviceBackButton.testing';
 import { ok, refused, type FakeAnswer } from '../testing/fakes';
-import { bodyOf, openFromWelcome, queryOf, resetWorld, serve, standInVisits } from './QuizAndPartner.testing';
+import { bodyOf, drawForReal, openFromWelcome, queryOf, resetWorld, serve, standInVisits } from './QuizAndPartner.testing';
 import { testGlobals } from '../testing/testGlobals';
 
-jest.mock('../core/screens', () => ({
-  SCREENS: jest
-    .requireActual<typeof import('./QuizAndPartner.testing')>('./QuizAndPartner.testing')
-    .quizAndPartnerScreensForTests(['CreatePartner', 'InvitePartner', 'EnterConnectionCodeScreen', 'ConfirmPartnerScreen']),
-}));
+drawForReal(['CreatePartner', 'InvitePartner', 'EnterConnectionCodeScreen', 'ConfirmPartnerScreen']);
+
 jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
 jest.mock('../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve('shared')) }));
 jest.mock('../platform/clipboard', () => ({ clipboard: { getText: jest.fn(), setText: jest.fn() } }));

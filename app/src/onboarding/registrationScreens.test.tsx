@@ -13,9 +13,6 @@ import { testGlobals } from '../testing/testGlobals';
 
 // These tests walk through screens, not through how cards move between them.
 jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
-jest.mock('../core/screens', () => ({
-  SCREENS: jest.requireActual<typeof import('./onboardingScreens.testing')>('./onboardingScreens.testing').onboardingScreensForTests(),
-}));
 jest.mock('../platform/browser', () => ({ openInBrowser: jest.fn() }));
 jest.mock('../platform/splash');
 // The runner's form data holds texts only: the photo part is written down as the record it would send.
