@@ -1,11 +1,11 @@
 /**
  * One service call of a screen, with the waiting and failing a screen would otherwise write out
- * for each request:
+ * for each request. Changes go through it; what a screen reads and keeps on show goes through
+ * `useServiceQuery`, which is built on it:
  *
- *   const board = useServiceCall(endpoints.goalsPage);
- *   board.send({}, (data) => setGoals(data.user.activity));   // typed: GoalsPageReply
- *   <LoadingOverlay loading={board.busy} />
- *   <ErrorPanel {...board.panel} />
+ *   const saving = useServiceCall(endpoints.writeGoal, { invalidates: [endpoints.goalsPage] });
+ *   saving.send(goal, (data) => showSaved(data));            // typed: GoalWriteReply
+ *   <Screen overlay={saving.busy} error={saving.panel}>
  *
  * - `busy` is true from a send until its reply, refusal or failure has arrived.
  * - A reply whose `error` has members is a refusal: its `message` goes to the error panel (or
