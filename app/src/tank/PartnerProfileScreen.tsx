@@ -145,7 +145,8 @@ export function PartnerProfileScreen({ navigation }: ScreenProps<'PartnerProfile
     }, ORDER_SAVE_DELAY_MS);
   };
 
-  const name = partnerProfileName(globals.userData);
+  const name = useGlobal((current) => partnerProfileName(current.userData));
+  const firstName = useGlobal((current) => current.userData.partner?.first_name);
   const possessive = makePossessive(name);
   const toSettings = () => navigateByName('SettingsPartner', { returnRoute: 'PartnerProfile' });
   const openHeartspeak = (hsId: number) => navigateByName('HeartspeakPage', { hsId, asModal: true, fromProfile: true });
@@ -183,7 +184,7 @@ export function PartnerProfileScreen({ navigation }: ScreenProps<'PartnerProfile
               {pencil}
             </View>
             <Text style={styles.lead}>
-              {`Drag to re-order ${globals.userData.partner?.first_name ? makePossessive(globals.userData.partner.first_name) : "your partner's"}\n Heartspeak profile.`}
+              {`Drag to re-order ${firstName ? makePossessive(firstName) : "your partner's"}\n Heartspeak profile.`}
             </Text>
             <VirtualPartnerList order={order} onOrderChange={reorder} />
             <Touchable
