@@ -37,9 +37,12 @@ export interface Envelope<D = Record<string, unknown>> {
   data: D;
 }
 
-/** A refusal: the message the user reads, and an empty `data`. */
-export const Refusal = Type.Object({ error: ErrorBody, data: Type.Object({}) });
-export type Refusal = Envelope<Record<string, never>>;
+/**
+ * A refusal: the message the user reads, and an empty `data`. Its type says `data` is empty, so
+ * that no route can pass off a record of the wrong shape as a refusal.
+ */
+export const Refusal = Type.Unsafe<Envelope<Record<string, never>>>(Type.Object({ error: ErrorBody, data: Type.Object({}) }));
+export type Refusal = Static<typeof Refusal>;
 
 /**
  * The reply of a route whose `data` is `data` on success. A refusal (HTTP 200, `error.message`)
