@@ -523,6 +523,13 @@ export type QuizReply = Static<typeof QuizReply>;
 export const QuizAnswerRecord = Type.Object({ qid: Type.String(), aid: AnswerId });
 export type QuizAnswerRecord = Static<typeof QuizAnswerRecord>;
 
+/**
+ * A Heartspeak the answers could not rank apart from others, with the text shown for it. A tie is
+ * a refusal of POST user/quiz whose `error.data` lists them, for the tie-breaker to put in order.
+ */
+export const QuizTiedEntry = Type.Object({ heartspeak_id: HeartspeakId, answer: Type.String() });
+export type QuizTiedEntry = Static<typeof QuizTiedEntry>;
+
 /** POST user/quiz; the tie-breaker adds `chosen_order`, the results screen sets `save_results`. */
 export const QuizRequest = Type.Object({
   quiz_id: Type.Number(),
@@ -767,7 +774,11 @@ export const StatsReply = Type.Object({
     /** The partner's public record; its notes are never sent, so every list is empty. */
     partner: Type.Object({
       ...partnerMembers,
-      lovetank: Type.Object({ ...statsTankMembers, reading: Type.Optional(Type.Number()), last_update: Type.Optional(Nullable(ServiceDateTime)) }),
+      lovetank: Type.Object({
+        ...statsTankMembers,
+        reading: Type.Optional(Type.Number()),
+        last_update: Type.Optional(Nullable(ServiceDateTime)),
+      }),
     }),
   }),
 });
