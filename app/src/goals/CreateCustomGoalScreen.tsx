@@ -4,7 +4,7 @@ import { frequencies, textLimits, type FrequencyEntry } from '@kindlewick/contra
 import { endpoints } from '../core/endpoints';
 import { globals } from '../core/globals';
 import { navigateStep, RouteMapContext, useNavigateStep, useResets, type NavigationLike } from '../core/navigate';
-import type { ChosenIcon, ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../core/routes';
 import { locale } from '../platform/locale';
 import { storage } from '../platform/storage';
 import { TimePicker } from '../platform/timePicker';
@@ -13,9 +13,7 @@ import { useErrorPanel } from '../core/useErrorPanel';
 import { useServiceCall } from '../core/useServiceCall';
 import { AppHeader } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
-import { ErrorPanel } from '../ui/ErrorPanel';
 import { scaled } from '../ui/LayoutMetrics';
-import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
@@ -76,6 +74,11 @@ export function CreateCustomGoalScreen({ navigation, route }: ScreenProps<'Creat
   const dropDraft = () => {
     if (fromScratch) storage.remove('goalDraft').catch(ignore);
   };
+  // The icon picker hands its choice back in the parameters; each choice is taken into the form once.
+  const chosenIcon = params?.chosenIcon;
+  useEffect(() => {
+    if (chosenIcon) setForm((current) => ({ ...current, iconId: chosenIcon.iconId, icon: chosenIcon.icon }));
+  }, [chosenIcon]);
   const [openPicker, setOpenPicker] = useState<'heartspeak' | 'frequency' | 'time' | null>(null);
   const saving = useServiceCall(endpoints.writeGoal, { refusal: 'alert', exclusive: true });
   const errors = useErrorPanel();
@@ -88,7 +91,6 @@ export function CreateCustomGoalScreen({ navigation, route }: ScreenProps<'Creat
 
   const leave = () => {
     dropDraft();
-    params?.onReturn?.();
     if (params?.returnRoute)
       navigateStep(routeMap, goalStackAround(navigation as unknown as NavigationLike), params.returnRoute, undefined, 'return');
     else navigation.goBack();
@@ -96,7 +98,6 @@ export function CreateCustomGoalScreen({ navigation, route }: ScreenProps<'Creat
 
   const chooseIcon = () =>
     navigate('CreateGoalIconScreen', {
-      iconSelected: ({ iconId, icon }: ChosenIcon) => change({ iconId, icon }),
       currentIcon: form.icon,
       currentIconId: form.iconId,
     });
@@ -114,11 +115,11 @@ export function CreateCustomGoalScreen({ navigation, route }: ScreenProps<'Creat
 
   const accent = themeColor('primary');
   return (
-    <Screen testID="create-custom-goal-screen" edges={BELOW_HEADER_EDGES}>
+    <Screen error={errors.panel} overlay={saving.busy} testID="create-custom-goal-screen" edges={BELOW_HEADER_EDGES}>
       <AppHeader
         title={form.editing ? 'Edit Goal' : 'New Goal'}
         leftButton={<BackButton goBack={leave} />}
-        navigate={(name, options) => navigate(name, options)}
+        navigate={(name) => navigate(name)}
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <TextInput
@@ -214,8 +215,6 @@ export function CreateCustomGoalScreen({ navigation, route }: ScreenProps<'Creat
         accessibilityLabel="Reminder time"
         testID="reminder-time-picker"
       />
-      <ErrorPanel {...errors.panel} />
-      <LoadingOverlay loading={saving.busy} />
     </Screen>
   );
 }

@@ -1,24 +1,17 @@
 import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { UserActivity } from '@kindlewick/contract';
-import { globals, setUpGlobals } from '../core/globals';
+import { setUpGlobals } from '../core/globals';
 import { defaultAppData } from '../core/referenceData';
 import { showAlert } from '../platform/alert';
 import { logEvent } from '../platform/usageEvents';
 import { bodyOf, fakeService, memoryStorage, ok, refused, serveFake, TEST_API_BASE } from '../testing/fakes';
 import { GoalTestStack, stackRoutes, testNavigation } from './CreateGoalTestStack';
 import { GoalDetailsScreen } from './GoalDetailsScreen';
+import { testGlobals } from '../testing/testGlobals';
 
 // These tests walk through screens, not through how cards move between them.
 jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
-jest.mock('../platform/storage');
-jest.mock('../platform/alert');
-jest.mock('../platform/reload');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/statusBar');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
 
 // Wednesday 10 March 2027 on the device's clock.
 const NOW = new Date(2027, 2, 10, 10, 0);
@@ -64,9 +57,6 @@ async function press(testID: string) {
   await settle();
 }
 
-const goalChangedCallback = jest.fn();
-const onReturn = jest.fn();
-
 async function openDetails(record: UserActivity, tutorial = false) {
   render(
     <GoalTestStack
@@ -78,19 +68,22 @@ async function openDetails(record: UserActivity, tutorial = false) {
       ]}
     />,
   );
-  act(() => testNavigation.navigate('GoalDetails', { activity: record as never, tutorial, goalChangedCallback, onReturn }));
+  act(() => testNavigation.navigate('GoalDetails', { activity: record as never, tutorial }));
   await settle();
 }
+
+/** The parameters of the board beneath the details: where the details hand back a change. */
+const boardParams = () => testNavigation.getRootState()?.routes[0]?.params;
 
 const postedBodies = (service: ReturnType<typeof serve>) => service.to('user/activity').map(bodyOf);
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   setUpGlobals();
-  globals.apiEndpoint = TEST_API_BASE;
-  globals.appData = defaultAppData;
+  testGlobals.apiEndpoint = TEST_API_BASE;
+  testGlobals.appData = defaultAppData;
   memoryStorage.data.clear();
-  for (const mock of [showAlert, logEvent, goalChangedCallback, onReturn]) jest.mocked(mock).mockClear();
+  for (const mock of [showAlert, logEvent]) jest.mocked(mock).mockClear();
 });
 
 afterEach(() => {
@@ -144,8 +137,7 @@ describe('the goal details', () => {
     await openDetails(goal());
     await press('goal-pause');
     expect(postedBodies(service)[0]).toMatchObject({ status: 'paused', user_activity_id: 12 });
-    expect(goalChangedCallback).toHaveBeenCalledTimes(1);
-    expect(onReturn).toHaveBeenCalledTimes(1);
+    expect(boardParams()).toEqual({ goalChangedAt: expect.any(Number) });
     expect(logEvent).not.toHaveBeenCalled();
     expect(stackRoutes()).toEqual(['Goals']);
   });
@@ -160,10 +152,9 @@ describe('the goal details', () => {
 
     serve({ 'user/activity': refused('That goal could not be found.') });
     await openDetails(goal({ status: 'paused' }));
-    goalChangedCallback.mockClear();
     await press('goal-pause');
     expect(showAlert).toHaveBeenCalledWith('That goal could not be found.');
-    expect(goalChangedCallback).not.toHaveBeenCalled();
+    expect(boardParams()).toBeUndefined();
     expect(stackRoutes()).toEqual(['Goals', 'GoalDetails']);
   });
 
@@ -221,16 +212,25 @@ describe('the goal details', () => {
     }
     expect(service.sent).toHaveLength(0);
     await press('tutorial-back');
-    expect(onReturn).toHaveBeenCalledTimes(1);
+    expect(boardParams()).toBeUndefined();
     expect(stackRoutes()).toEqual(['Goals']);
   });
+});
 
-  test('going back any other way, as the device or the browser does, still tells the board', async () => {
-    serve({});
-    await openDetails(goal({ user_activity_id: 424 }), true);
-    act(() => testNavigation.goBack());
+describe('opened by its address alone', () => {
+  test.each([
+    ['on the board', ok({ user: { activity: [goal()] } }), false],
+    ['no longer on the board', ok({ user: { activity: [] } }), true],
+    ['refused', refused('The board could not be read.'), true],
+    ['unanswered', { status: 500, body: 'down' }, true],
+  ])('it reads the board once to find the goal; %s', async (_case, answer, missing) => {
+    const service = serve({ 'page/goalspage': answer });
+    render(<GoalTestStack screens={[{ name: 'Goals' }, { name: 'GoalDetails', component: GoalDetailsScreen }]} />);
+    act(() => testNavigation.navigate('GoalDetails', { goalId: 12 } as never));
     await settle();
-    expect(onReturn).toHaveBeenCalledTimes(1);
-    expect(stackRoutes()).toEqual(['Goals']);
+    expect(service.to('page/goalspage')).toHaveLength(1);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByText('This goal is no longer on your board.') !== null).toBe(missing);
+    if (!missing) expect(screen.getByText('Morning coffee')).toBeTruthy();
   });
 });

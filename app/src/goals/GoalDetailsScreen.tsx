@@ -9,11 +9,10 @@ import { storage } from '../platform/storage';
 import { logEvent } from '../platform/usageEvents';
 import { useErrorPanel } from '../core/useErrorPanel';
 import { useServiceCall } from '../core/useServiceCall';
+import { useServiceQuery } from '../core/useServiceQuery';
 import { AppHeader } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
-import { ErrorPanel } from '../ui/ErrorPanel';
 import { scaled } from '../ui/LayoutMetrics';
-import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { PromptPanel, type PromptInfo } from '../ui/PromptPanel';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
@@ -42,34 +41,34 @@ const ignore = () => undefined;
 export function GoalDetailsScreen(props: ScreenProps<'GoalDetails'>) {
   const { activity, goalId } = props.route.params ?? {};
   const [goal, setGoal] = useState<Partial<UserActivity> | null>((activity as Partial<UserActivity> | undefined) ?? null);
-  const [missing, setMissing] = useState(false);
-  const board = useServiceCall(endpoints.goalsPage, { onFailure: () => setMissing(true), onUnauthorized: () => setMissing(true) });
-  useEffect(() => {
-    if (goal) return;
-    if (goalId === undefined) return setMissing(true);
-    void board.send({}, (data) => {
-      const found = (data.user?.activity ?? []).find((entry) => ownGoalId(entry) === goalId);
-      if (found) setGoal(found);
-      else setMissing(true);
-    });
-  }, []);
+  const [looksUp] = useState(() => goal === null && goalId !== undefined);
+  const board = useServiceQuery(
+    endpoints.goalsPage,
+    {},
+    {
+      enabled: looksUp,
+      reloadOnFocus: false,
+      onData: (data) => setGoal((data.user?.activity ?? []).find((entry) => ownGoalId(entry) === goalId) ?? null),
+    },
+  );
+  // Not found, refused or unanswered: the page says so rather than stay veiled.
+  const missing = !board.busy;
   if (goal) return <GoalDetailsOf {...props} goal={goal} />;
   return (
-    <Screen testID="goal-details-screen" edges={BELOW_HEADER_EDGES}>
+    <Screen overlay={board.busy} error={board.panel} testID="goal-details-screen" edges={BELOW_HEADER_EDGES}>
       <AppHeader title="Goal Details" leftButton={<BackButton goBack={() => props.navigation.goBack()} />} />
       {missing ? (
         <Text face="FiraSans-Regular" style={styles.missing}>
           This goal is no longer on your board.
         </Text>
       ) : null}
-      <LoadingOverlay loading={!missing} />
     </Screen>
   );
 }
 
 /** Progress, streaks, reminders and a calendar of completed days of one goal; pause, resume, edit or delete it. */
 function GoalDetailsOf({ navigation, route, goal }: ScreenProps<'GoalDetails'> & { goal: Partial<UserActivity> }) {
-  const { tutorial = false, onReturn, goalChangedCallback } = route.params ?? {};
+  const { tutorial = false } = route.params ?? {};
   const goalColor = useRef(globals.safeColor(goal.heartspeak?.color || 'purple', 'primary')).current;
   const period = goalPeriodOf(goal);
   const unit = period ? calendarUnitOf(period) : null;
@@ -83,8 +82,6 @@ function GoalDetailsOf({ navigation, route, goal }: ScreenProps<'GoalDetails'> &
   const navigate = useNavigateStep();
   const goalId = ownGoalId(goal);
 
-  // Every way back to the board tells it: the back arrow, the device's back button, a browser's.
-  useEffect(() => navigation.addListener('beforeRemove', () => onReturn?.()), [navigation, onReturn]);
   const leave = useCallback(() => navigation.goBack(), [navigation]);
 
   const refresh = useCallback(() => {
@@ -100,20 +97,17 @@ function GoalDetailsOf({ navigation, route, goal }: ScreenProps<'GoalDetails'> &
 
   useEffect(() => navigation.addListener('focus', refresh), [navigation, refresh]);
 
-  /** Moves the goal to another status; on success the board hears of it and the screen goes back. */
+  /**
+   * Moves the goal to another status; on success the screen goes back to the board, telling it in
+   * its parameters. Without a reply the change may have been made all the same: the board reads
+   * the goals again whenever it is back in front, so it shows what the service holds.
+   */
   const changeStatus = (status: 'active' | 'paused' | 'deleted', done: () => void) => {
     if (goalId === null) return;
-    void statusChange
-      .send({ status, user_activity_id: goalId }, () => {
-        goalChangedCallback?.();
-        done();
-        leave();
-      })
-      .then((outcome) => {
-        // Without a reply the change may have been made all the same: the board asks the service
-        // again, so that it shows what the service holds.
-        if (outcome.kind === 'failed') goalChangedCallback?.();
-      });
+    void statusChange.send({ status, user_activity_id: goalId }, () => {
+      done();
+      navigation.popTo('Goals', { goalChangedAt: Date.now() }, { merge: true });
+    });
   };
 
   const pauseOrResume = () => {
@@ -155,13 +149,13 @@ function GoalDetailsOf({ navigation, route, goal }: ScreenProps<'GoalDetails'> &
   const lines = detailLines(goal);
   const showCalendar = unit !== null && !tutorial;
   return (
-    <Screen testID="goal-details-screen" edges={BELOW_HEADER_EDGES}>
+    <Screen error={errors.panel} overlay={statusChange.busy} testID="goal-details-screen" edges={BELOW_HEADER_EDGES}>
       <AppHeader
         title={goal.description_short || 'Goal Details'}
         truncateTitle
         leftButton={<BackButton goBack={leave} />}
         rightButton={tutorial ? null : undefined}
-        navigate={(name, params) => navigate(name, params)}
+        navigate={(name) => navigate(name)}
       />
       <ScrollView contentContainerStyle={styles.body}>
         {goal.status === 'paused' && !tutorial ? (
@@ -215,8 +209,6 @@ function GoalDetailsOf({ navigation, route, goal }: ScreenProps<'GoalDetails'> &
         </View>
       ) : null}
       <PromptPanel showPrompt={prompt !== null} promptInfo={prompt} onClose={() => setPrompt(null)} />
-      <ErrorPanel {...errors.panel} />
-      <LoadingOverlay loading={statusChange.busy} />
     </Screen>
   );
 }

@@ -1,32 +1,28 @@
 import type { ReactTestInstance } from 'react-test-renderer';
 import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import Toast from 'react-native-toast-message';
 import type { UserActivity } from '@kindlewick/contract';
 import { localDateText } from '../core/DateUtils';
 import { globals, setUpGlobals } from '../core/globals';
 import { askForRating, positiveEvent } from '../core/RatePrompt';
 import { defaultAppData } from '../core/referenceData';
-import type { ScreenProps } from '../core/routes';
 import { showAlert } from '../platform/alert';
 import { sound } from '../platform/sound';
 import { logEvent } from '../platform/usageEvents';
 import { bodyOf, memoryStorage, ok, refused, serveFake, TEST_API_BASE, type FakeAnswer } from '../testing/fakes';
 import { GoalsScreen } from './GoalsScreen';
+import { createStackNavigator } from '../testing/plainStack';
+import { testGlobals } from '../testing/testGlobals';
 
 const mockNavigate = jest.fn((_name: string, _params?: object) => true);
 
-jest.mock('../core/navigate', () => ({ useNavigateByName: () => mockNavigate }));
-jest.mock('../platform/storage');
-jest.mock('../platform/alert');
+/** What the board asked to do once it is back in front, latest last. */
+const mockWhenBack = jest.fn((_then: () => void) => undefined);
+jest.mock('../core/navigate', () => ({ useNavigateByName: () => mockNavigate, useWhenBack: () => mockWhenBack }));
 jest.mock('../platform/sound', () => ({ sound: { play: jest.fn() } }));
 jest.mock('../platform/browser', () => ({ openInBrowser: jest.fn() }));
-jest.mock('../platform/reload');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/statusBar');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
 jest.mock('../core/RatePrompt', () => ({
   positiveEvent: jest.fn(() => Promise.resolve(1)),
   askForRating: jest.fn(() => Promise.resolve('not due')),
@@ -90,11 +86,19 @@ async function settle(ms = 50) {
   });
 }
 
-const navigation = {} as ScreenProps<'Goals'>['navigation'];
+const Stack = createStackNavigator();
+const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+const Elsewhere = () => null;
 
+/** The board as the first screen of a stack, with another screen to leave it for. */
 async function openBoard(params?: { accountCreated?: boolean }) {
   const view = render(
-    <GoalsScreen navigation={navigation} route={{ key: 'goals', name: 'Goals', params } as ScreenProps<'Goals'>['route']} />,
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator>
+        <Stack.Screen name="Goals" component={GoalsScreen as never} initialParams={params} />
+        <Stack.Screen name="Elsewhere" component={Elsewhere} />
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
   await settle();
   return view;
@@ -107,8 +111,8 @@ beforeEach(() => {
   jest.useFakeTimers({ advanceTimers: true });
   jest.clearAllMocks();
   setUpGlobals();
-  globals.apiEndpoint = TEST_API_BASE;
-  globals.userData = { id: 1, first_name: 'Sam', partner: { first_name: 'Ana' }, hints_enabled: true };
+  testGlobals.apiEndpoint = TEST_API_BASE;
+  testGlobals.userData = { id: 1, first_name: 'Sam', partner: { first_name: 'Ana' }, hints_enabled: true };
   memoryStorage.data.clear();
   memoryStorage.data.set('viewedTutorial', '1');
 });
@@ -154,6 +158,30 @@ describe('the list', () => {
   });
 });
 
+describe('coming back to the board', () => {
+  test("from a goal's details it reads the goals again, quietly; a goal changed there shows at once", async () => {
+    const service = serve([page([goal(2)]), { ...page([goal(2, { status: 'paused' })]), delayMs: 200 }, page([])]);
+    await openBoard();
+    fireEvent.press(screen.getByTestId('goal-name-0'));
+    expect(mockNavigate).toHaveBeenCalledWith('GoalDetails', expect.objectContaining({ goalId: 2, tutorial: false }));
+    // Another screen stands in front of the board, and is left.
+    await act(() => navigationRef.navigate('Elsewhere'));
+    await settle();
+    expect(service.to('page/goalspage')).toHaveLength(1);
+    await act(() => navigationRef.goBack());
+    await settle();
+    expect(service.to('page/goalspage')).toHaveLength(2);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    await settle(200);
+    expect(screen.getByText('Paused')).toBeTruthy();
+
+    await act(() => navigationRef.setParams({ goalChangedAt: 1 } as never));
+    await settle();
+    expect(service.to('page/goalspage')).toHaveLength(3);
+    expect(screen.getByText('Create your first Goal!')).toBeTruthy();
+  });
+});
+
 describe('completing a goal', () => {
   test('posts once with a fresh idempotency key, reloads, plays the streak sound and animates the entry', async () => {
     const service = serve([page([goal(7, { done: 1 })]), page([goal(7, { done: 2, current_streak: 1 })])]);
@@ -181,7 +209,7 @@ describe('completing a goal', () => {
   }, 15_000);
 
   test('the undo hint shows once a day, and nothing plays with sounds off', async () => {
-    globals.userData.sounds_enabled = false;
+    testGlobals.userData.sounds_enabled = false;
     serve([page([goal(7, { frequency_times: 3 })]), page([goal(7, { frequency_times: 3, done: 1 })])]);
     await openBoard();
     fireEvent.press(screen.getByTestId('goal-icon-button-0'));
@@ -318,7 +346,7 @@ describe('undoing', () => {
 describe('start pages and the rating prompt', () => {
   test('a start page asked for by a push opens within a second, once', async () => {
     serve([page([goal(1)])]);
-    globals.routerOptions = { pageIfLoggedIn: 'Nudges', pageIfLoggedInProps: { from: 'push' } };
+    testGlobals.routerOptions = { pageIfLoggedIn: 'Nudges', pageIfLoggedInProps: { from: 'push' } };
     await openBoard();
     await settle(1000);
     expect(mockNavigate).toHaveBeenCalledWith('Nudges', { from: 'push' });
@@ -329,7 +357,7 @@ describe('start pages and the rating prompt', () => {
 
   test('a board opened after account creation never forwards', async () => {
     serve([page([goal(1)])]);
-    globals.routerOptions = { pageIfLoggedIn: 'Nudges', pageIfLoggedInProps: {} };
+    testGlobals.routerOptions = { pageIfLoggedIn: 'Nudges', pageIfLoggedInProps: {} };
     await openBoard({ accountCreated: true });
     await settle(3000);
     expect(mockNavigate).not.toHaveBeenCalled();
@@ -365,6 +393,27 @@ describe('first-use messages and popups', () => {
     expect(memoryStorage.data.get('viewedGoalCreatedMsg')).toBe('1');
     await settle(3500);
     expect(askForRating).not.toHaveBeenCalled();
+  });
+
+  test("the news popup's button opens its course, and back from it the board is read again", async () => {
+    const whatsnewpopup = {
+      trailer_preview_img_url: 'https://media.example.test/trailer.jpg',
+      trailer_url: 'https://media.example.test/trailer.mp4',
+      title: 'A new course',
+      text: 'Five evenings together.',
+      button_text: 'See the course',
+      button_target_product_id: 31,
+      secondary_img_url: 'https://media.example.test/second.jpg',
+    };
+    const service = serve([page([goal(1)], { whatsnewpopup }), page([goal(1)])]);
+    await openBoard();
+    fireEvent.press(screen.getByText('See the course'));
+    expect(mockNavigate).toHaveBeenCalledWith('Product', { product_id: 31, returnRoute: 'Goals' });
+    expect(service.to('page/goalspage')).toHaveLength(1);
+    const [backFromCourse] = mockWhenBack.mock.calls.at(-1) ?? [];
+    act(() => backFromCourse?.());
+    await settle();
+    expect(service.to('page/goalspage')).toHaveLength(2);
   });
 
   test('the custom popup: "Remind Me Later" keeps it away for a day, "Dismiss" for good', async () => {
@@ -413,11 +462,12 @@ describe('the tutorial', () => {
     expect(step()).toBe('3. Tap on the goal’s name to see more info');
 
     fireEvent.press(screen.getByTestId('goal-name-0'));
-    const [route, params] = mockNavigate.mock.calls[0] as [string, { tutorial: boolean; onReturn: () => void; activity: UserActivity }];
+    const [route, params] = mockNavigate.mock.calls[0] as [string, { tutorial: boolean; activity: UserActivity }];
     expect(route).toBe('GoalDetails');
     expect(params.tutorial).toBe(true);
     expect(params.activity.description_short).toBe('SAY "I DUDU YOU"');
-    act(() => params.onReturn());
+    const [backFromDetails] = mockWhenBack.mock.calls.at(-1) ?? [];
+    act(() => backFromDetails?.());
     expect(step()).toBe("4. Tap twice and you've met your goal of 2x/Week");
 
     fireEvent.press(screen.getByTestId('goal-icon-button-0'));

@@ -3,15 +3,13 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { textLimits, type UserReply } from '@kindlewick/contract';
 import { endpoints } from '../core/endpoints';
 import { globals, mergeUserData, useGlobal } from '../core/globals';
-import { useNavigateStep, useReturnStep } from '../core/navigate';
+import { useNavigateStep, useReturnStep, useWhenBack } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { useErrorPanel } from '../core/useErrorPanel';
 import { useServiceCall } from '../core/useServiceCall';
 import { AppHeader } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
-import { ErrorPanel } from '../ui/ErrorPanel';
 import { scaled } from '../ui/LayoutMetrics';
-import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { PromptPanel, type PromptInfo } from '../ui/PromptPanel';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
@@ -28,6 +26,7 @@ export const CONNECT_QUESTION = 'Have you received an invitation code from your 
 
 export function SettingsPartnerScreen({ navigation, route }: ScreenProps<'SettingsPartner'>) {
   const navigate = useNavigateStep();
+  const whenBack = useWhenBack();
   const returnTo = useReturnStep();
   const connected = useGlobal((state) => isConnected(state.userData));
   const recordName = useGlobal((state) => state.userData.partner?.first_name ?? '');
@@ -54,7 +53,6 @@ export function SettingsPartnerScreen({ navigation, route }: ScreenProps<'Settin
     mergeUserData(data.user);
     setName(data.user.partner?.first_name ?? '');
     setNameEdited(false);
-    route.params?.onInfoUpdate?.();
   };
 
   const save = () => {
@@ -98,26 +96,28 @@ export function SettingsPartnerScreen({ navigation, route }: ScreenProps<'Settin
           setPrompt(null);
           if (outcome.kind !== 'replied') return;
           save();
-          navigate('SettingsInvitePartnerScreen', {
-            invitationCode: outcome.data.invite_code,
-            partnerInfo: { first_name: name },
-            onReturn: refresh,
-          });
+          navigate('SettingsInvitePartnerScreen', { invitationCode: outcome.data.invite_code, partnerInfo: { first_name: name } });
+          // Back from the invitation, the record is read again: the partner may have accepted meanwhile.
+          whenBack(refresh);
         }),
     });
 
   const leave = () => {
     save();
     Keyboard.dismiss();
-    route.params?.onReturn?.();
     const back = route.params?.returnRoute;
     if (back) returnTo(back);
     else navigation.goBack();
   };
 
   return (
-    <Screen testID="settings-partner-screen" edges={BELOW_HEADER_EDGES}>
-      <AppHeader title="Your Partner" leftButton={<BackButton goBack={leave} />} navigate={(target, params) => navigate(target, params)} />
+    <Screen
+      error={errors.panel}
+      overlay={update.busy || disconnect.busy || invite.busy}
+      testID="settings-partner-screen"
+      edges={BELOW_HEADER_EDGES}
+    >
+      <AppHeader title="Your Partner" leftButton={<BackButton goBack={leave} />} navigate={(target) => navigate(target)} />
       <SettingsScroll>
         <SettingsPhoto uri={photo} onPress={pickPhoto} label="Change your partner's photo" testID="settings-partner-photo" />
         <SettingsGroup>
@@ -168,8 +168,6 @@ export function SettingsPartnerScreen({ navigation, route }: ScreenProps<'Settin
         )}
       </SettingsScroll>
       <PromptPanel showPrompt={prompt !== null} promptInfo={prompt} onClose={() => setPrompt(null)} />
-      <ErrorPanel {...errors.panel} />
-      <LoadingOverlay loading={update.busy || disconnect.busy || invite.busy} />
     </Screen>
   );
 }

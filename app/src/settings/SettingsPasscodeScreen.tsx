@@ -8,7 +8,6 @@ import { useServiceCall } from '../core/useServiceCall';
 import { biometrics } from '../platform/biometrics';
 import { AppHeader } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
-import { ErrorPanel } from '../ui/ErrorPanel';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
 import { TextInput } from '../ui/TextInput';
@@ -24,7 +23,7 @@ const biometricHelp =
     ? 'Touch ID or Face ID must be set up for this feature to work properly.'
     : 'Your fingerprint must be set up for this feature to work properly.';
 
-export function SettingsPasscodeScreen({ navigation, route }: ScreenProps<'SettingsPasscode'>) {
+export function SettingsPasscodeScreen({ navigation }: ScreenProps<'SettingsPasscode'>) {
   const navigate = useNavigateStep();
   const [form, setForm] = useState<PasscodeForm>(() => passcodeFormOf(globals.userData));
   const update = useServiceCall(endpoints.updateUser, { refusal: 'none' });
@@ -35,7 +34,6 @@ export function SettingsPasscodeScreen({ navigation, route }: ScreenProps<'Setti
 
   // Nothing is sent until the user leaves; the screen closes without waiting for the reply.
   const leave = () => {
-    route.params?.onReturn?.();
     const outcome = passcodeChanges(form, globals.userData);
     if ('problem' in outcome) return setProblem(outcome.problem);
     const { changes } = outcome;
@@ -74,8 +72,12 @@ export function SettingsPasscodeScreen({ navigation, route }: ScreenProps<'Setti
   );
 
   return (
-    <Screen testID="settings-passcode-screen" edges={BELOW_HEADER_EDGES}>
-      <AppHeader title="Passcode Lock" leftButton={<BackButton goBack={leave} />} navigate={(name, params) => navigate(name, params)} />
+    <Screen
+      error={{ showError: problem !== null, errorText: problem ?? '', onClose: () => setProblem(null) }}
+      testID="settings-passcode-screen"
+      edges={BELOW_HEADER_EDGES}
+    >
+      <AppHeader title="Passcode Lock" leftButton={<BackButton goBack={leave} />} navigate={(name) => navigate(name)} />
       <SettingsScroll>
         <SettingsGroup>
           <SettingsRow
@@ -120,7 +122,6 @@ export function SettingsPasscodeScreen({ navigation, route }: ScreenProps<'Setti
           </>
         ) : null}
       </SettingsScroll>
-      <ErrorPanel showError={problem !== null} errorText={problem ?? ''} onClose={() => setProblem(null)} />
     </Screen>
   );
 }

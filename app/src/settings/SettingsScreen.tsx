@@ -14,9 +14,7 @@ import { saveFile } from '../platform/fileExport';
 import { logEvent } from '../platform/usageEvents';
 import { AppHeader } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
-import { ErrorPanel } from '../ui/ErrorPanel';
 import { scaled } from '../ui/LayoutMetrics';
-import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { PromptPanel, type PromptInfo } from '../ui/PromptPanel';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
@@ -48,7 +46,7 @@ function openPage(name: 'privacy' | 'terms' | 'developer'): void {
   if (address) openInBrowser(address);
 }
 
-export function SettingsScreen({ navigation, route }: ScreenProps<'Settings'>) {
+export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const navigate = useNavigateStep();
   const connected = useGlobal((state) => isConnected(state.userData));
   const partnerName = useGlobal((state) => partnerLabel(state.userData));
@@ -127,13 +125,17 @@ export function SettingsScreen({ navigation, route }: ScreenProps<'Settings'>) {
   };
 
   const leave = () => {
-    route.params?.onReturn?.();
     navigation.goBack();
   };
 
   return (
-    <Screen testID="settings-screen" edges={BELOW_HEADER_EDGES}>
-      <AppHeader title="Settings" leftButton={<BackButton goBack={leave} />} navigate={(name, params) => navigate(name, params)} />
+    <Screen
+      error={errors.panel}
+      overlay={disconnect.busy || deletion.busy || exporting.busy}
+      testID="settings-screen"
+      edges={BELOW_HEADER_EDGES}
+    >
+      <AppHeader title="Settings" leftButton={<BackButton goBack={leave} />} navigate={(name) => navigate(name)} />
       <SettingsScroll>
         <SettingsGroup>
           <SettingsRow label="You" icon="person" opens onPress={() => navigate('SettingsMe')} testID="settings-you" />
@@ -231,8 +233,6 @@ export function SettingsScreen({ navigation, route }: ScreenProps<'Settings'>) {
         </View>
       </SettingsScroll>
       <PromptPanel showPrompt={prompt.shown} promptInfo={prompt.info} onClose={closePrompt} />
-      <ErrorPanel {...errors.panel} />
-      <LoadingOverlay loading={disconnect.busy || deletion.busy || exporting.busy} />
     </Screen>
   );
 }

@@ -14,7 +14,6 @@ import { logEvent } from '../platform/usageEvents';
 import { AvatarPicture } from '../onboarding/ResultsAvatar';
 import { BarsIcon, DownArrowIcon, PencilIcon } from '../ui/actionIcons';
 import { AppHeader } from '../ui/AppHeader';
-import { ErrorPanel } from '../ui/ErrorPanel';
 import { LayoutMetrics, scaled } from '../ui/LayoutMetrics';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
@@ -82,10 +81,17 @@ export function PartnerProfileScreen({ navigation }: ScreenProps<'PartnerProfile
     });
   }, [tankNudges.send]);
 
-  // A change the live channel brings (a connection, a new reading, the partner gone) shows at once.
+  // A change the live channel brings (a connection, a new reading, the partner gone), or one saved
+  // in the partner settings (a name, a picture), shows at once.
   const shownPartner = useGlobal((state) => {
     const partner = state.userData.partner;
-    return JSON.stringify([partner?.id ?? null, partner?.avatar_url ?? null, partner?.lovetank?.reading ?? null, partner?.lovetank?.last_update ?? null]);
+    return JSON.stringify([
+      partner?.id ?? null,
+      partner?.first_name ?? null,
+      partner?.avatar_url ?? null,
+      partner?.lovetank?.reading ?? null,
+      partner?.lovetank?.last_update ?? null,
+    ]);
   });
   useEffect(() => {
     setAvatar(globals.userData.partner?.avatar_url);
@@ -139,15 +145,15 @@ export function PartnerProfileScreen({ navigation }: ScreenProps<'PartnerProfile
     }, ORDER_SAVE_DELAY_MS);
   };
 
-  const name = partnerProfileName(globals.userData);
+  const name = useGlobal((current) => partnerProfileName(current.userData));
+  const firstName = useGlobal((current) => current.userData.partner?.first_name);
   const possessive = makePossessive(name);
-  const toSettings = (withRefresh: boolean) =>
-    navigateByName('SettingsPartner', { returnRoute: 'PartnerProfile', ...(withRefresh ? { onInfoUpdate: refresh } : {}) });
+  const toSettings = () => navigateByName('SettingsPartner', { returnRoute: 'PartnerProfile' });
   const openHeartspeak = (hsId: number) => navigateByName('HeartspeakPage', { hsId, asModal: true, fromProfile: true });
   const pencil = (
     <Touchable
       accessibilityLabel="Partner settings"
-      onPress={() => toSettings(true)}
+      onPress={() => toSettings()}
       style={[styles.corner, styles.left]}
       testID="partner-edit"
     >
@@ -156,7 +162,11 @@ export function PartnerProfileScreen({ navigation }: ScreenProps<'PartnerProfile
   );
 
   return (
-    <Screen edges={BELOW_HEADER_EDGES} testID="partner-profile-screen">
+    <Screen
+      error={{ ...panel.panel, errorText: panel.panel.errorText || 'Unknown Error', onClose: closePanel }}
+      edges={BELOW_HEADER_EDGES}
+      testID="partner-profile-screen"
+    >
       <AppHeader
         title={name}
         navigate={navigateByName}
@@ -174,18 +184,18 @@ export function PartnerProfileScreen({ navigation }: ScreenProps<'PartnerProfile
               {pencil}
             </View>
             <Text style={styles.lead}>
-              {`Drag to re-order ${globals.userData.partner?.first_name ? makePossessive(globals.userData.partner.first_name) : "your partner's"}\n Heartspeak profile.`}
+              {`Drag to re-order ${firstName ? makePossessive(firstName) : "your partner's"}\n Heartspeak profile.`}
             </Text>
             <VirtualPartnerList order={order} onOrderChange={reorder} />
             <Touchable
               accessibilityLabel="Connect to Your Partner"
-              onPress={() => toSettings(false)}
+              onPress={() => toSettings()}
               style={[styles.request, { backgroundColor: themeColor('primary') }]}
               testID="partner-connect"
             >
               <Text style={styles.requestText}>Connect to Your Partner</Text>
             </Touchable>
-            <Touchable accessibilityLabel="Learn More" accessibilityRole="link" onPress={() => toSettings(false)} style={styles.learn}>
+            <Touchable accessibilityLabel="Learn More" accessibilityRole="link" onPress={() => toSettings()} style={styles.learn}>
               <Text style={[styles.learnText, { color: greyColor('body_text') }]}>Learn More</Text>
             </Touchable>
           </View>
@@ -204,7 +214,7 @@ export function PartnerProfileScreen({ navigation }: ScreenProps<'PartnerProfile
               {pencil}
               <Touchable
                 accessibilityLabel="Statistics"
-                onPress={() => navigateByName('Stats', { returnRoute: 'PartnerProfile', onInfoUpdate: refresh })}
+                onPress={() => navigateByName('Stats', { returnRoute: 'PartnerProfile' })}
                 style={[styles.corner, styles.right]}
                 testID="partner-stats"
               >
@@ -237,8 +247,7 @@ export function PartnerProfileScreen({ navigation }: ScreenProps<'PartnerProfile
         )}
         <View style={{ height: LayoutMetrics.closedDockHeight / 2 }} />
       </ScrollView>
-      <Dock active="" navigate={(route) => navigateByName(route, { onReturn: () => undefined })} rebuildKey={dockKey} />
-      <ErrorPanel {...panel.panel} errorText={panel.panel.errorText || 'Unknown Error'} onClose={closePanel} />
+      <Dock active="" navigate={(route) => navigateByName(route)} rebuildKey={dockKey} />
     </Screen>
   );
 }

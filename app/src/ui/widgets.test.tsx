@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text as NativeText } from 'react-native';
-import { globals, setUpGlobals } from '../core/globals';
+import { setUpGlobals } from '../core/globals';
 import { defaultAppData } from '../core/referenceData';
 import { statusBar } from '../platform/statusBar';
 import { AppHeader } from './AppHeader';
 import { BackButton } from './BackButton';
 import { fakeDeviceBackButton } from './deviceBackButton.testing';
 import { LoadingOverlay } from './LoadingOverlay';
-
-jest.mock('../platform/statusBar');
+import { testGlobals } from '../testing/testGlobals';
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -50,7 +49,7 @@ describe('BackButton', () => {
 describe('AppHeader', () => {
   beforeEach(() => {
     setUpGlobals();
-    globals.appData = {
+    testGlobals.appData = {
       ...defaultAppData,
       announcements: [
         {
@@ -67,35 +66,25 @@ describe('AppHeader', () => {
     };
   });
 
-  test('the bell opens the announcements with the close action as onReturn', () => {
+  test('the bell opens the announcements', () => {
     const navigate = jest.fn();
-    const onAnnouncementClose = jest.fn();
-    render(<AppHeader navigate={navigate} title="Goals" onAnnouncementClose={onAnnouncementClose} />);
+    render(<AppHeader navigate={navigate} title="Goals" />);
 
     fireEvent.press(screen.getByTestId('announcements-bell'));
-    expect(navigate).toHaveBeenCalledWith('Announcements', { onReturn: onAnnouncementClose });
-  });
-
-  test('without a close action onReturn does nothing', () => {
-    const navigate = jest.fn<(route: 'Announcements', params: { onReturn: () => void }) => void>();
-    render(<AppHeader navigate={navigate} />);
-    fireEvent.press(screen.getByTestId('announcements-bell'));
-    const params = navigate.mock.calls[0]?.[1];
-    expect(typeof params?.onReturn).toBe('function');
-    expect(() => params?.onReturn()).not.toThrow();
+    expect(navigate).toHaveBeenCalledWith('Announcements');
   });
 
   test('the dot shows until the newest announcement has been seen, on every header drawn later', () => {
     render(<AppHeader navigate={jest.fn()} />);
     expect(screen.getByTestId('announcements-dot')).toBeTruthy();
 
-    globals.latestViewedAnnouncement = '2027-03-10 09:30:00';
+    testGlobals.latestViewedAnnouncement = '2027-03-10 09:30:00';
     render(<AppHeader navigate={jest.fn()} />);
     expect(screen.queryByTestId('announcements-dot')).toBeNull();
   });
 
   test('without announcements the bell has no dot', () => {
-    globals.appData = { ...defaultAppData, announcements: [] };
+    testGlobals.appData = { ...defaultAppData, announcements: [] };
     render(<AppHeader navigate={jest.fn()} />);
     expect(screen.getByTestId('announcements-bell')).toBeTruthy();
     expect(screen.queryByTestId('announcements-dot')).toBeNull();

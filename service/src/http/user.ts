@@ -7,20 +7,25 @@ import { acceptableTimeZone } from '../domain/timeZone.js';
 import { readUserUpdate } from '../domain/userUpdate.js';
 import { isUniqueViolation } from '../db/connect.js';
 import type { AccountChanges } from '../db/usersRepo.js';
+import { paths } from '@kindlewick/contract';
+import { UserReply } from '@kindlewick/contract/schemas';
 import { discardPhotos, keepPhotos, prepareUploadedPhotos } from '../media/photoUpdate.js';
 import type { PhotoStore } from '../media/photoStore.js';
 import { raiseAfterReply } from '../live/raise.js';
 import { hashSecret } from '../security/passwords.js';
-import { ok, refuse } from './envelope.js';
+import { ok, refuse, sendSerialized, serialized } from './envelope.js';
 import { tooManyAttempts } from './errors.js';
 import { mayHash } from './limits.js';
-import { CommonQuery, withCommonFields } from './schemas.js';
+import { CommonQuery, repliesOf, route, withCommonFields } from './schemas.js';
 import { readUploadForm, uploadLimits, type UploadForm } from '../media/uploadForm.js';
 import { userRecordOf } from '../users/userRecords.js';
 
-const UpdateBody = withCommonFields({
+export const UpdateBody = withCommonFields({
   data: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
 });
+
+const ReadSchema = { querystring: CommonQuery, response: repliesOf(UserReply) };
+const UpdateSchema = { body: UpdateBody, response: repliesOf(UserReply) };
 
 const bodyMembers = new Set(['data', 'time_zone', 'app_version']);
 
@@ -44,22 +49,23 @@ export interface UserRouteOptions {
 }
 
 export const userRoutes: FastifyPluginAsyncTypebox<UserRouteOptions> = async (app, options) => {
-  app.get('/user', { schema: { querystring: CommonQuery }, config: { auth: 'user', readOnly: true } }, async (req, reply) => {
+  app.get(route(paths.user), { schema: ReadSchema, config: { auth: 'user', readOnly: true } }, async (req, reply) => {
     const cached = req.cachedRecord;
-    if (cached?.reply) return reply.type('application/json; charset=utf-8').send(cached.reply);
-    const text = JSON.stringify(ok({ user: await userRecordOf(app.repos, req.user) }));
+    if (cached?.reply) return sendSerialized(reply, cached.reply);
+    // Written by the route's serializer once, and kept as text for the requests that follow.
+    const text = serialized(reply, ok({ user: await userRecordOf(app.repos, req.user) }));
     if (req.credential && req.sessionId !== null) {
       const storedAt = cached?.storedAt ?? req.now.getTime();
       app.recordCache.set(req.credential, { account: req.user, sessionId: req.sessionId, reply: text, storedAt }, req.recordGeneration);
     }
-    return reply.type('application/json; charset=utf-8').send(text);
+    return sendSerialized(reply, text);
   });
 
   // The upload parser and its hooks stay in the scope of the update alone, so reads of the
   // record do not pay for them.
   await app.register(async (updates) => {
     await updates.register(multipart, { limits: uploadLimits });
-    updates.post('/user', { schema: { body: UpdateBody }, config: { auth: 'user' } }, async (req) => {
+    updates.post(route(paths.user), { schema: UpdateSchema, config: { auth: 'user' } }, async (req) => {
       const current = req.user;
       const form = req.isMultipart() ? await readUploadForm(req, current.vpartner) : readUpdateForm(req);
       if ('message' in form) return refuse(form.message);
