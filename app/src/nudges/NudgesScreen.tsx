@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { FlatList, Keyboard, KeyboardAvoidingView, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { makePossessive } from '../core/DateUtils';
@@ -48,6 +48,8 @@ import { SentAnimation } from './SentAnimation';
 import { useNewestAtBottom } from './useNewestAtBottom';
 
 const doNothing = () => undefined;
+/** Nudges enough to fill the list at the tallest phone's height. */
+const FIRST_DRAWN = 10;
 
 /** The partners' nudges as a chat, newest at the bottom beside the send bar. */
 export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
@@ -73,7 +75,15 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
   const [dockShown, setDockShown] = useState(true);
   const [dockKey, setDockKey] = useState(() => Date.now());
   const hint = useRef<ShownHint | null>(null);
-  const oldestFirst = useMemo(() => [...nudges].reverse(), [nudges]);
+  // How many of the newest are drawn: a first page comes in with the few that fill the screen, so
+  // that the newest shows at once, and the older ones of the page are put in front a frame later.
+  const [drawnCount, setDrawnCount] = useState(Number.POSITIVE_INFINITY);
+  const oldestFirst = useMemo(() => nudges.slice(0, drawnCount).reverse(), [nudges, drawnCount]);
+  useEffect(() => {
+    if (drawnCount === Number.POSITIVE_INFINITY) return undefined;
+    const frame = requestAnimationFrame(() => setDrawnCount(Number.POSITIVE_INFINITY));
+    return () => cancelAnimationFrame(frame);
+  }, [drawnCount]);
   const shownCount = useRef(0);
   shownCount.current = nudges.length;
 
@@ -97,7 +107,8 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
       setNudges((shown) => [...shown, ...withoutTank(data.user.nudges_all)]);
     });
   });
-  const { toNewest } = scrolling;
+  const { toNewest, keepAtNewest } = scrolling;
+  useLayoutEffect(keepAtNewest, [oldestFirst, pageLoaded, keepAtNewest]);
   const sending = useServiceCall(endpoints.sendNudge, { errors: panel, exclusive: true });
   const removing = useServiceCall(endpoints.setNudgeStatus, { errors: panel, onUnauthorized: closeAll, onFailure: closeAll });
 
@@ -106,6 +117,7 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
       setPageLoaded(false);
       return firstPage.send({ nudge_types: 'custom,activity' }, (data) => {
         toNewest();
+        setDrawnCount(FIRST_DRAWN);
         setNudges(withoutTank(data.user.nudges_all));
         setPageLoaded(true);
         then?.();
@@ -188,7 +200,7 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
     );
   };
 
-  const actionsFor = (nudge: ListedNudge, index: number) => {
+  const actionsFor = (nudge: ListedNudge) => {
     setPrompt({
       dismissible: true,
       message: ACTIONS_QUESTION,
@@ -204,7 +216,7 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
               setPrompt(null);
               if (typeof nudge.id !== 'number') return;
               void removing.send({ nudge_id: nudge.id, status: 'deleted' }, () => {
-                setNudges((shown) => shown.filter((entry, at) => !(at === index && entry.id === nudge.id)));
+                setNudges((shown) => shown.filter((entry) => entry.id !== nudge.id));
               });
             },
           }
@@ -214,6 +226,24 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
 
   const accept = (nudge: ListedNudge) =>
     navigateByName('CreateCustomGoalScreen', { activityInfo: { ...nudge.activity }, returnRoute: 'Nudges', onReturn: doNothing });
+
+  // The rows' handlers keep one identity, so that a row is drawn again only when its nudge changes.
+  const rowHandlers = useRef({ actionsFor, accept });
+  rowHandlers.current = { actionsFor, accept };
+  const onRowLongPress = useCallback((nudge: ListedNudge) => rowHandlers.current.actionsFor(nudge), []);
+  const onRowAccept = useCallback((nudge: ListedNudge) => rowHandlers.current.accept(nudge), []);
+  const renderRow = useCallback(
+    ({ item }: { item: ListedNudge }) => (
+      <NudgeRow
+        nudge={item}
+        myAvatar={built.myAvatar}
+        partnerAvatar={built.partnerAvatar}
+        onLongPress={onRowLongPress}
+        onAccept={onRowAccept}
+      />
+    ),
+    [built, onRowLongPress, onRowAccept],
+  );
 
   const firstName = globals.userData.partner?.first_name;
   return (
@@ -240,15 +270,7 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
                 ref={scrolling.listRef}
                 data={oldestFirst}
                 keyExtractor={(nudge, index) => (nudge.id !== undefined ? String(nudge.id) : `position-${index}`)}
-                renderItem={({ item, index }) => (
-                  <NudgeRow
-                    nudge={item}
-                    myAvatar={built.myAvatar}
-                    partnerAvatar={built.partnerAvatar}
-                    onLongPress={() => actionsFor(item, oldestFirst.length - 1 - index)}
-                    onAccept={() => accept(item)}
-                  />
-                )}
+                renderItem={renderRow}
                 contentContainerStyle={styles.listContent}
                 {...scrolling.listProps}
                 maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
