@@ -83,6 +83,7 @@ function watchFlow({ path, selector, text }) {
 
 /** Touches `testID`'s element with the CPU slowed and waits for the flow's end; the figures in the page. */
 async function touchAndWatch(context, page, testID, settleMs = 500) {
+  await page.getByTestId(testID).scrollIntoViewIfNeeded();
   return slowed(context, page, async () => {
     const box = await page.getByTestId(testID).boundingBox();
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
