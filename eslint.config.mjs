@@ -66,8 +66,8 @@ export default tseslint.config(
   },
   {
     files: ['app/src/core/**'],
-    // The screen lists name every screen, and the welcome-back screen stands on the dock.
-    ignores: ['**/*.test.*', 'app/src/core/screens.ts', 'app/src/core/*Screens.ts', 'app/src/core/WelcomeBackScreen.tsx'],
-    rules: { 'no-restricted-imports': restricted(folders(features), coreLayer) },
+    // Each feature declares its routes; the app entry hands them to core.
+    ignores: ['**/*.test.*'],
+    rules: { 'no-restricted-imports': restricted([...folders([...features, 'screenGroups']), '../appRoutes'], coreLayer) },
   },
 );

@@ -74,6 +74,25 @@ export class ServiceDriver {
     return reply.data.user.activity.find((goal) => goal.user_activity_id === goalId);
   }
 
+  /** Connects two accounts as partners: the first invites, the second redeems the code. */
+  async connect(inviter: Account, redeemer: Account): Promise<void> {
+    const invite = await this.call<{ invite_code: string }>(
+      'POST',
+      'partner/invite/create',
+      { first_name: redeemer.firstName },
+      inviter.apiKey,
+    );
+    expect(invite.error).toEqual({});
+    const code = encodeURIComponent(invite.data.invite_code);
+    const redeemed = await this.call(
+      'GET',
+      `user/invite/redeem?invite_code=${code}&time_zone=UTC&app_version=e2e`,
+      undefined,
+      redeemer.apiKey,
+    );
+    expect(redeemed.error).toEqual({});
+  }
+
   /** A freshly registered account, still without a quiz profile or a partner name. */
   async register(firstName = 'Robin'): Promise<Account> {
     counter += 1;
@@ -156,14 +175,31 @@ export async function openOnBoard(page: Page, account: Account): Promise<void> {
   await page.reload();
 }
 
+export interface SettledOptions {
+  /** The address to open; without it the app opens where it starts. */
+  at?: string;
+  /** Further local keys to store, or `null` to leave out one of the messages already seen. */
+  stored?: Record<string, string | null>;
+}
+
 /** Opens the app as a returning user who has been through the goals tutorial and past the one-off messages. */
-export async function openSettled(page: Page, account: Account): Promise<void> {
+export async function openSettled(page: Page, account: Account, { at, stored = {} }: SettledOptions = {}): Promise<void> {
   await page.goto('/');
-  await page.evaluate((apiKey) => {
-    const seen = { apiKey, viewedTutorial: '1', whatsNewPopupDismissed: 'true', customPromptDismissed: 'true' };
-    for (const [key, value] of Object.entries(seen)) window.localStorage.setItem(key, value);
-  }, account.apiKey);
-  await page.reload();
+  await page.evaluate(
+    ({ apiKey, more }) => {
+      const seen: Record<string, string | null> = {
+        apiKey,
+        viewedTutorial: '1',
+        whatsNewPopupDismissed: 'true',
+        customPromptDismissed: 'true',
+        ...more,
+      };
+      for (const [key, value] of Object.entries(seen)) if (value !== null) window.localStorage.setItem(key, value);
+    },
+    { apiKey: account.apiKey, more: stored },
+  );
+  if (at) await page.goto(at);
+  else await page.reload();
 }
 
 /**

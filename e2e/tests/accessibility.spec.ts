@@ -2,7 +2,7 @@
 // critical or serious violation of WCAG 2.1 A/AA.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, networkSettled, test, type Account, type ServiceDriver } from '../support/fixtures';
+import { expect, networkSettled, shown, test, type Account, type ServiceDriver } from '../support/fixtures';
 
 interface Finding {
   screen: string;
@@ -48,15 +48,7 @@ async function openWith(page: Page, account: Account | null, keys: Record<string
 async function connected(driver: ServiceDriver): Promise<{ robin: Account; sam: Account }> {
   const robin = await driver.registerComplete('Robin', 'Sam');
   const sam = await driver.registerComplete('Sam', 'Robin');
-  const code = (await driver.call<{ invite_code: string }>('POST', 'partner/invite/create', { first_name: 'Robin' }, sam.apiKey)).data
-    .invite_code;
-  const redeemed = await driver.call(
-    'GET',
-    `user/invite/redeem?invite_code=${code}&time_zone=UTC&app_version=e2e`,
-    undefined,
-    robin.apiKey,
-  );
-  expect(redeemed.error).toEqual({});
+  await driver.connect(sam, robin);
   return { robin, sam };
 }
 
@@ -72,7 +64,7 @@ test('the screens open to a visitor', async ({ page }) => {
     ['forgot password', '/sign-in/forgot-password', 'forgot-password-screen'],
   ] as const) {
     await openWith(page, null, {}, address);
-    await expect(page.getByTestId(testID).filter({ visible: true })).toBeVisible();
+    await expect(shown(page, testID)).toBeVisible();
     await audit(page, screen, findings);
   }
   expect(findings, report(findings)).toEqual([]);
@@ -100,7 +92,7 @@ test('the signed-in screens of a connected couple', async ({ page, driver }) => 
     ['settings: passcode', '/settings/passcode', 'settings-passcode-screen'],
   ] as const) {
     await openWith(page, robin, SEEN, address);
-    await expect(page.getByTestId(testID).filter({ visible: true })).toBeVisible();
+    await expect(shown(page, testID)).toBeVisible();
     await audit(page, screen, findings);
   }
 

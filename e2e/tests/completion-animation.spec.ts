@@ -1,39 +1,16 @@
 // The completion burst in a browser is the phones' own Lottie file, drawn by the Lottie player
 // with its renderer served by the service: nothing is fetched from any other host.
-import { expect, openSignedIn, test } from '../support/fixtures';
+import { expect, openSettled, test } from '../support/fixtures';
 
 test('completing a goal plays the Lottie burst, with every request kept to the service', async ({ page, driver }) => {
   const requested: string[] = [];
   page.on('request', (request) => requested.push(request.url()));
   const account = await driver.registerComplete('Lou', 'Max');
-  const goal = await driver.call<{ user_activity_id: number }>(
-    'POST',
-    'user/activity',
-    {
-      description_short: 'LEAVE A NOTE ON THE MIRROR',
-      icon_image_id: 1,
-      heartspeak_id: 2,
-      frequency_times: '1',
-      frequency_period: 'd',
-      notification_time: '',
-      notification_dow: '',
-      status: 'active',
-      time_zone: 'Europe/Berlin',
-      app_version: 'e2e',
-    },
-    account.apiKey,
-  );
-  expect(goal.error).toEqual({});
+  await driver.createGoal(account, { name: 'LEAVE A NOTE ON THE MIRROR', times: '1', period: 'd' });
 
-  await page.goto('/');
-  await page.evaluate(() => {
-    window.localStorage.setItem('viewedTutorial', '1');
-    window.localStorage.setItem('whatsNewPopupDismissed', 'true');
-    window.localStorage.setItem('customPromptDismissed', 'true');
-  });
   // The renderer is fetched while the board waits for its first tap, not on the tap.
   const renderer = page.waitForResponse((response) => response.url().endsWith('/lottie/dotlottie-player.wasm'));
-  await openSignedIn(page, account);
+  await openSettled(page, account);
   await expect(page.getByTestId('goal-progress-0')).toHaveText('0/1 Today');
   const served = await renderer;
   expect(served.status()).toBe(200);

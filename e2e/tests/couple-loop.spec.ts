@@ -3,42 +3,17 @@
 // partner takes up, both statistics a week back, a reload; and a welcome back after eight days.
 import type { Browser, Page } from '@playwright/test';
 import type { UserReply } from '@kindlewick/contract';
-import { expect, test, type Account, type ServiceDriver } from '../support/fixtures';
+import { expect, openSettled, shown, test, type Account, type ServiceDriver } from '../support/fixtures';
 
 const note = 'sleepy but glad of our walk';
-
-function shown(page: Page, testID: string) {
-  return page.getByTestId(testID).filter({ visible: true });
-}
 
 /** A browser of its own, signed in past the board's one-off messages. */
 async function openAs(browser: Browser, account: Account, extra: Record<string, string> = {}): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.goto('/');
-  await page.evaluate(
-    ({ apiKey, stored }) => {
-      const keys: Record<string, string> = {
-        apiKey,
-        viewedTutorial: '1',
-        viewedGoalCreatedMsg: '1',
-        whatsNewPopupDismissed: 'true',
-        customPromptDismissed: 'true',
-        appLastOpened: String(Math.floor(Date.now() / 1000)),
-        ...stored,
-      };
-      for (const [key, value] of Object.entries(keys)) window.localStorage.setItem(key, value);
-    },
-    { apiKey: account.apiKey, stored: extra },
-  );
-  await page.reload();
+  const stored = { viewedGoalCreatedMsg: '1', appLastOpened: String(Math.floor(Date.now() / 1000)), ...extra };
+  await openSettled(page, account, { stored });
   return page;
-}
-
-async function connect(driver: ServiceDriver, a: Account, b: Account): Promise<void> {
-  const invite = await driver.call<{ invite_code: string }>('POST', 'partner/invite/create', {}, a.apiKey);
-  const redeemed = await driver.call('GET', `user/invite/redeem?invite_code=${invite.data.invite_code}`, undefined, b.apiKey);
-  expect(redeemed.error).toEqual({});
 }
 
 async function record(driver: ServiceDriver, account: Account) {
@@ -49,7 +24,7 @@ test('two partners keep the loop going, and a week away ends in a welcome back',
   test.setTimeout(180_000);
   const alex = await driver.registerComplete('Alex', 'Sam');
   const sam = await driver.registerComplete('Sam', 'Alex');
-  await connect(driver, alex, sam);
+  await driver.connect(alex, sam);
 
   // Alex says how loved they feel, with a note.
   const a = await openAs(browser, alex);

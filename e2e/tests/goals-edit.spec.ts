@@ -2,24 +2,11 @@
 // their details, driven through the web app against a real service.
 import type { Page } from '@playwright/test';
 import type { GoalsPageReply, UserActivity } from '@kindlewick/contract';
-import { expect, test, type Account, type ServiceDriver } from '../support/fixtures';
-
-/** The element with this test id on the screen in view; screens further down the stack are hidden. */
-function shown(page: Page, testID: string) {
-  return page.getByTestId(testID).filter({ visible: true });
-}
+import { expect, openSettled, shown, test, type Account, type ServiceDriver } from '../support/fixtures';
 
 /** Signs in as a returning user who has seen the board's tutorial and its one-off messages. */
 async function openBoard(page: Page, account: Account): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((apiKey) => {
-    window.localStorage.setItem('apiKey', apiKey);
-    window.localStorage.setItem('viewedTutorial', '1');
-    window.localStorage.setItem('viewedGoalCreatedMsg', '1');
-    window.localStorage.setItem('whatsNewPopupDismissed', 'true');
-    window.localStorage.setItem('customPromptDismissed', 'true');
-  }, account.apiKey);
-  await page.reload();
+  await openSettled(page, account, { stored: { viewedGoalCreatedMsg: '1' } });
   await expect(shown(page, 'goals-screen')).toBeVisible();
 }
 

@@ -1,7 +1,7 @@
 // The app by keyboard alone: Tab, Shift-Tab, Enter, Space, the arrows and Escape, with typing
 // only into fields. Every step finds its control by tabbing to it, as a keyboard user would.
 import type { Page } from '@playwright/test';
-import { expect, test, type Account, type ServiceDriver } from '../support/fixtures';
+import { expect, openSettled, test, type Account, type ServiceDriver } from '../support/fixtures';
 
 /** The test id of what has focus, or of the nearest element around it that has one. */
 const focused = (page: Page) => page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
@@ -20,28 +20,14 @@ async function press(page: Page, testID: string, key: 'Enter' | 'Space' = 'Enter
   await page.keyboard.press(key);
 }
 
-const SEEN = { viewedTutorial: '1', viewedGoalCreatedMsg: '1', whatsNewPopupDismissed: 'true', customPromptDismissed: 'true' };
-
-async function openAt(page: Page, account: Account, address: string): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(
-    ({ apiKey, seen }) => {
-      window.localStorage.setItem('apiKey', apiKey);
-      for (const [key, value] of Object.entries(seen)) window.localStorage.setItem(key, value);
-    },
-    { apiKey: account.apiKey, seen: SEEN },
-  );
-  await page.goto(address);
-}
+/** Opens the app at an address, signed in and past the one-off messages, as a returning user. */
+const openAt = (page: Page, account: Account, address: string) =>
+  openSettled(page, account, { at: address, stored: { viewedGoalCreatedMsg: '1' } });
 
 async function couple(driver: ServiceDriver): Promise<{ robin: Account; sam: Account }> {
   const robin = await driver.registerComplete('Robin', 'Sam');
   const sam = await driver.registerComplete('Sam', 'Robin');
-  const code = (await driver.call<{ invite_code: string }>('POST', 'partner/invite/create', { first_name: 'Robin' }, sam.apiKey)).data
-    .invite_code;
-  expect(
-    (await driver.call('GET', `user/invite/redeem?invite_code=${code}&time_zone=UTC&app_version=e2e`, undefined, robin.apiKey)).error,
-  ).toEqual({});
+  await driver.connect(sam, robin);
   return { robin, sam };
 }
 
@@ -69,24 +55,7 @@ test('signing up', async ({ page }) => {
 
 test('completing and undoing a goal, and saving a Riva Dori reading', async ({ page, driver }) => {
   const account = await driver.registerComplete('Robin', 'Sam');
-  const created = await driver.call(
-    'POST',
-    'user/activity',
-    {
-      description_short: 'Leave a note',
-      icon_image_id: 1,
-      heartspeak_id: 2,
-      frequency_times: '2',
-      frequency_period: 'w',
-      notification_time: '',
-      notification_dow: '',
-      status: 'active',
-      time_zone: 'Europe/Berlin',
-      app_version: 'e2e',
-    },
-    account.apiKey,
-  );
-  expect(created.error).toEqual({});
+  await driver.createGoal(account, { name: 'Leave a note', times: '2', period: 'w' });
   await openAt(page, account, '/goals');
   await expect(page.getByTestId('goal-progress-0')).toBeAttached();
   await press(page, 'goal-icon-button-0');

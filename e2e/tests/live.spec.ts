@@ -9,26 +9,14 @@ import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import type { UserReply } from '@kindlewick/contract';
 import { repoRoot } from '../../scripts/webExport.mjs';
-import { expect, shown, test, ServiceDriver, type Account } from '../support/fixtures';
+import { expect, openSettled, shown, test, ServiceDriver, type Account } from '../support/fixtures';
 import { startService, type RunningService } from '../support/service';
 
 const withinASecond = { timeout: 1_000 };
 
 async function openAs(browser: Browser, baseURL: string, account: Account): Promise<Page> {
   const page = await (await browser.newContext({ baseURL })).newPage();
-  await page.goto('/');
-  await page.evaluate((apiKey) => {
-    const seen = {
-      apiKey,
-      viewedTutorial: '1',
-      viewedGoalCreatedMsg: '1',
-      whatsNewPopupDismissed: 'true',
-      customPromptDismissed: 'true',
-      appLastOpened: String(Math.floor(Date.now() / 1000)),
-    };
-    for (const [key, value] of Object.entries(seen)) window.localStorage.setItem(key, value);
-  }, account.apiKey);
-  await page.reload();
+  await openSettled(page, account, { stored: { viewedGoalCreatedMsg: '1', appLastOpened: String(Math.floor(Date.now() / 1000)) } });
   return page;
 }
 
@@ -41,7 +29,11 @@ async function onBoard(page: Page): Promise<void> {
   await expect(shown(page, 'goals-screen').or(shown(page, 'goals-tutorial'))).toBeVisible();
   const message = page.getByTestId('prompt-bottom-button');
   for (let round = 0; round < 3; round += 1) {
-    if (!(await message.waitFor({ state: 'visible', timeout: 1500 }).then(() => true, () => false))) return;
+    try {
+      await message.waitFor({ state: 'visible', timeout: 1500 });
+    } catch {
+      return;
+    }
     await message.click();
   }
 }
@@ -133,7 +125,10 @@ async function partnerActs(browser: Browser, alexSide: ServiceDriver, samSide: S
   await b.context().close();
 }
 
-test('a partner’s connection, nudge, reading, disconnection and deletion show in the open app within a second', async ({ browser, driver }) => {
+test('a partner’s connection, nudge, reading, disconnection and deletion show in the open app within a second', async ({
+  browser,
+  driver,
+}) => {
   await partnerActs(browser, driver, driver);
 });
 

@@ -5,8 +5,7 @@ import { expect, openSettled, shown, test } from '../support/fixtures';
 test('forty nudges open at the newest; scrolling to the oldest brings the rest in without a jump', async ({ page, driver }) => {
   const alex = await driver.registerComplete('Alex', 'Sam');
   const sam = await driver.registerComplete('Sam', 'Alex');
-  const invite = await driver.call<{ invite_code: string }>('POST', 'partner/invite/create', {}, alex.apiKey);
-  await driver.call('GET', `user/invite/redeem?invite_code=${invite.data.invite_code}`, undefined, sam.apiKey);
+  await driver.connect(alex, sam);
   for (let i = 1; i <= 40; i += 1) {
     expect((await driver.call('POST', 'partner/nudge', { type_id: 1, message: `message ${i}` }, alex.apiKey)).error).toEqual({});
   }
@@ -51,8 +50,7 @@ test('forty nudges open at the newest; scrolling to the oldest brings the rest i
 test('a long pasted link wraps inside its bubble on both partners’ screens', async ({ browser, driver }) => {
   const alex = await driver.registerComplete('Alex', 'Sam');
   const sam = await driver.registerComplete('Sam', 'Alex');
-  const invite = await driver.call<{ invite_code: string }>('POST', 'partner/invite/create', {}, alex.apiKey);
-  await driver.call('GET', `user/invite/redeem?invite_code=${invite.data.invite_code}`, undefined, sam.apiKey);
+  await driver.connect(alex, sam);
   const link = `https://example.com/share?ref=${'Qx7'.repeat(60)}`;
   expect((await driver.call('POST', 'partner/nudge', { type_id: 1, message: link }, alex.apiKey)).error).toEqual({});
 

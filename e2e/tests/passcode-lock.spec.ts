@@ -1,21 +1,11 @@
 // The passcode lock seals the app: with it up, nothing beneath takes a key, focus or a screen
 // reader's cursor, and only the right code (or "Forgot Passcode") lets the user past.
 import type { Page } from '@playwright/test';
-import { expect, test, type Account, type ServiceDriver } from '../support/fixtures';
+import { expect, openSettled, test, type Account, type ServiceDriver } from '../support/fixtures';
 
 async function lockWith(driver: ServiceDriver, account: Account): Promise<void> {
   const reply = await driver.call('POST', 'user', { data: { passcode_lock_enabled: true, passcode: '4821' } }, account.apiKey);
   expect(reply.error).toEqual({});
-}
-
-/** Opens the app at an address, signed in and past the one-off messages, as a returning user. */
-async function openAt(page: Page, account: Account, address: string): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((apiKey) => {
-    const seen = { apiKey, viewedTutorial: '1', whatsNewPopupDismissed: 'true', customPromptDismissed: 'true' };
-    for (const [key, value] of Object.entries(seen)) window.localStorage.setItem(key, value);
-  }, account.apiKey);
-  await page.goto(address);
 }
 
 const focusInsideLock = (page: Page) =>
@@ -42,7 +32,7 @@ for (const { address, beneath } of [
     page.on('request', (request) => {
       if (request.url().includes('/api/user/export')) exports.push(request.url());
     });
-    await openAt(page, account, address);
+    await openSettled(page, account, { at: address });
     await expect(page.getByTestId('passcode-input')).toBeVisible();
     // The screen beneath is drawn, sealed.
     await expect(page.getByTestId(beneath)).toBeAttached();
@@ -83,7 +73,7 @@ for (const { address, beneath } of [
 test('after a wrong passcode, the message closed with the keyboard, the next digits typed go to the passcode', async ({ page, driver }) => {
   const account = await driver.registerComplete('Robin', 'Sam');
   await lockWith(driver, account);
-  await openAt(page, account, '/goals');
+  await openSettled(page, account, { at: '/goals' });
   await expect(page.getByTestId('passcode-input')).toBeFocused();
 
   await page.keyboard.type('1111');

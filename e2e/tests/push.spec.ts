@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { devices, expect, test, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import type { WebPushPayload } from '@kindlewick/contract';
 import { repoRoot } from '../../scripts/webExport.mjs';
-import { openOnBoard, openSettled, ServiceDriver, type Account } from '../support/fixtures';
+import { openOnBoard, openSettled, ServiceDriver, shown, type Account } from '../support/fixtures';
 import { startService, type RunningService } from '../support/service';
 
 interface OutboxRow {
@@ -19,11 +19,6 @@ interface OutboxRow {
 
 // Two seconds before 8:00 in Berlin on a Monday (07:00 UTC in winter time); the clock runs on from there.
 const clockStart = '2027-03-15T06:59:40Z';
-
-/** The one on screen of the elements with this test id (each stacked screen has its own dock). */
-function shown(page: Page, testId: string) {
-  return page.getByTestId(testId).filter({ visible: true });
-}
 
 const dotsSeen = (page: Page) => page.evaluate(() => [...(window as unknown as { dotsSeen: Set<string> }).dotsSeen]);
 const receivedSounds = (page: Page) =>

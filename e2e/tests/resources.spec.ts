@@ -2,24 +2,11 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/webExport.mjs';
-import { expect, test, type Account, type ServiceDriver } from '../support/fixtures';
+import { expect, openSettled, test, type ServiceDriver } from '../support/fixtures';
 
 const shots = process.env.KW_SHOTS;
 async function shot(page: Page, name: string): Promise<void> {
   if (shots) await page.screenshot({ path: join(shots, `${name}.png`) });
-}
-
-/** Opens the goals board as a returning user who has seen its tutorial and dismissed its popups. */
-async function openOnBoard(page: Page, account: Account, seen = ['viewedTutorial', 'customPromptDismissed', 'whatsNewPopupDismissed']) {
-  await page.goto('/');
-  await page.evaluate(
-    ({ key, flags }) => {
-      window.localStorage.setItem('apiKey', key);
-      for (const flag of flags) window.localStorage.setItem(flag, '1');
-    },
-    { key: account.apiKey, flags: seen },
-  );
-  await page.reload();
 }
 
 /** Runs the operators' command against the worker's own database. */
@@ -46,7 +33,7 @@ test.describe('resources and content', () => {
     driver,
   }) => {
     const account = await driver.registerComplete('Robin', 'Sam');
-    await openOnBoard(page, account);
+    await openSettled(page, account);
     const board = page.getByTestId('goals-screen');
     await expect(board).toBeVisible();
     await expect(board.getByTestId('announcements-bell')).toBeVisible();
@@ -95,7 +82,7 @@ test.describe('resources and content', () => {
 
   test('the resources hub reaches every Heartspeak page and plays its video', async ({ page, driver }) => {
     const account = await driver.registerComplete('Robin', 'Sam');
-    await openOnBoard(page, account);
+    await openSettled(page, account);
     await page.getByTestId('goals-screen').getByTestId('dock-Resources').click();
     const hub = page.getByTestId('resources-screen');
     await expect(hub.getByText('Premarital Tools')).toBeVisible();
@@ -128,7 +115,7 @@ test.describe('resources and content', () => {
 
   test('the store lists a book and a course; a session left midway resumes there after a reload', async ({ page, driver }) => {
     const account = await driver.registerComplete('Robin', 'Sam');
-    await openOnBoard(page, account);
+    await openSettled(page, account);
     await page.getByTestId('goals-screen').getByTestId('dock-Store').click();
     const store = page.getByTestId('store-screen');
     await expect(store.getByText('Five Ways Home').first()).toBeVisible();
@@ -204,7 +191,7 @@ test.describe('resources and content', () => {
       ),
     ).toMatch(/^Published what's-new popup \d+/);
     const account = await driver.registerComplete('Robin', 'Sam');
-    await openOnBoard(page, account, ['viewedTutorial', 'customPromptDismissed']);
+    await openSettled(page, account, { stored: { whatsNewPopupDismissed: null } });
     const popup = page.getByTestId('prompt-panel');
     await expect(popup.getByText('Three short evenings for two.')).toBeVisible();
     await shot(page, 'news-popup');
@@ -224,7 +211,7 @@ test.describe('sharing without a share sheet', () => {
 
   test('"Share the App" and a course\'s "Share" say that the text was copied', async ({ page, driver }) => {
     const account = await driver.registerComplete('Robin', 'Sam');
-    await openOnBoard(page, account);
+    await openSettled(page, account);
     await page.getByTestId('goals-screen').getByTestId('dock-Resources').click();
     const hub = page.getByTestId('resources-screen');
     await expect(hub.getByTestId('share-copied')).toHaveCount(0);

@@ -2,7 +2,7 @@
 // disconnecting and connecting again, the passcode lock, the export and deleting the account.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, test, type Account } from '../support/fixtures';
+import { expect, openSettled, test, type Account } from '../support/fixtures';
 import { EMAIL_FIELD } from '../support/onboarding';
 
 const PASSWORD_FIELD = 'com.marrowbyproductions.virorizid.loginpassword';
@@ -35,19 +35,7 @@ async function onBoard(page: Page): Promise<void> {
 
 /** A returning user who has seen the board's tutorial and messages already. */
 async function openBoard(page: Page, account: Account): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((apiKey) => {
-    for (const [key, value] of Object.entries({
-      apiKey,
-      viewedTutorial: '1',
-      viewedGoalCreatedMsg: '1',
-      whatsNewPopupDismissed: 'true',
-      customPromptDismissed: 'true',
-    })) {
-      window.localStorage.setItem(key, value);
-    }
-  }, account.apiKey);
-  await page.reload();
+  await openSettled(page, account, { stored: { viewedGoalCreatedMsg: '1' } });
   await onBoard(page);
 }
 
@@ -95,6 +83,11 @@ test('sign out and in, a new password, and the passcode lock with its limit and 
   await page.getByTestId('change-password').click();
   await expect(page.getByText('Password Successfully Changed')).toBeVisible();
   await expect(page.getByTestId('settings-me-screen')).toBeVisible();
+  // The toast settles below the header of the screen returned to, leaving its title in sight.
+  const header = await page.getByTestId('settings-me-screen').getByTestId('app-header').boundingBox();
+  await expect
+    .poll(async () => (await page.getByTestId('hint-toast').boundingBox())?.y ?? -1, { timeout: 3000 })
+    .toBeGreaterThanOrEqual(header!.y + header!.height);
   const oldLogin = await driver.call('POST', 'login', { email: account.email, password: account.password });
   expect(oldLogin.error.message).toBeTruthy();
   const newLogin = await driver.call('POST', 'login', { email: account.email, password: 'a brand new one' });

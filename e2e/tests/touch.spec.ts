@@ -1,14 +1,10 @@
 // Drags and swipes with a finger, as on a phone's browser: touch events in a phone-sized page
 // that has a touch screen, where the browser's own scrolling competes for every move.
 import { devices, type CDPSession, type Page } from '@playwright/test';
-import { expect, openOnBoard, openSettled, openSignedIn, test } from '../support/fixtures';
+import { expect, openOnBoard, openSettled, openSignedIn, shown, test } from '../support/fixtures';
 import { findAnswers, newcomer } from '../support/quiz';
 
 test.use({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-
-function shown(page: Page, testID: string) {
-  return page.getByTestId(testID).filter({ visible: true });
-}
 
 /** A finger put down at one point, moved in small steps to another and lifted. */
 async function fingerDrag(touch: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 16) {

@@ -1,28 +1,13 @@
 // The web app behaves like a web site: each screen has its own address, the browser's back and
 // forward buttons move between screens, a reload stays where the user was, and an address typed
 // for a signed-in screen goes through start-up first.
-import type { Page } from '@playwright/test';
-import { expect, test, type Account } from '../support/fixtures';
+import { expect, openSettled, shown, test } from '../support/fixtures';
 
-function shown(page: Page, testID: string) {
-  return page.getByTestId(testID).filter({ visible: true });
-}
-
-async function storeCredential(page: Page, account: Account): Promise<void> {
-  await page.evaluate((apiKey) => {
-    window.localStorage.setItem('apiKey', apiKey);
-    window.localStorage.setItem('viewedTutorial', '1');
-    window.localStorage.setItem('viewedGoalCreatedMsg', '1');
-    window.localStorage.setItem('whatsNewPopupDismissed', 'true');
-    window.localStorage.setItem('customPromptDismissed', 'true');
-  }, account.apiKey);
-}
+const goalMessageSeen = { viewedGoalCreatedMsg: '1' };
 
 test('back, forward and reload move between the board, the catalogue and the goal editor', async ({ page, driver }) => {
   const account = await driver.registerComplete('Ari', 'Noa');
-  await page.goto('/');
-  await storeCredential(page, account);
-  await page.reload();
+  await openSettled(page, account, { stored: goalMessageSeen });
   await expect(shown(page, 'goals-screen')).toBeVisible();
   await expect(page).toHaveURL(/\/goals$/);
 
@@ -91,7 +76,6 @@ test('an address for a signed-in screen opens the welcome screen for a visitor, 
   await expect(shown(page, 'welcome-screen')).toBeVisible();
 
   const account = await driver.registerComplete('Bo', 'Lee');
-  await storeCredential(page, account);
-  await page.goto('/goals/new');
+  await openSettled(page, account, { at: '/goals/new', stored: goalMessageSeen });
   await expect(shown(page, 'create-goal-screen')).toBeVisible();
 });

@@ -62,7 +62,7 @@ interface Accepted {
 }
 
 /** The three stand-ins; each accepted reminder is recorded with the instance that sent it. */
-async function pushServices(accepted: Accepted[]) {
+async function pushServices(record: (accepted: Accepted) => void) {
   const answerLater = (respond: () => void) => setTimeout(respond, delayMs);
   const apns = http2.createServer({ settings: { maxConcurrentStreams: 1000 } });
   apns.on('stream', (stream, headers) => {
@@ -72,28 +72,36 @@ async function pushServices(accepted: Accepted[]) {
       answerLater(() => {
         if (stream.destroyed) return;
         const key = newsMode ? String(headers[':path']) : String(headers['apns-collapse-id']);
-        accepted.push({ key, at: Date.now(), instance: String(headers['apns-topic']) });
+        record({ key, at: Date.now(), instance: String(headers['apns-topic']) });
         stream.respond({ ':status': 200 });
         stream.end();
       }),
     );
   });
-  const fcm = http.createServer((req, res) => {
+  // FCM's HTTP v1 API over HTTP/2, as the service speaks it; its access tokens come from a token
+  // endpoint of its own over HTTP/1, as Google's does.
+  const fcm = http2.createServer({ settings: { maxConcurrentStreams: 1000 } });
+  fcm.on('stream', (stream, headers) => {
     let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk: string) => (body += chunk));
-    req.on('end', () => {
-      if (req.url === '/token') {
-        res.writeHead(200, { 'content-type': 'application/json' });
-        return res.end(JSON.stringify({ access_token: 'bench', expires_in: 3600, token_type: 'Bearer' }));
-      }
+    stream.on('error', () => undefined);
+    stream.setEncoding('utf8');
+    stream.on('data', (chunk: string) => (body += chunk));
+    stream.on('end', () =>
       answerLater(() => {
+        if (stream.destroyed) return;
         const message = (JSON.parse(body) as { message: { token: string; android: { collapse_key: string } } }).message;
-        const project = /projects\/([^/]+)\//.exec(req.url ?? '')?.[1] ?? '?';
-        accepted.push({ key: newsMode ? message.token : message.android.collapse_key, at: Date.now(), instance: project });
-        res.writeHead(200, { 'content-type': 'application/json' });
-        res.end('{"name":"bench"}');
-      });
+        const project = /projects\/([^/]+)\//.exec(String(headers[':path']))?.[1] ?? '?';
+        record({ key: newsMode ? message.token : message.android.collapse_key, at: Date.now(), instance: project });
+        stream.respond({ ':status': 200, 'content-type': 'application/json' });
+        stream.end('{"name":"bench"}');
+      }),
+    );
+  });
+  const fcmToken = http.createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ access_token: 'bench', expires_in: 3600, token_type: 'Bearer' }));
     });
   });
   const webPush = http.createServer((req, res) => {
@@ -102,16 +110,18 @@ async function pushServices(accepted: Accepted[]) {
       answerLater(() => {
         const jwt = /t=([^,]+)/.exec(String(req.headers.authorization))?.[1] ?? '';
         const claims = JSON.parse(Buffer.from(jwt.split('.')[1] ?? '', 'base64url').toString() || '{}') as { sub?: string };
-        accepted.push({ key: newsMode ? String(req.url) : String(req.headers.topic), at: Date.now(), instance: claims.sub ?? '?' });
+        record({ key: newsMode ? String(req.url) : String(req.headers.topic), at: Date.now(), instance: claims.sub ?? '?' });
         res.writeHead(201);
         res.end();
       }),
     );
   });
   const listen = (server: http.Server | http2.Http2Server) =>
-    new Promise<string>((resolve) => server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)));
-  const origins = { apns: await listen(apns), fcm: await listen(fcm), webPush: await listen(webPush) };
-  const close = () => Promise.all([apns, fcm, webPush].map((server) => new Promise((resolve) => server.close(resolve))));
+    new Promise<string>((resolve) =>
+      server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)),
+    );
+  const origins = { apns: await listen(apns), fcm: await listen(fcm), fcmToken: await listen(fcmToken), webPush: await listen(webPush) };
+  const close = () => Promise.all([apns, fcm, fcmToken, webPush].map((server) => new Promise((resolve) => server.close(resolve))));
   return { origins, close };
 }
 
@@ -142,7 +152,9 @@ async function seed(db: ReturnType<typeof connectDatabase>['db'], minute: Date, 
   if (newsMode) {
     const published = serviceDateTime(new Date(minute.getTime() - 60 * 60_000));
     await sql`insert into announcements (title, image, text, cta_text, cta_action, publish_timestamp, created_at)
-      values ('Our spring update', 'spring.png', 'Shared goals now keep a streak for the two of you.', '', '', ${published}, ${at})`.execute(db);
+      values ('Our spring update', 'spring.png', 'Shared goals now keep a streak for the two of you.', '', '', ${published}, ${at})`.execute(
+      db,
+    );
     await sql`insert into news_jobs (announcement_id, send_at, after_user_id, created_at)
       select id, ${serviceDateTime(minute)}, 0, ${at} from announcements`.execute(db);
     return;
@@ -166,7 +178,11 @@ interface InstanceLine {
 }
 
 function startInstance(index: number, env: NodeJS.ProcessEnv, lines: InstanceLine[][]): ChildProcess {
-  const child = spawn(process.execPath, [...(process.env.BENCH_NODE_FLAGS ?? '').split(' ').filter(Boolean), '--import', 'tsx', 'bench/pushInstance.ts'], { cwd: serviceDir, env, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(
+    process.execPath,
+    [...(process.env.BENCH_NODE_FLAGS ?? '').split(' ').filter(Boolean), '--import', 'tsx', 'bench/pushInstance.ts'],
+    { cwd: serviceDir, env, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
   lines[index] = [];
   let rest = '';
   child.stdout!.setEncoding('utf8');
@@ -208,7 +224,13 @@ async function main() {
   const schema = onPostgres ? `bench_push_${process.pid}` : undefined;
   const url = onPostgres ? databaseUrl! : path.join(work, 'bench.sqlite');
   const accepted: Accepted[] = [];
-  const services = await pushServices(accepted);
+  // Kept as they come, so that watching for the last one costs nothing: building this set anew
+  // every few milliseconds held the stand-ins' event loop, and their answers came late.
+  const acceptedKeys = new Set<string>();
+  const services = await pushServices((one) => {
+    accepted.push(one);
+    acceptedKeys.add(one.key);
+  });
   // The minute the reminders are due, in the service's clock: the next whole minute a day ahead.
   const minute = new Date(Math.ceil((Date.now() + 24 * 60 * 60_000) / 60_000) * 60_000);
   const dueAt = idleOnly ? new Date(minute.getTime() + 24 * 60 * 60_000) : minute;
@@ -252,7 +274,7 @@ async function main() {
           APNS_ORIGIN: services.origins.apns,
           FCM_SERVICE_ACCOUNT_FILE: accountFile,
           FCM_ORIGIN: services.origins.fcm,
-          BENCH_FCM_TOKEN_URL: `${services.origins.fcm}/token`,
+          BENCH_FCM_TOKEN_URL: `${services.origins.fcmToken}/token`,
           VAPID_SUBJECT: `mailto:${name}@bench.invalid`,
         },
         lines,
@@ -266,8 +288,8 @@ async function main() {
 
     let finishedReal = NaN;
     if (!idleOnly) {
-      const done = await waitFor(() => new Set(accepted.map((a) => a.key)).size >= goals, leadMs + giveUpMs, 20);
-      finishedReal = done ? Math.max(...accepted.map((a) => a.at)) : NaN;
+      const done = await waitFor(() => acceptedKeys.size >= goals, leadMs + giveUpMs, 20);
+      finishedReal = done ? accepted.reduce((latest, a) => Math.max(latest, a.at), 0) : NaN;
     }
     // Sweeps after the minute's work, when nothing is due: every instance, a few each.
     const idleFrom = lines.map((own) => own.length);
@@ -310,7 +332,9 @@ async function main() {
       latenessP99S: idleOnly ? null : +quantile(lateness, 0.99).toFixed(2),
       perSecond: idleOnly ? null : Math.round(firstOf.size / lastS),
       duplicates,
-      shares: Object.fromEntries([...shares].map(([name, count]) => [name, `${((100 * count) / Math.max(1, accepted.length)).toFixed(1)} %`])),
+      shares: Object.fromEntries(
+        [...shares].map(([name, count]) => [name, `${((100 * count) / Math.max(1, accepted.length)).toFixed(1)} %`]),
+      ),
       idleSweepMs: idle.map((line) => +line.sweepMs!.toFixed(2)),
       idleSweepCpuMs: idle.map((line) => +line.cpuMs!.toFixed(2)),
       loopMaxMs: stopped.map((line) => (line ? +line.loopMaxMs!.toFixed(1) : null)),

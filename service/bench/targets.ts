@@ -11,7 +11,7 @@ import Fastify from 'fastify';
 import { sql } from 'kysely';
 import { loadConfig } from '../src/config.js';
 import { connectDatabase } from '../src/db/connect.js';
-import { goalReplies } from '../src/http/goalReplies.js';
+import { GoalsPageReply, repliesOf } from '@kindlewick/contract/schemas';
 import { buildServer } from '../src/server.js';
 import { completionReply, type SameBytes } from './shared.js';
 
@@ -29,7 +29,7 @@ async function start(): Promise<{ close(): Promise<void> }> {
       // What writing the body's JSON costs a route: the same object through the same compiled schema.
       if (entry.serializedBy === 'goalsBoard') {
         const object: unknown = JSON.parse(entry.body);
-        bare.get(`${entry.path}/serialized`, { schema: { response: goalReplies.board } }, async () => object);
+        bare.get(`${entry.path}/serialized`, { schema: { response: repliesOf(GoalsPageReply) } }, async () => object);
       }
     }
     await bare.listen({ port, host: '127.0.0.1' });

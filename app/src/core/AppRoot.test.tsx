@@ -46,8 +46,9 @@ async function advance(ms: number) {
 function shown() {
   if (screen.queryByTestId('goals-screen')) return 'main';
   if (screen.queryByTestId('welcome-screen')) return 'onboarding';
-  // The welcome screen sends a user whose partner has no name on to naming the partner.
-  if (screen.queryByTestId('create-partner-screen')) return 'onboarding';
+  // The welcome screen sends a user whose partner has no name on to naming the partner, where a
+  // prompt opens over the screen and keeps the screen reader out of it.
+  if (screen.queryByTestId('create-partner-screen', { includeHiddenElements: true })) return 'onboarding';
   if (screen.queryByTestId('no-internet-screen')) return 'no internet';
   return 'nothing';
 }

@@ -14,7 +14,7 @@ import { BeneathLayers, ModalLayer } from '../ui/ModalLayer';
 import { followScreenChange } from '../ui/screenFocus';
 import { ToastLayer } from '../ui/toastLayer';
 import { globals, setUpGlobals, useGlobal } from './globals';
-import { MainNavigator, OnboardingNavigator, ROUTE_MAP } from './navigators';
+import type { AppNavigation } from './navigators';
 import { noInternetScreenDue } from './noInternetRoute';
 import { toastConfig } from './toasts';
 import { OutageOverlay, type OutageKind } from './OutageOverlay';
@@ -64,11 +64,14 @@ export interface PasscodeLockProps {
 }
 
 export interface AppRootProps {
+  /** Every feature's navigators and addresses, built by the app's entry from their route rows. */
+  navigation: AppNavigation;
   /** The lock screen belongs to the settings; the app's entry hands it to the root. */
   passcodeLock: ComponentType<PasscodeLockProps>;
 }
 
-export function AppRoot({ passcodeLock: PasscodeLock }: AppRootProps) {
+export function AppRoot({ navigation, passcodeLock: PasscodeLock }: AppRootProps) {
+  const { Main: MainNavigator, Onboarding: OnboardingNavigator } = navigation.navigators;
   useHouseFonts();
   // What the partner does shows while the app is open, with or without push.
   useLiveChannel();
@@ -207,14 +210,15 @@ export function AppRoot({ passcodeLock: PasscodeLock }: AppRootProps) {
     () =>
       Platform.OS === 'web'
         ? webLinking({
-            map: ROUTE_MAP,
+            map: navigation.map,
+            paths: navigation.paths,
             root: showMain ? 'Main' : 'Onboarding',
             closed: showMain ? [] : ['Main'],
             addresses: showMain ? 'all' : isLoggedIn ? 'none' : 'open',
             firstUnderneath: showMain,
           })
         : undefined,
-    [showMain, isLoggedIn],
+    [showMain, isLoggedIn, navigation],
   );
 
   const actions = useMemo<AppRootActions>(

@@ -1,6 +1,10 @@
 import { describe, expect, jest, test } from '@jest/globals';
 import { navigateStep, resetGoalStack, resetStack, resetToGoals, type NavigationLike, type NavigatorStateLike } from './navigate';
-import { buildRouteMap, ROUTE_TREE, type NavigatorId } from './routeTree';
+import { appRouteRows } from '../appRoutes';
+import { eachRow } from './routeRows';
+import { buildRouteMap, routeTreeFrom, type NavigatorId } from './routeTree';
+
+const ROUTE_TREE = routeTreeFrom(eachRow(appRouteRows));
 
 const map = buildRouteMap(ROUTE_TREE, new Set(['Welcome', 'Goals', 'GoalDetails', 'Nudges', 'Resources', 'Settings', 'SettingsPartner']));
 
@@ -24,17 +28,14 @@ function screenIn(...ids: NavigatorId[]): FakeNavigation[] {
 }
 
 describe('the navigate step', () => {
-  test('parameters without onReturn get one that does nothing; a given one is kept', () => {
+  test('parameters reach the screen exactly as given, nothing added', () => {
     const [board] = screenIn('GoalsStack', 'Main');
-    const onReturn = () => undefined;
     navigateStep(map, board!, 'GoalDetails', { activity: { id: 7 } });
-    navigateStep(map, board!, 'GoalDetails', { activity: { id: 8 }, onReturn });
-
-    const [first, second] = board!.navigate.mock.calls;
-    const firstParams = first?.[1] as { activity: unknown; onReturn: () => unknown };
-    expect(firstParams.activity).toEqual({ id: 7 });
-    expect(firstParams.onReturn()).toBeUndefined();
-    expect((second?.[1] as { onReturn: unknown }).onReturn).toBe(onReturn);
+    navigateStep(map, board!, 'GoalDetails');
+    expect(board!.navigate.mock.calls).toEqual([
+      ['GoalDetails', { activity: { id: 7 } }, { pop: false }],
+      ['GoalDetails', {}, { pop: false }],
+    ]);
   });
 
   test('a keyed route keeps its key among the parameters', () => {
@@ -101,7 +102,7 @@ describe('the navigate step', () => {
     expect(resources!.navigate).not.toHaveBeenCalled();
     expect(main!.navigate).toHaveBeenCalledWith(
       'Goals',
-      { screen: 'Goals', params: { onReturn: expect.any(Function) }, pop: false },
+      { screen: 'Goals', params: {}, pop: false },
       { pop: false },
     );
   });

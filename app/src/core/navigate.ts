@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { findRoutePath, isNavigatorId, type NavigatorId, type RouteMap, type RoutePath } from './routeTree';
 import type { ParamsArgs, RouteName } from './routes';
@@ -21,8 +21,6 @@ export interface NavigatorStateLike {
 
 /** The routes this build can open; the root component provides the one built from its screens. */
 export const RouteMapContext = createContext<RouteMap>({});
-
-const doNothing = () => undefined;
 
 /** The navigation object of every navigator from the calling screen's own outwards. */
 function enclosingNavigators(navigation: NavigationLike): NavigationLike[] {
@@ -99,8 +97,7 @@ function nestedParams(path: RoutePath, params: object, pops?: readonly boolean[]
 
 /**
  * Opens a route by name, resolving it in the calling screen's navigator first and then in the
- * enclosing ones, each with the navigators nested below it. The parameters always carry an
- * `onReturn` (one that does nothing when the caller gave none). A move to the screen just below
+ * enclosing ones, each with the navigators nested below it. A move to the screen just below
  * goes back to it; any other move stacks the screen, even when its name is further down the
  * stack; with a `key`, the open screen with that key is reused (every screen takes its id from
  * `key`). A name that no navigator can open changes nothing.
@@ -116,13 +113,12 @@ export function navigateStep(
   params?: object,
   how: 'open' | 'return' = 'open',
 ): boolean {
-  const given = (params ?? {}) as { onReturn?: unknown };
-  const withReturn = { ...given, onReturn: typeof given.onReturn === 'function' ? given.onReturn : doNothing };
+  const given = params ?? {};
   for (const navigator of enclosingNavigators(navigation)) {
     const path = pathBelow(map, navigator, name);
     if (!path || path.length === 0) continue;
     const pops = how === 'return' ? path.map(() => true) : popsAlong(map, navigator, path);
-    navigator.navigate(path[0] as string, nestedParams(path, withReturn, pops), { pop: pops[0] ?? false });
+    navigator.navigate(path[0] as string, nestedParams(path, given, pops), { pop: pops[0] ?? false });
     return true;
   }
   return false;
@@ -191,4 +187,26 @@ export function useResets() {
     resetGoalStack: () => resetGoalStack(map, navigation),
     resetStack: (which: 'root' | NavigatorId, name: RouteName, params?: object) => resetStack(map, navigation, which, name, params),
   };
+}
+
+/**
+ * What a screen does once one it opened is left and it is back in front: read its list again,
+ * show the next step. Navigation state holds only what can be written down and linked to, so the
+ * screen keeps this itself and its focus runs it, once; a later step replaces an earlier one.
+ */
+export function useWhenBack(): (then: () => void) => void {
+  const navigation = useNavigation();
+  const pending = useRef<(() => void) | null>(null);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        const then = pending.current;
+        pending.current = null;
+        then?.();
+      }),
+    [navigation],
+  );
+  return useCallback((then: () => void) => {
+    pending.current = then;
+  }, []);
 }

@@ -2,21 +2,22 @@ import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globa
 import { act, render } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import { navigateStep, resetGoalStack, type NavigationLike } from './navigate';
-import { MainNavigator, ROUTE_MAP } from './navigators';
+import { Text } from 'react-native';
+import { rowsShowing } from '../testing/routeRowsForTests';
+import { buildNavigation } from './navigators';
 
 // Stand-in screens for routes of the main tree; each hands its navigation object to the test.
-jest.mock('./screens', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const names = ['Goals', 'GoalDetails', 'Nudges', 'Resources', 'Settings'];
-  const SCREENS = names.map((name) => {
+const standIns = Object.fromEntries(
+  ['Goals', 'GoalDetails', 'Nudges', 'Resources', 'Settings'].map((name) => {
     function StandInScreen({ navigation }: { navigation: unknown }) {
       (globalThis as { mockOpened?: Record<string, unknown> }).mockOpened![name] = navigation;
       return <Text>{name}</Text>;
     }
-    return { name, component: StandInScreen };
-  });
-  return { SCREENS };
-});
+    return [name, StandInScreen];
+  }),
+);
+const { map: ROUTE_MAP, navigators } = buildNavigation(rowsShowing(standIns));
+const MainNavigator = navigators.Main;
 
 const opened = (name: string) => (globalThis as unknown as { mockOpened: Record<string, NavigationLike> }).mockOpened[name]!;
 const navigationRef = createNavigationContainerRef();
@@ -98,7 +99,7 @@ describe('the main navigator', () => {
     go('Goals', 'Nudges');
     expect(go('Nudges', 'Settings', { marker: 'from nudges' })).toBe(true);
     expect(focusedPath()).toEqual(['Resources(3)', 'Settings(1)', 'Settings(1)']);
-    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ marker: 'from nudges', onReturn: expect.any(Function) });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ marker: 'from nudges' });
   });
 
   test('an undeclared route changes nothing and raises no navigation error', () => {

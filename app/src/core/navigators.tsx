@@ -1,49 +1,33 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { RouteMapContext } from './navigate';
-import { buildRouteMap, ROUTE_TREE, type NavigatorId, type RouteMap } from './routeTree';
-import type { RouteName } from './routes';
-import { SCREENS } from './screens';
+import { onDemand } from './onDemand';
+import { eachRow, type RouteRow, type RouteRowSets, type TransitionName } from './routeRows';
+import { buildRouteMap, NAVIGATORS, routeTreeFrom, type NavigatorId, type RouteMap } from './routeTree';
 import { fade, slideUp, standardPush } from './transitions';
+import { webPathsFrom, type WebPaths } from './webPaths';
+import { ScreenLayers } from '../ui/ModalLayer';
 
-/** The routes this build can open, from the route tree and the screens that exist. */
-export const ROUTE_MAP: RouteMap = buildRouteMap(ROUTE_TREE, new Set(SCREENS.map((screen) => screen.name)));
+/** The navigators, the routes they can open and the addresses of a build, from its route rows. */
+export interface AppNavigation {
+  /** The routes this build can open: the route tree with only the screens that exist. */
+  map: RouteMap;
+  paths: WebPaths;
+  navigators: Readonly<Record<NavigatorId, ComponentType>>;
+}
 
-const screenComponents = new Map<string, ComponentType<object>>(
-  SCREENS.map((screen) => [screen.name, screen.component as ComponentType<object>]),
-);
+const transitions: Record<TransitionName, StackNavigationOptions> = { push: standardPush, slideUp, fade };
 
 // In a browser as wide as the app, a card otherwise grows with its page so the document scrolls;
 // every screen scrolls its own lists, and keeps its footer in view, only when the card keeps the window's height.
 const withoutHeader: StackNavigationOptions = { headerShown: false, cardStyle: { flex: 1 } };
 const noSwipeBack: StackNavigationOptions = { gestureEnabled: false };
 
-/** How each navigator opens its screens; every navigator but the main one uses the standard push. */
-const navigatorOptions: Partial<Record<NavigatorId, StackNavigationOptions>> = {
-  Main: { ...fade, ...noSwipeBack },
-  // Swipe-back stays off where a swipe would skip a step the screen must handle itself.
-  Account: { ...standardPush, ...noSwipeBack },
-  Quiz: { ...standardPush, ...noSwipeBack },
-  Partner: { ...standardPush, ...noSwipeBack },
-  Login: { ...standardPush, ...noSwipeBack },
-  Settings: { ...standardPush, ...noSwipeBack },
-  SettingsMeStack: { ...standardPush, ...noSwipeBack },
-  SettingsPartnerStack: { ...standardPush, ...noSwipeBack },
-};
-
-/** Routes of the main navigator that do not fade. */
-const mainRouteOptions: Partial<Record<RouteName, StackNavigationOptions>> = {
-  Goals: { ...standardPush, ...noSwipeBack },
-  Quiz: { ...standardPush, ...noSwipeBack },
-  Announcements: { ...slideUp, ...noSwipeBack },
-  PartnerProfile: { ...slideUp, ...noSwipeBack },
-};
-
-/** Routes whose page turns with a sideways swipe: the stack's swipe-back would take it, in every navigator. */
-const swipingRouteOptions: Partial<Record<RouteName, StackNavigationOptions>> = {
-  HeartspeakPage: noSwipeBack,
-};
+/** Every screen's frame, in which its panels and prompts are drawn beside its content. */
+function screenLayout({ children }: { children: ReactNode }) {
+  return <ScreenLayers>{children}</ScreenLayers>;
+}
 
 /** A screen opened with a `key` is the same screen the next time that key is opened. */
 function keyOf({ params }: { params?: object }): string | undefined {
@@ -51,49 +35,66 @@ function keyOf({ params }: { params?: object }): string | undefined {
   return typeof key === 'string' && key !== '' ? key : undefined;
 }
 
-function buildNavigator(id: NavigatorId): ComponentType {
-  const Stack = createStackNavigator<ParamListBase>();
-  const options = { ...withoutHeader, ...(navigatorOptions[id] ?? standardPush) };
-  const routeOptions = { ...swipingRouteOptions, ...(id === 'Main' ? mainRouteOptions : {}) };
-
-  function RouteStack() {
-    const routes = ROUTE_MAP[id];
-    if (!routes) return null;
-    // Every screen below finds its routes through the navigate step, which reads this map.
-    return (
-      <RouteMapContext.Provider value={ROUTE_MAP}>
-        <Stack.Navigator id={id} screenOptions={options}>
-          {routes.map((route) => {
-            const component = route.stack ? navigators[route.stack] : screenComponents.get(route.name);
-            if (!component) return null;
-            return (
-              <Stack.Screen key={route.name} name={route.name} component={component} options={routeOptions[route.name]} getId={keyOf} />
-            );
-          })}
-        </Stack.Navigator>
-      </RouteMapContext.Provider>
-    );
-  }
-  RouteStack.displayName = `${id}Navigator`;
-  return RouteStack;
+/** The screen of a row: the one it names, or one loaded on demand; none for a route that only leads to a navigator. */
+function screenOf(row: RouteRow): ComponentType<object> | undefined {
+  if (row.screen) return row.screen as ComponentType<object>;
+  if (row.load) return onDemand(row.load as () => Promise<ComponentType<object>>, row.look ?? { page: 'main', title: '' });
+  return undefined;
 }
 
-const navigators = Object.fromEntries((Object.keys(ROUTE_TREE) as NavigatorId[]).map((id) => [id, buildNavigator(id)])) as Record<
-  NavigatorId,
-  ComponentType
->;
+/** How a route comes in within navigator `id`: its own transition there, and no swipe-back where its row or the navigator says so. */
+function routeOptions(row: RouteRow, id: NavigatorId): StackNavigationOptions | undefined {
+  const transition = row.transition?.[id];
+  if (!transition && row.swipeBack !== false) return undefined;
+  const swipe = row.swipeBack === false || NAVIGATORS[id].swipeBack === false ? noSwipeBack : {};
+  return { ...(transition ? transitions[transition] : {}), ...swipe };
+}
 
-/** Root for everyone without a complete signed-in account. */
-export const OnboardingNavigator = navigators.Onboarding;
-export const AccountNavigator = navigators.Account;
-export const QuizNavigator = navigators.Quiz;
-export const PartnerNavigator = navigators.Partner;
-export const LoginNavigator = navigators.Login;
-/** Root for a complete signed-in user; also nested under the onboarding routes named `Goals`. */
-export const MainNavigator = navigators.Main;
-export const GoalsStackNavigator = navigators.GoalsStack;
-export const CreateGoalNavigator = navigators.CreateGoal;
-export const ResourcesStackNavigator = navigators.ResourcesStack;
-export const SettingsNavigator = navigators.Settings;
-export const AnnouncementsStackNavigator = navigators.AnnouncementsStack;
-export const StoreStackNavigator = navigators.StoreStack;
+/**
+ * Builds every navigator from the rows the app entry hands over. A route joins every navigator
+ * its row places it in as soon as its row has a screen; see `RouteRow` for what a row says.
+ */
+export function buildNavigation(sets: RouteRowSets): AppNavigation {
+  const rows = eachRow(sets);
+  const byName = new Map(rows);
+  const screens = new Map<string, ComponentType<object>>();
+  for (const [name, row] of rows) {
+    const screen = screenOf(row);
+    if (screen) screens.set(name, screen);
+  }
+  const map = buildRouteMap(routeTreeFrom(rows), new Set(screens.keys()));
+
+  const buildNavigator = (id: NavigatorId): ComponentType => {
+    const Stack = createStackNavigator<ParamListBase>();
+    const { transition, swipeBack } = NAVIGATORS[id];
+    const options = { ...withoutHeader, ...transitions[transition ?? 'push'], ...(swipeBack === false ? noSwipeBack : {}) };
+
+    function RouteStack() {
+      const routes = map[id];
+      if (!routes) return null;
+      // Every screen below finds its routes through the navigate step, which reads this map.
+      return (
+        <RouteMapContext.Provider value={map}>
+          <Stack.Navigator id={id} screenOptions={options} screenLayout={screenLayout}>
+            {routes.map((route) => {
+              const component = route.stack ? navigators[route.stack] : screens.get(route.name);
+              const row = byName.get(route.name);
+              if (!component || !row) return null;
+              return (
+                <Stack.Screen key={route.name} name={route.name} component={component} options={routeOptions(row, id)} getId={keyOf} />
+              );
+            })}
+          </Stack.Navigator>
+        </RouteMapContext.Provider>
+      );
+    }
+    RouteStack.displayName = `${id}Navigator`;
+    return RouteStack;
+  };
+
+  const navigators = Object.fromEntries((Object.keys(NAVIGATORS) as NavigatorId[]).map((id) => [id, buildNavigator(id)])) as Record<
+    NavigatorId,
+    ComponentType
+  >;
+  return { map, paths: webPathsFrom(rows), navigators };
+}

@@ -1,5 +1,10 @@
 import { describe, expect, test } from '@jest/globals';
-import { buildRouteMap, findRoutePath, ROUTE_TREE, type NavigatorId } from './routeTree';
+import { appRouteRows } from '../appRoutes';
+import { eachRow, type RouteRowSets } from './routeRows';
+import { buildRouteMap, findRoutePath, routeTreeFrom, type NavigatorId } from './routeTree';
+import { webPathsFrom } from './webPaths';
+
+const ROUTE_TREE = routeTreeFrom(eachRow(appRouteRows));
 
 const everyScreen = new Set(
   Object.values(ROUTE_TREE).flatMap((routes) => routes.filter((route) => !route.stack).map((route) => route.name)),
@@ -52,5 +57,23 @@ describe('finding a route below a navigator', () => {
     const early = buildRouteMap(ROUTE_TREE, new Set(['Welcome', 'Goals']));
     expect(findRoutePath(early, 'Main', 'GoalDetails')).toBeNull();
     expect(findRoutePath(early, 'Onboarding', 'Goals')).toEqual(['Goals', 'Goals', 'Goals']);
+  });
+});
+
+describe('building the routes from the rows', () => {
+  test('each navigator opens on its first route, wherever its row stands, and keeps the rows\' order after it', () => {
+    expect(ROUTE_TREE.CreateGoal.map((route) => route.name)).toEqual(['CreateGoal', 'Goals', 'CreateCustomGoalScreen', 'CreateGoalIconScreen']);
+    expect(ROUTE_TREE.Onboarding.filter((route) => route.stack).map((route) => route.stack)).toEqual(['Account', 'Partner', 'Login', 'Main']);
+  });
+
+  const rows = eachRow(appRouteRows);
+  const withRow = (name: string, row: object): RouteRowSets => [...appRouteRows, { [name]: row }];
+  test.each<[string, () => unknown, RegExp]>([
+    ['a route declared twice', () => eachRow(withRow('Nudges', { in: ['Main'] })), /Nudges is declared twice/],
+    ['two routes at one address', () => webPathsFrom(eachRow(withRow('Extra' as never, { path: 'goals' }))), /Goals and Extra share/],
+    ['a parameter read two ways', () => webPathsFrom(eachRow(withRow('Extra' as never, { address: { goalId: 'flag' } }))), /goalId is read two ways/],
+    ['a navigator without its first route', () => routeTreeFrom(rows.filter(([name]) => name !== 'Questions')), /Quiz navigator is Questions/],
+  ])('%s is refused at start', (_, build, message) => {
+    expect(build).toThrow(message);
   });
 });

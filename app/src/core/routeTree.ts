@@ -1,3 +1,4 @@
+import type { RouteRow, TransitionName } from './routeRows';
 import type { RouteName } from './routes';
 
 /** Every stack navigator of the app; each is built with its name as its navigator id. */
@@ -26,67 +27,57 @@ export interface RouteEntry {
 
 export type RouteTree = Record<NavigatorId, readonly RouteEntry[]>;
 
-/**
- * The whole tree of routes, in each navigator's order; a navigator's first route is its initial
- * route. Screens are found by name (see `screens.ts`), so the same screen may stand in several
- * navigators (the goals board, the welcome screen, the Heartspeak page, the results).
- */
-export const ROUTE_TREE: RouteTree = {
-  Onboarding: [
-    { name: 'Welcome' },
-    { name: 'CreateAccount', stack: 'Account' },
-    { name: 'CreatePartner', stack: 'Partner' },
-    { name: 'EnterEmail' },
-    { name: 'HeartspeakPage' },
-    { name: 'Login', stack: 'Login' },
-    { name: 'NoInternetScreen' },
-    { name: 'Goals', stack: 'Main' },
-  ],
-  Account: [{ name: 'CreateAccount' }, { name: 'CreateAccountAvatar' }, { name: 'AccountCreated' }, { name: 'Quiz', stack: 'Quiz' }],
-  Quiz: [{ name: 'Questions' }, { name: 'TieBreaker' }, { name: 'Results' }, { name: 'Welcome' }],
-  Partner: [
-    { name: 'CreatePartner' },
-    { name: 'InvitePartner' },
-    { name: 'EnterConnectionCodeScreen' },
-    { name: 'ConfirmPartnerScreen' },
-    { name: 'Results' },
-    { name: 'Goals', stack: 'Main' },
-    { name: 'HeartspeakPage' },
-  ],
-  Login: [{ name: 'Login' }, { name: 'ForgotPassword' }, { name: 'Goals', stack: 'Main' }, { name: 'Welcome' }],
-  Main: [
-    { name: 'Goals', stack: 'GoalsStack' },
-    { name: 'Nudges' },
-    { name: 'Resources', stack: 'ResourcesStack' },
-    { name: 'Announcements', stack: 'AnnouncementsStack' },
-    { name: 'PartnerProfile' },
-    { name: 'MyProfile' },
-    { name: 'Stats' },
-    { name: 'Store', stack: 'StoreStack' },
-    { name: 'Quiz', stack: 'Quiz' },
-    { name: 'WelcomeBack' },
-  ],
-  GoalsStack: [{ name: 'Goals' }, { name: 'GoalDetails' }, { name: 'CreateGoal', stack: 'CreateGoal' }],
-  CreateGoal: [{ name: 'CreateGoal' }, { name: 'CreateCustomGoalScreen' }, { name: 'CreateGoalIconScreen' }, { name: 'Goals' }],
-  ResourcesStack: [{ name: 'Resources' }, { name: 'Settings', stack: 'Settings' }, { name: 'HeartspeakPage' }],
-  Settings: [
-    { name: 'Settings' },
-    { name: 'SettingsMe', stack: 'SettingsMeStack' },
-    { name: 'SettingsPartner', stack: 'SettingsPartnerStack' },
-    { name: 'SettingsNotifications' },
-    { name: 'SettingsPasscode' },
-  ],
-  SettingsMeStack: [{ name: 'SettingsMe' }, { name: 'SettingsChangePassword' }],
-  SettingsPartnerStack: [
-    { name: 'SettingsPartner' },
-    { name: 'SettingsConnectionCodeScreen' },
-    { name: 'SettingsInvitePartnerScreen' },
-    { name: 'SettingsConfirmPartnerConnectionScreen' },
-  ],
-  AnnouncementsStack: [{ name: 'Announcements' }, { name: 'Announcement' }],
-  StoreStack: [{ name: 'Books', stack: 'BooksStack' }],
-  BooksStack: [{ name: 'Books' }, { name: 'Book' }, { name: 'Product' }, { name: 'Watch' }],
+/** How a navigator opens its screens, and the route it opens on. */
+export interface NavigatorSpec {
+  first: RouteName;
+  /** The standard push where none is named. */
+  transition?: TransitionName;
+  /** Swipe-back stays off where a swipe would skip a step the screen must handle itself. */
+  swipeBack?: false;
+}
+
+/** Every stack navigator of the app, the outermost first; where each route stands, its row says. */
+export const NAVIGATORS: Readonly<Record<NavigatorId, NavigatorSpec>> = {
+  Onboarding: { first: 'Welcome' },
+  Account: { first: 'CreateAccount', swipeBack: false },
+  Quiz: { first: 'Questions', swipeBack: false },
+  Partner: { first: 'CreatePartner', swipeBack: false },
+  Login: { first: 'Login', swipeBack: false },
+  Main: { first: 'Goals', transition: 'fade', swipeBack: false },
+  GoalsStack: { first: 'Goals' },
+  CreateGoal: { first: 'CreateGoal' },
+  ResourcesStack: { first: 'Resources' },
+  Settings: { first: 'Settings', swipeBack: false },
+  SettingsMeStack: { first: 'SettingsMe', swipeBack: false },
+  SettingsPartnerStack: { first: 'SettingsPartner', swipeBack: false },
+  AnnouncementsStack: { first: 'Announcements' },
+  StoreStack: { first: 'Books' },
+  BooksStack: { first: 'Books' },
 };
+
+/**
+ * The whole tree of routes from the rows: each navigator with its routes in the order of the
+ * rows, its first route in front (where it opens). Screens are found by name, so the same screen
+ * may stand in several navigators (the goals board, the welcome screen, the Heartspeak page, the
+ * results). A navigator that no row places a route in is a mistake caught at start.
+ */
+export function routeTreeFrom(rows: readonly (readonly [RouteName, RouteRow])[]): RouteTree {
+  const tree = Object.fromEntries((Object.keys(NAVIGATORS) as NavigatorId[]).map((id) => [id, [] as RouteEntry[]])) as Record<
+    NavigatorId,
+    RouteEntry[]
+  >;
+  for (const [name, row] of rows) {
+    for (const id of row.in ?? []) tree[id].push({ name });
+    for (const [id, stack] of Object.entries(row.opens ?? {}) as [NavigatorId, NavigatorId][]) tree[id].push({ name, stack });
+  }
+  for (const id of Object.keys(tree) as NavigatorId[]) {
+    const routes = tree[id];
+    const first = routes.findIndex((entry) => entry.name === NAVIGATORS[id].first);
+    if (first < 0) throw new Error(`No route of the ${id} navigator is ${NAVIGATORS[id].first}, where it opens.`);
+    routes.unshift(...routes.splice(first, 1));
+  }
+  return tree;
+}
 
 /** The routes that can be opened in this build: each navigator with only its built routes. */
 export type RouteMap = Readonly<Partial<Record<NavigatorId, readonly RouteEntry[]>>>;
@@ -157,5 +148,5 @@ export function findRoutePath(map: RouteMap, from: NavigatorId, name: string): R
 }
 
 export function isNavigatorId(id: string | undefined): id is NavigatorId {
-  return id !== undefined && Object.prototype.hasOwnProperty.call(ROUTE_TREE, id);
+  return id !== undefined && Object.prototype.hasOwnProperty.call(NAVIGATORS, id);
 }

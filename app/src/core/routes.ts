@@ -1,11 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { Announcement, AppRouteName, HeartspeakId, HeartspeakProfileEntry, StatsPeriod } from '@kindlewick/contract';
+import type { HeartspeakId } from '@kindlewick/contract';
 
-// Route parameters of every route of the app, one line per route. Screens hand results back to
-// the screen below them through the callbacks given here, never through the navigator.
-
-/** Called by a screen that is left by its back button, before it goes back. */
-export type OnReturn = () => void;
+// The shapes route parameters are made of; each feature lists its routes' parameters beside its
+// route rows. Parameters are data only, so that every screen can be written into the address and
+// drawn again: a screen hands a result back by going back to its opener with the result merged
+// into the opener's parameters, and an opener that only needs to know it is in front again
+// listens for its focus (`useWhenBack`).
 
 /** A record exactly as the service sent it (a goal, a store item, a catalogue entry). */
 export type ServiceRecord = Record<string, unknown>;
@@ -36,110 +36,32 @@ export interface ChosenIcon {
   icon: string;
 }
 
-/** Members every route accepts: the back callback, and a key under which an open screen is reused. */
+/** Members every route accepts: a key under which an open screen is reused. */
 export interface CommonParams {
-  onReturn?: OnReturn;
   key?: string;
 }
 
 /** Parameters of a route that can also be opened with none at all. */
-type Optional<P extends object = object> = (P & CommonParams) | undefined;
+export type Optional<P extends object = object> = (P & CommonParams) | undefined;
 /** Parameters of a route that cannot be opened without them. */
-type Needed<P extends object> = P & CommonParams;
+export type Needed<P extends object> = P & CommonParams;
 
-type QuestionsParams = Optional<{ accountSetupQuiz?: boolean }>;
-type BooksParams = Optional;
-type InvitationParams = Optional<{ invitationCode?: string; partnerInfo?: PartnerInfo }>;
-type ConnectionParams = Needed<{ partnerInfo: InviteSender; connectionCode: string }>;
+/** The invitation's code and the partner it was made for, in onboarding and in the settings. */
+export type InvitationParams = Optional<{ invitationCode?: string; partnerInfo?: PartnerInfo }>;
+/** A code entered and the inviting user it belongs to, in onboarding and in the settings. */
+export type ConnectionParams = Needed<{ partnerInfo: InviteSender; connectionCode: string }>;
 
 /**
- * Every route name with its parameters. A name that leads to a nested stack takes the
+ * Every route name with its parameters, as the app entry declares them from each feature's
+ * route list (`ReactNavigation.RootParamList`). A name that leads to a nested stack takes the
  * parameters of that stack's first screen: they are handed on to it.
  */
-export type AppRoutes = {
-  // Onboarding
-  Welcome: Optional;
-  EnterEmail: Optional;
-  Login: Optional<{ prefillEmail?: string }>;
-  ForgotPassword: Optional<{ prefillEmail?: string }>;
-  NoInternetScreen: Optional;
-  CreateAccount: Optional<{ prefillEmail?: string; accountCreated?: boolean }>;
-  /** `userId`: the account just registered, before its record has been fetched. */
-  CreateAccountAvatar: Optional<{ userId?: number }>;
-  AccountCreated: Optional<{ userId?: number }>;
-  Quiz: QuestionsParams;
-  Questions: QuestionsParams;
-  /** Both are needed; a screen opened without them says so instead of ordering nothing. */
-  TieBreaker: Optional<{ quizResults?: QuizRequestBody; languagesToOrder?: TiedHeartspeak[] }>;
-  Results: Needed<{ hsProfile: HeartspeakProfileEntry[]; quizResults: QuizRequestBody }>;
-  CreatePartner: Optional;
-  InvitePartner: InvitationParams;
-  EnterConnectionCodeScreen: Optional;
-  ConfirmPartnerScreen: ConnectionParams;
-  HeartspeakPage: Optional<{ hsIndex?: number; hsId?: number; asModal?: boolean; fromProfile?: boolean }>;
+export type AppRoutes = { [R in keyof ReactNavigation.RootParamList]: ReactNavigation.RootParamList[R] };
 
-  // Main screens
-  Goals: Optional<{ accountCreated?: boolean }>;
-  GoalDetails: Optional<{ activity?: ServiceRecord; goalId?: number; tutorial?: boolean; goalChangedCallback?: () => void }>;
-  CreateGoal: Optional;
-  /** `fromScratch`: a goal of the user's own, begun from nothing (it keeps a draft, and its address opens it again). */
-  CreateCustomGoalScreen: Optional<{ activityInfo?: ServiceRecord; baseActivity?: ServiceRecord; returnRoute?: RouteName; fromScratch?: boolean }>;
-  CreateGoalIconScreen: Needed<{ iconSelected: (choice: ChosenIcon) => void; currentIcon?: string; currentIconId?: number }>;
-  Nudges: Optional;
-  Resources: Optional;
-  Announcements: Optional;
-  Announcement: Needed<{ announcement: Announcement }>;
-  PartnerProfile: Optional<{ fromProfile?: boolean }>;
-  MyProfile: Optional<{ openTank?: boolean }>;
-  Stats: Optional<{ returnRoute?: RouteName; onInfoUpdate?: () => void; period?: StatsPeriod; offset?: number }>;
-  Store: BooksParams;
-  Books: BooksParams;
-  Book: Optional<{ book?: ServiceRecord; book_id?: number }>;
-  Product: Optional<{
-    product?: ServiceRecord;
-    product_id?: number;
-    watch_trailer?: boolean;
-    returnRoute?: RouteName;
-    onInfoUpdate?: () => void;
-  }>;
-  Watch: Needed<{
-    productId: number;
-    videoPlaylist: ServiceRecord[];
-    initialPlaylistIndex?: number;
-    initialProgress?: Record<string, number>;
-    isTrailer?: boolean;
-  }>;
-  WelcomeBack: Optional;
-
-  // Settings
-  Settings: Optional;
-  SettingsMe: Optional<{ onInfoUpdate?: () => void; fromProfile?: boolean }>;
-  SettingsChangePassword: Optional;
-  SettingsPartner: Optional<{ onInfoUpdate?: () => void; returnRoute?: 'PartnerProfile' | 'Nudges' }>;
-  SettingsConnectionCodeScreen: Optional;
-  SettingsInvitePartnerScreen: InvitationParams;
-  SettingsConfirmPartnerConnectionScreen: ConnectionParams;
-  SettingsNotifications: Optional;
-  SettingsPasscode: Optional;
-};
-
-export type RouteName = keyof AppRoutes;
-
-// The contract lists the same names for the service: a route added here, or there, without the other fails the build.
-type Exactly<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-type Holds<T extends true> = T;
-export type RouteNamesListedInContract = Holds<Exactly<RouteName, AppRouteName>>;
+export type RouteName = keyof AppRoutes & string;
 
 /** The arguments after the route name: the parameters, which may be left out where the route needs none. */
 export type ParamsArgs<R extends RouteName> = undefined extends AppRoutes[R] ? [params?: AppRoutes[R]] : [params: AppRoutes[R]];
 
 /** Any screen may name any route; the navigate step resolves it from the innermost navigator outwards. */
 export type ScreenProps<R extends RouteName> = StackScreenProps<AppRoutes, R>;
-
-declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
-  namespace ReactNavigation {
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-    interface RootParamList extends AppRoutes {}
-  }
-}

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
-import { livePath, type AppDataReply } from '@kindlewick/contract';
+import { paths, type AppDataReply } from '@kindlewick/contract';
 import { liveStream } from '../platform/liveStream';
 import { ApiClient, hasError } from './ApiClient';
 import { endpoints } from './endpoints';
@@ -15,7 +15,7 @@ function streamAddress(): string {
   const query: Record<string, unknown> = {};
   ApiClient.addTimeZone(query);
   const pairs = Object.entries(query).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
-  return `${ApiClient.fullPath(livePath)}?${pairs.join('&')}`;
+  return `${ApiClient.fullPath(paths.live)}?${pairs.join('&')}`;
 }
 
 function refreshAppData(): void {

@@ -1,14 +1,20 @@
 import { expect, test } from '@jest/globals';
-import { buildRouteMap, ROUTE_TREE } from './routeTree';
-import { pathFromState, stateFromPath, type AddressContext } from './webPaths';
+import { appRouteRows } from '../appRoutes';
+import { eachRow } from './routeRows';
+import { buildRouteMap, routeTreeFrom } from './routeTree';
+import { pathFromState, stateFromPath, webPathsFrom, type AddressContext } from './webPaths';
+
+const rows = eachRow(appRouteRows);
+const ROUTE_TREE = routeTreeFrom(rows);
+const paths = webPathsFrom(rows);
 
 const built = ['Welcome', 'Login', 'ForgotPassword', 'CreateAccount', 'CreateAccountAvatar', 'Questions', 'TieBreaker', 'Results'];
 const map = buildRouteMap(
   ROUTE_TREE,
   new Set([...built, 'Goals', 'GoalDetails', 'CreateGoal', 'CreateCustomGoalScreen', 'Books', 'Book', 'Product', 'Watch', 'Stats']),
 );
-const main: AddressContext = { map, root: 'Main', closed: [], addresses: 'all', firstUnderneath: true };
-const visitor: AddressContext = { map, root: 'Onboarding', closed: ['Main'], addresses: 'open', firstUnderneath: false };
+const main: AddressContext = { map, paths, root: 'Main', closed: [], addresses: 'all', firstUnderneath: true };
+const visitor: AddressContext = { map, paths, root: 'Onboarding', closed: ['Main'], addresses: 'open', firstUnderneath: false };
 const unfinished: AddressContext = { ...visitor, addresses: 'none' };
 
 /** The route names along the focused routes, outermost first, with the stack below each. */
@@ -63,9 +69,9 @@ test('the address names the screen in front and only the parameters it can be op
       },
     ],
   };
-  expect(pathFromState(state)).toBe('/quiz?accountSetupQuiz=true');
-  expect(pathFromState({ routes: [{ name: 'Welcome' }] })).toBe('/');
-  expect(pathFromState({ routes: [{ name: 'Stats', params: { period: 'y', returnRoute: 'MyProfile' } }] })).toBe('/statistics?period=y');
-  expect(pathFromState({ routes: [{ name: 'Stats', params: { period: 'q' } }] })).toBe('/statistics');
-  expect(pathFromState({ routes: [{ name: 'SomeNewScreen' }] })).toBe('/somenewscreen');
+  expect(pathFromState(state, paths)).toBe('/quiz?accountSetupQuiz=true');
+  expect(pathFromState({ routes: [{ name: 'Welcome' }] }, paths)).toBe('/');
+  expect(pathFromState({ routes: [{ name: 'Stats', params: { period: 'y', returnRoute: 'MyProfile' } }] }, paths)).toBe('/statistics?period=y');
+  expect(pathFromState({ routes: [{ name: 'Stats', params: { period: 'q' } }] }, paths)).toBe('/statistics');
+  expect(pathFromState({ routes: [{ name: 'SomeNewScreen' }] }, paths)).toBe('/somenewscreen');
 });

@@ -1,97 +1,44 @@
 import type { LinkingOptions } from '@react-navigation/native';
-import { statsPeriods } from '@kindlewick/contract';
+import type { ParamKind, RouteRow } from './routeRows';
 import type { NavigatorId, RouteMap } from './routeTree';
 import { findRoutePath } from './routeTree';
 import type { AppRoutes, RouteName } from './routes';
 
-/** Where a screen lives in the browser's address bar, and what a reload of that address opens. */
-interface WebPath {
-  path: string;
-  /** Open to a visitor: every other address waits for a signed-in user. */
-  open?: true;
-  /**
-   * A screen drawn from what the screen before it handed over (a record, a callback) cannot be
-   * drawn again from its address: a reload opens this screen instead (null: the first screen).
-   */
-  reloadsAs?: RouteName | null;
-  /** Address parameters that the screen it reloads as takes over, each under that screen's own name. */
-  reloadKeeps?: Readonly<Record<string, string>>;
-  /** The address parameter with which the screen can be drawn again by itself, `reloadsAs` serving only without it. */
-  standsAloneWith?: string;
+/** Where a screen lives in the browser's address bar, and what a reload of that address opens (see `RouteRow`). */
+type WebPath = Pick<RouteRow, 'open' | 'reloadsAs' | 'reloadKeeps' | 'standsAloneWith'> & { path: string };
+
+/** The addresses of the app's routes, built once from the rows. */
+export interface WebPaths {
+  /** The address of every route with one; a route missing here lives at its name in lower case. */
+  byRoute: ReadonlyMap<string, WebPath>;
+  byPath: ReadonlyMap<string, RouteName>;
+  /** Route parameters that are written into the address, with how each is read back. */
+  params: Readonly<Record<string, ParamKind>>;
 }
 
-/** The address of every route; a route missing here lives at its name in lower case. */
-const WEB_PATHS: Partial<Record<RouteName, WebPath>> = {
-  Welcome: { path: '', open: true },
-  EnterEmail: { path: 'email', open: true },
-  Login: { path: 'sign-in', open: true },
-  ForgotPassword: { path: 'sign-in/forgot-password', open: true },
-  NoInternetScreen: { path: 'offline', open: true, reloadsAs: null },
-  // A registration begun is reopened by the welcome screen, with the address it was begun for.
-  CreateAccount: { path: 'create-account', open: true, reloadsAs: null },
-  CreateAccountAvatar: { path: 'create-account/details' },
-  AccountCreated: { path: 'create-account/done' },
-  Questions: { path: 'quiz' },
-  TieBreaker: { path: 'quiz/tie-breaker', reloadsAs: null },
-  Results: { path: 'quiz/results', reloadsAs: null },
-  CreatePartner: { path: 'partner' },
-  InvitePartner: { path: 'partner/invite' },
-  EnterConnectionCodeScreen: { path: 'partner/code' },
-  ConfirmPartnerScreen: { path: 'partner/confirm', reloadsAs: 'EnterConnectionCodeScreen' },
-  HeartspeakPage: { path: 'heartspeak', open: true },
-  Goals: { path: 'goals' },
-  GoalDetails: { path: 'goals/goal', reloadsAs: 'Goals', standsAloneWith: 'goalId' },
-  CreateGoal: { path: 'goals/new' },
-  // A goal from scratch is drawn again from its draft; one made from a record opens the catalogue.
-  CreateCustomGoalScreen: { path: 'goals/new/custom', reloadsAs: 'CreateGoal', standsAloneWith: 'fromScratch' },
-  CreateGoalIconScreen: { path: 'goals/new/icon', reloadsAs: 'CreateGoal' },
-  Nudges: { path: 'nudges' },
-  Resources: { path: 'resources' },
-  Announcements: { path: 'announcements' },
-  Announcement: { path: 'announcements/announcement', reloadsAs: 'Announcements' },
-  PartnerProfile: { path: 'partner-profile' },
-  MyProfile: { path: 'profile' },
-  Stats: { path: 'statistics' },
-  Books: { path: 'store' },
-  Book: { path: 'store/book', reloadsAs: 'Books', standsAloneWith: 'book_id' },
-  Product: { path: 'store/product' },
-  // The player needs the course's playlist; a reload opens the course page, which fetches it.
-  Watch: { path: 'store/watch', reloadsAs: 'Product', reloadKeeps: { productId: 'product_id' } },
-  WelcomeBack: { path: 'welcome-back', reloadsAs: null },
-  Settings: { path: 'settings' },
-  SettingsMe: { path: 'settings/me' },
-  SettingsChangePassword: { path: 'settings/me/password' },
-  SettingsPartner: { path: 'settings/partner' },
-  SettingsConnectionCodeScreen: { path: 'settings/partner/code' },
-  SettingsInvitePartnerScreen: { path: 'settings/partner/invite' },
-  SettingsConfirmPartnerConnectionScreen: { path: 'settings/partner/confirm', reloadsAs: 'SettingsConnectionCodeScreen' },
-  SettingsNotifications: { path: 'settings/notifications' },
-  SettingsPasscode: { path: 'settings/passcode' },
-};
+/** The addresses the rows declare; two routes at one address, or one parameter read two ways, are mistakes caught at start. */
+export function webPathsFrom(rows: readonly (readonly [RouteName, RouteRow])[]): WebPaths {
+  const byRoute = new Map<string, WebPath>();
+  const byPath = new Map<string, RouteName>();
+  const params: Record<string, ParamKind> = {};
+  for (const [name, row] of rows) {
+    for (const [key, kind] of Object.entries(row.address ?? {})) {
+      const known = params[key];
+      if (known !== undefined && JSON.stringify(known) !== JSON.stringify(kind)) throw new Error(`The address parameter ${key} is read two ways.`);
+      params[key] = kind;
+    }
+    if (row.path === undefined) continue;
+    const taken = byPath.get(row.path);
+    if (taken) throw new Error(`The routes ${taken} and ${name} share the address /${row.path}.`);
+    byPath.set(row.path, name);
+    const { path, open, reloadsAs, reloadKeeps, standsAloneWith } = row;
+    byRoute.set(name, { path, open, reloadsAs, reloadKeeps, standsAloneWith });
+  }
+  return { byRoute, byPath, params };
+}
 
-/** How an address parameter is read back: a flag, a number, or one of a few fixed words. */
-type ParamKind = 'flag' | 'number' | readonly string[];
-
-/** Route parameters that are written into the address, with how each is read back. */
-const ADDRESS_PARAMS: Readonly<Record<string, ParamKind>> = {
-  accountSetupQuiz: 'flag',
-  asModal: 'flag',
-  fromProfile: 'flag',
-  fromScratch: 'flag',
-  openTank: 'flag',
-  hsIndex: 'number',
-  hsId: 'number',
-  product_id: 'number',
-  book_id: 'number',
-  goalId: 'number',
-  productId: 'number',
-  // The statistics period chosen and how far it was stepped back, so that a reload shows the same one.
-  period: statsPeriods,
-  offset: 'number',
-};
-
-function webPathOf(name: string): WebPath {
-  return WEB_PATHS[name as RouteName] ?? { path: name.toLowerCase() };
+function webPathOf(paths: WebPaths, name: string): WebPath {
+  return paths.byRoute.get(name) ?? { path: name.toLowerCase() };
 }
 
 function safelyDecoded(text: string): string {
@@ -123,26 +70,26 @@ function focusedRoute(state: StateLike): { name: string; params?: object } | und
 }
 
 /** The address of the screen in front: its path and the parameters it can be opened with again. */
-export function pathFromState(state: StateLike): string {
+export function pathFromState(state: StateLike, paths: WebPaths): string {
   const route = focusedRoute(state);
   if (!route) return '/';
   const query = new URLSearchParams();
   for (const [key, value] of Object.entries(route.params ?? {})) {
-    const kind = ADDRESS_PARAMS[key];
+    const kind = paths.params[key];
     if (kind === 'flag' && typeof value === 'boolean') query.set(key, String(value));
     if (kind === 'number' && typeof value === 'number' && Number.isFinite(value)) query.set(key, String(value));
     if (typeof kind === 'object' && typeof value === 'string' && kind.includes(value)) query.set(key, value);
   }
   const search = query.toString();
-  return `/${webPathOf(route.name).path}${search ? `?${search}` : ''}`;
+  return `/${webPathOf(paths, route.name).path}${search ? `?${search}` : ''}`;
 }
 
 type AddressParams = Record<string, boolean | number | string>;
 
-function paramsFrom(search: string): AddressParams | undefined {
+function paramsFrom(search: string, kinds: WebPaths['params']): AddressParams | undefined {
   const params: AddressParams = {};
   for (const [key, text] of new URLSearchParams(search)) {
-    const kind = ADDRESS_PARAMS[key];
+    const kind = kinds[key];
     if (kind === 'flag' && (text === 'true' || text === 'false')) params[key] = text === 'true';
     const number = Number(text);
     if (kind === 'number' && text !== '' && Number.isFinite(number)) params[key] = number;
@@ -159,11 +106,10 @@ function keptParams(params: AddressParams | undefined, keeps: Readonly<Record<st
   return Object.keys(kept).length > 0 ? kept : undefined;
 }
 
-const routeByPath = new Map<string, RouteName>(Object.entries(WEB_PATHS).map(([name, entry]) => [entry.path, name as RouteName]));
-
 /** Who is at the keyboard when an address is opened, as start-up decided it. */
 export interface AddressContext {
   map: RouteMap;
+  paths: WebPaths;
   /** The root navigator start-up chose. */
   root: NavigatorId;
   /** Navigators an address may not reach from this root (the main screens, before set-up is complete). */
@@ -217,18 +163,19 @@ export function stateFromPath(address: string, context: AddressContext): BuiltSt
   const first = context.map[context.root]?.[0]?.name;
   const firstScreen: BuiltState = { index: 0, routes: first ? [{ name: first }] : [] };
   const [pathPart = '', search = ''] = address.split('?');
-  let name: RouteName | null | undefined = routeByPath.get(trimSlashes(safelyDecoded(pathPart)));
-  let params = paramsFrom(search);
+  const { paths } = context;
+  let name: RouteName | null | undefined = paths.byPath.get(trimSlashes(safelyDecoded(pathPart)));
+  let params = paramsFrom(search, paths.params);
   // A screen that cannot be drawn from its address gives way to the one it names, until one can.
-  for (let hops = 0; name && webPathOf(name).reloadsAs !== undefined && hops < 5; hops += 1) {
-    const { reloadsAs, reloadKeeps = {}, standsAloneWith } = webPathOf(name);
+  for (let hops = 0; name && webPathOf(paths, name).reloadsAs !== undefined && hops < 5; hops += 1) {
+    const { reloadsAs, reloadKeeps = {}, standsAloneWith } = webPathOf(paths, name);
     if (standsAloneWith && params?.[standsAloneWith] !== undefined) break;
     params = keptParams(params, reloadKeeps);
     name = reloadsAs;
   }
   // The bare address is the root's own first screen, whichever root start-up chose.
-  if (!name || webPathOf(name).path === '' || name === first) return firstScreen;
-  if (context.addresses === 'none' || (context.addresses === 'open' && webPathOf(name).open !== true)) return firstScreen;
+  if (!name || webPathOf(paths, name).path === '' || name === first) return firstScreen;
+  if (context.addresses === 'none' || (context.addresses === 'open' && webPathOf(paths, name).open !== true)) return firstScreen;
   const routes = reachable(context, name);
   if (!routes) return firstScreen;
   return stateAlong(context.map, context.root, routes, params, context.firstUnderneath);
@@ -239,6 +186,6 @@ export function webLinking(context: AddressContext): LinkingOptions<AppRoutes> {
   return {
     prefixes: [],
     getStateFromPath: (path) => stateFromPath(path, context) as ReturnType<NonNullable<LinkingOptions<AppRoutes>['getStateFromPath']>>,
-    getPathFromState: (state) => pathFromState(state as StateLike),
+    getPathFromState: (state) => pathFromState(state as StateLike, context.paths),
   };
 }

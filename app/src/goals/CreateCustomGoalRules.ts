@@ -1,4 +1,5 @@
 import {
+  goalPeriods,
   reminderDays,
   textLimits,
   type AppData,
@@ -94,7 +95,7 @@ function daysOf(value: unknown): string {
   return [...new Set([...value])].filter((letter) => known.has(letter)).join('');
 }
 
-const PERIODS: readonly unknown[] = ['d', 'w', 'm', 'y'] satisfies GoalPeriod[];
+const PERIODS: readonly unknown[] = goalPeriods;
 
 function frequencyOf(times: unknown, period: unknown): FrequencyEntry | null {
   if (!PERIODS.includes(period)) return null;

@@ -196,12 +196,10 @@ describe('the goal editor', () => {
     });
   });
 
-  test('leaving calls onReturn and goes to the route it was given', async () => {
+  test('leaving goes to the route it was given', async () => {
     serve({});
-    const onReturn = jest.fn();
-    openEditor({ activityInfo: {}, baseActivity: {}, returnRoute: 'Nudges', onReturn });
+    openEditor({ activityInfo: {}, baseActivity: {}, returnRoute: 'Nudges' });
     await press('back-button');
-    expect(onReturn).toHaveBeenCalledTimes(1);
     expect(stackRoutes().at(-1)).toBe('Nudges');
   });
 

@@ -4,7 +4,7 @@ import { frequencies, textLimits, type FrequencyEntry } from '@kindlewick/contra
 import { endpoints } from '../core/endpoints';
 import { globals } from '../core/globals';
 import { navigateStep, RouteMapContext, useNavigateStep, useResets, type NavigationLike } from '../core/navigate';
-import type { ChosenIcon, ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../core/routes';
 import { locale } from '../platform/locale';
 import { storage } from '../platform/storage';
 import { TimePicker } from '../platform/timePicker';
@@ -76,6 +76,11 @@ export function CreateCustomGoalScreen({ navigation, route }: ScreenProps<'Creat
   const dropDraft = () => {
     if (fromScratch) storage.remove('goalDraft').catch(ignore);
   };
+  // The icon picker hands its choice back in the parameters; each choice is taken into the form once.
+  const chosenIcon = params?.chosenIcon;
+  useEffect(() => {
+    if (chosenIcon) setForm((current) => ({ ...current, iconId: chosenIcon.iconId, icon: chosenIcon.icon }));
+  }, [chosenIcon]);
   const [openPicker, setOpenPicker] = useState<'heartspeak' | 'frequency' | 'time' | null>(null);
   const saving = useServiceCall(endpoints.writeGoal, { refusal: 'alert', exclusive: true });
   const errors = useErrorPanel();
@@ -88,7 +93,6 @@ export function CreateCustomGoalScreen({ navigation, route }: ScreenProps<'Creat
 
   const leave = () => {
     dropDraft();
-    params?.onReturn?.();
     if (params?.returnRoute)
       navigateStep(routeMap, goalStackAround(navigation as unknown as NavigationLike), params.returnRoute, undefined, 'return');
     else navigation.goBack();
@@ -96,7 +100,6 @@ export function CreateCustomGoalScreen({ navigation, route }: ScreenProps<'Creat
 
   const chooseIcon = () =>
     navigate('CreateGoalIconScreen', {
-      iconSelected: ({ iconId, icon }: ChosenIcon) => change({ iconId, icon }),
       currentIcon: form.icon,
       currentIconId: form.iconId,
     });
@@ -118,7 +121,7 @@ export function CreateCustomGoalScreen({ navigation, route }: ScreenProps<'Creat
       <AppHeader
         title={form.editing ? 'Edit Goal' : 'New Goal'}
         leftButton={<BackButton goBack={leave} />}
-        navigate={(name, options) => navigate(name, options)}
+        navigate={(name) => navigate(name)}
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <TextInput

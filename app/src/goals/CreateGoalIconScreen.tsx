@@ -17,9 +17,9 @@ import { drawableIcons, iconNameOf } from './CreateGoalIconRules';
 const COLUMNS = 8;
 const CELL = LayoutMetrics.screenWidth / COLUMNS;
 
-/** The grid of the service's icons; going back hands the chosen one to the editor. */
+/** The grid of the service's icons; going back hands the chosen one to the editor, in its parameters. */
 export function CreateGoalIconScreen({ navigation, route }: ScreenProps<'CreateGoalIconScreen'>) {
-  const { iconSelected, currentIcon, currentIconId } = route.params;
+  const { currentIcon, currentIconId } = route.params ?? {};
   const [icons, setIcons] = useState<IconEntry[]>([]);
   const [chosen, setChosen] = useState<IconEntry | null>(() =>
     currentIcon && currentIconId ? { image_url: currentIcon, image_id: currentIconId } : null,
@@ -30,14 +30,14 @@ export function CreateGoalIconScreen({ navigation, route }: ScreenProps<'CreateG
   useEffect(() => void iconList.send({}, (data) => setIcons(drawableIcons(data?.icons))), [iconList.send]);
 
   const goBack = () => {
-    navigation.goBack();
-    if (chosen) iconSelected({ iconId: chosen.image_id, icon: chosen.image_url });
+    if (chosen) navigation.popTo('CreateCustomGoalScreen', { chosenIcon: { iconId: chosen.image_id, icon: chosen.image_url } }, { merge: true });
+    else navigation.goBack();
   };
 
   const body = greyColor('body_text');
   return (
     <Screen testID="create-goal-icon-screen" edges={BELOW_HEADER_EDGES}>
-      <AppHeader title="Icons" leftButton={<BackButton goBack={goBack} />} navigate={(name, params) => navigate(name, params)} />
+      <AppHeader title="Icons" leftButton={<BackButton goBack={goBack} />} navigate={(name) => navigate(name)} />
       <FlatList
         data={icons}
         numColumns={COLUMNS}

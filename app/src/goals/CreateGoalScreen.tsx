@@ -126,7 +126,7 @@ export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
             <CloseCrossIcon size={sizes.headerIcon * 0.8} color={colors.white} />
           </Touchable>
         }
-        navigate={(name, params) => navigate(name, params)}
+        navigate={(name) => navigate(name)}
       />
       <CreateGoalFilterBar
         filter={filter}

@@ -64,9 +64,6 @@ async function press(testID: string) {
   await settle();
 }
 
-const goalChangedCallback = jest.fn();
-const onReturn = jest.fn();
-
 async function openDetails(record: UserActivity, tutorial = false) {
   render(
     <GoalTestStack
@@ -78,9 +75,12 @@ async function openDetails(record: UserActivity, tutorial = false) {
       ]}
     />,
   );
-  act(() => testNavigation.navigate('GoalDetails', { activity: record as never, tutorial, goalChangedCallback, onReturn }));
+  act(() => testNavigation.navigate('GoalDetails', { activity: record as never, tutorial }));
   await settle();
 }
+
+/** The parameters of the board beneath the details: where the details hand back a change. */
+const boardParams = () => testNavigation.getRootState()?.routes[0]?.params;
 
 const postedBodies = (service: ReturnType<typeof serve>) => service.to('user/activity').map(bodyOf);
 
@@ -90,7 +90,7 @@ beforeEach(() => {
   globals.apiEndpoint = TEST_API_BASE;
   globals.appData = defaultAppData;
   memoryStorage.data.clear();
-  for (const mock of [showAlert, logEvent, goalChangedCallback, onReturn]) jest.mocked(mock).mockClear();
+  for (const mock of [showAlert, logEvent]) jest.mocked(mock).mockClear();
 });
 
 afterEach(() => {
@@ -144,8 +144,7 @@ describe('the goal details', () => {
     await openDetails(goal());
     await press('goal-pause');
     expect(postedBodies(service)[0]).toMatchObject({ status: 'paused', user_activity_id: 12 });
-    expect(goalChangedCallback).toHaveBeenCalledTimes(1);
-    expect(onReturn).toHaveBeenCalledTimes(1);
+    expect(boardParams()).toEqual({ goalChangedAt: expect.any(Number) });
     expect(logEvent).not.toHaveBeenCalled();
     expect(stackRoutes()).toEqual(['Goals']);
   });
@@ -160,10 +159,9 @@ describe('the goal details', () => {
 
     serve({ 'user/activity': refused('That goal could not be found.') });
     await openDetails(goal({ status: 'paused' }));
-    goalChangedCallback.mockClear();
     await press('goal-pause');
     expect(showAlert).toHaveBeenCalledWith('That goal could not be found.');
-    expect(goalChangedCallback).not.toHaveBeenCalled();
+    expect(boardParams()).toBeUndefined();
     expect(stackRoutes()).toEqual(['Goals', 'GoalDetails']);
   });
 
@@ -221,16 +219,7 @@ describe('the goal details', () => {
     }
     expect(service.sent).toHaveLength(0);
     await press('tutorial-back');
-    expect(onReturn).toHaveBeenCalledTimes(1);
-    expect(stackRoutes()).toEqual(['Goals']);
-  });
-
-  test('going back any other way, as the device or the browser does, still tells the board', async () => {
-    serve({});
-    await openDetails(goal({ user_activity_id: 424 }), true);
-    act(() => testNavigation.goBack());
-    await settle();
-    expect(onReturn).toHaveBeenCalledTimes(1);
+    expect(boardParams()).toBeUndefined();
     expect(stackRoutes()).toEqual(['Goals']);
   });
 });

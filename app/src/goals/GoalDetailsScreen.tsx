@@ -69,7 +69,7 @@ export function GoalDetailsScreen(props: ScreenProps<'GoalDetails'>) {
 
 /** Progress, streaks, reminders and a calendar of completed days of one goal; pause, resume, edit or delete it. */
 function GoalDetailsOf({ navigation, route, goal }: ScreenProps<'GoalDetails'> & { goal: Partial<UserActivity> }) {
-  const { tutorial = false, onReturn, goalChangedCallback } = route.params ?? {};
+  const { tutorial = false } = route.params ?? {};
   const goalColor = useRef(globals.safeColor(goal.heartspeak?.color || 'purple', 'primary')).current;
   const period = goalPeriodOf(goal);
   const unit = period ? calendarUnitOf(period) : null;
@@ -83,8 +83,6 @@ function GoalDetailsOf({ navigation, route, goal }: ScreenProps<'GoalDetails'> &
   const navigate = useNavigateStep();
   const goalId = ownGoalId(goal);
 
-  // Every way back to the board tells it: the back arrow, the device's back button, a browser's.
-  useEffect(() => navigation.addListener('beforeRemove', () => onReturn?.()), [navigation, onReturn]);
   const leave = useCallback(() => navigation.goBack(), [navigation]);
 
   const refresh = useCallback(() => {
@@ -100,20 +98,17 @@ function GoalDetailsOf({ navigation, route, goal }: ScreenProps<'GoalDetails'> &
 
   useEffect(() => navigation.addListener('focus', refresh), [navigation, refresh]);
 
-  /** Moves the goal to another status; on success the board hears of it and the screen goes back. */
+  /**
+   * Moves the goal to another status; on success the screen goes back to the board, telling it in
+   * its parameters. Without a reply the change may have been made all the same: the board reads
+   * the goals again whenever it is back in front, so it shows what the service holds.
+   */
   const changeStatus = (status: 'active' | 'paused' | 'deleted', done: () => void) => {
     if (goalId === null) return;
-    void statusChange
-      .send({ status, user_activity_id: goalId }, () => {
-        goalChangedCallback?.();
-        done();
-        leave();
-      })
-      .then((outcome) => {
-        // Without a reply the change may have been made all the same: the board asks the service
-        // again, so that it shows what the service holds.
-        if (outcome.kind === 'failed') goalChangedCallback?.();
-      });
+    void statusChange.send({ status, user_activity_id: goalId }, () => {
+      done();
+      navigation.popTo('Goals', { goalChangedAt: Date.now() }, { merge: true });
+    });
   };
 
   const pauseOrResume = () => {
@@ -161,7 +156,7 @@ function GoalDetailsOf({ navigation, route, goal }: ScreenProps<'GoalDetails'> &
         truncateTitle
         leftButton={<BackButton goBack={leave} />}
         rightButton={tutorial ? null : undefined}
-        navigate={(name, params) => navigate(name, params)}
+        navigate={(name) => navigate(name)}
       />
       <ScrollView contentContainerStyle={styles.body}>
         {goal.status === 'paused' && !tutorial ? (

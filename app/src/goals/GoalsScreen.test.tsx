@@ -16,7 +16,9 @@ import { GoalsScreen } from './GoalsScreen';
 
 const mockNavigate = jest.fn((_name: string, _params?: object) => true);
 
-jest.mock('../core/navigate', () => ({ useNavigateByName: () => mockNavigate }));
+/** What the board asked to do once it is back in front, latest last. */
+const mockWhenBack = jest.fn((_then: () => void) => undefined);
+jest.mock('../core/navigate', () => ({ useNavigateByName: () => mockNavigate, useWhenBack: () => mockWhenBack }));
 jest.mock('../platform/storage');
 jest.mock('../platform/alert');
 jest.mock('../platform/sound', () => ({ sound: { play: jest.fn() } }));
@@ -151,6 +153,26 @@ describe('the list', () => {
     await openBoard();
     expect(screen.getByText('The goals could not be read.')).toBeTruthy();
     expect(screen.queryByTestId('goals-empty')).toBeNull();
+  });
+});
+
+describe("a goal's details", () => {
+  test('coming back, the board reads the goals again; a goal changed there shows at once', async () => {
+    const service = serve([page([goal(2)]), page([goal(2, { status: 'paused' })]), page([])]);
+    const view = await openBoard();
+    fireEvent.press(screen.getByTestId('goal-name-0'));
+    expect(mockNavigate).toHaveBeenCalledWith('GoalDetails', expect.objectContaining({ goalId: 2, tutorial: false }));
+    const [backFromDetails] = mockWhenBack.mock.calls.at(-1) ?? [];
+    act(() => backFromDetails?.());
+    await settle();
+    expect(service.to('page/goalspage')).toHaveLength(2);
+    expect(screen.getByText('Paused')).toBeTruthy();
+
+    const changed = { key: 'goals', name: 'Goals', params: { goalChangedAt: 1 } } as ScreenProps<'Goals'>['route'];
+    view.rerender(<GoalsScreen navigation={navigation} route={changed} />);
+    await settle();
+    expect(service.to('page/goalspage')).toHaveLength(3);
+    expect(screen.getByText('Create your first Goal!')).toBeTruthy();
   });
 });
 
@@ -367,6 +389,27 @@ describe('first-use messages and popups', () => {
     expect(askForRating).not.toHaveBeenCalled();
   });
 
+  test("the news popup's button opens its course, and back from it the board is read again", async () => {
+    const whatsnewpopup = {
+      trailer_preview_img_url: 'https://media.example.test/trailer.jpg',
+      trailer_url: 'https://media.example.test/trailer.mp4',
+      title: 'A new course',
+      text: 'Five evenings together.',
+      button_text: 'See the course',
+      button_target_product_id: 31,
+      secondary_img_url: 'https://media.example.test/second.jpg',
+    };
+    const service = serve([page([goal(1)], { whatsnewpopup }), page([goal(1)])]);
+    await openBoard();
+    fireEvent.press(screen.getByText('See the course'));
+    expect(mockNavigate).toHaveBeenCalledWith('Product', { product_id: 31, returnRoute: 'Goals' });
+    expect(service.to('page/goalspage')).toHaveLength(1);
+    const [backFromCourse] = mockWhenBack.mock.calls.at(-1) ?? [];
+    act(() => backFromCourse?.());
+    await settle();
+    expect(service.to('page/goalspage')).toHaveLength(2);
+  });
+
   test('the custom popup: "Remind Me Later" keeps it away for a day, "Dismiss" for good', async () => {
     const customPopup = { title: 'Streaks travel', message: 'Time zones never break a streak.', ctaText: 'Got it', ctaAction: '' };
     serve([page([goal(1)], { customPopup })]);
@@ -413,11 +456,12 @@ describe('the tutorial', () => {
     expect(step()).toBe('3. Tap on the goal’s name to see more info');
 
     fireEvent.press(screen.getByTestId('goal-name-0'));
-    const [route, params] = mockNavigate.mock.calls[0] as [string, { tutorial: boolean; onReturn: () => void; activity: UserActivity }];
+    const [route, params] = mockNavigate.mock.calls[0] as [string, { tutorial: boolean; activity: UserActivity }];
     expect(route).toBe('GoalDetails');
     expect(params.tutorial).toBe(true);
     expect(params.activity.description_short).toBe('SAY "I DUDU YOU"');
-    act(() => params.onReturn());
+    const [backFromDetails] = mockWhenBack.mock.calls.at(-1) ?? [];
+    act(() => backFromDetails?.());
     expect(step()).toBe("4. Tap twice and you've met your goal of 2x/Week");
 
     fireEvent.press(screen.getByTestId('goal-icon-button-0'));

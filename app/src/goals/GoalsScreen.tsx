@@ -5,7 +5,7 @@ import { ApiClient } from '../core/ApiClient';
 import { endpoints } from '../core/endpoints';
 import { globals, useGlobal } from '../core/globals';
 import { getLocalStorage } from '../core/localStore';
-import { useNavigateByName } from '../core/navigate';
+import { useNavigateByName, useWhenBack } from '../core/navigate';
 import { positiveEvent } from '../core/RatePrompt';
 import type { ScreenProps } from '../core/routes';
 import { useErrorPanel } from '../core/useErrorPanel';
@@ -73,6 +73,7 @@ function play(name: SoundName): void {
 export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
   const accountCreated = route.params?.accountCreated === true;
   const navigateByName = useNavigateByName();
+  const whenBack = useWhenBack();
   const partnerName = useGlobal((state) => state.userData.partner?.first_name);
 
   // The goals as the service last sent them, and the taps it has not yet counted in a reply.
@@ -88,7 +89,7 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
   const prompt = useBoardPrompt();
   const hints = useBoardHints();
   const refreshRef = useRef<() => void>(doNothing);
-  const popups = useBoardPopups({ prompt, navigateByName, refresh: () => refreshRef.current() });
+  const popups = useBoardPopups({ prompt, navigateByName, refresh: () => refreshRef.current(), whenBack });
   const loadGoalsRef = useRef<(onArrived?: () => void) => void>(doNothing);
   const tutorial = useGoalsTutorial({ play, onClosed: () => loadGoalsRef.current() });
 
@@ -153,6 +154,12 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
   };
   refreshRef.current = refresh;
 
+  // A goal paused, resumed or deleted on its details: the board shows it at once, as on its first load.
+  const goalChangedAt = route.params?.goalChangedAt;
+  useEffect(() => {
+    if (goalChangedAt !== undefined) refreshRef.current();
+  }, [goalChangedAt]);
+
   const lastTap = useRef<{ goalId: number; at: number } | null>(null);
 
   const complete = (index: number) => {
@@ -214,11 +221,10 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
       // The address names the goal, so that a reload opens its details again.
       goalId: inTutorial ? undefined : (ownGoalId(goal) ?? undefined),
       tutorial: inTutorial,
-      // A change made there whose reply never came may have landed all the same: coming back,
-      // the board quietly reads the goals again and shows what the service holds.
-      onReturn: inTutorial ? tutorial.showAtStep4 : () => loadGoalsRef.current(),
-      goalChangedCallback: inTutorial ? doNothing : () => refreshRef.current(),
     });
+    // A change made there whose reply never came may have landed all the same: coming back, the
+    // board quietly reads the goals again and shows what the service holds.
+    whenBack(inTutorial ? tutorial.showAtStep4 : () => loadGoalsRef.current());
   };
 
   // Each entry's handlers keep their identity from render to render, so that a tap redraws only

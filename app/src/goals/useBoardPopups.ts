@@ -18,12 +18,14 @@ interface PopupHost {
   prompt: ReturnType<typeof useBoardPrompt>;
   /** Navigation straight to a route, with exactly the parameters given. */
   navigateByName: (name: string, params?: object) => boolean;
-  /** The board's refresh, for the product page to report an update. */
+  /** The board's refresh, for when the user is back from the product page. */
   refresh: () => void;
+  /** Runs a step once the board is back in front. */
+  whenBack: (then: () => void) => void;
 }
 
 /** The what's-new and custom popups the service offers, and the rating prompt's timer. */
-export function useBoardPopups({ prompt, navigateByName, refresh }: PopupHost) {
+export function useBoardPopups({ prompt, navigateByName, refresh, whenBack }: PopupHost) {
   const kept = useRef<KeptPopups>({ whatsNew: null, custom: null });
   const flags = useRef<PopupFlags>({ whatsNewDismissed: false, customDismissed: false, customReminderTime: null });
   const ratingAllowed = useRef(true);
@@ -37,13 +39,15 @@ export function useBoardPopups({ prompt, navigateByName, refresh }: PopupHost) {
   }, []);
 
   const showWhatsNew = (popup: WhatsNewPopup) => {
-    const toProduct = (trailer: boolean) =>
+    const toProduct = (trailer: boolean) => {
       navigateByName('Product', {
         product_id: popup.button_target_product_id,
         returnRoute: 'Goals',
-        onInfoUpdate: () => refreshRef.current(),
         ...(trailer ? { watch_trailer: true } : {}),
       });
+      // A course bought or watched there shows on the board once the user is back.
+      whenBack(() => refreshRef.current());
+    };
     const info = whatsNewPrompt(popup, {
       onPicture: () => toProduct(true),
       onButton: () => {

@@ -225,7 +225,7 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
   };
 
   const accept = (nudge: ListedNudge) =>
-    navigateByName('CreateCustomGoalScreen', { activityInfo: { ...nudge.activity }, returnRoute: 'Nudges', onReturn: doNothing });
+    navigateByName('CreateCustomGoalScreen', { activityInfo: { ...nudge.activity }, returnRoute: 'Nudges' });
 
   // The rows' handlers keep one identity, so that a row is drawn again only when its nudge changes.
   const rowHandlers = useRef({ actionsFor, accept });
@@ -251,7 +251,7 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
       <AppHeader
         title="Nudges"
         navigate={navigateByName}
-        leftButton={<TankGauge navigate={(route) => navigateByName(route, { onReturn: doNothing })} />}
+        leftButton={<TankGauge navigate={(route) => navigateByName(route)} />}
       />
       {connected ? (
         <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -311,7 +311,7 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
         </View>
       )}
       {dockShown ? (
-        <Dock active="Nudges" navigate={(route) => navigateByName(route, { onReturn: doNothing })} refresh={refresh} rebuildKey={dockKey} />
+        <Dock active="Nudges" navigate={(route) => navigateByName(route)} refresh={refresh} rebuildKey={dockKey} />
       ) : null}
       {sentShown ? <SentAnimation colorWord={built.colorWord} onFinished={() => setSentShown(false)} /> : null}
       <ChoiceSheet

@@ -8,13 +8,10 @@ import { shareText } from '../platform/share';
 import { logEvent } from '../platform/usageEvents';
 import { fakeDeviceBackButton } from '../ui/deviceBackButton.testing';
 import { ok, refused, type FakeAnswer } from '../testing/fakes';
-import { bodyOf, openFromWelcome, queryOf, resetWorld, serve, standInVisits } from './QuizAndPartner.testing';
+import { bodyOf, drawForReal, openFromWelcome, queryOf, resetWorld, serve, standInVisits } from './QuizAndPartner.testing';
 
-jest.mock('../core/screens', () => ({
-  SCREENS: jest
-    .requireActual<typeof import('./QuizAndPartner.testing')>('./QuizAndPartner.testing')
-    .quizAndPartnerScreensForTests(['CreatePartner', 'InvitePartner', 'EnterConnectionCodeScreen', 'ConfirmPartnerScreen']),
-}));
+drawForReal(['CreatePartner', 'InvitePartner', 'EnterConnectionCodeScreen', 'ConfirmPartnerScreen']);
+
 jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
 jest.mock('../platform/storage');
 jest.mock('../platform/alert');

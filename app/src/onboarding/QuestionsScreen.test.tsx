@@ -4,14 +4,11 @@ import { showAlert } from '../platform/alert';
 import { logEvent } from '../platform/usageEvents';
 import { fakeDeviceBackButton } from '../ui/deviceBackButton.testing';
 import { memoryStorage, ok, refused, type FakeAnswer, type SentRequest } from '../testing/fakes';
-import { bodyOf, openFromWelcome, profile, questions, resetWorld, serve, standInVisits } from './QuizAndPartner.testing';
+import { bodyOf, drawForReal, openFromWelcome, profile, questions, resetWorld, serve, standInVisits } from './QuizAndPartner.testing';
 
 // Only the quiz and the tie-breaker are drawn; the results are a stand-in that records its parameters.
-jest.mock('../core/screens', () => ({
-  SCREENS: jest
-    .requireActual<typeof import('./QuizAndPartner.testing')>('./QuizAndPartner.testing')
-    .quizAndPartnerScreensForTests(['Questions', 'TieBreaker']),
-}));
+drawForReal(['Questions', 'TieBreaker']);
+
 // The quiz's tests look at what is asked, saved and sent, not at how cards slide or rows are dragged.
 jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
 jest.mock('react-native-reorderable-list', () => jest.requireActual('../testing/reorderableList'));

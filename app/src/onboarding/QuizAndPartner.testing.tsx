@@ -1,5 +1,6 @@
 // For tests only: the onboarding navigator with the quiz, results and partner screens, stand-ins
 // for the screens around them, and a fake service.
+import type { ComponentType } from 'react';
 import { jest } from '@jest/globals';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -7,7 +8,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import type { HeartspeakProfileEntry } from '@kindlewick/contract';
 import { globals, setUpGlobals } from '../core/globals';
 import type { NavigationLike } from '../core/navigate';
-import type { ScreenEntry } from '../core/screens';
 import { memoryStorage, serveFake, TEST_API_BASE, type FakeAnswer, type SentRequest } from '../testing/fakes';
 
 export { bodyOf, queryOf } from '../testing/fakes';
@@ -28,19 +28,25 @@ function standIn(name: string) {
 const OWN = ['Questions', 'TieBreaker', 'Results', 'CreatePartner', 'InvitePartner', 'EnterConnectionCodeScreen', 'ConfirmPartnerScreen'];
 const AROUND = ['Welcome', 'CreateAccount', 'Goals', 'MyProfile', 'HeartspeakPage'];
 
+let realScreens: readonly string[] = OWN;
+
 /**
- * The screens table for the tests: the real quiz and partner screens (or only those named), and
- * stand-ins for the rest, so a test loads and draws no screen it does not look at.
+ * Which quiz and partner screens the tests of a file draw for real (all of them unless named
+ * here); the rest are stand-ins, so a test loads and draws no screen it does not look at.
  */
-export function quizAndPartnerScreensForTests(real: readonly string[] = OWN): ScreenEntry[] {
+export function drawForReal(real: readonly string[]): void {
+  realScreens = real;
+}
+
+function quizAndPartnerScreensForTests(): Record<string, ComponentType<never>> {
   const component = (name: string) => {
     const file = name.endsWith('Screen') ? name : `${name}Screen`;
-    return (jest.requireActual(`./${file}`) as Record<string, unknown>)[file];
+    return (jest.requireActual(`./${file}`) as Record<string, ComponentType<never>>)[file]!;
   };
-  return [
-    ...real.map((name) => ({ name, component: component(name) })),
-    ...[...OWN.filter((name) => !real.includes(name)), ...AROUND].map((name) => ({ name, component: standIn(name) })),
-  ] as ScreenEntry[];
+  return Object.fromEntries([
+    ...realScreens.map((name) => [name, component(name)] as const),
+    ...[...OWN.filter((name) => !realScreens.includes(name)), ...AROUND].map((name) => [name, standIn(name)] as const),
+  ]);
 }
 
 export function serve(routes: Record<string, FakeAnswer | ((request: SentRequest) => FakeAnswer)>) {
@@ -57,7 +63,10 @@ export function resetWorld(): void {
 
 /** Renders the onboarding navigator and opens a route from the welcome screen, as the app would. */
 export async function openFromWelcome(name: string, params?: object): Promise<void> {
-  const { OnboardingNavigator, ROUTE_MAP } = jest.requireActual('../core/navigators') as typeof import('../core/navigators');
+  const { buildNavigation } = jest.requireActual('../core/navigators') as typeof import('../core/navigators');
+  const { rowsShowing } = jest.requireActual('../testing/routeRowsForTests') as typeof import('../testing/routeRowsForTests');
+  const { map: ROUTE_MAP, navigators } = buildNavigation(rowsShowing(quizAndPartnerScreensForTests()));
+  const OnboardingNavigator = navigators.Onboarding;
   const { navigateStep } = jest.requireActual('../core/navigate') as typeof import('../core/navigate');
   render(
     <NavigationContainer>

@@ -6,14 +6,11 @@ import { initializePush, needsPushPermissionNotice } from '../core/PushSupport';
 import { askForRating, positiveEvent } from '../core/RatePrompt';
 import { showAlert } from '../platform/alert';
 import { memoryStorage, ok, refused, type FakeAnswer } from '../testing/fakes';
-import { bodyOf, openFromWelcome, profile, resetWorld, serve, standInVisits } from './QuizAndPartner.testing';
+import { bodyOf, drawForReal, openFromWelcome, profile, resetWorld, serve, standInVisits } from './QuizAndPartner.testing';
 import { PERMISSION_NOTICE } from './ResultsScreen';
 
-jest.mock('../core/screens', () => ({
-  SCREENS: jest
-    .requireActual<typeof import('./QuizAndPartner.testing')>('./QuizAndPartner.testing')
-    .quizAndPartnerScreensForTests(['Results', 'CreatePartner']),
-}));
+drawForReal(['Results', 'CreatePartner']);
+
 jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
 jest.mock('../platform/storage');
 jest.mock('../platform/alert');

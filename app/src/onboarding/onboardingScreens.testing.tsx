@@ -1,11 +1,11 @@
 // For tests only: the onboarding navigator with this folder's screens and stand-ins for the steps
 // around them, on a fake service.
+import type { ComponentType } from 'react';
 import { jest } from '@jest/globals';
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { globals, setUpGlobals } from '../core/globals';
-import type { ScreenEntry } from '../core/screens';
 import { memoryStorage, serveFake, TEST_API_BASE, type FakeAnswer, type SentRequest } from '../testing/fakes';
 
 export { bodyOf, queryOf } from '../testing/fakes';
@@ -20,14 +20,14 @@ function standIn(name: string) {
   };
 }
 
-/** The screens table for the tests: this folder's real screens and stand-ins for the quiz, partner and goals steps. */
-export function onboardingScreensForTests(): ScreenEntry[] {
-  const real = (path: string, name: string) => (jest.requireActual(path) as Record<string, unknown>)[`${name}Screen`];
+/** The screens for the tests: this folder's real screens and stand-ins for the quiz, partner and goals steps. */
+function onboardingScreensForTests(): Record<string, ComponentType<never>> {
+  const real = (path: string, name: string) => (jest.requireActual(path) as Record<string, ComponentType<never>>)[`${name}Screen`]!;
   const own = ['Welcome', 'EnterEmail', 'Login', 'ForgotPassword', 'CreateAccount', 'CreateAccountAvatar', 'AccountCreated'];
-  return [
-    ...own.map((name) => ({ name, component: real(`./${name}Screen`, name) })),
-    ...['Questions', 'CreatePartner', 'Goals'].map((name) => ({ name, component: standIn(name) })),
-  ] as ScreenEntry[];
+  return Object.fromEntries([
+    ...own.map((name) => [name, real(`./${name}Screen`, name)] as const),
+    ...['Questions', 'CreatePartner', 'Goals'].map((name) => [name, standIn(name)] as const),
+  ]);
 }
 
 export function serve(routes: Record<string, FakeAnswer | ((request: SentRequest) => FakeAnswer)>) {
@@ -43,7 +43,9 @@ export function resetWorld(): void {
 
 /** Renders the onboarding navigator as start-up shows it, opening on the welcome screen. */
 export async function openOnboarding(): Promise<void> {
-  const { OnboardingNavigator } = jest.requireActual('../core/navigators') as typeof import('../core/navigators');
+  const { buildNavigation } = jest.requireActual('../core/navigators') as typeof import('../core/navigators');
+  const { rowsShowing } = jest.requireActual('../testing/routeRowsForTests') as typeof import('../testing/routeRowsForTests');
+  const OnboardingNavigator = buildNavigation(rowsShowing(onboardingScreensForTests())).navigators.Onboarding;
   render(
     <NavigationContainer>
       <OnboardingNavigator />

@@ -12,9 +12,6 @@ import { APP_START_CUTOFF } from './profileDetailsRules';
 
 // These tests walk through screens, not through how cards move between them.
 jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
-jest.mock('../core/screens', () => ({
-  SCREENS: jest.requireActual<typeof import('./onboardingScreens.testing')>('./onboardingScreens.testing').onboardingScreensForTests(),
-}));
 jest.mock('../platform/browser', () => ({ openInBrowser: jest.fn() }));
 jest.mock('../platform/storage');
 jest.mock('../platform/crashReports');

@@ -12,9 +12,6 @@ import { bodyOf, openOnboarding, queryOf, resetWorld, serve } from './onboarding
 
 // These tests walk through screens, not through how cards move between them.
 jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
-jest.mock('../core/screens', () => ({
-  SCREENS: jest.requireActual<typeof import('./onboardingScreens.testing')>('./onboardingScreens.testing').onboardingScreensForTests(),
-}));
 jest.mock('../platform/storage');
 jest.mock('../platform/secureStore');
 jest.mock('../platform/crashReports');

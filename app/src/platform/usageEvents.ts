@@ -1,4 +1,4 @@
-import type { UsageEvent } from '@kindlewick/contract';
+import { paths, type UsageEvent } from '@kindlewick/contract';
 import { serviceAccess } from './serviceAccess';
 import type { LogEvent } from './usageEvents.types';
 
@@ -13,7 +13,9 @@ export const logEvent: LogEvent = (name, params) => {
     const access = serviceAccess();
     const credential = access.credential();
     if (credential) headers.Authorization = `Bearer ${credential}`;
-    fetch(`${access.address()}/events`, { method: 'POST', headers, body: JSON.stringify(event), keepalive: true }).catch(() => undefined);
+    fetch(`${access.address()}/${paths.events}`, { method: 'POST', headers, body: JSON.stringify(event), keepalive: true }).catch(
+      () => undefined,
+    );
   } catch {
     // A usage event is never worth a failure.
   }

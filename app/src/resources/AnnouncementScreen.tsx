@@ -19,7 +19,6 @@ export function AnnouncementScreen({ navigation, route }: ScreenProps<'Announcem
 
   const goBack = () => {
     navigation.goBack();
-    route.params.onReturn?.();
   };
   const act = () => {
     if (action?.kind === 'route') navigateByName(action.route, action.params);

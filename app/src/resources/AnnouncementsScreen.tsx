@@ -25,7 +25,7 @@ function markSeen(list: readonly Announcement[]): void {
 }
 
 /** The service's announcements, newest first, as they came with the reference data. */
-export function AnnouncementsScreen({ navigation, route }: ScreenProps<'Announcements'>) {
+export function AnnouncementsScreen({ navigation }: ScreenProps<'Announcements'>) {
   const navigate = useNavigateStep();
   const [list, setList] = useState<Announcement[]>([]);
 
@@ -37,7 +37,6 @@ export function AnnouncementsScreen({ navigation, route }: ScreenProps<'Announce
   useFocusEffect(show);
 
   const close = () => {
-    route.params?.onReturn?.();
     navigation.goBack();
   };
 

@@ -54,7 +54,6 @@ export function BookScreen({ navigation, route }: ScreenProps<'Book'>) {
     openWebPage(retailer.btnLink);
   };
   const goBack = () => {
-    route.params?.onReturn?.();
     navigation.goBack();
   };
 

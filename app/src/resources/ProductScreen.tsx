@@ -81,8 +81,6 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
   }, []);
 
   const leave = () => {
-    params?.onReturn?.();
-    params?.onInfoUpdate?.();
     if (params?.returnRoute) returnTo(params.returnRoute);
     else navigation.goBack();
   };

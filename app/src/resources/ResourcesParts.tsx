@@ -97,16 +97,18 @@ interface MenuRowProps {
   onPress: () => void;
   /** An outside link or share in the accent colour, in place of the arrow. */
   accent?: { color: string; icon: ReactNode };
+  /** Opens a web page: read as a link, where every other row is a button (sharing acts in place). */
+  opensPage?: boolean;
   first?: boolean;
   testID?: string;
 }
 
 /** A row of a menu of links: its label and an arrow, or an accent icon for one that leaves the app. */
-export function MenuRow({ label, onPress, accent, first, testID }: MenuRowProps) {
+export function MenuRow({ label, onPress, accent, opensPage, first, testID }: MenuRowProps) {
   return (
     <Touchable
       accessibilityLabel={label}
-      accessibilityRole={accent ? 'link' : 'button'}
+      accessibilityRole={opensPage ? 'link' : 'button'}
       onPress={onPress}
       testID={testID}
       style={[styles.row, !first && styles.divided]}

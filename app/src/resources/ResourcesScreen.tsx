@@ -53,11 +53,13 @@ export function ResourcesScreen(_props: ScreenProps<'Resources'>) {
           <MenuRow
             first
             label="Join The Heartspeak Community"
+            opensPage
             accent={{ color: accent, icon: <LinkIcon size={iconSize} color={accent} /> }}
             onPress={() => openLink('Resources_Join_Heartspeak_Community_Link', globals.appData.urls?.community)}
           />
           <MenuRow
             label="Premarital Tools"
+            opensPage
             accent={{ color: accent, icon: <LinkIcon size={iconSize} color={accent} /> }}
             onPress={() => openLink('Resources_Premarital_Tools_Link', globals.appData.urls?.premarital_tools)}
           />

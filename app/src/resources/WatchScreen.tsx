@@ -70,7 +70,6 @@ export function WatchScreen({ navigation, route }: ScreenProps<'Watch'>) {
     setState((shown) => ({ ...shown, playlist: [] }));
     setGlobal('videoIsPlaying', false);
     void orientation.lockPortrait();
-    route.params.onReturn?.();
     navigation.goBack();
   }, [navigation, route.params]);
 

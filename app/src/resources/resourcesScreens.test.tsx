@@ -13,6 +13,7 @@ import { BookScreen } from './BookScreen';
 import { BooksScreen } from './BooksScreen';
 import { HeartspeakPageScreen, NO_INTERNET } from './HeartspeakPageScreen';
 import { ProductScreen } from './ProductScreen';
+import { ResourcesScreen } from './ResourcesScreen';
 
 // These tests walk through screens, not through how cards move between them.
 jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
@@ -69,6 +70,19 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+});
+
+describe('the resources hub', () => {
+  // What a row is said to be: a link leaves the app for a page; the others act in place.
+  test.each([
+    ['Settings', 'button'],
+    ['Join The Heartspeak Community', 'link'],
+    ['Premarital Tools', 'link'],
+    ['Share the App', 'button'],
+  ])('"%s" is a %s', async (name, role) => {
+    await open([{ name: 'Resources', component: ResourcesScreen }], 'Resources', {});
+    expect(screen.getByRole(role, { name })).toBeTruthy();
+  });
 });
 
 describe('announcements', () => {

@@ -19,6 +19,7 @@ import { checkOffline, countWrongPasscode, rememberPasscode } from './passcodeCh
 import { AUTHENTICATION_FAILED, INCORRECT_PASSCODE, typedDigits } from './passcodeRules';
 import { FORGOT_PASSCODE_KEYS } from './settingsRules';
 import { signOut } from './signOut';
+import { ScreenLayers } from '../ui/ModalLayer';
 
 const biometricButton = Platform.OS === 'ios' ? 'Unlock with Face/Touch ID' : 'Unlock with Fingerprint';
 const ignoreBack = () => undefined;
@@ -139,49 +140,52 @@ export function PasscodeLockScreen({ closePasscode }: PasscodeLockScreenProps) {
 
   return (
     <FullWindowLayer testID="passcode-lock">
-      <LinearGradient colors={[themeColor('gradient_top'), themeColor('gradient_bottom')]} style={styles.fill}>
-        <View style={styles.middle}>
-          <Text face="SFCompactDisplay-Bold" style={styles.title} headingLevel={1}>
-            Enter your passcode
-          </Text>
-          <Touchable accessibilityLabel={`Passcode, ${digits.length} of 4 digits typed`} onPress={showNumberPad} testID="passcode-dots">
-            <View style={styles.dots}>
-              {[1, 2, 3, 4].map((place) => (
-                <View key={place} style={[styles.dot, { opacity: digits.length >= place ? 1 : 0.2 }]} testID={`passcode-dot-${place}`} />
-              ))}
-            </View>
-          </Touchable>
-          <TextInput
-            ref={input}
-            value={text}
-            onChangeText={onType}
-            keyboardType="number-pad"
-            inputMode="numeric"
-            secureTextEntry
-            maxLength={4}
-            autoComplete="off"
-            autoCorrect={false}
-            caretHidden
-            style={styles.hiddenInput}
-            accessibilityLabel="Passcode"
-            testID="passcode-input"
-          />
-          {biometricsSupported && globals.userData.touchid_enabled === true ? (
-            <Touchable accessibilityLabel={biometricButton} onPress={checkBiometrics} testID="passcode-biometrics">
+      {/* The lock is a screen of its own over the app: its error panel keeps TalkBack too. */}
+      <ScreenLayers>
+        <LinearGradient colors={[themeColor('gradient_top'), themeColor('gradient_bottom')]} style={styles.fill}>
+          <View style={styles.middle}>
+            <Text face="SFCompactDisplay-Bold" style={styles.title} headingLevel={1}>
+              Enter your passcode
+            </Text>
+            <Touchable accessibilityLabel={`Passcode, ${digits.length} of 4 digits typed`} onPress={showNumberPad} testID="passcode-dots">
+              <View style={styles.dots}>
+                {[1, 2, 3, 4].map((place) => (
+                  <View key={place} style={[styles.dot, { opacity: digits.length >= place ? 1 : 0.2 }]} testID={`passcode-dot-${place}`} />
+                ))}
+              </View>
+            </Touchable>
+            <TextInput
+              ref={input}
+              value={text}
+              onChangeText={onType}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              secureTextEntry
+              maxLength={4}
+              autoComplete="off"
+              autoCorrect={false}
+              caretHidden
+              style={styles.hiddenInput}
+              accessibilityLabel="Passcode"
+              testID="passcode-input"
+            />
+            {biometricsSupported && globals.userData.touchid_enabled === true ? (
+              <Touchable accessibilityLabel={biometricButton} onPress={checkBiometrics} testID="passcode-biometrics">
+                <Text face="SFCompactDisplay-Medium" style={styles.link}>
+                  {biometricButton}
+                </Text>
+              </Touchable>
+            ) : null}
+            <Touchable accessibilityLabel="Forgot Passcode" onPress={forgotPasscode} testID="passcode-forgot">
               <Text face="SFCompactDisplay-Medium" style={styles.link}>
-                {biometricButton}
+                Forgot Passcode
               </Text>
             </Touchable>
-          ) : null}
-          <Touchable accessibilityLabel="Forgot Passcode" onPress={forgotPasscode} testID="passcode-forgot">
-            <Text face="SFCompactDisplay-Medium" style={styles.link}>
-              Forgot Passcode
-            </Text>
-          </Touchable>
-        </View>
-        <ErrorPanel showError={problem !== null} errorText={problem ?? ''} onClose={closeProblem} />
-        <LoadingOverlay loading={loading} />
-      </LinearGradient>
+          </View>
+          <ErrorPanel showError={problem !== null} errorText={problem ?? ''} onClose={closeProblem} />
+          <LoadingOverlay loading={loading} />
+        </LinearGradient>
+      </ScreenLayers>
     </FullWindowLayer>
   );
 }

@@ -8,7 +8,7 @@ import { useNavigateStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { useServiceCall } from '../core/useServiceCall';
 import { storage } from '../platform/storage';
-import { AppHeader } from '../ui/AppHeader';
+import { AppHeader, headerBottom } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
 import { ErrorPanel } from '../ui/ErrorPanel';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
@@ -30,13 +30,12 @@ const FIELDS = [
 type Passwords = Record<(typeof FIELDS)[number]['key'], string>;
 const empty: Passwords = { current_password: '', new_password: '', new_password_verify: '' };
 
-export function SettingsChangePasswordScreen({ navigation, route }: ScreenProps<'SettingsChangePassword'>) {
+export function SettingsChangePasswordScreen({ navigation }: ScreenProps<'SettingsChangePassword'>) {
   const navigate = useNavigateStep();
   const [passwords, setPasswords] = useState<Passwords>(empty);
   const change = useServiceCall(endpoints.changePassword, { exclusive: true });
 
   const leave = () => {
-    route.params?.onReturn?.();
     navigation.goBack();
   };
 
@@ -49,12 +48,19 @@ export function SettingsChangePasswordScreen({ navigation, route }: ScreenProps<
       storage.set('apiKey', data.api_key).catch(() => undefined);
       setPasswords(empty);
       leave();
-      toasts.show({ type: HINT_TOAST, text1: PASSWORD_CHANGED, position: 'top', visibilityTime: 3500 });
+      // Below the header of the screen returned to, whose title it would otherwise cover.
+      toasts.show({
+        type: HINT_TOAST,
+        text1: PASSWORD_CHANGED,
+        position: 'top',
+        topOffset: headerBottom() + spacing.xs,
+        visibilityTime: 3500,
+      });
     });
 
   return (
     <Screen testID="settings-change-password-screen" edges={BELOW_HEADER_EDGES}>
-      <AppHeader title="Change Password" leftButton={<BackButton goBack={leave} />} navigate={(name, params) => navigate(name, params)} />
+      <AppHeader title="Change Password" leftButton={<BackButton goBack={leave} />} navigate={(name) => navigate(name)} />
       <SettingsScroll>
         <SettingsGroup>
           {FIELDS.map(({ key, label, autoComplete }, index) => (

@@ -9,7 +9,7 @@ export function SettingsConfirmPartnerConnectionScreen({ navigation, route }: Sc
   const navigate = useNavigateStep();
   return (
     <Screen testID="settings-confirm-partner-screen" edges={BELOW_HEADER_EDGES}>
-      <AppHeader title="Connect" navigate={(name, params) => navigate(name, params)} />
+      <AppHeader title="Connect" navigate={(name) => navigate(name)} />
       <ConfirmPartnerForm
         sender={route.params?.partnerInfo ?? {}}
         code={route.params?.connectionCode ?? ''}
@@ -18,7 +18,6 @@ export function SettingsConfirmPartnerConnectionScreen({ navigation, route }: Sc
           navigate('Goals');
         }}
         onDontConnect={() => {
-          route.params?.onReturn?.();
           navigation.goBack();
         }}
       />

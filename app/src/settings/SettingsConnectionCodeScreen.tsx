@@ -8,22 +8,20 @@ import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { colors } from '../ui/tokens';
 import { SettingsIcon } from './settingsIcons';
 
-const doNothing = () => undefined;
 
 /** Entering a received code after onboarding: the same code entry as the first time, under the main header. */
-export function SettingsConnectionCodeScreen({ navigation, route }: ScreenProps<'SettingsConnectionCodeScreen'>) {
+export function SettingsConnectionCodeScreen({ navigation }: ScreenProps<'SettingsConnectionCodeScreen'>) {
   const navigate = useNavigateStep();
   const leave = () => {
-    route.params?.onReturn?.();
     navigation.goBack();
   };
   return (
     <Screen testID="settings-connection-code-screen" edges={BELOW_HEADER_EDGES}>
-      <AppHeader title="Connect" leftButton={<BackButton goBack={leave} />} navigate={(name, params) => navigate(name, params)} />
+      <AppHeader title="Connect" leftButton={<BackButton goBack={leave} />} navigate={(name) => navigate(name)} />
       <ConnectionCodeForm
         pasteIcon={<SettingsIcon name="document" color={colors.white} size={scaled(24)} />}
         onFound={(sender, code) =>
-          navigate('SettingsConfirmPartnerConnectionScreen', { partnerInfo: sender, connectionCode: code, onReturn: doNothing })
+          navigate('SettingsConfirmPartnerConnectionScreen', { partnerInfo: sender, connectionCode: code })
         }
       />
     </Screen>

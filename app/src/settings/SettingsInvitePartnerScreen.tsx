@@ -29,13 +29,12 @@ export function SettingsInvitePartnerScreen({ navigation, route }: ScreenProps<'
   };
 
   const leave = () => {
-    route.params?.onReturn?.();
     navigation.goBack();
   };
 
   return (
     <Screen testID="settings-invite-partner-screen" edges={BELOW_HEADER_EDGES}>
-      <AppHeader title="Connect" leftButton={<BackButton goBack={leave} />} navigate={(name, params) => navigate(name, params)} />
+      <AppHeader title="Connect" leftButton={<BackButton goBack={leave} />} navigate={(name) => navigate(name)} />
       <View style={styles.body}>
         <Text face="SFCompactDisplay-Medium" style={styles.label}>
           {'Send this code to your partner\n to request a connection.'}

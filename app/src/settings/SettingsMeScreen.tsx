@@ -35,7 +35,6 @@ export function SettingsMeScreen({ navigation, route }: ScreenProps<'SettingsMe'
 
   const updated = (data: { user: typeof globals.userData }) => {
     mergeUserData(data.user);
-    route.params?.onInfoUpdate?.();
   };
 
   const save = () => {
@@ -61,14 +60,13 @@ export function SettingsMeScreen({ navigation, route }: ScreenProps<'SettingsMe'
   const leave = () => {
     save();
     Keyboard.dismiss();
-    route.params?.onReturn?.();
     if (route.params?.fromProfile) returnTo('MyProfile');
     else navigation.goBack();
   };
 
   return (
     <Screen testID="settings-me-screen" edges={BELOW_HEADER_EDGES}>
-      <AppHeader title="You" leftButton={<BackButton goBack={leave} />} navigate={(name, params) => navigate(name, params)} />
+      <AppHeader title="You" leftButton={<BackButton goBack={leave} />} navigate={(name) => navigate(name)} />
       <SettingsScroll>
         <SettingsPhoto uri={photo} onPress={pickPhoto} label="Change your photo" testID="settings-me-photo" />
         <SettingsGroup>

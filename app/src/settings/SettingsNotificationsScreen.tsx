@@ -15,7 +15,7 @@ import { NOTIFICATION_SWITCHES, notificationValues, type NotificationField } fro
 export const ALLOW_IN_BROWSER = 'Allow notifications in this browser';
 export const BLOCKED_IN_BROWSER = 'Browser notifications are blocked';
 
-export function SettingsNotificationsScreen({ navigation, route }: ScreenProps<'SettingsNotifications'>) {
+export function SettingsNotificationsScreen({ navigation }: ScreenProps<'SettingsNotifications'>) {
   const navigate = useNavigateStep();
   const [values, setValues] = useState(() => notificationValues(globals.userData));
   // Each toggle is sent on its own, in order; a refusal is read in an alert and the switch stays.
@@ -41,13 +41,12 @@ export function SettingsNotificationsScreen({ navigation, route }: ScreenProps<'
   };
 
   const leave = () => {
-    route.params?.onReturn?.();
     navigation.goBack();
   };
 
   return (
     <Screen testID="settings-notifications-screen" edges={BELOW_HEADER_EDGES}>
-      <AppHeader title="Notifications" leftButton={<BackButton goBack={leave} />} navigate={(name, params) => navigate(name, params)} />
+      <AppHeader title="Notifications" leftButton={<BackButton goBack={leave} />} navigate={(name) => navigate(name)} />
       <SettingsScroll>
         <SettingsGroup>
           {NOTIFICATION_SWITCHES.map(({ field, label }) => (

@@ -4,7 +4,7 @@ import { mergeUserData } from '../core/globals';
 import { bodyOf, ok, serveFake } from '../testing/fakes';
 import { SettingsMeScreen } from './SettingsMeScreen';
 import { SettingsPartnerScreen } from './SettingsPartnerScreen';
-import { openScreen, resetSettingsWorld, visits } from './settingsScreens.testing';
+import { openScreen, resetSettingsWorld, settingsNavigation, visits } from './settingsScreens.testing';
 
 jest.mock('../platform/storage');
 jest.mock('../platform/secureStore');
@@ -50,7 +50,7 @@ test('a connection made elsewhere shows at once, a typed name stays, and leaving
   expect(visits.Nudges).toHaveLength(1);
 });
 
-test('"No" in the connect question makes a code with the typed name and opens the invitation', async () => {
+test('"No" in the connect question makes a code with the typed name and opens the invitation; back from it, the record is read again', async () => {
   const service = serveFake({ 'partner/invite/create': ok({ invite_code: 'K7RQ2MXP' }), user: ok({ user: { id: 4 } }) });
   await openScreen('SettingsPartner', SettingsPartnerScreen, {}, ['SettingsInvitePartnerScreen']);
   fireEvent.press(screen.getByTestId('settings-partner-connect'));
@@ -59,6 +59,10 @@ test('"No" in the connect question makes a code with the typed name and opens th
   await settle(400);
   expect(bodyOf(service.to('partner/invite/create')[0]).first_name).toBe('Sam');
   expect(visits.SettingsInvitePartnerScreen?.[0]).toMatchObject({ invitationCode: 'K7RQ2MXP', partnerInfo: { first_name: 'Sam' } });
+  const sentBefore = service.to('user').length;
+  act(() => settingsNavigation.goBack());
+  await settle();
+  expect(service.to('user').slice(sentBefore).map((request) => bodyOf(request).data)).toEqual([{}]);
 });
 
 test('"You": a cleared name and a bad address are not sent, a new address alone is, and the profile is returned to', async () => {

@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { textLimits, type UserReply } from '@kindlewick/contract';
 import { endpoints } from '../core/endpoints';
 import { globals, mergeUserData, useGlobal } from '../core/globals';
-import { useNavigateStep, useReturnStep } from '../core/navigate';
+import { useNavigateStep, useReturnStep, useWhenBack } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { useErrorPanel } from '../core/useErrorPanel';
 import { useServiceCall } from '../core/useServiceCall';
@@ -28,6 +28,7 @@ export const CONNECT_QUESTION = 'Have you received an invitation code from your 
 
 export function SettingsPartnerScreen({ navigation, route }: ScreenProps<'SettingsPartner'>) {
   const navigate = useNavigateStep();
+  const whenBack = useWhenBack();
   const returnTo = useReturnStep();
   const connected = useGlobal((state) => isConnected(state.userData));
   const recordName = useGlobal((state) => state.userData.partner?.first_name ?? '');
@@ -54,7 +55,6 @@ export function SettingsPartnerScreen({ navigation, route }: ScreenProps<'Settin
     mergeUserData(data.user);
     setName(data.user.partner?.first_name ?? '');
     setNameEdited(false);
-    route.params?.onInfoUpdate?.();
   };
 
   const save = () => {
@@ -98,18 +98,15 @@ export function SettingsPartnerScreen({ navigation, route }: ScreenProps<'Settin
           setPrompt(null);
           if (outcome.kind !== 'replied') return;
           save();
-          navigate('SettingsInvitePartnerScreen', {
-            invitationCode: outcome.data.invite_code,
-            partnerInfo: { first_name: name },
-            onReturn: refresh,
-          });
+          navigate('SettingsInvitePartnerScreen', { invitationCode: outcome.data.invite_code, partnerInfo: { first_name: name } });
+          // Back from the invitation, the record is read again: the partner may have accepted meanwhile.
+          whenBack(refresh);
         }),
     });
 
   const leave = () => {
     save();
     Keyboard.dismiss();
-    route.params?.onReturn?.();
     const back = route.params?.returnRoute;
     if (back) returnTo(back);
     else navigation.goBack();
@@ -117,7 +114,7 @@ export function SettingsPartnerScreen({ navigation, route }: ScreenProps<'Settin
 
   return (
     <Screen testID="settings-partner-screen" edges={BELOW_HEADER_EDGES}>
-      <AppHeader title="Your Partner" leftButton={<BackButton goBack={leave} />} navigate={(target, params) => navigate(target, params)} />
+      <AppHeader title="Your Partner" leftButton={<BackButton goBack={leave} />} navigate={(target) => navigate(target)} />
       <SettingsScroll>
         <SettingsPhoto uri={photo} onPress={pickPhoto} label="Change your partner's photo" testID="settings-partner-photo" />
         <SettingsGroup>

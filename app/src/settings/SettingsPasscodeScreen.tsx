@@ -24,7 +24,7 @@ const biometricHelp =
     ? 'Touch ID or Face ID must be set up for this feature to work properly.'
     : 'Your fingerprint must be set up for this feature to work properly.';
 
-export function SettingsPasscodeScreen({ navigation, route }: ScreenProps<'SettingsPasscode'>) {
+export function SettingsPasscodeScreen({ navigation }: ScreenProps<'SettingsPasscode'>) {
   const navigate = useNavigateStep();
   const [form, setForm] = useState<PasscodeForm>(() => passcodeFormOf(globals.userData));
   const update = useServiceCall(endpoints.updateUser, { refusal: 'none' });
@@ -35,7 +35,6 @@ export function SettingsPasscodeScreen({ navigation, route }: ScreenProps<'Setti
 
   // Nothing is sent until the user leaves; the screen closes without waiting for the reply.
   const leave = () => {
-    route.params?.onReturn?.();
     const outcome = passcodeChanges(form, globals.userData);
     if ('problem' in outcome) return setProblem(outcome.problem);
     const { changes } = outcome;
@@ -75,7 +74,7 @@ export function SettingsPasscodeScreen({ navigation, route }: ScreenProps<'Setti
 
   return (
     <Screen testID="settings-passcode-screen" edges={BELOW_HEADER_EDGES}>
-      <AppHeader title="Passcode Lock" leftButton={<BackButton goBack={leave} />} navigate={(name, params) => navigate(name, params)} />
+      <AppHeader title="Passcode Lock" leftButton={<BackButton goBack={leave} />} navigate={(name) => navigate(name)} />
       <SettingsScroll>
         <SettingsGroup>
           <SettingsRow

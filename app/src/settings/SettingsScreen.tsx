@@ -48,7 +48,7 @@ function openPage(name: 'privacy' | 'terms' | 'developer'): void {
   if (address) openInBrowser(address);
 }
 
-export function SettingsScreen({ navigation, route }: ScreenProps<'Settings'>) {
+export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const navigate = useNavigateStep();
   const connected = useGlobal((state) => isConnected(state.userData));
   const partnerName = useGlobal((state) => partnerLabel(state.userData));
@@ -127,13 +127,12 @@ export function SettingsScreen({ navigation, route }: ScreenProps<'Settings'>) {
   };
 
   const leave = () => {
-    route.params?.onReturn?.();
     navigation.goBack();
   };
 
   return (
     <Screen testID="settings-screen" edges={BELOW_HEADER_EDGES}>
-      <AppHeader title="Settings" leftButton={<BackButton goBack={leave} />} navigate={(name, params) => navigate(name, params)} />
+      <AppHeader title="Settings" leftButton={<BackButton goBack={leave} />} navigate={(name) => navigate(name)} />
       <SettingsScroll>
         <SettingsGroup>
           <SettingsRow label="You" icon="person" opens onPress={() => navigate('SettingsMe')} testID="settings-you" />

@@ -3,13 +3,16 @@ import { jest } from '@jest/globals';
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { UserRecord } from '@kindlewick/contract';
 import { globals, replaceUserData, setUpGlobals } from '../core/globals';
 import { memoryStorage, TEST_API_BASE } from '../testing/fakes';
 
 const Stack = createStackNavigator();
+
+/** The stack `openScreen` draws, for moves a test makes as the device's back button would. */
+export const settingsNavigation = createNavigationContainerRef();
 
 /** The routes each stand-in was opened with, by name. */
 export const visits: Record<string, unknown[]> = {};
@@ -34,7 +37,7 @@ export function resetSettingsWorld(user: Partial<UserRecord>): void {
 export async function openScreen(name: string, Screen: ComponentType<never>, params: object = {}, standIns: string[] = []): Promise<void> {
   const Below = standIn('Below');
   render(
-    <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Below' }, { name, params }] }}>
+    <NavigationContainer ref={settingsNavigation} initialState={{ index: 1, routes: [{ name: 'Below' }, { name, params }] }}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Below" component={Below} />
         <Stack.Screen name={name} component={Screen as ComponentType<object>} />

@@ -119,7 +119,7 @@ export function MyProfileScreen(_props: ScreenProps<'MyProfile'>) {
 
   /** The dock and the gauge leave through here, so an unsaved entry is not lost by accident. */
   const leave = (route: string) => {
-    const go = () => navigateByName(route, { onReturn: doNothing });
+    const go = () => navigateByName(route);
     if (!state.current.unsaved) return go();
     setPrompt({
       message: SAVE_QUESTION,
@@ -164,7 +164,7 @@ export function MyProfileScreen(_props: ScreenProps<'MyProfile'>) {
           </Touchable>
           <Touchable
             accessibilityLabel="Statistics"
-            onPress={() => navigateByName('Stats', { returnRoute: 'MyProfile', onInfoUpdate: refresh })}
+            onPress={() => navigateByName('Stats', { returnRoute: 'MyProfile' })}
             style={[styles.corner, styles.right]}
             testID="my-profile-stats"
           >

@@ -82,10 +82,17 @@ export function PartnerProfileScreen({ navigation }: ScreenProps<'PartnerProfile
     });
   }, [tankNudges.send]);
 
-  // A change the live channel brings (a connection, a new reading, the partner gone) shows at once.
+  // A change the live channel brings (a connection, a new reading, the partner gone), or one saved
+  // in the partner settings (a name, a picture), shows at once.
   const shownPartner = useGlobal((state) => {
     const partner = state.userData.partner;
-    return JSON.stringify([partner?.id ?? null, partner?.avatar_url ?? null, partner?.lovetank?.reading ?? null, partner?.lovetank?.last_update ?? null]);
+    return JSON.stringify([
+      partner?.id ?? null,
+      partner?.first_name ?? null,
+      partner?.avatar_url ?? null,
+      partner?.lovetank?.reading ?? null,
+      partner?.lovetank?.last_update ?? null,
+    ]);
   });
   useEffect(() => {
     setAvatar(globals.userData.partner?.avatar_url);
@@ -141,13 +148,12 @@ export function PartnerProfileScreen({ navigation }: ScreenProps<'PartnerProfile
 
   const name = partnerProfileName(globals.userData);
   const possessive = makePossessive(name);
-  const toSettings = (withRefresh: boolean) =>
-    navigateByName('SettingsPartner', { returnRoute: 'PartnerProfile', ...(withRefresh ? { onInfoUpdate: refresh } : {}) });
+  const toSettings = () => navigateByName('SettingsPartner', { returnRoute: 'PartnerProfile' });
   const openHeartspeak = (hsId: number) => navigateByName('HeartspeakPage', { hsId, asModal: true, fromProfile: true });
   const pencil = (
     <Touchable
       accessibilityLabel="Partner settings"
-      onPress={() => toSettings(true)}
+      onPress={() => toSettings()}
       style={[styles.corner, styles.left]}
       testID="partner-edit"
     >
@@ -179,13 +185,13 @@ export function PartnerProfileScreen({ navigation }: ScreenProps<'PartnerProfile
             <VirtualPartnerList order={order} onOrderChange={reorder} />
             <Touchable
               accessibilityLabel="Connect to Your Partner"
-              onPress={() => toSettings(false)}
+              onPress={() => toSettings()}
               style={[styles.request, { backgroundColor: themeColor('primary') }]}
               testID="partner-connect"
             >
               <Text style={styles.requestText}>Connect to Your Partner</Text>
             </Touchable>
-            <Touchable accessibilityLabel="Learn More" accessibilityRole="link" onPress={() => toSettings(false)} style={styles.learn}>
+            <Touchable accessibilityLabel="Learn More" accessibilityRole="link" onPress={() => toSettings()} style={styles.learn}>
               <Text style={[styles.learnText, { color: greyColor('body_text') }]}>Learn More</Text>
             </Touchable>
           </View>
@@ -204,7 +210,7 @@ export function PartnerProfileScreen({ navigation }: ScreenProps<'PartnerProfile
               {pencil}
               <Touchable
                 accessibilityLabel="Statistics"
-                onPress={() => navigateByName('Stats', { returnRoute: 'PartnerProfile', onInfoUpdate: refresh })}
+                onPress={() => navigateByName('Stats', { returnRoute: 'PartnerProfile' })}
                 style={[styles.corner, styles.right]}
                 testID="partner-stats"
               >
@@ -237,7 +243,7 @@ export function PartnerProfileScreen({ navigation }: ScreenProps<'PartnerProfile
         )}
         <View style={{ height: LayoutMetrics.closedDockHeight / 2 }} />
       </ScrollView>
-      <Dock active="" navigate={(route) => navigateByName(route, { onReturn: () => undefined })} rebuildKey={dockKey} />
+      <Dock active="" navigate={(route) => navigateByName(route)} rebuildKey={dockKey} />
       <ErrorPanel {...panel.panel} errorText={panel.panel.errorText || 'Unknown Error'} onClose={closePanel} />
     </Screen>
   );

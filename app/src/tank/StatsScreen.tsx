@@ -271,7 +271,7 @@ export function StatsScreen({ navigation, route }: ScreenProps<'Stats'>) {
         </View>
         <StatsAxis heading={axisHeading(period, dates)} labels={axisLabels(period, dates)} width={CHART_WIDTH} />
       </ScrollView>
-      <Dock active="Stats" navigate={(route) => navigateByName(route, { onReturn: () => undefined })} rebuildKey={dockKey} />
+      <Dock active="Stats" navigate={(route) => navigateByName(route)} rebuildKey={dockKey} />
       <SlideUpSheet
         visible={comments !== null}
         onClose={() => setComments(null)}

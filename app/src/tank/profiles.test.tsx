@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { GoalTestStack, stackRoutes, testNavigation } from '../goals/CreateGoalTestStack';
-import { globals, setUpGlobals } from '../core/globals';
+import { globals, mergeUserData, setUpGlobals } from '../core/globals';
 import { defaultAppData } from '../core/referenceData';
 import { push } from '../platform/push';
 import { bodyOf, memoryStorage, ok, serveFake, TEST_API_BASE } from '../testing/fakes';
@@ -170,5 +170,9 @@ describe('the connected partner', () => {
     expect([query?.get('nudge_types'), query?.get('direction')]).toEqual(['tank', 'sent']);
     expect(globals.userData.tank_badge_count).toBe(1);
     expect('nudges_all' in globals.userData).toBe(false);
+
+    // A name saved in the partner settings shows as soon as the record has it.
+    await act(async () => mergeUserData({ partner: { ...globals.userData.partner, first_name: 'Samira' } }));
+    expect(screen.getByText("Samira's Riva Dori")).toBeTruthy();
   });
 });

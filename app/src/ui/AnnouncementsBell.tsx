@@ -5,25 +5,21 @@ import { colors, sizes, themeColor } from './tokens';
 import { Touchable } from './Touchable';
 
 /** How the header opens the announcements: the screen's own navigation function fits. */
-export type AnnouncementsNavigate = (route: 'Announcements', params: { onReturn: () => void }) => void;
+export type AnnouncementsNavigate = (route: 'Announcements') => void;
 
 interface AnnouncementsBellProps {
   navigate: AnnouncementsNavigate;
-  /** What to do once the user comes back from the announcements. */
-  onReturn?: () => void;
 }
 
-const nothing = () => undefined;
-
 /** The bell that opens the announcements, with a dot while one is newer than the last seen. */
-export function AnnouncementsBell({ navigate, onReturn }: AnnouncementsBellProps) {
+export function AnnouncementsBell({ navigate }: AnnouncementsBellProps) {
   // New announcements and the time of the last one seen each redraw the bell.
   const dot = useAnnouncementDot();
 
   return (
     <Touchable
       accessibilityLabel={dot ? 'Announcements, new' : 'Announcements'}
-      onPress={() => navigate('Announcements', { onReturn: onReturn ?? nothing })}
+      onPress={() => navigate('Announcements')}
       testID="announcements-bell"
       style={styles.target}
     >

@@ -23,8 +23,16 @@ export interface AppHeaderProps {
   headerStyle?: StyleProp<ViewStyle>;
   /** Behind the system status bar. */
   backgroundColor?: string;
-  /** What to do when the user comes back from the announcements. */
-  onAnnouncementClose?: () => void;
+}
+
+/**
+ * How far below the window's top a screen's header ends: its status-bar strip, then the bar, as
+ * tall as its minimum or as the buttons in its side slots with the padding around them. What
+ * must leave the title in sight (a toast) starts below this.
+ */
+export function headerBottom(): number {
+  const bar = Math.max(sizes.headerHeight, LayoutMetrics.headerTopSpacing + sizes.touchTarget + spacing.xxs);
+  return LayoutMetrics.statusBarHeight + bar;
 }
 
 /** The bar at the top of a screen: left slot, title, and the bell or the screen's own right button. */
@@ -38,7 +46,6 @@ export function AppHeader({
   image,
   headerStyle,
   backgroundColor,
-  onAnnouncementClose,
 }: AppHeaderProps) {
   const insets = useSafeAreaInsets();
 
@@ -48,7 +55,7 @@ export function AppHeader({
 
   const navBackground = themeColor('nav_bg');
   const right =
-    rightButton !== undefined ? rightButton : navigate ? <AnnouncementsBell navigate={navigate} onReturn={onAnnouncementClose} /> : null;
+    rightButton !== undefined ? rightButton : navigate ? <AnnouncementsBell navigate={navigate} /> : null;
 
   return (
     <View testID="app-header">

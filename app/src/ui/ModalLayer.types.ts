@@ -28,3 +28,10 @@ export type ModalLayer = ComponentType<ModalLayerProps>;
 
 /** Wraps the app's screens at the root, so that a layer over the whole window can hide them on the phones. */
 export type BeneathLayers = ComponentType<{ children: ReactNode }>;
+
+/**
+ * Wraps each screen. On the phones a layer drawn inside the screen (a panel, a prompt, the
+ * tutorial) is drawn beside the screen's content, which is hidden from the screen reader while
+ * the layer is up: TalkBack does not heed a layer's own modal flag as VoiceOver does.
+ */
+export type ScreenLayers = ComponentType<{ children: ReactNode }>;

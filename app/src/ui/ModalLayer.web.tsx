@@ -1,7 +1,11 @@
 import { Fragment, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { useScreenInFront } from './useScreenInFront';
-import type { BeneathLayers as BeneathLayersType, ModalLayer as ModalLayerType } from './ModalLayer.types';
+import type {
+  BeneathLayers as BeneathLayersType,
+  ModalLayer as ModalLayerType,
+  ScreenLayers as ScreenLayersType,
+} from './ModalLayer.types';
 
 // In a browser a layer is drawn in place, inside the screen or the root that owns it. While it is
 // the newest one up, every element beside it and beside each of its ancestors up to the page's
@@ -195,3 +199,6 @@ export const ModalLayer: ModalLayerType = ({ active: shown, label, onEscape, sty
 };
 
 export const BeneathLayers: BeneathLayersType = ({ children }) => <Fragment>{children}</Fragment>;
+
+// A browser seals what lies beside a layer wherever the layer is drawn: the screen needs no frame.
+export const ScreenLayers: ScreenLayersType = ({ children }) => <Fragment>{children}</Fragment>;

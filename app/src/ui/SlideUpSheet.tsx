@@ -52,21 +52,24 @@ export function SlideUpSheet({ visible, onClose, style, label, testID, children 
   return (
     <View style={styles.layer} testID={testID}>
       <ModalLayer active={visible} label={label} onEscape={close} style={StyleSheet.absoluteFill}>
-        <BottomSheet
-          ref={sheet}
-          index={0}
-          enableDynamicSizing
-          enablePanDownToClose
-          onClose={arrivedAtBottom}
-          backdropComponent={Backdrop}
-          handleComponent={null}
-          backgroundStyle={styles.background}
-          accessible={false}
-        >
-          <BottomSheetView accessibilityViewIsModal style={[styles.sheet, { paddingBottom: insets.bottom + spacing.l }, style]}>
-            {children(close)}
-          </BottomSheetView>
-        </BottomSheet>
+        {/* Takes the touches that miss the sheet wherever the layer is drawn, so nothing beneath is pressed. */}
+        <View style={StyleSheet.absoluteFill}>
+          <BottomSheet
+            ref={sheet}
+            index={0}
+            enableDynamicSizing
+            enablePanDownToClose
+            onClose={arrivedAtBottom}
+            backdropComponent={Backdrop}
+            handleComponent={null}
+            backgroundStyle={styles.background}
+            accessible={false}
+          >
+            <BottomSheetView accessibilityViewIsModal style={[styles.sheet, { paddingBottom: insets.bottom + spacing.l }, style]}>
+              {children(close)}
+            </BottomSheetView>
+          </BottomSheet>
+        </View>
       </ModalLayer>
     </View>
   );

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import { StyleSheet, Text as NativeText, type TextProps as NativeTextProps, type TextStyle } from 'react-native';
 import { useHouseFontsReady, withHouseFace, type FontFaceName } from './fonts';
+import { useScreenHeading } from './screenFocus';
 
 export interface TextProps extends NativeTextProps {
   /** One of the house faces; without it the style's font family, else the text family by weight. */
@@ -29,12 +30,14 @@ export const MAX_TEXT_SCALE = 1.35;
 export function Text({ face, style, headingLevel, ...props }: TextProps) {
   const fontsReady = useHouseFontsReady();
   const nested = useContext(InsideHouseText);
+  const headingRef = useScreenHeading(headingLevel);
   const flat = withHouseFace<TextStyle>({ ...StyleSheet.flatten(style) }, face, fontsReady, nested);
   return (
     <InsideHouseText.Provider value>
       <NativeText
         {...(headingLevel ? { accessibilityRole: 'header' as const, 'aria-level': headingLevel } : null)}
         {...props}
+        {...(headingRef ? { ref: headingRef } : null)}
         style={flat}
         allowFontScaling
         maxFontSizeMultiplier={props.maxFontSizeMultiplier ?? MAX_TEXT_SCALE}

@@ -1,5 +1,5 @@
 import { anyLayerUp } from './ModalLayer.web';
-import type { FollowScreenChange } from './screenFocus.types';
+import type { FollowScreenChange, UseScreenHeading } from './screenFocus.types';
 
 // A browser leaves focus on the control that opened the screen before, or drops it on the page's
 // body once that control is gone; either way a keyboard or screen-reader user starts from nowhere.
@@ -51,3 +51,6 @@ export const followScreenChange: FollowScreenChange = () => {
   // After the new screen's own effects, which may have focused a field of theirs.
   setTimeout(attempt, 0);
 };
+
+// The page is searched for its headings when a screen changes: the text needs no ref for it.
+export const useScreenHeading: UseScreenHeading = () => undefined;

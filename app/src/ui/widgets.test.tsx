@@ -67,22 +67,12 @@ describe('AppHeader', () => {
     };
   });
 
-  test('the bell opens the announcements with the close action as onReturn', () => {
+  test('the bell opens the announcements', () => {
     const navigate = jest.fn();
-    const onAnnouncementClose = jest.fn();
-    render(<AppHeader navigate={navigate} title="Goals" onAnnouncementClose={onAnnouncementClose} />);
+    render(<AppHeader navigate={navigate} title="Goals" />);
 
     fireEvent.press(screen.getByTestId('announcements-bell'));
-    expect(navigate).toHaveBeenCalledWith('Announcements', { onReturn: onAnnouncementClose });
-  });
-
-  test('without a close action onReturn does nothing', () => {
-    const navigate = jest.fn<(route: 'Announcements', params: { onReturn: () => void }) => void>();
-    render(<AppHeader navigate={navigate} />);
-    fireEvent.press(screen.getByTestId('announcements-bell'));
-    const params = navigate.mock.calls[0]?.[1];
-    expect(typeof params?.onReturn).toBe('function');
-    expect(() => params?.onReturn()).not.toThrow();
+    expect(navigate).toHaveBeenCalledWith('Announcements');
   });
 
   test('the dot shows until the newest announcement has been seen, on every header drawn later', () => {

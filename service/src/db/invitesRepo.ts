@@ -4,6 +4,11 @@ import type { Database, InvitesTable } from './schema.js';
 
 export type Invite = Selectable<InvitesTable>;
 
+/** A code its sender no longer offers, since they connected with someone: used, by nobody. */
+export function isWithdrawn(invite: Invite): boolean {
+  return invite.used_at !== null && invite.used_by_user_id === null;
+}
+
 /** Why a connection could not be made; nothing was changed. */
 export type ConnectionRefusal = 'used' | 'redeemer-connected' | 'inviter-connected';
 
@@ -95,9 +100,12 @@ export function invitesRepo(db: Kysely<Database>) {
               .executeTakeFirst();
             if (Number(linked.numUpdatedRows) !== 1) throw new ConnectionRefused(refusal);
           }
-          // A connected person has no use for the codes they still had out.
+          // A connected person has no use for the codes they still had out: they are withdrawn
+          // (used, by nobody) rather than deleted, so that a redeem of one already under way, by
+          // the partner who has just connected with them, can tell where it led.
           await trx
-            .deleteFrom('invites')
+            .updateTable('invites')
+            .set({ used_at: at })
             .where('user_id', 'in', [invite.inviterId, invite.redeemerId])
             .where('used_at', 'is', null)
             .execute();

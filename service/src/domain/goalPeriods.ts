@@ -1,9 +1,9 @@
 // What a goal's frequency means in time: the offered frequencies, how long a completion counts,
 // and how a stretch of time is measured in periods.
-import { frequencies, periods, type FrequencyEntry } from '@kindlewick/contract';
+import { frequencies, periods, type FrequencyEntry, type GoalPeriod } from '@kindlewick/contract';
 import { DateTime, FixedOffsetZone, IANAZone, type Zone } from 'luxon';
 
-export type PeriodCode = 'd' | 'w' | 'm' | 'y';
+export type PeriodCode = GoalPeriod;
 
 export { frequencies, type FrequencyEntry };
 

@@ -1,7 +1,7 @@
 // Scores the Heartspeaks quiz into a ranked profile, and finds the Heartspeaks the answers cannot rank apart.
-import type { HeartspeakId, HeartspeakProfileEntry } from '@kindlewick/contract';
+import { heartspeakIds, type HeartspeakId, type HeartspeakProfileEntry } from '@kindlewick/contract';
 
-export const heartspeakIds: readonly HeartspeakId[] = [1, 2, 3, 4, 5];
+export { heartspeakIds };
 
 export interface QuizChoice {
   id: number;

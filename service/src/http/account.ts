@@ -10,12 +10,14 @@ import { apiKeyHash, newApiKey } from '../security/apiKeys.js';
 import { hashSecret, unknownAccountHash, verifySecret } from '../security/passwords.js';
 import { ok, refuse } from './envelope.js';
 import { accountKey, limitMessages, limits } from './limits.js';
-import { TypedText, withCommonFields } from './schemas.js';
+import { paths } from '@kindlewick/contract';
+import { CredentialReply, RegisterCheckData } from '@kindlewick/contract/schemas';
+import { repliesOf, route, TypedText, withCommonFields } from './schemas.js';
 import { userRecordOf } from '../users/userRecords.js';
 
-const CheckQuery = withCommonFields({ email: TypedText(1000) });
+export const CheckQuery = withCommonFields({ email: TypedText(1000) });
 
-const RegisterBody = withCommonFields({
+export const RegisterBody = withCommonFields({
   first_name: TypedText(1000),
   last_name: Type.Optional(TypedText(1000)),
   email: TypedText(1000),
@@ -24,7 +26,7 @@ const RegisterBody = withCommonFields({
   gender: Type.Optional(Type.Union([Type.String({ maxLength: 10 }), Type.Null()])),
 });
 
-const LoginBody = withCommonFields({
+export const LoginBody = withCommonFields({
   email: TypedText(1000),
   password: TypedText(1000),
 });
@@ -45,75 +47,86 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountRouteOptions> = asy
   const limited = (max: number) => ({ rateLimit: { max, timeWindow: '1 minute' } });
 
   app.get(
-    '/register/check',
-    { schema: { querystring: CheckQuery }, config: { ...limited(options.attemptsPerMinute * 3), readOnly: true } },
+    route(paths.registerCheck),
+    {
+      schema: { querystring: CheckQuery, response: repliesOf(RegisterCheckData) },
+      config: { ...limited(options.attemptsPerMinute * 3), readOnly: true },
+    },
     async (req) => ok(await app.repos.users.emailTaken(normalizeEmail(req.query.email))),
   );
 
-  app.post('/register', { schema: { body: RegisterBody }, config: limited(options.attemptsPerMinute) }, async (req) => {
-    const body = req.body;
-    const email = normalizeEmail(body.email);
-    const problem =
-      nameProblem(body.first_name) ??
-      lastNameProblem(body.last_name ?? '') ??
-      (isValidEmail(email) ? null : messages.emailInvalid) ??
-      passwordProblem(body.password);
-    if (problem) return refuse(problem);
-    const details = readUserUpdate(
-      { ...(body.dob !== undefined ? { dob: body.dob } : {}), ...(body.gender !== undefined ? { gender: body.gender } : {}) },
-      null,
-      req.now,
-    );
-    if ('message' in details) return refuse(details.message);
-    if (await app.repos.users.emailTaken(email)) return refuse(messages.emailTaken);
-
-    let userId: number;
-    try {
-      userId = await app.repos.users.create(
-        {
-          email,
-          password_hash: await hashSecret(body.password),
-          first_name: body.first_name.trim(),
-          last_name: (body.last_name ?? '').trim(),
-          dob: details.changes.dob ?? null,
-          gender: details.changes.gender ?? null,
-          time_zone: acceptableTimeZone(body.time_zone),
-        },
+  app.post(
+    route(paths.register),
+    { schema: { body: RegisterBody, response: repliesOf(CredentialReply) }, config: limited(options.attemptsPerMinute) },
+    async (req) => {
+      const body = req.body;
+      const email = normalizeEmail(body.email);
+      const problem =
+        nameProblem(body.first_name) ??
+        lastNameProblem(body.last_name ?? '') ??
+        (isValidEmail(email) ? null : messages.emailInvalid) ??
+        passwordProblem(body.password);
+      if (problem) return refuse(problem);
+      const details = readUserUpdate(
+        { ...(body.dob !== undefined ? { dob: body.dob } : {}), ...(body.gender !== undefined ? { gender: body.gender } : {}) },
+        null,
         req.now,
       );
-    } catch (error) {
-      // Two registrations of one address at once: the database keeps the first.
-      if (isUniqueViolation(error)) return refuse(messages.emailTaken);
-      throw error;
-    }
-    const apiKey = await issueApiKey(app, userId, req);
-    const account = await app.repos.users.findById(userId);
-    if (!account) throw new Error('A new account could not be read back.');
-    return ok({ api_key: apiKey, user_id: userId, user: toUserRecord(account) });
-  });
+      if ('message' in details) return refuse(details.message);
+      if (await app.repos.users.emailTaken(email)) return refuse(messages.emailTaken);
 
-  app.post('/login', { schema: { body: LoginBody }, config: limited(options.attemptsPerMinute) }, async (req) => {
-    const email = normalizeEmail(req.body.email);
-    // Guessing one account's password from many addresses meets this limit, known account or not.
-    const failures = accountKey(email);
-    if ((await app.repos.rateCounters.count(failures, limits.signInFailures.windowMs, req.now)) >= limits.signInFailures.max) {
-      return refuse(limitMessages.signInFailures);
-    }
-    const credentials = await app.repos.users.findCredentials(email);
-    // An unknown address is checked against a hash nobody knows, so both failures take as long.
-    const matches = await verifySecret(req.body.password, credentials?.password_hash ?? (await unknownAccountHash()));
-    if (!credentials || !matches) {
-      await app.repos.rateCounters.hit(failures, limits.signInFailures.windowMs, req.now);
-      return refuse(messages.signInFailed);
-    }
-    const apiKey = await issueApiKey(app, credentials.id, req);
-    const account = await app.repos.users.findById(credentials.id);
-    if (!account) return refuse(messages.signInFailed);
-    const zone = acceptableTimeZone(req.body.time_zone);
-    if (zone && zone !== account.time_zone) {
-      await app.repos.users.setTimeZone(account.id, zone);
-      account.time_zone = zone;
-    }
-    return ok({ api_key: apiKey, user_id: account.id, user: await userRecordOf(app.repos, account) });
-  });
+      let userId: number;
+      try {
+        userId = await app.repos.users.create(
+          {
+            email,
+            password_hash: await hashSecret(body.password),
+            first_name: body.first_name.trim(),
+            last_name: (body.last_name ?? '').trim(),
+            dob: details.changes.dob ?? null,
+            gender: details.changes.gender ?? null,
+            time_zone: acceptableTimeZone(body.time_zone),
+          },
+          req.now,
+        );
+      } catch (error) {
+        // Two registrations of one address at once: the database keeps the first.
+        if (isUniqueViolation(error)) return refuse(messages.emailTaken);
+        throw error;
+      }
+      const apiKey = await issueApiKey(app, userId, req);
+      const account = await app.repos.users.findById(userId);
+      if (!account) throw new Error('A new account could not be read back.');
+      return ok({ api_key: apiKey, user_id: userId, user: toUserRecord(account) });
+    },
+  );
+
+  app.post(
+    route(paths.login),
+    { schema: { body: LoginBody, response: repliesOf(CredentialReply) }, config: limited(options.attemptsPerMinute) },
+    async (req) => {
+      const email = normalizeEmail(req.body.email);
+      // Guessing one account's password from many addresses meets this limit, known account or not.
+      const failures = accountKey(email);
+      if ((await app.repos.rateCounters.count(failures, limits.signInFailures.windowMs, req.now)) >= limits.signInFailures.max) {
+        return refuse(limitMessages.signInFailures);
+      }
+      const credentials = await app.repos.users.findCredentials(email);
+      // An unknown address is checked against a hash nobody knows, so both failures take as long.
+      const matches = await verifySecret(req.body.password, credentials?.password_hash ?? (await unknownAccountHash()));
+      if (!credentials || !matches) {
+        await app.repos.rateCounters.hit(failures, limits.signInFailures.windowMs, req.now);
+        return refuse(messages.signInFailed);
+      }
+      const apiKey = await issueApiKey(app, credentials.id, req);
+      const account = await app.repos.users.findById(credentials.id);
+      if (!account) return refuse(messages.signInFailed);
+      const zone = acceptableTimeZone(req.body.time_zone);
+      if (zone && zone !== account.time_zone) {
+        await app.repos.users.setTimeZone(account.id, zone);
+        account.time_zone = zone;
+      }
+      return ok({ api_key: apiKey, user_id: account.id, user: await userRecordOf(app.repos, account) });
+    },
+  );
 };

@@ -10,9 +10,11 @@ import {
 import { ok, refuse } from './envelope.js';
 import { tooManyAttempts } from './errors.js';
 import { limits, withinLimit } from './limits.js';
-import { withCommonFields } from './schemas.js';
+import { paths } from '@kindlewick/contract';
+import { EmptyReply } from '@kindlewick/contract/schemas';
+import { repliesOf, route, withCommonFields } from './schemas.js';
 
-const EventBody = withCommonFields({
+export const EventBody = withCommonFields({
   name: Type.String({ pattern: eventNamePattern, maxLength: eventNameMaxLength }),
   params: Type.Optional(
     Type.Record(
@@ -24,17 +26,21 @@ const EventBody = withCommonFields({
 });
 
 export const eventRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/events', { schema: { body: EventBody }, config: { auth: 'optional' } }, async (req) => {
-    if (!req.account && !(await withinLimit(app, limits.anonymousEvents, `events:${req.ip}`, req.now))) return refuse(tooManyAttempts);
-    await app.repos.events.record(
-      {
-        userId: req.account?.id ?? null,
-        name: req.body.name,
-        params: req.body.params ?? {},
-        appVersion: req.body.app_version?.slice(0, 50) ?? null,
-      },
-      req.now,
-    );
-    return ok({});
-  });
+  app.post(
+    route(paths.events),
+    { schema: { body: EventBody, response: repliesOf(EmptyReply) }, config: { auth: 'optional' } },
+    async (req) => {
+      if (!req.account && !(await withinLimit(app, limits.anonymousEvents, `events:${req.ip}`, req.now))) return refuse(tooManyAttempts);
+      await app.repos.events.record(
+        {
+          userId: req.account?.id ?? null,
+          name: req.body.name,
+          params: req.body.params ?? {},
+          appVersion: req.body.app_version?.slice(0, 50) ?? null,
+        },
+        req.now,
+      );
+      return ok({});
+    },
+  );
 };

@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { CatalogueEntry, CompletionHistoryEntry, GoalStatus } from '@kindlewick/contract';
+import { paths, type CatalogueEntry, type CompletionHistoryEntry, type GoalStatus } from '@kindlewick/contract';
+import { CatalogueReply, CompletionsReply, GoalsPageReply, GoalWriteReply, IconsReply } from '@kindlewick/contract/schemas';
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { goalCatalogue, goalIconNames, goalIconPath, goalIconId } from '../content/goalCatalogue.js';
@@ -21,9 +22,8 @@ import {
   ownCatalogueEntry,
   type HeartspeakList,
 } from '../goals/goalRecords.js';
-import { goalReplies } from './goalReplies.js';
 import { answerOnce, IdempotencyHeaders, keptAnswerMessages, type Answer } from './keptAnswers.js';
-import { Id, withCommonFields } from './schemas.js';
+import { Id, repliesOf, route, withCommonFields } from './schemas.js';
 import { whatsNewRecord } from '../resources/records.js';
 
 export const goalRouteMessages = {
@@ -37,9 +37,9 @@ export const goalRouteMessages = {
   onlyPausedResumed: 'Only a paused goal can be resumed.',
 } as const;
 
-const GoalIdBody = withCommonFields({ user_activity_id: Id });
-const GoalIdQuery = withCommonFields({ user_activity_id: Id });
-const CatalogueQuery = withCommonFields({ excludeStatus: Type.Optional(Type.String({ maxLength: 20 })) });
+export const GoalIdBody = withCommonFields({ user_activity_id: Id });
+export const GoalIdQuery = withCommonFields({ user_activity_id: Id });
+export const CatalogueQuery = withCommonFields({ excludeStatus: Type.Optional(Type.String({ maxLength: 20 })) });
 
 // What a recorded completion answers, as a repeat of its key gets it back.
 const completedReply = JSON.stringify(ok({}));
@@ -57,12 +57,20 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
   const progressCache = new GoalProgressCache();
 
   /** A change with its kept answer: a repeat of its Idempotency-Key gets the first answer again. */
+  const replies = {
+    board: repliesOf(GoalsPageReply),
+    catalogue: repliesOf(CatalogueReply),
+    completions: repliesOf(CompletionsReply),
+    change: repliesOf(GoalWriteReply),
+    icons: repliesOf(IconsReply),
+  };
+
   const keptAnswer = async (req: FastifyRequest, request: string, work: (trx: Kysely<Database>) => Promise<Answer>) =>
     (await answerOnce(app, req, request, work)).answer;
 
   app.get(
-    '/page/goalspage',
-    { schema: { querystring: withCommonFields({}), response: goalReplies.board }, config: { auth: 'user', readOnly: true } },
+    route(paths.goalsPage),
+    { schema: { querystring: withCommonFields({}), response: replies.board }, config: { auth: 'user', readOnly: true } },
     async (req) => {
       const at = serviceDateTime(req.now);
       const [standings, published] = await Promise.all([
@@ -83,10 +91,10 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
   );
 
   app.post(
-    '/user/activity/completed',
+    route(paths.goalCompleted),
     // A completion changes goals only, which no user record shows.
     {
-      schema: { body: GoalIdBody, headers: IdempotencyHeaders, response: goalReplies.change },
+      schema: { body: GoalIdBody, headers: IdempotencyHeaders, response: replies.change },
       config: { auth: 'user', keepsRecords: true },
     },
     async (req) => {
@@ -112,8 +120,8 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
   );
 
   app.post(
-    '/user/activity/undolastcompletion',
-    { schema: { body: GoalIdBody, headers: IdempotencyHeaders, response: goalReplies.change }, config: { auth: 'user' } },
+    route(paths.goalUndo),
+    { schema: { body: GoalIdBody, headers: IdempotencyHeaders, response: replies.change }, config: { auth: 'user' } },
     async (req) => {
       const userId = req.user.id;
       const goalId = req.body.user_activity_id;
@@ -135,8 +143,8 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
   );
 
   app.get(
-    '/user/activity/completions',
-    { schema: { querystring: GoalIdQuery, response: goalReplies.completions }, config: { auth: 'user', readOnly: true } },
+    route(paths.goalCompletions),
+    { schema: { querystring: GoalIdQuery, response: replies.completions }, config: { auth: 'user', readOnly: true } },
     async (req) => {
       const goal = await app.repos.goals.findOwned(req.user.id, req.query.user_activity_id);
       if (!goal) return refuse(goalMessages.notFound);
@@ -147,8 +155,8 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
   );
 
   app.get(
-    '/user/activity',
-    { schema: { querystring: CatalogueQuery, response: goalReplies.catalogue }, config: { auth: 'user', readOnly: true } },
+    route(paths.goals),
+    { schema: { querystring: CatalogueQuery, response: replies.catalogue }, config: { auth: 'user', readOnly: true } },
     async (req) => {
       const rows = await app.repos.goals.listOwned(req.user.id);
       const progress = await progressCache.progress(app.repos.goals, req.user.id, rows, zoneOf(req), req.now);
@@ -164,8 +172,8 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
   );
 
   app.post(
-    '/user/activity',
-    { schema: { body: withCommonFields({}), headers: IdempotencyHeaders, response: goalReplies.change }, config: { auth: 'user' } },
+    route(paths.goals),
+    { schema: { body: withCommonFields({}), headers: IdempotencyHeaders, response: replies.change }, config: { auth: 'user' } },
     async (req) => {
       const request = readGoalRequest(req.body as Record<string, unknown>);
       if (request.kind === 'refused') return refuse(request.message);
@@ -227,8 +235,10 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
     return ok({ user_activity_id: goal.id });
   }
 
-  app.get('/icons', { schema: { querystring: withCommonFields({}), response: goalReplies.icons }, config: { readOnly: true } }, async () =>
-    ok({ icons }),
+  app.get(
+    route(paths.icons),
+    { schema: { querystring: withCommonFields({}), response: replies.icons }, config: { readOnly: true } },
+    async () => ok({ icons }),
   );
 };
 

@@ -1,9 +1,10 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { livePath } from '@kindlewick/contract';
+import { paths } from '@kindlewick/contract';
+import { Refusal } from '@kindlewick/contract/schemas';
 import { apiKeyHash } from '../security/apiKeys.js';
 import { refuse } from './envelope.js';
-import { maxId, withCommonFields } from './schemas.js';
+import { maxId, route, withCommonFields } from './schemas.js';
 
 export const liveMessages = { tooMany: 'Too many live connections from this address.' } as const;
 
@@ -26,16 +27,24 @@ declare module 'fastify' {
 
 /** The live channel: one event stream per open app, signed in like every other request. */
 export const liveRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(`/${livePath}`, { schema: { querystring: LiveQuery }, config: { auth: 'user', readOnly: true, stream: true } }, async (req, reply) => {
-    if (!app.live.hasRoomFor(req.ip)) return reply.code(429).send(refuse(liveMessages.tooMany));
-    const credential = req.credential;
-    const sessionId = req.sessionId;
-    if (!credential || sessionId === null) throw new Error('A signed-in request had no session.');
-    reply.hijack();
-    await app.live.open(
-      reply.raw,
-      { userId: req.user.id, sessionId, keyHash: apiKeyHash(credential), address: req.ip },
-      lastEventIdOf(req.headers['last-event-id'], req.query.last_event_id),
-    );
-  });
+  // The stream itself is written by the live hub; only a refusal goes through the serializer.
+  app.get(
+    route(paths.live),
+    {
+      schema: { querystring: LiveQuery, response: { '4xx': Refusal, '5xx': Refusal } },
+      config: { auth: 'user', readOnly: true, stream: true },
+    },
+    async (req, reply) => {
+      if (!app.live.hasRoomFor(req.ip)) return reply.code(429).send(refuse(liveMessages.tooMany));
+      const credential = req.credential;
+      const sessionId = req.sessionId;
+      if (!credential || sessionId === null) throw new Error('A signed-in request had no session.');
+      reply.hijack();
+      await app.live.open(
+        reply.raw,
+        { userId: req.user.id, sessionId, keyHash: apiKeyHash(credential), address: req.ip },
+        lastEventIdOf(req.headers['last-event-id'], req.query.last_event_id),
+      );
+    },
+  );
 };

@@ -157,16 +157,23 @@ onEachDatabase('partner connection', (server) => {
   });
 
   test('two people redeeming each other\u2019s codes at once end up connected once, not crosswise twice', async () => {
-    const [a, b] = [await signUp(server()), await signUp(server())];
-    const [codeA, codeB] = [await inviteFrom(server(), a), await inviteFrom(server(), b)];
-    const replies = await Promise.all([redeem(server(), a, codeB), redeem(server(), b, codeA)]);
-    // Both asked to be connected with the other, and both are.
-    for (const reply of replies) {
-      assert.equal(reply.status, 200);
-      assert.deepEqual(reply.body.error, {});
+    // However the two requests interleave (the one that connects first takes away the other's
+    // code), both asked to be connected with the other, and both are told they are.
+    for (let round = 0; round < 8; round += 1) {
+      const [a, b] = [await signUp(server()), await signUp(server())];
+      const [codeA, codeB] = [await inviteFrom(server(), a), await inviteFrom(server(), b)];
+      const replies = await Promise.all([redeem(server(), a, codeB), redeem(server(), b, codeA)]);
+      for (const [at, reply] of replies.entries()) {
+        assert.equal(reply.status, 200);
+        assert.deepEqual(reply.body.error, {}, `round ${round}, redeem ${at}`);
+      }
+      assert.equal((await record(server(), a)).partner_user_id, b.userId);
+      assert.equal((await record(server(), b)).partner_user_id, a.userId);
+      // Neither mistake counts against the hourly allowance of lookups that found nothing.
+      for (const account of [a, b]) {
+        assert.equal(await server().app.repos.invites.countFailures(account.userId, new Date(0)), 0);
+      }
     }
-    assert.equal((await record(server(), a)).partner_user_id, b.userId);
-    assert.equal((await record(server(), b)).partner_user_id, a.userId);
   });
 
   test('after ten lookups that find nothing in an hour, the eleventh is refused even for a good code', async () => {

@@ -2,14 +2,16 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isUniqueViolation } from '../db/connect.js';
-import type { Invite } from '../db/invitesRepo.js';
+import { isWithdrawn, type Invite } from '../db/invitesRepo.js';
 import { parseServiceDateTime } from '../domain/dates.js';
 import { generateInviteCode, inviteRefusalMessages, isInviteUsable, isWellFormedCode, normaliseCode } from '../domain/inviteCodes.js';
 import type { Account } from '../domain/userRecord.js';
 import { raiseAfterReply } from '../live/raise.js';
 import { pushMessages } from '../push/messages.js';
 import { ok, refuse } from './envelope.js';
-import { TypedText, withCommonFields } from './schemas.js';
+import { paths } from '@kindlewick/contract';
+import { InviteReply, InviteSenderReply, UserReply } from '@kindlewick/contract/schemas';
+import { repliesOf, route, TypedText, withCommonFields } from './schemas.js';
 import { userRecordOf } from '../users/userRecords.js';
 
 export const partnerMessages = {
@@ -25,11 +27,13 @@ export const partnerMessages = {
 export const failedLookupsPerHour = 10;
 const lookupWindowMs = 60 * 60 * 1000;
 
-const CreateBody = withCommonFields({ first_name: Type.Optional(TypedText(1000)) });
+export const CreateBody = withCommonFields({ first_name: Type.Optional(TypedText(1000)) });
 // No length limit: a code that cannot be used, a whole pasted message included, is answered as not found.
-const CodeQuery = withCommonFields({ invite_code: Type.String() });
+export const CodeQuery = withCommonFields({ invite_code: Type.String() });
 
-type Lookup = { ok: true; invite: Invite; inviter: Account } | { ok: false; message: string };
+type Lookup =
+  /** `connected`: the two are partners already, by this very code or by the sender redeeming the user's own at once. */
+  { ok: true; invite: Invite; inviter: Account; connected: boolean } | { ok: false; message: string };
 
 /**
  * Finds the invitation behind a typed code and says whether this user may use it. A code that
@@ -38,6 +42,17 @@ type Lookup = { ok: true; invite: Invite; inviter: Account } | { ok: false; mess
  */
 async function lookUp(app: FastifyInstance, req: FastifyRequest, typed: string): Promise<Lookup> {
   const user = req.user;
+  const code = normaliseCode(typed);
+  const invite = isWellFormedCode(code) ? await app.repos.invites.findByCode(code) : undefined;
+  // Two people who redeem each other's codes at once: the first to connect them withdraws the
+  // code the other is redeeming. That one asked for what has just happened and is told so, as is
+  // a redeem sent again after it succeeded. The account is read afresh: the signed-in record may
+  // be from before the connection.
+  if (invite && (isWithdrawn(invite) || invite.used_by_user_id === user.id)) {
+    const now = await app.repos.users.findById(user.id);
+    const inviter = now?.partner_user_id === invite.user_id ? await app.repos.users.findById(invite.user_id) : undefined;
+    if (inviter && inviter.partner_user_id === user.id) return { ok: true, invite, inviter, connected: true };
+  }
   if (user.partner_user_id !== null) return { ok: false, message: partnerMessages.alreadyConnected };
   const windowStart = new Date(req.now.getTime() - lookupWindowMs);
   if ((await app.repos.invites.countFailures(user.id, windowStart)) >= failedLookupsPerHour) {
@@ -48,9 +63,8 @@ async function lookUp(app: FastifyInstance, req: FastifyRequest, typed: string):
     return { ok: false, message };
   };
 
-  const code = normaliseCode(typed);
-  const invite = isWellFormedCode(code) ? await app.repos.invites.findByCode(code) : undefined;
-  if (!invite) return miss(partnerMessages.notFound);
+  // A withdrawn code is no one's to find.
+  if (!invite || isWithdrawn(invite)) return miss(partnerMessages.notFound);
   if (invite.user_id === user.id) return { ok: false, message: partnerMessages.ownCode };
   const usable = isInviteUsable({
     created_at: parseServiceDateTime(invite.created_at),
@@ -61,7 +75,7 @@ async function lookUp(app: FastifyInstance, req: FastifyRequest, typed: string):
   const inviter = await app.repos.users.findById(invite.user_id);
   if (!inviter) return miss(partnerMessages.notFound);
   if (inviter.partner_user_id !== null) return { ok: false, message: partnerMessages.inviterConnected };
-  return { ok: true, invite, inviter };
+  return { ok: true, invite, inviter, connected: false };
 }
 
 export interface PartnerRouteOptions {
@@ -72,53 +86,70 @@ export interface PartnerRouteOptions {
 export const partnerRoutes: FastifyPluginAsyncTypebox<PartnerRouteOptions> = async (app, options) => {
   const limited = { auth: 'user' as const, rateLimit: { max: options.attemptsPerMinute, timeWindow: '1 minute' } };
 
-  app.post('/partner/invite/create', { schema: { body: CreateBody }, config: { auth: 'user' } }, async (req) => {
-    if (req.user.partner_user_id !== null) return refuse(partnerMessages.alreadyConnected);
-    // A fresh code may, very rarely, equal one that is out already; the database keeps them apart.
-    for (let attempt = 0; attempt < 5; attempt += 1) {
-      const code = generateInviteCode();
-      try {
-        await app.repos.invites.replaceForUser(req.user.id, code, req.now);
-        return ok({ invite_code: code });
-      } catch (error) {
-        if (!isUniqueViolation(error)) throw error;
+  app.post(
+    route(paths.inviteCreate),
+    { schema: { body: CreateBody, response: repliesOf(InviteReply) }, config: { auth: 'user' } },
+    async (req) => {
+      if (req.user.partner_user_id !== null) return refuse(partnerMessages.alreadyConnected);
+      // A fresh code may, very rarely, equal one that is out already; the database keeps them apart.
+      for (let attempt = 0; attempt < 5; attempt += 1) {
+        const code = generateInviteCode();
+        try {
+          await app.repos.invites.replaceForUser(req.user.id, code, req.now);
+          return ok({ invite_code: code });
+        } catch (error) {
+          if (!isUniqueViolation(error)) throw error;
+        }
       }
-    }
-    throw new Error('No unused connection code could be found.');
-  });
+      throw new Error('No unused connection code could be found.');
+    },
+  );
 
-  app.get('/user/invite/get', { schema: { querystring: CodeQuery }, config: limited }, async (req) => {
-    const found = await lookUp(app, req, req.query.invite_code);
-    if (!found.ok) return refuse(found.message);
-    const { first_name, avatar_url, heartspeak_profile } = found.inviter;
-    return ok({ sender: { first_name, avatar_url: avatar_url ?? '', heartspeak_profile } });
-  });
+  app.get(
+    route(paths.inviteGet),
+    { schema: { querystring: CodeQuery, response: repliesOf(InviteSenderReply) }, config: limited },
+    async (req) => {
+      const found = await lookUp(app, req, req.query.invite_code);
+      if (!found.ok) return refuse(found.message);
+      const { first_name, avatar_url, heartspeak_profile } = found.inviter;
+      return ok({ sender: { first_name, avatar_url: avatar_url ?? '', heartspeak_profile } });
+    },
+  );
 
-  app.get('/user/invite/redeem', { schema: { querystring: CodeQuery }, config: limited }, async (req) => {
-    const found = await lookUp(app, req, req.query.invite_code);
-    if (!found.ok) return refuse(found.message);
-    const connected = await app.repos.invites.connect(
-      { id: found.invite.id, inviterId: found.inviter.id, redeemerId: req.user.id },
-      req.now,
-    );
-    const account = await app.repos.users.findById(req.user.id);
-    if (!account) throw new Error('A signed-in user could not be read back.');
-    // Two people who redeemed each other's codes at once are connected by whichever came
-    // first; the other one asked for the same thing and is told so.
-    if (!connected.ok && account.partner_user_id !== found.inviter.id) {
-      const reasons = {
-        used: partnerMessages.used,
-        'redeemer-connected': partnerMessages.alreadyConnected,
-        'inviter-connected': partnerMessages.inviterConnected,
-      };
-      return refuse(reasons[connected.reason]);
-    }
-    // The inviter's app fetches its record again and shows the new partner.
-    if (connected.ok) {
-      app.push.sendLater(found.inviter.id, pushMessages.partnerConnected(account.first_name));
-      raiseAfterReply(req, found.inviter.id, 'partner_connected');
-      raiseAfterReply(req, req.user.id, 'record_changed', {}, { own: true });
-    }
-    return ok({ user: await userRecordOf(app.repos, account) });
-  });
+  app.get(
+    route(paths.inviteRedeem),
+    { schema: { querystring: CodeQuery, response: repliesOf(UserReply) }, config: limited },
+    async (req) => {
+      const found = await lookUp(app, req, req.query.invite_code);
+      if (!found.ok) return refuse(found.message);
+      if (found.connected) {
+        const account = await app.repos.users.findById(req.user.id);
+        if (!account) throw new Error('A signed-in user could not be read back.');
+        return ok({ user: await userRecordOf(app.repos, account) });
+      }
+      const connected = await app.repos.invites.connect(
+        { id: found.invite.id, inviterId: found.inviter.id, redeemerId: req.user.id },
+        req.now,
+      );
+      const account = await app.repos.users.findById(req.user.id);
+      if (!account) throw new Error('A signed-in user could not be read back.');
+      // Two people who redeemed each other's codes at once are connected by whichever came
+      // first; the other one asked for the same thing and is told so.
+      if (!connected.ok && account.partner_user_id !== found.inviter.id) {
+        const reasons = {
+          used: partnerMessages.used,
+          'redeemer-connected': partnerMessages.alreadyConnected,
+          'inviter-connected': partnerMessages.inviterConnected,
+        };
+        return refuse(reasons[connected.reason]);
+      }
+      // The inviter's app fetches its record again and shows the new partner.
+      if (connected.ok) {
+        app.push.sendLater(found.inviter.id, pushMessages.partnerConnected(account.first_name));
+        raiseAfterReply(req, found.inviter.id, 'partner_connected');
+        raiseAfterReply(req, req.user.id, 'record_changed', {}, { own: true });
+      }
+      return ok({ user: await userRecordOf(app.repos, account) });
+    },
+  );
 };

@@ -8,14 +8,16 @@ import { passwordResetMail } from '../mail/texts.js';
 import { hashSecret } from '../security/passwords.js';
 import { ok, refuse } from './envelope.js';
 import { pageSecurityPolicy, pageTexts, resetForm, resetNotice } from './passwordPage.js';
-import { TypedText, withCommonFields } from './schemas.js';
+import { paths } from '@kindlewick/contract';
+import { EmptyReply } from '@kindlewick/contract/schemas';
+import { repliesOf, route, TypedText, withCommonFields } from './schemas.js';
 import { revokedAfterReply } from '../live/raise.js';
 
 export const resetLinkValidityMs = 60 * 60 * 1000;
 /** Links mailed to one account per hour; more asks get the same answer but no mail. */
 export const resetLinksPerHour = 5;
 
-const ForgotQuery = withCommonFields({ email: TypedText(1000) });
+export const ForgotQuery = withCommonFields({ email: TypedText(1000) });
 
 const tokenPattern = /^[A-Za-z0-9_-]{43}$/;
 
@@ -37,8 +39,11 @@ export interface ForgotRouteOptions {
  */
 export const forgotRoutes: FastifyPluginAsyncTypebox<ForgotRouteOptions> = async (app, options) => {
   app.get(
-    '/forgot',
-    { schema: { querystring: ForgotQuery }, config: { rateLimit: { max: options.attemptsPerMinute, timeWindow: '1 minute' } } },
+    route(paths.forgot),
+    {
+      schema: { querystring: ForgotQuery, response: repliesOf(EmptyReply) },
+      config: { rateLimit: { max: options.attemptsPerMinute, timeWindow: '1 minute' } },
+    },
     async (req) => {
       const email = normalizeEmail(req.query.email);
       if (!isValidEmail(email)) return refuse(messages.emailInvalid);

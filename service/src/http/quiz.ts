@@ -2,13 +2,15 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { heartspeakTieTexts, quizId, quizQuestions } from '../content/quiz.js';
 import { scoreQuiz, toQuizReply } from '../domain/quizScoring.js';
-import { ok, refuse } from './envelope.js';
-import { CommonQuery, withCommonFields } from './schemas.js';
+import { ok, refuse, sendSerialized, serialized } from './envelope.js';
+import { paths } from '@kindlewick/contract';
+import { QuizReply, UserReply } from '@kindlewick/contract/schemas';
+import { CommonQuery, repliesOf, route, withCommonFields } from './schemas.js';
 import { userRecordOf } from '../users/userRecords.js';
 
 const Id = Type.Union([Type.String({ maxLength: 20 }), Type.Integer()]);
 
-const QuizBody = withCommonFields({
+export const QuizBody = withCommonFields({
   quiz_id: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 20 })])),
   data: Type.Array(Type.Object({ qid: Id, aid: Id }), { maxItems: 200 }),
   save_results: Type.Optional(Type.Boolean()),
@@ -18,14 +20,20 @@ const QuizBody = withCommonFields({
 export const tieMessage = 'Please put the tied Heartspeaks in order.';
 
 export const quizRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  // The same for every caller, so it is built and serialised once.
-  const quizReply = JSON.stringify(ok({ quiz: { id: quizId, questions: toQuizReply(quizQuestions) } }));
+  // The same for every caller, so it is built and serialised once, by the route's own serializer.
+  const quiz = ok({ quiz: { id: quizId, questions: toQuizReply(quizQuestions) } });
+  let quizText: string | null = null;
 
-  app.get('/quiz', { schema: { querystring: CommonQuery }, config: { readOnly: true } }, async (_req, reply) =>
-    reply.type('application/json; charset=utf-8').send(quizReply),
+  app.get(
+    route(paths.quiz),
+    { schema: { querystring: CommonQuery, response: repliesOf(QuizReply) }, config: { readOnly: true } },
+    async (_req, reply) => {
+      quizText ??= serialized(reply, quiz);
+      return sendSerialized(reply, quizText);
+    },
   );
 
-  app.post('/user/quiz', { schema: { body: QuizBody }, config: { auth: 'user' } }, async (req) => {
+  app.post(route(paths.userQuiz), { schema: { body: QuizBody, response: repliesOf(UserReply) }, config: { auth: 'user' } }, async (req) => {
     const body = req.body;
     if (body.quiz_id !== undefined && String(body.quiz_id) !== String(quizId))
       return refuse('This quiz is not known. Please start the quiz again.');

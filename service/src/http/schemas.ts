@@ -1,5 +1,11 @@
 import { Type, type TProperties } from '@sinclair/typebox';
+import type { ServicePath } from '@kindlewick/contract';
 import type { Ajv, SchemaValidateFunction } from 'ajv';
+
+export { repliesOf } from '@kindlewick/contract/schemas';
+
+/** A service path as its route under /api registers it. */
+export const route = <P extends ServicePath>(path: P) => `/${path}` as const;
 
 /**
  * The app adds `time_zone` and `app_version` to every query and body, so every schema takes

@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { DELETE_CONFIRMATION_WORD } from '@kindlewick/contract';
+import { DELETE_CONFIRMATION_WORD, paths } from '@kindlewick/contract';
+import { EmptyReply, ExportReply, PasscodeVerifyReply, PasswordChangeReply, UserReply } from '@kindlewick/contract/schemas';
 import { passwordProblem } from '../domain/accountRules.js';
 import { parseServiceDateTime } from '../domain/dates.js';
 import { passcodeTries, passcodeWaitMessage, passcodeWaitMs, passcodeWindowMs } from '../domain/passcodeLimit.js';
@@ -16,7 +17,7 @@ import { hashSecret, verifySecret } from '../security/passwords.js';
 import { ok, refuse } from './envelope.js';
 import { tooManyAttempts } from './errors.js';
 import { accountKey, limitMessages, limits, mayHash } from './limits.js';
-import { CommonQuery, withCommonFields } from './schemas.js';
+import { CommonQuery, repliesOf, route, withCommonFields } from './schemas.js';
 import { userRecordOf } from '../users/userRecords.js';
 
 export const settingsMessages = {
@@ -27,9 +28,9 @@ export const settingsMessages = {
 
 // Passwords longer than any acceptable one are refused before anything is hashed.
 const Secret = Type.String({ maxLength: 100_000 });
-const PasswordBody = withCommonFields({ current_password: Secret, new_password: Secret, new_password_verify: Secret });
-const DeleteBody = withCommonFields({ confirmation: Type.Optional(Type.String({ maxLength: 1000 })) });
-const PasscodeBody = withCommonFields({ passcode: Type.String({ maxLength: 1000 }) });
+export const PasswordBody = withCommonFields({ current_password: Secret, new_password: Secret, new_password_verify: Secret });
+export const DeleteBody = withCommonFields({ confirmation: Type.Optional(Type.String({ maxLength: 1000 })) });
+export const PasscodeBody = withCommonFields({ passcode: Type.String({ maxLength: 1000 }) });
 
 export interface SettingsRouteOptions {
   photos: PhotoStore;
@@ -43,43 +44,51 @@ export interface SettingsRouteOptions {
 export const settingsRoutes: FastifyPluginAsyncTypebox<SettingsRouteOptions> = async (app, options) => {
   const exports = userExportRepo(app.database.db, app.database.dialect);
 
-  app.post('/partner/disconnect', { schema: { body: withCommonFields({}) }, config: { auth: 'user' } }, async (req) => {
-    // Asking twice (say from two phones) is answered with the record as it now is.
-    const formerPartner = await app.repos.accounts.disconnect(req.user.id, req.now);
-    if (formerPartner !== null) {
-      req.log.info({ userId: req.user.id, formerPartner }, 'partners disconnected');
-      // The former partner's app fetches its record again and drops the connection.
-      app.push.sendLater(formerPartner, pushMessages.partnerDisconnected());
-      raiseAfterReply(req, formerPartner, 'partner_disconnected');
-      raiseAfterReply(req, req.user.id, 'record_changed', {}, { own: true });
-    }
-    const account = await app.repos.users.findById(req.user.id);
-    if (!account) throw new Error('A signed-in user could not be read back.');
-    return ok({ user: await userRecordOf(app.repos, account) });
-  });
-
-  app.post('/user/delete_self', { schema: { body: DeleteBody }, config: { auth: 'user', endsCredentials: true } }, async (req) => {
-    if (req.body.confirmation !== DELETE_CONFIRMATION_WORD) return refuse(settingsMessages.wrongConfirmation);
-    const erased = await app.repos.accounts.erase(req.user.id, req.now);
-    if (erased) {
-      await discardPhotos(options.photos, [erased.photos.avatar, erased.photos.partnerAvatar]);
-      if (!(await app.database.eraseLeftovers())) req.log.warn({ userId: req.user.id }, 'the log of a deletion could not be emptied yet');
-      req.log.info({ userId: req.user.id }, 'account deleted');
-      revokedAfterReply(req, req.user.id);
-      // As after a disconnect, the former partner's app fetches its record again and drops the
-      // connection: at once on its live channel when open, else through the push.
-      if (erased.formerPartnerId !== null) {
-        app.push.sendLater(erased.formerPartnerId, pushMessages.partnerDisconnected());
-        raiseAfterReply(req, erased.formerPartnerId, 'partner_deleted');
+  app.post(
+    route(paths.partnerDisconnect),
+    { schema: { body: withCommonFields({}), response: repliesOf(UserReply) }, config: { auth: 'user' } },
+    async (req) => {
+      // Asking twice (say from two phones) is answered with the record as it now is.
+      const formerPartner = await app.repos.accounts.disconnect(req.user.id, req.now);
+      if (formerPartner !== null) {
+        req.log.info({ userId: req.user.id, formerPartner }, 'partners disconnected');
+        // The former partner's app fetches its record again and drops the connection.
+        app.push.sendLater(formerPartner, pushMessages.partnerDisconnected());
+        raiseAfterReply(req, formerPartner, 'partner_disconnected');
+        raiseAfterReply(req, req.user.id, 'record_changed', {}, { own: true });
       }
-    }
-    return ok({});
-  });
+      const account = await app.repos.users.findById(req.user.id);
+      if (!account) throw new Error('A signed-in user could not be read back.');
+      return ok({ user: await userRecordOf(app.repos, account) });
+    },
+  );
 
   app.post(
-    '/user/password/change',
+    route(paths.deleteSelf),
+    { schema: { body: DeleteBody, response: repliesOf(EmptyReply) }, config: { auth: 'user', endsCredentials: true } },
+    async (req) => {
+      if (req.body.confirmation !== DELETE_CONFIRMATION_WORD) return refuse(settingsMessages.wrongConfirmation);
+      const erased = await app.repos.accounts.erase(req.user.id, req.now);
+      if (erased) {
+        await discardPhotos(options.photos, [erased.photos.avatar, erased.photos.partnerAvatar]);
+        if (!(await app.database.eraseLeftovers())) req.log.warn({ userId: req.user.id }, 'the log of a deletion could not be emptied yet');
+        req.log.info({ userId: req.user.id }, 'account deleted');
+        revokedAfterReply(req, req.user.id);
+        // As after a disconnect, the former partner's app fetches its record again and drops the
+        // connection: at once on its live channel when open, else through the push.
+        if (erased.formerPartnerId !== null) {
+          app.push.sendLater(erased.formerPartnerId, pushMessages.partnerDisconnected());
+          raiseAfterReply(req, erased.formerPartnerId, 'partner_deleted');
+        }
+      }
+      return ok({});
+    },
+  );
+
+  app.post(
+    route(paths.passwordChange),
     {
-      schema: { body: PasswordBody },
+      schema: { body: PasswordBody, response: repliesOf(PasswordChangeReply) },
       config: { auth: 'user', endsCredentials: true, rateLimit: { max: options.attemptsPerMinute, timeWindow: '1 minute' } },
     },
     async (req, reply) => {
@@ -113,45 +122,53 @@ export const settingsRoutes: FastifyPluginAsyncTypebox<SettingsRouteOptions> = a
     },
   );
 
-  app.post('/user/passcode/verify', { schema: { body: PasscodeBody }, config: { auth: 'user', readOnly: true } }, async (req) => {
-    const stored = req.user.passcode_hash;
-    // Without a stored passcode no digits can match; nothing is worth counting.
-    if (stored === null) return ok({ valid: false });
-    if (!(await mayHash(app, req))) return refuse(tooManyAttempts);
-    const windowStart = new Date(req.now.getTime() - passcodeWindowMs);
-    const claim = await app.repos.passcodeAttempts.claim(req.user.id, req.now, windowStart, passcodeTries);
-    if (!claim.ok) {
-      const waitMs = passcodeWaitMs(claim.failures.map(parseServiceDateTime), req.now);
-      return refuse(passcodeWaitMessage(waitMs), { retry_after_seconds: Math.ceil(waitMs / 1000) });
-    }
-    const valid = /^\d{4}$/.test(req.body.passcode) && (await verifySecret(req.body.passcode, stored));
-    if (valid) await app.repos.passcodeAttempts.forgive(req.user.id);
-    return ok({ valid });
-  });
+  app.post(
+    route(paths.passcodeVerify),
+    { schema: { body: PasscodeBody, response: repliesOf(PasscodeVerifyReply) }, config: { auth: 'user', readOnly: true } },
+    async (req) => {
+      const stored = req.user.passcode_hash;
+      // Without a stored passcode no digits can match; nothing is worth counting.
+      if (stored === null) return ok({ valid: false });
+      if (!(await mayHash(app, req))) return refuse(tooManyAttempts);
+      const windowStart = new Date(req.now.getTime() - passcodeWindowMs);
+      const claim = await app.repos.passcodeAttempts.claim(req.user.id, req.now, windowStart, passcodeTries);
+      if (!claim.ok) {
+        const waitMs = passcodeWaitMs(claim.failures.map(parseServiceDateTime), req.now);
+        return refuse(passcodeWaitMessage(waitMs), { retry_after_seconds: Math.ceil(waitMs / 1000) });
+      }
+      const valid = /^\d{4}$/.test(req.body.passcode) && (await verifySecret(req.body.passcode, stored));
+      if (valid) await app.repos.passcodeAttempts.forgive(req.user.id);
+      return ok({ valid });
+    },
+  );
 
-  app.get('/user/export', { schema: { querystring: CommonQuery }, config: { auth: 'user', readOnly: true } }, async (req, reply) => {
-    const account = req.user;
-    const { partner: _partner, ...own } = await userRecordOf(app.repos, account);
-    const { goal_completions, lovetank_readings, ...records } = await exports.collect(account.id);
-    // The owner reads their own notes in the clear; nobody else's are in here.
-    const readings = lovetank_readings.map(({ note_sealed, ...reading }) => ({
-      ...reading,
-      note: note_sealed === null ? null : options.notes.open(account.id, note_sealed),
-    }));
-    const photos = (
-      await Promise.all([account.avatar_url, account.vpartner?.avatar_url].map((address) => options.photos.read(address)))
-    ).filter((photo) => photo !== null);
-    const { fileName, archive } = exportArchive(
-      {
-        account: { ...own, created_at: account.created_at, time_zone: account.time_zone },
-        readings,
-        completions: goal_completions,
-        records,
-        photos,
-      },
-      req.now,
-    );
-    reply.header('cache-control', 'no-store');
-    return ok({ file_name: fileName, mime_type: 'application/zip' as const, content_base64: archive.toString('base64') });
-  });
+  app.get(
+    route(paths.export),
+    { schema: { querystring: CommonQuery, response: repliesOf(ExportReply) }, config: { auth: 'user', readOnly: true } },
+    async (req, reply) => {
+      const account = req.user;
+      const { partner: _partner, ...own } = await userRecordOf(app.repos, account);
+      const { goal_completions, lovetank_readings, ...records } = await exports.collect(account.id);
+      // The owner reads their own notes in the clear; nobody else's are in here.
+      const readings = lovetank_readings.map(({ note_sealed, ...reading }) => ({
+        ...reading,
+        note: note_sealed === null ? null : options.notes.open(account.id, note_sealed),
+      }));
+      const photos = (
+        await Promise.all([account.avatar_url, account.vpartner?.avatar_url].map((address) => options.photos.read(address)))
+      ).filter((photo) => photo !== null);
+      const { fileName, archive } = exportArchive(
+        {
+          account: { ...own, created_at: account.created_at, time_zone: account.time_zone },
+          readings,
+          completions: goal_completions,
+          records,
+          photos,
+        },
+        req.now,
+      );
+      reply.header('cache-control', 'no-store');
+      return ok({ file_name: fileName, mime_type: 'application/zip' as const, content_base64: archive.toString('base64') });
+    },
+  );
 };

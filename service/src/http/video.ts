@@ -1,12 +1,15 @@
 import fs from 'node:fs';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { requestedRange } from '../domain/byteRanges.js';
 import { checkVideoLink, signedVideoPath, VIDEO_ID_PATTERN, VIDEO_LINK_SECONDS } from '../domain/videoLinks.js';
 import { absoluteAddress } from '../resources/records.js';
 import { courseVideoFile } from '../resources/videoFiles.js';
 import { ok, refuse } from './envelope.js';
-import { withCommonFields } from './schemas.js';
+import { paths } from '@kindlewick/contract';
+import { Refusal, TemporaryUrlReply } from '@kindlewick/contract/schemas';
+import { repliesOf, route, withCommonFields } from './schemas.js';
 
 export const videoMessages = {
   unknown: 'This video could not be found.',
@@ -21,15 +24,19 @@ export interface VideoRouteOptions {
   folder: string;
 }
 
-const TemporaryUrlQuery = withCommonFields({ video_id: Type.String({ minLength: 1, maxLength: 64, pattern: VIDEO_ID_PATTERN }) });
+export const TemporaryUrlQuery = withCommonFields({ video_id: Type.String({ minLength: 1, maxLength: 64, pattern: VIDEO_ID_PATTERN }) });
 
 /** GET video/temporaryurl, under /api: a signed address for one course video. */
 export const videoLinkRoutes: FastifyPluginAsyncTypebox<VideoRouteOptions> = async (app, options) => {
-  app.get('/video/temporaryurl', { schema: { querystring: TemporaryUrlQuery }, config: { auth: 'user', readOnly: true } }, async (req) => {
-    const video = await courseVideoFile(options.folder, req.query.video_id);
-    if (!video) return refuse(videoMessages.unknown);
-    return ok({ url: absoluteAddress(signedVideoPath(options.signingKey, req.query.video_id, req.now), options.publicUrl) });
-  });
+  app.get(
+    route(paths.videoAddress),
+    { schema: { querystring: TemporaryUrlQuery, response: repliesOf(TemporaryUrlReply) }, config: { auth: 'user', readOnly: true } },
+    async (req) => {
+      const video = await courseVideoFile(options.folder, req.query.video_id);
+      if (!video) return refuse(videoMessages.unknown);
+      return ok({ url: absoluteAddress(signedVideoPath(options.signingKey, req.query.video_id, req.now), options.publicUrl) });
+    },
+  );
 };
 
 const PlayParams = Type.Object({ file: Type.String({ maxLength: 80 }) });
@@ -47,8 +54,10 @@ export const videoFileRoutes: FastifyPluginAsyncTypebox<VideoRouteOptions> = asy
   app.route({
     method: ['GET', 'HEAD'],
     url: '/video/:file',
-    schema: { params: PlayParams, querystring: PlayQuery },
-    handler: async (req, reply) => {
+    // The file goes out as bytes; only a refusal is a record.
+    schema: { params: PlayParams, querystring: PlayQuery, response: { '4xx': Refusal, '5xx': Refusal } },
+    handler: async (req, typedReply) => {
+      const reply: FastifyReply = typedReply;
       // Signed on the service's clock (a moved development clock among them), so checked on it too.
       const now = app.clock.now();
       const videoId = req.params.file.endsWith('.mp4') ? req.params.file.slice(0, -'.mp4'.length) : '';

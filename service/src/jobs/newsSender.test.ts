@@ -120,23 +120,46 @@ for (const kind of databaseKinds) {
       assert.equal(props.announcement.image, 'https://kindlewick.test/media/store/a.png');
     });
 
-    test('two instances whose leases overlap still send each device the news once', async () => {
+    test('two instances at once send each device the news once and tell the open apps once; on PostgreSQL both take a share', async () => {
       const clock = new SettableClock('2027-04-01T08:00:00Z');
       const users = [];
-      for (let n = 0; n < 7; n += 1) users.push(await userWith(1 + (n % 2)));
+      for (let n = 0; n < 9; n += 1) users.push(await userWith(1 + (n % 2)));
       const id = await publish(clock);
-      // A lease of no length lets both sweep at once, so only the per-user claims keep them apart.
-      const a = sender(clock, server.app.repos, 'a', { leaseMs: 0, batchSize: 2 });
-      const b = sender(clock, otherRepos, 'b', { leaseMs: 0, batchSize: 2 });
-      for (let round = 0; round < 6; round += 1) {
-        await Promise.all([a.tick(), b.tick()]);
+      let announced = 0;
+      const announce = async () => void (announced += 1);
+      // On SQLite a lease of no length lets both sweep at once, so only the claims keep them apart.
+      const a = sender(clock, server.app.repos, 'a', { leaseMs: 0, batchSize: 2, announce });
+      const b = sender(clock, otherRepos, 'b', { leaseMs: 0, batchSize: 2, announce });
+      const sent = { a: 0, b: 0 };
+      for (let round = 0; round < 3; round += 1) {
+        const [byA, byB] = await Promise.all([a.tick(), b.tick()]);
+        sent.a += byA.sent;
+        sent.b += byB.sent;
         clock.advance(minute + 1000);
       }
       const expected = users.flatMap((user) => user.tokens).map((token) => `${token} news-${id}`);
       assert.deepEqual(await newsDelivered(), expected.sort());
+      assert.equal(sent.a + sent.b, users.length, 'each user counted once');
+      if (kind === 'postgres') assert.ok(sent.a > 0 && sent.b > 0, `both instances sent: ${JSON.stringify(sent)}`);
+      assert.equal(announced, 1);
+      const job = await server.app.database.db.selectFrom('news_jobs').select('outcome').executeTakeFirstOrThrow();
+      assert.equal(job.outcome, 'sent');
     });
 
-    test('an instance that dies mid fan-out is taken over after its lease and claims run out, without sending anyone twice', async () => {
+    test('an announcement nobody gets as a notification still reaches open apps, once', async () => {
+      const clock = new SettableClock('2027-04-01T08:00:00Z');
+      await userWith(1, false);
+      await publish(clock);
+      let announced = 0;
+      const announce = async () => void (announced += 1);
+      const a = sender(clock, server.app.repos, 'a', { leaseMs: 0, announce });
+      const b = sender(clock, otherRepos, 'b', { leaseMs: 0, announce });
+      const reports = await Promise.all([a.tick(), b.tick()]);
+      assert.equal(reports.flatMap((report) => report.finished).length, 1);
+      assert.equal(announced, 1);
+    });
+
+    test('an instance that dies mid fan-out: what it claimed is taken over once stale, without sending anyone twice', async () => {
       const clock = new SettableClock('2027-04-01T08:00:00Z');
       const users = [];
       for (let n = 0; n < 5; n += 1) users.push(await userWith(1));
@@ -165,13 +188,18 @@ for (const kind of databaseKinds) {
       assert.equal((await newsDelivered()).length, 2);
 
       const b = sender(clock, otherRepos, 'b', { batchSize: 2 });
-      // While a's lease runs, b waits; after it, b waits on the claim a left until it is stale.
-      assert.equal((await b.tick()).leader, false);
+      // The batch a claimed waits until its claims are stale. On SQLite b waits for a's lease
+      // first; on PostgreSQL it sends the users nobody claimed at once.
+      const early = kind === 'postgres' ? 1 : 0;
+      const first = await b.tick();
+      assert.equal(first.sent, early);
+      assert.deepEqual(first.finished, []);
       clock.advance(minute - 1000);
-      assert.equal((await b.tick()).leader, false);
+      assert.equal((await b.tick()).sent, 0);
+      assert.equal((await newsDelivered()).length, 2 + early);
       clock.advance(2000);
       const report = await b.tick();
-      assert.equal(report.sent, 3);
+      assert.equal(report.sent, 3 - early);
       assert.deepEqual(report.finished.length, 1);
       const expected = users.flatMap((user) => user.tokens).map((token) => `${token} news-${id}`);
       assert.deepEqual(await newsDelivered(), expected.sort());
@@ -202,6 +230,9 @@ for (const kind of databaseKinds) {
         log: server.app.log,
         publicUrl: 'https://kindlewick.test',
         batchSize: 1,
+        // One send at a time, so the retirement lands before the next user is claimed; sends
+        // already under way when it comes finish.
+        parallel: 1,
       });
       const report = await runner.tick();
       assert.equal(report.sent, 1);

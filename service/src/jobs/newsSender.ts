@@ -17,13 +17,13 @@ export interface NewsSenderOptions {
   log: FastifyBaseLogger;
   /** Where the announcement's picture is served, for the record the app opens. */
   publicUrl: string;
-  /** Names this instance in the lease row. */
+  /** Names this instance in the lease row (SQLite only). */
   holder?: string;
-  /** How long a lease lasts without renewal; each batch renews it. */
+  /** How long a lease lasts without renewal; each batch renews it (SQLite only). */
   leaseMs?: number;
-  /** Users claimed and sent to at a time. */
+  /** Users claimed at a time. */
   batchSize?: number;
-  /** Sends under way at once within a batch. */
+  /** Sends under way at once. */
   parallel?: number;
   /** A claim without its sent mark after this long is taken again (its sender died). */
   claimTimeoutMs?: number;
@@ -32,7 +32,7 @@ export interface NewsSenderOptions {
 }
 
 export interface NewsTickReport {
-  /** False when another instance holds the lease. */
+  /** False when another instance holds the lease (SQLite only). */
   leader: boolean;
   /** How many users this sweep sent news to. */
   sent: number;
@@ -51,11 +51,13 @@ const leaseName = 'news';
 
 /**
  * Sends announcements as system news to everyone who takes it. Publishing writes a job with the
- * announcement; one instance at a time works through the jobs (the lease row), a batch of users
- * after another. Each user's send is claimed before it goes out and marked after, and the job's
- * place moves on only when its whole batch is marked, so an instance that dies or a second one
- * that runs sends nobody's news twice; a claim its sender never marked is taken again after a
- * while. The collapse key makes a phone show the news once should a send repeat after all.
+ * announcement; a sender claims the job's recipients a batch at a time (each claim moves the
+ * job's place past its users in the same transaction), sends many at once and marks each user as
+ * the send finishes. On PostgreSQL every instance sends, each taking the next batch nobody has
+ * claimed; SQLite has one writer, so there one instance at a time sends, by the lease row. A
+ * user's send is claimed once, so nobody gets the news twice however many instances run; a claim
+ * its sender never marked (it died) is taken again once stale, and the job ends when every claim
+ * is marked. The collapse key makes a phone show the news once should a send repeat after all.
  */
 export function createNewsSender(options: NewsSenderOptions): NewsSender {
   const { repos, push, clock, log, publicUrl } = options;
@@ -64,6 +66,7 @@ export function createNewsSender(options: NewsSenderOptions): NewsSender {
   const batchSize = options.batchSize ?? 200;
   const parallel = options.parallel ?? 200;
   const claimTimeoutMs = options.claimTimeoutMs ?? 60_000;
+  const useLease = !repos.news.sharesWork;
   let leaseRowSeen = false;
 
   const holdLease = async (): Promise<boolean> => {
@@ -72,63 +75,79 @@ export function createNewsSender(options: NewsSenderOptions): NewsSender {
     return held !== null;
   };
 
-  /** Sends to the users many at once, marking them in batches as their sends finish; the first failure stops the batch. */
-  const sendEach = async (job: NewsJob, userIds: number[]): Promise<number> => {
+  const finish = async (job: NewsJob, outcome: 'sent' | 'retired', report: NewsTickReport): Promise<boolean> => {
+    if (!(await repos.news.finish(job.id, outcome, clock.now()))) return false;
+    report.finished.push(job.id);
+    if (outcome === 'sent')
+      log.info({ job: job.id, announcement: job.announcement.id }, 'news: an announcement reached everyone who takes system news');
+    return true;
+  };
+
+  /** Works through one job; false when the sweep must stop (stopping, or the lease lost). */
+  const fanOut = async (job: NewsJob, report: NewsTickReport): Promise<boolean> => {
     const message = pushMessages.news(announcementRecord(job.announcement, publicUrl));
-    let sent = 0;
     const queue = sendQueue<number>(
       parallel,
       async (userId) => {
         await push.send(userId, message);
-        sent += 1;
+        report.sent += 1;
       },
       (users) => repos.news.markSent(job.id, users, clock.now()),
     );
-    try {
-      for (const userId of userIds) {
-        if (queue.failure !== null) break;
+    const sendAll = async (users: readonly number[]) => {
+      for (const userId of users) {
+        if (queue.failure !== null) return;
         await queue.add(userId);
+      }
+    };
+    let goOn = true;
+    let reachedEnd = false;
+    let nobody = false;
+    try {
+      for (;;) {
+        if (await repos.news.announcementRetired(job.announcement.id)) {
+          await finish(job, 'retired', report);
+          return true;
+        }
+        const batch = await repos.news.claimNext(job.id, batchSize, clock.now());
+        // Open apps show the news in their list at once; phones get it as notifications batch by batch.
+        if (batch.first) await options.announce?.();
+        await sendAll(batch.users);
+        if (batch.last) {
+          reachedEnd = true;
+          nobody = batch.none;
+          break;
+        }
+        if (queue.failure !== null) break;
+        if (sweeps.stopping || (useLease && !(await holdLease()))) {
+          goOn = false;
+          break;
+        }
+        // Requests and timers run between batches.
+        await nextTurn();
+      }
+      if (!reachedEnd) return goOn;
+      // Claims whose sender died are sent again once stale; those of a sender still at work are its own.
+      const staleBefore = new Date(clock.now().getTime() - claimTimeoutMs);
+      for (;;) {
+        if (queue.failure !== null || sweeps.stopping) return !sweeps.stopping;
+        const retaken = await repos.news.retakeStale(job.id, staleBefore, clock.now(), batchSize);
+        await sendAll(retaken);
+        if (retaken.length < batchSize) break;
+        await nextTurn();
       }
     } finally {
       await queue.drain();
     }
-    return sent;
-  };
-
-  /** Works through one job; false when the sweep must stop (lease lost, or a batch still in other hands). */
-  const fanOut = async (job: NewsJob, report: NewsTickReport): Promise<boolean> => {
-    let after = job.afterUserId;
-    // Open apps show the news in their list at once; phones get it as notifications batch by batch.
-    if (after === 0) await options.announce?.();
-    for (;;) {
-      if (await repos.news.announcementRetired(job.announcement.id)) {
-        await repos.news.finish(job.id, 'retired', clock.now());
-        report.finished.push(job.id);
-        return true;
-      }
-      const users = await repos.news.recipientsAfter(after, batchSize);
-      if (users.length === 0) {
-        await repos.news.finish(job.id, 'sent', clock.now());
-        report.finished.push(job.id);
-        log.info({ job: job.id, announcement: job.announcement.id }, 'news: an announcement reached everyone who takes system news');
-        return true;
-      }
-      const staleBefore = new Date(clock.now().getTime() - claimTimeoutMs);
-      const mine = await repos.news.claim(job.id, users, clock.now(), staleBefore);
-      report.sent += await sendEach(job, mine);
-      // A user claimed by another sender still at work holds the batch until marked or stale.
-      if ((await repos.news.unsentAmong(job.id, users)) > 0) return false;
-      after = users[users.length - 1]!;
-      await repos.news.advance(job.id, after);
-      if (sweeps.stopping || !(await holdLease())) return false;
-      // Requests and timers run between batches.
-      await nextTurn();
-    }
+    if ((await repos.news.unsent(job.id)) > 0) return true;
+    // A job without a single recipient begins and ends at once; the one sender that ends it tells the open apps.
+    if ((await finish(job, 'sent', report)) && nobody) await options.announce?.();
+    return true;
   };
 
   const tick = async (): Promise<NewsTickReport> => {
     const report: NewsTickReport = { leader: false, sent: 0, finished: [] };
-    if (!(await holdLease())) return report;
+    if (useLease && !(await holdLease())) return report;
     report.leader = true;
     for (const job of await repos.news.dueJobs(clock.now())) {
       if (!(await fanOut(job, report))) break;
@@ -139,7 +158,7 @@ export function createNewsSender(options: NewsSenderOptions): NewsSender {
   const sweeps = periodicSweep(
     tick,
     (error) => log.error({ err: error }, 'news: a sweep failed'),
-    () => repos.reminders.releaseLease(leaseName, holder, clock.now(), null),
+    () => (useLease ? repos.reminders.releaseLease(leaseName, holder, clock.now(), null) : Promise.resolve()),
   );
   return {
     tick,

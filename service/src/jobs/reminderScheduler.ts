@@ -5,6 +5,7 @@ import type { Clock } from '../clock.js';
 import type { DueGoal, DuePlan, ReminderClaim, TakenClaim } from '../db/remindersRepo.js';
 import type { Repos } from '../db/repos.js';
 import { nextReminder, reminderKey, reminderScheduleOf, remindersDue } from '../domain/reminders.js';
+import { zoneFromText } from '../domain/timeZone.js';
 import { pushMessages } from '../push/messages.js';
 import type { PushGateway } from '../push/gateway.js';
 import { periodicSweep } from './periodicSweep.js';
@@ -182,7 +183,12 @@ export function createReminderScheduler(options: SchedulerOptions): ReminderSche
   );
   return {
     tick,
-    start: (intervalMs) => sweeps.start(intervalMs),
+    start: (intervalMs) => {
+      // The first time zone the process reads loads the zone data (about 15 ms); it is done here,
+      // once, rather than in the first due batch, which would hold requests back for it.
+      zoneFromText('UTC')?.offset(clock.now().getTime());
+      sweeps.start(intervalMs);
+    },
     stop: () => sweeps.stop(),
   };
 }

@@ -38,4 +38,34 @@ describe('send queue', () => {
     await assert.rejects(queue.drain(), /refused/);
     assert.deepEqual(marks.sort(), [0, 1, 3]);
   });
+
+  test('holds at most its number of sends under way, and makes room as each one finishes, in any order', async () => {
+    let underWay = 0;
+    let most = 0;
+    const finishers: (() => void)[] = [];
+    const queue = sendQueue<number>(
+      3,
+      () =>
+        new Promise<void>((resolve) => {
+          underWay += 1;
+          most = Math.max(most, underWay);
+          finishers.push(() => {
+            underWay -= 1;
+            resolve();
+          });
+        }),
+      async () => undefined,
+    );
+    const adding = (async () => {
+      for (let i = 0; i < 10; i += 1) await queue.add(i);
+    })();
+    // Finish the newest send each time, so the oldest ones stay under way the longest.
+    while (finishers.length > 0 || underWay > 0) {
+      await new Promise((resolve) => setImmediate(resolve));
+      finishers.pop()?.();
+    }
+    await adding;
+    await queue.drain();
+    assert.equal(most, 3);
+  });
 });

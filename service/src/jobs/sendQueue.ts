@@ -51,8 +51,11 @@ export function sendQueue<T>(parallel: number, send: (item: T) => Promise<void>,
     });
   };
 
+  // Whoever waits for room is woken as a send finishes. (Racing the sends under way instead would
+  // hang a handler on each of them at every wait: hundreds per send, all run as each one ends.)
+  const roomWaiters: (() => void)[] = [];
   const room = async () => {
-    while (underWay.size >= parallel) await Promise.race(underWay);
+    while (underWay.size >= parallel) await new Promise<void>((resolve) => roomWaiters.push(resolve));
   };
 
   return {
@@ -64,7 +67,10 @@ export function sendQueue<T>(parallel: number, send: (item: T) => Promise<void>,
         },
         fail,
       );
-      const tracked = sending.finally(() => underWay.delete(tracked));
+      const tracked = sending.finally(() => {
+        underWay.delete(tracked);
+        roomWaiters.shift()?.();
+      });
       underWay.add(tracked);
       await room();
     },

@@ -1,5 +1,5 @@
 import { createPrivateKey, sign, type KeyObject } from 'node:crypto';
-import http2 from 'node:http2';
+import { keptHttp2Session } from './http2Session.js';
 import { isTransientStatus, retryAfterMs, type PushMessage, type PushSender, type SendOutcome } from './message.js';
 
 export interface ApnsSettings {
@@ -56,7 +56,8 @@ export function apnsHeaders(message: PushMessage, topic: string, now: Date): Rec
 
 export function apnsSender(settings: ApnsSettings, clock: () => Date = () => new Date()): PushSender {
   const key = createPrivateKey(settings.privateKey);
-  let session: http2.ClientHttp2Session | null = null;
+  // One connection is kept open and shared by every send, as Apple asks.
+  const connection = keptHttp2Session(settings.origin);
   let token: { value: string; madeAt: number } | null = null;
 
   const providerToken = (renew = false): string => {
@@ -67,63 +68,26 @@ export function apnsSender(settings: ApnsSettings, clock: () => Date = () => new
     return token.value;
   };
 
-  // One connection is kept open and shared by every send, as Apple asks.
-  const connection = (): http2.ClientHttp2Session => {
-    if (session && !session.closed && !session.destroyed) return session;
-    const opened = http2.connect(settings.origin);
-    opened.on('error', () => opened.destroy());
-    opened.on('goaway', () => opened.close());
-    opened.unref();
-    session = opened;
-    return opened;
-  };
-
-  const request = (deviceToken: string, message: PushMessage, renew: boolean) =>
-    new Promise<{ status: number; reason: string; retryAfter?: number }>((resolve, reject) => {
-      const used = connection();
-      // A failure of the connection itself makes the next send open a new one. It is this
-      // request's connection that goes, never a newer one that other sends already use, and a
-      // request that only went unanswered or was refused alone leaves the shared connection be.
-      const failed = (error: Error & { code?: string }) => {
-        if (error.code !== 'ERR_HTTP2_STREAM_ERROR' && !used.destroyed) used.destroy();
-        reject(error);
-      };
-      const stream = used.request({
+  const request = async (deviceToken: string, message: PushMessage, renew: boolean) => {
+    const answer = await connection.request(
+      {
         ':method': 'POST',
         ':path': `/3/device/${encodeURIComponent(deviceToken)}`,
         authorization: `bearer ${providerToken(renew)}`,
         'content-type': 'application/json',
         ...apnsHeaders(message, settings.topic, clock()),
-      });
-      let status = 0;
-      let retryAfter: number | undefined;
-      let body = '';
-      stream.setEncoding('utf8');
-      stream.setTimeout(settings.requestTimeoutMs ?? 10_000, () => {
-        stream.close(http2.constants.NGHTTP2_CANCEL);
-        reject(new Error('no answer in time'));
-      });
-      stream.on('response', (headers) => {
-        status = Number(headers[':status']);
-        retryAfter = retryAfterMs(headers['retry-after'] as string | undefined);
-      });
-      stream.on('data', (chunk: string) => (body += chunk));
-      stream.on('end', () => {
-        // A stream ended with its connection, before any answer, was not taken.
-        if (status === 0) return reject(new Error('the connection closed before an answer'));
-        let reason = '';
-        try {
-          reason = String((JSON.parse(body) as { reason?: unknown }).reason ?? '');
-        } catch {
-          // An empty body is the answer to a good request.
-        }
-        resolve({ status, reason, retryAfter });
-      });
-      stream.on('error', failed);
-      // A connection that closes before the answer came ends the stream without one.
-      stream.on('close', () => reject(new Error('the connection closed before an answer')));
-      stream.end(JSON.stringify(apnsPayload(message)));
-    });
+      },
+      JSON.stringify(apnsPayload(message)),
+      settings.requestTimeoutMs ?? 10_000,
+    );
+    let reason = '';
+    try {
+      reason = String((JSON.parse(answer.body) as { reason?: unknown }).reason ?? '');
+    } catch {
+      // An empty body is the answer to a good request.
+    }
+    return { status: answer.status, reason, retryAfter: retryAfterMs(answer.headers['retry-after']) };
+  };
 
   return {
     proto: 'apns',
@@ -142,8 +106,7 @@ export function apnsSender(settings: ApnsSettings, clock: () => Date = () => new
       return { result: 'failed', reason: `status ${answer.status} ${answer.reason}`.trim() };
     },
     close() {
-      session?.close();
-      session = null;
+      connection.close();
     },
   };
 }

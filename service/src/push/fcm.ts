@@ -1,5 +1,6 @@
 import { androidPushChannel } from '@kindlewick/contract';
 import { JWT } from 'google-auth-library';
+import { keptHttp2Session } from './http2Session.js';
 import { isTransientStatus, retryAfterMs, type PushMessage, type PushSender, type SendOutcome } from './message.js';
 
 /** The members of a service account's key file that sending needs. */
@@ -15,6 +16,8 @@ export interface FcmSettings {
   origin: string;
   /** Where access tokens come from; Google's token endpoint unless a test names its own. */
   tokenUrl?: string;
+  /** How long a request may go unanswered before it is given up and tried again; 10 s unless set. */
+  requestTimeoutMs?: number;
 }
 
 const scope = 'https://www.googleapis.com/auth/firebase.messaging';
@@ -60,7 +63,10 @@ export function fcmSender(settings: FcmSettings): PushSender {
       resolved: async (options) => ({ ...options, url: new URL(tokenUrl) }),
     });
   }
-  const url = `${settings.origin}/v1/projects/${encodeURIComponent(account.project_id)}/messages:send`;
+  const path = `/v1/projects/${encodeURIComponent(account.project_id)}/messages:send`;
+  // FCM's HTTP v1 API speaks HTTP/2: one kept connection carries every send as a stream of its
+  // own, which costs far less per message than a request through `fetch`.
+  const connection = keptHttp2Session(settings.origin);
   // The access token is kept here until five minutes before it runs out, so a send with a good
   // token starts its request at once, in the same step as its call: a batch's sends are paced
   // by how long they take to start, and asking the library every time costs a chain of steps.
@@ -76,26 +82,27 @@ export function fcmSender(settings: FcmSettings): PushSender {
   return {
     proto: 'gcm',
     async send(token, message): Promise<SendOutcome> {
-      let response: Response;
+      let answer;
       try {
         const accessToken = kept && Date.now() < kept.until ? kept.value : await freshAccessToken();
-        response = await fetch(url, {
-          method: 'POST',
-          headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
-          body: JSON.stringify(fcmMessage(token, message)),
-          signal: AbortSignal.timeout(10_000),
-        });
+        answer = await connection.request(
+          { ':method': 'POST', ':path': path, authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
+          JSON.stringify(fcmMessage(token, message)),
+          settings.requestTimeoutMs ?? 10_000,
+        );
       } catch (error) {
         return { result: 'retry', reason: `connection: ${(error as Error).message}` };
       }
-      if (response.ok) return { result: 'sent' };
-      const codes = errorCodes(await response.text());
+      if (answer.status >= 200 && answer.status < 300) return { result: 'sent' };
+      const codes = errorCodes(answer.body);
       if (codes.includes('UNREGISTERED')) return { result: 'dead' };
-      if (isTransientStatus(response.status) || codes.includes('UNAVAILABLE') || codes.includes('INTERNAL')) {
-        return { result: 'retry', retryAfterMs: retryAfterMs(response.headers.get('retry-after')), reason: `status ${response.status}` };
+      if (isTransientStatus(answer.status) || codes.includes('UNAVAILABLE') || codes.includes('INTERNAL')) {
+        return { result: 'retry', retryAfterMs: retryAfterMs(answer.headers['retry-after']), reason: `status ${answer.status}` };
       }
-      return { result: 'failed', reason: `status ${response.status} ${codes.join(' ')}`.trim() };
+      return { result: 'failed', reason: `status ${answer.status} ${codes.join(' ')}`.trim() };
     },
-    close() {},
+    close() {
+      connection.close();
+    },
   };
 }

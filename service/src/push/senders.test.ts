@@ -60,7 +60,8 @@ describe('push senders against local push services', () => {
   const clock = new SettableClock('2027-03-15T08:00:00Z');
   const waits: number[] = [];
   let apnsServer: http2.Http2Server;
-  let fcmServer: http.Server;
+  let fcmServer: http2.Http2Server;
+  let tokenServer: http.Server;
   let webPushServer: http.Server;
   let webPushOrigin = '';
   let server: TestServer;
@@ -84,29 +85,34 @@ describe('push senders against local push services', () => {
     });
     const apnsOrigin = await listening(apnsServer);
 
-    fcmServer = http.createServer((req, res) => {
+    // Access tokens come from Google's token endpoint over HTTP/1; the messages go over HTTP/2.
+    tokenServer = http.createServer((req, res) => {
       void readBody(req).then((body) => {
-        if (req.url === '/token') {
-          seen.token.push({ path: req.url, headers: req.headers, body });
-          const assertion = new URLSearchParams(body).get('assertion') ?? '';
-          const jwt = jwtParts(assertion);
-          const signed = verify('sha256', jwt.signed, fcmKeys.publicKey, jwt.signature);
-          res.writeHead(signed ? 200 : 400, { 'content-type': 'application/json' });
-          return res.end(JSON.stringify(signed ? { access_token: 'access-from-test', expires_in: 3600, token_type: 'Bearer' } : {}));
-        }
-        seen.fcm.push({ path: req.url ?? '', headers: req.headers, body });
-        if (req.headers.authorization !== 'Bearer access-from-test') {
-          res.writeHead(401);
-          return res.end();
+        seen.token.push({ path: req.url ?? '', headers: req.headers, body });
+        const assertion = new URLSearchParams(body).get('assertion') ?? '';
+        const jwt = jwtParts(assertion);
+        const signed = verify('sha256', jwt.signed, fcmKeys.publicKey, jwt.signature);
+        res.writeHead(signed ? 200 : 400, { 'content-type': 'application/json' });
+        res.end(JSON.stringify(signed ? { access_token: 'access-from-test', expires_in: 3600, token_type: 'Bearer' } : {}));
+      });
+    });
+    const tokenOrigin = await listening(tokenServer);
+    fcmServer = http2.createServer();
+    fcmServer.on('stream', (stream, headers) => {
+      void readBody(stream).then((body) => {
+        seen.fcm.push({ path: String(headers[':path']), headers, body });
+        if (headers.authorization !== 'Bearer access-from-test') {
+          stream.respond({ ':status': 401 });
+          return stream.end();
         }
         const answer = verdict((JSON.parse(body) as { message: { token: string } }).message.token, tries);
         if (answer === 'dead') {
-          res.writeHead(404, { 'content-type': 'application/json' });
+          stream.respond({ ':status': 404, 'content-type': 'application/json' });
           const details = [{ '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode: 'UNREGISTERED' }];
-          return res.end(JSON.stringify({ error: { code: 404, status: 'NOT_FOUND', details } }));
+          return stream.end(JSON.stringify({ error: { code: 404, status: 'NOT_FOUND', details } }));
         }
-        res.writeHead(answer === 'busy' ? 503 : 200, { 'content-type': 'application/json', 'retry-after': '2' });
-        res.end('{}');
+        stream.respond({ ':status': answer === 'busy' ? 503 : 200, 'content-type': 'application/json', 'retry-after': '2' });
+        stream.end('{}');
       });
     });
     const fcmOrigin = await listening(fcmServer);
@@ -136,7 +142,7 @@ describe('push senders against local push services', () => {
           private_key: fcmKeys.privateKey.export({ type: 'pkcs8', format: 'pem' }) as string,
         },
         origin: fcmOrigin,
-        tokenUrl: `${fcmOrigin}/token`,
+        tokenUrl: `${tokenOrigin}/token`,
       },
       webPush: { ...vapid, subject: 'mailto:push@kindlewick.test' },
     };
@@ -156,6 +162,7 @@ describe('push senders against local push services', () => {
     await server.close();
     apnsServer.close();
     fcmServer.close();
+    tokenServer.close();
     webPushServer.close();
   });
 
@@ -219,7 +226,7 @@ describe('push senders against local push services', () => {
     assert.deepEqual(payload.body, { nudge_badge: '2', tank_nudge_badge: '1', start_page: 'Nudges' });
   });
 
-  test('FCM: an OAuth token from the service account, the v1 message with the collapse key; UNREGISTERED removes the token; a 503 is retried once', async () => {
+  test('FCM: an OAuth token from the service account, the v1 message over HTTP/2 with the collapse key; UNREGISTERED removes the token; a 503 is retried once', async () => {
     const userId = await userWithDevices([
       { token: 'fcm-live', proto: 'gcm' },
       { token: 'fcm-dead', proto: 'gcm' },

@@ -1,4 +1,6 @@
 import type { WebPushPayload } from '@kindlewick/contract';
+import http from 'node:http';
+import https from 'node:https';
 import webPush from 'web-push';
 import { isTransientStatus, retryAfterMs, type PushMessage, type PushSender, type SendOutcome } from './message.js';
 
@@ -47,7 +49,33 @@ function topicOf(key: string | undefined): string | undefined {
 // push service's token is made once an hour.
 const vapidRenewMs = 60 * 60_000;
 
+interface Answer {
+  status: number;
+  retryAfter: string | undefined;
+}
+
 export function webPushSender(vapid: VapidSettings): PushSender {
+  // Each push service's connections are kept open between messages, so a message costs a request
+  // on a connection already made; a request through `fetch` cost more than the encryption.
+  const agents = { 'http:': new http.Agent({ keepAlive: true }), 'https:': new https.Agent({ keepAlive: true }) };
+  const post = (endpoint: string, headers: Record<string, string | number>, body: Buffer | null) =>
+    new Promise<Answer>((resolve, reject) => {
+      const url = new URL(endpoint);
+      const scheme = url.protocol === 'https:' ? https : http;
+      const request = scheme.request(
+        url,
+        { method: 'POST', headers, agent: agents[url.protocol === 'https:' ? 'https:' : 'http:'] },
+        (response) => {
+          // The answer's body says nothing the status does not; it is read only to free the connection.
+          response.resume();
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, retryAfter: response.headers['retry-after'] }));
+          response.on('error', reject);
+        },
+      );
+      request.setTimeout(10_000, () => request.destroy(new Error('no answer in time')));
+      request.on('error', reject);
+      request.end(body ?? undefined);
+    });
   const tokens = new Map<string, { authorization: string; madeAt: number }>();
   const authorizationFor = (endpoint: string): string => {
     const audience = new URL(endpoint).origin;
@@ -62,7 +90,7 @@ export function webPushSender(vapid: VapidSettings): PushSender {
     async send(token, message): Promise<SendOutcome> {
       const subscription = readSubscription(token);
       if (!subscription) return { result: 'dead' };
-      let response: Response;
+      let answer: Answer;
       try {
         const request = webPush.generateRequestDetails(subscription, JSON.stringify(webPushPayload(message)), {
           TTL: timeToLiveSeconds,
@@ -70,23 +98,21 @@ export function webPushSender(vapid: VapidSettings): PushSender {
           contentEncoding: 'aes128gcm',
           topic: topicOf(message.collapseKey),
         });
-        response = await fetch(request.endpoint, {
-          method: 'POST',
-          headers: { ...request.headers, Authorization: authorizationFor(subscription.endpoint) },
-          body: request.body ? new Uint8Array(request.body) : null,
-          signal: AbortSignal.timeout(10_000),
-        });
+        answer = await post(request.endpoint, { ...request.headers, Authorization: authorizationFor(subscription.endpoint) }, request.body);
       } catch (error) {
         return { result: 'retry', reason: `connection: ${(error as Error).message}` };
       }
-      if (response.ok) return { result: 'sent' };
-      if (response.status === 404 || response.status === 410) return { result: 'dead' };
-      if (isTransientStatus(response.status)) {
-        return { result: 'retry', retryAfterMs: retryAfterMs(response.headers.get('retry-after')), reason: `status ${response.status}` };
+      if (answer.status >= 200 && answer.status < 300) return { result: 'sent' };
+      if (answer.status === 404 || answer.status === 410) return { result: 'dead' };
+      if (isTransientStatus(answer.status)) {
+        return { result: 'retry', retryAfterMs: retryAfterMs(answer.retryAfter), reason: `status ${answer.status}` };
       }
-      return { result: 'failed', reason: `status ${response.status}` };
+      return { result: 'failed', reason: `status ${answer.status}` };
     },
-    close() {},
+    close() {
+      agents['http:'].destroy();
+      agents['https:'].destroy();
+    },
   };
 }
 

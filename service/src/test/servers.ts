@@ -5,6 +5,7 @@
 // fails if another file drops its schema meanwhile; so the drop waits for every migration
 // in progress, and migrations wait for a drop.
 import { randomBytes } from 'node:crypto';
+import { isDeepStrictEqual } from 'node:util';
 import { after, before, describe } from 'node:test';
 import { sql } from 'kysely';
 import pg from 'pg';
@@ -91,6 +92,31 @@ export async function withSchemaLock(
   }
 }
 
+/**
+ * Every test server checks each reply its routes answer as a record: the compiled serializer
+ * writes only what the route's reply schema names, so a member missing from a schema would leave
+ * the wire without a word. Such a reply fails instead, with the difference in the log.
+ */
+function checkSerializedReplies(app: KindlewickServer): void {
+  const answered = new WeakMap<object, unknown>();
+  app.addHook('preSerialization', async (req, _reply, payload) => {
+    answered.set(req, payload);
+    return payload;
+  });
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (!answered.has(req) || typeof payload !== 'string') return payload;
+    const meant: unknown = JSON.parse(JSON.stringify(answered.get(req)));
+    answered.delete(req);
+    const written: unknown = JSON.parse(payload);
+    if (!isDeepStrictEqual(written, meant)) {
+      throw new Error(
+        `The reply of ${req.method} ${req.routeOptions.url} lost members in its schema: ${JSON.stringify(meant)} was written as ${payload}`,
+      );
+    }
+    return payload;
+  });
+}
+
 /** `beforeReady` sees the server before its plugins load, in time to add hooks such as `onRoute`. */
 export async function startServer(
   kind: DatabaseKind,
@@ -100,6 +126,7 @@ export async function startServer(
   const config = testConfig(kind, overrides);
   const lines: string[] = [];
   const app = buildServer(config, { logDestination: { write: (line: string) => void lines.push(line) } });
+  checkSerializedReplies(app);
   beforeReady?.(app);
   await (config.databaseSchema ? withSchemaLock(config.databaseUrl, 'shared', async () => app.ready()) : app.ready());
 

@@ -6,8 +6,21 @@ import type { GoalRow } from '../db/goalsRepo.js';
 import type { GoalProgress } from '../domain/goalWindows.js';
 import { goalCatalogue } from '../content/goalCatalogue.js';
 import { goalRecord, ideaEntry, ownCatalogueEntry, type HeartspeakList } from '../goals/goalRecords.js';
+import { quizId, quizQuestions } from '../content/quiz.js';
+import { toQuizReply } from '../domain/quizScoring.js';
+import { buildAppData } from '../resources/appData.js';
+import { announcementRecord } from '../resources/records.js';
+import { connectedPair } from '../test/couples.js';
+import { onEachDatabase } from '../test/servers.js';
+import { userRecordOf } from '../users/userRecords.js';
 import { ok } from './envelope.js';
-import { goalReplies } from './goalReplies.js';
+import { CatalogueReply, CompletionsReply, GoalsPageReply, repliesOf } from '@kindlewick/contract/schemas';
+
+const goalReplies = {
+  board: repliesOf(GoalsPageReply),
+  catalogue: repliesOf(CatalogueReply),
+  completions: repliesOf(CompletionsReply),
+};
 
 const heartspeaks: HeartspeakList = new Map<number, Heartspeak>([
   [
@@ -118,4 +131,53 @@ test('the reply schemas write every member of the goal record, exactly as the re
     await written(goalReplies.completions, ok([{ completion_timestamp: 1 }])),
     JSON.stringify(ok([{ completion_timestamp: 1 }])),
   );
+});
+
+// The replies that are serialized once and sent again as text never pass the check every test
+// server makes of the replies it serializes, so each is compared here with the record it was made
+// from: a member its schema lacks would be missing from the text.
+onEachDatabase('replies kept as text', (server) => {
+  const asSent = (value: unknown): unknown => JSON.parse(JSON.stringify(value));
+
+  test('the user record answers every member the record carries, from the database and from memory', async () => {
+    const [alex, sam] = await connectedPair(server());
+    await server().post(
+      '/api/user',
+      { data: { vpartner: { first_name: 'Kit', heartspeak_profile_short: [3, 1, 2, 5, 4] } } },
+      { apiKey: alex.apiKey },
+    );
+    await server().post('/api/user/lovetank', { reading: 64.5, journal_entry: '' }, { apiKey: sam.apiKey });
+    const account = await server().app.repos.users.findById(alex.userId);
+    const expected = ok({ user: await userRecordOf(server().app.repos, account!) });
+    assert.ok(expected.data.user.partner?.lovetank && expected.data.user.vpartner, 'the fixture carries a partner and a placeholder');
+    const first = await server().get('/api/user', { apiKey: alex.apiKey });
+    const again = await server().get('/api/user', { apiKey: alex.apiKey });
+    assert.deepEqual(first.body, asSent(expected));
+    assert.equal(again.text, first.text);
+  });
+
+  test('the quiz and the reference data answer every member of their records', async () => {
+    assert.deepEqual((await server().get('/api/quiz')).body, asSent(ok({ quiz: { id: quizId, questions: toQuizReply(quizQuestions) } })));
+
+    const now = new Date();
+    const id = await server().app.repos.content.publishAnnouncement(
+      {
+        title: 'New',
+        image: '/media/store/a.png',
+        text: 'Body',
+        ctaText: 'Open',
+        ctaAction: 'https://example.com',
+        publishAt: '2026-01-02 10:00:00',
+      },
+      now,
+    );
+    const [row] = (await server().app.repos.content.publishedAnnouncements(now)).filter((entry) => entry.id === id);
+    const { announcements, ...reference } = (await server().get('/api/appdata')).body.data.appdata;
+    const { announcements: _none, ...built } = buildAppData(server().config.publicUrl);
+    assert.deepEqual(reference, asSent(built));
+    assert.deepEqual(
+      announcements.find((entry: { id: number }) => entry.id === id),
+      asSent(announcementRecord(row!, server().config.publicUrl)),
+    );
+  });
 });

@@ -1,5 +1,5 @@
-import { makePossessive } from './DateUtils';
-import type { UserData } from './globals';
+import { makePossessive } from '../core/DateUtils';
+import type { UserData } from '../core/globals';
 
 export interface WelcomeChoice {
   title: string;

@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { DockIcon } from '../tank/DockIcons';
-import { Dock } from '../tank/Dock';
-import { TankGauge } from '../tank/TankGauge';
+import { DockIcon } from './DockIcons';
+import { Dock } from './Dock';
+import { TankGauge } from './TankGauge';
 import { AppHeader } from '../ui/AppHeader';
 import { LayoutMetrics, scaled } from '../ui/LayoutMetrics';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
 import { greyColor, spacing, themeColor } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
-import { globals } from './globals';
-import { useNavigateByName } from './navigate';
-import type { ScreenProps } from './routes';
+import { globals } from '../core/globals';
+import { useNavigateByName } from '../core/navigate';
+import type { ScreenProps } from '../core/routes';
 import { welcomeChoices, welcomePartnerName } from './welcomeBackRules';
 
 const doNothing = () => undefined;
@@ -20,7 +20,7 @@ const doNothing = () => undefined;
 export function WelcomeBackScreen(_props: ScreenProps<'WelcomeBack'>) {
   const navigateByName = useNavigateByName();
   const [choices] = useState(() => welcomeChoices(welcomePartnerName(globals.userData)));
-  const go = (route: string) => navigateByName(route, { onReturn: doNothing });
+  const go = (route: string) => navigateByName(route);
   return (
     <Screen edges={BELOW_HEADER_EDGES} testID="welcome-back-screen">
       <AppHeader title="Kindlewick" leftButton={<TankGauge navigate={go} />} backgroundColor={themeColor('nav_bg')} />

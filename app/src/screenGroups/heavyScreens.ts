@@ -2,7 +2,7 @@
 // or draw charts (the results, the profiles, the statistics), kept in one module so that a browser
 // fetches them, with the gesture, animation and chart libraries they share, in one piece when the
 // first of them is opened; apart, those libraries would be shared code that the first screen of
-// all has to bring along (see screens.ts).
+// all has to bring along (see core/routeRows.ts).
 export { CreateGoalScreen } from '../goals/CreateGoalScreen';
 export { TieBreakerScreen } from '../onboarding/TieBreakerScreen';
 export { ResultsScreen } from '../onboarding/ResultsScreen';

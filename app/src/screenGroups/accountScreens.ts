@@ -1,6 +1,6 @@
 // The screens of the account and the partner connection, both in onboarding (after the welcome
 // screen) and in the settings, in one module: they share pictures, codes and profile rules, so a
-// browser fetches them in one piece when the first of them is opened (see screens.ts).
+// browser fetches them in one piece when the first of them is opened (see core/routeRows.ts).
 export { EnterEmailScreen } from '../onboarding/EnterEmailScreen';
 export { LoginScreen } from '../onboarding/LoginScreen';
 export { ForgotPasswordScreen } from '../onboarding/ForgotPasswordScreen';
