@@ -6,7 +6,8 @@
 // Then the core tap, as a person on a mid-range phone feels it: the goals board of 20 goals at
 // phone size with the CPU slowed 4x, a tap on a goal's icon, and the time from the touch to the
 // count and ring changing and to the completion animation's first painted frame (median of
-// several boards, each opened fresh).
+// several boards, each opened fresh). Then the flows of `benchWebFlows.mjs`: Nudges, sign-in and
+// the first catalogue open.
 /* global MutationObserver, performance, requestAnimationFrame -- the page functions run in the browser */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';

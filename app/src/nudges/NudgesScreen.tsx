@@ -248,11 +248,7 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
   const firstName = globals.userData.partner?.first_name;
   return (
     <Screen edges={BELOW_HEADER_EDGES} testID="nudges-screen">
-      <AppHeader
-        title="Nudges"
-        navigate={navigateByName}
-        leftButton={<TankGauge navigate={(route) => navigateByName(route)} />}
-      />
+      <AppHeader title="Nudges" navigate={navigateByName} leftButton={<TankGauge navigate={(route) => navigateByName(route)} />} />
       {connected ? (
         <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <View style={styles.body}>
@@ -310,9 +306,7 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
           />
         </View>
       )}
-      {dockShown ? (
-        <Dock active="Nudges" navigate={(route) => navigateByName(route)} refresh={refresh} rebuildKey={dockKey} />
-      ) : null}
+      {dockShown ? <Dock active="Nudges" navigate={(route) => navigateByName(route)} refresh={refresh} rebuildKey={dockKey} /> : null}
       {sentShown ? <SentAnimation colorWord={built.colorWord} onFinished={() => setSentShown(false)} /> : null}
       <ChoiceSheet
         visible={pickingHeartspeak}
