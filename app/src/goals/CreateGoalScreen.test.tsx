@@ -63,6 +63,8 @@ async function openCatalogue() {
     />,
   );
   await settle();
+  // The first entry gets its gesture, and with it the thumbs, a moment after the list is drawn.
+  await settle();
 }
 
 const listed = () =>
