@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from '@jest/globals';
 import { act, renderHook } from '@testing-library/react-native';
 import type { UserRecord } from '@kindlewick/contract';
-import { globals, mergeUserData, replaceUserData, setGlobal, setRouterOptions, setUpGlobals, subscribeGlobals, useGlobal } from './globals';
+import { globals, mergeUserData, replaceUserData, setGlobal, setRouterOptions, setUpGlobals, subscribeGlobals, useGlobal, useGlobalRecord } from './globals';
 
 const signedIn: UserRecord = {
   id: 7,
@@ -30,16 +30,18 @@ describe('merging a reply into userData', () => {
     expect(globals.userData.lovetank).toEqual(signedIn.lovetank);
   });
 
-  test('the record changes in place, so every holder sees the merge and the replacement', () => {
-    const heldByAScreen = globals.userData;
+  test('each merge and replacement makes a new record and leaves the one a screen drew from as it was', () => {
+    const drawnFrom = globals.userData;
     const notices: number[] = [];
     const stop = subscribeGlobals(() => notices.push(1));
     mergeUserData({ first_name: 'Anabel' });
-    expect(heldByAScreen.first_name).toBe('Anabel');
+    const merged = globals.userData;
     replaceUserData({ id: 9, first_name: 'Cleo' });
     stop();
-    expect(heldByAScreen).toBe(globals.userData);
-    expect(heldByAScreen).toEqual({ id: 9, first_name: 'Cleo' });
+    expect(drawnFrom).not.toBe(merged);
+    expect(drawnFrom.first_name).toBe('Ana');
+    expect(merged).toMatchObject({ id: 7, first_name: 'Anabel' });
+    expect(globals.userData).toEqual({ id: 9, first_name: 'Cleo' });
     expect(notices).toHaveLength(2);
   });
 });
@@ -64,6 +66,30 @@ describe('reading a global through a subscription', () => {
 
     act(() => replaceUserData({ id: 9 }));
     expect(partner.result.current).toBeUndefined();
+  });
+
+  test('a stored record is redrawn when a merge or a set replaces it, and not when something else changes', () => {
+    let draws = 0;
+    const partner = renderHook(() => {
+      draws += 1;
+      return useGlobalRecord((state) => state.userData.partner);
+    });
+    const user = renderHook(() => useGlobalRecord((state) => state.userData));
+    const heartspeaks = renderHook(() => useGlobalRecord((state) => state.appData.heartspeaks));
+
+    act(() => mergeUserData({ badge_count: 3 }));
+    expect(partner.result.current?.first_name).toBe('Ben');
+    expect(user.result.current.badge_count).toBe(3);
+    const drawsBefore = draws;
+
+    act(() => setGlobal('latestViewedAnnouncement', '2027-01-03 08:00:00'));
+    expect(draws).toBe(drawsBefore);
+
+    act(() => mergeUserData({ partner: { id: 8, first_name: 'Benjamin', avatar_url: 'b.png' } }));
+    expect(partner.result.current).toEqual({ id: 8, first_name: 'Benjamin', avatar_url: 'b.png' });
+
+    act(() => setGlobal('appData', { heartspeaks: [{ id: 1, name: 'Words', color: 'red' } as never] }));
+    expect(heartspeaks.result.current).toHaveLength(1);
   });
 
   test('setting a global to the value it has tells no one', () => {

@@ -86,17 +86,18 @@ export function setUpGlobals(): void {
 
 /**
  * Merges a reply's user record into `userData`: each top-level member replaces the one of the same
- * name (sub-records such as `partner` whole), members the reply lacks stay. Changed in place.
+ * name (sub-records such as `partner` whole), members the reply lacks stay. The record is replaced
+ * by a new one, never changed in place, so a screen holding the old one through `useGlobalRecord`
+ * sees a different record and redraws.
  */
 export function mergeUserData(reply: UserData): void {
-  Object.assign(state.userData, reply);
+  state.userData = { ...state.userData, ...reply };
   notify();
 }
 
-/** Replaces `userData` with a whole user record, in place, so every holder sees the new record. */
+/** Replaces `userData` with a whole user record (a copy, so no caller's object becomes the global). */
 export function replaceUserData(user: UserData): void {
-  for (const member of Object.keys(state.userData)) delete (state.userData as Record<string, unknown>)[member];
-  Object.assign(state.userData, user);
+  state.userData = { ...user };
   notify();
 }
 
@@ -127,6 +128,16 @@ export function subscribeGlobals(listener: () => void): () => void {
 
 /** Re-renders the calling component when the selected value changes; select a plain value, not a record. */
 export function useGlobal<T extends string | number | boolean | null | undefined>(select: (current: ReadonlyGlobals) => T): T {
+  return useSyncExternalStore(subscribeGlobals, () => select(globals));
+}
+
+/**
+ * Re-renders the calling component when the selected stored record is replaced. Every writer
+ * replaces a record on change and never alters one in place, so comparing by reference is enough.
+ * Select a record as it is stored (`state.userData.partner`, `state.appData.heartspeaks`); a
+ * selector that builds a new object would redraw on every notice and never settle.
+ */
+export function useGlobalRecord<T extends object | undefined>(select: (current: ReadonlyGlobals) => T): T {
   return useSyncExternalStore(subscribeGlobals, () => select(globals));
 }
 
