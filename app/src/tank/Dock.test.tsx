@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { setUpGlobals } from '../core/globals';
+import { mergeUserData, setUpGlobals } from '../core/globals';
 import { Dock } from './Dock';
 import { TankGauge } from './TankGauge';
 import { partnerTankFraction } from './tankRules';
@@ -16,17 +16,13 @@ afterEach(() => {
 });
 
 describe('Dock', () => {
-  test('dots follow the badge counts within 750 ms, without a rebuild', () => {
+  test('dots follow the badge counts as soon as they are recorded, without a rebuild', () => {
     testGlobals.userData = { badge_count: 3, tank_badge_count: 0 };
     render(<Dock active="Goals" navigate={jest.fn()} />);
     expect(screen.getByTestId('dock-Nudges-dot')).toBeTruthy();
     expect(screen.queryByTestId('dock-Profile-dot')).toBeNull();
 
-    testGlobals.userData.badge_count = 0;
-    testGlobals.userData.tank_badge_count = 2;
-    act(() => {
-      jest.advanceTimersByTime(750);
-    });
+    act(() => mergeUserData({ badge_count: 0, tank_badge_count: 2 }));
     expect(screen.queryByTestId('dock-Nudges-dot')).toBeNull();
     expect(screen.getByTestId('dock-Profile-dot')).toBeTruthy();
   });

@@ -1,15 +1,12 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { globals } from '../core/globals';
+import { useGlobal } from '../core/globals';
 import { scaled } from '../ui/LayoutMetrics';
 import { Touchable } from '../ui/Touchable';
 import { themeColor } from '../ui/tokens';
 import { DockIcon } from './DockIcons';
-import { DOCK_ITEMS, dockDots, dockTap, sameDots, type DockItem } from './dockRules';
+import { DOCK_ITEMS, dockDots, dockTap, type DockItem } from './dockRules';
 
-/** How often the dots are worked out again from the user record. */
-export const BADGE_REREAD_MS = 750;
 
 const INACTIVE_TINT = 'rgba(255,255,255,0.1)';
 
@@ -31,16 +28,11 @@ export function Dock({ rebuildKey, ...props }: DockProps) {
 
 function DockBar({ active, navigate, refresh }: Omit<DockProps, 'rebuildKey'>) {
   const insets = useSafeAreaInsets();
-  const [dots, setDots] = useState(() => dockDots(globals.userData));
-
-  useEffect(() => {
-    const timer = setInterval(() => {
-      const now = dockDots(globals.userData);
-      // Drawn again only when a dot changed.
-      setDots((shown) => (sameDots(shown, now) ? shown : now));
-    }, BADGE_REREAD_MS);
-    return () => clearInterval(timer);
-  }, []);
+  // Each dot is its own plain value, so the bar is drawn again only when a dot changes.
+  const dots = {
+    nudges: useGlobal((state) => dockDots(state.userData).nudges),
+    profile: useGlobal((state) => dockDots(state.userData).profile),
+  };
 
   const tap = (item: DockItem) => {
     const action = dockTap(item, active, refresh !== undefined);

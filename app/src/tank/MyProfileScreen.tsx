@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import { Keyboard, Platform, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { endpoints } from '../core/endpoints';
-import { globals, mergeUserData, useGlobal } from '../core/globals';
+import { globals, mergeUserData, useGlobalRecord } from '../core/globals';
 import { useNavigateByName } from '../core/navigate';
 import { positiveEvent } from '../core/RatePrompt';
 import type { ScreenProps } from '../core/routes';
@@ -138,8 +138,8 @@ export function MyProfileScreen(_props: ScreenProps<'MyProfile'>) {
   };
 
   const openHeartspeak = (hsId: number) => navigateByName('HeartspeakPage', { hsId, asModal: true, fromProfile: true });
-  const user = globals.userData;
-  const avatarUrl = useGlobal((current) => current.userData.avatar_url);
+  const user = useGlobalRecord((current) => current.userData);
+  const appData = useGlobalRecord((current) => current.appData);
   return (
     <Screen overlay={saving.busy} edges={BELOW_HEADER_EDGES} testID="my-profile-screen">
       <AppHeader title="Profile" navigate={navigateByName} leftButton={<TankGauge navigate={leave} />} />
@@ -147,9 +147,9 @@ export function MyProfileScreen(_props: ScreenProps<'MyProfile'>) {
         <View style={styles.chartBlock}>
           <ProfileChart
             profile={user.heartspeak_profile}
-            appData={globals.appData}
+            appData={appData}
             tankFraction={shown ?? 0}
-            avatarUrl={avatarUrl}
+            avatarUrl={user.avatar_url}
             size={CHART_SIZE}
             onHeartspeak={openHeartspeak}
             testID="my-profile-chart"

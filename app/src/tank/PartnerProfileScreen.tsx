@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { localDateText, makePossessive } from '../core/DateUtils';
 import { showHint } from '../core/hints';
 import { endpoints } from '../core/endpoints';
-import { globals, mergeUserData, useGlobal } from '../core/globals';
+import { globals, mergeUserData, useGlobal, useGlobalRecord } from '../core/globals';
 import { useNavigateByName } from '../core/navigate';
 import { positiveEvent } from '../core/RatePrompt';
 import type { ScreenProps } from '../core/routes';
@@ -83,16 +83,8 @@ export function PartnerProfileScreen({ navigation }: ScreenProps<'PartnerProfile
 
   // A change the live channel brings (a connection, a new reading, the partner gone), or one saved
   // in the partner settings (a name, a picture), shows at once.
-  const shownPartner = useGlobal((state) => {
-    const partner = state.userData.partner;
-    return JSON.stringify([
-      partner?.id ?? null,
-      partner?.first_name ?? null,
-      partner?.avatar_url ?? null,
-      partner?.lovetank?.reading ?? null,
-      partner?.lovetank?.last_update ?? null,
-    ]);
-  });
+  const shownPartner = useGlobalRecord((state) => state.userData.partner);
+  const appData = useGlobalRecord((state) => state.appData);
   useEffect(() => {
     setAvatar(globals.userData.partner?.avatar_url);
     setVirtual(isVirtualPartner(globals.userData));
@@ -203,8 +195,8 @@ export function PartnerProfileScreen({ navigation }: ScreenProps<'PartnerProfile
           <View testID="partner-connected">
             <View style={styles.chartBlock}>
               <ProfileChart
-                profile={globals.userData.partner?.heartspeak_profile}
-                appData={globals.appData}
+                profile={shownPartner?.heartspeak_profile}
+                appData={appData}
                 tankFraction={tank.fraction}
                 avatarUrl={avatar}
                 size={CHART_SIZE}

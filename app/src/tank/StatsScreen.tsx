@@ -5,7 +5,7 @@ import type { StatsPeriod } from '@kindlewick/contract';
 import { localDateText, makePossessive } from '../core/DateUtils';
 import { helpToastConfig, showHint, type ShownHint } from '../core/hints';
 import { endpoints } from '../core/endpoints';
-import { globals, mergeUserData, useGlobal } from '../core/globals';
+import { globals, mergeUserData, useGlobal, useGlobalRecord } from '../core/globals';
 import { useNavigateByName } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { useErrorPanel } from '../core/useErrorPanel';
@@ -65,10 +65,11 @@ export function StatsScreen({ navigation, route }: ScreenProps<'Stats'>) {
   const bar = useRef<View>(null);
   const barBottom = useRef<number | null>(null);
   const [hintDates, setHintDates] = useState<{ mine: string | null; partner: string | null }>({ mine: null, partner: null });
-  const [built] = useState(() => ({
-    name: globals.userData.partner?.first_name || 'Your Partner',
-    connected: typeof globals.userData.partner?.id === 'number',
-  }));
+  const partnerShown = {
+    name: useGlobal((state) => state.userData.partner?.first_name || 'Your Partner'),
+    connected: useGlobal((state) => typeof state.userData.partner?.id === 'number'),
+  };
+  const appData = useGlobalRecord((state) => state.appData);
   const hints = useRef<ShownHint[]>([]);
 
   const hideHints = () => {
@@ -198,9 +199,9 @@ export function StatsScreen({ navigation, route }: ScreenProps<'Stats'>) {
         </Touchable>
       </View>
       <ScrollView contentContainerStyle={styles.body}>
-        {built.connected ? (
+        {partnerShown.connected ? (
           <>
-            <Text style={styles.title}>{`${makePossessive(built.name)} Average Riva Dori`}</Text>
+            <Text style={styles.title}>{`${makePossessive(partnerShown.name)} Average Riva Dori`}</Text>
             <View>
               <TankChart
                 values={dates.map((date) => shown?.partners[date] ?? null)}
@@ -222,7 +223,7 @@ export function StatsScreen({ navigation, route }: ScreenProps<'Stats'>) {
         <Text style={styles.title}>Your Completed Goals</Text>
         <GoalsChart
           bars={shown?.bars ?? []}
-          keys={barKeys(shown?.bars ?? [], globals.appData)}
+          keys={barKeys(shown?.bars ?? [], appData)}
           width={CHART_WIDTH}
           height={CHART_HEIGHT}
           innerSpacing={period === 'm' ? 0.8 : 0.7}

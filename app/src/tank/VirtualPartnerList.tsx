@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import ReorderableList, { useReorderableDrag, type ReorderableListReorderEvent } from 'react-native-reorderable-list';
 import Svg, { Path } from 'react-native-svg';
-import { globals } from '../core/globals';
+import { useGlobal } from '../core/globals';
 import { ChevronIcon } from '../ui/actionIcons';
 import { heldByFinger } from '../ui/heldByFinger';
 import { moveEntry } from '../ui/listOrder';
@@ -20,6 +20,7 @@ const ROW_HEIGHT = scaled(52);
 function Row({ entry, index, props }: { entry: OrderEntry; index: number; props: VirtualPartnerListProps }) {
   const drag = useReorderableDrag();
   const { order, onOrderChange } = props;
+  const nameColor = useGlobal((state) => heartspeakPrimary(state.appData, entry.heartspeak_id));
   return (
     <View style={styles.row} testID={`vpartner-row-${entry.heartspeak_id}`}>
       {/* A drag must start the moment the handle is touched. */}
@@ -34,7 +35,7 @@ function Row({ entry, index, props }: { entry: OrderEntry; index: number; props:
           <Path d="M5 7h14M5 12h14M5 17h14" stroke="rgba(255,255,255,0.3)" strokeWidth={2.4} strokeLinecap="round" />
         </Svg>
       </Pressable>
-      <Text style={[styles.name, { color: heartspeakPrimary(globals.appData, entry.heartspeak_id) }]}>{entry.name}</Text>
+      <Text style={[styles.name, { color: nameColor }]}>{entry.name}</Text>
       {/* Moves without a drag, for screen readers and anyone who cannot drag. */}
       <Touchable
         accessibilityLabel={`Move ${entry.name} up`}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { DockIcon } from './DockIcons';
 import { Dock } from './Dock';
@@ -9,7 +9,7 @@ import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
 import { greyColor, spacing, themeColor } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
-import { globals } from '../core/globals';
+import { useGlobal } from '../core/globals';
 import { useNavigateByName } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { welcomeChoices, welcomePartnerName } from './welcomeBackRules';
@@ -19,7 +19,8 @@ const doNothing = () => undefined;
 /** Greets a user back after more than a week away with the three main things to do. */
 export function WelcomeBackScreen(_props: ScreenProps<'WelcomeBack'>) {
   const navigateByName = useNavigateByName();
-  const [choices] = useState(() => welcomeChoices(welcomePartnerName(globals.userData)));
+  const partnerName = useGlobal((state) => welcomePartnerName(state.userData));
+  const choices = useMemo(() => welcomeChoices(partnerName), [partnerName]);
   const go = (route: string) => navigateByName(route);
   return (
     <Screen edges={BELOW_HEADER_EDGES} testID="welcome-back-screen">

@@ -31,10 +31,6 @@ export function dockDots(userData: UserData | null | undefined): DockDots {
   return { nudges: above0(userData?.badge_count), profile: above0(userData?.tank_badge_count) };
 }
 
-export function sameDots(a: DockDots, b: DockDots): boolean {
-  return a.nudges === b.nudges && a.profile === b.profile;
-}
-
 /** The item of the screen already shown refreshes it (when the host can); any other item navigates. */
 export function dockTap(item: DockItem, activeScreen: string, hasRefresh: boolean): 'refresh' | 'nothing' | 'navigate' {
   if (item.name === activeScreen) return hasRefresh ? 'refresh' : 'nothing';
