@@ -1,8 +1,8 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import type { Announcement } from '@kindlewick/contract';
-import { globals, setGlobal } from '../core/globals';
+import { setGlobal, useGlobalRecord } from '../core/globals';
 import { useNavigateStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { storage } from '../platform/storage';
@@ -27,13 +27,11 @@ function markSeen(list: readonly Announcement[]): void {
 /** The service's announcements, newest first, as they came with the reference data. */
 export function AnnouncementsScreen({ navigation }: ScreenProps<'Announcements'>) {
   const navigate = useNavigateStep();
-  const [list, setList] = useState<Announcement[]>([]);
-
-  const show = useCallback(() => {
-    const announcements = globals.appData.announcements ?? [];
-    markSeen(announcements);
-    setList(listedAnnouncements(announcements));
-  }, []);
+  // Announcements that arrive with new reference data while the list is open are listed, and
+  // marked seen, at once.
+  const announcements = useGlobalRecord((state) => state.appData.announcements);
+  const list = useMemo(() => listedAnnouncements(announcements ?? []), [announcements]);
+  const show = useCallback(() => markSeen(announcements ?? []), [announcements]);
   useFocusEffect(show);
 
   const close = () => {

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Image, PanResponder, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { Heartspeak } from '@kindlewick/contract';
-import { globals, mergeUserData, useGlobal } from '../core/globals';
+import { globals, mergeUserData, useGlobal, useGlobalRecord } from '../core/globals';
 import { useNavigateByName, useResets } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { useErrorPanel } from '../core/useErrorPanel';
@@ -37,12 +37,13 @@ const GENERIC_AVATAR = require('../../assets/images/logo.png');
 
 // The system's video player of iOS 11 cannot show these videos.
 const videoOffered = !(Platform.OS === 'ios' && parseInt(String(Platform.Version), 10) === 11);
+const NO_HEARTSPEAKS: readonly Heartspeak[] = [];
 
-function pageEntry(id: number, heartspeaks: readonly Heartspeak[]): HeartspeakPageEntry {
+function pageEntry(id: number, heartspeaks: readonly Heartspeak[], misc: Parameters<typeof overviewEntry>[0]): HeartspeakPageEntry {
   const found = heartspeaks.find((entry) => entry.id === id);
   return found
     ? { id: found.id, name: found.heartspeak, color: found.color, text: found.description_long }
-    : overviewEntry(globals.appData.misc);
+    : overviewEntry(misc);
 }
 
 /** One Heartspeak explained, or the overview of all five, with its short video. */
@@ -51,7 +52,9 @@ export function HeartspeakPageScreen({ navigation, route }: ScreenProps<'Heartsp
   const fromProfile = route.params?.fromProfile === true;
   const navigateByName = useNavigateByName();
   const { resetStack } = useResets();
-  const heartspeaks = globals.appData.heartspeaks ?? [];
+  // Subscribed as a whole: the page's texts and every colour below come from the reference data.
+  const appData = useGlobalRecord((current) => current.appData);
+  const heartspeaks = appData.heartspeaks ?? NO_HEARTSPEAKS;
   const [shownId, setShown] = useState(() => shownHeartspeakId(heartspeaks, route.params?.hsIndex, route.params?.hsId));
   // The address follows the page on show, so a reload or a shared address opens the same one.
   const setShownId = useCallback(
@@ -74,7 +77,7 @@ export function HeartspeakPageScreen({ navigation, route }: ScreenProps<'Heartsp
   const myAvatar = useGlobal((current) => current.userData.avatar_url);
   const partnerAvatar = useGlobal((current) => current.userData.partner?.avatar_url);
 
-  const entry = pageEntry(shownId, heartspeaks);
+  const entry = pageEntry(shownId, heartspeaks, appData.misc);
   const palette = globals.safeColor(entry.color);
   const primary = palette.primary ?? globals.safeColor('purple', 'primary');
 
@@ -139,11 +142,11 @@ export function HeartspeakPageScreen({ navigation, route }: ScreenProps<'Heartsp
       <View style={[styles.iconBar, { backgroundColor: greyColor('nav_bg') }]} accessibilityRole="tablist">
         {PAGE_ORDER.map((id) => {
           const chosen = id === shownId;
-          const iconPalette = id === 0 ? globals.safeColor('purple') : globals.safeColor(pageEntry(id, heartspeaks).color);
+          const iconPalette = id === 0 ? globals.safeColor('purple') : globals.safeColor(pageEntry(id, heartspeaks, appData.misc).color);
           return (
             <Touchable
               key={id}
-              accessibilityLabel={id === 0 ? 'Overview' : pageEntry(id, heartspeaks).name}
+              accessibilityLabel={id === 0 ? 'Overview' : pageEntry(id, heartspeaks, appData.misc).name}
               accessibilityRole="tab"
               accessibilityState={{ selected: chosen }}
               onPress={() => setShownId(id)}

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { globals } from '../core/globals';
+import { globals, useGlobal } from '../core/globals';
 import { useNavigateByName, useNavigateStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { openInBrowser } from '../platform/browser';
@@ -25,7 +25,7 @@ export function ResourcesScreen(_props: ScreenProps<'Resources'>) {
   const [copied, setCopied] = useState(false);
   useFocusEffect(useCallback(() => setDockKey(Date.now()), []));
 
-  const accent = globals.safeColor('purple', 'secondary');
+  const accent = useGlobal((state) => state.safeColor('purple', 'secondary'));
   const iconSize = scaled(20);
   const openLink = (event: string, address: string | undefined) => {
     logEvent(event);

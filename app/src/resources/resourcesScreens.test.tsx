@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Announcement } from '@kindlewick/contract';
-import { globals, setUpGlobals } from '../core/globals';
+import { globals, setGlobal, setUpGlobals } from '../core/globals';
 import { defaultAppData } from '../core/referenceData';
 import { GoalTestStack, testNavigation, type StackScreen } from '../goals/CreateGoalTestStack';
 import { openWebPage } from '../platform/browser';
@@ -103,6 +103,16 @@ describe('announcements', () => {
     // The page reads the same publish time as its row.
     expect(screen.getByText('7 days ago')).toBeTruthy();
     expect(screen.queryByTestId('announcement-cta')).toBeNull();
+  });
+
+  test('an announcement that arrives with new reference data while the list is open is listed and marked seen', async () => {
+    testGlobals.appData = { ...defaultAppData, announcements: [announcement(3)] };
+    await open([{ name: 'Announcements', component: AnnouncementsScreen }], 'Announcements', {});
+    expect(screen.queryByText('News 6')).toBeNull();
+
+    act(() => setGlobal('appData', { ...defaultAppData, announcements: [announcement(6), announcement(3)] }));
+    expect(screen.getByText('News 6')).toBeTruthy();
+    expect(globals.latestViewedAnnouncement).toBe('2027-03-06 09:00:00');
   });
 
   test('with no announcements nothing is stored', async () => {

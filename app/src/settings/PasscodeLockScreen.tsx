@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { endpoints } from '../core/endpoints';
-import { globals, mergeUserData } from '../core/globals';
+import { globals, mergeUserData, useGlobal } from '../core/globals';
 import { useServiceCall } from '../core/useServiceCall';
 import { biometrics } from '../platform/biometrics';
 import { statusBar } from '../platform/statusBar';
@@ -37,6 +37,7 @@ export function PasscodeLockScreen({ closePasscode }: PasscodeLockScreenProps) {
   const [digits, setDigits] = useState('');
   const [loading, setLoading] = useState(false);
   const [biometricsSupported, setBiometricsSupported] = useState(false);
+  const biometricsOn = useGlobal((state) => state.userData.touchid_enabled === true);
   const [problem, setProblem] = useState<string | null>(null);
   const biometricOpen = useRef(false);
   const verify = useServiceCall(endpoints.verifyPasscode, { refusal: 'none' });
@@ -165,7 +166,7 @@ export function PasscodeLockScreen({ closePasscode }: PasscodeLockScreenProps) {
               accessibilityLabel="Passcode"
               testID="passcode-input"
             />
-            {biometricsSupported && globals.userData.touchid_enabled === true ? (
+            {biometricsSupported && biometricsOn ? (
               <Touchable accessibilityLabel={biometricButton} onPress={checkBiometrics} testID="passcode-biometrics">
                 <Text face="SFCompactDisplay-Medium" style={styles.link}>
                   {biometricButton}

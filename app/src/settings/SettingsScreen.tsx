@@ -51,6 +51,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const connected = useGlobal((state) => isConnected(state.userData));
   const partnerName = useGlobal((state) => partnerLabel(state.userData));
   const [switches, setSwitches] = useState(() => hubSwitches(globals.userData));
+  const apiEndpoint = useGlobal((state) => state.apiEndpoint);
   const [prompt, setPrompt] = useState<Prompt>(noPrompt);
   const errors = useErrorPanel();
   const update = useServiceCall(endpoints.updateUser, { errors });
@@ -205,7 +206,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
           <View style={styles.versionLine}>
             <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
             <Text face="FiraSans-Regular" style={styles.footerText} testID="settings-version">
-              {versionLine(deviceInfo.appVersion(), globals.apiEndpoint, buildSettings.alternateApiEndpoint)}
+              {versionLine(deviceInfo.appVersion(), apiEndpoint, buildSettings.alternateApiEndpoint)}
             </Text>
           </View>
           <View style={styles.creditLine}>
