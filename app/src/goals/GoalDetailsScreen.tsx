@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { CompletionHistoryEntry, UserActivity } from '@kindlewick/contract';
 import { endpoints } from '../core/endpoints';
-import { globals } from '../core/globals';
+import { useGlobal } from '../core/globals';
 import { useNavigateStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { storage } from '../platform/storage';
@@ -69,7 +69,8 @@ export function GoalDetailsScreen(props: ScreenProps<'GoalDetails'>) {
 /** Progress, streaks, reminders and a calendar of completed days of one goal; pause, resume, edit or delete it. */
 function GoalDetailsOf({ navigation, route, goal }: ScreenProps<'GoalDetails'> & { goal: Partial<UserActivity> }) {
   const { tutorial = false } = route.params ?? {};
-  const goalColor = useRef(globals.safeColor(goal.heartspeak?.color || 'purple', 'primary')).current;
+  const palette = goal.heartspeak?.color || 'purple';
+  const goalColor = useGlobal((state) => state.safeColor(palette, 'primary'));
   const period = goalPeriodOf(goal);
   const unit = period ? calendarUnitOf(period) : null;
   const [shownPeriod, setShownPeriod] = useState(() => periodAround(new Date(), unit ?? 'w'));

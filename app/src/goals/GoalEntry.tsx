@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import type { UserActivity } from '@kindlewick/contract';
-import { globals } from '../core/globals';
+import { useGlobal } from '../core/globals';
 import { goalIconId, goalIconNameFromPath } from '../../assets/icons/goalIcons';
 import { scaled } from '../ui/LayoutMetrics';
 import { Text } from '../ui/Text';
@@ -41,8 +41,13 @@ function iconIdOf(goal: UserActivity): number {
   return name ? goalIconId(name) : Number(goal.image_id);
 }
 
-function goalColour(goal: UserActivity): string {
-  return globals.safeColor(goal.heartspeak?.color ?? 'purple', 'primary');
+/**
+ * The goal's colour from the reference data. Selected as the one string the entry draws, so an
+ * entry redraws when its own colour changes and not on any other change of the globals.
+ */
+function useGoalColour(goal: UserActivity): string {
+  const palette = goal.heartspeak?.color ?? 'purple';
+  return useGlobal((state) => state.safeColor(palette, 'primary'));
 }
 
 /**
@@ -89,7 +94,7 @@ function ActiveEntry({
   onStreakTap,
   onBannerTap,
 }: GoalEntryProps) {
-  const colour = goalColour(goal);
+  const colour = useGoalColour(goal);
   const count = completionCount(goal);
   const streak = shownStreak(goal.current_streak);
   const name = goal.description_short;

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { endpoints } from '../core/endpoints';
-import { globals, mergeUserData } from '../core/globals';
+import { globals, mergeUserData, useGlobal, useGlobalRecord } from '../core/globals';
 import { useNavigateStep } from '../core/navigate';
 import { initializePush, needsPushPermissionNotice } from '../core/PushSupport';
 import { askForRating, positiveEvent, type RatingPromptInfo } from '../core/RatePrompt';
@@ -42,7 +42,8 @@ export function ResultsScreen({ route }: ScreenProps<'Results'>) {
 
   // Fixed now: storing the profile must not turn "Continue" into "Discard" and "Save".
   const [mode] = useState(() => resultsMode(globals.userData));
-  const [avatarUrl] = useState(() => globals.userData.avatar_url);
+  const avatarUrl = useGlobal((state) => state.userData.avatar_url);
+  const appData = useGlobalRecord((state) => state.appData);
   const [revealing, setRevealing] = useState(Array.isArray(hsProfile));
   const rowsOpacity = useRef(new Animated.Value(0)).current;
   const [prompt, setPrompt] = useState<RatingPromptInfo | null>(null);
@@ -78,17 +79,17 @@ export function ResultsScreen({ route }: ScreenProps<'Results'>) {
 
   const slices = useMemo<RingSlice[]>(() => {
     if (!Array.isArray(hsProfile)) return [];
-    return chartSlices(hsProfile, globals.appData).map((slice) => ({
+    return chartSlices(hsProfile, appData).map((slice) => ({
       key: String(slice.heartspeakId),
       value: slice.value,
       color: slice.color,
       icon: slice.showIcon ? <HeartspeakIcon heartspeakId={slice.heartspeakId} size={LayoutMetrics.chartIconSize} /> : undefined,
-      label: heartspeakName(globals.appData, slice.heartspeakId),
+      label: heartspeakName(appData, slice.heartspeakId),
       hint: 'Opens its page',
       onPress: openHeartspeak ? () => openHeartspeak(slice.heartspeakId) : undefined,
     }));
-  }, [hsProfile, openHeartspeak]);
-  const rows = useMemo(() => (Array.isArray(hsProfile) ? resultRows(hsProfile, globals.appData) : []), [hsProfile]);
+  }, [hsProfile, appData, openHeartspeak]);
+  const rows = useMemo(() => (Array.isArray(hsProfile) ? resultRows(hsProfile, appData) : []), [hsProfile, appData]);
 
   const revealEnded = () => {
     setRevealing(false);
