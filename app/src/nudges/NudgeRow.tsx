@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { niceDateString } from '../core/DateUtils';
-import { globals } from '../core/globals';
+import { useGlobal } from '../core/globals';
 import { AvatarPicture } from '../onboarding/ResultsAvatar';
 import { CheckIcon } from '../ui/actionIcons';
 import { scaled } from '../ui/LayoutMetrics';
@@ -30,12 +30,13 @@ export const NudgeRow = memo(function NudgeRow({
   onLongPress: longPressed,
   onAccept: accepted,
 }: NudgeRowProps) {
+  // The one colour the row draws, so a row redraws only when its own accent changes.
+  const accent = useGlobal((state) => accentColor(nudge, state.appData));
   if (String(nudge.nudge_type ?? '').toLowerCase() === 'tank') return null;
   const onLongPress = () => longPressed(nudge);
   const onAccept = () => accepted(nudge);
   const sent = isSent(nudge);
   const text = rowText(nudge);
-  const accent = accentColor(nudge, globals.appData);
   const when = niceDateString(nudge.created_at);
   const avatar = <AvatarPicture uri={sent ? myAvatar : partnerAvatar} size={AVATAR} />;
   const onAction = (event: { nativeEvent: { actionName: string } }) => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { globals } from '../core/globals';
+import { useGlobal } from '../core/globals';
 import { SendIcon } from '../ui/actionIcons';
 import { LayoutMetrics, scaled } from '../ui/LayoutMetrics';
 
@@ -37,7 +37,7 @@ export function SentAnimation({ colorWord, onFinished }: SentAnimationProps) {
     return () => run.stop();
   }, [progress]);
 
-  const colour = globals.safeColor(colorWord, 'primary');
+  const colour = useGlobal((state) => state.safeColor(colorWord, 'primary'));
   const size = scaled(64);
   const rise = progress.interpolate({
     inputRange: [0, 0.6, 1],
