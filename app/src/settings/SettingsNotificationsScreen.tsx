@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { PushAskState } from '../platform/push.types';
 import { endpoints } from '../core/endpoints';
-import { globals, mergeUserData } from '../core/globals';
+import { mergeUserData } from '../core/globals';
 import { allowNotificationsFromTap, pushAskState } from '../core/PushSupport';
 import { useNavigateStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
@@ -11,20 +11,25 @@ import { BackButton } from '../ui/BackButton';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { SettingsGroup, SettingsRow, SettingsScroll, SettingsSwitch } from './SettingsRows';
 import { NOTIFICATION_SWITCHES, notificationValues, type NotificationField } from './settingsRules';
+import { useRecordSwitches } from './useRecordSwitches';
 
 export const ALLOW_IN_BROWSER = 'Allow notifications in this browser';
 export const BLOCKED_IN_BROWSER = 'Browser notifications are blocked';
 
 export function SettingsNotificationsScreen({ navigation }: ScreenProps<'SettingsNotifications'>) {
   const navigate = useNavigateStep();
-  const [values, setValues] = useState(() => notificationValues(globals.userData));
+  const { shown: values, choose } = useRecordSwitches(notificationValues);
   // Each toggle is sent on its own, in order; a refusal is read in an alert and the switch stays.
   const update = useServiceCall(endpoints.updateUser, { refusal: 'alert' });
 
   const toggle = (field: NotificationField, on: boolean) => {
-    setValues((shown) => ({ ...shown, [field]: on }));
+    const settle = choose(field, on);
     // Merged from the outcome, which arrives even after the screen has closed, so the record keeps up.
-    void update.send({ data: { [field]: on } }).then((outcome) => outcome.kind === 'replied' && mergeUserData(outcome.data.user));
+    void update.send({ data: { [field]: on } }).then((outcome) => {
+      if (outcome.kind !== 'replied') return;
+      mergeUserData(outcome.data.user);
+      settle();
+    });
   };
 
   // A browser asks for the permission only from a tap, so the question is offered here.

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 import { DELETE_CONFIRMATION_WORD } from '@kindlewick/contract';
 import { endpoints } from '../core/endpoints';
 import { globals, mergeUserData, useGlobal } from '../core/globals';
+import { useRecordSwitches } from './useRecordSwitches';
 import { useNavigateStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { useErrorPanel } from '../core/useErrorPanel';
@@ -31,7 +32,6 @@ import {
   isConnected,
   partnerLabel,
   versionLine,
-  type OneSetting,
 } from './settingsRules';
 import { forgetEverything, signOut } from './signOut';
 
@@ -50,7 +50,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const navigate = useNavigateStep();
   const connected = useGlobal((state) => isConnected(state.userData));
   const partnerName = useGlobal((state) => partnerLabel(state.userData));
-  const [switches, setSwitches] = useState(() => hubSwitches(globals.userData));
+  const { shown: switches, choose } = useRecordSwitches(hubSwitches);
   const apiEndpoint = useGlobal((state) => state.apiEndpoint);
   const [prompt, setPrompt] = useState<Prompt>(noPrompt);
   const errors = useErrorPanel();
@@ -61,9 +61,12 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const secondary = themeColor('secondary');
   const closePrompt = () => setPrompt(noPrompt);
 
-  const change = (setting: OneSetting) => {
-    setSwitches((shown) => ({ ...shown, ...setting }));
-    void update.send({ data: setting }, (data) => mergeUserData(data.user));
+  const change = (field: keyof typeof switches, on: boolean) => {
+    const settle = choose(field, on);
+    void update.send({ data: { [field]: on } }, (data) => {
+      mergeUserData(data.user);
+      settle();
+    });
   };
 
   const askToDisconnect = () =>
@@ -138,7 +141,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
               <SettingsSwitch
                 label="Hints"
                 value={switches.hints_enabled}
-                onChange={(on) => change({ hints_enabled: on })}
+                onChange={(on) => change('hints_enabled', on)}
                 testID="switch-hints"
               />
             }
@@ -150,7 +153,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
               <SettingsSwitch
                 label="Sounds"
                 value={switches.sounds_enabled}
-                onChange={(on) => change({ sounds_enabled: on })}
+                onChange={(on) => change('sounds_enabled', on)}
                 testID="switch-sounds"
               />
             }

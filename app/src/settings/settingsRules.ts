@@ -1,4 +1,3 @@
-import type { UserUpdate } from '@kindlewick/contract';
 import type { UserData } from '../core/globals';
 import type { LocalKey } from '../platform/localKeys';
 import type { PromptInfo } from '../ui/PromptPanel';
@@ -71,5 +70,3 @@ export function notificationValues(user: UserData): Record<NotificationField, bo
     notifications_system: user.notifications_system !== false,
   };
 }
-
-export type OneSetting = Pick<UserUpdate, 'hints_enabled' | 'sounds_enabled' | NotificationField>;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DELETE_CONFIRMATION_WORD } from '@kindlewick/contract';
-import { globals } from '../core/globals';
+import { globals, mergeUserData } from '../core/globals';
 import { push } from '../platform/push';
 import { reloadApp } from '../platform/reload';
 import { memoryStorage, ok, refused, serveFake, bodyOf } from '../testing/fakes';
@@ -45,6 +45,23 @@ describe('the settings hub', () => {
     await settle();
     expect(bodyOf(service.to('user')[0]).data).toEqual({ hints_enabled: true });
     expect(globals.userData.hints_enabled).toBe(true);
+  });
+
+  test('the switches follow the record while the hub is open; a flip shows the choice until its reply is in the record', async () => {
+    serveFake({ user: { ...ok({ user: { ...user.record, hints_enabled: true, sounds_enabled: true } }), delayMs: 300 } });
+    await openScreen('Settings', SettingsScreen);
+    act(() => mergeUserData({ hints_enabled: true, sounds_enabled: false }));
+    expect(screen.getByTestId('switch-hints').props.value).toBe(true);
+    expect(screen.getByTestId('switch-sounds').props.value).toBe(false);
+
+    fireEvent(screen.getByTestId('switch-sounds'), 'valueChange', true);
+    // Another change of the record while the reply is on its way leaves the choice shown.
+    act(() => mergeUserData({ badge_count: 2 }));
+    expect(screen.getByTestId('switch-sounds').props.value).toBe(true);
+    await settle(400);
+    expect(globals.userData.sounds_enabled).toBe(true);
+    act(() => mergeUserData({ sounds_enabled: false }));
+    expect(screen.getByTestId('switch-sounds').props.value).toBe(false);
   });
 
   test('logging out removes the sign-in keys only, then reloads', async () => {
