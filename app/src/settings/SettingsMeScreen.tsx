@@ -1,8 +1,8 @@
 import { textLimits } from '@kindlewick/contract';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Keyboard } from 'react-native';
 import { endpoints } from '../core/endpoints';
-import { globals, mergeUserData } from '../core/globals';
+import { globals, mergeUserData, useGlobalRecord } from '../core/globals';
 import { useNavigateStep, useReturnStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { useServiceCall } from '../core/useServiceCall';
@@ -23,14 +23,20 @@ import { SettingsPhoto } from './SettingsPhoto';
 export function SettingsMeScreen({ navigation, route }: ScreenProps<'SettingsMe'>) {
   const navigate = useNavigateStep();
   const returnTo = useReturnStep();
-  const [fields, setFields] = useState<MeFields>(() => meFieldsOf(globals.userData));
-  const [photo, setPhoto] = useState(globals.userData.avatar_url ?? '');
+  // The record as it is now, with what the user typed over it: a field not yet edited follows a
+  // change of the record (the reply of a refresh, the live channel) while the page is open.
+  const user = useGlobalRecord((state) => state.userData);
+  const [typed, setTyped] = useState<Partial<MeFields>>({});
+  const fields = useMemo<MeFields>(() => ({ ...meFieldsOf(user), ...typed }), [user, typed]);
+  // A photo just picked shows at once and stays; until then the record's.
+  const [picked, setPicked] = useState<string | null>(null);
+  const photo = picked ?? user.avatar_url ?? '';
   const [pickerOpen, setPickerOpen] = useState(false);
   // Every message on this page is read in an alert.
   const update = useServiceCall(endpoints.updateUser, { refusal: 'alert' });
   const upload = useServiceCall(endpoints.updateUser, { refusal: 'alert' });
 
-  const edit = (field: keyof MeFields, text: string) => setFields((typed) => ({ ...typed, [field]: text }));
+  const edit = (field: keyof MeFields, text: string) => setTyped((current) => ({ ...current, [field]: text }));
 
   const updated = (data: { user: typeof globals.userData }) => {
     mergeUserData(data.user);
@@ -44,7 +50,7 @@ export function SettingsMeScreen({ navigation, route }: ScreenProps<'SettingsMe'
   const pickPhoto = () =>
     void pickPhotoForm('avatar').then((pick) => {
       if ('message' in pick) return pick.message && showAlert(pick.message);
-      setPhoto(pick.photo.uri);
+      setPicked(pick.photo.uri);
       void upload.send(pick.form, updated);
     });
 

@@ -95,3 +95,14 @@ test('"You": a cleared name and a bad address are not sent, a new address alone 
   expect(bodyOf(service.to('user')[0]).data).toEqual({ email: 'r@example.org' });
   expect(visits.MyProfile).toHaveLength(1);
 });
+
+test('"You": a field not yet edited follows a change of the record while the page is open; a typed one keeps the typing', async () => {
+  resetSettingsWorld({ first_name: 'Robin', email: 'robin@example.com', avatar_url: 'https://kindlewick.test/robin.png' });
+  serveFake({});
+  await openScreen('SettingsMe', SettingsMeScreen);
+  fireEvent.changeText(screen.getByTestId('settings-me-name'), 'Rob');
+  await act(async () => mergeUserData({ first_name: 'Robyn', email: 'robyn@example.com', avatar_url: 'https://kindlewick.test/new.png' }));
+  expect(screen.getByTestId('settings-me-name').props.value).toBe('Rob');
+  expect(screen.getByTestId('settings-me-email').props.value).toBe('robyn@example.com');
+  expect(screen.getByTestId('settings-me-photo-picture-photo').props.source).toEqual({ uri: 'https://kindlewick.test/new.png' });
+});
