@@ -121,6 +121,34 @@ test('sending a nudge and changing a setting', async ({ page, driver }) => {
   await expect.poll(() => focused(page)).toBe('settings-disconnect');
 });
 
+test('the catalogue: Tab goes from idea to idea past the shut thumbs, and the left arrow opens a row onto its own', async ({
+  page,
+  driver,
+}) => {
+  const account = await driver.registerComplete('Robin', 'Sam');
+  await openAt(page, account, '/goals/new');
+  await expect(page.getByTestId('create-goal-screen')).toBeVisible();
+  const first = page.getByTestId(/^catalogue-entry-/).first();
+  await expect(first).toBeVisible();
+  const key = (await first.getAttribute('data-testid'))!.replace('catalogue-entry-', '');
+  await tabTo(page, `catalogue-entry-${key}`);
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toMatch(/^catalogue-entry-/);
+  expect(await focused(page)).not.toBe(`catalogue-entry-${key}`);
+
+  // Opened, the row hands focus to its own thumbs, never to the next row's.
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByTestId(`like-${key}`)).toBeInViewport();
+  await expect.poll(() => focused(page)).toBe(`like-${key}`);
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toBe(`dislike-${key}`);
+  await page.keyboard.press('Shift+Tab');
+  const liked = page.waitForRequest((request) => request.url().endsWith('/api/user/activity') && request.method() === 'POST');
+  await page.keyboard.press('Enter');
+  expect((await liked).postDataJSON()).toMatchObject({ order_weight: 1 });
+});
+
 test('unlocking the passcode lock', async ({ page, driver }) => {
   const account = await driver.registerComplete('Robin', 'Sam');
   expect((await driver.call('POST', 'user', { data: { passcode_lock_enabled: true, passcode: '4821' } }, account.apiKey)).error).toEqual(

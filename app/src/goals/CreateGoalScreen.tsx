@@ -51,6 +51,14 @@ export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
   const liking = useServiceCall(endpoints.writeGoal, { refusal: 'alert' });
   const filterNow = useRef<CatalogueFilter>(null);
   const list = useRef<FlatList<HeldEntry>>(null);
+  // A row opened by the left arrow hands focus to its thumbs, which come before it in the Tab order.
+  const thumbsUp = useRef<View>(null);
+  const thumbsFocusDue = useRef(false);
+  useEffect(() => {
+    if (openKey === null || !thumbsFocusDue.current) return;
+    thumbsFocusDue.current = false;
+    thumbsUp.current?.focus();
+  }, [openKey]);
   const navigate = useNavigateStep();
   const resets = useResets();
   const partnerAvatar = useGlobal((state) => state.userData.partner?.avatar_url);
@@ -153,10 +161,21 @@ export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
             actions={
               LIKING_OFFERED ? (
                 <>
-                  <Touchable accessibilityLabel="Thumbs up" onPress={() => like(item, true)} testID={`like-${item.key}`}>
+                  <Touchable
+                    accessibilityLabel="Thumbs up"
+                    focusable={openKey === item.key}
+                    ref={openKey === item.key ? thumbsUp : undefined}
+                    onPress={() => like(item, true)}
+                    testID={`like-${item.key}`}
+                  >
                     <ThumbIcon up on={item.order_weight > 0} size={scaled(26)} color={thumbColor} />
                   </Touchable>
-                  <Touchable accessibilityLabel="Thumbs down" onPress={() => like(item, false)} testID={`dislike-${item.key}`}>
+                  <Touchable
+                    accessibilityLabel="Thumbs down"
+                    focusable={openKey === item.key}
+                    onPress={() => like(item, false)}
+                    testID={`dislike-${item.key}`}
+                  >
                     <ThumbIcon up={false} on={item.order_weight < 0} size={scaled(26)} color={thumbColor} />
                   </Touchable>
                 </>
@@ -174,7 +193,10 @@ export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
               {...({
                 onKeyDown: (event: { key: string }) => {
                   if (!LIKING_OFFERED) return;
-                  if (event.key === 'ArrowLeft') setOpenKey(item.key);
+                  if (event.key === 'ArrowLeft') {
+                    thumbsFocusDue.current = true;
+                    setOpenKey(item.key);
+                  }
                   if (event.key === 'ArrowRight' && openKey === item.key) setOpenKey(null);
                 },
               } as object)}
