@@ -8,8 +8,17 @@ const coreLayer = 'core/ sits below the features: let the feature register itsel
 const toastLibrary = [
   { name: 'react-native-toast-message', allowTypeImports: true, message: 'Show toasts with `toasts` from ui/toastLayer.' },
 ];
+// The globals are read-only to the app, which changes them through setGlobal and the record
+// functions so that every screen showing one is told; the writable view is for tests alone.
+const testsOnly = {
+  group: ['**/testing/testGlobals'],
+  message: 'Change a global with setGlobal or a record function; the writable view is for tests.',
+};
 /** One rule per file (a later block replaces an earlier one's): the folders it may not import, and the toast library. */
-const restricted = (group, message, paths = toastLibrary) => ['error', { paths, patterns: group.length ? [{ group, message }] : [] }];
+const restricted = (group, message, paths = toastLibrary) => [
+  'error',
+  { paths, patterns: [...(group.length ? [{ group, message }] : []), testsOnly] },
+];
 
 export default tseslint.config(
   {
@@ -69,5 +78,10 @@ export default tseslint.config(
     // Each feature declares its routes; the app entry hands them to core.
     ignores: ['**/*.test.*'],
     rules: { 'no-restricted-imports': restricted([...folders([...features, 'screenGroups']), '../appRoutes'], coreLayer) },
+  },
+  {
+    // Helpers that set up screen tests.
+    files: ['app/src/**/*.testing.*', 'app/src/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: toastLibrary, patterns: [] }] },
   },
 );

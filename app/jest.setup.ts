@@ -58,3 +58,16 @@ jest.mock('expo-video', () => {
     VideoView: View,
   };
 });
+
+// The device facilities every screen reaches: each test runs against their stand-ins beside
+// them in `src/platform/__mocks__` (storage in memory, events, crash reports and alerts
+// recorded, a fixed locale and device), so that no test reaches a device API by accident. A test
+// of a facility itself takes the real one with `jest.unmock`.
+jest.mock('./src/platform/storage');
+jest.mock('./src/platform/usageEvents');
+jest.mock('./src/platform/deviceInfo');
+jest.mock('./src/platform/crashReports');
+jest.mock('./src/platform/reload');
+jest.mock('./src/platform/statusBar');
+jest.mock('./src/platform/locale');
+jest.mock('./src/platform/alert');

@@ -37,9 +37,12 @@ export interface Envelope<D = Record<string, unknown>> {
   data: D;
 }
 
-/** A refusal: the message the user reads, and an empty `data`. */
-export const Refusal = Type.Object({ error: ErrorBody, data: Type.Object({}) });
-export type Refusal = Envelope<Record<string, never>>;
+/**
+ * A refusal: the message the user reads, and an empty `data`. Its type says `data` is empty, so
+ * that no route can pass off a record of the wrong shape as a refusal.
+ */
+export const Refusal = Type.Unsafe<Envelope<Record<string, never>>>(Type.Object({ error: ErrorBody, data: Type.Object({}) }));
+export type Refusal = Static<typeof Refusal>;
 
 /**
  * The reply of a route whose `data` is `data` on success. A refusal (HTTP 200, `error.message`)
@@ -520,6 +523,13 @@ export type QuizReply = Static<typeof QuizReply>;
 export const QuizAnswerRecord = Type.Object({ qid: Type.String(), aid: AnswerId });
 export type QuizAnswerRecord = Static<typeof QuizAnswerRecord>;
 
+/**
+ * A Heartspeak the answers could not rank apart from others, with the text shown for it. A tie is
+ * a refusal of POST user/quiz whose `error.data` lists them, for the tie-breaker to put in order.
+ */
+export const QuizTiedEntry = Type.Object({ heartspeak_id: HeartspeakId, answer: Type.String() });
+export type QuizTiedEntry = Static<typeof QuizTiedEntry>;
+
 /** POST user/quiz; the tie-breaker adds `chosen_order`, the results screen sets `save_results`. */
 export const QuizRequest = Type.Object({
   quiz_id: Type.Number(),
@@ -764,7 +774,11 @@ export const StatsReply = Type.Object({
     /** The partner's public record; its notes are never sent, so every list is empty. */
     partner: Type.Object({
       ...partnerMembers,
-      lovetank: Type.Object({ ...statsTankMembers, reading: Type.Optional(Type.Number()), last_update: Type.Optional(Nullable(ServiceDateTime)) }),
+      lovetank: Type.Object({
+        ...statsTankMembers,
+        reading: Type.Optional(Type.Number()),
+        last_update: Type.Optional(Nullable(ServiceDateTime)),
+      }),
     }),
   }),
 });

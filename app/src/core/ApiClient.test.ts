@@ -6,13 +6,7 @@ import { logEvent } from '../platform/usageEvents';
 import { memoryStorage, ok, refused, serveFake, TEST_API_BASE, type FakeAnswer } from '../testing/fakes';
 import { ApiClient, FORBIDDEN_NETWORK_ERROR, GENERIC_NETWORK_ERROR, RequestFailure } from './ApiClient';
 import { globals, setInternetOutageStatus, setUpGlobals } from './globals';
-
-jest.mock('../platform/storage');
-jest.mock('../platform/reload');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
+import { testGlobals } from '../testing/testGlobals';
 
 const showToast = Toast.show as jest.Mock;
 
@@ -41,7 +35,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   setUpGlobals();
-  globals.apiEndpoint = TEST_API_BASE;
+  testGlobals.apiEndpoint = TEST_API_BASE;
   memoryStorage.data.clear();
 });
 
@@ -55,7 +49,7 @@ describe('request building', () => {
     ['empty', '', undefined],
     ['set', 'k3y', 'Bearer k3y'],
   ])('credential %s', (_name, apiKey, expected) => {
-    globals.apiKey = apiKey;
+    testGlobals.apiKey = apiKey;
     const headers = ApiClient.apiHeaders();
     expect(headers.Authorization).toBe(expected);
     expect('Authorization' in headers).toBe(expected !== undefined);
@@ -118,7 +112,7 @@ describe('request building', () => {
   });
 
   test("post adds a caller's own headers to that request only, never over the common ones", async () => {
-    globals.apiKey = 'secret-key';
+    testGlobals.apiKey = 'secret-key';
     const service = install({ 'user/activity/completed': ok({}) });
     ApiClient.post('user/activity/completed', { user_activity_id: 4 }, undefined, undefined, undefined, {
       'Idempotency-Key': 'tap-1',
@@ -210,7 +204,7 @@ describe('replies and failures', () => {
   test('401 without a handler drops the credential and reloads the app 100 ms later', async () => {
     install({ user: { status: 401, body: ok({}).body } });
     memoryStorage.data.set('apiKey', 'k3y');
-    globals.apiKey = 'k3y';
+    testGlobals.apiKey = 'k3y';
     const seen = getWithCallbacks('user');
     await advance(0);
     expect(memoryStorage.data.has('apiKey')).toBe(false);
@@ -225,7 +219,7 @@ describe('replies and failures', () => {
 
   test('401 with a handler goes to that handler and does not reload', async () => {
     install({ user: { status: 401 } });
-    globals.apiKey = 'k3y';
+    testGlobals.apiKey = 'k3y';
     const seen = getWithCallbacks('user', {}, true);
     await advance(200);
     expect(seen.unauthorized).toHaveLength(1);

@@ -8,7 +8,7 @@ import { storage } from '../platform/storage';
 import { logEvent } from '../platform/usageEvents';
 import { getTzOffsetString } from './DateUtils';
 import { forgetDeviceSecrets } from './deviceSecrets';
-import { globals, setInternetOutageStatus } from './globals';
+import { globals, setGlobal, setInternetOutageStatus } from './globals';
 import { showNetworkToast } from './toasts';
 import { noteSignOutReason, signOutReasonNoted } from './signOutReason';
 
@@ -157,7 +157,7 @@ function handleFailure(address: string, failure: RequestFailure, onUnauthorized?
   if (replyStatus === 401) {
     noteSignOutReason(failure.response);
     storage.remove('apiKey').catch(() => undefined);
-    globals.apiKey = null;
+    setGlobal('apiKey', null);
     // The session is over, and with it the passcode this device could check without the service.
     void forgetDeviceSecrets();
     if (onUnauthorized) callSafely(onUnauthorized, failure);

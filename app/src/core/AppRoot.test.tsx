@@ -6,20 +6,13 @@ import { showAlert } from '../platform/alert';
 import { fakeConnectivity, memoryStorage, ok, refused, serveFake, TEST_API_BASE, type FakeAnswer } from '../testing/fakes';
 import { App } from '../App';
 import { globals, setInternetOutageStatus, setUpGlobals } from './globals';
+import { testGlobals } from '../testing/testGlobals';
 
-jest.mock('../platform/storage');
 jest.mock('../platform/connectivity', () => ({
   connectivity: jest.requireActual<typeof import('../testing/fakes')>('../testing/fakes').fakeConnectivity,
 }));
-jest.mock('../platform/alert');
-jest.mock('../platform/reload');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
 jest.mock('../platform/orientation', () => ({ orientation: { lockPortrait: () => Promise.resolve() } }));
 jest.mock('../platform/splash');
-jest.mock('../platform/statusBar');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
 jest.mock('../platform/secureStore');
 jest.mock('../platform/biometrics');
 
@@ -59,7 +52,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   jest.clearAllMocks();
   setUpGlobals();
-  globals.apiEndpoint = TEST_API_BASE;
+  testGlobals.apiEndpoint = TEST_API_BASE;
   memoryStorage.data.clear();
   fakeConnectivity.type = 'wifi';
   (AppState as { currentState: AppStateStatus }).currentState = 'active';
@@ -207,7 +200,7 @@ describe('the passcode lock', () => {
     render(<App />);
     await advance(0);
     expect(screen.queryByTestId('passcode-lock')).toBeNull();
-    globals.userData.passcode_lock_enabled = true;
+    testGlobals.userData.passcode_lock_enabled = true;
     await act(async () => appStateListener()('background'));
     jest.setSystemTime(Date.now() + secondsAway * 1000);
     await act(async () => appStateListener()('active'));

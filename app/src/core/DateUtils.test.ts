@@ -2,12 +2,11 @@ import { beforeEach, describe, expect, jest, test } from '@jest/globals';
 import Toast from 'react-native-toast-message';
 import { memoryStorage } from '../testing/fakes';
 import { getTzOffsetString, localDateText, makePossessive, niceDateString, relativeTime, shuffleArray, type ZoneOffset } from './DateUtils';
-import { globals, setUpGlobals } from './globals';
+import { setUpGlobals } from './globals';
 import { helpToastConfig, isHintDue, showHint } from './hints';
 import { getLocalStorage } from './localStore';
 import { zoneOf } from '../testing/zones';
-
-jest.mock('../platform/storage');
+import { testGlobals } from '../testing/testGlobals';
 
 const zone = zoneOf;
 
@@ -160,7 +159,7 @@ describe('showHint', () => {
   });
 
   test('first showing of the day: the toast with the hint settings, and the date stored', async () => {
-    globals.userData.hints_enabled = true;
+    testGlobals.userData.hints_enabled = true;
     memoryStorage.data.set('hintShownGoalComplete', '2027-03-09');
     const shown = await showHint('hintShownGoalComplete', 'Tap to complete.', { now, zone: utc });
     expect(shown).not.toBeNull();
@@ -174,7 +173,7 @@ describe('showHint', () => {
   });
 
   test('already shown today: not again; a screen may place its hints lower', async () => {
-    globals.userData.hints_enabled = true;
+    testGlobals.userData.hints_enabled = true;
     memoryStorage.data.set('hintShownMyTank', '2027-03-10');
     await expect(showHint('hintShownMyTank', 'Your tank.', { now, zone: utc })).resolves.toBeNull();
     await showHint('hintShownPartnerTank', 'Their tank.', { now, zone: utc, topOffset: 300 });

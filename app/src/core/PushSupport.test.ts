@@ -17,14 +17,9 @@ import {
   processStoredPushMessage,
   sendTokenToServer,
 } from './PushSupport';
+import { testGlobals } from '../testing/testGlobals';
 
-jest.mock('../platform/alert');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/deviceInfo');
 jest.mock('../platform/push');
-jest.mock('../platform/reload');
-jest.mock('../platform/storage');
-jest.mock('../platform/usageEvents');
 jest.mock('../platform/sound', () => ({ sound: { play: jest.fn() } }));
 jest.mock('./toasts', () => ({ showNetworkToast: jest.fn() }));
 
@@ -43,8 +38,8 @@ beforeEach(() => {
   jest.setSystemTime(Date.now() + testClock);
   jest.clearAllMocks();
   setUpGlobals();
-  globals.apiEndpoint = TEST_API_BASE;
-  globals.apiKey = 'credential';
+  testGlobals.apiEndpoint = TEST_API_BASE;
+  testGlobals.apiKey = 'credential';
   memoryStorage.data.clear();
   push.proto = 'apns';
   push.hasPermission.mockResolvedValue(true);
@@ -64,8 +59,8 @@ describe('processMessageData', () => {
   ];
   for (const c of badgeCases) {
     test(`badges: ${c.name}`, () => {
-      globals.userData.badge_count = 9;
-      if (c.sounds !== undefined) globals.userData.sounds_enabled = c.sounds;
+      testGlobals.userData.badge_count = 9;
+      if (c.sounds !== undefined) testGlobals.userData.sounds_enabled = c.sounds;
       processMessageData(c.data);
       expect([globals.userData.badge_count, globals.userData.tank_badge_count]).toEqual(c.counts);
       expect(push.setIconBadge).toHaveBeenCalledWith(c.counts[0] + c.counts[1]);
@@ -86,7 +81,7 @@ describe('processMessageData', () => {
   });
 
   test('a message without badge keys leaves the counts and plays nothing', () => {
-    globals.userData.badge_count = 4;
+    testGlobals.userData.badge_count = 4;
     processMessageData({ start_page: 'Nudges', unknown_key: 'x' });
     expect(globals.userData.badge_count).toBe(4);
     expect(push.setIconBadge).not.toHaveBeenCalled();
@@ -125,8 +120,8 @@ describe('processMessageData', () => {
   });
 
   test('a record refresh replaces the user record and names the user to the crash reports', async () => {
-    globals.userData.sounds_enabled = false;
-    globals.userData.first_name = 'Old';
+    testGlobals.userData.sounds_enabled = false;
+    testGlobals.userData.first_name = 'Old';
     const service = serveFake({ user: ok({ user: { id: 12, first_name: 'Robin' } }) });
     processMessageData({ refresh_userdata: '1' });
     await settle();

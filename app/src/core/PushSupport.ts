@@ -10,7 +10,7 @@ import { sound } from '../platform/sound';
 import { storage } from '../platform/storage';
 import { ApiClient, errorMessage, hasError, RELOAD_DELAY_MS } from './ApiClient';
 import { endpoints } from './endpoints';
-import { globals, mergeUserData, replaceUserData } from './globals';
+import { globals, mergeUserData, replaceUserData, setRouterOptions } from './globals';
 
 export type { PushData } from '@kindlewick/contract';
 
@@ -88,7 +88,10 @@ export function processMessageData(data: PushData): void {
       // One nudge reaches an open app twice, on the live channel and as a push: it sounds once.
       const heardNow = Date.now();
       const repeated =
-        lastBadges !== null && lastBadges.nudges === nudges && lastBadges.tankRequests === tankRequests && heardNow - lastBadges.at < SAME_BADGES_MS;
+        lastBadges !== null &&
+        lastBadges.nudges === nudges &&
+        lastBadges.tankRequests === tankRequests &&
+        heardNow - lastBadges.at < SAME_BADGES_MS;
       lastBadges = { nudges, tankRequests, at: heardNow };
       if ((nudges > 0 || tankRequests > 0) && !repeated && globals.userData.sounds_enabled !== false) sound.play('ReceiveNudge');
     });
@@ -103,11 +106,10 @@ export function processMessageData(data: PushData): void {
 
   if (given(data.start_page) && typeof data.start_page === 'string') {
     step(() => {
-      globals.routerOptions.pageIfLoggedIn = data.start_page as string;
-      if ('start_page_props' in data) {
-        const props = recordOf(data.start_page_props);
-        if (props) globals.routerOptions.pageIfLoggedInProps = props;
-      }
+      const props = 'start_page_props' in data ? recordOf(data.start_page_props) : null;
+      setRouterOptions(
+        props ? { pageIfLoggedIn: data.start_page as string, pageIfLoggedInProps: props } : { pageIfLoggedIn: data.start_page as string },
+      );
     });
   }
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, jest, test } from '@jest/globals';
 import { rating } from '../platform/rating';
 import { memoryStorage } from '../testing/fakes';
-import { globals, setUpGlobals } from './globals';
+import { setUpGlobals } from './globals';
 import {
   askForRating,
   countAppReturn,
@@ -11,8 +11,8 @@ import {
   type RatingCounters,
   type RatingPromptInfo,
 } from './RatePrompt';
+import { testGlobals } from '../testing/testGlobals';
 
-jest.mock('../platform/storage');
 jest.mock('../platform/rating', () => ({
   rating: { storeIdentifiers: { appStoreId: '123456789', androidPackage: 'app.kindlewick' }, request: jest.fn() },
 }));
@@ -174,7 +174,7 @@ describe('asking', () => {
 
   test('a video playing when the delay ends: no prompt, and nothing recorded', async () => {
     await useEnough();
-    globals.videoIsPlaying = true;
+    testGlobals.videoIsPlaying = true;
     const before = new Map(memoryStorage.data);
     const asker = fakePanel();
     await expect(askForRating(asker, { platform: 'android', now: () => DAY_0 })).resolves.toBe('not due');

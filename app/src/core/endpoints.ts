@@ -1,9 +1,9 @@
 /**
  * Every service path the app calls (each named once, in the contract's `paths`, which the
  * service's routes register too) with its method, what it is sent and what the `data` of its
- * reply holds, all in the contract's types. Screens call them through
- * `useServiceCall`, so neither the path nor the shapes are written out at a call site, and a
- * request or a reply of the wrong shape does not compile.
+ * reply holds, all in the contract's types. Screens read them through `useServiceQuery` and
+ * change through `useServiceCall`, so neither the path nor the shapes are written out at a call
+ * site, and a request or a reply of the wrong shape does not compile.
  *
  * Adding an endpoint is one entry in the list below:
  *
@@ -14,9 +14,9 @@
  *
  * and using it in a screen:
  *
- *   const nudges = useServiceCall(endpoints.nudges);
- *   useEffect(() => void nudges.send({ page: 1 }, (data) => setList(data.nudges)), [nudges.send]);
- *   // nudges.busy for the overlay, <ErrorPanel {...nudges.panel} /> for a refusal's message
+ *   const nudges = useServiceQuery(endpoints.nudges, { nudge_types: 'custom' });   // nudges.data: NudgesReply
+ *   const sending = useServiceCall(endpoints.sendNudge, { invalidates: [endpoints.nudges] });
+ *   <Screen overlay={nudges.busy} error={nudges.panel}>
  *
  * A GET's request is its query (the client adds `time_zone` and `app_version`); a POST's is its
  * JSON body, or a `FormData` for a multipart upload.

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from '@jest/globals';
 import { act, renderHook } from '@testing-library/react-native';
 import type { UserRecord } from '@kindlewick/contract';
-import { globals, mergeUserData, replaceUserData, setGlobal, setUpGlobals, subscribeGlobals, useGlobal } from './globals';
+import { globals, mergeUserData, replaceUserData, setGlobal, setRouterOptions, setUpGlobals, subscribeGlobals, useGlobal } from './globals';
 
 const signedIn: UserRecord = {
   id: 7,
@@ -73,5 +73,22 @@ describe('reading a global through a subscription', () => {
     setGlobal('latestViewedAnnouncement', '2027-01-03 08:00:00');
     stop();
     expect(notices).toHaveLength(1);
+  });
+});
+
+describe('changing a global', () => {
+  test('readers cannot assign one; the start page changes through its setter, which tells the readers', () => {
+    const assignments = () => {
+      // @ts-expect-error a reader cannot assign a global
+      globals.apiKey = 'k3y';
+      // @ts-expect-error nor a member of one of its records
+      globals.routerOptions.pageIfLoggedIn = 'Stats';
+    };
+    expect(typeof assignments).toBe('function');
+
+    const start = renderHook(() => useGlobal((state) => state.routerOptions.pageIfLoggedIn));
+    act(() => setRouterOptions({ pageIfLoggedIn: 'WelcomeBack' }));
+    expect(start.result.current).toBe('WelcomeBack');
+    expect(globals.routerOptions.pageIfLoggedInProps).toEqual({});
   });
 });

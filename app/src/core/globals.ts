@@ -39,6 +39,15 @@ export interface Globals {
   latestViewedAnnouncement: string | null;
 }
 
+/**
+ * The globals as every reader sees them: no member, and no member of a record, can be assigned,
+ * so that each change goes through `setGlobal` or the user-record functions, which tell the
+ * screens showing it.
+ */
+export type ReadonlyGlobals = {
+  readonly [K in keyof Globals]: Globals[K] extends (...args: never[]) => unknown ? Globals[K] : Readonly<Globals[K]>;
+};
+
 const safeColor = ((palette: string, role?: string) => lookupColor(globals.appData, palette, role)) as SafeColor;
 
 function startValues(): Globals {
@@ -58,8 +67,10 @@ function startValues(): Globals {
   };
 }
 
-/** The app-wide state every screen reads and writes; one object, so every holder sees each change. */
-export const globals: Globals = startValues();
+const state: Globals = startValues();
+
+/** The app-wide state every screen reads; one object, so every holder sees each change. */
+export const globals: ReadonlyGlobals = state;
 
 const listeners = new Set<() => void>();
 
@@ -69,7 +80,7 @@ function notify(): void {
 
 /** Sets every global to its start value; the app does this once when its root is first loaded. */
 export function setUpGlobals(): void {
-  Object.assign(globals, startValues());
+  Object.assign(state, startValues());
   notify();
 }
 
@@ -78,14 +89,14 @@ export function setUpGlobals(): void {
  * name (sub-records such as `partner` whole), members the reply lacks stay. Changed in place.
  */
 export function mergeUserData(reply: UserData): void {
-  Object.assign(globals.userData, reply);
+  Object.assign(state.userData, reply);
   notify();
 }
 
 /** Replaces `userData` with a whole user record, in place, so every holder sees the new record. */
 export function replaceUserData(user: UserData): void {
-  for (const member of Object.keys(globals.userData)) delete (globals.userData as Record<string, unknown>)[member];
-  Object.assign(globals.userData, user);
+  for (const member of Object.keys(state.userData)) delete (state.userData as Record<string, unknown>)[member];
+  Object.assign(state.userData, user);
   notify();
 }
 
@@ -95,15 +106,18 @@ export function replaceUserData(user: UserData): void {
  * never by plain assignment.
  */
 export function setGlobal<K extends keyof Globals>(name: K, value: Globals[K]): void {
-  if (globals[name] === value) return;
-  globals[name] = value;
+  if (state[name] === value) return;
+  state[name] = value;
   notify();
 }
 
 export function setInternetOutageStatus(status: OutageStatus): void {
-  if (globals.internetOutageStatus === status) return;
-  globals.internetOutageStatus = status;
-  notify();
+  setGlobal('internetOutageStatus', status);
+}
+
+/** Changes where the app opens once the goals board is shown, telling every subscriber. */
+export function setRouterOptions(change: Partial<RouterOptions>): void {
+  setGlobal('routerOptions', { ...state.routerOptions, ...change });
 }
 
 export function subscribeGlobals(listener: () => void): () => void {
@@ -112,7 +126,7 @@ export function subscribeGlobals(listener: () => void): () => void {
 }
 
 /** Re-renders the calling component when the selected value changes; select a plain value, not a record. */
-export function useGlobal<T extends string | number | boolean | null | undefined>(select: (state: Globals) => T): T {
+export function useGlobal<T extends string | number | boolean | null | undefined>(select: (current: ReadonlyGlobals) => T): T {
   return useSyncExternalStore(subscribeGlobals, () => select(globals));
 }
 

@@ -3,6 +3,7 @@ import type { AppData, UserRecord } from '@kindlewick/contract';
 import { globals, setUpGlobals } from './globals';
 import { defaultAppData, lookupColor } from './referenceData';
 import { getLanguageColors } from './ThemeUtils';
+import { testGlobals } from '../testing/testGlobals';
 
 beforeEach(() => setUpGlobals());
 
@@ -29,10 +30,10 @@ describe('safeColor', () => {
   });
 
   test('the global lookup reads the current reference record', () => {
-    globals.appData = greenWithoutPrimary as Partial<AppData>;
+    testGlobals.appData = greenWithoutPrimary as Partial<AppData>;
     expect(globals.safeColor('green', 'primary')).toBe('#5DD586');
     expect(globals.safeColor('green', 'subtext')).toBe('#000000');
-    globals.appData = {};
+    testGlobals.appData = {};
     expect(globals.safeColor('green', 'subtext')).toBe('#baeb88');
   });
 });

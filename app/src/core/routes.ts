@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { HeartspeakId } from '@kindlewick/contract';
+import type { InviteSender, QuizTiedEntry } from '@kindlewick/contract';
 
 // The shapes route parameters are made of; each feature lists its routes' parameters beside its
 // route rows. Parameters are data only, so that every screen can be written into the address and
@@ -14,16 +14,7 @@ export type ServiceRecord = Record<string, unknown>;
 export type QuizRequestBody = Record<string, unknown>;
 
 /** A Heartspeak the quiz could not rank apart from others, with the text shown for it. */
-export interface TiedHeartspeak {
-  heartspeak_id: HeartspeakId;
-  answer: string;
-}
-
-/** The inviting user as `user/invite/get` describes them. */
-export interface InviteSender {
-  first_name?: string;
-  avatar_url?: string;
-}
+export type TiedHeartspeak = QuizTiedEntry;
 
 /** The placeholder partner a user names before the connection is made. */
 export interface PartnerInfo {

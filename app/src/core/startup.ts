@@ -7,7 +7,7 @@ import { crashReports } from '../platform/crashReports';
 import { storage } from '../platform/storage';
 import { ApiClient, errorMessage, hasError } from './ApiClient';
 import { endpoints } from './endpoints';
-import { globals, mergeUserData, replaceUserData, setGlobal, setInternetOutageStatus } from './globals';
+import { globals, mergeUserData, replaceUserData, setGlobal, setInternetOutageStatus, setRouterOptions } from './globals';
 import { initializePush } from './PushSupport';
 import { countAppReturn } from './RatePrompt';
 import { referenceRecordFrom } from './referenceData';
@@ -116,9 +116,9 @@ export function createStartup(view: StartupView, initialAppState: AppStateStatus
 
   /** The keys read once at a cold start; the last-opened time is renewed only here. */
   function applyStoredKeys(stored: StoredAtStart, now: Date): void {
-    globals.apiKey = stored.apiKey;
-    globals.lastOpened = stored.appLastOpened;
-    if (isWelcomeBackDue(stored.appLastOpened, now)) globals.routerOptions.pageIfLoggedIn = 'WelcomeBack';
+    setGlobal('apiKey', stored.apiKey);
+    setGlobal('lastOpened', stored.appLastOpened);
+    if (isWelcomeBackDue(stored.appLastOpened, now)) setRouterOptions({ pageIfLoggedIn: 'WelcomeBack' });
     setGlobal('latestViewedAnnouncement', stored.latestViewedAnnouncement);
     storage.set('appLastOpened', String(nowInUnixSeconds(now))).catch(ignore);
   }
@@ -151,9 +151,9 @@ export function createStartup(view: StartupView, initialAppState: AppStateStatus
       const away = secondsAway(globals.appBackgroundedOn, nowSeconds);
       if (away > REFRESH_AFTER_BACKGROUND_S) fetchUserAgain();
       if (globals.userData.passcode_lock_enabled === true && away > LOCK_AFTER_BACKGROUND_S) view.showPasscodeLock();
-      globals.appBackgroundedOn = 0;
+      setGlobal('appBackgroundedOn', 0);
     } else if (next === 'background' && recordedAppState === 'active') {
-      globals.appBackgroundedOn = nowSeconds;
+      setGlobal('appBackgroundedOn', nowSeconds);
     }
     recordedAppState = next;
   }
@@ -167,7 +167,7 @@ export function createStartup(view: StartupView, initialAppState: AppStateStatus
         storage
           .get('apiKey')
           .then((apiKey) => {
-            globals.apiKey = apiKey;
+            setGlobal('apiKey', apiKey);
             if (apiKey) refreshAppData();
           })
           .catch(ignore);

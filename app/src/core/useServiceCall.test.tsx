@@ -8,21 +8,14 @@ import { REQUEST_TIMEOUT_MS } from './ApiClient';
 import { endpoints } from './endpoints';
 import { globals, setUpGlobals } from './globals';
 import { useServiceCall, type ServiceCallOptions } from './useServiceCall';
-
-jest.mock('../platform/storage');
-jest.mock('../platform/reload');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
-jest.mock('../platform/alert');
+import { testGlobals } from '../testing/testGlobals';
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   setUpGlobals();
-  globals.apiEndpoint = TEST_API_BASE;
-  globals.apiKey = 'k3y';
+  testGlobals.apiEndpoint = TEST_API_BASE;
+  testGlobals.apiKey = 'k3y';
   memoryStorage.data.clear();
   memoryStorage.data.set('apiKey', 'k3y');
 });

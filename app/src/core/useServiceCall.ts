@@ -1,11 +1,11 @@
 /**
  * One service call of a screen, with the waiting and failing a screen would otherwise write out
- * for each request:
+ * for each request. Changes go through it; what a screen reads and keeps on show goes through
+ * `useServiceQuery`, which is built on it:
  *
- *   const board = useServiceCall(endpoints.goalsPage);
- *   board.send({}, (data) => setGoals(data.user.activity));   // typed: GoalsPageReply
- *   <LoadingOverlay loading={board.busy} />
- *   <ErrorPanel {...board.panel} />
+ *   const saving = useServiceCall(endpoints.writeGoal, { invalidates: [endpoints.goalsPage] });
+ *   saving.send(goal, (data) => showSaved(data));            // typed: GoalWriteReply
+ *   <Screen overlay={saving.busy} error={saving.panel}>
  *
  * - `busy` is true from a send until its reply, refusal or failure has arrived.
  * - A reply whose `error` has members is a refusal: its `message` goes to the error panel (or
@@ -33,6 +33,7 @@ import { showAlert } from '../platform/alert';
 import { ApiClient, errorMessage, hasError, type RequestBody, type RequestFailure } from './ApiClient';
 import type { Endpoint } from './endpoints';
 import { newIdempotencyKey } from './idempotencyKey';
+import { markStale, type ReadName } from './staleReads';
 import { useErrorPanel, type ErrorPanelControl } from './useErrorPanel';
 import type { ErrorPanelProps } from '../ui/ErrorPanel';
 
@@ -64,6 +65,11 @@ export interface ServiceCallOptions {
    * lost connection, server error); `busy` holds and the outcome is the last attempt's.
    */
   retryDelaysMs?: readonly number[];
+  /**
+   * The reads a change made by this call puts out of date: once it is answered, every screen
+   * reading one of them with `useServiceQuery` reads it again (now if in front, else on return).
+   */
+  invalidates?: readonly ReadName[];
 }
 
 export interface SendSettings {
@@ -184,6 +190,8 @@ export function useServiceCall<Request, Reply>(
             setReply(envelope.data);
             onData?.(envelope.data);
           }
+          // A change saved on the way out still makes what other screens show out of date.
+          if (now.options.invalidates) markStale(now.options.invalidates);
           resolve({ kind: 'replied', data: envelope.data });
         };
         const onUnauthorized = (failure: RequestFailure) => {

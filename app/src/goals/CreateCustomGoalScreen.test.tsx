@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { globals, setUpGlobals } from '../core/globals';
+import { setUpGlobals } from '../core/globals';
 import { defaultAppData } from '../core/referenceData';
 import type { RouteName } from '../core/routes';
 import { showAlert } from '../platform/alert';
@@ -10,17 +10,11 @@ import { bodyOf, memoryStorage, ok, refused, serveFake, TEST_API_BASE, type Fake
 import { CreateCustomGoalScreen } from './CreateCustomGoalScreen';
 import { CreateGoalIconScreen } from './CreateGoalIconScreen';
 import { GoalTestStack, stackRoutes, testNavigation } from './CreateGoalTestStack';
+import { testGlobals } from '../testing/testGlobals';
 
 // These tests walk through screens, not through how cards move between them.
 jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
-jest.mock('../platform/storage');
-jest.mock('../platform/alert');
-jest.mock('../platform/reload');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/statusBar');
 jest.mock('../platform/locale', () => ({ locale: { timeZoneName: () => 'Europe/Berlin', uses24HourClock: jest.fn(() => true) } }));
-jest.mock('../platform/deviceInfo');
 
 const ICONS = ok({
   icons: [
@@ -79,8 +73,8 @@ function sentBody(service: ReturnType<typeof serve>, path: string): Record<strin
 beforeEach(() => {
   jest.useFakeTimers();
   setUpGlobals();
-  globals.apiEndpoint = TEST_API_BASE;
-  globals.appData = defaultAppData;
+  testGlobals.apiEndpoint = TEST_API_BASE;
+  testGlobals.appData = defaultAppData;
   memoryStorage.data.clear();
   jest.mocked(showAlert).mockClear();
   jest.mocked(logEvent).mockClear();

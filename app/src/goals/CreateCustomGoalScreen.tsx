@@ -13,9 +13,7 @@ import { useErrorPanel } from '../core/useErrorPanel';
 import { useServiceCall } from '../core/useServiceCall';
 import { AppHeader } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
-import { ErrorPanel } from '../ui/ErrorPanel';
 import { scaled } from '../ui/LayoutMetrics';
-import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
@@ -117,7 +115,7 @@ export function CreateCustomGoalScreen({ navigation, route }: ScreenProps<'Creat
 
   const accent = themeColor('primary');
   return (
-    <Screen testID="create-custom-goal-screen" edges={BELOW_HEADER_EDGES}>
+    <Screen error={errors.panel} overlay={saving.busy} testID="create-custom-goal-screen" edges={BELOW_HEADER_EDGES}>
       <AppHeader
         title={form.editing ? 'Edit Goal' : 'New Goal'}
         leftButton={<BackButton goBack={leave} />}
@@ -217,8 +215,6 @@ export function CreateCustomGoalScreen({ navigation, route }: ScreenProps<'Creat
         accessibilityLabel="Reminder time"
         testID="reminder-time-picker"
       />
-      <ErrorPanel {...errors.panel} />
-      <LoadingOverlay loading={saving.busy} />
     </Screen>
   );
 }

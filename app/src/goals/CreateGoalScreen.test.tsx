@@ -1,24 +1,17 @@
 import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { CatalogueEntry } from '@kindlewick/contract';
-import { globals, setUpGlobals } from '../core/globals';
+import { setUpGlobals } from '../core/globals';
 import { defaultAppData } from '../core/referenceData';
 import { showAlert } from '../platform/alert';
 import { logEvent } from '../platform/usageEvents';
 import { bodyOf, fakeService, ok, refused, serveFake, TEST_API_BASE } from '../testing/fakes';
 import { CreateGoalScreen } from './CreateGoalScreen';
 import { GoalTestStack, stackRoutes, testNavigation } from './CreateGoalTestStack';
+import { testGlobals } from '../testing/testGlobals';
 
 // These tests walk through screens, not through how cards move between them.
 jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
-jest.mock('../platform/storage');
-jest.mock('../platform/alert');
-jest.mock('../platform/reload');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/statusBar');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
 
 const hs = (id: 1 | 2 | 3 | 4 | 5) => defaultAppData.heartspeaks[id - 1]!;
 
@@ -87,9 +80,9 @@ const listed = () =>
 beforeEach(() => {
   jest.useFakeTimers();
   setUpGlobals();
-  globals.apiEndpoint = TEST_API_BASE;
-  globals.appData = defaultAppData;
-  globals.userData = { partner: { first_name: '' } };
+  testGlobals.apiEndpoint = TEST_API_BASE;
+  testGlobals.appData = defaultAppData;
+  testGlobals.userData = { partner: { first_name: '' } };
   jest.mocked(showAlert).mockClear();
   jest.mocked(logEvent).mockClear();
 });

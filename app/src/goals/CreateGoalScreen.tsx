@@ -10,7 +10,6 @@ import { logEvent } from '../platform/usageEvents';
 import { AppHeader } from '../ui/AppHeader';
 import { CloseCrossIcon } from '../ui/icons';
 import { scaled } from '../ui/LayoutMetrics';
-import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
@@ -125,7 +124,7 @@ export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
   const shown = shownEntries(entries, filter);
   const thumbColor = colors.white;
   return (
-    <Screen testID="create-goal-screen" edges={BELOW_HEADER_EDGES}>
+    <Screen overlay={resuming.busy} testID="create-goal-screen" edges={BELOW_HEADER_EDGES}>
       <AppHeader
         title="New Goal"
         leftButton={
@@ -221,7 +220,6 @@ export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
       <View style={styles.footer}>
         <PrimaryButton title="Create Your Own" onPress={() => navigate('CreateCustomGoalScreen', FROM_SCRATCH)} testID="create-your-own" />
       </View>
-      <LoadingOverlay loading={resuming.busy} />
     </Screen>
   );
 }

@@ -1,24 +1,17 @@
 import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { UserActivity } from '@kindlewick/contract';
-import { globals, setUpGlobals } from '../core/globals';
+import { setUpGlobals } from '../core/globals';
 import { defaultAppData } from '../core/referenceData';
 import { showAlert } from '../platform/alert';
 import { logEvent } from '../platform/usageEvents';
 import { bodyOf, fakeService, memoryStorage, ok, refused, serveFake, TEST_API_BASE } from '../testing/fakes';
 import { GoalTestStack, stackRoutes, testNavigation } from './CreateGoalTestStack';
 import { GoalDetailsScreen } from './GoalDetailsScreen';
+import { testGlobals } from '../testing/testGlobals';
 
 // These tests walk through screens, not through how cards move between them.
 jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
-jest.mock('../platform/storage');
-jest.mock('../platform/alert');
-jest.mock('../platform/reload');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/statusBar');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
 
 // Wednesday 10 March 2027 on the device's clock.
 const NOW = new Date(2027, 2, 10, 10, 0);
@@ -87,8 +80,8 @@ const postedBodies = (service: ReturnType<typeof serve>) => service.to('user/act
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   setUpGlobals();
-  globals.apiEndpoint = TEST_API_BASE;
-  globals.appData = defaultAppData;
+  testGlobals.apiEndpoint = TEST_API_BASE;
+  testGlobals.appData = defaultAppData;
   memoryStorage.data.clear();
   for (const mock of [showAlert, logEvent]) jest.mocked(mock).mockClear();
 });
@@ -221,5 +214,23 @@ describe('the goal details', () => {
     await press('tutorial-back');
     expect(boardParams()).toBeUndefined();
     expect(stackRoutes()).toEqual(['Goals']);
+  });
+});
+
+describe('opened by its address alone', () => {
+  test.each([
+    ['on the board', ok({ user: { activity: [goal()] } }), false],
+    ['no longer on the board', ok({ user: { activity: [] } }), true],
+    ['refused', refused('The board could not be read.'), true],
+    ['unanswered', { status: 500, body: 'down' }, true],
+  ])('it reads the board once to find the goal; %s', async (_case, answer, missing) => {
+    const service = serve({ 'page/goalspage': answer });
+    render(<GoalTestStack screens={[{ name: 'Goals' }, { name: 'GoalDetails', component: GoalDetailsScreen }]} />);
+    act(() => testNavigation.navigate('GoalDetails', { goalId: 12 } as never));
+    await settle();
+    expect(service.to('page/goalspage')).toHaveLength(1);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByText('This goal is no longer on your board.') !== null).toBe(missing);
+    if (!missing) expect(screen.getByText('Morning coffee')).toBeTruthy();
   });
 });

@@ -9,11 +9,10 @@ import { storage } from '../platform/storage';
 import { logEvent } from '../platform/usageEvents';
 import { useErrorPanel } from '../core/useErrorPanel';
 import { useServiceCall } from '../core/useServiceCall';
+import { useServiceQuery } from '../core/useServiceQuery';
 import { AppHeader } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
-import { ErrorPanel } from '../ui/ErrorPanel';
 import { scaled } from '../ui/LayoutMetrics';
-import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { PromptPanel, type PromptInfo } from '../ui/PromptPanel';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
@@ -42,27 +41,27 @@ const ignore = () => undefined;
 export function GoalDetailsScreen(props: ScreenProps<'GoalDetails'>) {
   const { activity, goalId } = props.route.params ?? {};
   const [goal, setGoal] = useState<Partial<UserActivity> | null>((activity as Partial<UserActivity> | undefined) ?? null);
-  const [missing, setMissing] = useState(false);
-  const board = useServiceCall(endpoints.goalsPage, { onFailure: () => setMissing(true), onUnauthorized: () => setMissing(true) });
-  useEffect(() => {
-    if (goal) return;
-    if (goalId === undefined) return setMissing(true);
-    void board.send({}, (data) => {
-      const found = (data.user?.activity ?? []).find((entry) => ownGoalId(entry) === goalId);
-      if (found) setGoal(found);
-      else setMissing(true);
-    });
-  }, []);
+  const [looksUp] = useState(() => goal === null && goalId !== undefined);
+  const board = useServiceQuery(
+    endpoints.goalsPage,
+    {},
+    {
+      enabled: looksUp,
+      reloadOnFocus: false,
+      onData: (data) => setGoal((data.user?.activity ?? []).find((entry) => ownGoalId(entry) === goalId) ?? null),
+    },
+  );
+  // Not found, refused or unanswered: the page says so rather than stay veiled.
+  const missing = !board.busy;
   if (goal) return <GoalDetailsOf {...props} goal={goal} />;
   return (
-    <Screen testID="goal-details-screen" edges={BELOW_HEADER_EDGES}>
+    <Screen overlay={board.busy} error={board.panel} testID="goal-details-screen" edges={BELOW_HEADER_EDGES}>
       <AppHeader title="Goal Details" leftButton={<BackButton goBack={() => props.navigation.goBack()} />} />
       {missing ? (
         <Text face="FiraSans-Regular" style={styles.missing}>
           This goal is no longer on your board.
         </Text>
       ) : null}
-      <LoadingOverlay loading={!missing} />
     </Screen>
   );
 }
@@ -150,7 +149,7 @@ function GoalDetailsOf({ navigation, route, goal }: ScreenProps<'GoalDetails'> &
   const lines = detailLines(goal);
   const showCalendar = unit !== null && !tutorial;
   return (
-    <Screen testID="goal-details-screen" edges={BELOW_HEADER_EDGES}>
+    <Screen error={errors.panel} overlay={statusChange.busy} testID="goal-details-screen" edges={BELOW_HEADER_EDGES}>
       <AppHeader
         title={goal.description_short || 'Goal Details'}
         truncateTitle
@@ -210,8 +209,6 @@ function GoalDetailsOf({ navigation, route, goal }: ScreenProps<'GoalDetails'> &
         </View>
       ) : null}
       <PromptPanel showPrompt={prompt !== null} promptInfo={prompt} onClose={() => setPrompt(null)} />
-      <ErrorPanel {...errors.panel} />
-      <LoadingOverlay loading={statusChange.busy} />
     </Screen>
   );
 }

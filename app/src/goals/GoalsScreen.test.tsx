@@ -1,34 +1,28 @@
 import type { ReactTestInstance } from 'react-test-renderer';
 import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import Toast from 'react-native-toast-message';
 import type { UserActivity } from '@kindlewick/contract';
 import { localDateText } from '../core/DateUtils';
 import { globals, setUpGlobals } from '../core/globals';
 import { askForRating, positiveEvent } from '../core/RatePrompt';
 import { defaultAppData } from '../core/referenceData';
-import type { ScreenProps } from '../core/routes';
 import { showAlert } from '../platform/alert';
 import { sound } from '../platform/sound';
 import { logEvent } from '../platform/usageEvents';
 import { bodyOf, memoryStorage, ok, refused, serveFake, TEST_API_BASE, type FakeAnswer } from '../testing/fakes';
 import { GoalsScreen } from './GoalsScreen';
+import { createStackNavigator } from '../testing/plainStack';
+import { testGlobals } from '../testing/testGlobals';
 
 const mockNavigate = jest.fn((_name: string, _params?: object) => true);
 
 /** What the board asked to do once it is back in front, latest last. */
 const mockWhenBack = jest.fn((_then: () => void) => undefined);
 jest.mock('../core/navigate', () => ({ useNavigateByName: () => mockNavigate, useWhenBack: () => mockWhenBack }));
-jest.mock('../platform/storage');
-jest.mock('../platform/alert');
 jest.mock('../platform/sound', () => ({ sound: { play: jest.fn() } }));
 jest.mock('../platform/browser', () => ({ openInBrowser: jest.fn() }));
-jest.mock('../platform/reload');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/statusBar');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
 jest.mock('../core/RatePrompt', () => ({
   positiveEvent: jest.fn(() => Promise.resolve(1)),
   askForRating: jest.fn(() => Promise.resolve('not due')),
@@ -92,11 +86,19 @@ async function settle(ms = 50) {
   });
 }
 
-const navigation = {} as ScreenProps<'Goals'>['navigation'];
+const Stack = createStackNavigator();
+const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+const Elsewhere = () => null;
 
+/** The board as the first screen of a stack, with another screen to leave it for. */
 async function openBoard(params?: { accountCreated?: boolean }) {
   const view = render(
-    <GoalsScreen navigation={navigation} route={{ key: 'goals', name: 'Goals', params } as ScreenProps<'Goals'>['route']} />,
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator>
+        <Stack.Screen name="Goals" component={GoalsScreen as never} initialParams={params} />
+        <Stack.Screen name="Elsewhere" component={Elsewhere} />
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
   await settle();
   return view;
@@ -109,8 +111,8 @@ beforeEach(() => {
   jest.useFakeTimers({ advanceTimers: true });
   jest.clearAllMocks();
   setUpGlobals();
-  globals.apiEndpoint = TEST_API_BASE;
-  globals.userData = { id: 1, first_name: 'Sam', partner: { first_name: 'Ana' }, hints_enabled: true };
+  testGlobals.apiEndpoint = TEST_API_BASE;
+  testGlobals.userData = { id: 1, first_name: 'Sam', partner: { first_name: 'Ana' }, hints_enabled: true };
   memoryStorage.data.clear();
   memoryStorage.data.set('viewedTutorial', '1');
 });
@@ -156,20 +158,24 @@ describe('the list', () => {
   });
 });
 
-describe("a goal's details", () => {
-  test('coming back, the board reads the goals again; a goal changed there shows at once', async () => {
-    const service = serve([page([goal(2)]), page([goal(2, { status: 'paused' })]), page([])]);
-    const view = await openBoard();
+describe('coming back to the board', () => {
+  test("from a goal's details it reads the goals again, quietly; a goal changed there shows at once", async () => {
+    const service = serve([page([goal(2)]), { ...page([goal(2, { status: 'paused' })]), delayMs: 200 }, page([])]);
+    await openBoard();
     fireEvent.press(screen.getByTestId('goal-name-0'));
     expect(mockNavigate).toHaveBeenCalledWith('GoalDetails', expect.objectContaining({ goalId: 2, tutorial: false }));
-    const [backFromDetails] = mockWhenBack.mock.calls.at(-1) ?? [];
-    act(() => backFromDetails?.());
+    // Another screen stands in front of the board, and is left.
+    await act(() => navigationRef.navigate('Elsewhere'));
+    await settle();
+    expect(service.to('page/goalspage')).toHaveLength(1);
+    await act(() => navigationRef.goBack());
     await settle();
     expect(service.to('page/goalspage')).toHaveLength(2);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    await settle(200);
     expect(screen.getByText('Paused')).toBeTruthy();
 
-    const changed = { key: 'goals', name: 'Goals', params: { goalChangedAt: 1 } } as ScreenProps<'Goals'>['route'];
-    view.rerender(<GoalsScreen navigation={navigation} route={changed} />);
+    await act(() => navigationRef.setParams({ goalChangedAt: 1 } as never));
     await settle();
     expect(service.to('page/goalspage')).toHaveLength(3);
     expect(screen.getByText('Create your first Goal!')).toBeTruthy();
@@ -203,7 +209,7 @@ describe('completing a goal', () => {
   }, 15_000);
 
   test('the undo hint shows once a day, and nothing plays with sounds off', async () => {
-    globals.userData.sounds_enabled = false;
+    testGlobals.userData.sounds_enabled = false;
     serve([page([goal(7, { frequency_times: 3 })]), page([goal(7, { frequency_times: 3, done: 1 })])]);
     await openBoard();
     fireEvent.press(screen.getByTestId('goal-icon-button-0'));
@@ -340,7 +346,7 @@ describe('undoing', () => {
 describe('start pages and the rating prompt', () => {
   test('a start page asked for by a push opens within a second, once', async () => {
     serve([page([goal(1)])]);
-    globals.routerOptions = { pageIfLoggedIn: 'Nudges', pageIfLoggedInProps: { from: 'push' } };
+    testGlobals.routerOptions = { pageIfLoggedIn: 'Nudges', pageIfLoggedInProps: { from: 'push' } };
     await openBoard();
     await settle(1000);
     expect(mockNavigate).toHaveBeenCalledWith('Nudges', { from: 'push' });
@@ -351,7 +357,7 @@ describe('start pages and the rating prompt', () => {
 
   test('a board opened after account creation never forwards', async () => {
     serve([page([goal(1)])]);
-    globals.routerOptions = { pageIfLoggedIn: 'Nudges', pageIfLoggedInProps: {} };
+    testGlobals.routerOptions = { pageIfLoggedIn: 'Nudges', pageIfLoggedInProps: {} };
     await openBoard({ accountCreated: true });
     await settle(3000);
     expect(mockNavigate).not.toHaveBeenCalled();

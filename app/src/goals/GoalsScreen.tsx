@@ -2,13 +2,14 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import type { ErrorBody, UserActivity } from '@kindlewick/contract';
 import { endpoints } from '../core/endpoints';
-import { globals, useGlobal } from '../core/globals';
+import { globals, setRouterOptions, useGlobal } from '../core/globals';
 import { getLocalStorage } from '../core/localStore';
 import { useNavigateByName, useWhenBack } from '../core/navigate';
 import { positiveEvent } from '../core/RatePrompt';
 import type { ScreenProps } from '../core/routes';
 import { useErrorPanel } from '../core/useErrorPanel';
-import { useServiceCall, type ServiceCallOptions } from '../core/useServiceCall';
+import type { ServiceCallOptions } from '../core/useServiceCall';
+import { useServiceQuery } from '../core/useServiceQuery';
 import { showAlert } from '../platform/alert';
 import { sound } from '../platform/sound';
 import type { SoundName } from '../platform/sound.types';
@@ -17,9 +18,7 @@ import { logEvent } from '../platform/usageEvents';
 import { Dock } from '../tank/Dock';
 import { TankGauge } from '../tank/TankGauge';
 import { AppHeader } from '../ui/AppHeader';
-import { ErrorPanel } from '../ui/ErrorPanel';
 import { LayoutMetrics } from '../ui/LayoutMetrics';
-import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { PromptPanel } from '../ui/PromptPanel';
 import { Screen } from '../ui/Screen';
 import { undoPrompt, useBoardPrompt } from './boardPrompts';
@@ -77,7 +76,8 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
   // The goals as the service last sent them, and the taps it has not yet counted in a reply.
   const [loadedGoals, setLoadedGoals] = useState<UserActivity[]>([]);
   const [pageLoaded, setPageLoaded] = useState(false);
-  const firstLoad = useRef(true);
+  // The board reads nothing before the flags kept on the device are known.
+  const [started, setStarted] = useState(false);
   const [dockKey, setDockKey] = useState(() => Date.now());
   const panel = useErrorPanel();
   const hideUndoConfirmation = useRef(false);
@@ -88,7 +88,7 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
   const hints = useBoardHints();
   const refreshRef = useRef<() => void>(doNothing);
   const popups = useBoardPopups({ prompt, navigateByName, refresh: () => refreshRef.current(), whenBack });
-  const loadGoalsRef = useRef<(onArrived?: () => void) => void>(doNothing);
+  const loadGoalsRef = useRef<() => void>(doNothing);
   const tutorial = useGoalsTutorial({ play, onClosed: () => loadGoalsRef.current() });
 
   /** Every way out of the board drops a pending rating prompt first. */
@@ -112,40 +112,52 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
     },
   };
   const boardCalls: ServiceCallOptions = { errors, refusalText, onUnauthorized: closeEverything, onFailure: closeEverything };
-  /** The one load of the board the user waits for: its first. Taps show at once, without a cover. */
-  const coveredPage = useServiceCall(endpoints.goalsPage, boardCalls);
-  const page = useServiceCall(endpoints.goalsPage, boardCalls);
   const tapping = useBoardTaps(boardCalls, () => loadGoalsRef.current());
+  // Loads are numbered for the taps as they are sent; only the latest one's reply is shown.
+  const loadNumber = useRef(0);
+  // What the next reply does besides showing the goals: the end of a refresh the user asked for.
+  const onArrived = useRef<(() => void) | null>(null);
+  const page = useServiceQuery(
+    endpoints.goalsPage,
+    {},
+    {
+      ...boardCalls,
+      enabled: started,
+      onSend: () => (loadNumber.current = tapping.loadSent()),
+      onData: (data) => {
+        if (!tapping.loadArrived(loadNumber.current)) return;
+        setLoadedGoals((shown) => keepUnchanged(shown, goalsToShow(data?.user?.activity)));
+        popups.absorb(data);
+        const then = onArrived.current;
+        onArrived.current = null;
+        then?.();
+      },
+    },
+  );
   const goals = useMemo(() => goalsWithTaps(loadedGoals, tapping.taps), [loadedGoals, tapping.taps]);
   const goalsRef = useRef(goals);
   goalsRef.current = goals;
-  const loading = coveredPage.busy;
+  /** The one load of the board the user waits for: until its goals first arrive. Taps show at once, without a cover. */
+  const loading = page.busy && page.data === undefined;
   const loadingRef = useRef(loading);
   loadingRef.current = loading;
 
-  const loadGoals = (covered: boolean, onArrived?: () => void) => {
-    const load = tapping.loadSent();
-    void (covered ? coveredPage : page).send({}, (data) => {
-      if (!tapping.loadArrived(load)) return;
-      setLoadedGoals((shown) => keepUnchanged(shown, goalsToShow(data?.user?.activity)));
-      popups.absorb(data);
-      onArrived?.();
-    });
-  };
-  loadGoalsRef.current = (onArrived) => loadGoals(false, onArrived);
+  const reload = page.refresh;
+  loadGoalsRef.current = () => void reload();
 
+  const whenArrived = () => {
+    setPageLoaded(true);
+    popups.decidePopup();
+  };
   const refresh = () => {
-    // Only the board's first refresh covers it while loading.
-    const covered = firstLoad.current;
-    firstLoad.current = false;
     setDockKey(Date.now());
     setPageLoaded(false);
-    loadGoals(covered, () => {
-      setPageLoaded(true);
-      popups.decidePopup();
-    });
+    onArrived.current = whenArrived;
+    void reload();
   };
   refreshRef.current = refresh;
+  const whenArrivedRef = useRef(whenArrived);
+  whenArrivedRef.current = whenArrived;
 
   // A goal paused, resumed or deleted on its details: the board shows it at once, as on its first load.
   const goalChangedAt = route.params?.goalChangedAt;
@@ -215,9 +227,9 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
       goalId: inTutorial ? undefined : (ownGoalId(goal) ?? undefined),
       tutorial: inTutorial,
     });
-    // A change made there whose reply never came may have landed all the same: coming back, the
-    // board quietly reads the goals again and shows what the service holds.
-    whenBack(inTutorial ? tutorial.showAtStep4 : () => loadGoalsRef.current());
+    // Coming back, the board reads the goals again as it comes into focus, so that a change made
+    // there whose reply never came, but may have landed all the same, shows as the service holds it.
+    if (inTutorial) whenBack(tutorial.showAtStep4);
   };
 
   // Each entry's handlers keep their identity from render to render, so that a tap redraws only
@@ -260,7 +272,7 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
       const page = startPageToOpen(globals.routerOptions, tutorial.current.current.shown, accountCreated);
       if (!page) return;
       const params = globals.routerOptions.pageIfLoggedInProps;
-      globals.routerOptions.pageIfLoggedIn = '';
+      setRouterOptions({ pageIfLoggedIn: '' });
       goRef.current(page, params);
     }, START_PAGE_CHECK_MS);
     let gone = false;
@@ -279,7 +291,8 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
       }
       popups.takeStoredFlags(stored, allowRating);
       hints.takeStoredDates(stored);
-      refreshRef.current();
+      onArrived.current = whenArrivedRef.current;
+      setStarted(true);
     });
     return () => {
       gone = true;
@@ -307,7 +320,7 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
   }
 
   return (
-    <Screen edges={SIDE_EDGES} testID="goals-screen">
+    <Screen edges={SIDE_EDGES} overlay={loading} error={panel.panel} testID="goals-screen">
       <AppHeader title="Goals" navigate={go} leftButton={<TankGauge navigate={go} />} />
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent} testID="goals-list">
         {goals.map((goal, index) =>
@@ -329,8 +342,6 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
       </ScrollView>
       <Dock active="Goals" navigate={go} refresh={refresh} rebuildKey={dockKey} />
       <PromptPanel showPrompt={prompt.show} promptInfo={prompt.info} onClose={prompt.handleClose} style={prompt.style} />
-      <ErrorPanel {...panel.panel} />
-      <LoadingOverlay loading={loading} />
     </Screen>
   );
 }

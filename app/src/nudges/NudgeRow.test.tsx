@@ -4,8 +4,6 @@ import { setUpGlobals } from '../core/globals';
 import { NudgeRow } from './NudgeRow';
 import type { ListedNudge } from './nudgeRules';
 
-jest.mock('../platform/storage');
-
 const activity = { description_short: 'Cook together', heartspeak_id: 2 as const };
 const kinds: [string, ListedNudge, string][] = [
   ['a suggested goal from the partner', { id: 1, direction: 'received', nudge_type: 'Activity', activity }, 'nudge-accept-1'],

@@ -11,6 +11,7 @@ import type { ScreenProps } from '../core/routes';
 import { getLanguageColors } from '../core/ThemeUtils';
 import { useErrorPanel } from '../core/useErrorPanel';
 import { useServiceCall } from '../core/useServiceCall';
+import { useServiceQuery } from '../core/useServiceQuery';
 import { clipboard } from '../platform/clipboard';
 import { push } from '../platform/push';
 import { sound } from '../platform/sound';
@@ -21,9 +22,7 @@ import { TankGauge } from '../tank/TankGauge';
 import { LinkIcon } from '../ui/actionIcons';
 import { AppHeader } from '../ui/AppHeader';
 import { ChoiceSheet } from '../ui/ChoicePicker';
-import { ErrorPanel } from '../ui/ErrorPanel';
 import { scaled } from '../ui/LayoutMetrics';
-import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { PromptPanel, type PromptInfo } from '../ui/PromptPanel';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
@@ -87,7 +86,6 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
     },
   };
   const closeAll = () => setPrompt(null);
-  const firstPage = useServiceCall(endpoints.nudges, { errors: panel, onUnauthorized: closeAll, onFailure: closeAll });
   const morePage = useServiceCall(endpoints.nudges, { errors: panel, exclusive: true });
   const scrolling = useNewestAtBottom<ListedNudge>(() => {
     const offset = nextPageOffset(shownCount.current);
@@ -98,35 +96,51 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
     });
   });
   const { toNewest } = scrolling;
-  const sending = useServiceCall(endpoints.sendNudge, { errors: panel, exclusive: true });
-  const removing = useServiceCall(endpoints.setNudgeStatus, { errors: panel, onUnauthorized: closeAll, onFailure: closeAll });
-
-  const loadFirstPage = useCallback(
-    (then?: () => void) => {
-      setPageLoaded(false);
-      return firstPage.send({ nudge_types: 'custom,activity' }, (data) => {
+  // What the next list to arrive brings with it: the form's reset once a sent nudge shows in it.
+  const afterLoad = useRef<(() => void) | null>(null);
+  const firstPage = useServiceQuery(
+    endpoints.nudges,
+    { nudge_types: 'custom,activity' },
+    {
+      errors: panel,
+      onUnauthorized: closeAll,
+      onFailure: closeAll,
+      onSend: () => setPageLoaded(false),
+      onData: (data) => {
         toNewest();
         setNudges(withoutTank(data.user.nudges_all));
         setPageLoaded(true);
+        const then = afterLoad.current;
+        afterLoad.current = null;
         then?.();
-      });
+      },
     },
-    [firstPage.send, toNewest],
   );
+  const readList = firstPage.refresh;
+  // A nudge sent makes the list out of date: it is read again, and shows the nudge.
+  const sending = useServiceCall(endpoints.sendNudge, { errors: panel, exclusive: true, invalidates: [endpoints.nudges] });
+  const removing = useServiceCall(endpoints.setNudgeStatus, { errors: panel, onUnauthorized: closeAll, onFailure: closeAll });
 
-  const refresh = useCallback(() => {
+  const showFresh = useCallback(() => {
     mergeUserData({ badge_count: 0 });
     // The app icon keeps counting only the update requests still unread.
     push.setIconBadge(globals.userData.tank_badge_count ?? 0);
     setConnected(hasPartner(globals.userData));
     setDockKey(Date.now());
     setRefreshing(true);
-    // The indicator turns until this load has come back, whatever it brought.
-    void loadFirstPage().then(() => setRefreshing(false));
-  }, [loadFirstPage]);
-
-  // Runs when the screen is built and whenever it is focused again: the first focus is the build.
-  useFocusEffect(refresh);
+  }, []);
+  // Runs when the screen is built and whenever it is focused again (the first focus is the
+  // build), while the list is read again on each focus.
+  useFocusEffect(showFresh);
+  // A pull or the dock's own button: the same, and the list read again.
+  const refresh = useCallback(() => {
+    showFresh();
+    void readList();
+  }, [showFresh, readList]);
+  // The indicator turns until the list has come back, whatever it brought.
+  useEffect(() => {
+    if (!firstPage.busy) setRefreshing(false);
+  }, [firstPage.busy]);
   // A nudge that arrives while the list is on show (on the live channel or as a push) joins it,
   // and so is read; a connection or disconnection meanwhile changes what the screen offers.
   const focused = useIsFocused();
@@ -137,8 +151,8 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
     if (!focused || unread <= 0 || (globals.userData.badge_count ?? 0) <= 0) return;
     mergeUserData({ badge_count: 0 });
     push.setIconBadge(globals.userData.tank_badge_count ?? 0);
-    void loadFirstPage();
-  }, [focused, unread, loadFirstPage]);
+    void readList();
+  }, [focused, unread, readList]);
   useEffect(() => setConnected(partnered), [partnered]);
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => Platform.OS === 'android' && setDockShown(false));
@@ -160,14 +174,14 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
   const sent = (kind: 'custom' | 'activity') => {
     logEvent('Nudge_Sent', { nudge_type: kind });
     positiveEvent(1).catch(doNothing);
-    void loadFirstPage(() => {
+    afterLoad.current = () => {
       setMode('custom');
       setMessage('');
       setGoalName('');
       setHeartspeakId(null);
       setSentShown(true);
       if (globals.userData.sounds_enabled !== false) sound.play('SendNudge');
-    });
+    };
   };
 
   const send = () => {
@@ -215,14 +229,10 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
   const accept = (nudge: ListedNudge) =>
     navigateByName('CreateCustomGoalScreen', { activityInfo: { ...nudge.activity }, returnRoute: 'Nudges' });
 
-  const firstName = globals.userData.partner?.first_name;
+  const firstName = useGlobal((current) => current.userData.partner?.first_name);
   return (
-    <Screen edges={BELOW_HEADER_EDGES} testID="nudges-screen">
-      <AppHeader
-        title="Nudges"
-        navigate={navigateByName}
-        leftButton={<TankGauge navigate={(route) => navigateByName(route)} />}
-      />
+    <Screen error={basePanel.panel} overlay={firstPage.busy || removing.busy} edges={BELOW_HEADER_EDGES} testID="nudges-screen">
+      <AppHeader title="Nudges" navigate={navigateByName} leftButton={<TankGauge navigate={(route) => navigateByName(route)} />} />
       {connected ? (
         <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <View style={styles.body}>
@@ -288,9 +298,7 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
           />
         </View>
       )}
-      {dockShown ? (
-        <Dock active="Nudges" navigate={(route) => navigateByName(route)} refresh={refresh} rebuildKey={dockKey} />
-      ) : null}
+      {dockShown ? <Dock active="Nudges" navigate={(route) => navigateByName(route)} refresh={refresh} rebuildKey={dockKey} /> : null}
       {sentShown ? <SentAnimation colorWord={built.colorWord} onFinished={() => setSentShown(false)} /> : null}
       <ChoiceSheet
         visible={pickingHeartspeak}
@@ -302,8 +310,6 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
         testID="nudge-heartspeak-sheet"
       />
       <PromptPanel showPrompt={prompt !== null} promptInfo={prompt} onClose={() => setPrompt(null)} />
-      <ErrorPanel {...basePanel.panel} />
-      <LoadingOverlay loading={firstPage.busy || removing.busy} />
     </Screen>
   );
 }

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { forgetDeviceSecrets } from '../core/deviceSecrets';
 import { endpoints } from '../core/endpoints';
-import { globals, useGlobal } from '../core/globals';
+import { setGlobal, useGlobal } from '../core/globals';
 import { useNavigateStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { useServiceCall } from '../core/useServiceCall';
@@ -60,7 +60,7 @@ export function CreateAccountScreen({ navigation, route }: ScreenProps<'CreateAc
     if (problem) return errors.showError(problem);
     void registration.send({ first_name: name, last_name: '', email, password }, (data) => {
       logEvent('Created_Profile');
-      globals.apiKey = data.api_key;
+      setGlobal('apiKey', data.api_key);
       // A new session starts: nothing of an earlier one's passcode may open this one's lock.
       void forgetDeviceSecrets();
       try {

@@ -9,18 +9,11 @@ import { logEvent } from '../platform/usageEvents';
 import { fakeDeviceBackButton } from '../ui/deviceBackButton.testing';
 import { ok, refused, type FakeAnswer } from '../testing/fakes';
 import { bodyOf, drawForReal, openFromWelcome, queryOf, resetWorld, serve, standInVisits } from './QuizAndPartner.testing';
+import { testGlobals } from '../testing/testGlobals';
 
 drawForReal(['CreatePartner', 'InvitePartner', 'EnterConnectionCodeScreen', 'ConfirmPartnerScreen']);
 
 jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
-jest.mock('../platform/storage');
-jest.mock('../platform/alert');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/reload');
-jest.mock('../platform/statusBar');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
 jest.mock('../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve('shared')) }));
 jest.mock('../platform/clipboard', () => ({ clipboard: { getText: jest.fn(), setText: jest.fn() } }));
 jest.mock('../platform/imagePicker', () => ({
@@ -150,7 +143,7 @@ describe('naming the partner', () => {
 
 describe('the invitation', () => {
   test('"Invite your partner" logs the share and hands the message to the share sheet', async () => {
-    globals.appData = { ...globals.appData, urls: { ...globals.appData.urls!, share: 'https://kindlewick.example/join' } };
+    testGlobals.appData = { ...globals.appData, urls: { ...globals.appData.urls!, share: 'https://kindlewick.example/join' } };
     await open('InvitePartner', {}, { invitationCode: 'K7RQ2MXP', partnerInfo: { first_name: 'Sam' } });
     fireEvent.press(screen.getByTestId('invite-your-partner'));
     expect(logEvent).toHaveBeenCalledWith('Shared_Connection_Invite');
@@ -163,7 +156,7 @@ describe('the invitation', () => {
   });
 
   test('"Skip" ends onboarding even when the record cannot be refreshed; the record then stays', async () => {
-    globals.userData = { id: 8, first_name: 'Robin' };
+    testGlobals.userData = { id: 8, first_name: 'Robin' };
     await open('InvitePartner', { user: refused('Try again later.') }, { invitationCode: 'K7RQ2MXP', partnerInfo: { first_name: 'Sam' } });
     fireEvent.press(screen.getByTestId('invite-skip'));
     expect(await screen.findByTestId('stand-in-Goals')).toBeTruthy();

@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { forgetDeviceSecrets } from '../core/deviceSecrets';
 import { RELOAD_DELAY_MS } from '../core/ApiClient';
 import { endpoints } from '../core/endpoints';
-import { globals, replaceUserData } from '../core/globals';
+import { globals, replaceUserData, setGlobal } from '../core/globals';
 import { useNavigateStep, useResets } from '../core/navigate';
 import { initializePush } from '../core/PushSupport';
 import { countAppReturn } from '../core/RatePrompt';
@@ -49,8 +49,8 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
       .multiRemove(['apiKey', 'savedQuiz'])
       .catch(ignore)
       .then(() => {
-        globals.apiKey = null;
-        globals.appData = {};
+        setGlobal('apiKey', null);
+        setGlobal('appData', {});
         replaceUserData({});
         setTimeout(reloadApp, RELOAD_DELAY_MS);
       });
@@ -82,7 +82,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
       } catch {
         // The crash reports go on without a user.
       }
-      globals.apiKey = apiKey;
+      setGlobal('apiKey', apiKey);
       // A new session starts: nothing of an earlier one's passcode may open this one's lock.
       void forgetDeviceSecrets();
       // A store that cannot be written still leaves the user signed in until the app closes.

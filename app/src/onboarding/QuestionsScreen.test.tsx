@@ -12,14 +12,6 @@ drawForReal(['Questions', 'TieBreaker']);
 // The quiz's tests look at what is asked, saved and sent, not at how cards slide or rows are dragged.
 jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
 jest.mock('react-native-reorderable-list', () => jest.requireActual('../testing/reorderableList'));
-jest.mock('../platform/storage');
-jest.mock('../platform/alert');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/reload');
-jest.mock('../platform/statusBar');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
 jest.mock('../core/RatePrompt', () => ({
   positiveEvent: jest.fn(() => Promise.resolve(1)),
   askForRating: jest.fn(() => Promise.resolve('not due')),

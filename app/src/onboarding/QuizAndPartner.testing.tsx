@@ -6,9 +6,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import type { HeartspeakProfileEntry } from '@kindlewick/contract';
-import { globals, setUpGlobals } from '../core/globals';
+import { setUpGlobals } from '../core/globals';
 import type { NavigationLike } from '../core/navigate';
 import { memoryStorage, serveFake, TEST_API_BASE, type FakeAnswer, type SentRequest } from '../testing/fakes';
+import { testGlobals } from '../testing/testGlobals';
 
 export { bodyOf, queryOf } from '../testing/fakes';
 
@@ -55,7 +56,7 @@ export function serve(routes: Record<string, FakeAnswer | ((request: SentRequest
 
 export function resetWorld(): void {
   setUpGlobals();
-  globals.apiEndpoint = TEST_API_BASE;
+  testGlobals.apiEndpoint = TEST_API_BASE;
   memoryStorage.data.clear();
   welcomeNavigation = null;
   for (const name of Object.keys(standInVisits)) delete standInVisits[name];

@@ -8,18 +8,11 @@ import { showAlert } from '../platform/alert';
 import { memoryStorage, ok, refused, type FakeAnswer } from '../testing/fakes';
 import { bodyOf, drawForReal, openFromWelcome, profile, resetWorld, serve, standInVisits } from './QuizAndPartner.testing';
 import { PERMISSION_NOTICE } from './ResultsScreen';
+import { testGlobals } from '../testing/testGlobals';
 
 drawForReal(['Results', 'CreatePartner']);
 
 jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
-jest.mock('../platform/storage');
-jest.mock('../platform/alert');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/reload');
-jest.mock('../platform/statusBar');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
 jest.mock('../core/PushSupport', () => ({ initializePush: jest.fn(), needsPushPermissionNotice: jest.fn(() => Promise.resolve(false)) }));
 jest.mock('../core/RatePrompt', () => ({
   positiveEvent: jest.fn(() => Promise.resolve(1)),
@@ -58,7 +51,7 @@ afterEach(() => {
 
 describe('a first profile', () => {
   test('the rows show after the reveal, by rank; "Continue" saves, merges the user and leads on to the partner', async () => {
-    globals.userData = { id: 3, first_name: 'Ana' };
+    testGlobals.userData = { id: 3, first_name: 'Ana' };
     const service = await openResults({ 'user/quiz': ok({ user: savedUser }) });
     expect(positiveEvent).toHaveBeenCalledWith(1);
     expect(screen.getByText('Tap a language to learn more about it.')).toBeTruthy();
@@ -101,7 +94,7 @@ describe('a first profile', () => {
   });
 
   test('a refused save is shown; the user record stays and the screen can save again', async () => {
-    globals.userData = { id: 3, first_name: 'Ana' };
+    testGlobals.userData = { id: 3, first_name: 'Ana' };
     const service = await openResults({ 'user/quiz': refused('Please finish the quiz first.') });
     fireEvent.press(screen.getByTestId('results-continue'));
     await advance(50);
@@ -124,7 +117,7 @@ describe('a first profile', () => {
 
 describe('a retake', () => {
   beforeEach(() => {
-    globals.userData = { id: 3, heartspeak_profile: [{ heartspeak_id: 2, score: 30, position: 0 }] };
+    testGlobals.userData = { id: 3, heartspeak_profile: [{ heartspeak_id: 2, score: 30, position: 0 }] };
   });
 
   test('"Discard" goes back to the profile without a request; taps on a Heartspeak do nothing', async () => {

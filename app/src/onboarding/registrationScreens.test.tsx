@@ -9,17 +9,12 @@ import { logEvent } from '../platform/usageEvents';
 import { memoryStorage, ok, refused, type SentRequest } from '../testing/fakes';
 import { bodyOf, openOnboarding, resetWorld, serve, standInVisits } from './onboardingScreens.testing';
 import { APP_START_CUTOFF } from './profileDetailsRules';
+import { testGlobals } from '../testing/testGlobals';
 
 // These tests walk through screens, not through how cards move between them.
 jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
 jest.mock('../platform/browser', () => ({ openInBrowser: jest.fn() }));
-jest.mock('../platform/storage');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
 jest.mock('../platform/splash');
-jest.mock('../platform/statusBar');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
 // The runner's form data holds texts only: the photo part is written down as the record it would send.
 jest.mock('../platform/imagePicker', () => ({
   imagePicker: {
@@ -75,14 +70,14 @@ describe('the welcome screen resumes unfinished onboarding', () => {
   });
 
   test('a signed-in user without a profile and without all details goes straight on to the details', async () => {
-    globals.userData = { id: 3, email: 'ana@example.com', dob: '1990-01-02' };
+    testGlobals.userData = { id: 3, email: 'ana@example.com', dob: '1990-01-02' };
     serve({});
     await openOnboarding();
     expect(await screen.findByTestId('create-account-avatar-screen')).toBeTruthy();
   });
 
   test('a signed-in user with all details but no profile opens the quiz, not in set-up mode', async () => {
-    globals.userData = { id: 3, dob: '1990-01-02', gender: 'M', avatar_url: 'https://example.test/a.jpg' };
+    testGlobals.userData = { id: 3, dob: '1990-01-02', gender: 'M', avatar_url: 'https://example.test/a.jpg' };
     serve({});
     await openOnboarding();
     expect(await screen.findByTestId('stand-in-Questions')).toBeTruthy();
@@ -163,7 +158,7 @@ describe('the registration form', () => {
 
 describe('photo, birthday and gender', () => {
   async function openDetails() {
-    globals.userData = { id: 3, email: 'ana@example.com' };
+    testGlobals.userData = { id: 3, email: 'ana@example.com' };
     await openOnboarding();
     await screen.findByTestId('create-account-avatar-screen');
   }
@@ -213,7 +208,7 @@ describe('photo, birthday and gender', () => {
       gender: 'F',
       avatar_url: 'https://example.test/media/x.jpg',
     };
-    globals.userData = { id: 3, email: 'ana@example.com', first_name: 'Ana' };
+    testGlobals.userData = { id: 3, email: 'ana@example.com', first_name: 'Ana' };
     const service = serve({ user: ok({ user }) });
     await openOnboarding();
     await screen.findByTestId('create-account-avatar-screen');
@@ -250,7 +245,7 @@ describe('photo, birthday and gender', () => {
 
 test('"Take the Heartspeak quiz" opens the quiz in set-up mode once, however often it is pressed', async () => {
   serve({});
-  globals.userData = { id: 3, email: 'ana@example.com' };
+  testGlobals.userData = { id: 3, email: 'ana@example.com' };
   await openOnboarding();
   fireEvent.press(await screen.findByTestId('sign-up-button'));
   const button = await screen.findByTestId('take-quiz-button');

@@ -12,15 +12,8 @@ import { bodyOf, openOnboarding, queryOf, resetWorld, serve } from './onboarding
 
 // These tests walk through screens, not through how cards move between them.
 jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
-jest.mock('../platform/storage');
 jest.mock('../platform/secureStore');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/reload');
 jest.mock('../platform/splash');
-jest.mock('../platform/statusBar');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
 jest.mock('../core/PushSupport', () => ({ initializePush: jest.fn() }));
 
 const profile: UserRecord['heartspeak_profile'] = [{ heartspeak_id: 3, score: 11, position: 0 }];

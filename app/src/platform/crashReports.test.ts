@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, jest, test } from '@jest/globals';
 import type { scrubEvent as ScrubEvent } from './crashReports';
 
+// The facility under test, not the stand-in every other test gets.
+jest.unmock('./crashReports');
+
 const mockSentry = { init: jest.fn(), setUser: jest.fn(), captureException: jest.fn() };
 jest.mock('./crashReportClient', () => ({ loadCrashReportClient: () => Promise.resolve(mockSentry) }));
 

@@ -4,8 +4,6 @@ import * as Notifications from 'expo-notifications';
 import { memoryStorage } from '../testing/fakes';
 import { installBackgroundPushHandler, push } from './push';
 
-jest.mock('./storage');
-
 // The native module as far as the app touches it; mockCalls are recorded in order.
 const mockCalls: string[] = [];
 const mockState: { lastResponse: unknown } = { lastResponse: null };

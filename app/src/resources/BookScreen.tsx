@@ -1,17 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import type { Retailer } from '@kindlewick/contract';
 import { endpoints } from '../core/endpoints';
 import { globals, setGlobal } from '../core/globals';
 import { useNavigateByName } from '../core/navigate';
 import type { ScreenProps, ServiceRecord } from '../core/routes';
-import { useServiceCall } from '../core/useServiceCall';
+import { useServiceQuery } from '../core/useServiceQuery';
 import { openWebPage } from '../platform/browser';
 import { logEvent } from '../platform/usageEvents';
 import { AppHeader } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
 import { scaled } from '../ui/LayoutMetrics';
-import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
@@ -30,19 +29,23 @@ export function BookScreen({ navigation, route }: ScreenProps<'Book'>) {
   const [found, setFound] = useState<ServiceRecord | null>(
     () => route.params?.book ?? globals.products.find((item) => item.book_id !== undefined && item.book_id === bookId) ?? null,
   );
-  const lookup = useServiceCall(endpoints.products);
-  const [missing, setMissing] = useState(false);
   // Opened from its address alone (a reload): the store's list is fetched once to find it.
-  useEffect(() => {
-    if (found || bookId === undefined) return setMissing(!found);
-    void lookup.send({}, (data) => {
-      const list = withRetailerLists(data.products);
-      setGlobal('products', list);
-      const book = list.find((item) => item.book_id === bookId) ?? null;
-      setFound(book);
-      setMissing(!book);
-    });
-  }, []);
+  const [looksUp] = useState(() => found === null && bookId !== undefined);
+  const lookup = useServiceQuery(
+    endpoints.products,
+    {},
+    {
+      enabled: looksUp,
+      reloadOnFocus: false,
+      onData: (data) => {
+        const list = withRetailerLists(data.products);
+        setGlobal('products', list);
+        setFound(list.find((item) => item.book_id === bookId) ?? null);
+      },
+    },
+  );
+  // A lookup that found nothing, was refused or got no answer leaves the page readable, not veiled.
+  const missing = found === null && !lookup.busy;
   const book: ServiceRecord = found ?? {};
   const { main, others } = chooseRetailers(Array.isArray(book.retailers) ? (book.retailers as Retailer[]) : []);
   const [othersOpen, setOthersOpen] = useState(false);
@@ -58,7 +61,7 @@ export function BookScreen({ navigation, route }: ScreenProps<'Book'>) {
   };
 
   return (
-    <Screen edges={BELOW_HEADER_EDGES} testID="book-screen">
+    <Screen overlay={lookup.busy} error={lookup.panel} edges={BELOW_HEADER_EDGES} testID="book-screen">
       <AppHeader title={text(book.title) || 'Book'} truncateTitle navigate={navigateByName} leftButton={<BackButton goBack={goBack} />} />
       <ScrollView
         ref={scroll}
@@ -111,7 +114,6 @@ export function BookScreen({ navigation, route }: ScreenProps<'Book'>) {
           </View>
         ) : null}
       </ScrollView>
-      <LoadingOverlay loading={!found && !missing} />
     </Screen>
   );
 }

@@ -5,14 +5,12 @@ import { endpoints } from '../core/endpoints';
 import { setGlobal } from '../core/globals';
 import { useNavigateByName, useNavigateStep } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
-import { useServiceCall } from '../core/useServiceCall';
+import { useServiceQuery } from '../core/useServiceQuery';
 import { logEvent } from '../platform/usageEvents';
 import { Dock } from '../tank/Dock';
 import { TankGauge } from '../tank/TankGauge';
 import { AppHeader } from '../ui/AppHeader';
-import { ErrorPanel } from '../ui/ErrorPanel';
 import { scaled } from '../ui/LayoutMetrics';
-import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
 import { colors, greyColor, spacing, themeColor } from '../ui/tokens';
@@ -26,20 +24,26 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 export function BooksScreen(_props: ScreenProps<'Books'>) {
   const navigate = useNavigateStep();
   const navigateByName = useNavigateByName();
-  const products = useServiceCall(endpoints.products);
   const [sections, setSections] = useState<[string, StoreRecord[]][]>([]);
+  const products = useServiceQuery(
+    endpoints.products,
+    {},
+    {
+      onData: (data) => {
+        const list = withRetailerLists(data.products);
+        setGlobal('products', list);
+        setSections(storeSections(list));
+      },
+    },
+  );
   const anySample = sections.some(([, items]) => items.some(isSample));
   const [dockKey, setDockKey] = useState(() => Date.now());
-
+  useFocusEffect(useCallback(() => setDockKey(Date.now()), []));
+  const reload = products.refresh;
   const refresh = useCallback(() => {
     setDockKey(Date.now());
-    void products.send({}, (data) => {
-      const list = withRetailerLists(data.products);
-      setGlobal('products', list);
-      setSections(storeSections(list));
-    });
-  }, [products.send]);
-  useFocusEffect(refresh);
+    void reload();
+  }, [reload]);
 
   const open = (item: StoreRecord) => {
     if (tileKind(item) === 'course') {
@@ -53,7 +57,7 @@ export function BooksScreen(_props: ScreenProps<'Books'>) {
   };
 
   return (
-    <Screen edges={BELOW_HEADER_EDGES} testID="store-screen">
+    <Screen edges={BELOW_HEADER_EDGES} overlay={products.busy} error={products.panel} testID="store-screen">
       <AppHeader
         title="Store"
         navigate={navigateByName}
@@ -119,8 +123,6 @@ export function BooksScreen(_props: ScreenProps<'Books'>) {
         ))}
       </ScrollView>
       <Dock active="Store" navigate={(route) => navigate(route)} refresh={refresh} rebuildKey={dockKey} />
-      <ErrorPanel {...products.panel} />
-      <LoadingOverlay loading={products.busy} />
     </Screen>
   );
 }

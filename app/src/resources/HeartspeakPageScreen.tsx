@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Image, PanResponder, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { Heartspeak } from '@kindlewick/contract';
-import { globals, mergeUserData } from '../core/globals';
+import { globals, mergeUserData, useGlobal } from '../core/globals';
 import { useNavigateByName, useResets } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { useErrorPanel } from '../core/useErrorPanel';
@@ -11,7 +11,6 @@ import { logEvent } from '../platform/usageEvents';
 import { AppHeader } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
 import { swipedSideways } from '../ui/heldByFinger';
-import { ErrorPanel } from '../ui/ErrorPanel';
 import { HeartspeakIcon } from '../ui/HeartspeakIcon';
 import { CloseCrossIcon } from '../ui/icons';
 import { scaled } from '../ui/LayoutMetrics';
@@ -72,6 +71,8 @@ export function HeartspeakPageScreen({ navigation, route }: ScreenProps<'Heartsp
     return standings(globals.userData);
   });
   const errors = useErrorPanel();
+  const myAvatar = useGlobal((current) => current.userData.avatar_url);
+  const partnerAvatar = useGlobal((current) => current.userData.partner?.avatar_url);
 
   const entry = pageEntry(shownId, heartspeaks);
   const palette = globals.safeColor(entry.color);
@@ -119,7 +120,7 @@ export function HeartspeakPageScreen({ navigation, route }: ScreenProps<'Heartsp
   const playingSource = playing !== null ? HEARTSPEAK_VIDEOS[playing] : undefined;
 
   return (
-    <Screen edges={BELOW_HEADER_EDGES} testID="heartspeak-page">
+    <Screen error={errors.panel} edges={BELOW_HEADER_EDGES} testID="heartspeak-page">
       <AppHeader
         title="The 5 Heartspeaks"
         titleStyle={styles.smallTitle}
@@ -161,27 +162,15 @@ export function HeartspeakPageScreen({ navigation, route }: ScreenProps<'Heartsp
         })}
       </View>
       <ScrollView contentContainerStyle={styles.content} style={asModal ? undefined : swipedSideways} {...swipes.panHandlers}>
-        <Text
-          face="SFCompactDisplay-Bold"
-          headingLevel={2}
-          style={[styles.heading, { color: primary }]}
-          testID="heartspeak-heading"
-        >
+        <Text face="SFCompactDisplay-Bold" headingLevel={2} style={[styles.heading, { color: primary }]} testID="heartspeak-heading">
           {entry.id === 0 ? 'Overview' : entry.name}
         </Text>
         <Text style={styles.text}>{entry.text}</Text>
         {entry.id !== 0 && fromProfile && (userStanding || partnerStanding) ? (
           <View style={styles.standings} testID="heartspeak-standings">
-            {userStanding ? (
-              <StandingItem avatar={globals.userData.avatar_url} label={userStanding.label} color={primary} who="You" />
-            ) : null}
+            {userStanding ? <StandingItem avatar={myAvatar} label={userStanding.label} color={primary} who="You" /> : null}
             {partnerStanding ? (
-              <StandingItem
-                avatar={globals.userData.partner?.avatar_url}
-                label={partnerStanding.label}
-                color={primary}
-                who="Your partner"
-              />
+              <StandingItem avatar={partnerAvatar} label={partnerStanding.label} color={primary} who="Your partner" />
             ) : null}
           </View>
         ) : null}
@@ -192,7 +181,6 @@ export function HeartspeakPageScreen({ navigation, route }: ScreenProps<'Heartsp
         ) : null}
       </ScrollView>
       {playingSource !== undefined ? <VideoLayer source={playingSource} onClose={closeVideo} /> : null}
-      <ErrorPanel {...errors.panel} />
     </Screen>
   );
 }

@@ -7,15 +7,14 @@ import { globals, setGlobal } from '../core/globals';
 import { useNavigateByName, useNavigateStep, useReturnStep } from '../core/navigate';
 import type { ScreenProps, ServiceRecord } from '../core/routes';
 import { useServiceCall } from '../core/useServiceCall';
+import { useServiceQuery } from '../core/useServiceQuery';
 import { orientation } from '../platform/orientation';
 import { shareText } from '../platform/share';
 import { storage } from '../platform/storage';
 import { logEvent } from '../platform/usageEvents';
 import { AppHeader } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
-import { ErrorPanel } from '../ui/ErrorPanel';
 import { LayoutMetrics, scaled } from '../ui/LayoutMetrics';
-import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
@@ -54,7 +53,21 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
     return globals.products.find((item) => item.id === params?.product_id) ?? null;
   });
   const [progress, setProgress] = useState<WatchProgress>({});
-  const lookup = useServiceCall(endpoints.products);
+  // Opened by id (from the goals board's popup) before the store was ever loaded: one lookup.
+  const [looksUp] = useState(() => course === null && params?.product_id !== undefined);
+  const lookup = useServiceQuery(
+    endpoints.products,
+    {},
+    {
+      enabled: looksUp,
+      reloadOnFocus: false,
+      onData: (data) => {
+        const list = withRetailerLists(data.products);
+        setGlobal('products', list);
+        setCourse(list.find((item) => item.product_id === params?.product_id) ?? null);
+      },
+    },
+  );
   const address = useServiceCall(endpoints.videoAddress);
   const playerOpen = useRef<'trailer' | 'session' | null>(null);
   const trailerStarted = useRef(false);
@@ -68,16 +81,6 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
         if (Object.keys(map).length > 0) setProgress(map);
       })
       .catch(() => undefined);
-  }, []);
-
-  // Opened by id (from the goals board's popup) before the store was ever loaded: one lookup.
-  useEffect(() => {
-    if (course || params?.product_id === undefined) return;
-    void lookup.send({}, (data) => {
-      const list = withRetailerLists(data.products);
-      setGlobal('products', list);
-      setCourse(list.find((item) => item.product_id === params.product_id) ?? null);
-    });
   }, []);
 
   const leave = () => {
@@ -160,7 +163,12 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
 
   const sessions = sessionsOf(course);
   return (
-    <Screen edges={BELOW_HEADER_EDGES} testID="product-screen">
+    <Screen
+      error={address.error ? address.panel : lookup.panel}
+      overlay={lookup.busy || address.busy}
+      edges={BELOW_HEADER_EDGES}
+      testID="product-screen"
+    >
       <AppHeader title={text(course?.title)} truncateTitle navigate={navigateByName} leftButton={<BackButton goBack={leave} />} />
       {course ? (
         <ScrollView contentContainerStyle={styles.content}>
@@ -216,8 +224,6 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
       ) : lookup.busy ? null : (
         <Text style={styles.missing}>This course is not in the store any more.</Text>
       )}
-      <ErrorPanel {...(address.error ? address.panel : lookup.panel)} />
-      <LoadingOverlay loading={lookup.busy || address.busy} />
     </Screen>
   );
 }

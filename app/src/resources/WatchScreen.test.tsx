@@ -1,17 +1,11 @@
 import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
 import { act, render, screen } from '@testing-library/react-native';
-import { globals, setUpGlobals } from '../core/globals';
+import { setUpGlobals } from '../core/globals';
 import { GoalTestStack, testNavigation } from '../goals/CreateGoalTestStack';
 import { logEvent } from '../platform/usageEvents';
 import { memoryStorage, ok, serveFake, TEST_API_BASE } from '../testing/fakes';
 import { WatchScreen } from './WatchScreen';
-
-jest.mock('../platform/storage');
-jest.mock('../platform/reload');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/statusBar');
-jest.mock('../platform/deviceInfo');
+import { testGlobals } from '../testing/testGlobals';
 
 interface StandInPlayer {
   source: { uri: string };
@@ -53,7 +47,7 @@ const stored = () => JSON.parse(memoryStorage.data.get('watchProgress') ?? '{}')
 beforeEach(() => {
   jest.useFakeTimers();
   setUpGlobals();
-  globals.apiEndpoint = TEST_API_BASE;
+  testGlobals.apiEndpoint = TEST_API_BASE;
   memoryStorage.data.clear();
   players.length = 0;
   jest.mocked(logEvent).mockClear();

@@ -14,16 +14,10 @@ import { BooksScreen } from './BooksScreen';
 import { HeartspeakPageScreen, NO_INTERNET } from './HeartspeakPageScreen';
 import { ProductScreen } from './ProductScreen';
 import { ResourcesScreen } from './ResourcesScreen';
+import { testGlobals } from '../testing/testGlobals';
 
 // These tests walk through screens, not through how cards move between them.
 jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
-jest.mock('../platform/storage');
-jest.mock('../platform/reload');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/statusBar');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
 jest.mock('../platform/browser', () => ({ openWebPage: jest.fn(), openInBrowser: jest.fn() }));
 jest.mock('../platform/connectivity', () => ({
   connectivity: jest.requireActual<typeof import('../testing/fakes')>('../testing/fakes').fakeConnectivity,
@@ -60,8 +54,8 @@ function announcement(id: number, overrides: Partial<Announcement> = {}): Announ
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   setUpGlobals();
-  globals.apiEndpoint = TEST_API_BASE;
-  globals.appData = defaultAppData;
+  testGlobals.apiEndpoint = TEST_API_BASE;
+  testGlobals.appData = defaultAppData;
   memoryStorage.data.clear();
   fakeConnectivity.type = 'wifi';
   jest.mocked(logEvent).mockClear();
@@ -87,7 +81,7 @@ describe('the resources hub', () => {
 
 describe('announcements', () => {
   test('the list shows entries with a picture and a title and marks the newest as seen; an entry opens its detail', async () => {
-    globals.appData = { ...defaultAppData, announcements: [announcement(5), announcement(4, { image: '' }), announcement(3)] };
+    testGlobals.appData = { ...defaultAppData, announcements: [announcement(5), announcement(4, { image: '' }), announcement(3)] };
     await open(
       [
         { name: 'Announcements', component: AnnouncementsScreen },
@@ -112,7 +106,7 @@ describe('announcements', () => {
   });
 
   test('with no announcements nothing is stored', async () => {
-    globals.appData = { ...defaultAppData, announcements: [] };
+    testGlobals.appData = { ...defaultAppData, announcements: [] };
     await open([{ name: 'Announcements', component: AnnouncementsScreen }], 'Announcements', {});
     expect(memoryStorage.data.has('latestViewedAnnouncement')).toBe(false);
     expect(globals.latestViewedAnnouncement).toBeNull();
@@ -158,6 +152,17 @@ describe('a book', () => {
     fireEvent.press(screen.getByTestId('book-other-retailers'));
     fireEvent.press(screen.getByText('Shop'));
     expect(openWebPage).toHaveBeenLastCalledWith('https://shop.test/b');
+  });
+  test.each([
+    ['the store no longer has it', ok({ products: [] })],
+    ['the store is refused', refused('The store is closed for a moment.')],
+    ['the store does not answer', { status: 500, body: 'down' }],
+  ])('opened by its address alone, it looks the book up once; when %s the page says so, unveiled', async (_case, answer) => {
+    const service = serveFake({ 'page/products': answer });
+    await open([{ name: 'Book', component: BookScreen }], 'Book', { book_id: 7 });
+    expect(service.to('page/products')).toHaveLength(1);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByText('This book is no longer in the store.')).toBeTruthy();
   });
 });
 
@@ -281,7 +286,7 @@ describe('the Heartspeak page', () => {
   });
 
   test('as a modal it has a close button and no bell; from a profile it shows both standings', async () => {
-    globals.userData = {
+    testGlobals.userData = {
       heartspeak_profile: [7, 6, 6, 6, 5].map((score, position) => ({ heartspeak_id: (position + 1) as 1, score, position })),
       partner: { heartspeak_profile: [1, 3, 2, 5, 4].map((score, i) => ({ heartspeak_id: (i + 1) as 1, score, position: i })) },
     };

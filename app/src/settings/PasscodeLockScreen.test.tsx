@@ -1,23 +1,16 @@
 import { beforeEach, expect, jest, test } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { globals, replaceUserData, setUpGlobals } from '../core/globals';
+import { replaceUserData, setUpGlobals } from '../core/globals';
 import { biometrics } from '../platform/biometrics';
 import { reloadApp } from '../platform/reload';
 import { secureStore } from '../platform/secureStore';
 import { memoryStorage, ok, refused, serveFake, bodyOf, TEST_API_BASE, type FakeAnswer } from '../testing/fakes';
 import { PasscodeLockScreen } from './PasscodeLockScreen';
 import { makeVerifier } from './passcodeVerifier';
+import { testGlobals } from '../testing/testGlobals';
 
-jest.mock('../platform/storage');
 jest.mock('../platform/secureStore');
 jest.mock('../platform/biometrics');
-jest.mock('../platform/alert');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/reload');
-jest.mock('../platform/statusBar');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
 
 const store = secureStore as typeof secureStore & { data: Map<string, string> };
 
@@ -43,8 +36,8 @@ async function lock(routes: Record<string, FakeAnswer | (() => FakeAnswer)>) {
 beforeEach(() => {
   jest.useFakeTimers({ advanceTimers: true });
   setUpGlobals();
-  globals.apiEndpoint = TEST_API_BASE;
-  globals.apiKey = 'key';
+  testGlobals.apiEndpoint = TEST_API_BASE;
+  testGlobals.apiKey = 'key';
   replaceUserData({ id: 4, passcode_lock_enabled: true, passcode_set: true });
   memoryStorage.data.clear();
   store.data.clear();

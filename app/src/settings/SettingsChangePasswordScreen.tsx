@@ -10,8 +10,6 @@ import { useServiceCall } from '../core/useServiceCall';
 import { storage } from '../platform/storage';
 import { AppHeader, headerBottom } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
-import { ErrorPanel } from '../ui/ErrorPanel';
-import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { TextInput } from '../ui/TextInput';
@@ -59,7 +57,7 @@ export function SettingsChangePasswordScreen({ navigation }: ScreenProps<'Settin
     });
 
   return (
-    <Screen testID="settings-change-password-screen" edges={BELOW_HEADER_EDGES}>
+    <Screen error={change.panel} overlay={change.busy} testID="settings-change-password-screen" edges={BELOW_HEADER_EDGES}>
       <AppHeader title="Change Password" leftButton={<BackButton goBack={leave} />} navigate={(name) => navigate(name)} />
       <SettingsScroll>
         <SettingsGroup>
@@ -92,8 +90,6 @@ export function SettingsChangePasswordScreen({ navigation }: ScreenProps<'Settin
           <PrimaryButton title="Change Password" onPress={submit} testID="change-password" />
         </View>
       </SettingsScroll>
-      <ErrorPanel {...change.panel} />
-      <LoadingOverlay loading={change.busy} />
     </Screen>
   );
 }

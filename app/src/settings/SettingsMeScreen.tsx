@@ -11,7 +11,6 @@ import { showAlert } from '../platform/alert';
 import { DatePicker } from '../platform/datePicker';
 import { AppHeader } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
-import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
 import { TextInput } from '../ui/TextInput';
@@ -65,7 +64,7 @@ export function SettingsMeScreen({ navigation, route }: ScreenProps<'SettingsMe'
   };
 
   return (
-    <Screen testID="settings-me-screen" edges={BELOW_HEADER_EDGES}>
+    <Screen overlay={upload.busy} testID="settings-me-screen" edges={BELOW_HEADER_EDGES}>
       <AppHeader title="You" leftButton={<BackButton goBack={leave} />} navigate={(name) => navigate(name)} />
       <SettingsScroll>
         <SettingsPhoto uri={photo} onPress={pickPhoto} label="Change your photo" testID="settings-me-photo" />
@@ -142,7 +141,6 @@ export function SettingsMeScreen({ navigation, route }: ScreenProps<'SettingsMe'
         accessibilityLabel="Birthday"
         testID="settings-me-birthday-picker"
       />
-      <LoadingOverlay loading={upload.busy} />
     </Screen>
   );
 }

@@ -6,15 +6,7 @@ import { SettingsMeScreen } from './SettingsMeScreen';
 import { SettingsPartnerScreen } from './SettingsPartnerScreen';
 import { openScreen, resetSettingsWorld, settingsNavigation, visits } from './settingsScreens.testing';
 
-jest.mock('../platform/storage');
 jest.mock('../platform/secureStore');
-jest.mock('../platform/alert');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/reload');
-jest.mock('../platform/statusBar');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
 
 async function settle(ms = 50) {
   await act(async () => {
@@ -62,7 +54,12 @@ test('"No" in the connect question makes a code with the typed name and opens th
   const sentBefore = service.to('user').length;
   act(() => settingsNavigation.goBack());
   await settle();
-  expect(service.to('user').slice(sentBefore).map((request) => bodyOf(request).data)).toEqual([{}]);
+  expect(
+    service
+      .to('user')
+      .slice(sentBefore)
+      .map((request) => bodyOf(request).data),
+  ).toEqual([{}]);
 });
 
 test('"You": a cleared name and a bad address are not sent, a new address alone is, and the profile is returned to', async () => {

@@ -9,9 +9,7 @@ import { useErrorPanel } from '../core/useErrorPanel';
 import { useServiceCall } from '../core/useServiceCall';
 import { AppHeader } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
-import { ErrorPanel } from '../ui/ErrorPanel';
 import { scaled } from '../ui/LayoutMetrics';
-import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { PromptPanel, type PromptInfo } from '../ui/PromptPanel';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
@@ -113,7 +111,12 @@ export function SettingsPartnerScreen({ navigation, route }: ScreenProps<'Settin
   };
 
   return (
-    <Screen testID="settings-partner-screen" edges={BELOW_HEADER_EDGES}>
+    <Screen
+      error={errors.panel}
+      overlay={update.busy || disconnect.busy || invite.busy}
+      testID="settings-partner-screen"
+      edges={BELOW_HEADER_EDGES}
+    >
       <AppHeader title="Your Partner" leftButton={<BackButton goBack={leave} />} navigate={(target) => navigate(target)} />
       <SettingsScroll>
         <SettingsPhoto uri={photo} onPress={pickPhoto} label="Change your partner's photo" testID="settings-partner-photo" />
@@ -165,8 +168,6 @@ export function SettingsPartnerScreen({ navigation, route }: ScreenProps<'Settin
         )}
       </SettingsScroll>
       <PromptPanel showPrompt={prompt !== null} promptInfo={prompt} onClose={() => setPrompt(null)} />
-      <ErrorPanel {...errors.panel} />
-      <LoadingOverlay loading={update.busy || disconnect.busy || invite.busy} />
     </Screen>
   );
 }

@@ -8,7 +8,6 @@ import { useServiceCall } from '../core/useServiceCall';
 import { biometrics } from '../platform/biometrics';
 import { AppHeader } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
-import { ErrorPanel } from '../ui/ErrorPanel';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
 import { TextInput } from '../ui/TextInput';
@@ -73,7 +72,11 @@ export function SettingsPasscodeScreen({ navigation }: ScreenProps<'SettingsPass
   );
 
   return (
-    <Screen testID="settings-passcode-screen" edges={BELOW_HEADER_EDGES}>
+    <Screen
+      error={{ showError: problem !== null, errorText: problem ?? '', onClose: () => setProblem(null) }}
+      testID="settings-passcode-screen"
+      edges={BELOW_HEADER_EDGES}
+    >
       <AppHeader title="Passcode Lock" leftButton={<BackButton goBack={leave} />} navigate={(name) => navigate(name)} />
       <SettingsScroll>
         <SettingsGroup>
@@ -119,7 +122,6 @@ export function SettingsPasscodeScreen({ navigation }: ScreenProps<'SettingsPass
           </>
         ) : null}
       </SettingsScroll>
-      <ErrorPanel showError={problem !== null} errorText={problem ?? ''} onClose={() => setProblem(null)} />
     </Screen>
   );
 }

@@ -14,9 +14,7 @@ import { saveFile } from '../platform/fileExport';
 import { logEvent } from '../platform/usageEvents';
 import { AppHeader } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
-import { ErrorPanel } from '../ui/ErrorPanel';
 import { scaled } from '../ui/LayoutMetrics';
-import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { PromptPanel, type PromptInfo } from '../ui/PromptPanel';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
@@ -131,7 +129,12 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   };
 
   return (
-    <Screen testID="settings-screen" edges={BELOW_HEADER_EDGES}>
+    <Screen
+      error={errors.panel}
+      overlay={disconnect.busy || deletion.busy || exporting.busy}
+      testID="settings-screen"
+      edges={BELOW_HEADER_EDGES}
+    >
       <AppHeader title="Settings" leftButton={<BackButton goBack={leave} />} navigate={(name) => navigate(name)} />
       <SettingsScroll>
         <SettingsGroup>
@@ -230,8 +233,6 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
         </View>
       </SettingsScroll>
       <PromptPanel showPrompt={prompt.shown} promptInfo={prompt.info} onClose={closePrompt} />
-      <ErrorPanel {...errors.panel} />
-      <LoadingOverlay loading={disconnect.busy || deletion.busy || exporting.busy} />
     </Screen>
   );
 }

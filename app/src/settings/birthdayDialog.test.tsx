@@ -20,15 +20,7 @@ jest.mock('@react-native-community/datetimepicker', () => ({
   default: () => null,
   DateTimePickerAndroid: { open: jest.fn() },
 }));
-jest.mock('../platform/storage');
 jest.mock('../platform/secureStore');
-jest.mock('../platform/alert');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/reload');
-jest.mock('../platform/statusBar');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
 
 type DialogOptions = { onValueChange: (event: unknown, date: Date) => void; onDismiss: () => void };
 const opened = () => jest.mocked(DateTimePickerAndroid.open).mock.calls.map(([options]) => options as unknown as DialogOptions);

@@ -13,17 +13,9 @@ import { DELETE_QUESTION, DELETE_WARNING, DISCONNECT_QUESTION } from './settings
 
 // These tests walk through screens, not through how cards move between them.
 jest.mock('@react-navigation/stack', () => jest.requireActual('../testing/plainStack'));
-jest.mock('../platform/storage');
 jest.mock('../platform/secureStore');
 jest.mock('../platform/biometrics');
-jest.mock('../platform/alert');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/reload');
 jest.mock('../platform/push');
-jest.mock('../platform/statusBar');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
 jest.mock('../platform/browser', () => ({ openInBrowser: jest.fn() }));
 jest.mock('../platform/fileExport', () => ({ saveFile: jest.fn(async () => 'downloaded') }));
 

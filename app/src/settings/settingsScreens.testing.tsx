@@ -6,8 +6,9 @@ import { Text } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { UserRecord } from '@kindlewick/contract';
-import { globals, replaceUserData, setUpGlobals } from '../core/globals';
+import { replaceUserData, setUpGlobals } from '../core/globals';
 import { memoryStorage, TEST_API_BASE } from '../testing/fakes';
+import { testGlobals } from '../testing/testGlobals';
 
 const Stack = createStackNavigator();
 
@@ -26,8 +27,8 @@ function standIn(name: string) {
 
 export function resetSettingsWorld(user: Partial<UserRecord>): void {
   setUpGlobals();
-  globals.apiEndpoint = TEST_API_BASE;
-  globals.apiKey = 'old-key';
+  testGlobals.apiEndpoint = TEST_API_BASE;
+  testGlobals.apiKey = 'old-key';
   replaceUserData({ id: 4, first_name: 'Robin', ...user });
   memoryStorage.data.clear();
   for (const name of Object.keys(visits)) delete visits[name];

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { globals, setUpGlobals } from '../core/globals';
+import { setUpGlobals } from '../core/globals';
 import { Dock } from './Dock';
 import { TankGauge } from './TankGauge';
 import { partnerTankFraction } from './tankRules';
+import { testGlobals } from '../testing/testGlobals';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -16,13 +17,13 @@ afterEach(() => {
 
 describe('Dock', () => {
   test('dots follow the badge counts within 750 ms, without a rebuild', () => {
-    globals.userData = { badge_count: 3, tank_badge_count: 0 };
+    testGlobals.userData = { badge_count: 3, tank_badge_count: 0 };
     render(<Dock active="Goals" navigate={jest.fn()} />);
     expect(screen.getByTestId('dock-Nudges-dot')).toBeTruthy();
     expect(screen.queryByTestId('dock-Profile-dot')).toBeNull();
 
-    globals.userData.badge_count = 0;
-    globals.userData.tank_badge_count = 2;
+    testGlobals.userData.badge_count = 0;
+    testGlobals.userData.tank_badge_count = 2;
     act(() => {
       jest.advanceTimersByTime(750);
     });
@@ -31,7 +32,7 @@ describe('Dock', () => {
   });
 
   test('is a tab bar whose selected tab is the screen shown', () => {
-    globals.userData = {};
+    testGlobals.userData = {};
     render(<Dock active="Nudges" navigate={jest.fn()} />);
     // The bar itself is no stop of its own, only the frame that makes its tabs one set.
     expect(screen.getByTestId('dock').props.accessibilityRole).toBe('tablist');
@@ -45,7 +46,7 @@ describe('Dock', () => {
   });
 
   test('a missing record shows no dots, and the timer stops with the dock', () => {
-    globals.userData = {};
+    testGlobals.userData = {};
     const { unmount } = render(<Dock active="Goals" navigate={jest.fn()} />);
     expect(screen.queryByTestId('dock-Nudges-dot')).toBeNull();
     unmount();
@@ -81,7 +82,7 @@ describe('TankGauge', () => {
   });
 
   test('the press grows the avatar, and the profile opens once it has settled, also when the finger slides off', () => {
-    globals.userData = { partner: { first_name: 'Ana', lovetank: { reading: 40, last_update: null } } };
+    testGlobals.userData = { partner: { first_name: 'Ana', lovetank: { reading: 40, last_update: null } } };
     const navigate = jest.fn();
     render(<TankGauge navigate={navigate} />);
     const gauge = screen.getByTestId('tank-gauge');
@@ -100,19 +101,19 @@ describe('TankGauge', () => {
   });
 
   test('a partner without a photo shows the generic avatar; a photo that arrives later shows on the next drawing, the ring unchanged', () => {
-    globals.userData = { partner: { lovetank: { reading: 50, last_update: null } } };
+    testGlobals.userData = { partner: { lovetank: { reading: 50, last_update: null } } };
     const { rerender } = render(<TankGauge navigate={jest.fn()} />);
     expect(screen.getByTestId('tank-gauge-generic-avatar')).toBeTruthy();
     const dashes = screen.getByTestId('tank-gauge-fill').props.strokeDasharray;
 
-    globals.userData.partner = { avatar_url: 'https://media.example.test/ana.jpg', lovetank: { reading: 90, last_update: null } };
+    testGlobals.userData.partner = { avatar_url: 'https://media.example.test/ana.jpg', lovetank: { reading: 90, last_update: null } };
     rerender(<TankGauge navigate={jest.fn()} />);
     expect(screen.getByTestId('tank-gauge-photo').props.source).toEqual({ uri: 'https://media.example.test/ana.jpg' });
     expect(screen.getByTestId('tank-gauge-fill').props.strokeDasharray).toEqual(dashes);
   });
 
   test('an empty reading draws no fill', () => {
-    globals.userData = { partner: {} };
+    testGlobals.userData = { partner: {} };
     render(<TankGauge navigate={jest.fn()} />);
     expect(screen.queryByTestId('tank-gauge-fill')).toBeNull();
   });

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import { Keyboard, Platform, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { endpoints } from '../core/endpoints';
-import { globals, mergeUserData } from '../core/globals';
+import { globals, mergeUserData, useGlobal } from '../core/globals';
 import { useNavigateByName } from '../core/navigate';
 import { positiveEvent } from '../core/RatePrompt';
 import type { ScreenProps } from '../core/routes';
@@ -14,7 +14,6 @@ import { BarsIcon, PencilIcon } from '../ui/actionIcons';
 import { AppHeader } from '../ui/AppHeader';
 import { heldByFinger } from '../ui/heldByFinger';
 import { LayoutMetrics, scaled } from '../ui/LayoutMetrics';
-import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { PromptPanel, type PromptInfo } from '../ui/PromptPanel';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
@@ -150,8 +149,9 @@ export function MyProfileScreen(_props: ScreenProps<'MyProfile'>) {
 
   const openHeartspeak = (hsId: number) => navigateByName('HeartspeakPage', { hsId, asModal: true, fromProfile: true });
   const user = globals.userData;
+  const avatarUrl = useGlobal((current) => current.userData.avatar_url);
   return (
-    <Screen edges={BELOW_HEADER_EDGES} testID="my-profile-screen">
+    <Screen overlay={saving.busy} edges={BELOW_HEADER_EDGES} testID="my-profile-screen">
       <AppHeader title="Profile" navigate={navigateByName} leftButton={<TankGauge navigate={leave} />} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.chartBlock}>
@@ -159,7 +159,7 @@ export function MyProfileScreen(_props: ScreenProps<'MyProfile'>) {
             profile={user.heartspeak_profile}
             appData={globals.appData}
             tankFraction={shown ?? 0}
-            avatarUrl={user.avatar_url}
+            avatarUrl={avatarUrl}
             size={CHART_SIZE}
             onHeartspeak={openHeartspeak}
             testID="my-profile-chart"
@@ -261,7 +261,6 @@ export function MyProfileScreen(_props: ScreenProps<'MyProfile'>) {
       </ScrollView>
       {dockShown ? <Dock active="Profile" navigate={leave} refresh={refresh} rebuildKey={dockKey} /> : null}
       <PromptPanel showPrompt={prompt !== null} promptInfo={prompt} onClose={() => setPrompt(null)} />
-      <LoadingOverlay loading={saving.busy} />
     </Screen>
   );
 }

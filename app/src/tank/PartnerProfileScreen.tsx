@@ -14,7 +14,6 @@ import { logEvent } from '../platform/usageEvents';
 import { AvatarPicture } from '../onboarding/ResultsAvatar';
 import { BarsIcon, DownArrowIcon, PencilIcon } from '../ui/actionIcons';
 import { AppHeader } from '../ui/AppHeader';
-import { ErrorPanel } from '../ui/ErrorPanel';
 import { LayoutMetrics, scaled } from '../ui/LayoutMetrics';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
@@ -146,7 +145,8 @@ export function PartnerProfileScreen({ navigation }: ScreenProps<'PartnerProfile
     }, ORDER_SAVE_DELAY_MS);
   };
 
-  const name = partnerProfileName(globals.userData);
+  const name = useGlobal((current) => partnerProfileName(current.userData));
+  const firstName = useGlobal((current) => current.userData.partner?.first_name);
   const possessive = makePossessive(name);
   const toSettings = () => navigateByName('SettingsPartner', { returnRoute: 'PartnerProfile' });
   const openHeartspeak = (hsId: number) => navigateByName('HeartspeakPage', { hsId, asModal: true, fromProfile: true });
@@ -162,7 +162,11 @@ export function PartnerProfileScreen({ navigation }: ScreenProps<'PartnerProfile
   );
 
   return (
-    <Screen edges={BELOW_HEADER_EDGES} testID="partner-profile-screen">
+    <Screen
+      error={{ ...panel.panel, errorText: panel.panel.errorText || 'Unknown Error', onClose: closePanel }}
+      edges={BELOW_HEADER_EDGES}
+      testID="partner-profile-screen"
+    >
       <AppHeader
         title={name}
         navigate={navigateByName}
@@ -180,7 +184,7 @@ export function PartnerProfileScreen({ navigation }: ScreenProps<'PartnerProfile
               {pencil}
             </View>
             <Text style={styles.lead}>
-              {`Drag to re-order ${globals.userData.partner?.first_name ? makePossessive(globals.userData.partner.first_name) : "your partner's"}\n Heartspeak profile.`}
+              {`Drag to re-order ${firstName ? makePossessive(firstName) : "your partner's"}\n Heartspeak profile.`}
             </Text>
             <VirtualPartnerList order={order} onOrderChange={reorder} />
             <Touchable
@@ -244,7 +248,6 @@ export function PartnerProfileScreen({ navigation }: ScreenProps<'PartnerProfile
         <View style={{ height: LayoutMetrics.closedDockHeight / 2 }} />
       </ScrollView>
       <Dock active="" navigate={(route) => navigateByName(route)} rebuildKey={dockKey} />
-      <ErrorPanel {...panel.panel} errorText={panel.panel.errorText || 'Unknown Error'} onClose={closePanel} />
     </Screen>
   );
 }

@@ -5,15 +5,8 @@ import { globals, setUpGlobals } from '../core/globals';
 import { defaultAppData } from '../core/referenceData';
 import { memoryStorage, ok, serveFake, TEST_API_BASE, type SentRequest } from '../testing/fakes';
 import { StatsScreen } from './StatsScreen';
+import { testGlobals } from '../testing/testGlobals';
 
-jest.mock('../platform/storage');
-jest.mock('../platform/alert');
-jest.mock('../platform/reload');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/statusBar');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
 jest.mock('../platform/push', () => ({ push: { setIconBadge: jest.fn() } }));
 
 async function settle(ms = 600) {
@@ -42,8 +35,8 @@ const drawnPoint = () => week.findIndex((_, i) => screen.queryByTestId(`stats-my
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2027, 2, 9, 10, 0) });
   setUpGlobals();
-  globals.apiEndpoint = TEST_API_BASE;
-  globals.appData = defaultAppData;
+  testGlobals.apiEndpoint = TEST_API_BASE;
+  testGlobals.appData = defaultAppData;
   Object.assign(globals.userData, { id: 1, partner_user_id: null, partner: { first_name: 'Sam' } });
   memoryStorage.data.clear();
 });

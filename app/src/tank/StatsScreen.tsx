@@ -5,21 +5,19 @@ import type { StatsPeriod } from '@kindlewick/contract';
 import { localDateText, makePossessive } from '../core/DateUtils';
 import { helpToastConfig, showHint, type ShownHint } from '../core/hints';
 import { endpoints } from '../core/endpoints';
-import { globals, mergeUserData } from '../core/globals';
+import { globals, mergeUserData, useGlobal } from '../core/globals';
 import { useNavigateByName } from '../core/navigate';
 import type { ScreenProps } from '../core/routes';
 import { useErrorPanel } from '../core/useErrorPanel';
-import { useServiceCall } from '../core/useServiceCall';
+import { useServiceQuery } from '../core/useServiceQuery';
 import { storage } from '../platform/storage';
 import { statusBar } from '../platform/statusBar';
 import { logEvent } from '../platform/usageEvents';
 import { ChevronIcon } from '../ui/actionIcons';
 import { AppHeader } from '../ui/AppHeader';
 import { BackButton } from '../ui/BackButton';
-import { ErrorPanel } from '../ui/ErrorPanel';
 import { CloseCrossIcon } from '../ui/icons';
 import { LayoutMetrics, scaled } from '../ui/LayoutMetrics';
-import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { SheetScrollView, SlideUpSheet } from '../ui/SlideUpSheet';
 import { Text } from '../ui/Text';
@@ -60,8 +58,6 @@ export function StatsScreen({ navigation, route }: ScreenProps<'Stats'>) {
     return typeof given === 'number' && Number.isInteger(given) && given > 0 ? given : 0;
   });
   const [offset, setOffset] = useState(addressOffset);
-  const left = useRef(false);
-  const [loading, setLoading] = useState(true);
   const [figures, setFigures] = useState<StatsFigures | null>(null);
   const [comments, setComments] = useState<Comments | null>(null);
   const [dockKey, setDockKey] = useState(() => Date.now());
@@ -74,10 +70,6 @@ export function StatsScreen({ navigation, route }: ScreenProps<'Stats'>) {
     connected: typeof globals.userData.partner?.id === 'number',
   }));
   const hints = useRef<ShownHint[]>([]);
-  // Taps on the period bar can outrun the replies: only the reply to the latest request is shown.
-  const latestLoad = useRef(0);
-  const state = useRef({ period, offset });
-  state.current = { period, offset };
 
   const hideHints = () => {
     for (const hint of hints.current.splice(0)) hint.hide();
@@ -87,65 +79,49 @@ export function StatsScreen({ navigation, route }: ScreenProps<'Stats'>) {
     ...basePanel,
     showError: (text: string) => {
       hideHints();
-      setLoading(false);
       basePanel.showError(text);
     },
   };
-  const stats = useServiceCall(endpoints.stats, {
+  // Taps on the period bar can outrun the replies: the query shows only the latest request's.
+  const stats = useServiceQuery(endpoints.stats, offset > 0 ? { period, offset } : { period }, {
     errors: panel,
-    onUnauthorized: () => setLoading(false),
-    onFailure: () => setLoading(false),
+    onData: (data) => {
+      const taken = statsFigures(data);
+      if (!taken) {
+        panel.showError('Unknown Error');
+        return;
+      }
+      mergeUserData({
+        partner: {
+          ...globals.userData.partner,
+          ...taken.partner,
+          lovetank: { ...globals.userData.partner?.lovetank, ...(taken.partner.lovetank as object) },
+        } as never,
+      });
+      setFigures(taken);
+    },
   });
 
-  const load = useCallback(
-    (wanted: StatsPeriod, step?: number) => {
-      setLoading(true);
-      const ticket = (latestLoad.current += 1);
-      void stats.send(step === undefined ? { period: wanted } : { period: wanted, offset: step }, (data) => {
-        if (ticket !== latestLoad.current) return;
-        const taken = statsFigures(data);
-        if (!taken) {
-          panel.showError('Unknown Error');
-          return;
-        }
-        mergeUserData({
-          partner: {
-            ...globals.userData.partner,
-            ...taken.partner,
-            lovetank: { ...globals.userData.partner?.lovetank, ...(taken.partner.lovetank as object) },
-          } as never,
-        });
-        setFigures(taken);
-        setLoading(false);
-      });
-    },
-    [stats.send],
-  );
-
-  const refresh = useCallback(() => {
-    void storage.multiGet(['hintShownMyTank', 'hintShownPartnerTank'] as const).then(
-      (stored) =>
-        setHintDates((dates) => ({
-          mine: stored.hintShownMyTank ?? dates.mine,
-          partner: stored.hintShownPartnerTank ?? dates.partner,
-        })),
-      () => undefined,
-    );
-    logEvent('Stats_Viewed');
-    setDockKey(Date.now());
-    statusBar.setLight();
-    // Coming back to the screen asks for the current period, so the step count goes back to it
-    // with the figures; otherwise (the build, a reload of an address that names a stretch) the
-    // stretch shown stays.
-    const stepsBack = left.current ? 0 : state.current.offset;
-    left.current = false;
-    setOffset(stepsBack);
-    load(state.current.period, stepsBack > 0 ? stepsBack : undefined);
-  }, [load]);
-  useEffect(() => navigation.addListener('blur', () => (left.current = true)), [navigation]);
-
   // Runs when the screen is built and whenever it is focused again: the first focus is the build.
-  useFocusEffect(refresh);
+  useFocusEffect(
+    useCallback(() => {
+      void storage.multiGet(['hintShownMyTank', 'hintShownPartnerTank'] as const).then(
+        (stored) =>
+          setHintDates((dates) => ({
+            mine: stored.hintShownMyTank ?? dates.mine,
+            partner: stored.hintShownPartnerTank ?? dates.partner,
+          })),
+        () => undefined,
+      );
+      logEvent('Stats_Viewed');
+      setDockKey(Date.now());
+      statusBar.setLight();
+    }, []),
+  );
+  // Coming back to the screen asks for the current period, so the step count goes back to it
+  // as the screen is left; otherwise (the build, a reload of an address that names a stretch)
+  // the stretch shown stays.
+  useEffect(() => navigation.addListener('blur', () => setOffset(0)), [navigation]);
   useEffect(() => hideHints, []);
   // The chosen period lives in the address too; a return that hands the screen new parameters drops it.
   const addressPeriod = route.params?.period;
@@ -158,17 +134,15 @@ export function StatsScreen({ navigation, route }: ScreenProps<'Stats'>) {
   const chooseTab = (wanted: StatsPeriod) => {
     setPeriod(wanted);
     setOffset(0);
-    load(wanted);
   };
   const step = (direction: 'back' | 'forward') => {
     if (direction === 'forward' && offset === 0) return;
     const next = steppedOffset(offset, direction);
     setOffset(next);
-    load(period, next);
   };
 
   const today = localDateText();
-  const hintsOn = globals.userData.hints_enabled === true;
+  const hintsOn = useGlobal((current) => current.userData.hints_enabled === true);
   const hint = (key: 'hintShownMyTank' | 'hintShownPartnerTank', text: string) => {
     hideHints();
     setHintDates((dates) => (key === 'hintShownMyTank' ? { ...dates, mine: today } : { ...dates, partner: today }));
@@ -176,7 +150,7 @@ export function StatsScreen({ navigation, route }: ScreenProps<'Stats'>) {
     void showHint(key, text, { topOffset }).then((shown) => shown && hints.current.push(shown));
   };
 
-  const shown = loading ? null : figures;
+  const shown = stats.busy ? null : figures;
   const dates = shown ? Object.keys(shown.mine) : [];
   const noteKeys = shown ? Object.keys(shown.notes) : [];
   const radius = period === 'm' ? 4 : 6;
@@ -188,7 +162,7 @@ export function StatsScreen({ navigation, route }: ScreenProps<'Stats'>) {
   };
 
   return (
-    <Screen edges={BELOW_HEADER_EDGES} testID="stats-screen">
+    <Screen edges={BELOW_HEADER_EDGES} overlay={stats.busy} error={stats.panel} testID="stats-screen">
       <AppHeader title="Statistics" navigate={navigateByName} leftButton={<BackButton goBack={() => navigation.goBack()} />} />
       <View
         ref={bar}
@@ -297,8 +271,6 @@ export function StatsScreen({ navigation, route }: ScreenProps<'Stats'>) {
           </View>
         )}
       </SlideUpSheet>
-      <ErrorPanel {...basePanel.panel} />
-      <LoadingOverlay loading={loading && stats.busy} />
     </Screen>
   );
 }

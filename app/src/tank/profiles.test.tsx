@@ -7,15 +7,8 @@ import { push } from '../platform/push';
 import { bodyOf, memoryStorage, ok, serveFake, TEST_API_BASE } from '../testing/fakes';
 import { MyProfileScreen, SAVE_QUESTION } from './MyProfileScreen';
 import { ORDER_SAVE_DELAY_MS, PartnerProfileScreen } from './PartnerProfileScreen';
+import { testGlobals } from '../testing/testGlobals';
 
-jest.mock('../platform/storage');
-jest.mock('../platform/alert');
-jest.mock('../platform/reload');
-jest.mock('../platform/crashReports');
-jest.mock('../platform/usageEvents');
-jest.mock('../platform/statusBar');
-jest.mock('../platform/locale');
-jest.mock('../platform/deviceInfo');
 jest.mock('../platform/push', () => ({ push: { setIconBadge: jest.fn() } }));
 
 const NOW = new Date(2027, 2, 10, 10, 0);
@@ -47,8 +40,8 @@ const profile = [4, 1, 2, 3, 5].map((heartspeak_id, position) => ({ heartspeak_i
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   setUpGlobals();
-  globals.apiEndpoint = TEST_API_BASE;
-  globals.appData = defaultAppData;
+  testGlobals.apiEndpoint = TEST_API_BASE;
+  testGlobals.appData = defaultAppData;
   memoryStorage.data.clear();
 });
 

@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { AppHeader } from './AppHeader';
 import { FullWindowLayer } from './FullWindowLayer';
-import { Screen, BELOW_HEADER_EDGES } from './Screen';
+import { BELOW_HEADER_EDGES, ScreenPage } from './ScreenPage';
 import { Text } from './Text';
 import { colors, spacing } from './tokens';
 import { Touchable } from './Touchable';
@@ -53,10 +53,10 @@ export function ScreenLoading({ look, onRetry }: ScreenLoadingProps) {
     );
   }
   return (
-    <Screen edges={BELOW_HEADER_EDGES} testID="screen-loading">
+    <ScreenPage edges={BELOW_HEADER_EDGES} testID="screen-loading">
       <AppHeader title={look.title} />
       <Waiting onRetry={onRetry} />
-    </Screen>
+    </ScreenPage>
   );
 }
 

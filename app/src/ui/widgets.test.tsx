@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text as NativeText } from 'react-native';
-import { globals, setUpGlobals } from '../core/globals';
+import { setUpGlobals } from '../core/globals';
 import { defaultAppData } from '../core/referenceData';
 import { statusBar } from '../platform/statusBar';
 import { AppHeader } from './AppHeader';
 import { BackButton } from './BackButton';
 import { fakeDeviceBackButton } from './deviceBackButton.testing';
 import { LoadingOverlay } from './LoadingOverlay';
-
-jest.mock('../platform/statusBar');
+import { testGlobals } from '../testing/testGlobals';
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -50,7 +49,7 @@ describe('BackButton', () => {
 describe('AppHeader', () => {
   beforeEach(() => {
     setUpGlobals();
-    globals.appData = {
+    testGlobals.appData = {
       ...defaultAppData,
       announcements: [
         {
@@ -79,13 +78,13 @@ describe('AppHeader', () => {
     render(<AppHeader navigate={jest.fn()} />);
     expect(screen.getByTestId('announcements-dot')).toBeTruthy();
 
-    globals.latestViewedAnnouncement = '2027-03-10 09:30:00';
+    testGlobals.latestViewedAnnouncement = '2027-03-10 09:30:00';
     render(<AppHeader navigate={jest.fn()} />);
     expect(screen.queryByTestId('announcements-dot')).toBeNull();
   });
 
   test('without announcements the bell has no dot', () => {
-    globals.appData = { ...defaultAppData, announcements: [] };
+    testGlobals.appData = { ...defaultAppData, announcements: [] };
     render(<AppHeader navigate={jest.fn()} />);
     expect(screen.getByTestId('announcements-bell')).toBeTruthy();
     expect(screen.queryByTestId('announcements-dot')).toBeNull();

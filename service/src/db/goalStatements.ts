@@ -182,8 +182,8 @@ export function hotGoalQueries(db: Kysely<Database>) {
               ])
               .where((w) => whereCompletable(w, slot)),
           )
-          .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing())
-          .returning('id'),
+          // Whether it went in is the count of changed rows: a returning clause costs SQLite a third more.
+          .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing()),
       ),
     ),
     insertCompletion: once(() =>

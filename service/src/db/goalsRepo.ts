@@ -363,7 +363,7 @@ export function goalsRepo(
       return commits(async (trx) => {
         if (kept) {
           const claimed = await trx.executeQuery(hot.claimIfEligible()({ ...values, ...kept }));
-          if (claimed.rows.length === 0) return false;
+          if (Number(claimed.numAffectedRows ?? 0) === 0) return false;
           await trx.executeQuery(hot.insertCompletion()(values));
         } else {
           const inserted = await trx.executeQuery(hot.addCompletion()(values));

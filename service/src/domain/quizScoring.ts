@@ -1,5 +1,11 @@
 // Scores the Heartspeaks quiz into a ranked profile, and finds the Heartspeaks the answers cannot rank apart.
-import { heartspeakIds, type HeartspeakId, type HeartspeakProfileEntry } from '@kindlewick/contract';
+import {
+  heartspeakIds,
+  type HeartspeakId,
+  type HeartspeakProfileEntry,
+  type QuizQuestionRecord,
+  type QuizTiedEntry,
+} from '@kindlewick/contract';
 
 export { heartspeakIds };
 
@@ -17,24 +23,13 @@ export interface QuizQuestion {
   answers: readonly QuizChoice[];
 }
 
-/** A question as GET `quiz` sends it: the answers carry no Heartspeak, so the quiz cannot be steered. */
-export interface QuizReplyQuestion {
-  id: number;
-  question: string;
-  position: number;
-  answers: { id: number; answer: string }[];
-}
-
 /** One record of the submitted `data` list: both ids arrive as text from the app, numbers are accepted too. */
 export interface SubmittedAnswer {
   qid: string | number;
   aid: string | number;
 }
 
-export interface TiedEntry {
-  heartspeak_id: HeartspeakId;
-  answer: string;
-}
+export type TiedEntry = QuizTiedEntry;
 
 export type TieTexts = Readonly<Record<HeartspeakId, string>>;
 export type HeartspeakScores = Record<HeartspeakId, number>;
@@ -42,7 +37,8 @@ export type HeartspeakScores = Record<HeartspeakId, number>;
 export type QuizOutcome =
   { kind: 'profile'; profile: HeartspeakProfileEntry[] } | { kind: 'tie'; tied: TiedEntry[] } | { kind: 'refused'; message: string };
 
-export function toQuizReply(questions: readonly QuizQuestion[]): QuizReplyQuestion[] {
+/** The questions as GET `quiz` sends them: the answers carry no Heartspeak, so the quiz cannot be steered. */
+export function toQuizReply(questions: readonly QuizQuestion[]): QuizQuestionRecord[] {
   return questions.map((q) => ({
     id: q.id,
     question: q.question,

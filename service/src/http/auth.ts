@@ -27,7 +27,7 @@ declare module 'fastify' {
     sessionId: number | null;
     /** The bearer credential of this request, the key of its cached record. */
     credential: string | null;
-    /** The cached sign-in of a read-only route, when the cache had one. */
+    /** The cached sign-in of a route that changes no user record, when the cache had one. */
     cachedRecord: CachedRecord | null;
     /** The record cache's generation when the request began; a record read since is kept only if it is unchanged. */
     recordGeneration: number;
@@ -69,13 +69,14 @@ function reportedTimeZone(req: FastifyRequest): unknown {
 }
 
 /**
- * Signs in from the record cache on a read-only route when the credential's entry is fresh there:
- * no hash and no lookup, and nothing to wait for.
+ * Signs in from the record cache, on a route that leaves every user record as it is, when the
+ * credential's entry is fresh there: no hash and no lookup, and nothing to wait for. Any route
+ * that may change a record or a session drops the cache, so an entry never outlives a revocation.
  */
 function signInFromCache(app: FastifyInstance, req: FastifyRequest, route: RouteAuth): boolean {
   const credential = bearerCredential(req);
   req.credential = credential;
-  if (!credential || !route.readOnly) return false;
+  if (!credential || !route.fromMemory) return false;
   req.recordGeneration = app.recordCache.generation;
   const cached = app.recordCache.get(credential, req.now.getTime());
   if (!cached) return false;
@@ -107,8 +108,8 @@ async function signIn(app: FastifyInstance, req: FastifyRequest, reply: FastifyR
   if (found.lastSeenAt < serviceDateTime(new Date(req.now.getTime() - lastSeenPrecisionMs))) {
     await app.repos.sessions.touch(found.account.id, found.sessionId, req.now);
   }
-  // The next reads with this credential sign in from memory; GET user adds its reply to the entry.
-  if (route.readOnly && req.credential) {
+  // The next reads and taps with this credential sign in from memory; GET user adds its reply to the entry.
+  if (route.fromMemory && req.credential) {
     const entry: CachedRecord = { account: found.account, sessionId: found.sessionId, reply: null, storedAt: req.now.getTime() };
     app.recordCache.set(req.credential, entry, req.recordGeneration);
   }
@@ -120,7 +121,11 @@ async function keepTimeZone(app: FastifyInstance, account: Account, zone: string
   account.time_zone = zone;
 }
 
-type RouteAuth = Pick<FastifyContextConfig, 'auth' | 'readOnly'>;
+interface RouteAuth {
+  auth: AuthRequirement;
+  /** The route changes no user record, so it may sign in from the record cache. */
+  fromMemory: boolean;
+}
 export type Hook = (req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => void;
 
 /** A route's hooks of one kind (none, one or a list, as declared) with `hook` added last. */
@@ -172,8 +177,8 @@ export function registerAuth(app: FastifyInstance): void {
 
   app.addHook('onRoute', (route) => {
     const config: FastifyContextConfig = route.config ?? {};
-    const auth: RouteAuth | null = config.auth ? { auth: config.auth, readOnly: config.readOnly } : null;
     const writes = !config.readOnly && !config.keepsRecords;
+    const auth: RouteAuth | null = config.auth ? { auth: config.auth, fromMemory: !writes } : null;
     if (writes) route.onResponse = withHook(route.onResponse, dropRecords);
     // Other instances hear of the write before its reply leaves, so no reply can beat the news.
     if (writes && app.recordCache.announcer) {

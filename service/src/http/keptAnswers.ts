@@ -16,7 +16,7 @@ export const IdempotencyHeaders = Type.Object({
 
 export type Answer = Envelope<Record<string, unknown>>;
 
-export type KeptAnswer<T> = { answer: T; fresh: boolean } | { answer: Answer; fresh: false; mismatch: true };
+export type KeptAnswer<T> = { answer: T; fresh: boolean } | { answer: ReturnType<typeof refuse>; fresh: false; mismatch: true };
 
 /** The request's Idempotency-Key, when it carries one. */
 export function idempotencyKeyOf(req: FastifyRequest): string | null {

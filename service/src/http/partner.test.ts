@@ -176,6 +176,30 @@ onEachDatabase('partner connection', (server) => {
     }
   });
 
+  test('a code read just before its sender redeemed the reader\u2019s own code still connects the reader', async () => {
+    // The narrowest interleaving: one redeem has read the other's code when the other redeem
+    // connects the two of them, before the first has read the sender's account.
+    const [a, b] = [await signUp(server()), await signUp(server())];
+    const [codeA, codeB] = [await inviteFrom(server(), a), await inviteFrom(server(), b)];
+    const invites = server().app.repos.invites;
+    const findByCode = invites.findByCode.bind(invites);
+    let otherReply: Awaited<ReturnType<typeof redeem>> | undefined;
+    invites.findByCode = async (code) => {
+      const found = await findByCode(code);
+      if (otherReply === undefined && found?.user_id === b.userId) otherReply = await redeem(server(), b, codeA);
+      return found;
+    };
+    try {
+      const reply = await redeem(server(), a, codeB);
+      assert.deepEqual(otherReply?.body.error, {});
+      assert.deepEqual(reply.body.error, {});
+    } finally {
+      invites.findByCode = findByCode;
+    }
+    assert.equal((await record(server(), a)).partner_user_id, b.userId);
+    assert.equal((await record(server(), b)).partner_user_id, a.userId);
+  });
+
   test('after ten lookups that find nothing in an hour, the eleventh is refused even for a good code', async () => {
     const inviter = await signUp(server());
     const good = await inviteFrom(server(), inviter);

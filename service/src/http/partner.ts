@@ -74,6 +74,11 @@ async function lookUp(app: FastifyInstance, req: FastifyRequest, typed: string):
   if (!usable.ok) return miss(usable.message);
   const inviter = await app.repos.users.findById(invite.user_id);
   if (!inviter) return miss(partnerMessages.notFound);
+  // The code was read just before the sender redeemed the user's own: the two are partners now.
+  if (inviter.partner_user_id === user.id) {
+    const account = await app.repos.users.findById(user.id);
+    if (account?.partner_user_id === inviter.id) return { ok: true, invite, inviter, connected: true };
+  }
   if (inviter.partner_user_id !== null) return { ok: false, message: partnerMessages.inviterConnected };
   return { ok: true, invite, inviter, connected: false };
 }

@@ -93,17 +93,33 @@ onEachDatabase('changing the password', (server) => {
   test('a change keeps this device signed in with a new credential and signs out every other', async () => {
     const account = await signUp(server());
     const otherPhone = (await server().post('/api/login', { email: account.email, password: account.password })).body.data.api_key;
+    const goal = { description_short: 'Say thank you', icon_image_id: 8, heartspeak_id: 1, frequency_times: '1', frequency_period: 'd' };
+    const made = await server().post(
+      '/api/user/activity',
+      { ...goal, notification_time: '12:00', notification_dow: '', status: 'active' },
+      { apiKey: otherPhone },
+    );
+    assert.deepEqual(made.body.error, {}, made.text);
+    const goalId = made.body.data.user_activity_id;
+    const tap = () => server().post('/api/user/activity/completed', { user_activity_id: goalId }, { apiKey: otherPhone });
+    // Taps sign in from memory, as reads do: the second one finds the first one's sign-in kept.
+    for (let i = 0; i < 2; i += 1) assert.deepEqual((await tap()).body.error, {});
     const reply = await change(account, ` ${account.password}`, 'brand-new-secret ');
     assert.deepEqual(reply.body.error, {});
     const { api_key: newKey, user } = reply.body.data;
     assert.equal(user.id, account.userId);
     assert.notEqual(newKey, account.apiKey);
+    assert.equal((await tap()).status, 401, 'a tap with a revoked credential is refused at once');
     for (const revoked of [account.apiKey, otherPhone]) {
       // The other devices are told why, for the app to say so; the answer stays a 401.
       const refused = await server().get('/api/user', { apiKey: revoked });
       assert.equal(refused.status, 401);
       assert.deepEqual(refused.body.error, { message: passwordChangedSignInAgain, reason: SIGNED_OUT_BY_PASSWORD_CHANGE });
     }
+    assert.equal(
+      (await server().get('/api/user/activity/completions', { apiKey: newKey, query: { user_activity_id: goalId } })).body.data.length,
+      2,
+    );
     assert.equal((await server().get('/api/user', { apiKey: newKey })).body.data.user.id, account.userId);
     // A credential revoked for no reason to tell, or never one, is only asked to sign in again.
     const unknown = await server().get('/api/user', { apiKey: 'not-a-credential-at-all-0000000000000000000' });

@@ -44,7 +44,8 @@ function failingPushService(proto: 'apns' | 'gcm') {
       }
       // A little later, so several requests are under way on the connection when it drops.
       setTimeout(() => {
-        if (stream.destroyed) return;
+        // A stream the sender has given up on is closed before it is destroyed; answering it would throw.
+        if (stream.destroyed || stream.closed) return;
         accepted.set(token, (accepted.get(token) ?? 0) + 1);
         stream.respond({ ':status': 200 });
         stream.end();

@@ -120,6 +120,11 @@ describe('push senders against local push services', () => {
     webPushServer = http.createServer((req, res) => {
       void readBody(req).then((body) => {
         seen.webpush.push({ path: req.url ?? '', headers: req.headers, body });
+        // A connection that drops before its first answer, as a kept-open one may.
+        if (req.url?.includes('drop') && (tries.get(req.url) ?? 0) === 0) {
+          tries.set(req.url, 1);
+          return req.socket.destroy();
+        }
         const answer = verdict(req.url ?? '', tries);
         res.writeHead(answer === 'dead' ? 410 : answer === 'busy' ? 429 : 201);
         res.end();
@@ -267,6 +272,16 @@ describe('push senders against local push services', () => {
     assert.ok(live.body.length > 0 && !live.body.includes('Say thank you'), 'the payload travels encrypted');
     assert.equal(seen.webpush.filter((entry) => entry.path === '/push/busy').length, 2);
     assert.equal((await server.app.repos.devices.listForUser(userId)).length, 2);
+  });
+
+  test('Web Push: a kept-open connection that drops before the answer is tried again on a new one, and the message goes once', async () => {
+    const userId = await userWithDevices([{ token: subscription('/push/drop'), proto: 'webpush' }]);
+    await gateway.send(userId, pushMessages.reminder('Cook together', 'r12-2027-03-15'));
+    assert.equal(seen.webpush.filter((entry) => entry.path === '/push/drop').length, 2);
+    assert.equal(tries.get('/push/drop'), 2, 'accepted once, after the dropped try');
+    await gateway.send(userId, pushMessages.reminder('Cook together', 'r13-2027-03-15'));
+    assert.equal(tries.get('/push/drop'), 3);
+    assert.equal((await server.app.repos.devices.listForUser(userId)).length, 1);
   });
 
   test('Web Push: a message without a title (a record refresh, a silent partner notice) is not sent to a browser, only to phones', async () => {
