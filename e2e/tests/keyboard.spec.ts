@@ -83,6 +83,26 @@ test('completing and undoing a goal, and saving a Riva Dori reading', async ({ p
   expect(stored.data.user.lovetank?.reading).toBe(29);
 });
 
+test('tabbing along the board passes the shut streak banners by and leaves every goal where it is', async ({ page, driver }) => {
+  const account = await driver.registerComplete('Robin', 'Sam');
+  await driver.createGoal(account, { name: 'Leave a note', times: '1', period: 'd' });
+  await driver.createGoal(account, { name: 'Make tea', times: '2', period: 'w' });
+  await openAt(page, account, '/goals');
+  await expect(page.getByTestId('goal-progress-1')).toBeAttached();
+  const iconsLeft = () => Promise.all([0, 1].map(async (index) => (await page.getByTestId(`goal-icon-button-${index}`).boundingBox())!.x));
+  const before = await iconsLeft();
+
+  const visited: (string | null)[] = [];
+  for (let press = 0; press < 30 && visited.at(-1) !== 'goals-add'; press += 1) {
+    await page.keyboard.press('Tab');
+    visited.push(await focused(page));
+  }
+  expect(visited).toContain('goals-add');
+  expect(visited.filter((testID) => testID?.startsWith('goal-banner-'))).toEqual([]);
+  // A banner off the entry's edge that took focus would have the browser scroll the entry to it.
+  expect(await iconsLeft()).toEqual(before);
+});
+
 test('sending a nudge and changing a setting', async ({ page, driver }) => {
   const { robin, sam } = await couple(driver);
   await openAt(page, robin, '/nudges');
