@@ -6,19 +6,20 @@
 // Then the core tap, as a person on a mid-range phone feels it: the goals board of 20 goals at
 // phone size with the CPU slowed 4x, a tap on a goal's icon, and the time from the touch to the
 // count and ring changing and to the completion animation's first painted frame (median of
-// several boards, each opened fresh).
+// several boards, each opened fresh). Then the flows of `benchWebFlows.mjs`: Nudges, sign-in and
+// the first catalogue open.
 /* global MutationObserver, performance, requestAnimationFrame -- the page functions run in the browser */
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { measureCatalogue, measureNudges, measureSignIn } from './benchWebFlows.mjs';
+import { boardOwner, chromiumPath, cpuSlowdown, median, printGoal, serve, signedInPage, slowed } from './benchWebSupport.mjs';
 import { compressWebExport, ensureWebExport, repoRoot } from './webExport.mjs';
 
 const runs = Number(process.env.BENCH_WEB_RUNS ?? 7);
 const tapRuns = Number(process.env.BENCH_WEB_TAP_RUNS ?? 6);
-const cpuSlowdown = 4;
 const offline = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 /** The blank app as a new Expo project starts out: one view with one line of text. */
@@ -44,11 +45,6 @@ const styles = StyleSheet.create({
 `,
 };
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-}
-
 /** Exports the blank app; its project lives inside the repository so that it finds the installed packages. */
 function exportBlankApp(outputDir) {
   const project = join(repoRoot, '.bench-web', 'blank');
@@ -66,47 +62,6 @@ function exportBlankApp(outputDir) {
     rmSync(join(repoRoot, '.bench-web'), { recursive: true, force: true });
   }
   compressWebExport(outputDir);
-}
-
-async function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** The service on a fresh SQLite database, serving one export. */
-async function serve(webDir, dataDir) {
-  const port = await freePort();
-  const { DATABASE_URL: _ignored, ...inherited } = process.env;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(repoRoot, 'service'),
-    env: { ...inherited, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: webDir, LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const baseURL = `http://127.0.0.1:${port}`;
-  for (let tries = 0; ; tries += 1) {
-    if (child.exitCode !== null) throw new Error('The service exited early.');
-    try {
-      if ((await fetch(`${baseURL}/healthz`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (tries > 200) throw new Error('The service did not start.');
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
-  return {
-    baseURL,
-    stop: () =>
-      new Promise((resolve) => {
-        child.once('exit', resolve);
-        child.kill('SIGTERM');
-      }),
-  };
 }
 
 /** Notes when the text first shows, in milliseconds since the navigation began. */
@@ -140,12 +95,6 @@ async function loadOnce(browser, baseURL, webDir, text) {
   return { ms: shownAfter, gzip, files: before.length };
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 async function measure(browser, name, webDir, text) {
   const service = await serve(webDir, mkdtempSync(join(tmpdir(), `kindlewick-bench-web-${name}-`)));
   try {
@@ -157,60 +106,6 @@ async function measure(browser, name, webDir, text) {
   } finally {
     await service.stop();
   }
-}
-
-async function callService(baseURL, method, path, body, apiKey) {
-  const reply = await fetch(`${baseURL}/api/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(apiKey ? { Authorization: `Bearer ${apiKey}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify({ ...body, time_zone: 'Europe/Berlin', app_version: 'bench' }),
-  });
-  const envelope = await reply.json();
-  if (reply.status !== 200 || Object.keys(envelope.error ?? {}).length > 0)
-    throw new Error(`${method} ${path}: ${JSON.stringify(envelope)}`);
-  return envelope.data;
-}
-
-/** A signed-up user past the quiz, with a named partner and 20 goals on the board. */
-async function boardOwner(baseURL, dataDir, run) {
-  const credential = await callService(baseURL, 'POST', 'register', {
-    first_name: 'Robin',
-    last_name: 'Bench',
-    email: `robin.${run}.${Date.now()}@example.com`,
-    password: 'correct horse 42',
-  });
-  execFileSync(
-    process.execPath,
-    ['--import', 'tsx', join(repoRoot, 'e2e', 'support', 'seed.ts'), dataDir, String(credential.user.id), '4,1,2,3,5'],
-    { cwd: join(repoRoot, 'service'), stdio: 'pipe' },
-  );
-  const apiKey = credential.api_key;
-  await callService(
-    baseURL,
-    'POST',
-    'user',
-    { data: { vpartner: { first_name: 'Sam', heartspeak_profile_short: [2, 1, 3, 4, 5] } } },
-    apiKey,
-  );
-  for (let goal = 0; goal < 20; goal += 1) {
-    await callService(
-      baseURL,
-      'POST',
-      'user/activity',
-      {
-        description_short: `GOAL NUMBER ${goal + 1}`,
-        icon_image_id: 1 + (goal % 8),
-        heartspeak_id: 1 + (goal % 5),
-        frequency_times: '3',
-        frequency_period: 'w',
-        notification_time: '',
-        notification_dow: '',
-        status: 'active',
-      },
-      apiKey,
-    );
-  }
-  return apiKey;
 }
 
 /** In the page: the touch, the count's change and the animation's first painted frame, each as `performance.now()`. */
@@ -245,35 +140,20 @@ function watchTap() {
 
 /** One fresh board, drawn and idle, then one tap on its first goal with the CPU slowed. */
 async function tapOnce(browser, baseURL, apiKey) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-  const page = await context.newPage();
-  await page.goto(baseURL);
-  await page.evaluate((key) => {
-    const stored = {
-      apiKey: key,
-      viewedTutorial: '1',
-      viewedGoalCreatedMsg: '1',
-      whatsNewPopupDismissed: 'true',
-      customPromptDismissed: 'true',
-    };
-    for (const [name, value] of Object.entries(stored)) window.localStorage.setItem(name, value);
-  }, apiKey);
-  await page.addInitScript(watchTap);
-  await page.reload();
+  const { context, page } = await signedInPage(browser, baseURL, apiKey, { init: watchTap });
   const icon = page.getByTestId('goal-icon-button-0');
   await icon.waitFor({ state: 'visible', timeout: 30_000 });
   // The board at rest, as a person looks at it before tapping.
   await page.waitForTimeout(1500);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  const box = await icon.boundingBox();
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForFunction(() => window.__tap.count !== undefined && window.__tap.frame !== undefined, undefined, {
-    timeout: 30_000,
-    polling: 50,
+  const tap = await slowed(context, page, async () => {
+    const box = await icon.boundingBox();
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(() => window.__tap.count !== undefined && window.__tap.frame !== undefined, undefined, {
+      timeout: 30_000,
+      polling: 50,
+    });
+    return page.evaluate(() => window.__tap);
   });
-  const tap = await page.evaluate(() => window.__tap);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
   return { count: tap.count - tap.touch, frame: tap.frame - tap.touch };
 }
@@ -284,31 +164,27 @@ async function measureTaps(browser, webDir) {
   try {
     const results = [];
     for (let run = 0; run < tapRuns; run += 1)
-      results.push(await tapOnce(browser, service.baseURL, await boardOwner(service.baseURL, dataDir, run)));
-    return {
-      count: median(results.map((r) => r.count)),
-      frame: median(results.map((r) => r.frame)),
-      countRange: [Math.min(...results.map((r) => r.count)), Math.max(...results.map((r) => r.count))],
-      frameRange: [Math.min(...results.map((r) => r.frame)), Math.max(...results.map((r) => r.frame))],
-    };
+      results.push(await tapOnce(browser, service.baseURL, (await boardOwner(service.baseURL, dataDir, run)).apiKey));
+    return { count: results.map((r) => r.count), frame: results.map((r) => r.frame) };
   } finally {
     await service.stop();
   }
 }
 
 const work = mkdtempSync(join(tmpdir(), 'kindlewick-bench-web-'));
-// `BENCH_WEB_PART=first-screen` or `taps` measures only that part.
+// `BENCH_WEB_PART=first-screen`, `taps`, `nudges`, `signin` or `catalogue` measures only that part.
 const part = process.env.BENCH_WEB_PART ?? 'all';
+const measuring = (name) => part === 'all' || part === name;
 try {
   console.log('Exporting the web app and the blank reference app…');
   const appDir = join(work, 'app');
   if (!ensureWebExport(appDir)) throw new Error('The web app could not be exported.');
   const blankDir = join(work, 'blank');
-  if (part !== 'taps') exportBlankApp(blankDir);
+  if (measuring('first-screen')) exportBlankApp(blankDir);
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
-    if (part !== 'taps') {
+    if (measuring('first-screen')) {
       const blank = await measure(browser, 'blank', blankDir, 'Open up App.js');
       const app = await measure(browser, 'app', appDir, 'Welcome to Kindlewick!');
       const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -325,13 +201,15 @@ try {
       console.log(`${'goal'.padEnd(24)}${met(scriptRatio, 2.5).padEnd(32)}${met(timeRatio, 2)}`);
     }
 
-    if (part !== 'first-screen') {
+    if (measuring('taps')) {
       const taps = await measureTaps(browser, appDir);
-      const range = ([low, high]) => `${low.toFixed(0)}–${high.toFixed(0)} ms`;
       console.log(`\nA tap on the goals board (20 goals, ${cpuSlowdown}× slower CPU), median of ${tapRuns} fresh boards:\n`);
-      console.log(`touch → count and ring change      ${taps.count.toFixed(0)} ms   (${range(taps.countRange)})   goal ≤ 100 ms`);
-      console.log(`touch → first animation frame      ${taps.frame.toFixed(0)} ms   (${range(taps.frameRange)})   goal ≤ 150 ms`);
+      printGoal('touch → count and ring change', taps.count, 100);
+      printGoal('touch → first animation frame', taps.frame, 150);
     }
+    if (measuring('nudges')) await measureNudges(browser, appDir);
+    if (measuring('signin')) await measureSignIn(browser, appDir);
+    if (measuring('catalogue')) await measureCatalogue(browser, appDir);
   } finally {
     await browser.close();
   }

@@ -192,3 +192,27 @@ test('a new screen takes focus on its title once it is drawn, and opening the ap
   await press(page, 'continue-with-email');
   await expect(page.getByRole('heading', { level: 1, name: 'Your email' })).toBeFocused();
 });
+
+test('the left arrow opens a catalogue entry on its thumbs and the right arrow shuts it, focus staying on the entry', async ({
+  page,
+  driver,
+}) => {
+  const account = await driver.registerComplete('Robin', 'Sam');
+  await openAt(page, account, '/goals');
+  await press(page, 'goals-add');
+  await expect(page.getByTestId('create-goal-screen')).toBeVisible();
+  for (let step = 0; step < 30 && !((await focused(page)) ?? '').startsWith('catalogue-entry-'); step += 1)
+    await page.keyboard.press('Tab');
+  const entry = (await focused(page))!;
+  expect(entry).toMatch(/^catalogue-entry-/);
+  const key = entry.replace('catalogue-entry-', '');
+  const left = async () => (await page.getByTestId(entry).boundingBox())!.x;
+  const shut = await left();
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(left).toBeCloseTo(shut - 130, 0);
+  await expect(page.getByTestId(`like-${key}`)).toBeInViewport();
+  expect(await focused(page)).toBe(entry);
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(left).toBeCloseTo(shut, 0);
+  expect(await focused(page)).toBe(entry);
+});

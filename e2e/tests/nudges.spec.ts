@@ -15,9 +15,22 @@ test('forty nudges open at the newest; scrolling to the oldest brings the rest i
   page.on('request', (request) => {
     if (request.url().includes('/api/user/nudges/all') && request.url().includes('offset=')) older.push(request.url());
   });
+  // The first frame that shows any nudge already shows the newest, not the oldest ones first.
+  await page.evaluate(() => {
+    const look = () => {
+      const rows = [...document.querySelectorAll('[data-testid^="nudge-content-"]')];
+      if (rows.length === 0) return requestAnimationFrame(look);
+      const newest = rows.find((row) => row.textContent === 'message 40')?.getBoundingClientRect();
+      const list = document.querySelector('[data-testid="nudges-list"]')!.getBoundingClientRect();
+      (window as unknown as { firstFrameShowsNewest: boolean }).firstFrameShowsNewest =
+        newest !== undefined && newest.top >= list.top && newest.bottom <= list.bottom + 1;
+    };
+    requestAnimationFrame(look);
+  });
   await shown(page, 'dock-Nudges').click();
   const list = shown(page, 'nudges-list');
   await expect(list.getByText('message 40', { exact: true })).toBeInViewport();
+  expect(await page.evaluate(() => (window as unknown as { firstFrameShowsNewest?: boolean }).firstFrameShowsNewest)).toBe(true);
   await page.waitForTimeout(1000);
   expect(older, 'nothing older is asked for before the reader scrolls').toEqual([]);
   await expect(list.getByText('message 40', { exact: true })).toBeInViewport();

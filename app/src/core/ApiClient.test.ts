@@ -4,7 +4,7 @@ import { crashReports } from '../platform/crashReports';
 import { reloadApp } from '../platform/reload';
 import { logEvent } from '../platform/usageEvents';
 import { memoryStorage, ok, refused, serveFake, TEST_API_BASE, type FakeAnswer } from '../testing/fakes';
-import { ApiClient, FORBIDDEN_NETWORK_ERROR, GENERIC_NETWORK_ERROR, RequestFailure } from './ApiClient';
+import { ApiClient, FORBIDDEN_NETWORK_ERROR, GENERIC_NETWORK_ERROR, READ_AHEAD_KEPT_MS, RequestFailure } from './ApiClient';
 import { globals, setInternetOutageStatus, setUpGlobals } from './globals';
 import { testGlobals } from '../testing/testGlobals';
 
@@ -273,5 +273,40 @@ describe('replies and failures', () => {
     expect(failures).toHaveLength(1);
     expect(failures[0]?.cause).toEqual(new Error('screen could not read the reply'));
     expect(crashReports.record).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a read started ahead of its screen', () => {
+  const fetched = () => (globalThis.fetch as jest.Mock).mock.calls.length;
+
+  test.each([
+    ['the same credential soon after', 'k3y', 0, 1],
+    ['another credential', 'other', 0, 2],
+    ['the same credential once it has been kept too long', 'k3y', READ_AHEAD_KEPT_MS + 1, 2],
+  ])('a get of its address with %s takes it, or reads again (%s, %s ms, %s fetches)', async (_name, nextKey, waitMs, fetches) => {
+    install({ 'page/goalspage': ok({ user: { activity: [] } }) });
+    testGlobals.apiKey = 'k3y';
+    ApiClient.readAhead('page/goalspage');
+    await advance(waitMs);
+    testGlobals.apiKey = nextKey;
+    const seen = getWithCallbacks('page/goalspage');
+    await advance(0);
+    expect(seen.success).toEqual([{ error: {}, data: { user: { activity: [] } } }]);
+    expect(fetched()).toBe(fetches);
+    // Used once: a later read of the board reads again.
+    getWithCallbacks('page/goalspage');
+    await advance(0);
+    expect(fetched()).toBe(fetches + 1);
+  });
+
+  test('its failure reaches the get that takes it, with the client’s failure rules', async () => {
+    install({ 'page/goalspage': { status: 401 } });
+    testGlobals.apiKey = 'k3y';
+    ApiClient.readAhead('page/goalspage');
+    const seen = getWithCallbacks('page/goalspage', {}, true);
+    await advance(200);
+    expect(fetched()).toBe(1);
+    expect(seen.unauthorized).toHaveLength(1);
+    expect(seen.success).toEqual([]);
   });
 });

@@ -180,6 +180,52 @@ function handleFailure(address: string, failure: RequestFailure, onUnauthorized?
   reportFailure(address, failure);
 }
 
+/** How long a read started ahead of its screen may stand in for that screen's own read. */
+export const READ_AHEAD_KEPT_MS = 10_000;
+
+/** Reads started ahead of the screen that shows them, by address and credential; each is used once. */
+const readsAhead = new Map<string, { startedAt: number; body: Promise<string> }>();
+
+function readAheadKey(address: string, headers: Record<string, string>): string {
+  return `${headers.Authorization ?? ''} ${address}`;
+}
+
+function fetchText(address: string, request: RequestInit): Promise<string> {
+  return fetchWithTimeout(address, request)
+    .then(checkStatus)
+    .then((response) => response.text());
+}
+
+/**
+ * Starts a read whose reply a screen about to open will want (the board, as soon as a sign-in is
+ * answered), so that it is on its way while the screen is still being put up. The screen's own
+ * `get` of the same address with the same credential, within `READ_AHEAD_KEPT_MS`, takes this
+ * reply instead of reading again, and meets its failures as its own.
+ */
+function readAhead(path: string, params: Record<string, unknown> = {}): void {
+  let address = fullPath(path);
+  try {
+    addTimeZone(params);
+    address += queryString(params);
+  } catch {
+    return;
+  }
+  const headers = apiHeaders();
+  const body = fetchText(address, { method: 'GET', headers });
+  // Met by the screen that takes it; one that is never taken fails unheard.
+  body.catch(() => undefined);
+  readsAhead.clear();
+  readsAhead.set(readAheadKey(address, headers), { startedAt: Date.now(), body });
+}
+
+function takeReadAhead(address: string, request: RequestInit): Promise<string> | null {
+  if (request.method !== 'GET') return null;
+  const key = readAheadKey(address, (request.headers ?? {}) as Record<string, string>);
+  const ahead = readsAhead.get(key);
+  readsAhead.delete(key);
+  return ahead && Date.now() - ahead.startedAt <= READ_AHEAD_KEPT_MS ? ahead.body : null;
+}
+
 function callFetchWithTimeout<D>(
   address: string,
   request: RequestInit,
@@ -187,9 +233,7 @@ function callFetchWithTimeout<D>(
   onUnauthorized?: OnFailure,
   onFailure?: OnFailure,
 ): void {
-  fetchWithTimeout(address, request)
-    .then(checkStatus)
-    .then((response) => response.text())
+  (takeReadAhead(address, request) ?? fetchText(address, request))
     .then((body) => {
       const reply = JSON.parse(body) as Envelope<D>;
       onSuccess?.(reply);
@@ -264,6 +308,7 @@ export const ApiClient = {
   fullPath,
   addTimeZone,
   get,
+  readAhead,
   post,
   fetchWithTimeout,
   checkStatus,

@@ -63,11 +63,12 @@ afterEach(() => {
 });
 
 describe('choosing the navigator at start-up', () => {
-  test('no stored credential: onboarding at once, after the reference data and without a user fetch', async () => {
-    const service = serve({});
+  test('no stored credential: onboarding at once, before the reference data has come, and without a user fetch', async () => {
+    const service = serve({ appdata: { ...ok({ appdata: { colors: {} } }), delayMs: 2000 } });
     render(<App />);
     await advance(0);
     expect(shown()).toBe('onboarding');
+    await advance(2000);
     expect(service.sent.map((request) => request.path)).toEqual(['appdata']);
     expect(service.sent[0]?.url).toBe(`${TEST_API_BASE}/appdata`);
   });

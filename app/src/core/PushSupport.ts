@@ -202,16 +202,6 @@ export async function allowNotificationsFromTap(): Promise<PushAskState> {
   return pushAskState();
 }
 
-/** The four operations under the name other parts of the app know them by. */
-export const notificationPermission = {
-  hasPermission,
-  initialize: initializePush,
-  sendTokenToServer,
-  processMessageData,
-  askState: pushAskState,
-  allowFromTap: allowNotificationsFromTap,
-};
-
 // A message that reached the app as an opened notification is not acted on again from the
 // copy Android keeps of it: the copy is compared by the keys that have an effect.
 const meaningfulKeys = [

@@ -4,9 +4,9 @@ import { appRouteRows } from '../appRoutes';
 import { eachRow } from './routeRows';
 import { buildRouteMap, routeTreeFrom, type NavigatorId } from './routeTree';
 
-const ROUTE_TREE = routeTreeFrom(eachRow(appRouteRows));
+const tree = routeTreeFrom(eachRow(appRouteRows));
 
-const map = buildRouteMap(ROUTE_TREE, new Set(['Welcome', 'Goals', 'GoalDetails', 'Nudges', 'Resources', 'Settings', 'SettingsPartner']));
+const map = buildRouteMap(tree, new Set(['Welcome', 'Goals', 'GoalDetails', 'Nudges', 'Resources', 'Settings', 'SettingsPartner']));
 
 type FakeNavigation = NavigationLike & { navigate: jest.Mock; reset: jest.Mock };
 
@@ -67,7 +67,7 @@ describe('the navigate step', () => {
     ],
   ])('%s', (_, routes, name, pops) => {
     const map2 = buildRouteMap(
-      ROUTE_TREE,
+      tree,
       new Set(['Goals', 'GoalDetails', 'Nudges', 'Resources', 'Settings', 'MyProfile', 'HeartspeakPage']),
     );
     const main: FakeNavigation = {

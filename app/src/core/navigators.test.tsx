@@ -16,7 +16,7 @@ const standIns = Object.fromEntries(
     return [name, StandInScreen];
   }),
 );
-const { map: ROUTE_MAP, navigators } = buildNavigation(rowsShowing(standIns));
+const { map: routeMap, navigators } = buildNavigation(rowsShowing(standIns));
 const MainNavigator = navigators.Main;
 
 const opened = (name: string) => (globalThis as unknown as { mockOpened: Record<string, NavigationLike> }).mockOpened[name]!;
@@ -37,7 +37,7 @@ function focusedPath(): string[] {
 function go(from: string, name: string, params?: object): boolean {
   let done = false;
   act(() => {
-    done = navigateStep(ROUTE_MAP, opened(from), name, params);
+    done = navigateStep(routeMap, opened(from), name, params);
   });
   act(() => jest.runAllTimers());
   return done;
@@ -115,7 +115,7 @@ describe('the main navigator', () => {
   test('the goal stack reset leaves a single fresh board', () => {
     go('Goals', 'GoalDetails', { activity: {} });
     act(() => {
-      resetGoalStack(ROUTE_MAP, opened('GoalDetails'));
+      resetGoalStack(routeMap, opened('GoalDetails'));
     });
     expect(focusedPath()).toEqual(['Goals(1)', 'Goals(1)']);
   });

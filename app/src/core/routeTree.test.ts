@@ -4,15 +4,15 @@ import { eachRow, type RouteRowSets } from './routeRows';
 import { buildRouteMap, findRoutePath, routeTreeFrom, type NavigatorId } from './routeTree';
 import { webPathsFrom } from './webPaths';
 
-const ROUTE_TREE = routeTreeFrom(eachRow(appRouteRows));
+const tree = routeTreeFrom(eachRow(appRouteRows));
 
 const everyScreen = new Set(
-  Object.values(ROUTE_TREE).flatMap((routes) => routes.filter((route) => !route.stack).map((route) => route.name)),
+  Object.values(tree).flatMap((routes) => routes.filter((route) => !route.stack).map((route) => route.name)),
 );
-const complete = buildRouteMap(ROUTE_TREE, everyScreen);
+const complete = buildRouteMap(tree, everyScreen);
 
 describe('the route map of a build', () => {
-  const early = buildRouteMap(ROUTE_TREE, new Set(['Welcome', 'NoInternetScreen', 'Goals']));
+  const early = buildRouteMap(tree, new Set(['Welcome', 'NoInternetScreen', 'Goals']));
 
   test('a navigator whose first screen exists shows only its built routes, nested ones included', () => {
     expect(early.Onboarding?.map((route) => route.name)).toEqual(['Welcome', 'NoInternetScreen', 'Goals']);
@@ -29,7 +29,7 @@ describe('the route map of a build', () => {
   });
 
   test('every route of the tree is kept once every screen exists', () => {
-    for (const id of Object.keys(ROUTE_TREE) as NavigatorId[]) expect(complete[id]).toEqual(ROUTE_TREE[id]);
+    for (const id of Object.keys(tree) as NavigatorId[]) expect(complete[id]).toEqual(tree[id]);
   });
 });
 
@@ -54,7 +54,7 @@ describe('finding a route below a navigator', () => {
   });
 
   test('a route whose screen is not built is not found', () => {
-    const early = buildRouteMap(ROUTE_TREE, new Set(['Welcome', 'Goals']));
+    const early = buildRouteMap(tree, new Set(['Welcome', 'Goals']));
     expect(findRoutePath(early, 'Main', 'GoalDetails')).toBeNull();
     expect(findRoutePath(early, 'Onboarding', 'Goals')).toEqual(['Goals', 'Goals', 'Goals']);
   });
@@ -62,8 +62,8 @@ describe('finding a route below a navigator', () => {
 
 describe('building the routes from the rows', () => {
   test('each navigator opens on its first route, wherever its row stands, and keeps the rows\' order after it', () => {
-    expect(ROUTE_TREE.CreateGoal.map((route) => route.name)).toEqual(['CreateGoal', 'Goals', 'CreateCustomGoalScreen', 'CreateGoalIconScreen']);
-    expect(ROUTE_TREE.Onboarding.filter((route) => route.stack).map((route) => route.stack)).toEqual(['Account', 'Partner', 'Login', 'Main']);
+    expect(tree.CreateGoal.map((route) => route.name)).toEqual(['CreateGoal', 'Goals', 'CreateCustomGoalScreen', 'CreateGoalIconScreen']);
+    expect(tree.Onboarding.filter((route) => route.stack).map((route) => route.stack)).toEqual(['Account', 'Partner', 'Login', 'Main']);
   });
 
   const rows = eachRow(appRouteRows);

@@ -94,6 +94,9 @@ export function createStartup(view: StartupView, initialAppState: AppStateStatus
 
   /** Fetches the reference data, then the signed-in user's record, and settles what is shown. */
   function refreshAppData(onDone: () => void = ignore): void {
+    // Signed out, the first screen is the welcome screen, which shows nothing of the reference
+    // data: it is drawn at once, and the screens after it find the data arrived (or the built-in one).
+    if (!globals.apiKey) view.markReady();
     ApiClient.callFetchWithTimeout<AppDataReply>(
       ApiClient.fullPath(endpoints.appData.path),
       { method: 'GET', headers: ApiClient.apiHeaders() },

@@ -5,12 +5,12 @@ import { buildRouteMap, routeTreeFrom } from './routeTree';
 import { pathFromState, stateFromPath, webPathsFrom, type AddressContext } from './webPaths';
 
 const rows = eachRow(appRouteRows);
-const ROUTE_TREE = routeTreeFrom(rows);
+const tree = routeTreeFrom(rows);
 const paths = webPathsFrom(rows);
 
 const built = ['Welcome', 'Login', 'ForgotPassword', 'CreateAccount', 'CreateAccountAvatar', 'Questions', 'TieBreaker', 'Results'];
 const map = buildRouteMap(
-  ROUTE_TREE,
+  tree,
   new Set([...built, 'Goals', 'GoalDetails', 'CreateGoal', 'CreateCustomGoalScreen', 'Books', 'Book', 'Product', 'Watch', 'Stats']),
 );
 const main: AddressContext = { map, paths, root: 'Main', closed: [], addresses: 'all', firstUnderneath: true };
@@ -65,7 +65,7 @@ test('the address names the screen in front and only the parameters it can be op
       { name: 'Goals' },
       {
         name: 'Quiz',
-        state: { index: 0, routes: [{ name: 'Questions', params: { accountSetupQuiz: true, onReturn: () => undefined, key: 'k' } }] },
+        state: { index: 0, routes: [{ name: 'Questions', params: { accountSetupQuiz: true, partnerInfo: { first_name: 'Sam' }, key: 'k' } }] },
       },
     ],
   };

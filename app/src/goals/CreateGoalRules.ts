@@ -127,4 +127,7 @@ export function editorParamsFor(entry: HeldEntry): EditorParams {
 }
 
 /** "Create Your Own": a goal from scratch. */
+/** What the catalogue asks the service for: every goal but the active ones. */
+export const CATALOGUE_QUERY = { excludeStatus: 'active' } as const;
+
 export const FROM_SCRATCH: EditorParams = { activityInfo: {}, baseActivity: {}, fromScratch: true };

@@ -69,6 +69,8 @@ async function openCatalogue() {
     />,
   );
   await settle();
+  // The first entry gets its gesture, and with it the thumbs, a moment after the list is drawn.
+  await settle();
 }
 
 const listed = () =>

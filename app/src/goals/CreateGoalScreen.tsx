@@ -18,6 +18,7 @@ import { Touchable } from '../ui/Touchable';
 import { CreateGoalFilterBar } from './CreateGoalFilterBar';
 import { ThumbIcon } from './CreateGoalPictures';
 import {
+  CATALOGUE_QUERY,
   catalogueFrom,
   editorParamsFor,
   inEarlierOrder,
@@ -76,7 +77,7 @@ export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
 
   const load = useCallback(
     () =>
-      void catalogue.send({ excludeStatus: 'active' }, (data) => {
+      void catalogue.send(CATALOGUE_QUERY, (data) => {
         const fresh = catalogueFrom(data?.user?.activity);
         // A fresh catalogue comes in a new order each time. A filter tapped before it came stays
         // chosen, over the service's order: clearing it would undo the tap.
@@ -91,7 +92,7 @@ export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
   // After a like the list stays as it is, filter and scroll position included; only the liked entry changes.
   const reloadInPlace = useCallback(
     () =>
-      void catalogue.send({ excludeStatus: 'active' }, (data) => {
+      void catalogue.send(CATALOGUE_QUERY, (data) => {
         const fresh = catalogueFrom(data?.user?.activity);
         setEntries(inEarlierOrder(shownNow.current, fresh.entries));
         setAnyRecommended(fresh.anyRecommended);

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import type { ErrorBody, UserActivity } from '@kindlewick/contract';
+import { ApiClient } from '../core/ApiClient';
 import { endpoints } from '../core/endpoints';
 import { globals, setRouterOptions, useGlobal } from '../core/globals';
 import { getLocalStorage } from '../core/localStore';
@@ -39,6 +40,7 @@ import { preloadCompletionAnimations } from './CompletionAnimation';
 import { GoalEntry, type GoalEntryProps } from './GoalEntry';
 import { AddGoalButton, EmptyBoard } from './GoalsBoardParts';
 import { GoalsTutorial } from './GoalsTutorial';
+import { CATALOGUE_QUERY } from './CreateGoalRules';
 import { ownGoalId } from './GoalDetailsRules';
 import { useBoardAnimations } from './useBoardAnimations';
 import { BOARD_HINT_KEYS, useBoardHints } from './useBoardHints';
@@ -98,6 +100,11 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
   };
   const goRef = useRef(go);
   goRef.current = go;
+  // The catalogue is read while its screen is being put up, not once it is up.
+  const openCatalogue = () => {
+    ApiClient.readAhead(endpoints.catalogue.path, { ...CATALOGUE_QUERY });
+    go('CreateGoal');
+  };
 
   const closeEverything = () => {
     tutorial.hide();
@@ -339,7 +346,7 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
           ) : null,
         )}
         {pageLoaded && goals.length === 0 ? <EmptyBoard partnerName={partnerName} /> : null}
-        <AddGoalButton listEmpty={goals.length === 0} onPress={() => go('CreateGoal')} />
+        <AddGoalButton listEmpty={goals.length === 0} onPress={openCatalogue} />
       </ScrollView>
       <Dock active="Goals" navigate={go} refresh={refresh} rebuildKey={dockKey} />
       <PromptPanel showPrompt={prompt.show} promptInfo={prompt.info} onClose={prompt.handleClose} style={prompt.style} />

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { niceDateString } from '../core/DateUtils';
 import { globals } from '../core/globals';
@@ -13,22 +14,30 @@ interface NudgeRowProps {
   nudge: ListedNudge;
   myAvatar: string | undefined;
   partnerAvatar: string | undefined;
-  onLongPress: () => void;
+  onLongPress: (nudge: ListedNudge) => void;
   /** Taking up a received suggestion. */
-  onAccept: () => void;
+  onAccept: (nudge: ListedNudge) => void;
 }
 
 const AVATAR = scaled(34);
+const LONG_PRESS_ACTION = [{ name: 'longpress', label: 'Copy or delete' }];
 
 /** One nudge of the chat-like list: sent ones on the right, received ones on the left. */
-export function NudgeRow({ nudge, myAvatar, partnerAvatar, onLongPress, onAccept }: NudgeRowProps) {
+export const NudgeRow = memo(function NudgeRow({
+  nudge,
+  myAvatar,
+  partnerAvatar,
+  onLongPress: longPressed,
+  onAccept: accepted,
+}: NudgeRowProps) {
   if (String(nudge.nudge_type ?? '').toLowerCase() === 'tank') return null;
+  const onLongPress = () => longPressed(nudge);
+  const onAccept = () => accepted(nudge);
   const sent = isSent(nudge);
   const text = rowText(nudge);
   const accent = accentColor(nudge, globals.appData);
   const when = niceDateString(nudge.created_at);
   const avatar = <AvatarPicture uri={sent ? myAvatar : partnerAvatar} size={AVATAR} />;
-  const longPressAction = [{ name: 'longpress', label: 'Copy or delete' }];
   const onAction = (event: { nativeEvent: { actionName: string } }) => {
     if (event.nativeEvent.actionName === 'longpress') onLongPress();
   };
@@ -48,7 +57,7 @@ export function NudgeRow({ nudge, myAvatar, partnerAvatar, onLongPress, onAccept
         accessibilityRole="button"
         accessibilityLabel={`Make a goal of ${text}`}
         accessibilityHint="Long press for copy"
-        accessibilityActions={longPressAction}
+        accessibilityActions={LONG_PRESS_ACTION}
         onAccessibilityAction={onAction}
         hitSlop={8}
         style={({ pressed }) => [styles.suggestion, styles.target, pressed && styles.pressed]}
@@ -62,7 +71,7 @@ export function NudgeRow({ nudge, myAvatar, partnerAvatar, onLongPress, onAccept
         accessibilityRole="text"
         accessibilityLabel={nudge.activity ? `Suggested ${text}` : undefined}
         accessibilityHint={sent ? 'Long press for copy or delete' : 'Long press for copy'}
-        accessibilityActions={longPressAction}
+        accessibilityActions={LONG_PRESS_ACTION}
         onAccessibilityAction={onAction}
         testID={`nudge-content-${nudge.id}`}
       >
@@ -85,7 +94,7 @@ export function NudgeRow({ nudge, myAvatar, partnerAvatar, onLongPress, onAccept
       {sent ? avatar : null}
     </View>
   );
-}
+});
 
 // A browser breaks a line only between words: a long pasted link would run off the bubble, and
 // off the screen, so it may break anywhere. Phones already break a word that does not fit.

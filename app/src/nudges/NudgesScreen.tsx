@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { FlatList, Keyboard, KeyboardAvoidingView, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { makePossessive } from '../core/DateUtils';
@@ -47,6 +47,8 @@ import { SentAnimation } from './SentAnimation';
 import { useNewestAtBottom } from './useNewestAtBottom';
 
 const doNothing = () => undefined;
+/** Nudges enough to fill the list at the tallest phone's height. */
+const FIRST_DRAWN = 10;
 
 /** The partners' nudges as a chat, newest at the bottom beside the send bar. */
 export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
@@ -72,7 +74,15 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
   const [dockShown, setDockShown] = useState(true);
   const [dockKey, setDockKey] = useState(() => Date.now());
   const hint = useRef<ShownHint | null>(null);
-  const oldestFirst = useMemo(() => [...nudges].reverse(), [nudges]);
+  // How many of the newest are drawn: a first page comes in with the few that fill the screen, so
+  // that the newest shows at once, and the older ones of the page are put in front a frame later.
+  const [drawnCount, setDrawnCount] = useState(Number.POSITIVE_INFINITY);
+  const oldestFirst = useMemo(() => nudges.slice(0, drawnCount).reverse(), [nudges, drawnCount]);
+  useEffect(() => {
+    if (drawnCount === Number.POSITIVE_INFINITY) return undefined;
+    const frame = requestAnimationFrame(() => setDrawnCount(Number.POSITIVE_INFINITY));
+    return () => cancelAnimationFrame(frame);
+  }, [drawnCount]);
   const shownCount = useRef(0);
   shownCount.current = nudges.length;
 
@@ -95,7 +105,8 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
       setNudges((shown) => [...shown, ...withoutTank(data.user.nudges_all)]);
     });
   });
-  const { toNewest } = scrolling;
+  const { toNewest, keepAtNewest } = scrolling;
+  useLayoutEffect(keepAtNewest, [oldestFirst, pageLoaded, keepAtNewest]);
   // What the next list to arrive brings with it: the form's reset once a sent nudge shows in it.
   const afterLoad = useRef<(() => void) | null>(null);
   const firstPage = useServiceQuery(
@@ -108,6 +119,7 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
       onSend: () => setPageLoaded(false),
       onData: (data) => {
         toNewest();
+        setDrawnCount(FIRST_DRAWN);
         setNudges(withoutTank(data.user.nudges_all));
         setPageLoaded(true);
         const then = afterLoad.current;
@@ -202,7 +214,7 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
     );
   };
 
-  const actionsFor = (nudge: ListedNudge, index: number) => {
+  const actionsFor = (nudge: ListedNudge) => {
     setPrompt({
       dismissible: true,
       message: ACTIONS_QUESTION,
@@ -218,7 +230,7 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
               setPrompt(null);
               if (typeof nudge.id !== 'number') return;
               void removing.send({ nudge_id: nudge.id, status: 'deleted' }, () => {
-                setNudges((shown) => shown.filter((entry, at) => !(at === index && entry.id === nudge.id)));
+                setNudges((shown) => shown.filter((entry) => entry.id !== nudge.id));
               });
             },
           }
@@ -228,6 +240,24 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
 
   const accept = (nudge: ListedNudge) =>
     navigateByName('CreateCustomGoalScreen', { activityInfo: { ...nudge.activity }, returnRoute: 'Nudges' });
+
+  // The rows' handlers keep one identity, so that a row is drawn again only when its nudge changes.
+  const rowHandlers = useRef({ actionsFor, accept });
+  rowHandlers.current = { actionsFor, accept };
+  const onRowLongPress = useCallback((nudge: ListedNudge) => rowHandlers.current.actionsFor(nudge), []);
+  const onRowAccept = useCallback((nudge: ListedNudge) => rowHandlers.current.accept(nudge), []);
+  const renderRow = useCallback(
+    ({ item }: { item: ListedNudge }) => (
+      <NudgeRow
+        nudge={item}
+        myAvatar={built.myAvatar}
+        partnerAvatar={built.partnerAvatar}
+        onLongPress={onRowLongPress}
+        onAccept={onRowAccept}
+      />
+    ),
+    [built, onRowLongPress, onRowAccept],
+  );
 
   const firstName = useGlobal((current) => current.userData.partner?.first_name);
   return (
@@ -250,15 +280,7 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
                 ref={scrolling.listRef}
                 data={oldestFirst}
                 keyExtractor={(nudge, index) => (nudge.id !== undefined ? String(nudge.id) : `position-${index}`)}
-                renderItem={({ item, index }) => (
-                  <NudgeRow
-                    nudge={item}
-                    myAvatar={built.myAvatar}
-                    partnerAvatar={built.partnerAvatar}
-                    onLongPress={() => actionsFor(item, oldestFirst.length - 1 - index)}
-                    onAccept={() => accept(item)}
-                  />
-                )}
+                renderItem={renderRow}
                 contentContainerStyle={styles.listContent}
                 {...scrolling.listProps}
                 maintainVisibleContentPosition={{ minIndexForVisible: 0 }}

@@ -54,6 +54,18 @@ export function useNewestAtBottom<T>(loadOlder: () => void) {
     listRef.current?.scrollToOffset({ offset: target, animated: false });
   };
 
+  /**
+   * In a browser, puts the list at its newest entry before the rows just drawn are painted: the
+   * sizes it is told of come a task later, after a first frame at the oldest rows. Called after
+   * every drawing of the list; phones scroll from the sizes reported, before they draw.
+   */
+  const keepAtNewest = useCallback(() => {
+    if (Platform.OS !== 'web' || !stickToNewest.current) return;
+    const node = listRef.current?.getScrollableNode() as { scrollHeight?: number; clientHeight?: number } | undefined;
+    if (typeof node?.scrollHeight !== 'number' || typeof node.clientHeight !== 'number') return;
+    scrollTo(Math.max(0, node.scrollHeight - node.clientHeight));
+  }, []);
+
   const onContentSizeChange = useCallback((_width: number, height: number) => {
     const grown = height - contentHeight.current;
     contentHeight.current = height;
@@ -89,5 +101,5 @@ export function useNewestAtBottom<T>(loadOlder: () => void) {
     listHeight.current = event.nativeEvent.layout.height;
   }, []);
 
-  return { listRef, toNewest, olderArriving, listProps: { onContentSizeChange, onLayout, onScroll, onStartReached: older } };
+  return { listRef, toNewest, olderArriving, keepAtNewest, listProps: { onContentSizeChange, onLayout, onScroll, onStartReached: older } };
 }

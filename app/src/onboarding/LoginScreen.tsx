@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { forgetDeviceSecrets } from '../core/deviceSecrets';
-import { RELOAD_DELAY_MS } from '../core/ApiClient';
+import { ApiClient, RELOAD_DELAY_MS } from '../core/ApiClient';
 import { endpoints } from '../core/endpoints';
 import { globals, replaceUserData, setGlobal } from '../core/globals';
 import { useNavigateStep, useResets } from '../core/navigate';
@@ -83,6 +83,8 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
         // The crash reports go on without a user.
       }
       setGlobal('apiKey', apiKey);
+      // The board is read while it is being put up, not after.
+      if (landingAfterSignIn(user) === 'Goals') ApiClient.readAhead(endpoints.goalsPage.path);
       // A new session starts: nothing of an earlier one's passcode may open this one's lock.
       void forgetDeviceSecrets();
       // A store that cannot be written still leaves the user signed in until the app closes.

@@ -1,5 +1,5 @@
 import { Image, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { IconCanvas, IconCircle, IconPath } from '../ui/shapes';
 import { colors, withOpacity } from '../ui/tokens';
 
 interface AvatarPictureProps {
@@ -31,13 +31,16 @@ export function AvatarPicture({ uri, size, borderColor, borderWidth = 0, testID 
   );
 }
 
+// Drawn with the plain shapes: a list such as the nudges draws one in every row.
 function GenericAvatar({ size }: { size: number }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 100 100" testID="generic-avatar">
-      <Circle cx={50} cy={50} r={50} fill={withOpacity(colors.white, 0.18)} />
-      <Circle cx={50} cy={39} r={17} fill={withOpacity(colors.white, 0.75)} />
-      <Path d="M18 86c4-17 17-26 32-26s28 9 32 26a50 50 0 0 1-64 0z" fill={withOpacity(colors.white, 0.75)} />
-    </Svg>
+    <View testID="generic-avatar">
+      <IconCanvas width={size} height={size} viewBox="0 0 100 100">
+        <IconCircle cx={50} cy={50} r={50} fill={withOpacity(colors.white, 0.18)} />
+        <IconCircle cx={50} cy={39} r={17} fill={withOpacity(colors.white, 0.75)} />
+        <IconPath d="M18 86c4-17 17-26 32-26s28 9 32 26a50 50 0 0 1-64 0z" fill={withOpacity(colors.white, 0.75)} />
+      </IconCanvas>
+    </View>
   );
 }
 

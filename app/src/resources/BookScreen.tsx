@@ -1,11 +1,8 @@
 import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import type { Retailer } from '@kindlewick/contract';
-import { endpoints } from '../core/endpoints';
-import { globals, setGlobal } from '../core/globals';
 import { useNavigateByName } from '../core/navigate';
 import type { ScreenProps, ServiceRecord } from '../core/routes';
-import { useServiceQuery } from '../core/useServiceQuery';
 import { openWebPage } from '../platform/browser';
 import { logEvent } from '../platform/usageEvents';
 import { AppHeader } from '../ui/AppHeader';
@@ -18,7 +15,8 @@ import { colors, spacing, themeColor } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
 import { ChevronDownIcon } from './ResourcesParts';
 import { isSample, SampleNote } from './SampleNote';
-import { chooseRetailers, withRetailerLists } from './storeRules';
+import { chooseRetailers } from './storeRules';
+import { useStoreItem } from './useStoreItem';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -26,24 +24,8 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 export function BookScreen({ navigation, route }: ScreenProps<'Book'>) {
   const navigateByName = useNavigateByName();
   const bookId = route.params?.book_id;
-  const [found, setFound] = useState<ServiceRecord | null>(
-    () => route.params?.book ?? globals.products.find((item) => item.book_id !== undefined && item.book_id === bookId) ?? null,
-  );
-  // Opened from its address alone (a reload): the store's list is fetched once to find it.
-  const [looksUp] = useState(() => found === null && bookId !== undefined);
-  const lookup = useServiceQuery(
-    endpoints.products,
-    {},
-    {
-      enabled: looksUp,
-      reloadOnFocus: false,
-      onData: (data) => {
-        const list = withRetailerLists(data.products);
-        setGlobal('products', list);
-        setFound(list.find((item) => item.book_id === bookId) ?? null);
-      },
-    },
-  );
+  const lookup = useStoreItem('book_id', bookId, route.params?.book);
+  const found = lookup.item;
   // A lookup that found nothing, was refused or got no answer leaves the page readable, not veiled.
   const missing = found === null && !lookup.busy;
   const book: ServiceRecord = found ?? {};

@@ -3,11 +3,10 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import type { CourseSession } from '@kindlewick/contract';
 import { endpoints } from '../core/endpoints';
-import { globals, setGlobal } from '../core/globals';
+import { globals } from '../core/globals';
 import { useNavigateByName, useNavigateStep, useReturnStep } from '../core/navigate';
 import type { ScreenProps, ServiceRecord } from '../core/routes';
 import { useServiceCall } from '../core/useServiceCall';
-import { useServiceQuery } from '../core/useServiceQuery';
 import { orientation } from '../platform/orientation';
 import { shareText } from '../platform/share';
 import { storage } from '../platform/storage';
@@ -31,7 +30,7 @@ import {
 } from './courseRules';
 import { SHARE_COPIED_NOTE } from './heartspeakRules';
 import { PlayIcon, ShareIcon, WatchedIcon } from './ResourcesParts';
-import { withRetailerLists } from './storeRules';
+import { useStoreItem } from './useStoreItem';
 import { isSample, SampleNote } from './SampleNote';
 
 export const PORTRAIT_AFTER_PLAYER_MS = 1000;
@@ -48,26 +47,9 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
   const returnTo = useReturnStep();
   const navigateByName = useNavigateByName();
   const params = route.params;
-  const [course, setCourse] = useState<ServiceRecord | null>(() => {
-    if (params?.product) return params.product;
-    return globals.products.find((item) => item.id === params?.product_id) ?? null;
-  });
+  const lookup = useStoreItem('product_id', params?.product_id, params?.product);
+  const course = lookup.item;
   const [progress, setProgress] = useState<WatchProgress>({});
-  // Opened by id (from the goals board's popup) before the store was ever loaded: one lookup.
-  const [looksUp] = useState(() => course === null && params?.product_id !== undefined);
-  const lookup = useServiceQuery(
-    endpoints.products,
-    {},
-    {
-      enabled: looksUp,
-      reloadOnFocus: false,
-      onData: (data) => {
-        const list = withRetailerLists(data.products);
-        setGlobal('products', list);
-        setCourse(list.find((item) => item.product_id === params?.product_id) ?? null);
-      },
-    },
-  );
   const address = useServiceCall(endpoints.videoAddress);
   const playerOpen = useRef<'trailer' | 'session' | null>(null);
   const trailerStarted = useRef(false);

@@ -83,15 +83,6 @@ export function WatchedIcon({ size, color }: IconProps) {
   );
 }
 
-/** The four corners of a screen. */
-export function FullScreenIcon({ size, color }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path d="M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-    </Svg>
-  );
-}
-
 interface MenuRowProps {
   label: string;
   onPress: () => void;

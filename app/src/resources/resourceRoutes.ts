@@ -2,16 +2,14 @@ import type { Announcement } from '@kindlewick/contract';
 import type { RouteRows } from '../core/routeRows';
 import type { Needed, Optional, RouteName, ServiceRecord } from '../core/routes';
 
-type BooksParams = Optional;
-
 /** The routes of the resources hub, the Heartspeak pages, the announcements and the store. */
 export type ResourceRoutes = {
   Resources: Optional;
   HeartspeakPage: Optional<{ hsIndex?: number; hsId?: number; asModal?: boolean; fromProfile?: boolean }>;
   Announcements: Optional;
   Announcement: Needed<{ announcement: Announcement }>;
-  Store: BooksParams;
-  Books: BooksParams;
+  Store: Optional;
+  Books: Optional;
   Book: Optional<{ book?: ServiceRecord; book_id?: number }>;
   Product: Optional<{ product?: ServiceRecord; product_id?: number; watch_trailer?: boolean; returnRoute?: RouteName }>;
   Watch: Needed<{

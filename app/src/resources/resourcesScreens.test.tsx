@@ -234,6 +234,22 @@ describe('the course page', () => {
   });
 });
 
+describe('a store page opened by its id alone', () => {
+  test.each<[string, 'Book' | 'Product', StackScreen['component'], object, string]>([
+    ['a book', 'Book', BookScreen, { book_id: 7 }, 'Five Ways Home'],
+    ['a course', 'Product', ProductScreen, { product_id: 1 }, 'Hearth Nights'],
+  ])('shows %s from the store already read, without reading it again', async (_name, route, component, params, title) => {
+    const service = serveFake({});
+    testGlobals.products = [
+      { id: 7, book_id: 7, title: 'Five Ways Home', categories: ['Books'], image: 'https://kindlewick.test/cover.png', retailers: [] },
+      course,
+    ];
+    await open([{ name: route, component }], route, params);
+    expect(service.to('page/products')).toHaveLength(0);
+    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+  });
+});
+
 describe('our sample content', () => {
   const book = {
     id: 7,

@@ -16,6 +16,7 @@ import { colors, spacing, themeColor, withOpacity } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
 import { useDeviceBackButton } from '../ui/useDeviceBackButton';
 import { checkOffline, countWrongPasscode, rememberPasscode } from './passcodeCheck';
+import { PASSCODE_FIELD } from './passcodeField';
 import { AUTHENTICATION_FAILED, INCORRECT_PASSCODE, typedDigits } from './passcodeRules';
 import { FORGOT_PASSCODE_KEYS } from './settingsRules';
 import { signOut } from './signOut';
@@ -158,12 +159,7 @@ export function PasscodeLockScreen({ closePasscode }: PasscodeLockScreenProps) {
               ref={input}
               value={text}
               onChangeText={onType}
-              keyboardType="number-pad"
-              inputMode="numeric"
-              secureTextEntry
-              maxLength={4}
-              autoComplete="off"
-              autoCorrect={false}
+              {...PASSCODE_FIELD}
               caretHidden
               style={styles.hiddenInput}
               accessibilityLabel="Passcode"

@@ -62,6 +62,27 @@ test('"No" in the connect question makes a code with the typed name and opens th
   ).toEqual([{}]);
 });
 
+test("disconnecting from the partner's settings asks first: Cancel sends nothing, Disconnect sends once and the page shows no partner", async () => {
+  resetSettingsWorld({ partner: { id: 9, first_name: 'Sam' }, partner_user_id: 9 });
+  const service = serveFake({
+    'partner/disconnect': ok({ user: { id: 4, partner: { id: null, first_name: 'Sam' }, partner_user_id: null } }),
+  });
+  await openScreen('SettingsPartner', SettingsPartnerScreen, {}, []);
+  fireEvent.press(screen.getByTestId('settings-partner-disconnect'));
+  await settle();
+  fireEvent.press(screen.getByTestId('prompt-right-button'));
+  await settle(400);
+  expect(screen.queryByTestId('prompt-message')).toBeNull();
+  expect(service.to('partner/disconnect')).toHaveLength(0);
+
+  fireEvent.press(screen.getByTestId('settings-partner-disconnect'));
+  await settle();
+  fireEvent.press(screen.getByTestId('prompt-left-button'));
+  await settle(400);
+  expect(service.to('partner/disconnect')).toHaveLength(1);
+  expect(screen.getByTestId('settings-partner-not-connected')).toBeTruthy();
+});
+
 test('"You": a cleared name and a bad address are not sent, a new address alone is, and the profile is returned to', async () => {
   resetSettingsWorld({ first_name: 'Robin', email: 'robin@example.com', dob: '1990-03-05' });
   const service = serveFake({ user: ok({ user: { id: 4, email: 'r@example.org' } }) });

@@ -20,7 +20,7 @@ import { pickPhotoForm } from './photoUpload';
 import { WHY_CONNECT, partnerNameChange } from './profileRules';
 import { SettingsGroup, SettingsRow, SettingsScroll, settingsStyles } from './SettingsRows';
 import { SettingsPhoto } from './SettingsPhoto';
-import { DISCONNECT_QUESTION, isConnected } from './settingsRules';
+import { disconnectPrompt, isConnected } from './settingsRules';
 
 export const CONNECT_QUESTION = 'Have you received an invitation code from your partner?';
 
@@ -70,16 +70,14 @@ export function SettingsPartnerScreen({ navigation, route }: ScreenProps<'Settin
     });
 
   const askToDisconnect = () =>
-    setPrompt({
-      message: DISCONNECT_QUESTION,
-      lButtonText: 'Disconnect',
-      lButtonAction: () => {
-        setPrompt(null);
-        if (isConnected(globals.userData)) void disconnect.send({}, updated);
-      },
-      rButtonText: 'Cancel',
-      rButtonAction: () => setPrompt(null),
-    });
+    setPrompt(
+      disconnectPrompt(
+        () => {
+          if (isConnected(globals.userData)) void disconnect.send({}, updated);
+        },
+        () => setPrompt(null),
+      ),
+    );
 
   const askToConnect = () =>
     setPrompt({

@@ -13,6 +13,7 @@ import { Text } from '../ui/Text';
 import { TextInput } from '../ui/TextInput';
 import { colors, withOpacity } from '../ui/tokens';
 import { forgetPasscode, rememberPasscode } from './passcodeCheck';
+import { PASSCODE_FIELD } from './passcodeField';
 import { passcodeChanges, passcodeFormOf, type PasscodeForm } from './passcodeRules';
 import { SettingsGroup, SettingsRow, SettingsScroll, SettingsSwitch, settingsStyles } from './SettingsRows';
 
@@ -57,12 +58,7 @@ export function SettingsPasscodeScreen({ navigation }: ScreenProps<'SettingsPass
           onChangeText={(text) => type(field, text)}
           placeholder={form.keepsStoredPasscode ? STORED_DOTS : undefined}
           placeholderTextColor={colors.white}
-          keyboardType="number-pad"
-          inputMode="numeric"
-          secureTextEntry
-          maxLength={4}
-          autoComplete="off"
-          autoCorrect={false}
+          {...PASSCODE_FIELD}
           style={settingsStyles.input}
           accessibilityLabel={label}
           testID={`passcode-${field}`}

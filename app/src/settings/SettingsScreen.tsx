@@ -25,7 +25,7 @@ import {
   DELETE_QUESTION,
   DELETE_WARNING,
   DEVELOPER_CREDIT,
-  DISCONNECT_QUESTION,
+  disconnectPrompt,
   SIGN_OUT_KEYS,
   hubSwitches,
   isConnected,
@@ -66,19 +66,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   };
 
   const askToDisconnect = () =>
-    setPrompt({
-      shown: true,
-      info: {
-        message: DISCONNECT_QUESTION,
-        lButtonText: 'Disconnect',
-        lButtonAction: () => {
-          closePrompt();
-          void disconnect.send({}, (data) => mergeUserData(data.user));
-        },
-        rButtonText: 'Cancel',
-        rButtonAction: closePrompt,
-      },
-    });
+    setPrompt({ shown: true, info: disconnectPrompt(() => void disconnect.send({}, (data) => mergeUserData(data.user)), closePrompt) });
 
   const deleteForGood = () => {
     closePrompt();

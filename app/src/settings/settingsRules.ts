@@ -1,6 +1,7 @@
 import type { UserUpdate } from '@kindlewick/contract';
 import type { UserData } from '../core/globals';
 import type { LocalKey } from '../platform/localKeys';
+import type { PromptInfo } from '../ui/PromptPanel';
 
 /** Keys a sign-out removes; hint dates, tutorial and confirmation flags and rating counters stay with the device. */
 export const SIGN_OUT_KEYS: readonly LocalKey[] = [
@@ -14,6 +15,19 @@ export const SIGN_OUT_KEYS: readonly LocalKey[] = [
 export const FORGOT_PASSCODE_KEYS: readonly LocalKey[] = ['apiKey', 'savedQuiz', 'customPromptDismissed', 'customPromptReminderTime'];
 
 export const DISCONNECT_QUESTION = 'Are you sure you want to disconnect from your partner?';
+/** The question before a disconnection, from the settings and from the partner's settings alike. */
+export function disconnectPrompt(disconnect: () => void, close: () => void): PromptInfo {
+  return {
+    message: DISCONNECT_QUESTION,
+    lButtonText: 'Disconnect',
+    lButtonAction: () => {
+      close();
+      disconnect();
+    },
+    rButtonText: 'Cancel',
+    rButtonAction: close,
+  };
+}
 export const DELETE_QUESTION = 'Are you sure you want to completely delete your Kindlewick account and all history?';
 export const DELETE_WARNING = 'Please note, this will delete your entire account history, and is irreversible. Continue?';
 export const DEVELOPER_CREDIT = 'Marrowby Interactive';

@@ -6,7 +6,7 @@ import type {
   ModalLayer as ModalLayerType,
   ScreenLayers as ScreenLayersType,
 } from './ModalLayer.types';
-import { holdLayer, holdWindowLayer, useWindowLayerUp } from './modalLayers';
+import { holdLayer, holdWindowLayer, useWindowLayerUp } from './layerCounts';
 
 /** What hides a view and everything in it from VoiceOver and TalkBack, or gives it back. */
 function hiddenFromScreenReader(hidden: boolean) {

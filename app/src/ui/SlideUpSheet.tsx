@@ -7,7 +7,7 @@ import BottomSheet, {
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { SheetScrollView as SheetScrollViewType, SlideUpSheetProps } from './SlideUpSheet.types';
+import type { SheetScrollView as SheetScrollViewType, SlideUpSheet as SlideUpSheetType } from './SlideUpSheet.types';
 import { colors, radii, spacing } from './tokens';
 import { ModalLayer } from './ModalLayer';
 import { useSheetShowing } from './useSheetShowing';
@@ -39,7 +39,7 @@ export const SheetScrollView: SheetScrollViewType = ({ style, children }) => (
  * over the screen that owns it, so the device's back button reaches it before the screen, and
  * two panels never fight over one native modal.
  */
-export function SlideUpSheet({ visible, onClose, style, label, testID, children }: SlideUpSheetProps) {
+export const SlideUpSheet: SlideUpSheetType = ({ visible, onClose, style, label, testID, children }) => {
   const sheet = useRef<BottomSheet>(null);
   const insets = useSafeAreaInsets();
   // A sheet just drawn slides up by itself; one on its way down turns back.
@@ -73,7 +73,7 @@ export function SlideUpSheet({ visible, onClose, style, label, testID, children 
       </ModalLayer>
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 900, elevation: 24 },

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LayoutMetrics } from './LayoutMetrics';
-import type { SheetScrollView as SheetScrollViewType, SlideUpSheetProps } from './SlideUpSheet.types';
+import type { SheetScrollView as SheetScrollViewType, SlideUpSheet as SlideUpSheetType } from './SlideUpSheet.types';
 import { colors, radii, spacing } from './tokens';
 import { ModalLayer } from './ModalLayer';
 import { useSheetShowing } from './useSheetShowing';
@@ -19,7 +19,7 @@ export const SheetScrollView: SheetScrollViewType = ({ style, children }) => <Sc
  * Browsers get it drawn with React Native's own animations: the phones' sheet library would bring
  * the gesture and animation libraries into the code that every screen with a panel needs.
  */
-export function SlideUpSheet({ visible, onClose, style, label, testID, children }: SlideUpSheetProps) {
+export const SlideUpSheet: SlideUpSheetType = ({ visible, onClose, style, label, testID, children }) => {
   const [sheetHeight, setSheetHeight] = useState(LayoutMetrics.screenHeight);
   const progress = useRef(new Animated.Value(0)).current;
   const insets = useSafeAreaInsets();
@@ -62,7 +62,7 @@ export function SlideUpSheet({ visible, onClose, style, label, testID, children 
       </ModalLayer>
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 900, elevation: 24 },

@@ -1,7 +1,7 @@
 import { useCallback, useContext } from 'react';
 import { AccessibilityInfo, TextInput, type HostInstance } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
-import { anyLayerUp } from './modalLayers';
+import { anyLayerUp } from './layerCounts';
 import type { FollowScreenChange, UseScreenHeading } from './screenFocus.types';
 
 // VoiceOver and TalkBack leave their cursor on the control that opened the new screen, or on

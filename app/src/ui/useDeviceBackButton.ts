@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler, Platform } from 'react-native';
-import type { DeviceBackOptions } from './useDeviceBackButton.types';
+import type { UseDeviceBackButton } from './useDeviceBackButton.types';
 import { useScreenInFront } from './useScreenInFront';
 
 /**
@@ -9,7 +9,7 @@ import { useScreenInFront } from './useScreenInFront';
  * left drawn on a screen that another screen now covers does not answer: the press belongs to
  * the screen in front.
  */
-export function useDeviceBackButton(active: boolean, onBack: () => void, _options?: DeviceBackOptions): void {
+export const useDeviceBackButton: UseDeviceBackButton = (active, onBack) => {
   const latest = useRef(onBack);
   latest.current = onBack;
   const inFront = useScreenInFront();
@@ -23,4 +23,4 @@ export function useDeviceBackButton(active: boolean, onBack: () => void, _option
     });
     return () => subscription.remove();
   }, [listening]);
-}
+};

@@ -1,6 +1,6 @@
 import { useContext, useEffect, useRef } from 'react';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import type { DeviceBackOptions } from './useDeviceBackButton.types';
+import type { UseDeviceBackButton } from './useDeviceBackButton.types';
 
 // In a browser the back button is the browser's: it moves through the history the navigator
 // keeps, and a screen would leave without asking. While a layer or a screen answers the back
@@ -32,7 +32,7 @@ if (typeof window !== 'undefined') {
  * While `active`, the browser's back button runs `onBack` instead of leaving the screen: a layer
  * that is up answers it before the screen underneath would go back. The newest layer answers first.
  */
-export function useDeviceBackButton(active: boolean, onBack: () => void, options: DeviceBackOptions = {}): void {
+export const useDeviceBackButton: UseDeviceBackButton = (active, onBack, options = {}) => {
   const latest = useRef(onBack);
   latest.current = onBack;
   const navigation = useContext(NavigationContext);
@@ -59,4 +59,4 @@ export function useDeviceBackButton(active: boolean, onBack: () => void, options
       if (at >= 0) answerers.splice(at, 1);
     };
   }, [answers, navigation, routeKey]);
-}
+};

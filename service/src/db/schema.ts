@@ -46,7 +46,7 @@ export interface SessionsTable {
   last_seen_at: string;
 }
 
-/** A credential revoked for a reason its device is told of; see `revokedSessionsRepo`. */
+/** A credential revoked for a reason its device is told of; see `db/revokedSessions.ts`. */
 export interface RevokedSessionsTable {
   id: Generated<number>;
   user_id: number;

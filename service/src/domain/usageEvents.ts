@@ -7,6 +7,3 @@ export const eventParamsMax = 10;
 export const eventParamValueMaxLength = 100;
 export const eventParamKeyMaxLength = 40;
 
-export function isEventName(name: string): boolean {
-  return name.length <= eventNameMaxLength && new RegExp(eventNamePattern).test(name);
-}

@@ -12,9 +12,12 @@ export type AuthRequirement = 'user' | 'optional';
 declare module 'fastify' {
   interface FastifyContextConfig {
     auth?: AuthRequirement;
-    /** The route writes nothing, so cached user records stay valid across it. */
+    /**
+     * The route reads; what it may keep besides (the passcode check's count of tries, a device's
+     * token) is nothing a user record shows. Cached user records stay valid across it, and it signs in from them.
+     */
     readOnly?: boolean;
-    /** The route writes, but nothing a user record shows, so cached user records stay valid across it too. */
+    /** The route writes, but nothing a user record shows (a completion): to the record cache, the same as `readOnly`. */
     keepsRecords?: boolean;
     /** The route may end credentials: its reply waits until no instance can answer them from memory. */
     endsCredentials?: boolean;

@@ -127,20 +127,15 @@ export const partnerRoutes: FastifyPluginAsyncTypebox<PartnerRouteOptions> = asy
     async (req) => {
       const found = await lookUp(app, req, req.query.invite_code);
       if (!found.ok) return refuse(found.message);
-      if (found.connected) {
-        const account = await app.repos.users.findById(req.user.id);
-        if (!account) throw new Error('A signed-in user could not be read back.');
-        return ok({ user: await userRecordOf(app.repos, account) });
-      }
-      const connected = await app.repos.invites.connect(
-        { id: found.invite.id, inviterId: found.inviter.id, redeemerId: req.user.id },
-        req.now,
-      );
+      // Already partners through this code: nothing to connect, the record is answered as it is.
+      const connected = found.connected
+        ? null
+        : await app.repos.invites.connect({ id: found.invite.id, inviterId: found.inviter.id, redeemerId: req.user.id }, req.now);
       const account = await app.repos.users.findById(req.user.id);
       if (!account) throw new Error('A signed-in user could not be read back.');
       // Two people who redeemed each other's codes at once are connected by whichever came
       // first; the other one asked for the same thing and is told so.
-      if (!connected.ok && account.partner_user_id !== found.inviter.id) {
+      if (connected && !connected.ok && account.partner_user_id !== found.inviter.id) {
         const reasons = {
           used: partnerMessages.used,
           'redeemer-connected': partnerMessages.alreadyConnected,
@@ -149,7 +144,7 @@ export const partnerRoutes: FastifyPluginAsyncTypebox<PartnerRouteOptions> = asy
         return refuse(reasons[connected.reason]);
       }
       // The inviter's app fetches its record again and shows the new partner.
-      if (connected.ok) {
+      if (connected?.ok) {
         app.push.sendLater(found.inviter.id, pushMessages.partnerConnected(account.first_name));
         raiseAfterReply(req, found.inviter.id, 'partner_connected');
         raiseAfterReply(req, req.user.id, 'record_changed', {}, { own: true });
