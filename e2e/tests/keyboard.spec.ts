@@ -141,7 +141,7 @@ test('sending a nudge and changing a setting', async ({ page, driver }) => {
   await expect.poll(() => focused(page)).toBe('settings-disconnect');
 });
 
-test('the catalogue: Tab goes from idea to idea past the shut thumbs, and the left arrow opens a row onto its own', async ({
+test('the catalogue: Tab goes from idea to idea past the shut thumbs; an opened row offers its own, and a thumb gives focus back', async ({
   page,
   driver,
 }) => {
@@ -156,17 +156,18 @@ test('the catalogue: Tab goes from idea to idea past the shut thumbs, and the le
   expect(await focused(page)).toMatch(/^catalogue-entry-/);
   expect(await focused(page)).not.toBe(`catalogue-entry-${key}`);
 
-  // Opened, the row hands focus to its own thumbs, never to the next row's.
+  // Opened, the row's own thumbs are a Shift-Tab away; never the next row's.
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('ArrowLeft');
   await expect(page.getByTestId(`like-${key}`)).toBeInViewport();
-  await expect.poll(() => focused(page)).toBe(`like-${key}`);
-  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
   expect(await focused(page)).toBe(`dislike-${key}`);
   await page.keyboard.press('Shift+Tab');
+  expect(await focused(page)).toBe(`like-${key}`);
   const liked = page.waitForRequest((request) => request.url().endsWith('/api/user/activity') && request.method() === 'POST');
   await page.keyboard.press('Enter');
   expect((await liked).postDataJSON()).toMatchObject({ order_weight: 1 });
+  await expect.poll(() => focused(page)).toBe(`catalogue-entry-${key}`);
 });
 
 test('unlocking the passcode lock', async ({ page, driver }) => {

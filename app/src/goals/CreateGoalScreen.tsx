@@ -51,14 +51,8 @@ export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
   const liking = useServiceCall(endpoints.writeGoal, { refusal: 'alert' });
   const filterNow = useRef<CatalogueFilter>(null);
   const list = useRef<FlatList<HeldEntry>>(null);
-  // A row opened by the left arrow hands focus to its thumbs, which come before it in the Tab order.
-  const thumbsUp = useRef<View>(null);
-  const thumbsFocusDue = useRef(false);
-  useEffect(() => {
-    if (openKey === null || !thumbsFocusDue.current) return;
-    thumbsFocusDue.current = false;
-    thumbsUp.current?.focus();
-  }, [openKey]);
+  // The open row's entry, which takes focus back from its thumbs when they shut.
+  const openEntry = useRef<View>(null);
   const navigate = useNavigateStep();
   const resets = useResets();
   const partnerAvatar = useGlobal((state) => state.userData.partner?.avatar_url);
@@ -119,6 +113,8 @@ export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
 
   const like = (entry: HeldEntry, thumbsUp: boolean) => {
     setOpenKey(null);
+    // A thumb pressed by key shuts its row: focus goes back to the entry, not to a thumb now hidden.
+    openEntry.current?.focus();
     void liking.send(likedEntry(entry, thumbsUp), reloadInPlace);
   };
 
@@ -164,7 +160,6 @@ export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
                   <Touchable
                     accessibilityLabel="Thumbs up"
                     focusable={openKey === item.key}
-                    ref={openKey === item.key ? thumbsUp : undefined}
                     onPress={() => like(item, true)}
                     testID={`like-${item.key}`}
                   >
@@ -189,18 +184,17 @@ export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
                 if (event.nativeEvent.actionName === 'like') like(item, true);
                 if (event.nativeEvent.actionName === 'dislike') like(item, false);
               }}
-              // Without a finger to swipe, the left arrow opens the row on its thumbs and the right arrow closes it.
+              // Without a finger to swipe, the left arrow opens the row on its thumbs (a Shift-Tab away, as they come
+              // before the entry) and the right arrow closes it.
               {...({
                 onKeyDown: (event: { key: string }) => {
                   if (!LIKING_OFFERED) return;
-                  if (event.key === 'ArrowLeft') {
-                    thumbsFocusDue.current = true;
-                    setOpenKey(item.key);
-                  }
+                  if (event.key === 'ArrowLeft') setOpenKey(item.key);
                   if (event.key === 'ArrowRight' && openKey === item.key) setOpenKey(null);
                 },
               } as object)}
               onPress={() => choose(item)}
+              ref={openKey === item.key ? openEntry : undefined}
               testID={`catalogue-entry-${item.key}`}
               style={[styles.entry, { backgroundColor: themeColor('page_bg') }]}
             >
