@@ -4,7 +4,7 @@ require('expo/src/async-require');
 require('./src/platform/sharedCode').installSharedCodeLoader();
 import { AppRegistry, Platform } from 'react-native';
 import { App } from './src/App';
-import { installBackgroundPushHandler } from './src/platform/push';
+import { installBackgroundPushHandler } from './src/platform/backgroundPush';
 import { launchScreen } from './src/platform/splash';
 
 // The launch screen stays up until start-up has decided what to show.

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DarkTheme, NavigationContainer, useNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { connectivity } from '../platform/connectivity';
 import { orientation } from '../platform/orientation';
+import { sharedCodeArrived } from '../platform/sharedCode';
 import { launchScreen } from '../platform/splash';
 import { statusBar } from '../platform/statusBar';
 import { storage } from '../platform/storage';
@@ -18,7 +19,6 @@ import type { AppNavigation } from './navigators';
 import { noInternetScreenDue } from './noInternetRoute';
 import { toastConfig } from './toasts';
 import { OutageOverlay, type OutageKind } from './OutageOverlay';
-import { installPushListeners, processStoredPushMessage } from './PushSupport';
 import { STORED_AT_START, createStartup, type StartupView, type StoredAtStart } from './startup';
 import { OUTAGE_POLL_MS, PASSCODE_CLOSE_DELAY_MS, STARTUP_FALLBACK_MS } from './startupRules';
 import { useLiveChannel } from './useLiveChannel';
@@ -70,11 +70,45 @@ export interface AppRootProps {
   passcodeLock: ComponentType<PasscodeLockProps>;
 }
 
+/**
+ * Listens for push messages once a user is signed in, until the root goes. The listeners also
+ * bring the notification that opened the app; on Android that message may be stored as well,
+ * and the stored copy then only goes away. Their code is fetched then, so a browser draws the
+ * first screen without it.
+ */
+function usePushListeners(): void {
+  const signedIn = useGlobal((state) => Boolean(state.apiKey));
+  const listening = useRef<'no' | 'loading' | (() => void)>('no');
+  const gone = useRef(false);
+  useEffect(() => {
+    if (!signedIn || listening.current !== 'no') return;
+    listening.current = 'loading';
+    sharedCodeArrived()
+      .then(() => import('./PushSupport'))
+      .then(({ installPushListeners, processStoredPushMessage }) => {
+        if (gone.current) return;
+        listening.current = installPushListeners();
+        processStoredPushMessage().catch(ignore);
+      })
+      .catch(() => {
+        listening.current = 'no';
+      });
+  }, [signedIn]);
+  useEffect(
+    () => () => {
+      gone.current = true;
+      if (typeof listening.current === 'function') listening.current();
+    },
+    [],
+  );
+}
+
 export function AppRoot({ navigation, passcodeLock: PasscodeLock }: AppRootProps) {
   const { Main: MainNavigator, Onboarding: OnboardingNavigator } = navigation.navigators;
   useHouseFonts();
   // What the partner does shows while the app is open, with or without push.
   useLiveChannel();
+  usePushListeners();
   const [isReady, setIsReady] = useState(false);
   const [isLoggedIn, setIsLoggedIn] = useState(false);
   const [infoNeeded, setInfoNeeded] = useState(false);
@@ -153,12 +187,6 @@ export function AppRoot({ navigation, passcodeLock: PasscodeLock }: AppRootProps
     const appStateListener = AppState.addEventListener('change', startup.onAppStateChange);
     teardown.push(() => appStateListener.remove());
 
-    // The push listeners also bring the notification that opened the app; on Android that
-    // message may be stored as well, and the stored copy then only goes away.
-    teardown.push(installPushListeners());
-
-    const storedPush = setTimeout(() => void processStoredPushMessage().catch(ignore), 0);
-    teardown.push(() => clearTimeout(storedPush));
 
     const poll = setInterval(() => {
       const status = globals.internetOutageStatus;

@@ -5,11 +5,10 @@ import { connectivity } from '../platform/connectivity';
 import type { ConnectionReading } from '../platform/connectivity.types';
 import { crashReports } from '../platform/crashReports';
 import { storage } from '../platform/storage';
+import { sharedCodeArrived } from '../platform/sharedCode';
 import { ApiClient, errorMessage, hasError } from './ApiClient';
 import { endpoints } from './endpoints';
 import { globals, mergeUserData, replaceUserData, setGlobal, setInternetOutageStatus, setRouterOptions } from './globals';
-import { initializePush } from './PushSupport';
-import { countAppReturn } from './RatePrompt';
 import { referenceRecordFrom } from './referenceData';
 import {
   LOCK_AFTER_BACKGROUND_S,
@@ -83,8 +82,17 @@ export function createStartup(view: StartupView, initialAppState: AppStateStatus
         }
         if (user.passcode_lock_enabled === true) view.showPasscodeLock();
         view.markSignedIn(!complete);
-        countAppReturn(1).catch(ignore);
-        if (complete) initializePush();
+        // Both come in pieces of their own: a browser draws the first screen without them.
+        sharedCodeArrived()
+          .then(() => import('./RatePrompt'))
+          .then(({ countAppReturn }) => countAppReturn(1))
+          .catch(ignore);
+        if (complete) {
+          sharedCodeArrived()
+            .then(() => import('./PushSupport'))
+            .then(({ initializePush }) => initializePush())
+            .catch(ignore);
+        }
         onDone();
       },
       gaveUp,

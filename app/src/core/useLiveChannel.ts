@@ -1,43 +1,16 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
-import { paths, type AppDataReply } from '@kindlewick/contract';
-import { liveStream } from '../platform/liveStream';
-import { ApiClient, hasError } from './ApiClient';
-import { endpoints } from './endpoints';
-import { globals, setGlobal, useGlobal } from './globals';
-import { createLiveChannel } from './LiveChannel';
-import { processMessageData } from './PushSupport';
-import { referenceRecordFrom } from './referenceData';
-
-const ignore = () => undefined;
-
-function streamAddress(): string {
-  const query: Record<string, unknown> = {};
-  ApiClient.addTimeZone(query);
-  const pairs = Object.entries(query).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
-  return `${ApiClient.fullPath(paths.live)}?${pairs.join('&')}`;
-}
-
-function refreshAppData(): void {
-  ApiClient.get<AppDataReply>(
-    endpoints.appData.path,
-    {},
-    (reply) => {
-      if (hasError(reply)) return;
-      const record = referenceRecordFrom(reply.data?.appdata);
-      if (record) setGlobal('appData', record);
-    },
-    ignore,
-    ignore,
-  );
-}
+import { sharedCodeArrived } from '../platform/sharedCode';
+import type { AppLiveChannel } from './appLiveChannel';
+import { useGlobal } from './globals';
 
 // A phone passing through "inactive" (a system sheet, the app switcher) keeps its channel.
 const inForeground = (state: AppStateStatus | null) => state !== 'background';
 
 /**
  * Holds the live channel while the app is in the foreground (the tab visible, on the web) and
- * a user is signed in; closes it when either ends and when the owner unmounts.
+ * a user is signed in; closes it when either ends and when the owner unmounts. The channel's
+ * code is fetched when a user is first signed in.
  */
 export function useLiveChannel(): void {
   const userId = useGlobal((state) => (state.apiKey && typeof state.userData.id === 'number' ? state.userData.id : null));
@@ -47,27 +20,23 @@ export function useLiveChannel(): void {
     return () => listener.remove();
   }, []);
 
-  const channel = useMemo(
-    () =>
-      createLiveChannel({
-        stream: liveStream,
-        address: streamAddress,
-        headers: () => {
-          const headers = ApiClient.apiHeaders();
-          delete headers['Content-Type'];
-          return headers;
-        },
-        refreshUser: () => {
-          if (globals.apiKey) processMessageData({ refresh_userdata: '1' });
-        },
-        applyPushData: processMessageData,
-        refreshAppData,
-        random: Math.random,
-      }),
-    [],
-  );
+  const [channel, setChannel] = useState<AppLiveChannel | null>(null);
+  const wanted = userId !== null;
   useEffect(() => {
-    channel.setActive(userId !== null && foreground, userId);
+    if (!wanted || channel) return;
+    let current = true;
+    sharedCodeArrived()
+      .then(() => import('./appLiveChannel'))
+      .then(({ createAppLiveChannel }) => {
+        if (current) setChannel(createAppLiveChannel());
+      })
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [wanted, channel]);
+  useEffect(() => {
+    channel?.setActive(userId !== null && foreground, userId);
   }, [channel, userId, foreground]);
-  useEffect(() => () => channel.setActive(false, null), [channel]);
+  useEffect(() => () => channel?.setActive(false, null), [channel]);
 }

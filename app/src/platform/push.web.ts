@@ -1,8 +1,7 @@
 import type { PushData } from '@kindlewick/contract';
-import type { InstallBackgroundPushHandler, PushFacility, ReceivedPush } from './push.types';
+import type { PushFacility, ReceivedPush } from './push.types';
+import { worker } from './serviceWorker.web';
 
-// Shipped at the root of the web export, so its scope is the whole app.
-const workerPath = '/push-worker.js';
 const messageType = 'kindlewick-push';
 const openingPrefix = '#push=';
 
@@ -28,12 +27,6 @@ function supported(): boolean {
   );
 }
 
-let registration: Promise<ServiceWorkerRegistration> | null = null;
-
-function worker(): Promise<ServiceWorkerRegistration> {
-  registration ??= navigator.serviceWorker.register(workerPath, { scope: '/' }).then(() => navigator.serviceWorker.ready);
-  return registration;
-}
 
 function base64UrlBytes(text: string): Uint8Array<ArrayBuffer> {
   const binary = atob(
@@ -128,11 +121,4 @@ export const push: PushFacility = {
   },
 };
 
-/**
- * The service worker handles messages that arrive while no page is open, and keeps the app's
- * shell for a reload without a connection; it is registered at every start for the second, also
- * where the browser has no push.
- */
-export const installBackgroundPushHandler: InstallBackgroundPushHandler = () => {
-  if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) worker().catch(() => undefined);
-};
+export { installBackgroundPushHandler } from './backgroundPush.web';

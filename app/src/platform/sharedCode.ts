@@ -1,4 +1,6 @@
-import type { InstallSharedCodeLoader } from './sharedCode.types';
+import type { InstallSharedCodeLoader, SharedCodeArrived } from './sharedCode.types';
 
 // Phones carry all their code in one bundle.
 export const installSharedCodeLoader: InstallSharedCodeLoader = () => undefined;
+
+export const sharedCodeArrived: SharedCodeArrived = () => Promise.resolve();

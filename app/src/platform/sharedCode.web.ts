@@ -1,4 +1,4 @@
-import type { InstallSharedCodeLoader } from './sharedCode.types';
+import type { InstallSharedCodeLoader, SharedCodeArrived } from './sharedCode.types';
 
 /**
  * The web export names here, instead of in a script tag, the piece of code that the pieces loaded
@@ -7,6 +7,11 @@ import type { InstallSharedCodeLoader } from './sharedCode.types';
 export const SHARED_CODE_META = 'kindlewick-shared-code';
 
 type LoadPiece = (path: string) => Promise<void>;
+
+// Until the loader is installed with a shared piece to fetch, the shared code is the page's own.
+let ensureShared: () => Promise<void> = () => Promise.resolve();
+
+export const sharedCodeArrived: SharedCodeArrived = () => ensureShared();
 
 /** The bundler's runtime fetches every piece loaded on demand through this global. */
 function loaderName(): string {
@@ -59,6 +64,7 @@ export const installSharedCodeLoader: InstallSharedCodeLoader = () => {
   // A piece runs its code as soon as it is required, and that code calls into the shared code:
   // the shared code is in place before the piece is added. A failed fetch of it thus leaves no
   // piece half-defined, and the next attempt starts clean.
+  ensureShared = loadShared;
   registry[name] = (path) => {
     if (sharedArrived) return loadPiece(path);
     preload(path);
