@@ -83,6 +83,26 @@ test('completing and undoing a goal, and saving a Riva Dori reading', async ({ p
   expect(stored.data.user.lovetank?.reading).toBe(29);
 });
 
+test('tabbing along the board passes the shut streak banners by and leaves every goal where it is', async ({ page, driver }) => {
+  const account = await driver.registerComplete('Robin', 'Sam');
+  await driver.createGoal(account, { name: 'Leave a note', times: '1', period: 'd' });
+  await driver.createGoal(account, { name: 'Make tea', times: '2', period: 'w' });
+  await openAt(page, account, '/goals');
+  await expect(page.getByTestId('goal-progress-1')).toBeAttached();
+  const iconsLeft = () => Promise.all([0, 1].map(async (index) => (await page.getByTestId(`goal-icon-button-${index}`).boundingBox())!.x));
+  const before = await iconsLeft();
+
+  const visited: (string | null)[] = [];
+  for (let press = 0; press < 30 && visited.at(-1) !== 'goals-add'; press += 1) {
+    await page.keyboard.press('Tab');
+    visited.push(await focused(page));
+  }
+  expect(visited).toContain('goals-add');
+  expect(visited.filter((testID) => testID?.startsWith('goal-banner-'))).toEqual([]);
+  // A banner off the entry's edge that took focus would have the browser scroll the entry to it.
+  expect(await iconsLeft()).toEqual(before);
+});
+
 test('sending a nudge and changing a setting', async ({ page, driver }) => {
   const { robin, sam } = await couple(driver);
   await openAt(page, robin, '/nudges');
@@ -119,6 +139,35 @@ test('sending a nudge and changing a setting', async ({ page, driver }) => {
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('prompt-panel')).toHaveCount(0);
   await expect.poll(() => focused(page)).toBe('settings-disconnect');
+});
+
+test('the catalogue: Tab goes from idea to idea past the shut thumbs; an opened row offers its own, and a thumb gives focus back', async ({
+  page,
+  driver,
+}) => {
+  const account = await driver.registerComplete('Robin', 'Sam');
+  await openAt(page, account, '/goals/new');
+  await expect(page.getByTestId('create-goal-screen')).toBeVisible();
+  const first = page.getByTestId(/^catalogue-entry-/).first();
+  await expect(first).toBeVisible();
+  const key = (await first.getAttribute('data-testid'))!.replace('catalogue-entry-', '');
+  await tabTo(page, `catalogue-entry-${key}`);
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toMatch(/^catalogue-entry-/);
+  expect(await focused(page)).not.toBe(`catalogue-entry-${key}`);
+
+  // Opened, the row's own thumbs are a Shift-Tab away; never the next row's.
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByTestId(`like-${key}`)).toBeInViewport();
+  await page.keyboard.press('Shift+Tab');
+  expect(await focused(page)).toBe(`dislike-${key}`);
+  await page.keyboard.press('Shift+Tab');
+  expect(await focused(page)).toBe(`like-${key}`);
+  const liked = page.waitForRequest((request) => request.url().endsWith('/api/user/activity') && request.method() === 'POST');
+  await page.keyboard.press('Enter');
+  expect((await liked).postDataJSON()).toMatchObject({ order_weight: 1 });
+  await expect.poll(() => focused(page)).toBe(`catalogue-entry-${key}`);
 });
 
 test('unlocking the passcode lock', async ({ page, driver }) => {

@@ -66,30 +66,25 @@ test.describe('taps that count once', () => {
     expect(await completionsOf(driver, account, goalId)).toBe(1);
   });
 
-  test('a Riva Dori save whose reply was lost, saved again, keeps one reading and one note', async ({ page, driver }) => {
+  test('a Riva Dori save whose reply was lost is sent again with its key: one reading and one note, and the profile shows it', async ({
+    page,
+    driver,
+  }) => {
     const account = await driver.registerComplete('Robin', 'Sam');
     const note = 'quiet evening, good talk';
     await onBoard(page, account);
     await shown(page, 'dock-Profile').click();
-    await expect(shown(page, 'my-profile-slider')).toBeVisible();
+    await expect(shown(page, 'my-profile-percent')).toHaveText('0%');
     const keys = await loseFirstReply(page, 'user/lovetank');
 
     const slider = (await shown(page, 'my-profile-slider').boundingBox())!;
-    const drag = async () => {
-      await page.mouse.move(slider.x + 5, slider.y + slider.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(slider.x + slider.width * 0.6, slider.y + slider.height / 2, { steps: 8 });
-      await page.mouse.up();
-    };
-    await drag();
+    await page.mouse.move(slider.x + 5, slider.y + slider.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(slider.x + slider.width * 0.6, slider.y + slider.height / 2, { steps: 8 });
+    await page.mouse.up();
     await shown(page, 'my-profile-note').fill(note);
     await shown(page, 'my-profile-save').click();
-    await expect.poll(() => keys.length).toBe(1);
-    // The reply never came: the person tries again with the same reading and the note still typed.
-    await expect(shown(page, 'my-profile-save')).toHaveCount(0);
-    await drag();
-    await expect(shown(page, 'my-profile-note')).toHaveValue(note);
-    await shown(page, 'my-profile-save').click();
+    // The reply never came: the save goes again by itself, with the same key.
     await expect.poll(() => keys.length).toBe(2);
     expect(keys[1]).toBe(keys[0]);
     await expect(shown(page, 'my-profile-save')).toHaveCount(0);
@@ -102,6 +97,12 @@ test.describe('taps that count once', () => {
     );
     const notes = Object.values(stats.data.user.lovetank.journal_entries ?? {}).flat();
     expect(notes.filter((text) => text === note)).toHaveLength(1);
+    const readings = Object.values(stats.data.user.lovetank.updates).filter((value) => value !== null);
+    expect(readings).toHaveLength(1);
+    expect(readings[0]).toBeGreaterThan(40);
+    // The profile shows the reading the service kept, not the one from before.
+    await expect(shown(page, 'my-profile-percent')).toHaveText(`${Math.round(readings[0]!)}%`);
+    await expect(shown(page, 'my-profile-updated')).not.toHaveText('Last Updated --');
   });
 
   test('a pause whose reply was lost shows on the board as the service holds it', async ({ page, driver }) => {

@@ -51,6 +51,12 @@ async function press(testID: string) {
   await settle();
 }
 
+/** Presses a thumb of an entry: they lie hidden under a shut entry, and a swipe is not played here. */
+async function pressThumb(testID: string) {
+  fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
+  await settle();
+}
+
 async function openCatalogue() {
   render(
     <GoalTestStack
@@ -173,11 +179,11 @@ describe('the goal catalogue', () => {
       },
     });
     await openCatalogue();
-    await press('like-0');
+    await pressThumb('like-0');
     const body = bodyOf(service.sent.find((request) => request.init.method === 'POST'));
     expect(body).toMatchObject({ id: 2, description_short: 'Fix the squeaky door', order_weight: 1, status: 'inactive', key: '0' });
     expect(service.to('user/activity').filter((request) => request.init.method === 'GET')).toHaveLength(2);
-    expect(screen.getByTestId('thumb-up-on')).toBeTruthy();
+    expect(screen.getByTestId('thumb-up-on', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('a like changes only the entry liked: the others keep their places', async () => {
@@ -195,8 +201,8 @@ describe('the goal catalogue', () => {
     await openCatalogue();
     const shownOrder = () => screen.getAllByTestId(/^catalogue-entry-\d+$/).map((row) => row.props.testID as string);
     const before = shownOrder();
-    await press('like-0');
-    expect(screen.getByTestId('thumb-up-on')).toBeTruthy();
+    await pressThumb('like-0');
+    expect(screen.getByTestId('thumb-up-on', { includeHiddenElements: true })).toBeTruthy();
     expect(shownOrder()).toEqual(before);
   });
 

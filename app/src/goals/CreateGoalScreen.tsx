@@ -51,6 +51,8 @@ export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
   const liking = useServiceCall(endpoints.writeGoal, { refusal: 'alert' });
   const filterNow = useRef<CatalogueFilter>(null);
   const list = useRef<FlatList<HeldEntry>>(null);
+  // The open row's entry, which takes focus back from its thumbs when they shut.
+  const openEntry = useRef<View>(null);
   const navigate = useNavigateStep();
   const resets = useResets();
   const partnerAvatar = useGlobal((state) => state.userData.partner?.avatar_url);
@@ -111,6 +113,8 @@ export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
 
   const like = (entry: HeldEntry, thumbsUp: boolean) => {
     setOpenKey(null);
+    // A thumb pressed by key shuts its row: focus goes back to the entry, not to a thumb now hidden.
+    openEntry.current?.focus();
     void liking.send(likedEntry(entry, thumbsUp), reloadInPlace);
   };
 
@@ -153,10 +157,20 @@ export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
             actions={
               LIKING_OFFERED ? (
                 <>
-                  <Touchable accessibilityLabel="Thumbs up" onPress={() => like(item, true)} testID={`like-${item.key}`}>
+                  <Touchable
+                    accessibilityLabel="Thumbs up"
+                    focusable={openKey === item.key}
+                    onPress={() => like(item, true)}
+                    testID={`like-${item.key}`}
+                  >
                     <ThumbIcon up on={item.order_weight > 0} size={scaled(26)} color={thumbColor} />
                   </Touchable>
-                  <Touchable accessibilityLabel="Thumbs down" onPress={() => like(item, false)} testID={`dislike-${item.key}`}>
+                  <Touchable
+                    accessibilityLabel="Thumbs down"
+                    focusable={openKey === item.key}
+                    onPress={() => like(item, false)}
+                    testID={`dislike-${item.key}`}
+                  >
                     <ThumbIcon up={false} on={item.order_weight < 0} size={scaled(26)} color={thumbColor} />
                   </Touchable>
                 </>
@@ -170,7 +184,8 @@ export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
                 if (event.nativeEvent.actionName === 'like') like(item, true);
                 if (event.nativeEvent.actionName === 'dislike') like(item, false);
               }}
-              // Without a finger to swipe, the left arrow opens the row on its thumbs and the right arrow closes it.
+              // Without a finger to swipe, the left arrow opens the row on its thumbs (a Shift-Tab away, as they come
+              // before the entry) and the right arrow closes it.
               {...({
                 onKeyDown: (event: { key: string }) => {
                   if (!LIKING_OFFERED) return;
@@ -179,6 +194,7 @@ export function CreateGoalScreen({ navigation }: ScreenProps<'CreateGoal'>) {
                 },
               } as object)}
               onPress={() => choose(item)}
+              ref={openKey === item.key ? openEntry : undefined}
               testID={`catalogue-entry-${item.key}`}
               style={[styles.entry, { backgroundColor: themeColor('page_bg') }]}
             >

@@ -9,7 +9,7 @@ export const SWIPE_OPEN_WIDTH = 130;
 interface SwipeRowProps {
   open: boolean;
   onOpenChange: (open: boolean) => void;
-  /** What the opened space holds; it may be empty. */
+  /** What the opened space holds; it may be empty. Its controls should leave the Tab order while shut. */
   actions: ReactNode;
   children: ReactNode;
   testID?: string;
@@ -116,7 +116,12 @@ export function CreateGoalSwipeRow({ open, onOpenChange, actions, children, test
       friction={1}
       rightThreshold={SWIPE_OPEN_WIDTH / 2}
       overshootRight={false}
-      renderRightActions={() => <View style={styles.actions}>{actions}</View>}
+      renderRightActions={() => (
+        // Shut, the actions lie under the entry: out of the screen reader's way.
+        <View style={styles.actions} aria-hidden={!open}>
+          {actions}
+        </View>
+      )}
       onSwipeableWillOpen={() => report(true)}
       onSwipeableWillClose={() => report(false)}
     >

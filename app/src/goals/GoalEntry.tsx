@@ -26,6 +26,8 @@ export interface GoalEntryProps {
   values: EntryValues;
   progress: Animated.Value;
   completing: boolean;
+  /** The streak banner is out over the entry; shut, it rests off the entry's right edge. */
+  bannerOut?: boolean;
   onComplete: () => void;
   onUndo: () => void;
   onOpenDetails: () => void;
@@ -88,6 +90,7 @@ function ActiveEntry({
   values,
   progress,
   completing,
+  bannerOut = false,
   onComplete,
   onUndo,
   onOpenDetails,
@@ -160,12 +163,15 @@ function ActiveEntry({
         </Animated.View>
       </Touchable>
 
+      {/* Shut, the banner is out of sight: not a Tab stop, which the browser would scroll the entry to, nor read out. */}
       <Animated.View
         style={[styles.banner, { opacity: values.banner, transform: [{ translateX: values.bannerOffset }] }]}
         pointerEvents="box-none"
+        aria-hidden={!bannerOut}
       >
         <Touchable
           accessibilityLabel={`Close ${boardStreakText(goal)}`}
+          focusable={bannerOut}
           onPress={onBannerTap}
           style={styles.bannerButton}
           testID={`goal-banner-${index}`}

@@ -201,7 +201,7 @@ describe('completing a goal', () => {
     expect(positiveEvent).toHaveBeenCalledWith(1);
     expect(sound.play).toHaveBeenCalledWith('GoalCompleteStartStreak');
     expect(progressOf(0)).toBe('2/2 This Week');
-    expect(screen.getByTestId('goal-streak-text-0').props.children).toBe('1 Week Streak');
+    expect(screen.getByTestId('goal-streak-text-0', { includeHiddenElements: true }).props.children).toBe('1 Week Streak');
     expect(screen.getByTestId('completion-animation-CompleteGreen')).toBeTruthy();
     expect(toastTexts()).toEqual(['Hint: You have entered a streak! Complete your goal again next week to keep it going!']);
     await settle(3100);

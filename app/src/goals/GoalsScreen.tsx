@@ -339,6 +339,7 @@ export function GoalsScreen({ route }: ScreenProps<'Goals'>) {
               values={board.valuesAt(index)}
               progress={board.progress}
               completing={board.completing === index}
+              bannerOut={board.bannersOut.has(index)}
               {...handlersAt(index)}
               onSwipeAttempt={watchesDrags ? swipeAttempt : undefined}
             />

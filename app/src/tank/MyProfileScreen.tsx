@@ -28,6 +28,11 @@ import { TankGauge } from './TankGauge';
 
 export const SAVE_QUESTION = 'Do you wish to save your love tank entry?';
 const CHART_SIZE = scaled(250);
+/**
+ * A save whose reply was lost may have been recorded: it is asked again with its key, so the
+ * service answers with the reading it kept instead of the screen showing the old one.
+ */
+const SAVE_RETRY_DELAYS_MS = [400, 1500, 4000] as const;
 const doNothing = () => undefined;
 
 /** The own profile: how loved the user feels today, with a private note, around their Heartspeak ring. */
@@ -62,7 +67,12 @@ export function MyProfileScreen(_props: ScreenProps<'MyProfile'>) {
     setShown(state.current.saved);
   };
   const failing = { onUnauthorized: dropEntry, onFailure: dropEntry };
-  const saving = useServiceCall(endpoints.saveReading, { refusal: 'alert', exclusive: true, ...failing });
+  const saving = useServiceCall(endpoints.saveReading, {
+    refusal: 'alert',
+    exclusive: true,
+    retryDelaysMs: SAVE_RETRY_DELAYS_MS,
+    ...failing,
+  });
   const tankNudges = useServiceCall(endpoints.nudges, { refusal: 'none', ...failing });
 
   const refresh = useCallback(() => {

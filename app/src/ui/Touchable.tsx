@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -7,6 +7,7 @@ import {
   type AccessibilityRole,
   type AccessibilityState,
   type StyleProp,
+  type View,
   type ViewStyle,
 } from 'react-native';
 
@@ -29,6 +30,10 @@ interface TouchableProps {
   onPress: () => void;
   onLongPress?: () => void;
   disabled?: boolean;
+  /** False keeps it out of the Tab order while it is out of sight (a shut row's actions). */
+  focusable?: boolean;
+  /** For a screen that moves focus onto the control. */
+  ref?: Ref<View>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;
@@ -40,6 +45,7 @@ export function Touchable({
   accessibilityRole = 'button',
   accessibilityState,
   disabled,
+  focusable,
   style,
   children,
   ...rest
@@ -66,6 +72,9 @@ export function Touchable({
       aria-expanded={accessibilityState?.expanded}
       aria-disabled={disabled ? true : undefined}
       disabled={disabled}
+      focusable={focusable}
+      // A browser's pressable is a Tab stop unless told otherwise in its own terms.
+      tabIndex={focusable === false ? -1 : undefined}
       hitSlop={8}
       style={({ pressed }) => [styles.target, style, pressed && styles.pressed]}
     >
