@@ -105,6 +105,27 @@ test.describe('taps that count once', () => {
     await expect(shown(page, 'my-profile-updated')).not.toHaveText('Last Updated --');
   });
 
+  test('a nudge whose reply was lost is sent again with its key: the partner gets it once, and the chat shows it', async ({
+    page,
+    driver,
+  }) => {
+    const [robin, sam] = [await driver.registerComplete('Robin'), await driver.registerComplete('Sam')];
+    await driver.connect(robin, sam);
+    await openSettled(page, robin, { at: '/nudges' });
+    await expect(shown(page, 'nudges-screen')).toBeVisible();
+    const keys = await loseFirstReply(page, 'partner/nudge');
+
+    await shown(page, 'nudge-message').fill('thinking of you');
+    await shown(page, 'nudge-send').click();
+    await expect.poll(() => keys.length).toBe(2);
+    expect(keys[1]).toBe(keys[0]);
+    await expect(shown(page, 'nudges-list')).toContainText('thinking of you');
+    await expect(page.getByText('A Network Error Occurred.').filter({ visible: true })).toHaveCount(0);
+
+    const received = await driver.call<unknown>('GET', 'user/nudges/all?nudge_types=custom', undefined, sam.apiKey);
+    expect(JSON.stringify(received.data).split('thinking of you')).toHaveLength(2);
+  });
+
   test('a pause whose reply was lost shows on the board as the service holds it', async ({ page, driver }) => {
     const account = await driver.registerComplete('Robin', 'Sam');
     await driver.createGoal(account, { name: 'LEAVE A NOTE', times: '3', period: 'w' });

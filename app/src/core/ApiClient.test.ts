@@ -4,7 +4,7 @@ import { crashReports } from '../platform/crashReports';
 import { reloadApp } from '../platform/reload';
 import { logEvent } from '../platform/usageEvents';
 import { memoryStorage, ok, refused, serveFake, TEST_API_BASE, type FakeAnswer } from '../testing/fakes';
-import { ApiClient, FORBIDDEN_NETWORK_ERROR, GENERIC_NETWORK_ERROR, READ_AHEAD_KEPT_MS, RequestFailure } from './ApiClient';
+import { ApiClient, FORBIDDEN_NETWORK_ERROR, GENERIC_NETWORK_ERROR, READ_AHEAD_KEPT_MS, RequestFailure, RETRYING } from './ApiClient';
 import { globals, setInternetOutageStatus, setUpGlobals } from './globals';
 import { testGlobals } from '../testing/testGlobals';
 
@@ -255,6 +255,25 @@ describe('replies and failures', () => {
     );
     expect(crashReports.record).toHaveBeenCalledTimes(1);
     expect(globals.internetOutageStatus).toBe(0);
+  });
+
+  test('a failure whose handler sends the request again shows no toast, and is still reported', async () => {
+    install({ user: { status: 500, body: ok({}).body } });
+    const failures: RequestFailure[] = [];
+    ApiClient.get(
+      'user',
+      {},
+      () => undefined,
+      undefined,
+      (failure) => {
+        failures.push(failure);
+        return RETRYING;
+      },
+    );
+    await advance(0);
+    expect(failures).toHaveLength(1);
+    expect(showToast).not.toHaveBeenCalled();
+    expect(crashReports.record).toHaveBeenCalledTimes(1);
   });
 
   test('a failure raised by the success callback is handled like any other failure', async () => {

@@ -42,7 +42,10 @@ export class RequestFailure {
 }
 
 export type OnSuccess<D> = (reply: Envelope<D>) => void;
-export type OnFailure = (failure: RequestFailure) => void;
+/** What a failure handler answers when it sends the request again itself: this attempt shows no notice. */
+export const RETRYING = 'retrying';
+/** A failure handler; it answers `RETRYING` when it sends the request again itself. */
+export type OnFailure = (failure: RequestFailure) => unknown;
 export type RequestBody = Record<string, unknown> | FormData;
 
 /** A reply has failed when its `error` has at least one member. */
@@ -129,11 +132,13 @@ function withoutQuery(address: string): string {
   return address.split('?')[0] ?? address;
 }
 
-function callSafely(handler: OnFailure | undefined, failure: RequestFailure): void {
+/** Calls a failure handler; true when it is sending the request again itself. */
+function callSafely(handler: OnFailure | undefined, failure: RequestFailure): boolean {
   try {
-    handler?.(failure);
+    return handler?.(failure) === RETRYING;
   } catch (error) {
     crashReports.record(error, { during: 'request failure handler' });
+    return false;
   }
 }
 
@@ -175,8 +180,8 @@ function handleFailure(address: string, failure: RequestFailure, onUnauthorized?
     markServerUnreachable();
     return;
   }
-  callSafely(onFailure, failure);
-  showNetworkToast(...GENERIC_NETWORK_ERROR);
+  // A request sent again by itself tells of the failure only if its last attempt fails too.
+  if (!callSafely(onFailure, failure)) showNetworkToast(...GENERIC_NETWORK_ERROR);
   reportFailure(address, failure);
 }
 

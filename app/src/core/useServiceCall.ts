@@ -30,7 +30,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Envelope, ErrorBody } from '@kindlewick/contract';
 import { showAlert } from '../platform/alert';
-import { ApiClient, errorMessage, hasError, type RequestBody, type RequestFailure } from './ApiClient';
+import { ApiClient, errorMessage, hasError, RETRYING, type RequestBody, type RequestFailure } from './ApiClient';
 import type { Endpoint } from './endpoints';
 import { newIdempotencyKey } from './idempotencyKey';
 import { markStale, type ReadName } from './staleReads';
@@ -71,6 +71,12 @@ export interface ServiceCallOptions {
    */
   invalidates?: readonly ReadName[];
 }
+
+/**
+ * The waits before a tap's request whose reply was lost is sent again by itself, with its key:
+ * the service may have recorded it, and answers the retry with what it kept.
+ */
+export const LOST_REPLY_RETRY_DELAYS_MS = [400, 1500, 4000] as const;
 
 export interface SendSettings {
   /** The key of the user action this send belongs to, for screens that name their actions themselves. */
@@ -213,7 +219,7 @@ export function useServiceCall<Request, Reply>(
             // The user's action goes on after the screen closes; the retries are few and bounded.
             attempt += 1;
             setTimeout(sendOnce, delay);
-            return;
+            return RETRYING;
           }
           if (!settled) {
             settle();

@@ -1,11 +1,8 @@
 import { useRef, useState } from 'react';
 import { endpoints } from '../core/endpoints';
 import { newIdempotencyKey } from '../core/idempotencyKey';
-import { useServiceCall, type CallOutcome, type ServiceCallOptions } from '../core/useServiceCall';
+import { LOST_REPLY_RETRY_DELAYS_MS, useServiceCall, type CallOutcome, type ServiceCallOptions } from '../core/useServiceCall';
 import type { BoardTap, TapKind } from './boardTaps';
-
-/** A tap whose reply was lost is sent again, with its key, after each of these waits. */
-export const TAP_RETRY_DELAYS_MS = [400, 1500, 4000] as const;
 
 /**
  * The board's taps on their way to the service. Each is shown at once (`taps`, applied to the
@@ -15,7 +12,7 @@ export const TAP_RETRY_DELAYS_MS = [400, 1500, 4000] as const;
  * their replies already count (`loadSent`, `loadArrived`).
  */
 export function useBoardTaps(calls: ServiceCallOptions, reload: () => void) {
-  const tapCalls: ServiceCallOptions = { ...calls, refusal: 'alert', retryDelaysMs: TAP_RETRY_DELAYS_MS };
+  const tapCalls: ServiceCallOptions = { ...calls, refusal: 'alert', retryDelaysMs: LOST_REPLY_RETRY_DELAYS_MS };
   const completion = useServiceCall(endpoints.completeGoal, tapCalls);
   const undoing = useServiceCall(endpoints.undoCompletion, tapCalls);
   const [taps, setTaps] = useState<readonly BoardTap[]>([]);

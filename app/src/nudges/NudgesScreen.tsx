@@ -10,7 +10,7 @@ import { positiveEvent } from '../core/RatePrompt';
 import type { ScreenProps } from '../core/routes';
 import { getLanguageColors } from '../core/ThemeUtils';
 import { useErrorPanel } from '../core/useErrorPanel';
-import { useServiceCall } from '../core/useServiceCall';
+import { LOST_REPLY_RETRY_DELAYS_MS, useServiceCall } from '../core/useServiceCall';
 import { useServiceQuery } from '../core/useServiceQuery';
 import { clipboard } from '../platform/clipboard';
 import { push } from '../platform/push';
@@ -130,7 +130,13 @@ export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
   );
   const readList = firstPage.refresh;
   // A nudge sent makes the list out of date: it is read again, and shows the nudge.
-  const sending = useServiceCall(endpoints.sendNudge, { errors: panel, exclusive: true, invalidates: [endpoints.nudges] });
+  // A nudge whose reply was lost is sent again with its key: the partner still gets it once.
+  const sending = useServiceCall(endpoints.sendNudge, {
+    errors: panel,
+    exclusive: true,
+    retryDelaysMs: LOST_REPLY_RETRY_DELAYS_MS,
+    invalidates: [endpoints.nudges],
+  });
   const removing = useServiceCall(endpoints.setNudgeStatus, { errors: panel, onUnauthorized: closeAll, onFailure: closeAll });
 
   const showFresh = useCallback(() => {

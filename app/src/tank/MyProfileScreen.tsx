@@ -7,7 +7,7 @@ import { globals, mergeUserData, useGlobalRecord } from '../core/globals';
 import { useNavigateByName } from '../core/navigate';
 import { positiveEvent } from '../core/RatePrompt';
 import type { ScreenProps } from '../core/routes';
-import { useServiceCall } from '../core/useServiceCall';
+import { LOST_REPLY_RETRY_DELAYS_MS, useServiceCall } from '../core/useServiceCall';
 import { push } from '../platform/push';
 import { logEvent } from '../platform/usageEvents';
 import { BarsIcon, PencilIcon } from '../ui/actionIcons';
@@ -28,11 +28,6 @@ import { TankGauge } from './TankGauge';
 
 export const SAVE_QUESTION = 'Do you wish to save your love tank entry?';
 const CHART_SIZE = scaled(250);
-/**
- * A save whose reply was lost may have been recorded: it is asked again with its key, so the
- * service answers with the reading it kept instead of the screen showing the old one.
- */
-const SAVE_RETRY_DELAYS_MS = [400, 1500, 4000] as const;
 const doNothing = () => undefined;
 
 /** The own profile: how loved the user feels today, with a private note, around their Heartspeak ring. */
@@ -70,7 +65,8 @@ export function MyProfileScreen(_props: ScreenProps<'MyProfile'>) {
   const saving = useServiceCall(endpoints.saveReading, {
     refusal: 'alert',
     exclusive: true,
-    retryDelaysMs: SAVE_RETRY_DELAYS_MS,
+    // A save whose reply was lost is asked again, so the profile shows the reading the service kept.
+    retryDelaysMs: LOST_REPLY_RETRY_DELAYS_MS,
     ...failing,
   });
   const tankNudges = useServiceCall(endpoints.nudges, { refusal: 'none', ...failing });

@@ -9,7 +9,7 @@ import { useNavigateByName } from '../core/navigate';
 import { positiveEvent } from '../core/RatePrompt';
 import type { ScreenProps } from '../core/routes';
 import { useErrorPanel } from '../core/useErrorPanel';
-import { useServiceCall } from '../core/useServiceCall';
+import { LOST_REPLY_RETRY_DELAYS_MS, useServiceCall } from '../core/useServiceCall';
 import { logEvent } from '../platform/usageEvents';
 import { AvatarPicture } from '../onboarding/ResultsAvatar';
 import { BarsIcon, DownArrowIcon, PencilIcon } from '../ui/actionIcons';
@@ -62,7 +62,7 @@ export function PartnerProfileScreen({ navigation }: ScreenProps<'PartnerProfile
   const panel = useErrorPanel();
 
   const tankNudges = useServiceCall(endpoints.nudges, { errors: panel });
-  const request = useServiceCall(endpoints.sendNudge, { errors: panel, exclusive: true });
+  const request = useServiceCall(endpoints.sendNudge, { errors: panel, exclusive: true, retryDelaysMs: LOST_REPLY_RETRY_DELAYS_MS });
   const saveOrder = useServiceCall(endpoints.updateUser, { errors: panel });
 
   const refresh = useCallback(() => {
