@@ -79,11 +79,11 @@ describe('a board entry and the globals', () => {
     const red = defaultAppData.colors.red!;
     act(() => setGlobal('appData', { ...defaultAppData, colors: { ...defaultAppData.colors, red: { ...red, primary: '#ff0033' } } }));
     expect(draws.map((count, index) => count - afterFirstDraw[index]!)).toEqual([1, 0, 1, 0]);
-    expect(colours.map((_, index) => StyleSheet.flatten(screen.getByTestId(`goal-streak-text-${index}`).props.style).color)).toEqual([
-      '#ff0033',
-      defaultAppData.colors.blue!.primary,
-      '#ff0033',
-      defaultAppData.colors.green!.primary,
-    ]);
+    expect(
+      colours.map(
+        (_, index) =>
+          StyleSheet.flatten(screen.getByTestId(`goal-streak-text-${index}`, { includeHiddenElements: true }).props.style).color,
+      ),
+    ).toEqual(['#ff0033', defaultAppData.colors.blue!.primary, '#ff0033', defaultAppData.colors.green!.primary]);
   });
 });
