@@ -15,7 +15,15 @@ export type AppRouteParams = OnboardingRoutes & CoreRoutes & GoalRoutes & NudgeR
  * Every feature's route rows. A navigator searches its nested stacks in the order their routes
  * come here, so that order is kept: onboarding first, where a newcomer starts.
  */
-export const appRouteRows: RouteRowSets = [onboardingRoutes, coreRoutes, goalRoutes, nudgeRoutes, resourceRoutes, tankRoutes, settingsRoutes];
+export const appRouteRows: RouteRowSets = [
+  onboardingRoutes,
+  coreRoutes,
+  goalRoutes,
+  nudgeRoutes,
+  resourceRoutes,
+  tankRoutes,
+  settingsRoutes,
+];
 
 // The contract lists the same names for the service (admin's buttons name routes): a route added
 // here, or there, without the other fails the build.

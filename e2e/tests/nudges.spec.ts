@@ -68,3 +68,13 @@ test('a long pasted link wraps inside its bubble on both partners’ screens', a
     await page.close();
   }
 });
+
+test('a partner who connects while the nudges are open is named there at once', async ({ page, driver }) => {
+  const alex = await driver.registerComplete('Alex', 'Sam');
+  const samuel = await driver.registerComplete('Samuel', 'Alex');
+  await openSettled(page, alex);
+  await shown(page, 'dock-Nudges').click();
+  await expect(shown(page, 'nudges-requires-connection')).toBeVisible();
+  await driver.connect(alex, samuel);
+  await expect(shown(page, 'nudges-empty')).toContainText('Send Samuel a private');
+});

@@ -187,7 +187,6 @@ export function AppRoot({ navigation, passcodeLock: PasscodeLock }: AppRootProps
     const appStateListener = AppState.addEventListener('change', startup.onAppStateChange);
     teardown.push(() => appStateListener.remove());
 
-
     const poll = setInterval(() => {
       const status = globals.internetOutageStatus;
       if (status > 0 && shownOutage.current === null) {

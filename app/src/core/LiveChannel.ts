@@ -76,10 +76,13 @@ export function createLiveChannel(deps: LiveChannelDeps) {
   };
   const refreshAppDataSoon = (spreadMs: number) => {
     if (newsSoon) return;
-    newsSoon = setTimeout(() => {
-      newsSoon = null;
-      deps.refreshAppData();
-    }, COALESCE_MS + Math.floor(deps.random() * spreadMs));
+    newsSoon = setTimeout(
+      () => {
+        newsSoon = null;
+        deps.refreshAppData();
+      },
+      COALESCE_MS + Math.floor(deps.random() * spreadMs),
+    );
   };
 
   const apply = (kind: string, data: string) => {

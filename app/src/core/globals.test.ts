@@ -1,7 +1,17 @@
 import { beforeEach, describe, expect, test } from '@jest/globals';
 import { act, renderHook } from '@testing-library/react-native';
 import type { UserRecord } from '@kindlewick/contract';
-import { globals, mergeUserData, replaceUserData, setGlobal, setRouterOptions, setUpGlobals, subscribeGlobals, useGlobal, useGlobalRecord } from './globals';
+import {
+  globals,
+  mergeUserData,
+  replaceUserData,
+  setGlobal,
+  setRouterOptions,
+  setUpGlobals,
+  subscribeGlobals,
+  useGlobal,
+  useGlobalRecord,
+} from './globals';
 
 const signedIn: UserRecord = {
   id: 7,

@@ -66,10 +66,7 @@ describe('the navigate step', () => {
       [false, true],
     ],
   ])('%s', (_, routes, name, pops) => {
-    const map2 = buildRouteMap(
-      tree,
-      new Set(['Goals', 'GoalDetails', 'Nudges', 'Resources', 'Settings', 'MyProfile', 'HeartspeakPage']),
-    );
+    const map2 = buildRouteMap(tree, new Set(['Goals', 'GoalDetails', 'Nudges', 'Resources', 'Settings', 'MyProfile', 'HeartspeakPage']));
     const main: FakeNavigation = {
       navigate: jest.fn(),
       reset: jest.fn(),
@@ -100,11 +97,7 @@ describe('the navigate step', () => {
     expect(navigateStep(map, settings!, 'Goals')).toBe(true);
     expect(settings!.navigate).not.toHaveBeenCalled();
     expect(resources!.navigate).not.toHaveBeenCalled();
-    expect(main!.navigate).toHaveBeenCalledWith(
-      'Goals',
-      { screen: 'Goals', params: {}, pop: false },
-      { pop: false },
-    );
+    expect(main!.navigate).toHaveBeenCalledWith('Goals', { screen: 'Goals', params: {}, pop: false }, { pop: false });
   });
 
   test('a route inside a stack that was never opened is reached through the stacks above it', () => {

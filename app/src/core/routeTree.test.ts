@@ -6,9 +6,7 @@ import { webPathsFrom } from './webPaths';
 
 const tree = routeTreeFrom(eachRow(appRouteRows));
 
-const everyScreen = new Set(
-  Object.values(tree).flatMap((routes) => routes.filter((route) => !route.stack).map((route) => route.name)),
-);
+const everyScreen = new Set(Object.values(tree).flatMap((routes) => routes.filter((route) => !route.stack).map((route) => route.name)));
 const complete = buildRouteMap(tree, everyScreen);
 
 describe('the route map of a build', () => {
@@ -61,7 +59,7 @@ describe('finding a route below a navigator', () => {
 });
 
 describe('building the routes from the rows', () => {
-  test('each navigator opens on its first route, wherever its row stands, and keeps the rows\' order after it', () => {
+  test("each navigator opens on its first route, wherever its row stands, and keeps the rows' order after it", () => {
     expect(tree.CreateGoal.map((route) => route.name)).toEqual(['CreateGoal', 'Goals', 'CreateCustomGoalScreen', 'CreateGoalIconScreen']);
     expect(tree.Onboarding.filter((route) => route.stack).map((route) => route.stack)).toEqual(['Account', 'Partner', 'Login', 'Main']);
   });
@@ -71,8 +69,16 @@ describe('building the routes from the rows', () => {
   test.each<[string, () => unknown, RegExp]>([
     ['a route declared twice', () => eachRow(withRow('Nudges', { in: ['Main'] })), /Nudges is declared twice/],
     ['two routes at one address', () => webPathsFrom(eachRow(withRow('Extra' as never, { path: 'goals' }))), /Goals and Extra share/],
-    ['a parameter read two ways', () => webPathsFrom(eachRow(withRow('Extra' as never, { address: { goalId: 'flag' } }))), /goalId is read two ways/],
-    ['a navigator without its first route', () => routeTreeFrom(rows.filter(([name]) => name !== 'Questions')), /Quiz navigator is Questions/],
+    [
+      'a parameter read two ways',
+      () => webPathsFrom(eachRow(withRow('Extra' as never, { address: { goalId: 'flag' } }))),
+      /goalId is read two ways/,
+    ],
+    [
+      'a navigator without its first route',
+      () => routeTreeFrom(rows.filter(([name]) => name !== 'Questions')),
+      /Quiz navigator is Questions/,
+    ],
   ])('%s is refused at start', (_, build, message) => {
     expect(build).toThrow(message);
   });

@@ -65,13 +65,18 @@ test('the address names the screen in front and only the parameters it can be op
       { name: 'Goals' },
       {
         name: 'Quiz',
-        state: { index: 0, routes: [{ name: 'Questions', params: { accountSetupQuiz: true, partnerInfo: { first_name: 'Sam' }, key: 'k' } }] },
+        state: {
+          index: 0,
+          routes: [{ name: 'Questions', params: { accountSetupQuiz: true, partnerInfo: { first_name: 'Sam' }, key: 'k' } }],
+        },
       },
     ],
   };
   expect(pathFromState(state, paths)).toBe('/quiz?accountSetupQuiz=true');
   expect(pathFromState({ routes: [{ name: 'Welcome' }] }, paths)).toBe('/');
-  expect(pathFromState({ routes: [{ name: 'Stats', params: { period: 'y', returnRoute: 'MyProfile' } }] }, paths)).toBe('/statistics?period=y');
+  expect(pathFromState({ routes: [{ name: 'Stats', params: { period: 'y', returnRoute: 'MyProfile' } }] }, paths)).toBe(
+    '/statistics?period=y',
+  );
   expect(pathFromState({ routes: [{ name: 'Stats', params: { period: 'q' } }] }, paths)).toBe('/statistics');
   expect(pathFromState({ routes: [{ name: 'SomeNewScreen' }] }, paths)).toBe('/somenewscreen');
 });

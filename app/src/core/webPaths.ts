@@ -24,7 +24,8 @@ export function webPathsFrom(rows: readonly (readonly [RouteName, RouteRow])[]):
   for (const [name, row] of rows) {
     for (const [key, kind] of Object.entries(row.address ?? {})) {
       const known = params[key];
-      if (known !== undefined && JSON.stringify(known) !== JSON.stringify(kind)) throw new Error(`The address parameter ${key} is read two ways.`);
+      if (known !== undefined && JSON.stringify(known) !== JSON.stringify(kind))
+        throw new Error(`The address parameter ${key} is read two ways.`);
       params[key] = kind;
     }
     if (row.path === undefined) continue;

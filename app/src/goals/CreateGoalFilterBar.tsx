@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { AvatarPicture } from '../onboarding/ResultsAvatar';
-import { globals } from '../core/globals';
+import { globals, useGlobalRecord } from '../core/globals';
 import { HeartspeakIcon } from '../ui/HeartspeakIcon';
 import { scaled } from '../ui/LayoutMetrics';
 import { colors, spacing, themeColor } from '../ui/tokens';
@@ -20,6 +20,8 @@ const BUTTON = Math.max(44, scaled(52));
 
 /** The partner's picture, then the Heartspeaks' pictures; the selected one sits on a coloured disc. */
 export function CreateGoalFilterBar({ filter, partnerAvatar, partnerName, smallHeartspeaks, onTap }: FilterBarProps) {
+  // The reference data names and colours the Heartspeaks; the bar follows it.
+  const heartspeaks = useGlobalRecord((state) => state.appData.heartspeaks);
   const heartspeakSize = scaled(smallHeartspeaks ? 24 : 32);
   return (
     <View style={styles.bar} testID="catalogue-filters">
@@ -32,7 +34,7 @@ export function CreateGoalFilterBar({ filter, partnerAvatar, partnerName, smallH
         <AvatarPicture uri={partnerAvatar} size={BUTTON - scaled(8)} />
       </Touchable>
       {FILTER_HEARTSPEAKS.map((id) => {
-        const entry = globals.appData.heartspeaks?.[id - 1];
+        const entry = heartspeaks?.[id - 1];
         const selected = filter === id;
         return (
           <Touchable

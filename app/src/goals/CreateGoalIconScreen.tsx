@@ -30,7 +30,8 @@ export function CreateGoalIconScreen({ navigation, route }: ScreenProps<'CreateG
   useEffect(() => void iconList.send({}, (data) => setIcons(drawableIcons(data?.icons))), [iconList.send]);
 
   const goBack = () => {
-    if (chosen) navigation.popTo('CreateCustomGoalScreen', { chosenIcon: { iconId: chosen.image_id, icon: chosen.image_url } }, { merge: true });
+    if (chosen)
+      navigation.popTo('CreateCustomGoalScreen', { chosenIcon: { iconId: chosen.image_id, icon: chosen.image_url } }, { merge: true });
     else navigation.goBack();
   };
 

@@ -4,7 +4,7 @@ import { FlatList, Keyboard, KeyboardAvoidingView, Platform, RefreshControl, Sty
 import { makePossessive } from '../core/DateUtils';
 import { showHint, type ShownHint } from '../core/hints';
 import { endpoints } from '../core/endpoints';
-import { globals, mergeUserData, useGlobal } from '../core/globals';
+import { globals, mergeUserData, useGlobal, useGlobalRecord } from '../core/globals';
 import { useNavigateByName } from '../core/navigate';
 import { positiveEvent } from '../core/RatePrompt';
 import type { ScreenProps } from '../core/routes';
@@ -53,13 +53,20 @@ const FIRST_DRAWN = 10;
 /** The partners' nudges as a chat, newest at the bottom beside the send bar. */
 export function NudgesScreen(_props: ScreenProps<'Nudges'>) {
   const navigateByName = useNavigateByName();
-  const [built] = useState(() => ({
-    name: partnerName(globals.userData),
-    myAvatar: globals.userData.avatar_url || undefined,
-    partnerAvatar: globals.userData.partner?.avatar_url || undefined,
-    colorWord: getLanguageColors(globals.appData, globals.userData).colorText,
-    heartspeaks: globals.appData.heartspeaks ?? [],
-  }));
+  // What the screen draws of the two records follows them: a partner who connects, or changes
+  // their name or photo, while the chat is open shows at once.
+  const user = useGlobalRecord((state) => state.userData);
+  const appData = useGlobalRecord((state) => state.appData);
+  const built = useMemo(
+    () => ({
+      name: partnerName(user),
+      myAvatar: user.avatar_url || undefined,
+      partnerAvatar: user.partner?.avatar_url || undefined,
+      colorWord: getLanguageColors(appData, user).colorText,
+      heartspeaks: appData.heartspeaks ?? [],
+    }),
+    [user, appData],
+  );
   const [nudges, setNudges] = useState<ListedNudge[]>([]);
   const [pageLoaded, setPageLoaded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);

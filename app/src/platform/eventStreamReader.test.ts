@@ -4,7 +4,12 @@ import { eventStreamReader, utf8Chunks } from './eventStreamReader';
 test('events are read across chunks; comments, unknown fields and blank events are skipped; ids stay with their event', () => {
   const seen: [string, string, string | null][] = [];
   const read = eventStreamReader((kind, data, id) => seen.push([kind, data, id]));
-  for (const chunk of ['retry: 3000\n\n: heartbeat\n\nid: 7\nevent: bad', 'ges\ndata: {"nudge_badge":1}\n', '\r\nevent: ready\r\ndata: {}\r\n\r\n', 'data: a\ndata: b\n\n'])
+  for (const chunk of [
+    'retry: 3000\n\n: heartbeat\n\nid: 7\nevent: bad',
+    'ges\ndata: {"nudge_badge":1}\n',
+    '\r\nevent: ready\r\ndata: {}\r\n\r\n',
+    'data: a\ndata: b\n\n',
+  ])
     read(chunk);
   expect(seen).toEqual([
     ['badges', '{"nudge_badge":1}', '7'],

@@ -27,7 +27,6 @@ function supported(): boolean {
   );
 }
 
-
 function base64UrlBytes(text: string): Uint8Array<ArrayBuffer> {
   const binary = atob(
     text

@@ -41,9 +41,7 @@ const NO_HEARTSPEAKS: readonly Heartspeak[] = [];
 
 function pageEntry(id: number, heartspeaks: readonly Heartspeak[], misc: Parameters<typeof overviewEntry>[0]): HeartspeakPageEntry {
   const found = heartspeaks.find((entry) => entry.id === id);
-  return found
-    ? { id: found.id, name: found.heartspeak, color: found.color, text: found.description_long }
-    : overviewEntry(misc);
+  return found ? { id: found.id, name: found.heartspeak, color: found.color, text: found.description_long } : overviewEntry(misc);
 }
 
 /** One Heartspeak explained, or the overview of all five, with its short video. */

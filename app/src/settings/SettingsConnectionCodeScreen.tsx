@@ -8,7 +8,6 @@ import { BELOW_HEADER_EDGES, Screen } from '../ui/Screen';
 import { colors } from '../ui/tokens';
 import { SettingsIcon } from './settingsIcons';
 
-
 /** Entering a received code after onboarding: the same code entry as the first time, under the main header. */
 export function SettingsConnectionCodeScreen({ navigation }: ScreenProps<'SettingsConnectionCodeScreen'>) {
   const navigate = useNavigateStep();
@@ -20,9 +19,7 @@ export function SettingsConnectionCodeScreen({ navigation }: ScreenProps<'Settin
       <AppHeader title="Connect" leftButton={<BackButton goBack={leave} />} navigate={(name) => navigate(name)} />
       <ConnectionCodeForm
         pasteIcon={<SettingsIcon name="document" color={colors.white} size={scaled(24)} />}
-        onFound={(sender, code) =>
-          navigate('SettingsConfirmPartnerConnectionScreen', { partnerInfo: sender, connectionCode: code })
-        }
+        onFound={(sender, code) => navigate('SettingsConfirmPartnerConnectionScreen', { partnerInfo: sender, connectionCode: code })}
       />
     </Screen>
   );

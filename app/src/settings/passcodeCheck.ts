@@ -23,10 +23,7 @@ export async function countWrongPasscode(): Promise<void> {
 
 /** Checks digits against the device's verifier, with the same allowance as the service: null when they match, else what to tell the user. */
 export async function checkOffline(userId: number | undefined, passcode: string): Promise<string | null> {
-  const [verifier, stored] = await Promise.all([
-    passcodeVerifierOf(userId),
-    secureStore.get('passcodeFailures').catch(() => null),
-  ]);
+  const [verifier, stored] = await Promise.all([passcodeVerifierOf(userId), secureStore.get('passcodeFailures').catch(() => null)]);
   const failures = parseFailures(stored);
   const wait = localWaitSeconds(failures, nowSeconds());
   if (wait > 0) return waitMessage(wait);

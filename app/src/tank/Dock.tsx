@@ -7,7 +7,6 @@ import { themeColor } from '../ui/tokens';
 import { DockIcon } from './DockIcons';
 import { DOCK_ITEMS, dockDots, dockTap, type DockItem } from './dockRules';
 
-
 const INACTIVE_TINT = 'rgba(255,255,255,0.1)';
 
 export interface DockProps {

@@ -7,7 +7,10 @@ import type { RouteRow, RouteRowSets } from '../core/routeRows';
 export function rowsShowing(screens: Readonly<Record<string, ComponentType<never>>>): RouteRowSets {
   return appRouteRows.map((set) =>
     Object.fromEntries(
-      Object.entries(set).map(([name, row]) => [name, { ...(row as RouteRow), screen: screens[name] as RouteRow['screen'], load: undefined }]),
+      Object.entries(set).map(([name, row]) => [
+        name,
+        { ...(row as RouteRow), screen: screens[name] as RouteRow['screen'], load: undefined },
+      ]),
     ),
   );
 }

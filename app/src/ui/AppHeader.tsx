@@ -54,8 +54,7 @@ export function AppHeader({
   }, []);
 
   const navBackground = themeColor('nav_bg');
-  const right =
-    rightButton !== undefined ? rightButton : navigate ? <AnnouncementsBell navigate={navigate} /> : null;
+  const right = rightButton !== undefined ? rightButton : navigate ? <AnnouncementsBell navigate={navigate} /> : null;
 
   return (
     <View testID="app-header">

@@ -120,11 +120,7 @@ export function accountsRepo(db: Kysely<Database>) {
         if (partnerId !== null) {
           await unlink(trx, userId, partnerId, at, true);
           // Kept pushes that carry the leaving user's name or words go with them.
-          await trx
-            .deleteFrom('push_outbox')
-            .where('user_id', '=', partnerId)
-            .where('kind', 'in', outboxKindsQuotingPartner)
-            .execute();
+          await trx.deleteFrom('push_outbox').where('user_id', '=', partnerId).where('kind', 'in', outboxKindsQuotingPartner).execute();
         }
         for (const table of tablesErasedByHand) await trx.deleteFrom(table).where('user_id', '=', userId).execute();
         await trx.deleteFrom('users').where('id', '=', userId).execute();

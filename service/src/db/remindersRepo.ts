@@ -81,7 +81,10 @@ export async function refreshDueTimes(
   since: (stored: Date | null) => Date | null,
 ): Promise<void> {
   let query = db.selectFrom('goals').innerJoin('users', 'users.id', 'goals.user_id').select(dueGoalColumns);
-  query = 'goalId' in scope ? query.where('goals.id', '=', scope.goalId) : query.where('goals.user_id', '=', scope.userId).where('goals.status', '=', 'active');
+  query =
+    'goalId' in scope
+      ? query.where('goals.id', '=', scope.goalId)
+      : query.where('goals.user_id', '=', scope.userId).where('goals.status', '=', 'active');
   const next = new Map<number, Date | null>();
   for (const row of await query.execute()) {
     const stored = row.next_reminder_at === null ? null : parseServiceDateTime(row.next_reminder_at);

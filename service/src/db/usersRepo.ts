@@ -110,7 +110,11 @@ export function usersRepo(db: Kysely<Database>) {
     /** Many users at once, in the order of `userIds`; undefined for one that is gone. */
     findManyById: async (userIds: readonly number[]): Promise<(Account | undefined)[]> => {
       if (userIds.length === 0) return [];
-      const rows = await db.selectFrom('users').select(accountColumns).where('id', 'in', [...new Set(userIds)]).execute();
+      const rows = await db
+        .selectFrom('users')
+        .select(accountColumns)
+        .where('id', 'in', [...new Set(userIds)])
+        .execute();
       const byId = new Map(rows.map((row) => [row.id, readAccount(row)]));
       return userIds.map((id) => byId.get(id));
     },

@@ -6,4 +6,3 @@ export const eventNameMaxLength = 64;
 export const eventParamsMax = 10;
 export const eventParamValueMaxLength = 100;
 export const eventParamKeyMaxLength = 40;
-

@@ -140,7 +140,10 @@ onEachDatabase(
       await server().app.push.send(sam.userId, { kind: 'system', title: 'News for Sam', body: 'Hello', data: {} });
       await server().app.push.settled();
       const outbox = async () => (await server().app.repos.outbox.listForUser(sam.userId)).map((entry) => `${entry.kind} ${entry.payload}`);
-      assert.ok((await outbox()).some((entry) => entry.includes('a secret between us')), 'the fixture keeps the nudge');
+      assert.ok(
+        (await outbox()).some((entry) => entry.includes('a secret between us')),
+        'the fixture keeps the nudge',
+      );
 
       const reply = await server().post('/api/user/delete_self', { confirmation: DELETE_CONFIRMATION_WORD }, { apiKey: alex.apiKey });
       assert.deepEqual(reply.body.error, {});
@@ -148,7 +151,10 @@ onEachDatabase(
 
       const kept = await outbox();
       for (const trace of ['a secret between us', 'Alex']) assert.equal(kept.join('\n').includes(trace), false, trace);
-      assert.ok(kept.some((entry) => entry.includes('News for Sam')), 'pushes that quote nobody stay');
+      assert.ok(
+        kept.some((entry) => entry.includes('News for Sam')),
+        'pushes that quote nobody stay',
+      );
       assert.ok(kept[0]?.startsWith('partner ') && kept[0].includes('refresh_userdata'), 'the newest tells the app to fetch its record');
       const user = (await server().get('/api/user', { apiKey: sam.apiKey })).body.data.user;
       assert.equal(user.partner_user_id ?? 0, 0);

@@ -15,7 +15,7 @@ onEachDatabase('Riva Dori readings', (server) => {
     assert.deepEqual(saved.body.error, {});
     const { user } = saved.body.data;
     const { lovetank_history } = user;
-    assert.deepEqual(Object.keys(saved.body.data), ['user'], 'the history is a member of the user record, like the board\'s goals');
+    assert.deepEqual(Object.keys(saved.body.data), ['user'], "the history is a member of the user record, like the board's goals");
     assert.deepEqual(
       lovetank_history.map((entry: { reading: number }) => entry.reading),
       [73.6, 40],

@@ -217,7 +217,11 @@ for (const kind of databaseKinds) {
     });
 
     async function dueAt(goalId: number): Promise<string | null> {
-      const row = await server.app.database.db.selectFrom('goals').select('next_reminder_at').where('id', '=', goalId).executeTakeFirstOrThrow();
+      const row = await server.app.database.db
+        .selectFrom('goals')
+        .select('next_reminder_at')
+        .where('id', '=', goalId)
+        .executeTakeFirstOrThrow();
       return row.next_reminder_at;
     }
 
@@ -248,9 +252,17 @@ for (const kind of databaseKinds) {
         { name: 'paused', change: async () => goals.setStatus(userId, await goal(), 'paused', clock.now()), due: null },
         { name: 'resumed', change: async () => goals.setStatus(userId, await goal(), 'active', clock.now()), due: '2027-03-15 09:00:00' },
         { name: 'reminders off', change: () => users.update(userId, { notifications_reminder: false }, clock.now()), due: null },
-        { name: 'reminders on', change: () => users.update(userId, { notifications_reminder: true }, clock.now()), due: '2027-03-15 09:00:00' },
+        {
+          name: 'reminders on',
+          change: () => users.update(userId, { notifications_reminder: true }, clock.now()),
+          due: '2027-03-15 09:00:00',
+        },
         // 10:00 in New York (EDT since 03-14); the sweep settles the new zone's instant.
-        { name: 'a new zone', change: () => users.setTimeZone(userId, 'America/New_York').then(() => sweeper.tick()), due: '2027-03-15 14:00:00' },
+        {
+          name: 'a new zone',
+          change: () => users.setTimeZone(userId, 'America/New_York').then(() => sweeper.tick()),
+          due: '2027-03-15 14:00:00',
+        },
         { name: 'deleted', change: async () => goals.setStatus(userId, await goal(), 'deleted', clock.now()), due: null },
       ];
       for (const step of steps) {
@@ -279,7 +291,11 @@ for (const kind of databaseKinds) {
       for (let n = 0; n < 24; n += 1) goalIds.push((await goalFor('UTC', 'UMTWRFS', '9:00')).goalId);
       const old = await goalFor('UTC', 'UMTWRFS', '9:00');
       // As the index starts out for a goal from before it: due as of the last sweep, here after 9:00.
-      await server.app.database.db.updateTable('goals').set({ next_reminder_at: '2027-03-15 09:00:05' }).where('id', '=', old.goalId).execute();
+      await server.app.database.db
+        .updateTable('goals')
+        .set({ next_reminder_at: '2027-03-15 09:00:05' })
+        .where('id', '=', old.goalId)
+        .execute();
       const sent: Sent[] = [];
       const byInstance = { a: 0, b: 0 };
       const slow = (name: 'a' | 'b'): PushGateway => ({

@@ -60,13 +60,10 @@ export function sendQueue<T>(parallel: number, send: (item: T) => Promise<void>,
 
   return {
     async add(item) {
-      const sending = send(item).then(
-        () => {
-          toMark.push(item);
-          flushAfterTurn();
-        },
-        fail,
-      );
+      const sending = send(item).then(() => {
+        toMark.push(item);
+        flushAfterTurn();
+      }, fail);
       const tracked = sending.finally(() => {
         underWay.delete(tracked);
         roomWaiters.shift()?.();

@@ -130,13 +130,20 @@ for (const kind of databaseKinds) {
       const badges = await stream.next('badges');
       assert.deepEqual(JSON.parse(badges.data), { nudge_badge: 1, tank_nudge_badge: 0 });
 
-      assert.deepEqual((await server.post('/api/user/lovetank', { reading: 70, journal_entry: 'private words' }, { apiKey: b.apiKey })).body.error, {});
+      assert.deepEqual(
+        (await server.post('/api/user/lovetank', { reading: 70, journal_entry: 'private words' }, { apiKey: b.apiKey })).body.error,
+        {},
+      );
       await stream.next('partner_reading');
       assert.deepEqual((await server.post('/api/partner/disconnect', {}, { apiKey: b.apiKey })).body.error, {});
       await stream.next('partner_disconnected');
 
       const ids = stream.frames.filter((f) => f.id).map((f) => Number(f.id));
-      assert.deepEqual([...ids].sort((x, y) => x - y), ids, 'ids count up');
+      assert.deepEqual(
+        [...ids].sort((x, y) => x - y),
+        ids,
+        'ids count up',
+      );
       const sent = JSON.stringify(stream.frames);
       for (const secret of ['A secret note', 'private words', 'Sam']) assert.ok(!sent.includes(secret), secret);
       stream.close();
@@ -221,9 +228,7 @@ for (const kind of databaseKinds) {
       const streams = [await openStream(server, a.apiKey), await openStream(server, a.apiKey), await openStream(server, a.apiKey)];
       await streams[0]!.closed;
       assert.equal(streams[1]!.isClosed() || streams[2]!.isClosed(), false);
-      const others = await Promise.all(
-        Array.from({ length: 4 }, async () => openStream(server, (await signUp(server)).apiKey)),
-      );
+      const others = await Promise.all(Array.from({ length: 4 }, async () => openStream(server, (await signUp(server)).apiKey)));
       assert.deepEqual(
         others.map((s) => s.status),
         [200, 200, 200, 200],
