@@ -35,6 +35,12 @@ type Lookup =
   /** `connected`: the two are partners already, by this very code or by the sender redeeming the user's own at once. */
   { ok: true; invite: Invite; inviter: Account; connected: boolean } | { ok: false; message: string };
 
+/** The sender's account, read afresh, when the user and the sender are each other's partners now. */
+async function partnerNow(app: FastifyInstance, userId: number, senderId: number): Promise<Account | undefined> {
+  const [account, sender] = await Promise.all([app.repos.users.findById(userId), app.repos.users.findById(senderId)]);
+  return account?.partner_user_id === senderId && sender?.partner_user_id === userId ? sender : undefined;
+}
+
 /**
  * Finds the invitation behind a typed code and says whether this user may use it. A code that
  * is unknown, used or expired counts against the user's hourly allowance, so codes cannot be
@@ -49,9 +55,8 @@ async function lookUp(app: FastifyInstance, req: FastifyRequest, typed: string):
   // a redeem sent again after it succeeded. The account is read afresh: the signed-in record may
   // be from before the connection.
   if (invite && (isWithdrawn(invite) || invite.used_by_user_id === user.id)) {
-    const now = await app.repos.users.findById(user.id);
-    const inviter = now?.partner_user_id === invite.user_id ? await app.repos.users.findById(invite.user_id) : undefined;
-    if (inviter && inviter.partner_user_id === user.id) return { ok: true, invite, inviter, connected: true };
+    const inviter = await partnerNow(app, user.id, invite.user_id);
+    if (inviter) return { ok: true, invite, inviter, connected: true };
   }
   if (user.partner_user_id !== null) return { ok: false, message: partnerMessages.alreadyConnected };
   const windowStart = new Date(req.now.getTime() - lookupWindowMs);
@@ -75,9 +80,8 @@ async function lookUp(app: FastifyInstance, req: FastifyRequest, typed: string):
   const inviter = await app.repos.users.findById(invite.user_id);
   if (!inviter) return miss(partnerMessages.notFound);
   // The code was read just before the sender redeemed the user's own: the two are partners now.
-  if (inviter.partner_user_id === user.id) {
-    const account = await app.repos.users.findById(user.id);
-    if (account?.partner_user_id === inviter.id) return { ok: true, invite, inviter, connected: true };
+  if (inviter.partner_user_id === user.id && (await partnerNow(app, user.id, inviter.id))) {
+    return { ok: true, invite, inviter, connected: true };
   }
   if (inviter.partner_user_id !== null) return { ok: false, message: partnerMessages.inviterConnected };
   return { ok: true, invite, inviter, connected: false };
