@@ -50,7 +50,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountRouteOptions> = asy
     route(paths.registerCheck),
     {
       schema: { querystring: CheckQuery, response: repliesOf(RegisterCheckData) },
-      config: { ...limited(options.attemptsPerMinute * 3), readOnly: true },
+      config: { ...limited(options.attemptsPerMinute * 3), keepsRecords: true },
     },
     async (req) => ok(await app.repos.users.emailTaken(normalizeEmail(req.query.email))),
   );

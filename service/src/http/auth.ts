@@ -13,11 +13,10 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     auth?: AuthRequirement;
     /**
-     * The route reads; what it may keep besides (the passcode check's count of tries, a device's
-     * token) is nothing a user record shows. Cached user records stay valid across it, and it signs in from them.
+     * The route changes nothing a user record shows: it reads, or keeps only what no record
+     * shows (the passcode check's count of tries, a device's token, a completion). Cached user
+     * records stay valid across it, and it signs in from them.
      */
-    readOnly?: boolean;
-    /** The route writes, but nothing a user record shows (a completion): to the record cache, the same as `readOnly`. */
     keepsRecords?: boolean;
     /** The route may end credentials: its reply waits until no instance can answer them from memory. */
     endsCredentials?: boolean;
@@ -180,7 +179,7 @@ export function registerAuth(app: FastifyInstance): void {
 
   app.addHook('onRoute', (route) => {
     const config: FastifyContextConfig = route.config ?? {};
-    const writes = !config.readOnly && !config.keepsRecords;
+    const writes = !config.keepsRecords;
     const auth: RouteAuth | null = config.auth ? { auth: config.auth, fromMemory: !writes } : null;
     if (writes) route.onResponse = withHook(route.onResponse, dropRecords);
     // Other instances hear of the write before its reply leaves, so no reply can beat the news.

@@ -20,7 +20,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox<ContentRouteOptions> = asy
 
   app.get(
     route(paths.appData),
-    { schema: { querystring: CommonQuery, response: repliesOf(AppDataReply) }, config: { readOnly: true } },
+    { schema: { querystring: CommonQuery, response: repliesOf(AppDataReply) }, config: { keepsRecords: true } },
     async (req, reply) => {
       const rows = await app.repos.content.publishedAnnouncements(req.now);
       const announcements = rows.map((row) => announcementRecord(row, options.publicUrl));
@@ -33,7 +33,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox<ContentRouteOptions> = asy
 
   app.get(
     route(paths.products),
-    { schema: { querystring: withCommonFields({}), response: repliesOf(ProductsReply) }, config: { auth: 'user', readOnly: true } },
+    { schema: { querystring: withCommonFields({}), response: repliesOf(ProductsReply) }, config: { auth: 'user', keepsRecords: true } },
     async (req) => {
       const rows = await app.repos.content.storeItems();
       const context = { publicUrl: options.publicUrl, signingKey: options.signingKey, now: req.now };

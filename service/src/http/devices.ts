@@ -24,7 +24,7 @@ export interface DeviceRouteOptions {
 export const deviceRoutes: FastifyPluginAsyncTypebox<DeviceRouteOptions> = async (app, options) => {
   app.post(
     route(paths.deviceToken),
-    { schema: { body: TokenBody, response: repliesOf(EmptyReply) }, config: { auth: 'user', readOnly: true } },
+    { schema: { body: TokenBody, response: repliesOf(EmptyReply) }, config: { auth: 'user', keepsRecords: true } },
     async (req) => {
       const { token, proto } = req.body;
       if (proto === 'webpush' && !isPushServiceEndpoint(token)) return refuse(deviceMessages.badSubscription);
@@ -41,7 +41,7 @@ export const deviceRoutes: FastifyPluginAsyncTypebox<DeviceRouteOptions> = async
 
   app.get(
     route(paths.webPushKey),
-    { schema: { querystring: CommonQuery, response: repliesOf(WebPushKeyReply) }, config: { readOnly: true } },
+    { schema: { querystring: CommonQuery, response: repliesOf(WebPushKeyReply) }, config: { keepsRecords: true } },
     async () => ok({ public_key: options.webPushPublicKey ?? '' }),
   );
 };

@@ -70,7 +70,7 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
 
   app.get(
     route(paths.goalsPage),
-    { schema: { querystring: withCommonFields({}), response: replies.board }, config: { auth: 'user', readOnly: true } },
+    { schema: { querystring: withCommonFields({}), response: replies.board }, config: { auth: 'user', keepsRecords: true } },
     async (req) => {
       const at = serviceDateTime(req.now);
       const [standings, published] = await Promise.all([
@@ -144,7 +144,7 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
 
   app.get(
     route(paths.goalCompletions),
-    { schema: { querystring: GoalIdQuery, response: replies.completions }, config: { auth: 'user', readOnly: true } },
+    { schema: { querystring: GoalIdQuery, response: replies.completions }, config: { auth: 'user', keepsRecords: true } },
     async (req) => {
       const goal = await app.repos.goals.findOwned(req.user.id, req.query.user_activity_id);
       if (!goal) return refuse(goalMessages.notFound);
@@ -156,7 +156,7 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
 
   app.get(
     route(paths.goals),
-    { schema: { querystring: CatalogueQuery, response: replies.catalogue }, config: { auth: 'user', readOnly: true } },
+    { schema: { querystring: CatalogueQuery, response: replies.catalogue }, config: { auth: 'user', keepsRecords: true } },
     async (req) => {
       const rows = await app.repos.goals.listOwned(req.user.id);
       const progress = await progressCache.progress(app.repos.goals, req.user.id, rows, zoneOf(req), req.now);
@@ -237,7 +237,7 @@ export const goalRoutes: FastifyPluginAsyncTypebox<GoalRouteOptions> = async (ap
 
   app.get(
     route(paths.icons),
-    { schema: { querystring: withCommonFields({}), response: replies.icons }, config: { readOnly: true } },
+    { schema: { querystring: withCommonFields({}), response: replies.icons }, config: { keepsRecords: true } },
     async () => ok({ icons }),
   );
 };

@@ -32,7 +32,7 @@ export const liveRoutes: FastifyPluginAsyncTypebox = async (app) => {
     route(paths.live),
     {
       schema: { querystring: LiveQuery, response: { '4xx': Refusal, '5xx': Refusal } },
-      config: { auth: 'user', readOnly: true, stream: true },
+      config: { auth: 'user', keepsRecords: true, stream: true },
     },
     async (req, reply) => {
       if (!app.live.hasRoomFor(req.ip)) return reply.code(429).send(refuse(liveMessages.tooMany));

@@ -26,7 +26,7 @@ export const quizRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     route(paths.quiz),
-    { schema: { querystring: CommonQuery, response: repliesOf(QuizReply) }, config: { readOnly: true } },
+    { schema: { querystring: CommonQuery, response: repliesOf(QuizReply) }, config: { keepsRecords: true } },
     async (_req, reply) => {
       quizText ??= serialized(reply, quiz);
       return sendSerialized(reply, quizText);

@@ -124,7 +124,7 @@ export const settingsRoutes: FastifyPluginAsyncTypebox<SettingsRouteOptions> = a
 
   app.post(
     route(paths.passcodeVerify),
-    { schema: { body: PasscodeBody, response: repliesOf(PasscodeVerifyReply) }, config: { auth: 'user', readOnly: true } },
+    { schema: { body: PasscodeBody, response: repliesOf(PasscodeVerifyReply) }, config: { auth: 'user', keepsRecords: true } },
     async (req) => {
       const stored = req.user.passcode_hash;
       // Without a stored passcode no digits can match; nothing is worth counting.
@@ -144,7 +144,7 @@ export const settingsRoutes: FastifyPluginAsyncTypebox<SettingsRouteOptions> = a
 
   app.get(
     route(paths.export),
-    { schema: { querystring: CommonQuery, response: repliesOf(ExportReply) }, config: { auth: 'user', readOnly: true } },
+    { schema: { querystring: CommonQuery, response: repliesOf(ExportReply) }, config: { auth: 'user', keepsRecords: true } },
     async (req, reply) => {
       const account = req.user;
       const { partner: _partner, ...own } = await userRecordOf(app.repos, account);

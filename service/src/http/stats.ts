@@ -23,7 +23,7 @@ export interface StatsRouteOptions {
 export const statsRoutes: FastifyPluginAsyncTypebox<StatsRouteOptions> = async (app, { notes }) => {
   app.get(
     route(paths.stats),
-    { schema: { querystring: StatsQuery, response: repliesOf(StatsReply) }, config: { auth: 'user', readOnly: true } },
+    { schema: { querystring: StatsQuery, response: repliesOf(StatsReply) }, config: { auth: 'user', keepsRecords: true } },
     async (req) => {
       const user = req.user;
       const zone = user.time_zone ?? 'UTC';

@@ -49,7 +49,7 @@ export interface UserRouteOptions {
 }
 
 export const userRoutes: FastifyPluginAsyncTypebox<UserRouteOptions> = async (app, options) => {
-  app.get(route(paths.user), { schema: ReadSchema, config: { auth: 'user', readOnly: true } }, async (req, reply) => {
+  app.get(route(paths.user), { schema: ReadSchema, config: { auth: 'user', keepsRecords: true } }, async (req, reply) => {
     const cached = req.cachedRecord;
     if (cached?.reply) return sendSerialized(reply, cached.reply);
     // Written by the route's serializer once, and kept as text for the requests that follow.

@@ -30,7 +30,7 @@ export const TemporaryUrlQuery = withCommonFields({ video_id: Type.String({ minL
 export const videoLinkRoutes: FastifyPluginAsyncTypebox<VideoRouteOptions> = async (app, options) => {
   app.get(
     route(paths.videoAddress),
-    { schema: { querystring: TemporaryUrlQuery, response: repliesOf(TemporaryUrlReply) }, config: { auth: 'user', readOnly: true } },
+    { schema: { querystring: TemporaryUrlQuery, response: repliesOf(TemporaryUrlReply) }, config: { auth: 'user', keepsRecords: true } },
     async (req) => {
       const video = await courseVideoFile(options.folder, req.query.video_id);
       if (!video) return refuse(videoMessages.unknown);
